@@ -1,0 +1,125 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Logic } from './logic';
+import { Navigator } from './navigator';
+import { Registry, Token } from './registry';
+
+class Counter extends Logic {
+  static inits = 0;
+  closed = 0;
+  override onInit(): void {
+    Counter.inits++;
+  }
+  override onClose(): void {
+    super.onClose();
+    this.closed++;
+  }
+}
+
+class Child extends Logic {}
+
+class Parent extends Logic {
+  constructor(private readonly reg: Registry) {
+    super();
+  }
+  override onInit(): void {
+    this.reg.put(new Child());
+  }
+}
+
+describe('Registry', () => {
+  it('runs onInit at registration and keeps the first object of a type and tag', () => {
+    const reg = new Registry();
+    Counter.inits = 0;
+    const first = reg.put(new Counter());
+    const second = reg.put(new Counter());
+    expect(second).toBe(first);
+    expect(Counter.inits).toBe(1);
+    expect(reg.find(Counter)).toBe(first);
+    const tagged = reg.put(new Counter(), { tag: 'room-1' });
+    expect(tagged).not.toBe(first);
+    expect(reg.isRegistered(Counter, 'room-1')).toBe(true);
+    expect(reg.isRegistered(Counter, 'room-2')).toBe(false);
+  });
+
+  it('keys by class reference, also under an explicit token', () => {
+    const reg = new Registry();
+    const token = new Token<{ hello(): string }>('greeter');
+    reg.put({ hello: () => 'hi' }, { as: token });
+    expect(reg.find(token).hello()).toBe('hi');
+    expect(() => reg.find(Counter)).toThrow(/not registered/);
+  });
+
+  it('never removes permanent registrations unless forced', () => {
+    const reg = new Registry();
+    const c = reg.put(new Counter(), { permanent: true, owner: 'page' });
+    reg.removeOwnedBy('page');
+    expect(reg.remove(Counter)).toBe(false);
+    expect(reg.find(Counter)).toBe(c);
+    expect(reg.remove(Counter, undefined, true)).toBe(true);
+    expect(c.closed).toBe(1);
+  });
+
+  it('gives registrations made inside onInit to the same page', () => {
+    const reg = new Registry();
+    reg.put(new Parent(reg), { owner: 'r1' });
+    const child = reg.find(Child);
+    reg.removeOwnedBy('r1');
+    expect(reg.isRegistered(Parent)).toBe(false);
+    expect(reg.isRegistered(Child)).toBe(false);
+    expect(child.isClosed).toBe(true);
+  });
+
+  it('runs onReady after the next frame, not for an object already removed', async () => {
+    const reg = new Registry();
+    const ready = vi.fn();
+    const a = new (class A extends Logic {
+      override onReady = ready;
+    })();
+    reg.put(a);
+    expect(ready).not.toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(ready).toHaveBeenCalledTimes(1);
+
+    const late = vi.fn();
+    class B extends Logic {
+      override onReady = late;
+    }
+    reg.put(new B());
+    reg.remove(B);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(late).not.toHaveBeenCalled();
+  });
+});
+
+describe('page-owned registrations', () => {
+  const build = () => {
+    const reg = new Registry();
+    const navigator = new Navigator(reg);
+    navigator.exitDuration = 0;
+    navigator.define('/a', () => null);
+    navigator.define('/b', () => null);
+    return { reg, navigator };
+  };
+
+  it('are removed when their page is popped', () => {
+    const { reg, navigator } = build();
+    void navigator.push('/a');
+    const permanent = reg.put(new Child(), { permanent: true });
+    void navigator.push('/b');
+    const counter = reg.put(new Counter(), { owner: navigator.top!.id });
+    navigator.pop();
+    expect(counter.closed).toBe(1);
+    expect(reg.isRegistered(Counter)).toBe(false);
+    expect(reg.find(Child)).toBe(permanent);
+  });
+
+  it('are removed on replace-all, and ones made before any page stay', () => {
+    const { reg, navigator } = build();
+    const processWide = reg.put(new Child());
+    void navigator.push('/a');
+    const counter = reg.put(new Counter(), { owner: navigator.top!.id });
+    void navigator.replaceAll('/b');
+    expect(counter.closed).toBe(1);
+    expect(reg.find(Child)).toBe(processWide);
+  });
+});

@@ -1,0 +1,4 @@
+import './global.css';
+import { main } from './main';
+
+main();

@@ -1,0 +1,46 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { installAntdRender } from '@/kit/antd_render';
+import { AppRoot } from '@/kit/app_root';
+import { installBackButton } from '@/kit/back_button';
+import { nav, page } from '@/kit/navigator';
+import { registry } from '@/kit/registry';
+import { installScreenMetrics, windowHasSize } from '@/kit/screen';
+import { defaultStorageBackend } from '@/nq_common/sevices/storage_backends';
+import { StorageService } from '@/nq_common/sevices/storage_service';
+import { myNavigatorObserver } from '@/nq_common/utils/my_navigator_observer';
+import { PlaceholderPage } from '@/views/placeholder/page';
+
+/** Entry point: start once the window has a size (some devices report none at first). */
+export function main(): void {
+  if (windowHasSize()) {
+    void _runApp();
+    return;
+  }
+  const onResize = () => {
+    if (!windowHasSize()) return;
+    window.removeEventListener('resize', onResize);
+    void _runApp();
+  };
+  window.addEventListener('resize', onResize);
+}
+
+export async function _runApp(): Promise<void> {
+  installAntdRender();
+  installScreenMetrics();
+  const storage = await StorageService.open(defaultStorageBackend());
+  registry.put(storage, { permanent: true });
+
+  nav.addObserver(myNavigatorObserver);
+  installBackButton(nav);
+  document.title = '岚棱';
+  nav.replaceAll(page(PlaceholderPage, { title: '岚棱' }));
+
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <AppRoot />
+    </StrictMode>,
+  );
+}

@@ -1,0 +1,9 @@
+/// <reference types="vite/client" />
+
+/** True in demo builds and tests: the built-in backend answers every outside service. */
+declare const __DEMO__: boolean;
+
+declare module '*.module.css' {
+  const classes: Readonly<Record<string, string>>;
+  export default classes;
+}
