@@ -1,0 +1,81 @@
+import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import type { RefreshController } from '@/nq_common/controlers/refresh_controller';
+import styles from './refresh_list_view.module.css';
+
+/** What a paged-list controller offers the pull-to-refresh view. */
+export interface RefreshListSource {
+  readonly refreshController: RefreshController;
+  onRefresh(): Promise<void>;
+  onLoading(): Promise<void>;
+}
+
+export interface RefreshListViewProps {
+  source: RefreshListSource;
+  children: ReactNode;
+  /** Pull-up loading; lists without a next page turn it off. */
+  enablePullUp?: boolean;
+  className?: string;
+}
+
+const headerTexts = {
+  pulling: '下拉刷新',
+  canRelease: '释放立即刷新',
+  refreshing: '正在刷新…',
+  complete: '刷新完成',
+} as const;
+
+/** A scrolling list with pull-down refresh and pull-up loading driven by a paged-list controller. */
+export const RefreshListView = observer(function RefreshListView({
+  source,
+  children,
+  enablePullUp = true,
+  className,
+}: RefreshListViewProps) {
+  const { footer, header } = source.refreshController;
+  return (
+    <div className={`${styles.scroller} ${className ?? ''}`}>
+      <PullToRefresh
+        onRefresh={() => source.onRefresh()}
+        renderText={(status) => (
+          <span className={styles.header}>
+            {status === 'complete' && header === 'failed' ? '刷新失败' : headerTexts[status]}
+          </span>
+        )}
+      >
+        <div className={styles.content}>
+          {children}
+          {enablePullUp && (
+            <InfiniteScroll
+              hasMore={footer !== 'noMore'}
+              loadMore={async () => {
+                await source.onLoading();
+                // A failure makes the footer offer a retry instead of asking again at once.
+                if (source.refreshController.footer === 'failed') throw new Error('load failed');
+              }}
+            >
+              {(hasMore, failed, retry) => <Footer hasMore={hasMore} failed={failed} retry={retry} />}
+            </InfiniteScroll>
+          )}
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+});
+
+function Footer({ hasMore, failed, retry }: { hasMore: boolean; failed: boolean; retry: () => void }) {
+  if (failed) {
+    return (
+      <button type="button" className={styles.footer} onClick={retry}>
+        加载失败！点击重试！
+      </button>
+    );
+  }
+  if (!hasMore) return <div className={styles.footer}>没有更多数据了</div>;
+  return (
+    <div className={styles.footer}>
+      <SpinLoading color="#FA7268" style={{ '--size': '20px' }} />
+    </div>
+  );
+}
