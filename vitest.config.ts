@@ -7,7 +7,7 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
-  define: { __DEMO__: 'true' },
+  define: { __DEMO__: 'true', __APP_VERSION__: JSON.stringify('1.0.0') },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}'],
