@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { openChat } from '@/helpers/open_chat';
-import { nav } from '@/kit/navigator';
 import { asset } from './asset';
+import { closeRoute } from './close_route';
 import styles from './common_views.module.css';
 import { du } from './du';
 import { LOGO_ASSET } from './zm_avatar';
@@ -33,7 +33,7 @@ export function appBarCloseBtn({ left = 0 }: { left?: number } = {}): ReactEleme
       className={styles.closeBtn}
       style={left ? { marginLeft: du(left) } : undefined}
       aria-label="关闭"
-      onClick={() => nav.pop()}
+      onClick={closeRoute}
     >
       <img className={styles.closeIcon} src={asset('images/common/icon_close.png')} alt="" />
     </button>

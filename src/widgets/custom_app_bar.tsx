@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { nav } from '@/kit/navigator';
 import { asset } from './asset';
+import { closeRoute } from './close_route';
 import styles from './custom_app_bar.module.css';
 
 export const BACK_ICON = 'images/common/icon_return@2x.png';
@@ -45,7 +45,7 @@ export function CustomAppBar({
               type="button"
               className={styles.back}
               aria-label="返回"
-              onClick={() => (leftCallBack ? leftCallBack() : nav.pop())}
+              onClick={() => (leftCallBack ? leftCallBack() : closeRoute())}
             >
               <span
                 className={styles.backIcon}
