@@ -9,6 +9,7 @@ import { installScreenMetrics, windowHasSize } from '@/kit/screen';
 import { defaultStorageBackend } from '@/nq_common/sevices/storage_backends';
 import { StorageService } from '@/nq_common/sevices/storage_service';
 import { myNavigatorObserver } from '@/nq_common/utils/my_navigator_observer';
+import { installWebPlatform } from '@/platform/web_platform';
 import { PlaceholderPage } from '@/views/placeholder/page';
 
 /** Entry point: start once the window has a size (some devices report none at first). */
@@ -31,10 +32,15 @@ export async function _runApp(): Promise<void> {
   const storage = await StorageService.open(defaultStorageBackend());
   registry.put(storage, { permanent: true });
 
+  // Demo builds bring their stand-ins and dev routes (/dev/gallery); production builds hold none.
+  const demo = __DEMO__ ? await import('@/demo/demo_start') : undefined;
+  if (demo) demo.installDemo();
+  else installWebPlatform();
+
   nav.addObserver(myNavigatorObserver);
   installBackButton(nav);
   document.title = '岚棱';
-  nav.replaceAll(page(PlaceholderPage, { title: '岚棱' }));
+  if (!demo?.openDemoRoute(location.pathname)) nav.replaceAll(page(PlaceholderPage, { title: '岚棱' }));
 
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
