@@ -10,8 +10,7 @@ const { province_list: provinces, city_list: cities, county_list: counties } = a
 // a stand-in "city" ("省直辖县", "县"), which is no place anyone calls home, so they take its place.
 const STAND_IN_CITY = /^(?:省直辖县|县|自治区直辖县级行政区划)$/;
 
-const SUFFIX =
-  /(?:特别行政区|维吾尔自治区|壮族自治区|回族自治区|自治区|自治州|自治县|地区|省|市|盟)$/;
+const SUFFIX = /(?:特别行政区|维吾尔自治区|壮族自治区|回族自治区|自治区|自治州|自治县|地区|省|市|盟)$/;
 
 const shortName = (fullName) => {
   const short = fullName.replace(SUFFIX, '');
