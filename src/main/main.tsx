@@ -30,6 +30,10 @@ export async function _runApp(): Promise<void> {
   installScreenMetrics();
   const storage = await StorageService.open(defaultStorageBackend());
   registry.put(storage, { permanent: true });
+  if (__DEMO__) {
+    const { installLocalIm } = await import('@/demo/local_im');
+    installLocalIm();
+  }
 
   nav.addObserver(myNavigatorObserver);
   installBackButton(nav);
