@@ -310,6 +310,18 @@ describe('messages', () => {
       },
     ],
     [
+      'a picture named by an outside address',
+      400,
+      async (w, alice) => {
+        await w.user('bob');
+        return alice.chatManager.createMessage('bob', {
+          type: 'image',
+          localPath: 'https://elsewhere.example/a.png',
+          remotePath: 'https://elsewhere.example/a.png',
+        });
+      },
+    ],
+    [
       'a picture without a file',
       400,
       async (w, alice) => {
@@ -331,6 +343,32 @@ describe('messages', () => {
     ]);
     const stored = await alice.chatManager.getMessage(message.msgId);
     expect(stored?.status).toBe('fail');
+  });
+
+  it("gives the peer the service's address of a sent picture", async () => {
+    const w = world();
+    const alice = await w.user('alice');
+    const bob = await w.user('bob');
+    const heard = listen(bob);
+    const picture = 'data:image/png;base64,iVBORw0KGgo=';
+    const blob = URL.createObjectURL(new Blob(['thumb'], { type: 'image/png' }));
+    vi.stubGlobal('fetch', async () => new Response(new Blob(['thumb'], { type: 'image/png' })));
+    await alice.chatManager.sendMessage(
+      alice.chatManager.createMessage('bob', {
+        type: 'image',
+        localPath: picture,
+        thumbnailLocalPath: blob,
+        width: 4,
+      }),
+    );
+    vi.unstubAllGlobals();
+    const [[message]] = (await heard.next('onMessagesReceived')) as [ImMessage[]];
+    expect(message.body).toMatchObject({
+      type: 'image',
+      remotePath: picture,
+      thumbnailRemotePath: `data:image/png;base64,${btoa('thumb')}`,
+      width: 4,
+    });
   });
 
   it('sends a failed message again once the cause is gone', async () => {

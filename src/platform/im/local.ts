@@ -131,10 +131,15 @@ async function blobToDataUrl(blob: Blob): Promise<string> {
   return `data:${blob.type || 'application/octet-stream'};base64,${btoa(binary)}`;
 }
 
-async function upload(path: string | undefined, maxSize: number): Promise<{ url: string; size?: number }> {
-  if (!path) throw imError(ImErrorCode.fileNotFound, 'file not found');
-  if (/^https?:/i.test(path)) return { url: path };
-  if (path.startsWith('data:')) {
+/**
+ * Takes a file of this device (a blob: or data: address) and answers the service's address for it.
+ * Addresses from elsewhere are refused, so that every file address a peer receives is the service's.
+ */
+async function upload(path: string | undefined, maxSize: number): Promise<{ url: string; size: number }> {
+  if (typeof path !== 'string' || !/^(blob|data):/i.test(path)) {
+    throw imError(ImErrorCode.fileNotFound, 'file not found');
+  }
+  if (/^data:/i.test(path)) {
     const size = dataUrlSize(path);
     if (size > maxSize) throw imError(ImErrorCode.fileTooLarge, 'file too large');
     return { url: path, size };
@@ -151,23 +156,21 @@ async function upload(path: string | undefined, maxSize: number): Promise<{ url:
   return { url: await blobToDataUrl(blob), size: blob.size };
 }
 
+/** The body as the service keeps it: every file uploaded anew, whatever remote address it named. */
 async function uploadBody(body: ImMessageBody, maxSize: number): Promise<ImMessageBody> {
   switch (body.type) {
     case 'image': {
-      if (body.remotePath) return body;
       const file = await upload(body.localPath, maxSize);
       const thumb = body.thumbnailLocalPath ? await upload(body.thumbnailLocalPath, maxSize) : file;
       return { ...body, remotePath: file.url, thumbnailRemotePath: thumb.url, fileSize: file.size };
     }
     case 'video': {
-      if (body.remotePath) return body;
       const file = await upload(body.localPath, maxSize);
       const thumb = body.thumbnailLocalPath ? await upload(body.thumbnailLocalPath, maxSize) : undefined;
       return { ...body, remotePath: file.url, thumbnailRemotePath: thumb?.url, fileSize: file.size };
     }
     case 'voice':
     case 'file': {
-      if (body.remotePath) return body;
       const file = await upload(body.localPath, maxSize);
       return { ...body, remotePath: file.url, fileSize: file.size };
     }
