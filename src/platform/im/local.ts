@@ -20,6 +20,7 @@ import {
   type ImKickReason,
   imError,
   type LocalImServer,
+  randomId,
 } from './local_server';
 import {
   type ImChatEventHandler,
@@ -274,7 +275,7 @@ export class LocalImClient implements ImClient {
     this.sessionKey = `${server.namespace}.session`;
     let deviceId = this.deviceStorage.getItem(deviceKey);
     if (!deviceId) {
-      deviceId = crypto.randomUUID();
+      deviceId = randomId();
       this.deviceStorage.setItem(deviceKey, deviceId);
     }
     this.deviceId = deviceId;
@@ -533,8 +534,8 @@ export class LocalImClient implements ImClient {
           return h.onMemberJoined?.(groupId, userId);
         case 'memberExited':
           return h.onMemberExited?.(groupId, userId);
-        case 'specificationChanged':
-          if (event.group) h.onSpecificationChanged?.(groupView(event.group, me));
+        case 'detailsChanged':
+          if (event.group) h.onDetailsChanged?.(groupView(event.group, me));
       }
     });
   }
@@ -610,7 +611,7 @@ export class LocalImClient implements ImClient {
         const from = this.auth().userId;
         const now = this.server.now();
         return {
-          msgId: crypto.randomUUID(),
+          msgId: randomId(),
           conversationId: to,
           from,
           to,
@@ -710,7 +711,7 @@ export class LocalImClient implements ImClient {
     const me = () => this.auth().userId;
     const view = async (record: GroupRecord) => this.cacheGroup(groupView(record, me()));
     const change = async (groupId: string, apply: (group: GroupRecord) => void) => {
-      await view(await this.server.changeSpecification(this.auth(), groupId, apply));
+      await view(await this.server.changeDetails(this.auth(), groupId, apply));
     };
     return {
       createGroup: async (params) => view(await this.server.createGroup(this.auth(), params)),

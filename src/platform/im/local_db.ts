@@ -62,7 +62,7 @@ export type GroupEventName =
   | 'groupDestroyed'
   | 'memberJoined'
   | 'memberExited'
-  | 'specificationChanged';
+  | 'detailsChanged';
 
 export type ContactEventName =
   'contactAdded' | 'contactDeleted' | 'contactInvited' | 'friendRequestAccepted' | 'friendRequestDeclined';

@@ -80,7 +80,8 @@ async function digest(text: string): Promise<string> {
   return md5(text);
 }
 
-function randomId(): string {
+/** A random UUID; a plain-http LAN address has no `randomUUID`, so the demo falls back there. */
+export function randomId(): string {
   return (
     globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`
   );
@@ -622,7 +623,7 @@ export class LocalImServer {
   }
 
   /** Name, extension, mute-all and joining rules: the manager changes, every other member hears. */
-  async changeSpecification(
+  async changeDetails(
     auth: Auth,
     groupId: string,
     apply: (group: GroupRecord) => void,
@@ -633,7 +634,7 @@ export class LocalImServer {
       this.groupEvent(
         send,
         everyone(group).filter((u) => u !== me),
-        'specificationChanged',
+        'detailsChanged',
         group,
       );
       return 'keep';
@@ -785,7 +786,7 @@ export class LocalImServer {
       const group = await this.groupFor(tx, groupId);
       apply(group);
       await tx.objectStore('groups').put(group);
-      this.groupEvent(send, everyone(group), 'specificationChanged', group);
+      this.groupEvent(send, everyone(group), 'detailsChanged', group);
     });
   }
 

@@ -389,7 +389,7 @@ export interface ImGroupEventHandler {
   onMemberExited?(groupId: string, member: string): void;
   onAdminAdded?(groupId: string, admin: string): void;
   /** Name, extension, mute-all or joining rules changed. */
-  onSpecificationChanged?(group: ImGroup): void;
+  onDetailsChanged?(group: ImGroup): void;
 }
 
 export interface ImGroupManager {
