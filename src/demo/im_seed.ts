@@ -46,7 +46,9 @@ export async function seedLocalIm(server: LocalImServer, users: readonly ImSeedU
     for (const [i, user] of users.entries()) {
       const others = users.filter((u) => u.userId !== user.userId);
       const preferred = others.filter((u) => (u.gender === 1) !== (user.gender === 1));
-      const peers = (preferred.length > 0 ? preferred : others).slice(i % 3, (i % 3) + 3);
+      const pool = preferred.length > 0 ? preferred : others;
+      // Each user starts at another place of the pool, so the chats spread over the community.
+      const peers = Array.from({ length: Math.min(3, pool.length) }, (_, k) => pool[(i + k) % pool.length]);
       for (const [k, peer] of peers.entries()) {
         const lines = OPENERS[(i + k) % OPENERS.length];
         // Spread over the last days, so every kind of chat time shows up.
