@@ -408,6 +408,25 @@ describe('messages', () => {
     expect(await codeOf(alice.chatManager.recallMessage(late.msgId))).toBe(504);
   });
 
+  it('never shows a signed-out peer a message recalled before they came back', async () => {
+    const w = world();
+    const alice = await w.user('alice');
+    const bobTab = memoryStorage();
+    await (await w.user('bob', bobTab)).logout();
+    const oops = await alice.chatManager.sendMessage(text(alice, 'bob', 'oops'));
+    await alice.chatManager.sendMessage(text(alice, 'bob', 'hello'));
+    await alice.chatManager.recallMessage(oops.msgId);
+
+    const bob = await w.device(bobTab);
+    const heard = listen(bob);
+    await bob.login('bob', imPassword('bob'));
+    await bob.startCallback();
+    const [batch] = (await heard.next('onMessagesReceived')) as [ImMessage[]];
+    expect(batch.map((m) => m.body)).toEqual([{ type: 'text', content: 'hello' }]);
+    expect(heard.of('onMessagesRecalled')).toEqual([]);
+    expect(await bob.chatManager.getUnreadMessageCount()).toBe(1);
+  });
+
   it('delivers commands apart from messages, from users and from the service account', async () => {
     const w = world();
     const alice = await w.user('alice');

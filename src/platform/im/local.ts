@@ -250,6 +250,7 @@ export class LocalImClient implements ImClient {
   private readonly deviceStorage: DeviceStorage;
   private readonly sessionKey: string;
   private initialised = false;
+  private signingIn = false;
   private session: Auth | undefined;
   private db: DeviceDb | undefined;
   private started = false;
@@ -337,9 +338,15 @@ export class LocalImClient implements ImClient {
 
   async login(userId: string, password: string): Promise<void> {
     this.requireInit();
-    if (this.session) throw imError(ImErrorCode.userAlreadySignedIn, 'already signed in');
-    const token = await this.server.signIn(userId, password, this.deviceId);
-    await this.begin({ userId, token });
+    // A sign-in still under way counts as signed in, so two callers never open two sessions.
+    if (this.session || this.signingIn) throw imError(ImErrorCode.userAlreadySignedIn, 'already signed in');
+    this.signingIn = true;
+    try {
+      const token = await this.server.signIn(userId, password, this.deviceId);
+      await this.begin({ userId, token });
+    } finally {
+      this.signingIn = false;
+    }
   }
 
   private async begin(session: Auth): Promise<void> {
@@ -437,13 +444,15 @@ export class LocalImClient implements ImClient {
     const session = this.session;
     const db = this.db;
     if (!session || !db) return;
-    let events: InboxEvent[];
+    // Acknowledged only once stored, so a tab that goes away meanwhile loses nothing.
+    let entries: [number, InboxEvent][];
     try {
-      events = await this.server.drain(session);
+      entries = await this.server.inbox(session);
     } catch {
       return;
     }
-    if (events.length === 0) return;
+    if (entries.length === 0) return;
+    const events = entries.map(([, event]) => event);
     const received: ImMessage[] = [];
     const commands: ImMessage[] = [];
     const recalled: ImMessage[] = [];
@@ -496,6 +505,10 @@ export class LocalImClient implements ImClient {
       }
     }
     await tx.done;
+    await this.server.acknowledge(
+      session,
+      entries.map(([key]) => key),
+    );
     if (received.length > 0) emit(this.chatHandlers, (h) => h.onMessagesReceived?.(received));
     if (commands.length > 0) emit(this.chatHandlers, (h) => h.onCmdMessagesReceived?.(commands));
     if (recalled.length > 0) emit(this.chatHandlers, (h) => h.onMessagesRecalled?.(recalled));

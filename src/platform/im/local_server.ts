@@ -429,35 +429,27 @@ export class LocalImServer {
         throw imError(ImErrorCode.messageRecallTimeLimit, 'recall time limit exceeded');
       }
       await sentStore.delete(msgId);
-      const inbox = tx.objectStore('inbox');
-      for (const user of record.recipients) {
-        // Not yet taken by the recipient: it simply never arrives.
-        let pending = false;
-        for (const [key, entry] of await this.inboxOf(tx, user)) {
-          if (entry.event.kind === 'message' && entry.event.message.msgId === msgId) {
-            await inbox.delete(key);
-            pending = true;
-          }
-        }
-        if (!pending) send(user, { kind: 'recall', message: record.message });
-      }
+      // Also to a recipient who has not taken the message yet: the client drops both together.
+      for (const user of record.recipients) send(user, { kind: 'recall', message: record.message });
     });
   }
 
-  private async inboxOf(tx: Tx, user: string): Promise<[number, InboxRecord][]> {
-    const index = tx.objectStore('inbox').index('to');
-    const [keys, values] = await Promise.all([index.getAllKeys(user), index.getAll(user)]);
-    return keys.map((key, i) => [key, values[i]]);
+  /** What waits for the user, oldest first, with the keys to acknowledge it by. */
+  async inbox(auth: Auth): Promise<[number, InboxEvent][]> {
+    const me = await this.verify(auth);
+    const index = (await this.db()).transaction('inbox').store.index('to');
+    const [keys, values] = await Promise.all([index.getAllKeys(me), index.getAll(me)]);
+    return keys.map((key, i) => [key, values[i].event]);
   }
 
-  /** Hands over and forgets everything waiting for the user, oldest first. */
-  async drain(auth: Auth): Promise<InboxEvent[]> {
+  /** Forgets what the user's client has stored. */
+  async acknowledge(auth: Auth, keys: number[]): Promise<void> {
     const me = await this.verify(auth);
-    return this.write(async (tx) => {
-      const entries = await this.inboxOf(tx, me);
+    await this.write(async (tx) => {
       const inbox = tx.objectStore('inbox');
-      for (const [key] of entries) await inbox.delete(key);
-      return entries.map(([, entry]) => entry.event);
+      for (const key of keys) {
+        if ((await inbox.get(key))?.to === me) await inbox.delete(key);
+      }
     });
   }
 
