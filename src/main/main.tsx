@@ -31,6 +31,10 @@ export async function _runApp(): Promise<void> {
   installScreenMetrics();
   const storage = await StorageService.open(defaultStorageBackend());
   registry.put(storage, { permanent: true });
+  if (__DEMO__) {
+    const { installLocalIm } = await import('@/demo/local_im');
+    installLocalIm();
+  }
 
   // Demo builds bring their stand-ins and dev routes (/dev/gallery); production builds hold none.
   const demo = __DEMO__ ? await import('@/demo/demo_start') : undefined;

@@ -1,0 +1,1 @@
+export { imSettings } from './im';
