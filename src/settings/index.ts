@@ -1,0 +1,2 @@
+/** The app's settings, one file per area. */
+export * from './api';
