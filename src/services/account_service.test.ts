@@ -3,10 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNTS, db } from '@/demo/db';
 import { CallType } from '@/models/call_type';
 import { PayChannel } from '@/models/pay_channel';
-import { expectWire, STANDARD_FIELDS as STD, useDemoServer, type Wire } from '@/test/demo_server';
+import { expectWire, STANDARD_FIELDS as STD, type Wire, withDemoServer } from '@/test/demo_server';
 import { AccountService } from './account_service';
 
-const demo = useDemoServer();
+const demo = withDemoServer();
 const me = DEMO_ACCOUNTS[0];
 const other = db.community().find((u) => u.userId !== me.userId)!.userId;
 

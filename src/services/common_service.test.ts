@@ -3,10 +3,10 @@ import { DEMO_ACCOUNTS, db } from '@/demo/db';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { ApiException } from '@/nq_common/request/api_exception';
 import { API_BASE_URL } from '@/settings';
-import { expectWire, STANDARD_FIELDS as STD, signOut, useDemoServer, type Wire } from '@/test/demo_server';
+import { expectWire, STANDARD_FIELDS as STD, signOut, type Wire, withDemoServer } from '@/test/demo_server';
 import { CommonService } from './common_service';
 
-const demo = useDemoServer();
+const demo = withDemoServer();
 const [returning, fresh] = DEMO_ACCOUNTS;
 const other = db.community().find((u) => u.userId !== returning.userId)!.userId;
 const uploadForm = {

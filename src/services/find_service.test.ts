@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, db } from '@/demo/db';
-import { expectWire, STANDARD_FIELDS as STD, useDemoServer, type Wire } from '@/test/demo_server';
+import { expectWire, STANDARD_FIELDS as STD, type Wire, withDemoServer } from '@/test/demo_server';
 import { FindService } from './find_service';
 
-const demo = useDemoServer();
+const demo = withDemoServer();
 const me = DEMO_ACCOUNTS[0].userId;
 const post = db.posts[0];
 const commenter = db.community().find((u) => u.userId !== me)!.userId;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { expectWire, useDemoServer, type Wire } from '@/test/demo_server';
+import { expectWire, type Wire, withDemoServer } from '@/test/demo_server';
 import { HomeService } from './home_service';
 
-const demo = useDemoServer();
+const demo = withDemoServer();
 
 describe('HomeService against the demo server', () => {
   it.each<[string, () => Promise<unknown>, Wire]>([

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { expectWire, STANDARD_FIELDS as STD, useDemoServer, type Wire } from '@/test/demo_server';
+import { expectWire, STANDARD_FIELDS as STD, type Wire, withDemoServer } from '@/test/demo_server';
 import { HotService } from './hot_service';
 
-const demo = useDemoServer();
+const demo = withDemoServer();
 
 describe('HotService against the demo server', () => {
   it.each<[string, () => Promise<unknown>, Wire]>([

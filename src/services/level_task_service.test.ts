@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, db } from '@/demo/db';
 import { BizException } from '@/nq_common/request/api_exception';
-import { expectWire, STANDARD_FIELDS as STD, useDemoServer, type Wire } from '@/test/demo_server';
+import { expectWire, STANDARD_FIELDS as STD, type Wire, withDemoServer } from '@/test/demo_server';
 import { LevelTaskService } from './level_task_service';
 
-const demo = useDemoServer();
+const demo = withDemoServer();
 const me = DEMO_ACCOUNTS[0];
 const NEW_PHONE = '13912345678';
 

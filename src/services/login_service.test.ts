@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNTS, db } from '@/demo/db';
 import { BizException } from '@/nq_common/request/api_exception';
 import { REFRESH_CLIENT_SECRET } from '@/settings';
-import { expectWire, STANDARD_FIELDS as STD, signOut, useDemoServer, type Wire } from '@/test/demo_server';
+import { expectWire, STANDARD_FIELDS as STD, signOut, type Wire, withDemoServer } from '@/test/demo_server';
 import { LoginService } from './login_service';
 
-const demo = useDemoServer({ signedIn: false });
+const demo = withDemoServer({ signedIn: false });
 const [returning, fresh] = DEMO_ACCOUNTS;
 
 async function loginWithCode() {

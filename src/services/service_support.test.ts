@@ -3,14 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { url } from '@/demo/handlers/support';
 import { demoServer } from '@/demo/node';
 import { ApiResponseFormList } from '@/nq_common/request/api_response';
-import { useDemoServer } from '@/test/demo_server';
+import { withDemoServer } from '@/test/demo_server';
 import { AccountService } from './account_service';
 import { CommonService } from './common_service';
 import { FindService } from './find_service';
 import { HotService } from './hot_service';
 import { UserService } from './user_service';
 
-useDemoServer();
+withDemoServer();
 
 describe('paged operations', () => {
   it.each<[string, () => Promise<ApiResponseFormList>, string]>([

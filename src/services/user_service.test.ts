@@ -5,10 +5,10 @@ import { url } from '@/demo/handlers/support';
 import { demoServer } from '@/demo/node';
 import { registry } from '@/kit/registry';
 import { StorageService } from '@/nq_common/sevices/storage_service';
-import { expectWire, STANDARD_FIELDS as STD, useDemoServer, type Wire } from '@/test/demo_server';
+import { expectWire, STANDARD_FIELDS as STD, type Wire, withDemoServer } from '@/test/demo_server';
 import { UserService } from './user_service';
 
-const demo = useDemoServer();
+const demo = withDemoServer();
 const me = DEMO_ACCOUNTS[0].userId;
 const other = db.community().find((u) => u.userId !== me)!.userId;
 const cover = db.covers.find((c) => c.userId === me)!.id;

@@ -63,7 +63,7 @@ export interface DemoServerContext {
  * Runs the tests of a file against the demo REST server, with the request layer registered and, unless
  * `signedIn` is false, the returning demo account signed in. The store is reset after every test.
  */
-export function useDemoServer(options: { signedIn?: DemoAccount | false } = {}): DemoServerContext {
+export function withDemoServer(options: { signedIn?: DemoAccount | false } = {}): DemoServerContext {
   const requests: Promise<Received>[] = [];
   const log: string[] = [];
   const onUnauthorised = vi.fn();

@@ -34,7 +34,6 @@ describe('ToastHelper', () => {
     expect(screen.getByText('上传中...')).toBeTruthy();
     act(() => ToastHelper.toast('上传失败'));
     expect(ToastHelper.current).toEqual({ kind: 'toast', text: '上传失败' });
-    act(() => vi.advanceTimersByTime(FADE_MS));
     expect(screen.queryByRole('progressbar')).toBeNull();
     act(() => ToastHelper.loading());
     expect(screen.queryByRole('status')).toBeNull();

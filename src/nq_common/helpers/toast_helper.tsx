@@ -11,8 +11,8 @@ export type Shown = { readonly kind: 'toast' | 'loading'; readonly text: string 
 
 interface Showing extends Shown {
   readonly entry: OverlayEntry;
-  /** Undoes what showing it set up (timer, back-button swallow). */
-  readonly release: () => void;
+  /** Undoes what showing it set up (timer, back-button swallow); `fade` lets the overlay fade out. */
+  readonly release: (fade: boolean) => void;
 }
 
 let showing: Showing | undefined;
@@ -52,18 +52,23 @@ const Loading = observer(function Loading({
   );
 });
 
-function hide(target: Showing): void {
+function hide(target: Showing, fade: boolean): void {
   if (showing === target) showing = undefined;
-  target.release();
+  target.release(fade);
+}
+
+/** Something new replaces what is shown at once, so that only one of them is ever visible. */
+function replaceShown(): void {
+  if (showing) hide(showing, false);
 }
 
 /** The one text toast and the modal loading overlay; showing either removes what was shown before. */
 export const ToastHelper = {
   /** Shows `text` centred for two seconds. */
   toast(text: string): void {
-    ToastHelper.dismissAll();
+    replaceShown();
     const entry = overlay.insert(() => <Toast text={text} />, OverlayLayer.toast);
-    const timer = setTimeout(() => hide(target), TOAST_DURATION_MS);
+    const timer = setTimeout(() => hide(target, false), TOAST_DURATION_MS);
     const target: Showing = {
       kind: 'toast',
       text,
@@ -81,30 +86,35 @@ export const ToastHelper = {
    * the page and the back button is swallowed until it goes; a tap on the barrier closes it.
    */
   loading(text?: string): void {
-    ToastHelper.dismissAll();
+    replaceShown();
     const leaving = observable.box(false);
-    let fade: ReturnType<typeof setTimeout> | undefined;
+    let released = false;
     const target: Showing = {
       kind: 'loading',
       text,
       entry: overlay.insert(
-        () => <Loading text={text} leaving={leaving} onBarrierTap={() => hide(target)} />,
+        () => <Loading text={text} leaving={leaving} onBarrierTap={() => hide(target, true)} />,
         OverlayLayer.loading,
       ),
-      release: () => {
-        if (fade !== undefined) return;
+      release: (fade) => {
+        if (released) return;
+        released = true;
         unswallow();
+        if (!fade) {
+          target.entry.remove();
+          return;
+        }
         runInAction(() => leaving.set(true));
-        fade = setTimeout(() => target.entry.remove(), FADE_MS);
+        setTimeout(() => target.entry.remove(), FADE_MS);
       },
     };
     const unswallow = nav.addBackInterceptor(() => true);
     showing = target;
   },
 
-  /** Removes the toast or loading overlay that is shown, if any. */
+  /** Removes the toast or loading overlay that is shown, if any (the overlay fades out). */
   dismissAll(): void {
-    if (showing) hide(showing);
+    if (showing) hide(showing, true);
   },
 
   /** What is shown now: a toast, the loading overlay, or nothing. */
