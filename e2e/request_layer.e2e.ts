@@ -7,7 +7,12 @@ const PROFILE_PATH = '/iam/pike/v1/users/selfWithWeb';
 interface DemoHandle {
   accounts: { accessToken: string }[];
   setNetwork(setting: { slow?: Record<string, number>; fail?: Record<string, number | 'network'> }): void;
-  services: { CommonService: { getUserInfo(token: string): Promise<unknown> } };
+  services: {
+    CommonService: {
+      getUserInfo(token: string): Promise<unknown>;
+      uploadFile(file: Blob, options: { accessToken: string }): Promise<string>;
+    };
+  };
 }
 
 /** Starts a profile read in the page (loading overlay and error toast on), without waiting for it. */
@@ -35,6 +40,25 @@ describe('request layer in the demo app', () => {
     await page.getByRole('status').filter({ hasText: '服务器内部错误' }).waitFor();
     await page.screenshot({ path: 'test-results/request_layer_toast.png' });
     await page.getByRole('status').waitFor({ state: 'detached', timeout: 5000 });
+    await context.close();
+  });
+
+  it('uploads a file and serves it back at the address it answers', async () => {
+    const { page, context } = await openApp();
+    await page.getByRole('heading', { name: '岚棱' }).waitFor();
+    const width = await page.evaluate(async () => {
+      const demo = (globalThis as unknown as { __demo: DemoHandle }).__demo;
+      const svg =
+        '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30"><rect width="40" height="30" fill="#fa7268"/></svg>';
+      const address = await demo.services.CommonService.uploadFile(new File([svg], 'dot.svg'), {
+        accessToken: demo.accounts[0].accessToken,
+      });
+      const image = new Image();
+      image.src = address;
+      await image.decode();
+      return image.naturalWidth;
+    });
+    expect(width).toBe(40);
     await context.close();
   });
 });

@@ -21,7 +21,7 @@ export const homeHandlers = [
   authed.get('/zapi/v1/user-self-manage/match-user', ({ user }) => {
     // Matches someone of the other gender who is online, in turn.
     const candidates = db.community().filter((u) => u.gender !== user.gender && u.state === 1);
-    if (candidates.length === 0) return ok({});
+    if (candidates.length === 0) return ok(null);
     return ok(userCard(candidates[db.random.int(0, candidates.length - 1)], user));
   }),
 ];

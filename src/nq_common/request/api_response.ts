@@ -15,26 +15,30 @@ function isBinary(value: object): boolean {
   );
 }
 
+// Errors name the field and the type found, never the value: a reply may carry credentials.
+function kind(value: unknown): string {
+  return Array.isArray(value) ? 'list' : value === null ? 'null' : typeof value;
+}
+
 /** A field that must be a text when present; null counts as absent. */
 function optionalText(map: JsonMap, key: string): string | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text: ${JSON.stringify(value)}`);
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text but a ${kind(value)}`);
   return value;
 }
 
 function optionalBool(map: JsonMap, key: string): boolean | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean')
-    throw new TypeError(`"${key}" is not a truth value: ${JSON.stringify(value)}`);
+  if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a truth value but a ${kind(value)}`);
   return value;
 }
 
 function optionalInt(map: JsonMap, key: string): number | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
-  if (!Number.isInteger(value)) throw new TypeError(`"${key}" is not an integer: ${JSON.stringify(value)}`);
+  if (!Number.isInteger(value)) throw new TypeError(`"${key}" is not an integer but a ${kind(value)}`);
   return value as number;
 }
 
