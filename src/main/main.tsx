@@ -6,6 +6,9 @@ import { installBackButton } from '@/kit/back_button';
 import { nav, page } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { installScreenMetrics, windowHasSize } from '@/kit/screen';
+import { AppLogic } from '@/nq_common/controlers/app_logic';
+import { RequestClient } from '@/nq_common/request/request_client';
+import { ApiService } from '@/nq_common/sevices/api_service';
 import { defaultStorageBackend } from '@/nq_common/sevices/storage_backends';
 import { StorageService } from '@/nq_common/sevices/storage_service';
 import { myNavigatorObserver } from '@/nq_common/utils/my_navigator_observer';
@@ -27,10 +30,22 @@ export function main(): void {
 }
 
 export async function _runApp(): Promise<void> {
+  if (__DEMO__) {
+    // The demo REST server must answer before the first request; production builds drop this branch.
+    try {
+      await (await import('@/demo/browser')).startDemoBackend();
+    } catch (error) {
+      console.error('demo backend not started', error);
+    }
+  }
   installAntdRender();
   installScreenMetrics();
   const storage = await StorageService.open(defaultStorageBackend());
   registry.put(storage, { permanent: true });
+  // Interim: the request layer alone, until start-up registers the app-wide controllers in order.
+  registry.put(new ApiService(new RequestClient(() => registry.tryFind(AppLogic)?.logout())), {
+    permanent: true,
+  });
   if (__DEMO__) {
     const { installLocalIm } = await import('@/demo/local_im');
     installLocalIm();

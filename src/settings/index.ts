@@ -1,1 +1,3 @@
-export { imSettings } from './im';
+/** The app's settings, one file per area. */
+export * from './api';
+export * from './im';
