@@ -1,15 +1,19 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installAntdRender } from '@/kit/antd_render';
-import { AppRoot } from '@/kit/app_root';
 import { installBackButton } from '@/kit/back_button';
-import { nav, page } from '@/kit/navigator';
+import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { installScreenMetrics, windowHasSize } from '@/kit/screen';
+import { LoginBgLogic } from '@/views/login/login_bg_logic';
 import { defaultStorageBackend } from '@/nq_common/sevices/storage_backends';
 import { StorageService } from '@/nq_common/sevices/storage_service';
 import { myNavigatorObserver } from '@/nq_common/utils/my_navigator_observer';
-import { PlaceholderPage } from '@/views/placeholder/page';
+import { STORAGE_USER_KEY } from '@/nq_common/controlers/app_logic';
+import { installPlatform } from './platform';
+import { RootApp } from './root_app';
+import { firstPage } from './first_page';
+import { initServices } from './start_up';
 
 /** Entry point: start once the window has a size (some devices report none at first). */
 export function main(): void {
@@ -28,19 +32,28 @@ export function main(): void {
 export async function _runApp(): Promise<void> {
   installAntdRender();
   installScreenMetrics();
+  void import('@capacitor/status-bar')
+    .then(({ StatusBar }) => StatusBar.setOverlaysWebView({ overlay: true }))
+    .catch(() => {
+      // Not on a device: a web page has no status bar of its own.
+    });
+
+  const platform = await installPlatform();
   const storage = await StorageService.open(defaultStorageBackend());
-  registry.put(storage, { permanent: true });
+  const hasStoredAccount = storage.read(STORAGE_USER_KEY) !== undefined;
+  initServices(storage, hasStoredAccount, platform);
 
   nav.addObserver(myNavigatorObserver);
   installBackButton(nav);
   document.title = '岚棱';
-  nav.replaceAll(page(PlaceholderPage, { title: '岚棱' }));
+  void nav.replaceAll(firstPage());
 
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(
     <StrictMode>
-      <AppRoot />
+      <RootApp />
     </StrictMode>,
   );
+  setTimeout(() => registry.tryFind(LoginBgLogic)?.precacheBgImage(), 500);
 }
