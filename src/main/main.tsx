@@ -46,7 +46,7 @@ export async function _runApp(): Promise<void> {
   nav.addObserver(myNavigatorObserver);
   installBackButton(nav);
   document.title = '岚棱';
-  void nav.replaceAll(firstPage());
+  if (!platform.openDemoRoute(location.pathname)) void nav.replaceAll(firstPage());
 
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');

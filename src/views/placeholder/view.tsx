@@ -6,12 +6,14 @@ import styles from './view.module.css';
 export interface PlaceholderPageProps {
   /** What this page stands for until its screen is built. */
   title: string;
+  /** Hides the "next page" button, which only the start screen needs. */
+  hideNext?: boolean;
 }
 
 /** Stands in for a screen that is not built yet; it names the screen it replaces. */
 const PlaceholderPage = definePage(
   'PlaceholderPage',
-  observer(function PlaceholderView({ title }: PlaceholderPageProps) {
+  observer(function PlaceholderView({ title, hideNext = false }: PlaceholderPageProps) {
     const route = useRoute();
     return (
       <div className={styles.page}>
@@ -25,19 +27,21 @@ const PlaceholderPage = definePage(
         </header>
         <main className={styles.body}>
           <p>{title}</p>
-          <button
-            type="button"
-            className={styles.open}
-            onClick={() =>
-              nav.pushPage(
-                PlaceholderPage,
-                { title: `${title}·下一页` },
-                { routeName: `/PlaceholderPage${nav.routes.length}` },
-              )
-            }
-          >
-            打开下一页
-          </button>
+          {!hideNext && (
+            <button
+              type="button"
+              className={styles.open}
+              onClick={() =>
+                nav.pushPage(
+                  PlaceholderPage,
+                  { title: `${title}·下一页` },
+                  { routeName: `/PlaceholderPage${nav.routes.length}` },
+                )
+              }
+            >
+              打开下一页
+            </button>
+          )}
         </main>
       </div>
     );

@@ -1,0 +1,129 @@
+// Draws the app's pictures and icons (SVG sources below) into PNGs under public/, with the
+// project's chromium. Run again after changing a drawing: `node scripts/draw_images.mjs`.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { chromium } from 'playwright-core';
+
+const executablePath =
+  process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+
+const BRAND = '#FA7268';
+const BRAND_END = '#FFC69D';
+const GREY = '#8D8E99';
+const PALE = '#FFE9E6';
+const BLUE = '#687EFA';
+
+const stroke = (color, width) =>
+  `fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`;
+
+const male = (color) => `
+  <circle cx="17" cy="23" r="9.5" ${stroke(color, 3.6)}/>
+  <path d="M24 16 L33 7 M25 7 H33 V15" ${stroke(color, 3.6)}/>`;
+const female = (color) => `
+  <circle cx="20" cy="15" r="9.5" ${stroke(color, 3.6)}/>
+  <path d="M20 24.5 V36 M14 31 H26" ${stroke(color, 3.6)}/>`;
+
+/** path under public/ → [width, height, viewBox, body] */
+const IMAGES = {
+  'images/common/logo.png': [
+    300,
+    300,
+    '0 0 100 100',
+    `<defs><linearGradient id="g" x1="0" y1="1" x2="0" y2="0">
+       <stop offset="0" stop-color="${BRAND}"/><stop offset="1" stop-color="${BRAND_END}"/></linearGradient></defs>
+     <rect width="100" height="100" fill="url(#g)"/>
+     <path d="M14 72 L38 38 L50 54 L62 34 L86 72 Z" fill="#fff" opacity="0.95"/>
+     <path d="M50 31 c-3.2-4.8-10-3.6-10 1.6 c0 4.2 6.4 8 10 10.4 c3.6-2.4 10-6.2 10-10.4 c0-5.2-6.8-6.4-10-1.6 z"
+       fill="#fff" transform="translate(0 -6)"/>
+     <path d="M20 80 H80" ${stroke('#fff', 4)} opacity="0.8"/>`,
+  ],
+  'images/find/icon_message@2x.png': [
+    52,
+    52,
+    '0 0 26 26',
+    `<path d="M5 6.5 h16 a2.5 2.5 0 0 1 2.5 2.5 v8 a2.5 2.5 0 0 1 -2.5 2.5 h-9 l-4.5 3.5 v-3.5 h-2.5 a2.5 2.5 0 0 1 -2.5 -2.5 v-8 a2.5 2.5 0 0 1 2.5 -2.5 z" ${stroke('#fff', 2)}/>
+     <circle cx="9" cy="13" r="1.3" fill="#fff"/><circle cx="13" cy="13" r="1.3" fill="#fff"/><circle cx="17" cy="13" r="1.3" fill="#fff"/>`,
+  ],
+  'images/common/icon_close.png': [
+    88,
+    88,
+    '0 0 44 44',
+    `<path d="M13 13 L31 31 M31 13 L13 31" ${stroke('#1A1A1A', 3.4)}/>`,
+  ],
+  'images/common/icon_return@2x.png': [
+    88,
+    88,
+    '0 0 44 44',
+    `<path d="M25 12 L15 22 L25 32" ${stroke('#000', 3.6)}/>`,
+  ],
+  'images/common/icon_map_red.png': [
+    44,
+    56,
+    '0 0 22 28',
+    `<path d="M11 27 C11 27 2.5 17.5 2.5 11 a8.5 8.5 0 0 1 17 0 C19.5 17.5 11 27 11 27 z" fill="${BRAND}"/>
+     <circle cx="11" cy="11" r="3.4" fill="#fff"/>`,
+  ],
+  'images/common/icon_man.png': [40, 40, '0 0 40 40', male(BLUE)],
+  'images/common/icon_women.png': [40, 40, '0 0 40 40', female(BRAND)],
+  'images/common/icon_man_write.png': [32, 32, '0 0 40 40', male('#fff')],
+  'images/common/icon_women_write.png': [32, 32, '0 0 40 40', female('#fff')],
+  'images/user/img_dengji@2x.png': [
+    82,
+    72,
+    '0 0 41 36',
+    `<defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1">
+       <stop offset="0" stop-color="#FFE7A3"/><stop offset="1" stop-color="#FEAB35"/></linearGradient></defs>
+     <path d="M20.5 2 L36 8 V17 C36 26 29 32 20.5 34.5 C12 32 5 26 5 17 V8 Z" fill="url(#b)" stroke="#fff" stroke-width="2"/>
+     <path d="M20.5 9.5 l2.6 5.3 5.8 0.8 -4.2 4.1 1 5.8 -5.2 -2.7 -5.2 2.7 1 -5.8 -4.2 -4.1 5.8 -0.8 z" fill="#fff"/>`,
+  ],
+  'images/msg/icon_search@2x.png': [
+    68,
+    68,
+    '0 0 34 34',
+    `<circle cx="15" cy="15" r="9" ${stroke(GREY, 2.6)}/><path d="M21.8 21.8 L28 28" ${stroke(GREY, 2.6)}/>`,
+  ],
+  'images/common/icon_select.png': [
+    60,
+    60,
+    '0 0 30 30',
+    `<circle cx="15" cy="15" r="15" fill="${BRAND}"/><path d="M8.5 15.5 L13 20 L21.5 10.5" ${stroke('#fff', 2.6)}/>`,
+  ],
+  'images/common/empty-bg.png': [
+    800,
+    560,
+    '0 0 400 280',
+    `<ellipse cx="200" cy="238" rx="132" ry="14" fill="#F3F3F5"/>
+     <path d="M112 120 L200 92 L288 120 L288 212 L200 240 L112 212 Z" fill="${PALE}"/>
+     <path d="M112 120 L200 148 L288 120" fill="none" stroke="#fff" stroke-width="4"/>
+     <path d="M200 148 V240" stroke="#fff" stroke-width="4"/>
+     <path d="M112 120 L84 150 L172 178 L200 148 Z" fill="#FFD3CC"/>
+     <path d="M288 120 L316 150 L228 178 L200 148 Z" fill="#FFD3CC"/>
+     <circle cx="200" cy="58" r="16" ${stroke(BRAND_END, 5)}/>
+     <path d="M150 50 l6 6 M156 50 l-6 6 M252 70 l6 6 M258 70 l-6 6" ${stroke(GREY, 3)} opacity="0.5"/>`,
+  ],
+  'images/common/error-bg.png': [
+    800,
+    560,
+    '0 0 400 280',
+    `<ellipse cx="200" cy="238" rx="132" ry="14" fill="#F3F3F5"/>
+     <path d="M122 200 a46 46 0 0 1 10 -90 a64 64 0 0 1 122 -14 a52 52 0 0 1 26 104 z" fill="${PALE}"/>
+     <path d="M160 156 a60 60 0 0 1 80 0 M175 176 a36 36 0 0 1 50 0" ${stroke(BRAND, 8)}/>
+     <circle cx="200" cy="196" r="7" fill="${BRAND}"/>
+     <path d="M150 126 L250 212" ${stroke(GREY, 7)} opacity="0.7"/>`,
+  ],
+};
+
+const browser = await chromium.launch({ executablePath, headless: true });
+const page = await browser.newPage({ deviceScaleFactor: 1 });
+for (const [path, [width, height, viewBox, body]] of Object.entries(IMAGES)) {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${viewBox}">${body}</svg>`;
+  await page.setViewportSize({ width, height });
+  await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block}</style>${svg}`);
+  const png = await page.locator('svg').screenshot({ omitBackground: true });
+  const out = join('public', path);
+  mkdirSync(dirname(out), { recursive: true });
+  writeFileSync(out, png);
+  console.log(out, png.length, 'bytes');
+}
+await browser.close();

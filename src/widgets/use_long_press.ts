@@ -1,0 +1,60 @@
+import { type MouseEvent, type PointerEvent, useEffect, useRef } from 'react';
+
+const LONG_PRESS_MS = 500;
+/** A finger that moves further than this is scrolling, not pressing. */
+const SLOP_PX = 10;
+
+export interface PressHandlers {
+  onPointerDown?: (e: PointerEvent) => void;
+  onPointerMove?: (e: PointerEvent) => void;
+  onPointerUp?: () => void;
+  onPointerCancel?: () => void;
+  onPointerLeave?: () => void;
+  onContextMenu?: (e: MouseEvent) => void;
+  onClick: (e: MouseEvent) => void;
+}
+
+/** Tap and long-press handlers for one element: a long press swallows the tap that follows it. */
+export function usePress(
+  onTap: (() => void) | undefined,
+  onLongPress: (() => void) | undefined,
+): PressHandlers {
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const start = useRef<{ x: number; y: number }>(undefined);
+  const fired = useRef(false);
+  const cancel = () => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const onClick = (e: MouseEvent) => {
+    if (fired.current) {
+      fired.current = false;
+      e.preventDefault();
+      return;
+    }
+    onTap?.();
+  };
+  if (!onLongPress) return { onClick };
+  return {
+    onPointerDown: (e) => {
+      fired.current = false;
+      start.current = { x: e.clientX, y: e.clientY };
+      cancel();
+      timer.current = setTimeout(() => {
+        fired.current = true;
+        onLongPress();
+      }, LONG_PRESS_MS);
+    },
+    onPointerMove: (e) => {
+      const from = start.current;
+      if (from && Math.hypot(e.clientX - from.x, e.clientY - from.y) > SLOP_PX) cancel();
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onPointerLeave: cancel,
+    // The browser's own long-press menu would cover ours.
+    onContextMenu: (e) => e.preventDefault(),
+    onClick,
+  };
+}
