@@ -25,11 +25,13 @@ export async function installPlatform(): Promise<InstalledPlatform> {
   registry.put(new CapacitorDeviceService(), { as: DeviceServiceToken, permanent: true });
   registry.put(new WebAppUpdater(() => UPDATE_ALLOWED_HOSTS), { as: AppUpdaterToken, permanent: true });
   if (__DEMO__) {
-    const [{ LocalLocationService }, demo] = await Promise.all([
+    const [{ LocalLocationService }, demo, { installLocalIm }] = await Promise.all([
       import('@/platform/location/local'),
       import('@/demo/demo_start'),
+      import('@/demo/local_im'),
     ]);
     registry.put(new LocalLocationService(), { as: LocationServiceToken, permanent: true });
+    installLocalIm();
     demo.installDemo();
     return { push, openDemoRoute: demo.openDemoRoute };
   }
