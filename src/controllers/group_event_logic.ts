@@ -33,8 +33,7 @@ export class GroupEventLogic extends Logic {
     runInAction(() => {
       this.events = Array.isArray(history) ? history : [];
       this.unreadCount = typeof unread === 'number' && unread > 0 ? Math.min(100, Math.trunc(unread)) : 0;
-      const badges = registry.tryFind(BadgeManager);
-      if (badges) badges.groupEventUnreadCount = this.unreadCount;
+      registry.tryFind(BadgeManager)?.setGroupEventUnreadCount(this.unreadCount);
     });
     this.update();
   }

@@ -1,6 +1,7 @@
-import { createElement } from 'react';
+import { createElement, lazy } from 'react';
 import { nav } from '@/kit/navigator';
-import { PlaceholderPage } from '@/views/placeholder/page';
+
+const MyApp = lazy(() => import('./my_app'));
 
 let defined = false;
 
@@ -8,5 +9,5 @@ let defined = false;
 export function defineRoutes(): void {
   if (defined) return;
   defined = true;
-  nav.define('/home', () => createElement(PlaceholderPage, { title: '首页' }));
+  nav.define('/home', () => createElement(MyApp));
 }

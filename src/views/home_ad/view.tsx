@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { definePage } from '@/kit/navigator';
+import { definePage, nav } from '@/kit/navigator';
+import { useRoute } from '@/kit/route_context';
 import { leaveSplash } from './logic';
 
 export interface HomeADPageProps {
@@ -9,8 +10,10 @@ export interface HomeADPageProps {
 
 /** The start-up ad. Stand-in until the ads land: it leaves at once the way the ad's end does. */
 export const HomeADPage = definePage('HomeADPage', function HomeADPage({ isStart = false }: HomeADPageProps) {
+  const route = useRoute();
   useEffect(() => {
     if (isStart) void leaveSplash();
-  }, [isStart]);
+    else if (route) nav.removeRoute(route);
+  }, [isStart, route]);
   return <div style={{ flex: 1, background: '#fff' }} />;
 });
