@@ -121,7 +121,8 @@ export class CommonService {
   }
 
   /** The reply's body is a suggested avatar address. */
-  static getRandomAvatar(accessToken: string, gender: number): Promise<ApiResponse> {
+  /** A suggested avatar for the gender; without one (none chosen yet) the query carries no gender. */
+  static getRandomAvatar(accessToken: string, gender: number | undefined): Promise<ApiResponse> {
     return api().get('/zapi/v1/user-avatar-manage/get-random-avatar', {
       queryParameters: { gender },
       headers: bearer(accessToken),

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useState } from 'react';
 import { nav } from '@/kit/navigator';
+import { useRouteActive } from '@/kit/route_context';
 import type { Address, AddressPickerMode } from './address_manager';
 import styles from './address_picker.module.css';
 import { AddressPickerState } from './address_picker_state';
@@ -18,13 +19,15 @@ const CITY_RESET_MS = 250;
 
 /** Province and city wheels over the region tree; it has no confirm button: the host takes every report. */
 export const AddressPicker = observer(function AddressPicker({ callback, style }: AddressPickerProps) {
+  // The copy drawn while its sheet slides away is a picker of its own: it must not report.
+  const active = useRouteActive();
   const [cityWheel] = useState(() => new WheelController());
   const [state] = useState(() => {
     const created = new AddressPickerState(callback);
     created.resetCityWheel = () => cityWheel.animateToItem(0, CITY_RESET_MS);
     return created;
   });
-  state.callback = callback;
+  state.callback = active ? callback : ignore;
 
   useEffect(() => {
     state.start().catch((error: unknown) => console.error('region tree failed to load', error));
@@ -59,6 +62,7 @@ export const AddressPicker = observer(function AddressPicker({ callback, style }
 });
 
 const NO_ITEMS: readonly string[] = [];
+const ignore = () => {};
 
 /** The hosts' look of the picker: black text of size 17. */
 export const ADDRESS_PICKER_STYLE: CSSProperties = { color: '#000', fontSize: 17 };
