@@ -38,11 +38,14 @@ async function boot(stored: Record<string, unknown> = {}) {
   return { push, storage };
 }
 
-function openMain(): MainAppLogic {
+/** Opens the main screen and lets its first frame pass, after which its set-up runs. */
+async function openMain(settle = true): Promise<MainAppLogic> {
   nav.exitDuration = 0;
   nav.define('/home', () => null);
   void nav.replaceAll('/home');
-  return registry.put(new MainAppLogic(), { owner: nav.top!.id });
+  const main = registry.put(new MainAppLogic(), { owner: nav.top!.id });
+  if (settle) await vi.advanceTimersByTimeAsync(20);
+  return main;
 }
 
 let unread: ReturnType<typeof vi.fn<() => Promise<ApiResponse>>>;
@@ -73,13 +76,12 @@ afterEach(() => {
 describe('system-notice poll', () => {
   it('asks 10 seconds after each answer, one at a time, and stops for good when the screen goes', async () => {
     await boot();
-    openMain();
-    await vi.advanceTimersByTimeAsync(0);
+    await openMain();
     expect(unread).toHaveBeenCalledTimes(1);
     expect(registry.find(BadgeManager).systemUnreadCount).toBe(4);
-    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS - 1);
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS - 100);
     expect(unread).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(100);
     expect(unread).toHaveBeenCalledTimes(2);
     unread.mockImplementationOnce(() => Promise.reject(new Error('offline')));
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
@@ -91,7 +93,7 @@ describe('system-notice poll', () => {
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3);
     expect(unread).toHaveBeenCalledTimes(4);
     registry.find(AppLogic).didLogin(new UserModel('200001', 'tok2'), false);
-    openMain();
+    await openMain();
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 2);
     expect(unread).toHaveBeenCalledTimes(7);
   });
@@ -105,7 +107,7 @@ describe('chat notifications', () => {
     ['IM_CHAT|300001|200009', undefined],
   ])('%s opens %s', async (payload, opened) => {
     const { push } = await boot();
-    openMain();
+    await openMain();
     const openChat = vi.spyOn(openChatModule, 'openChat').mockResolvedValue();
     push.simulateOpenNotification({ biz_type: payload });
     expect(openChat.mock.calls).toEqual(opened ? [[opened]] : []);
@@ -114,7 +116,7 @@ describe('chat notifications', () => {
 
   it('goes back from a room with another peer first', async () => {
     await boot();
-    const main = openMain();
+    const main = await openMain();
     vi.spyOn(openChatModule, 'openChat').mockResolvedValue();
     const stopObserving = nav.addObserver(myNavigatorObserver);
     nav.define(CHAT_ROOM_ROUTE, () => null);
@@ -140,7 +142,7 @@ describe('tab taps', () => {
     [TAB_CLOCK_MS + 60_000, true],
   ])('the home tab after %d ms shows the ad: %s', async (after, shown) => {
     await boot();
-    const main = openMain();
+    const main = await openMain();
     const play = vi.spyOn(registry.find(HomeLogic), 'playVideo');
     const push = vi.spyOn(nav, 'pushPage').mockResolvedValue(undefined);
     await vi.advanceTimersByTimeAsync(after);
@@ -151,13 +153,13 @@ describe('tab taps', () => {
 
   it('refreshes the feed only past 30 minutes from creation, and a never-built tab refreshes nothing', async () => {
     await boot();
-    const main = openMain();
+    const main = await openMain();
     await main.onTabTap(2);
     await main.onTabTap(4);
     await main.onTabTap(3);
     const feed = registry.put(new FindLogic());
     const refresh = vi.spyOn(feed.recommendController, 'refreshWithRefreshAni');
-    await vi.advanceTimersByTimeAsync(TAB_CLOCK_MS);
+    await vi.advanceTimersByTimeAsync(TAB_CLOCK_MS - 20);
     await main.onTabTap(2);
     expect(refresh).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1000);
@@ -170,7 +172,7 @@ describe('tab taps', () => {
 describe('set-up', () => {
   it('replaces everything by teen mode after the first frame when a password is stored', async () => {
     await boot({ TeenagerPWD: 'digest' });
-    openMain();
+    await openMain(false);
     expect(nav.topName).toBe('/home');
     await vi.advanceTimersByTimeAsync(50);
     expect(nav.topName).toBe('/TeenagerPage');
@@ -179,7 +181,7 @@ describe('set-up', () => {
   it('turns the barrage switch on from the own user info', async () => {
     await boot();
     const barrage = registry.put(new BarrageController());
-    openMain();
+    await openMain();
     await vi.advanceTimersByTimeAsync(0);
     expect(barrage.screenFlag).toBe(true);
   });

@@ -58,6 +58,8 @@ export class MainAppLogic extends Logic {
   lastHomeAdTime = Date.now();
   lastFindRefreshTime = Date.now();
   private pollTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The main screen's route: what the set-up registers belongs to it. */
+  private owner: string | undefined;
 
   get app(): AppLogic {
     return registry.find(AppLogic);
@@ -78,9 +80,14 @@ export class MainAppLogic extends Logic {
         (index) => console.log(`tabChanged${index}`),
       ),
     );
+    this.owner = registry.currentOwner;
     registry.put(new GroupEventLogic());
     registry.put(new HomeLogic());
-    this.setUp();
+  }
+
+  /** The set-up runs once the screen is first shown, never while it is being built. */
+  override onReady(): void {
+    if (!this.isClosed) registry.runOwned(this.owner, () => this.setUp());
   }
 
   override onClose(): void {
