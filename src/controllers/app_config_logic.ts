@@ -120,5 +120,4 @@ export class AppConfigLogic extends Logic {
     const own = await registry.find(DeviceServiceToken).getAppVersion();
     return compareVersions(serverVersion, own);
   }
-
 }

@@ -58,7 +58,9 @@ export class BadgeManager extends Logic {
     await Promise.allSettled([
       FindService.getUnreadFindInfo().then((response) => {
         const body = response.rawData;
-        this.setFindUnreadCount(isJsonMap(body) && typeof body.unReadCount === 'number' ? body.unReadCount : 0);
+        this.setFindUnreadCount(
+          isJsonMap(body) && typeof body.unReadCount === 'number' ? body.unReadCount : 0,
+        );
       }),
       (async () => {
         this.setImUnreadCount(await registry.find(ImClientToken).chatManager.getUnreadMessageCount());

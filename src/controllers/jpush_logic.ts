@@ -11,7 +11,8 @@ export class JpushLogic {
   /** Sets the push client up and registers the device; no step is awaited. */
   init(): void {
     const device = registry.tryFind(DeviceServiceToken);
-    if (device?.platform === 'ios') this.jpush.applyPushAuthority({ sound: false, alert: false, badge: true });
+    if (device?.platform === 'ios')
+      this.jpush.applyPushAuthority({ sound: false, alert: false, badge: true });
     void this.jpush.setBadge(0);
     this.jpush.setAuth(true);
     this.jpush.setup({ appKey: JPUSH_APP_KEY, channel: '', production: true, debug: true });

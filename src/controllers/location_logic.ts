@@ -7,8 +7,8 @@ import { type LocationClientOptions, LocationError, LocationServiceToken } from 
 import { PermissionServiceToken, type PermissionStatus } from '@/platform/permissions/types';
 import { CommonService } from '@/services/common_service';
 import { AMAP_ANDROID_KEY, AMAP_IOS_KEY } from '@/settings';
-import { PermissionUtil } from '@/utils/permission_util';
 import { onAppForeground } from '@/utils/app_lifecycle';
+import { PermissionUtil } from '@/utils/permission_util';
 
 const ASKED_KEY = 'LocationLogic';
 
@@ -82,7 +82,7 @@ export class LocationLogic extends Logic {
   async getLocationAndPost(): Promise<void> {
     try {
       const fix = await registry.find(LocationServiceToken).getLocation();
-      await CommonService.postUserLocation(String(fix.latitude), String(fix.longitude), fix.city).catch(() => {});
+      await CommonService.postUserLocation(fix.latitude, fix.longitude, fix.city).catch(() => {});
       // Coordinates and addresses are personal data: development builds only.
       if (import.meta.env.DEV) {
         console.log(

@@ -12,7 +12,9 @@ describe('userInfoFromProfile', () => {
   });
 
   it('keeps the three extension keys in order, null when absent', () => {
-    const info = userInfoFromProfile('u1', { baseInfo: { nickName: '小雨', imageUrl: 'a.png', userLevel: 3 } });
+    const info = userInfoFromProfile('u1', {
+      baseInfo: { nickName: '小雨', imageUrl: 'a.png', userLevel: 3 },
+    });
     expect(info).toMatchObject({ nickName: '小雨', avatarUrl: 'a.png', sign: '3' });
     expect(info.ext).toBe('{"ridgeCoin":null,"pointCount":null,"screenFlag":null}');
     const full = userInfoFromProfile('u1', {
@@ -23,6 +25,11 @@ describe('userInfoFromProfile', () => {
   });
 
   it('reads a malformed body as an empty profile', () => {
-    expect(userInfoFromProfile('u1', 'oops')).toMatchObject({ userId: 'u1', nickName: '', gender: 2, sign: '' });
+    expect(userInfoFromProfile('u1', 'oops')).toMatchObject({
+      userId: 'u1',
+      nickName: '',
+      gender: 2,
+      sign: '',
+    });
   });
 });

@@ -5,14 +5,14 @@ import { installBackButton } from '@/kit/back_button';
 import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { installScreenMetrics, windowHasSize } from '@/kit/screen';
-import { LoginBgLogic } from '@/views/login/login_bg_logic';
+import { STORAGE_USER_KEY } from '@/nq_common/controlers/app_logic';
 import { defaultStorageBackend } from '@/nq_common/sevices/storage_backends';
 import { StorageService } from '@/nq_common/sevices/storage_service';
 import { myNavigatorObserver } from '@/nq_common/utils/my_navigator_observer';
-import { STORAGE_USER_KEY } from '@/nq_common/controlers/app_logic';
+import { LoginBgLogic } from '@/views/login/login_bg_logic';
+import { firstPage } from './first_page';
 import { installPlatform } from './platform';
 import { RootApp } from './root_app';
-import { firstPage } from './first_page';
 import { initServices } from './start_up';
 
 /** Entry point: start once the window has a size (some devices report none at first). */
@@ -30,6 +30,14 @@ export function main(): void {
 }
 
 export async function _runApp(): Promise<void> {
+  if (__DEMO__) {
+    // The demo REST server must answer before the first request; production builds drop this branch.
+    try {
+      await (await import('@/demo/browser')).startDemoBackend();
+    } catch (error) {
+      console.error('demo backend not started', error);
+    }
+  }
   installAntdRender();
   installScreenMetrics();
   void import('@capacitor/status-bar')

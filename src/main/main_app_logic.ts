@@ -16,14 +16,14 @@ import { isJsonMap } from '@/nq_common/request/api_response';
 import { StorageService } from '@/nq_common/sevices/storage_service';
 import { myNavigatorObserver } from '@/nq_common/utils/my_navigator_observer';
 import { safeRun } from '@/nq_common/utils/safe_run';
-import { type PushEvent, PushClientToken } from '@/platform/push/types';
+import { PushClientToken, type PushEvent } from '@/platform/push/types';
 import { VideoFrameChannel } from '@/platform/rtc/video_frame_channel';
 import { CommonService } from '@/services/common_service';
 import { PermissionUtil } from '@/utils/permission_util';
 import { FindLogic } from '@/views/find/logic';
 import { gamePage } from '@/views/game/page';
-import { HomeADPage } from '@/views/home_ad/view';
 import { HomeLogic } from '@/views/home/logic';
+import { HomeADPage } from '@/views/home_ad/view';
 import { MessageLogic } from '@/views/message/logic';
 import { MineLogic } from '@/views/mine/logic';
 import { CHAT_ROOM_ROUTE, ChatRoomLogic } from '@/views/room/chat_room_logic';
@@ -149,7 +149,8 @@ export class MainAppLogic extends Logic {
     if (parts.length !== 3) return;
     const [, sender, receiver] = parts;
     if (sender === '' || receiver !== this.app.state.user?.userId) return;
-    if (myNavigatorObserver.curRouteName === CHAT_ROOM_ROUTE && ChatRoomLogic.currentPeerId !== sender) nav.pop();
+    if (myNavigatorObserver.curRouteName === CHAT_ROOM_ROUTE && ChatRoomLogic.currentPeerId !== sender)
+      nav.pop();
     void openChat(sender);
   }
 
@@ -176,7 +177,9 @@ export class MainAppLogic extends Logic {
   async fetchMyInfo(): Promise<void> {
     let ext: unknown;
     try {
-      const info = await registry.find(UserInfoManagerLogic).getSelfUserInfo(this.app.state.user?.userId ?? '');
+      const info = await registry
+        .find(UserInfoManagerLogic)
+        .getSelfUserInfo(this.app.state.user?.userId ?? '');
       ext = info.ext ?? '{}';
     } catch {
       return;

@@ -4,11 +4,11 @@ import { definePage } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { useLogic } from '@/kit/use_logic';
 import { FindPage } from '@/views/find/view';
+import { HomeLogic } from '@/views/home/logic';
 import { HomePage } from '@/views/home/view';
 import { HotPage } from '@/views/hot/view';
 import { MessagePage } from '@/views/message/view';
 import { MinePage } from '@/views/mine/view';
-import { HomeLogic } from '@/views/home/logic';
 import { MainTabScaffold } from '@/widgets/main_tab_scaffold';
 import { MainAppLogic } from './main_app_logic';
 

@@ -1,14 +1,14 @@
 import { runInAction } from 'mobx';
+import { AppConfigLogic } from '@/controllers/app_config_logic';
 import { BadgeManager } from '@/controllers/badge_manager';
 import { CallManager } from '@/controllers/call_manager';
-import { AppConfigLogic } from '@/controllers/app_config_logic';
 import { FaceManager } from '@/controllers/face_manager';
 import { IMLogic } from '@/controllers/im_logic';
 import { JpushLogic } from '@/controllers/jpush_logic';
 import { UserInfoManagerLogic } from '@/controllers/user_info_manager_logic';
 import { UserLocationManagerLogic } from '@/controllers/user_location_manager_logic';
 import { nav } from '@/kit/navigator';
-import { type Registry, registry as defaultRegistry } from '@/kit/registry';
+import { registry as defaultRegistry, type Registry } from '@/kit/registry';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import type { UserModel } from '@/nq_common/models/user_model';
 import { isJsonMap } from '@/nq_common/request/api_response';
@@ -87,7 +87,8 @@ export async function refreshToken(): Promise<void> {
     if (!isJsonMap(body) || typeof body.access_token !== 'string') {
       throw new Error('token refresh answered without an access token');
     }
-    const expiresIn = typeof body.expires_in === 'number' && Number.isFinite(body.expires_in) ? body.expires_in : 0;
+    const expiresIn =
+      typeof body.expires_in === 'number' && Number.isFinite(body.expires_in) ? body.expires_in : 0;
     runInAction(() => {
       user.accessToken = body.access_token as string;
       // OAuth lets a refresh reply omit the refresh token: the one the account had stays valid.
@@ -100,4 +101,3 @@ export async function refreshToken(): Promise<void> {
     throw error;
   }
 }
-

@@ -6,7 +6,10 @@ export const JPUSH_APP_KEY = env(import.meta.env.VITE_JPUSH_APP_KEY, '');
 export const AMAP_ANDROID_KEY = env(import.meta.env.VITE_AMAP_ANDROID_KEY, '');
 export const AMAP_IOS_KEY = env(import.meta.env.VITE_AMAP_IOS_KEY, '');
 /** The app's store page, opened by the updater on iOS. */
-export const IOS_STORE_URL = env(import.meta.env.VITE_IOS_STORE_URL, 'https://apps.apple.com/cn/app/id0000000000');
+export const IOS_STORE_URL = env(
+  import.meta.env.VITE_IOS_STORE_URL,
+  'https://apps.apple.com/cn/app/id0000000000',
+);
 /** Hosts the app updater may open or download from (comma-separated), https only. */
 export const UPDATE_ALLOWED_HOSTS: readonly string[] = env(
   import.meta.env.VITE_UPDATE_ALLOWED_HOSTS,
