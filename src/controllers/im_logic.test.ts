@@ -285,9 +285,7 @@ describe('IMLogic.createGroup', () => {
       },
     });
     const [group] = await client.groupManager.getJoinedGroups();
-    expect(services.appPush.mock.calls).toEqual(
-      friends.map((f) => ['邀请您加入家族群', '阿杰', f.friendId]),
-    );
+    expect(services.appPush.mock.calls).toEqual(friends.map((f) => ['邀请您加入家族群', '阿杰', f.friendId]));
     expect(services.setIsMemberOnly2).toHaveBeenCalledWith(group.groupId);
     expect(logic.topIds).toEqual([group.groupId]);
     expect(nav.topName).toBe('/GroupRoomPage');

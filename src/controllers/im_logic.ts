@@ -309,7 +309,10 @@ export class IMLogic extends Logic {
       // Only the type: commands carry channel tokens.
       let type: unknown;
       try {
-        type = message.body.type === 'cmd' ? (JSON.parse(message.body.action) as { type?: unknown })?.type : undefined;
+        type =
+          message.body.type === 'cmd'
+            ? (JSON.parse(message.body.action) as { type?: unknown })?.type
+            : undefined;
       } catch {
         type = undefined;
       }

@@ -18,8 +18,12 @@ import type { ChatRoomArguments } from '@/views/room/page';
 import { ChatHelper } from './chat_helper';
 
 const server = vi.hoisted(() => ({
-  getUserInfo: vi.fn(async (_options: { userId?: string }): Promise<{ rawData: unknown }> => ({ rawData: {} })),
-  getNeedCoinForVideoAndVoice: vi.fn(async (_userId: string): Promise<{ rawData: unknown }> => ({ rawData: {} })),
+  getUserInfo: vi.fn(
+    async (_options: { userId?: string }): Promise<{ rawData: unknown }> => ({ rawData: {} }),
+  ),
+  getNeedCoinForVideoAndVoice: vi.fn(
+    async (_userId: string): Promise<{ rawData: unknown }> => ({ rawData: {} }),
+  ),
 }));
 vi.mock('@/services/user_service', () => ({ UserService: { getUserInfo: server.getUserInfo } }));
 vi.mock('@/services/account_service', () => ({
@@ -55,7 +59,13 @@ async function signedIn(gender: number, others: string[] = []) {
   registry.put(client, { as: ImClientToken });
   const storage = registry.put(new StorageService(new MemoryStorageBackend(), new Map()));
   registry.put(new UserInfoManagerLogic(storage));
-  const app = registry.put(new AppLogic(() => {}, () => {}, storage));
+  const app = registry.put(
+    new AppLogic(
+      () => {},
+      () => {},
+      storage,
+    ),
+  );
   app.didLogin(new UserModel('me', 't', '我', '', gender), false);
   const config = registry.put(new AppConfigLogic());
   return { client, config, device };
@@ -106,7 +116,8 @@ describe('ChatHelper.chat', () => {
   ] as const)('%s', async (_case, mine, theirs, staff, remark, price, message, costCoin) => {
     const { client, config } = await signedIn(mine, ['peer']);
     if (staff) runInAction(() => (config.customerServiceUser = ['me']));
-    if (remark) await (await client.chatManager.getConversation('peer', 'chat'))?.setExt({ remark: '老朋友' });
+    if (remark)
+      await (await client.chatManager.getConversation('peer', 'chat'))?.setExt({ remark: '老朋友' });
     server.getUserInfo.mockResolvedValue({ rawData: { baseInfo: { gender: theirs } } });
     server.getNeedCoinForVideoAndVoice.mockResolvedValue({ rawData: { chatConsumePoint: price } });
 
