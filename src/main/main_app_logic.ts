@@ -16,7 +16,7 @@ import { isJsonMap } from '@/nq_common/request/api_response';
 import { StorageService } from '@/nq_common/sevices/storage_service';
 import { myNavigatorObserver } from '@/nq_common/utils/my_navigator_observer';
 import { safeRun } from '@/nq_common/utils/safe_run';
-import { PushClientToken, type PushEvent } from '@/platform/push/types';
+import type { PushEvent } from '@/platform/push/types';
 import { VideoFrameChannel } from '@/platform/rtc/video_frame_channel';
 import { CommonService } from '@/services/common_service';
 import { PermissionUtil } from '@/utils/permission_util';
@@ -122,7 +122,7 @@ export class MainAppLogic extends Logic {
   }
 
   private installPushHandlers(): void {
-    const push = registry.find(PushClientToken);
+    const push = registry.find(JpushLogic).jpush;
     const log = (name: string) => (event: PushEvent) => console.log(name, event.title ?? '');
     this.addDisposer(
       push.addEventHandler({
