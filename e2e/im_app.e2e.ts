@@ -1,23 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { openApp } from './support';
+import { DEMO_ACCOUNTS } from '../src/demo/db';
+import { openApp, storedAccount } from './support';
 
-const ACCOUNT = {
-  userId: '200001',
-  accessToken: 'demo-access-200001',
-  nickname: '岚棱体验官',
-  avatar: '',
-  gender: 1,
-  refreshToken: null,
-  expiresDate: Date.now() + 7 * 86_400_000,
-};
+const [ACCOUNT] = DEMO_ACCOUNTS;
 
 describe('messaging in the app', () => {
   it('signs a restored account in, and a kick by another device signs the app out', async () => {
-    const { page, context } = await openApp({ storage: { storage_user: ACCOUNT } });
-    await page.waitForFunction(async () => (await window.__lanlengDemo?.im.getCurrentUserId()) === '200001');
+    const { page, context } = await openApp({ storage: storedAccount(ACCOUNT) });
+    await page.waitForFunction(
+      async ({ userId }) => (await window.__lanlengDemo?.im.getCurrentUserId()) === userId,
+      ACCOUNT,
+    );
     await page.getByText('消息').waitFor();
 
-    await page.evaluate(() => window.__lanlengDemo?.imServer.kick('200001', 'kickedByOtherDevice'));
+    await page.evaluate(
+      ({ userId }) => window.__lanlengDemo?.imServer.kick(userId, 'kickedByOtherDevice'),
+      ACCOUNT,
+    );
 
     const bar = page.getByRole('status').filter({ hasText: '由于其他设备登录被踢下线' });
     await bar.waitFor();
@@ -29,8 +28,11 @@ describe('messaging in the app', () => {
   });
 
   it('opens the chat with a woman of the community from a chat button', async () => {
-    const { page, context } = await openApp({ storage: { storage_user: ACCOUNT }, path: '/dev/gallery' });
-    await page.waitForFunction(async () => (await window.__lanlengDemo?.im.getCurrentUserId()) === '200001');
+    const { page, context } = await openApp({ storage: storedAccount(ACCOUNT), path: '/dev/gallery' });
+    await page.waitForFunction(
+      async ({ userId }) => (await window.__lanlengDemo?.im.getCurrentUserId()) === userId,
+      ACCOUNT,
+    );
 
     await page.getByRole('button', { name: '私信' }).first().tap();
 
