@@ -4,6 +4,7 @@ import { DEMO_ACCOUNTS } from '@/demo/db';
 import { demoServer } from '@/demo/node';
 import { registry } from '@/kit/registry';
 import { StorageService } from '@/nq_common/sevices/storage_service';
+import { type ImClient, ImClientToken } from '@/platform/im/types';
 import { API_BASE_URL } from '@/settings';
 import { withDemoServer } from '@/test/demo_server';
 import { BadgeManager } from './badge_manager';
@@ -13,9 +14,13 @@ describe('BadgeManager.initData', () => {
 
   it('fills the feed and group-event counters; the message badge is the sum of its three', async () => {
     await registry.find(StorageService).write(`GroupEventUnreadStorageKey${DEMO_ACCOUNTS[0].userId}`, 2);
+    registry.put({ chatManager: { getUnreadMessageCount: async () => 4 } } as unknown as ImClient, {
+      as: ImClientToken,
+      permanent: true,
+    });
     const badges = registry.put(new BadgeManager(), { permanent: true });
     badges.setSystemUnreadCount(1);
-    await badges.initData(async () => 4);
+    await badges.initData();
     expect(badges.findUnreadCount).toBeGreaterThan(0);
     expect(badges.groupEventUnreadCount).toBe(2);
     expect(badges.messageUnreadCount).toBe(7);
