@@ -69,10 +69,6 @@ export class MainAppLogic extends Logic {
     return registry.find(AppConfigLogic);
   }
 
-  get homeLogic(): HomeLogic {
-    return registry.find(HomeLogic);
-  }
-
   override onInit(): void {
     this.addDisposer(
       reaction(
