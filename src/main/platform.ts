@@ -23,20 +23,22 @@ export async function installPlatform(): Promise<InstalledPlatform> {
   const push = new LocalPushClient();
   registry.put(push, { as: PushClientToken, permanent: true });
   registry.put(new CapacitorDeviceService(), { as: DeviceServiceToken, permanent: true });
-  registry.put(new WebAppUpdater(() => UPDATE_ALLOWED_HOSTS), { as: AppUpdaterToken, permanent: true });
   if (__DEMO__) {
-    const [{ LocalLocationService }, demo, { installLocalIm }] = await Promise.all([
+    const [{ LocalLocationService }, { LocalAppUpdater }, demo, { installLocalIm }] = await Promise.all([
       import('@/platform/location/local'),
+      import('@/platform/updater/local'),
       import('@/demo/demo_start'),
       import('@/demo/local_im'),
     ]);
     registry.put(new LocalLocationService(), { as: LocationServiceToken, permanent: true });
+    registry.put(new LocalAppUpdater(() => UPDATE_ALLOWED_HOSTS), { as: AppUpdaterToken, permanent: true });
     installLocalIm();
     demo.installDemo();
     return { push, openDemoRoute: demo.openDemoRoute };
   }
   const { WebLocationService } = await import('@/platform/location/web');
   registry.put(new WebLocationService(), { as: LocationServiceToken, permanent: true });
+  registry.put(new WebAppUpdater(() => UPDATE_ALLOWED_HOSTS), { as: AppUpdaterToken, permanent: true });
   installWebPlatform();
   return { push, openDemoRoute: () => false };
 }
