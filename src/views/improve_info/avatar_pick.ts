@@ -12,7 +12,13 @@ export async function pickAvatarPicture(): Promise<AssetsModel | undefined> {
   } catch (error) {
     console.warn('photo permission', error);
   }
-  return PickImageHelper.pickImage2(nav, { onlyImage: true, needUpload: false });
+  try {
+    return await PickImageHelper.pickImage2(nav, { onlyImage: true, needUpload: false });
+  } catch (error) {
+    // A picked entry whose file cannot be read is as good as no pick.
+    console.warn('picture not picked', error);
+    return undefined;
+  }
 }
 
 /** Where a view shows a picture picked on this device. */
