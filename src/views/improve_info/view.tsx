@@ -3,17 +3,15 @@ import { useId, useState } from 'react';
 import { DialogHelper } from '@/helpers/dialog_helper';
 import { definePage, nav } from '@/kit/navigator';
 import { useFind, useLogic } from '@/kit/use_logic';
-import type { AssetsModel } from '@/models/assets_model';
 import { showAddressPickerSheet } from '@/widgets/address_picker';
 import { asset } from '@/widgets/asset';
 import { BasePage } from '@/widgets/base_page';
 import { closeRoute } from '@/widgets/close_route';
-import { NetImage } from '@/widgets/net_image';
 import { PlatformDatePicker } from '@/widgets/platform_date_picker';
 import type { TextController } from '@/widgets/text_controller';
 import { ZMButton } from '@/widgets/zm_button';
 import { DEFAULT_BIRTHDAY, FIRST_DATE } from './age';
-import { pickAvatarPicture, pickedPictureUrl } from './avatar_pick';
+import { AvatarPickButton } from './avatar_pick_button';
 import { type ImproveInfoArgs, ImproveInfoLogic } from './logic';
 import styles from './view.module.css';
 
@@ -22,30 +20,12 @@ export type ImproveInfoPageProps = ImproveInfoArgs;
 /** The avatar circle: the picture picked here if any, else the current avatar; a tap picks a picture. */
 export function AvatarUpload({ avatar }: { avatar: string }) {
   const logic = useFind(ImproveInfoLogic);
-  const [picked, setPicked] = useState<AssetsModel>();
-  const src = picked ? pickedPictureUrl(picked) : avatar;
   return (
-    <button
-      type="button"
+    <AvatarPickButton
+      avatar={avatar}
       className={styles.avatar}
-      data-testid="avatar-upload"
-      onClick={async () => {
-        const model = await pickAvatarPicture();
-        if (!model) return;
-        setPicked(model);
-        void logic.avatarDidSelect(model);
-      }}
-    >
-      <span className={styles.avatarCircle}>
-        {src && <NetImage className={styles.avatarPicture} src={src} />}
-      </span>
-      <img
-        className={styles.cameraBadge}
-        src={asset('images/common/icon_camera.png')}
-        alt=""
-        draggable={false}
-      />
-    </button>
+      onPicked={(model) => void logic.avatarDidSelect(model)}
+    />
   );
 }
 

@@ -1,15 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { type InputHTMLAttributes, type ReactNode, useEffect, useId, useState } from 'react';
+import { type InputHTMLAttributes, type ReactNode, useEffect, useId } from 'react';
 import { definePage, nav } from '@/kit/navigator';
 import { useRoute } from '@/kit/route_context';
 import { useFind, useLogic } from '@/kit/use_logic';
-import type { AssetsModel } from '@/models/assets_model';
 import { DEFAULT_BIRTHDAY, FIRST_DATE } from '@/views/improve_info/age';
-import { pickAvatarPicture, pickedPictureUrl } from '@/views/improve_info/avatar_pick';
+import { AvatarPickButton } from '@/views/improve_info/avatar_pick_button';
 import { showAddressPickerSheet } from '@/widgets/address_picker';
 import { asset } from '@/widgets/asset';
 import { BasePage } from '@/widgets/base_page';
-import { NetImage } from '@/widgets/net_image';
 import { PlatformDatePicker, parseIsoDate } from '@/widgets/platform_date_picker';
 import type { TextController } from '@/widgets/text_controller';
 import { InfoEditLogic, PROFESSION_MAX_LENGTH, type ProfileMap } from './logic';
@@ -25,31 +23,13 @@ const ARROW = 'images/common/icon_arrow_right.png';
 /** The avatar circle; a tap picks a new picture unless the current one is under review. */
 function AvatarUpload({ avatar, canChange }: { avatar: string; canChange: boolean }) {
   const logic = useFind(InfoEditLogic);
-  const [picked, setPicked] = useState<AssetsModel>();
-  const src = picked ? pickedPictureUrl(picked) : avatar;
   return (
-    <button
-      type="button"
+    <AvatarPickButton
+      avatar={avatar}
       className={styles.avatar}
-      data-testid="avatar-upload"
       disabled={!canChange}
-      onClick={async () => {
-        const model = await pickAvatarPicture();
-        if (!model) return;
-        setPicked(model);
-        void logic.avatarDidSelect(model.localPath ?? '');
-      }}
-    >
-      <span className={styles.avatarCircle}>
-        {src && <NetImage className={styles.avatarPicture} src={src} />}
-      </span>
-      <img
-        className={styles.cameraBadge}
-        src={asset('images/common/icon_camera.png')}
-        alt=""
-        draggable={false}
-      />
-    </button>
+      onPicked={(model) => void logic.avatarDidSelect(model.localPath ?? '')}
+    />
   );
 }
 
