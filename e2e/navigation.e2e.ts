@@ -1,22 +1,41 @@
 import { describe, expect, it } from 'vitest';
-import { openApp } from './support';
+import { DEMO_ACCOUNTS } from '../src/demo/db';
+import { openApp, storedAccount, waitForRoute } from './support';
 
 describe('app start', () => {
-  it('opens the first route and pushes and pops a page, also with the back button', async () => {
+  it('leads a signed-out start to the welcome route, where pages push and pop, also with the back button', async () => {
     const { page, context } = await openApp();
-    await page.getByRole('heading', { name: '岚棱' }).waitFor();
+    await waitForRoute(page, '/WelcomePage');
     expect(await page.title()).toBe('岚棱');
 
     await page.getByRole('button', { name: '打开下一页' }).tap();
-    await page.getByRole('heading', { name: '岚棱·下一页' }).waitFor();
+    await page.getByRole('heading', { name: '欢迎·下一页' }).waitFor();
     await page.getByRole('button', { name: '返回' }).tap();
-    await page.getByRole('heading', { name: '岚棱·下一页' }).waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: '欢迎·下一页' }).waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: '打开下一页' }).tap();
-    await page.getByRole('heading', { name: '岚棱·下一页' }).waitFor();
+    await page.getByRole('heading', { name: '欢迎·下一页' }).waitFor();
     await page.goBack();
-    await page.getByRole('heading', { name: '岚棱·下一页' }).waitFor({ state: 'detached' });
-    expect(await page.getByRole('heading', { name: '岚棱' }).isVisible()).toBe(true);
+    await page.getByRole('heading', { name: '欢迎·下一页' }).waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('lands a stored account on the main screen, whose visited tabs keep their state', async () => {
+    const { page, context } = await openApp({ storage: storedAccount(DEMO_ACCOUNTS[0]) });
+    await waitForRoute(page, '/home');
+    const tab = (name: string) => page.getByRole('tab', { name: new RegExp(name) });
+    for (const name of ['热门', '发现', '消息', '我的', '岚棱']) {
+      await tab(name).tap();
+      expect(await tab(name).getAttribute('aria-selected')).toBe('true');
+    }
+    await tab('热门').tap();
+    const hot = page.getByTestId('tab-scroll-热门');
+    await hot.evaluate((el) => el.scrollTo(0, 400));
+    await tab('我的').tap();
+    await page.getByTestId('tab-scroll-我的').waitFor();
+    await tab('热门').tap();
+    expect(await hot.evaluate((el) => el.scrollTop)).toBe(400);
+    await page.screenshot({ path: 'test-results/main_screen.png' });
     await context.close();
   });
 });

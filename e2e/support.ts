@@ -72,3 +72,23 @@ export async function openApp(options: OpenOptions = {}): Promise<{ page: Page; 
   await page.goto(inject('baseURL') + (options.path ?? '/'));
   return { page, context };
 }
+
+/** Waits until the route of that name is the one shown. */
+export async function waitForRoute(page: Page, name: string): Promise<void> {
+  await page.locator(`[data-route="${name}"]:not([inert])`).first().waitFor();
+}
+
+/** The stored entry of a signed-in demo account (the returning one unless given). */
+export function storedAccount(account: { userId: string; accessToken: string; nickname: string }) {
+  return {
+    storage_user: {
+      userId: account.userId,
+      accessToken: account.accessToken,
+      nickname: account.nickname,
+      avatar: '',
+      gender: 1,
+      refreshToken: null,
+      expiresDate: Date.now() + 7 * 86_400_000,
+    },
+  };
+}

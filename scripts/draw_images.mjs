@@ -112,6 +112,23 @@ const IMAGES = {
      <circle cx="200" cy="196" r="7" fill="${BRAND}"/>
      <path d="M150 126 L250 212" ${stroke(GREY, 7)} opacity="0.7"/>`,
   ],
+  'images/common/update_bg_img.png': [
+    580,
+    240,
+    '0 0 580 240',
+    `<defs><linearGradient id="u" x1="0" y1="0" x2="1" y2="1">
+       <stop offset="0" stop-color="${BRAND}"/><stop offset="1" stop-color="${BRAND_END}"/></linearGradient></defs>
+     <path d="M0 60 Q0 30 30 30 H550 Q580 30 580 60 V240 H0 Z" fill="url(#u)"/>
+     <circle cx="90" cy="90" r="6" fill="#fff" opacity="0.6"/><circle cx="480" cy="70" r="4" fill="#fff" opacity="0.7"/>
+     <circle cx="520" cy="150" r="8" fill="#fff" opacity="0.4"/><circle cx="60" cy="180" r="5" fill="#fff" opacity="0.5"/>
+     <g transform="translate(290 130) rotate(-35)">
+       <path d="M0 -95 C30 -70 36 -20 26 30 H-26 C-36 -20 -30 -70 0 -95 Z" fill="#fff"/>
+       <circle cx="0" cy="-35" r="13" fill="${BRAND}"/><circle cx="0" cy="-35" r="7" fill="#fff"/>
+       <path d="M-26 0 L-52 40 L-22 30 Z M26 0 L52 40 L22 30 Z" fill="#FFE0D6"/>
+       <path d="M-14 34 Q0 80 14 34 Z" fill="${BRAND_END}"/>
+     </g>
+     <path d="M0 240 Q290 170 580 240 Z" fill="#fff"/>`,
+  ],
 };
 
 const browser = await chromium.launch({ executablePath, headless: true });

@@ -1,5 +1,9 @@
-import { computed, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { Logic } from '@/kit/logic';
+import { registry } from '@/kit/registry';
+import { isJsonMap } from '@/nq_common/request/api_response';
+import { FindService } from '@/services/find_service';
+import { GroupEventLogic } from './group_event_logic';
 
 /** The unread counters that the tab bar and the message tab show. */
 export class BadgeManager extends Logic {
@@ -7,6 +11,7 @@ export class BadgeManager extends Logic {
   systemUnreadCount = 0;
   imUnreadCount = 0;
   groupEventUnreadCount = 0;
+  private _groupEventLogic: GroupEventLogic | undefined;
 
   constructor() {
     super();
@@ -16,11 +21,48 @@ export class BadgeManager extends Logic {
       imUnreadCount: observable,
       groupEventUnreadCount: observable,
       messageUnreadCount: computed,
+      setFindUnreadCount: action,
+      setSystemUnreadCount: action,
+      setImUnreadCount: action,
+      setGroupEventUnreadCount: action,
     });
   }
 
   /** The message tab's badge: instant messages, group events and system notices together. */
   get messageUnreadCount(): number {
     return this.imUnreadCount + this.groupEventUnreadCount + this.systemUnreadCount;
+  }
+
+  /** The group-event controller, found at first use (or made and registered when there is none). */
+  get groupEventLogic(): GroupEventLogic {
+    this._groupEventLogic ??= registry.putIfAbsent(GroupEventLogic, () => new GroupEventLogic());
+    return this._groupEventLogic;
+  }
+
+  setFindUnreadCount(count: number): void {
+    this.findUnreadCount = count;
+  }
+  setSystemUnreadCount(count: number): void {
+    this.systemUnreadCount = count;
+  }
+  setImUnreadCount(count: number): void {
+    this.imUnreadCount = count;
+  }
+  setGroupEventUnreadCount(count: number): void {
+    this.groupEventUnreadCount = count;
+  }
+
+  /** Fills the feed, instant-message and group-event counters; the three steps are independent. */
+  async initData(imUnread?: () => Promise<number>): Promise<void> {
+    await Promise.allSettled([
+      FindService.getUnreadFindInfo().then((response) => {
+        const body = response.rawData;
+        this.setFindUnreadCount(
+          isJsonMap(body) && typeof body.unReadCount === 'number' ? body.unReadCount : 0,
+        );
+      }),
+      imUnread?.().then((count) => this.setImUnreadCount(count)),
+      this.groupEventLogic.getHistoryEvent(),
+    ]);
   }
 }

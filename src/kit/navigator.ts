@@ -180,10 +180,10 @@ export class Navigator {
     return this.open<R>(target, options, 'replaceAll');
   }
 
-  /** Pops the top route; the first route is never popped (there would be nothing left to show). */
+  /** Pops the top route; a lone page is never popped (there would be nothing left to show). */
   pop(result?: unknown): boolean {
     const route = this.top;
-    if (!route || this.routes.length <= 1) return false;
+    if (!route || (route.kind === 'page' && this.routes.length <= 1)) return false;
     this.routes.splice(this.routes.length - 1, 1);
     this.commitRemoval(route, result);
     for (const o of this.observers) o.didPop?.(route, this.top);

@@ -1,16 +1,19 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installAntdRender } from '@/kit/antd_render';
-import { AppRoot } from '@/kit/app_root';
 import { installBackButton } from '@/kit/back_button';
-import { nav, page } from '@/kit/navigator';
+import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { installScreenMetrics, windowHasSize } from '@/kit/screen';
+import { STORAGE_USER_KEY } from '@/nq_common/controlers/app_logic';
 import { defaultStorageBackend } from '@/nq_common/sevices/storage_backends';
 import { StorageService } from '@/nq_common/sevices/storage_service';
 import { myNavigatorObserver } from '@/nq_common/utils/my_navigator_observer';
-import { installWebPlatform } from '@/platform/web_platform';
-import { PlaceholderPage } from '@/views/placeholder/page';
+import { LoginBgLogic } from '@/views/login/login_bg_logic';
+import { firstPage } from './first_page';
+import { installPlatform } from './platform';
+import { RootApp } from './root_app';
+import { initServices } from './start_up';
 
 /** Entry point: start once the window has a size (some devices report none at first). */
 export function main(): void {
@@ -27,26 +30,38 @@ export function main(): void {
 }
 
 export async function _runApp(): Promise<void> {
+  if (__DEMO__) {
+    // The demo REST server must answer before the first request; production builds drop this branch.
+    try {
+      await (await import('@/demo/browser')).startDemoBackend();
+    } catch (error) {
+      console.error('demo backend not started', error);
+    }
+  }
   installAntdRender();
   installScreenMetrics();
-  const storage = await StorageService.open(defaultStorageBackend());
-  registry.put(storage, { permanent: true });
+  void import('@capacitor/status-bar')
+    .then(({ StatusBar }) => StatusBar.setOverlaysWebView({ overlay: true }))
+    .catch(() => {
+      // Not on a device: a web page has no status bar of its own.
+    });
 
-  // Demo builds bring their stand-ins and dev routes (/dev/gallery); production builds hold none.
-  const demo = __DEMO__ ? await import('@/demo/demo_start') : undefined;
-  if (demo) demo.installDemo();
-  else installWebPlatform();
+  const platform = await installPlatform();
+  const storage = await StorageService.open(defaultStorageBackend());
+  const hasStoredAccount = storage.read(STORAGE_USER_KEY) !== undefined;
+  initServices(storage, hasStoredAccount, platform);
 
   nav.addObserver(myNavigatorObserver);
   installBackButton(nav);
   document.title = '岚棱';
-  if (!demo?.openDemoRoute(location.pathname)) nav.replaceAll(page(PlaceholderPage, { title: '岚棱' }));
+  if (!platform.openDemoRoute(location.pathname)) void nav.replaceAll(firstPage());
 
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(
     <StrictMode>
-      <AppRoot />
+      <RootApp />
     </StrictMode>,
   );
+  setTimeout(() => registry.tryFind(LoginBgLogic)?.precacheBgImage(), 500);
 }

@@ -1,0 +1,123 @@
+import { action, makeObservable, observable } from 'mobx';
+import { createElement } from 'react';
+import { Logic } from '@/kit/logic';
+import { nav } from '@/kit/navigator';
+import { registry } from '@/kit/registry';
+import { isJsonMap } from '@/nq_common/request/api_response';
+import { DeviceServiceToken } from '@/platform/device/types';
+import { CommonService } from '@/services/common_service';
+
+/** A decimal integer written as text ("007" is 7); anything else is not a number. */
+function parseDecimal(text: string): number | undefined {
+  return /^\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
+}
+
+/** True only when `server` has exactly three numeric parts and is newer than `own`. */
+export function compareVersions(server: string, own: string): boolean {
+  const serverParts = server.split('.').map(parseDecimal);
+  const ownParts = own.split('.').map(parseDecimal);
+  if (serverParts.includes(undefined) || ownParts.includes(undefined)) return false;
+  if (serverParts.length !== 3) return false;
+  for (let i = 0; i < 3; i++) {
+    const s = serverParts[i] as number;
+    const o = ownParts[i] ?? 0;
+    if (s !== o) return s > o;
+  }
+  return false;
+}
+
+class StopReading extends Error {}
+
+function text(value: unknown, fallback: string): string {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'string') throw new StopReading();
+  return value;
+}
+
+/** The settings the server decides: theme, chat reminder, same-city switch, customer service, listing mode. */
+export class AppConfigLogic extends Logic {
+  isNight = false;
+  warmReminder = '';
+  sameCityEnabled = false;
+  customerServiceUser: string[] = [];
+  pkPlaymateDisplay = 20;
+  listingMode = false;
+
+  constructor() {
+    super();
+    makeObservable<AppConfigLogic, 'applyConfig' | 'applyTheme'>(this, {
+      isNight: observable,
+      sameCityEnabled: observable,
+      listingMode: observable,
+      customerServiceUser: observable,
+      applyConfig: action,
+      applyTheme: action,
+    });
+  }
+
+  /** Starts the theme and the configuration requests; returns at once. */
+  fetchConfig(): void {
+    this.fetchHomeConfig();
+    CommonService.systemConfig().then(
+      (response) => this.applyConfig(response.rawData),
+      () => {
+        // The request layer has shown its toast; every value stays as it was.
+      },
+    );
+  }
+
+  /** Starts the theme request only. */
+  fetchHomeConfig(): void {
+    CommonService.homeTheme().then(
+      (response) => this.applyTheme(response.rawData),
+      () => {},
+    );
+  }
+
+  private applyTheme(body: unknown): void {
+    if (!isJsonMap(body) || !('theme' in body)) return;
+    this.isNight = body.theme === 'night';
+  }
+
+  private applyConfig(body: unknown): void {
+    if (!isJsonMap(body)) return;
+    const platform = registry.tryFind(DeviceServiceToken)?.platform;
+    // A value of an unexpected type stops the reading there: the keys before it are kept.
+    try {
+      this.warmReminder = text(body.warm_reminder, '');
+      this.sameCityEnabled = body.same_city_settings === 'true';
+      const service = body.customerServiceUser ?? [];
+      if (!Array.isArray(service) || service.some((id) => typeof id !== 'string')) throw new StopReading();
+      this.customerServiceUser = service as string[];
+      const display = parseDecimal(text(body.pk_playmate_display, '20'));
+      if (display === undefined) throw new StopReading();
+      this.pkPlaymateDisplay = display;
+      if (platform === 'ios') this.listingMode = body.listing_mode === 'true';
+      console.log(`配置获取成功: ${JSON.stringify(body)}`);
+    } catch (error) {
+      if (!(error instanceof StopReading)) throw error;
+    }
+  }
+
+  /** Shows the update dialog when the server's newest version is newer than this app. */
+  async checkVersion(): Promise<void> {
+    let body: unknown;
+    try {
+      body = (await CommonService.getAppUpgrade()).rawData;
+    } catch {
+      return;
+    }
+    if (!isJsonMap(body) || Object.keys(body).length === 0) return;
+    const version = body.versionNumber == null ? '' : String(body.versionNumber);
+    if (!(await this.isVersionGreater(version))) return;
+    const content = typeof body.upgradeContent === 'string' ? body.upgradeContent : '';
+    const apkUrl = typeof body.apkUrl === 'string' ? body.apkUrl : '';
+    const { UpdateBox } = await import('@/widgets/update_box');
+    void nav.dialog(() => createElement(UpdateBox, { upgradeContent: content, apkUrl }));
+  }
+
+  async isVersionGreater(serverVersion: string): Promise<boolean> {
+    const own = await registry.find(DeviceServiceToken).getAppVersion();
+    return compareVersions(serverVersion, own);
+  }
+}

@@ -1,0 +1,40 @@
+import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { Logic } from '@/kit/logic';
+import { registry } from '@/kit/registry';
+import { AppLogic } from '@/nq_common/controlers/app_logic';
+import { StorageService } from '@/nq_common/sevices/storage_service';
+import { BadgeManager } from './badge_manager';
+
+const HISTORY_KEY = 'GroupEventStorageKey';
+const UNREAD_KEY = 'GroupEventUnreadStorageKey';
+
+/**
+ * The signed-in user's group events (join requests and invitations) and their unread count.
+ * Stand-in until the group-event screens land: it loads the stored history and count.
+ */
+export class GroupEventLogic extends Logic {
+  events: unknown[] = [];
+  unreadCount = 0;
+
+  constructor() {
+    super();
+    makeObservable(this, { events: observableShallow, unreadCount: observable });
+  }
+
+  override onInit(): void {
+    void this.getHistoryEvent();
+  }
+
+  async getHistoryEvent(): Promise<void> {
+    const userId = registry.tryFind(AppLogic)?.state.user?.userId ?? '';
+    const storage = registry.find(StorageService);
+    const history = storage.read(HISTORY_KEY + userId);
+    const unread = storage.read(UNREAD_KEY + userId);
+    runInAction(() => {
+      this.events = Array.isArray(history) ? history : [];
+      this.unreadCount = typeof unread === 'number' && unread > 0 ? Math.min(100, Math.trunc(unread)) : 0;
+      registry.tryFind(BadgeManager)?.setGroupEventUnreadCount(this.unreadCount);
+    });
+    this.update();
+  }
+}

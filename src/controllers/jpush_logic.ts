@@ -1,0 +1,48 @@
+import { registry } from '@/kit/registry';
+import { DeviceServiceToken } from '@/platform/device/types';
+import type { PushClient } from '@/platform/push/types';
+import { CommonService } from '@/services/common_service';
+import { JPUSH_APP_KEY } from '@/settings';
+
+/** Connects the app to the push service: set-up, device binding at sign-in, unbinding at sign-out. */
+export class JpushLogic {
+  constructor(readonly jpush: PushClient) {}
+
+  /** Sets the push client up and registers the device; no step is awaited. */
+  init(): void {
+    const device = registry.tryFind(DeviceServiceToken);
+    if (device?.platform === 'ios')
+      this.jpush.applyPushAuthority({ sound: false, alert: false, badge: true });
+    void this.jpush.setBadge(0);
+    this.jpush.setAuth(true);
+    this.jpush.setup({ appKey: JPUSH_APP_KEY, channel: '', production: true, debug: true });
+    void this.jpush.resumePush();
+    void this.bindDevice();
+  }
+
+  async bindDevice(): Promise<void> {
+    try {
+      const registrationId = await this.jpush.getRegistrationID();
+      await CommonService.bindDevice(registrationId);
+    } catch (error) {
+      // Never shown: the device stays unregistered until the next main screen.
+      console.warn('push binding failed', error);
+    }
+  }
+
+  async unbindDevice(accessToken: string | undefined): Promise<void> {
+    try {
+      await this.jpush.stopPush();
+      const registrationId = await this.jpush.getRegistrationID();
+      if (!accessToken) return;
+      const response = await CommonService.unbindDevice(registrationId, accessToken);
+      console.log('push unbound', response.success);
+    } catch (error) {
+      console.warn('push unbinding failed', error);
+    }
+  }
+
+  async clearBadge(): Promise<void> {
+    await this.jpush.setBadge(0);
+  }
+}

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { registry } from '@/kit/registry';
+import { AppLogic } from '@/nq_common/controlers/app_logic';
+import { UserModel } from '@/nq_common/models/user_model';
+import { ApiException, BadRequestException } from '@/nq_common/request/api_exception';
+import { HomeService } from '@/services/home_service';
+import { UserService } from '@/services/user_service';
+import { signOut, withDemoServer } from '@/test/demo_server';
+import { DEMO_ACCOUNTS, db } from './db';
+import { setDemoNetwork } from './network';
+
+const demo = withDemoServer();
+
+describe('demo backend', () => {
+  it('seeds the same community of at least 60 users of both genders every time', () => {
+    const snapshot = () => JSON.stringify([...db.users.values(), db.posts, db.covers]);
+    const first = snapshot();
+    db.reset();
+    expect(snapshot()).toBe(first);
+    const community = db.community();
+    expect(community.length).toBeGreaterThanOrEqual(60);
+    expect(new Set(community.map((u) => u.gender))).toEqual(new Set([0, 1]));
+    expect(community.every((u) => /[\u4e00-\u9fff]/.test(u.nickName) && u.imageUrl && u.city)).toBe(true);
+    expect(db.posts.some((p) => p.fileList.length > 0)).toBe(true);
+    expect(db.user(DEMO_ACCOUNTS[1].userId)?.nickName).toBe('');
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'demo-access-nobody'],
+  ])('answers 401 to a call with %s', async (_, token) => {
+    signOut();
+    if (token) registry.find(AppLogic).didLogin(new UserModel('nobody', token), false);
+    await expect(UserService.getUserInfo()).rejects.toEqual(new ApiException(-1, ''));
+    expect(demo.onUnauthorised).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a failure status', { fail: { '*': 503 } }, new BadRequestException(503, '服务器异常')],
+    [
+      'a broken connection',
+      { fail: { '/zapi/v1/user-self-manage/user-uv': 'network' as const } },
+      new BadRequestException(-1, '响应超时'),
+    ],
+  ])('fails on request with %s', async (_, setting, error) => {
+    setDemoNetwork(setting);
+    await expect(HomeService.getOnileCount()).rejects.toEqual(error);
+  });
+
+  it('answers late on request', async () => {
+    setDemoNetwork({ slow: { '/zapi/v1/user-self-manage/user-uv': 150 } });
+    const started = performance.now();
+    await HomeService.getOnileCount();
+    expect(performance.now() - started).toBeGreaterThanOrEqual(140);
+  });
+});

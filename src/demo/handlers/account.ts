@@ -1,0 +1,147 @@
+import { beijingTime, db, type JsonObject, type LedgerRecord } from '../db';
+import { allOf, authed, badRequest, fail, int, ok, pageOf, text } from './support';
+
+const RECHARGE_RULES = [
+  [6, 60],
+  [30, 300],
+  [68, 680],
+  [128, 1280],
+  [328, 3380],
+  [648, 6880],
+].map(([price, coins], i) => ({
+  rechargeRulesId: `r${i + 1}`,
+  realCurrencyPrices: price,
+  virtualCurrencyPriceAndroid: coins,
+  virtualCurrencyPriceIos: Math.round(coins * 0.7),
+}));
+
+const VIP_PLANS = [
+  { vipId: 'v1', name: '月度会员', price: 30, originalPrice: 45, days: 30 },
+  { vipId: 'v2', name: '季度会员', price: 78, originalPrice: 135, days: 90 },
+  { vipId: 'v3', name: '年度会员', price: 258, originalPrice: 540, days: 365 },
+];
+
+const WITHDRAW_OPTIONS = [
+  { withdrawalId: 'w1', amount: 100, receivedAmount: 10 },
+  { withdrawalId: 'w2', amount: 300, receivedAmount: 30 },
+  { withdrawalId: 'w3', amount: 500, receivedAmount: 50 },
+  { withdrawalId: 'w4', amount: 1000, receivedAmount: 100 },
+];
+
+const PAY_CHANNELS = new Set(['PAY-ZFB', 'PAY-WX']);
+
+function order(userId: string, subject: string, price: number, payChannel: string): JsonObject {
+  return {
+    orderInfo: {
+      orderNo: `LL${db.nextId()}`,
+      userId,
+      subject,
+      totalAmount: price,
+      payChannel,
+      createTime: beijingTime(db.now()),
+    },
+  };
+}
+
+function ledger(list: LedgerRecord[], userId: string, page: number, size: number): JsonObject {
+  return pageOf(
+    list.filter((r) => r.userId === userId).map(({ userId: _, ...row }) => row),
+    page,
+    size,
+  );
+}
+
+/** The coin economy. */
+export const accountHandlers = [
+  authed.get('/zapi/v1/userCurrency/video-chat-currency', ({ query }) => {
+    const other = db.user(query.get('userId') ?? '');
+    return other ? ok(db.prices(other)) : fail('用户不存在');
+  }),
+
+  authed.post('/zapi/v1/userCurrency/video-chat-currency', ({ user, body }) => {
+    const amount = int(body.amount, -1);
+    const type = text(body.consumeType);
+    const peer = db.user(text(body.userId));
+    if (amount < 0 || (type !== 'video' && type !== 'voice') || !peer) return badRequest('扣费参数错误');
+    const charged = Math.min(amount, user.ridgeCoin);
+    user.ridgeCoin -= charged;
+    peer.pointCount += charged / 2;
+    const at = beijingTime(db.now());
+    db.coinRecords.unshift({
+      userId: user.userId,
+      payChannel: type === 'video' ? '视频通话' : '语音通话',
+      rechargeTime: at,
+      ridgeCoin: charged,
+      symbol: 'SUB',
+    });
+    db.pointRecords.unshift({
+      userId: peer.userId,
+      remark: type === 'video' ? '视频通话收益' : '语音通话收益',
+      earningsTime: at,
+      earnings: charged / 2,
+      symbol: 'ADD',
+    });
+    return ok({ ridgeCoin: user.ridgeCoin });
+  }),
+
+  authed.post('/zapi/v1/recharge-manage/recharge-rule-list', () => ok(RECHARGE_RULES)),
+
+  authed.post('/zapi/v1/vip/page', () => ok(allOf(VIP_PLANS.map(({ days: _, ...plan }) => plan)))),
+
+  authed.post('/zapi/v1/withdrawal/setting-config', () => ok(allOf(WITHDRAW_OPTIONS))),
+
+  authed.post('/zapi/v1/recharge-manage/recharge', ({ user, body }) => {
+    const rule = RECHARGE_RULES.find((r) => r.rechargeRulesId === text(body.rechargeRulesId));
+    if (!rule) return fail('充值档位不存在');
+    if (!PAY_CHANNELS.has(text(body.payChannel))) return fail('不支持的支付方式');
+    return ok(
+      order(
+        user.userId,
+        `${rule.virtualCurrencyPriceAndroid}棱币`,
+        rule.realCurrencyPrices,
+        text(body.payChannel),
+      ),
+    );
+  }),
+
+  authed.post('/zapi/v1/vip/open-vip', ({ user, query }) => {
+    const plan = VIP_PLANS.find((p) => p.vipId === query.get('vipId'));
+    if (!plan) return fail('会员套餐不存在');
+    if (!PAY_CHANNELS.has(query.get('payChannel') ?? '')) return fail('不支持的支付方式');
+    return ok(order(user.userId, plan.name, plan.price, query.get('payChannel') ?? ''));
+  }),
+
+  authed.post('/zapi/v1/withdrawal/submit', ({ user, body }) => {
+    const option = WITHDRAW_OPTIONS.find((o) => o.withdrawalId === text(body.withdrawalId));
+    if (!option) return fail('提现档位不存在');
+    if (!['WP-ZFB', 'WP-VX'].includes(text(body.withdrawalPlatform))) return fail('请选择提现方式');
+    if (user.pointCount < option.amount) return fail('可提现积分不足');
+    if (!db.checkCode(user.phone, text(body.captchaKey), text(body.captcha))) return fail('验证码错误');
+    user.pointCount -= option.amount;
+    db.withdrawRecords.unshift({
+      userId: user.userId,
+      withdrawalType: text(body.withdrawalPlatform) === 'WP-ZFB' ? '支付宝提现' : '微信提现',
+      extractTime: beijingTime(db.now()),
+      points: option.amount,
+    });
+    return ok({ message: '提现申请已提交' });
+  }),
+
+  // Also the code before an open account is unbound: the server sends both to the bound phone.
+  authed.get('/iam/pike/v1/users/phone/send-captcha', ({ user }) =>
+    ok({ ...db.sendCode(user.phone), message: '验证码已发送' }),
+  ),
+
+  ...(
+    [
+      ['user-ridge-detail', db.coinRecords],
+      ['user-recharge-detail', db.rechargeRecords],
+      ['user-point-detail', db.pointRecords],
+      ['user-extract-detail', db.withdrawRecords],
+    ] as const
+  ).map(([path, list]) =>
+    authed.get(`/zapi/v1/user-self-manage/${path}`, ({ user, query }) =>
+      ok(ledger(list, user.userId, int(query.get('page'), 0), int(query.get('size'), 20))),
+    ),
+  ),
+];

@@ -1,0 +1,246 @@
+import { HttpResponse } from 'msw';
+import { UPLOAD_BUCKET_NAME, UPLOAD_PATH } from '@/settings';
+import { beijingTime, CUSTOMER_SERVICE_ID, db, type JsonObject } from '../db';
+import { distanceText } from '../records';
+import { authed, badRequest, fail, int, ok, open, pageOf, text } from './support';
+
+const STICKERS = Array.from({ length: 8 }, (_, i) => ({
+  id: `e${i + 1}`,
+  name: `表情${i + 1}`,
+  url: `/demo/stickers/s${String(i + 1).padStart(2, '0')}.svg`,
+}));
+
+const TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  svg: 'image/svg+xml',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+  wav: 'audio/wav',
+  mp3: 'audio/mpeg',
+  aac: 'audio/aac',
+  m4a: 'audio/mp4',
+};
+
+function contentType(name: string): string {
+  return TYPES[name.slice(name.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
+}
+
+function noticeRow(n: { id: string; title: string; content: string; readFlag: number; createdAt: number }) {
+  return {
+    id: n.id,
+    title: n.title,
+    content: n.content,
+    readFlag: n.readFlag,
+    creationDate: beijingTime(n.createdAt),
+  };
+}
+
+/** The account profile, location, notices, stickers, gifts, tokens, devices, avatars, files, ads, configuration. */
+export const commonHandlers = [
+  authed.get('/iam/pike/v1/users/selfWithWeb', ({ user }) => {
+    const data: JsonObject = {
+      userId: user.userId,
+      phone: user.phone,
+      gender: user.gender,
+      imageUrl: user.imageUrl,
+    };
+    // An account without a nickname has not completed its first profile.
+    if (user.nickName) data.nickname = user.nickName;
+    return ok({ data });
+  }),
+
+  authed.post('/iam/pike/v1/users/collect-location', ({ user, body }) => {
+    const lat = Number(body.addrLat);
+    const lon = Number(body.addrLon);
+    if (!Number.isFinite(lat) || !Number.isFinite(lon)) return badRequest('坐标格式错误');
+    user.lat = lat;
+    user.lon = lon;
+    if (text(body.lastLoginLocation)) user.city = text(body.lastLoginLocation);
+    return ok({});
+  }),
+
+  authed.get('/hmsg/v1/0/messages/user/count', ({ user }) =>
+    ok({ unreadMessageCount: db.notices.filter((n) => n.userId === user.userId && n.readFlag === 0).length }),
+  ),
+
+  authed.get('/hmsg/v1/0/messages/user', ({ user, query }) => {
+    const rows = db.notices.filter((n) => n.userId === user.userId).map(noticeRow);
+    return ok(pageOf(rows, int(query.get('page'), 0), int(query.get('size'), 20)));
+  }),
+
+  authed.get('/hmsg/v1/0/messages/user/preview', ({ user }) =>
+    ok(db.notices.filter((n) => n.userId === user.userId && n.readFlag === 0).map(noticeRow)),
+  ),
+
+  authed.get('/hmsg/v1/0/messages/user/preview-read-all', ({ user, query }) => {
+    const mine = db.notices.filter((n) => n.userId === user.userId);
+    const preview = mine.slice(0, Math.max(0, int(query.get('previewMessageCount'), 0))).map(noticeRow);
+    for (const n of mine) n.readFlag = 1;
+    return ok(preview);
+  }),
+
+  authed.post('/zapi/v1/imFriend/location', ({ user, body }) => {
+    const ids = Array.isArray(body.userIds) ? body.userIds.map(text) : [];
+    return ok(
+      ids.flatMap((id) => {
+        const other = db.user(id);
+        return other
+          ? [
+              {
+                userId: id,
+                city: other.city,
+                lastLoginLocation: other.city,
+                distance: distanceText(user, other),
+              },
+            ]
+          : [];
+      }),
+    );
+  }),
+
+  authed.post('/zapi/v1/im-manage/last-customer', () => ok({ userId: CUSTOMER_SERVICE_ID })),
+  authed.post('/zapi/v1/im-manage/alloc-customer', () => ok({ userId: CUSTOMER_SERVICE_ID })),
+
+  authed.post('/zapi/v1/emoji/page', ({ query }) =>
+    ok(pageOf(STICKERS, int(query.get('page'), 0), int(query.get('size'), 30))),
+  ),
+
+  authed.post('/zapi/v1/gift/page', ({ query }) =>
+    ok(pageOf(db.gifts, int(query.get('page'), 0), int(query.get('size'), 50))),
+  ),
+
+  authed.get('/zapi/v1/im-manage/access-token', ({ user, query }) => {
+    const type = query.get('type') ?? 'voice';
+    if (type !== 'voice' && type !== 'video' && type !== 'game') return badRequest('通话类型错误');
+    const channelId = query.get('channelId') || `ch-${db.nextId()}`;
+    return ok({ accessToken: `demo-rtc-${channelId}-${user.userId}`, channelId, type });
+  }),
+
+  authed.delete('/hmsg/v1/pushUser/unbind/:deviceId', ({ params }) => {
+    db.devices.delete(params.deviceId);
+    return ok({});
+  }),
+
+  authed.post('/hmsg/v1/pushUser/bind', ({ user, body }) => {
+    if (!text(body.deviceId)) return fail('设备号不能为空');
+    db.devices.set(text(body.deviceId), user.userId);
+    return ok({});
+  }),
+
+  authed.get('/zapi/v1/user-avatar-manage/get-random-avatar', ({ query }) => {
+    const prefix = query.get('gender') === '0' ? 'f' : 'm';
+    return ok(`/demo/avatars/${prefix}${String(db.random.int(1, 12)).padStart(2, '0')}.svg`);
+  }),
+
+  authed.post('/zapi/v1/user-avatar-manage/edit', ({ user, body }) => {
+    if (!text(body.avatarUrl)) return fail('头像地址不能为空');
+    user.imageUrl = text(body.avatarUrl);
+    return ok({});
+  }),
+
+  authed.post(UPLOAD_PATH, ({ body }) => {
+    const file = body.file;
+    if (!(file instanceof Blob)) return badRequest('缺少文件');
+    if (text(body.bucketName) !== UPLOAD_BUCKET_NAME)
+      return ok({ success: false, message: '存储空间不存在' });
+    return file.arrayBuffer().then((bytes) => {
+      const id = db.nextId('file');
+      const name = file instanceof File && file.name ? file.name : 'file';
+      db.files.set(id, { name, bytes });
+      return HttpResponse.text(db.fileAddress(id, name));
+    });
+  }),
+
+  open.get('/hfle/v1/0/files/:id/:name', ({ params }) => {
+    const file = db.files.get(params.id);
+    if (!file) return new HttpResponse(null, { status: 404 });
+    return new HttpResponse(file.bytes, { headers: { 'Content-Type': contentType(file.name) } });
+  }),
+
+  authed.get('/zapi/v1/user-self-manage/mine-home-number', ({ user }) =>
+    ok({
+      friendNumber: db.friends(user.userId).length,
+      attentionNumber: db.following(user.userId).length,
+      fansNumber: db.fans(user.userId).length,
+    }),
+  ),
+
+  open.post('/zapi/v1/ad/ad-content', ({ body }) =>
+    ok({
+      adId: `ad-${text(body.displayLocation) || 'DISPLAY-01'}`,
+      type: 'img',
+      content: '/demo/ads/splash.svg',
+      targetUrl: '',
+      isSkip: '1',
+      displayTime: '5',
+      bonus: 0,
+      chargingMode: 'CHARGING-MODE-DISPLAY',
+    }),
+  ),
+
+  open.post('/zapi/v1/ad/add-user-revenue', ({ body }) => {
+    db.adRevenue.push(body as JsonObject);
+    return ok({});
+  }),
+
+  open.get('/zapi/v1/user-self-manage/theme', () => ok({ theme: db.theme })),
+  open.get('/zapi/v1/system-config/query', () => ok(db.config)),
+  open.get('/zapi/v1/app-upgrade/get-app-upgrade-content', () => ok(db.appUpgrade)),
+
+  authed.post('/zmag/v1/system-config/query', ({ body }) =>
+    ok(
+      text(body.systemConfigCategory) === '游戏设置'
+        ? [
+            {
+              systemConfigName: '游戏规则',
+              systemConfigValue:
+                '<p>1. 双方进入转盘游戏后轮流转动转盘。</p><p>2. 转到惩罚的一方需完成对应惩罚，例如视频通话。</p><p>3. 请文明游戏。</p>',
+            },
+          ]
+        : [],
+    ),
+  ),
+
+  authed.get('/zapi/v1/im-manage/query-pull-user', () => ok({})),
+
+  authed.post('/zapi/v1/complaint-report/create', ({ user, body }) => {
+    if (!db.user(text(body.reportedId))) return fail('被举报用户不存在');
+    db.reports.push({ from: user.userId, ...(body as JsonObject) });
+    return ok({ message: '举报成功' });
+  }),
+
+  authed.post('/zapi/v1/gift/refresh-gift', ({ user, body }) => {
+    const gift = db.gifts.find((g) => g.giftId === text(body.giftId));
+    const to = db.user(text(body.toUserId));
+    const amount = Math.max(1, int(body.amount, 1));
+    if (!gift || !to) return fail('礼物或用户不存在');
+    if (user.ridgeCoin < gift.price * amount) return fail('棱币余额不足');
+    user.ridgeCoin -= gift.price * amount;
+    to.pointCount += gift.price * amount;
+    for (let i = 0; i < amount; i++) {
+      db.giftRecords.push({
+        giftId: gift.giftId,
+        fromUserId: user.userId,
+        toUserId: to.userId,
+        createdAt: db.now(),
+      });
+    }
+    return ok(gift.price * amount);
+  }),
+
+  authed.post('/zapi/v1/userCurrency/give-free-message', ({ user, body }) => {
+    const to = db.user(text(body.toUserId));
+    const amount = int(body.amount, 0);
+    if (!to) return fail('用户不存在');
+    if (amount <= 0) return fail('赠送数量错误');
+    if (user.freeMsgCount < amount) return fail('免费聊天次数不足');
+    user.freeMsgCount -= amount;
+    to.freeMsgCount += amount;
+    return ok({});
+  }),
+];

@@ -1,0 +1,149 @@
+import { type DemoFile, db } from '../db';
+import { commentRecord, postRecord } from '../records';
+import { authed, fail, int, ok, pageOf, text } from './support';
+
+const FILE_TYPES = new Set(['image', 'video', 'audio']);
+
+function readFiles(value: unknown): DemoFile[] | undefined {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) return undefined;
+  const files: DemoFile[] = [];
+  for (const item of value) {
+    if (typeof item !== 'object' || item === null) return undefined;
+    const f = item as Record<string, unknown>;
+    if (!text(f.filePath) || !FILE_TYPES.has(text(f.fileType))) return undefined;
+    const num = (v: unknown) => (typeof v === 'number' ? v : null);
+    files.push({
+      id: db.nextId('file'),
+      filePath: text(f.filePath),
+      fileType: text(f.fileType),
+      width: num(f.width),
+      height: num(f.height),
+      fileTime: num(f.fileTime),
+      thumbnail: typeof f.thumbnail === 'string' ? f.thumbnail : null,
+    });
+  }
+  return files;
+}
+
+/** Posts seen since the user last opened the feed: the followed users' newest posts. */
+function unreadPosts(userId: string) {
+  return db.posts.filter((p) => p.userId !== userId && db.isFollowing(userId, p.userId)).slice(0, 3);
+}
+
+/** The feed and the game rooms. */
+export const findHandlers = [
+  authed.get('/zapi/v1/find', ({ query }) => {
+    const post = db.posts.find((p) => p.id === query.get('findId'));
+    return post ? ok(postRecord(post)) : fail('动态不存在');
+  }),
+
+  authed.get('/zapi/v1/find/self-unread-count', ({ user }) => {
+    const unread = unreadPosts(user.userId);
+    return ok({
+      unReadCount: unread.length,
+      findIds: unread.map((p) => p.id),
+      avatarUrl: db.user(unread[0]?.userId)?.imageUrl ?? '',
+    });
+  }),
+
+  authed.post('/zapi/v1/find/recommend-page', ({ body }) => {
+    // Posts named in "findIds" (the unread ones just opened) come first.
+    const first = Array.isArray(body.findIds) ? body.findIds.map(text) : [];
+    const posts = [
+      ...db.posts.filter((p) => first.includes(p.id)),
+      ...db.posts.filter((p) => !first.includes(p.id)),
+    ];
+    return ok(pageOf(posts.map(postRecord), int(body.page, 0), int(body.size, 20)));
+  }),
+
+  authed.post('/zapi/v1/find/attention-page', ({ user, body }) => {
+    const posts = db.posts.filter((p) => db.isFollowing(user.userId, p.userId));
+    return ok(pageOf(posts.map(postRecord), int(body.page, 0), int(body.size, 20)));
+  }),
+
+  authed.post('/zapi/v1/find/self-page', ({ query }) => {
+    const posts = db.posts.filter((p) => p.userId === query.get('userId'));
+    return ok(pageOf(posts.map(postRecord), int(query.get('page'), 0), int(query.get('size'), 20)));
+  }),
+
+  authed.post('/zapi/v1/find/create', ({ user, body }) => {
+    const content = text(body.content).trim();
+    const fileList = readFiles(body.fileList);
+    if (!fileList) return fail('文件格式错误');
+    if (!content && fileList.length === 0) return fail('动态内容不能为空');
+    const post = {
+      id: db.nextId('f'),
+      userId: user.userId,
+      content,
+      fileList,
+      createdAt: db.now(),
+      likes: [],
+      comments: [],
+    };
+    db.posts.unshift(post);
+    return ok(postRecord(post));
+  }),
+
+  authed.delete('/zapi/v1/find/delete', ({ user, body }) => {
+    const at = db.posts.findIndex((p) => p.id === text(body.id));
+    if (at < 0) return fail('动态不存在');
+    if (db.posts[at].userId !== user.userId) return fail('只能删除自己的动态');
+    db.posts.splice(at, 1);
+    return ok({});
+  }),
+
+  authed.post('/zapi/v1/findClick/create', ({ user, body }) => {
+    const post = db.posts.find((p) => p.id === text(body.findId));
+    if (!post) return fail('动态不存在');
+    if (!post.likes.includes(user.userId)) post.likes.push(user.userId);
+    return ok({ clickUserId: user.userId, nickName: user.nickName, findId: post.id });
+  }),
+
+  authed.delete('/zapi/v1/findClick/delete', ({ user, body }) => {
+    const post = db.posts.find((p) => p.id === text(body.findId));
+    if (!post) return fail('动态不存在');
+    post.likes = post.likes.filter((id) => id !== user.userId);
+    return ok({});
+  }),
+
+  authed.post('/zapi/v1/findComment/create', ({ user, body }) => {
+    const post = db.posts.find((p) => p.id === text(body.findId));
+    const content = text(body.content).trim();
+    if (!post) return fail('动态不存在');
+    if (!content) return fail('评论内容不能为空');
+    const comment = {
+      id: db.nextId('c'),
+      findId: post.id,
+      commentUserId: user.userId,
+      content,
+      toUserId: body.toUserId ? text(body.toUserId) : null,
+      commentId: body.commentId ? text(body.commentId) : null,
+      type: int(body.type, 1),
+      createdAt: db.now(),
+    };
+    post.comments.push(comment);
+    return ok(commentRecord(comment));
+  }),
+
+  authed.delete('/zapi/v1/findComment/delete', ({ user, body }) => {
+    const post = db.posts.find((p) => p.id === text(body.findId));
+    const comment = post?.comments.find((c) => c.id === text(body.id));
+    if (!post || !comment) return fail('评论不存在');
+    if (comment.commentUserId !== user.userId && post.userId !== user.userId) return fail('无权删除该评论');
+    post.comments = post.comments.filter((c) => c !== comment);
+    return ok({});
+  }),
+
+  authed.get('/zapi/v1/game/allRoom', () =>
+    ok(
+      [1, 2, 3].map((n) => ({
+        roomId: `room${n}`,
+        roomType: n,
+        name: ['欢乐转盘', '真心话大冒险', '幸运大转盘'][n - 1],
+        bgImg: `/demo/games/room${n}.svg`,
+        playerCount: [128, 56, 302][n - 1],
+      })),
+    ),
+  ),
+];

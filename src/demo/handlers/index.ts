@@ -1,0 +1,22 @@
+import { networkHandler } from '../network';
+import { accountHandlers } from './account';
+import { commonHandlers } from './common';
+import { findHandlers } from './find';
+import { homeHandlers } from './home';
+import { hotHandlers } from './hot';
+import { levelTaskHandlers } from './level_task';
+import { loginHandlers } from './login';
+import { userHandlers } from './user';
+
+/** Every handler of the demo REST server; the demo's network setting goes first. */
+export const handlers = [
+  networkHandler,
+  ...commonHandlers,
+  ...userHandlers,
+  ...accountHandlers,
+  ...loginHandlers,
+  ...levelTaskHandlers,
+  ...findHandlers,
+  ...homeHandlers,
+  ...hotHandlers,
+];

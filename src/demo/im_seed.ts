@@ -1,0 +1,68 @@
+import type { LocalImServer } from '@/platform/im/local';
+import { imPassword } from '@/platform/im/password';
+
+/** A user of the demo community as the messaging service should know them. */
+export interface ImSeedUser {
+  userId: string;
+  nickName: string;
+  avatarUrl: string;
+  /** The profile's gender: 1 male, anything else female. */
+  gender?: number;
+  /** The user's level, kept in the record's signature. */
+  level?: number | string;
+}
+
+const OPENERS = [
+  ['你好呀～', '看了你的动态，感觉很有意思'],
+  ['在吗？'],
+  ['周末有空一起去爬山吗？', '天气预报说是晴天'],
+  ['哈哈，你的头像好好看'],
+  ['今天下班好早', '晚上一起打游戏吗'],
+  ['早上好☀️'],
+];
+
+const HOUR = 3_600_000;
+
+/**
+ * Gives the demo's users their service accounts and records, and each a few conversations: messages
+ * from other users (of the other gender where there are any) waiting for them. Runs once per browser.
+ */
+export async function seedLocalIm(server: LocalImServer, users: readonly ImSeedUser[]): Promise<void> {
+  await server.once('demo-seed-v1', async () => {
+    for (const user of users) {
+      await server.createAccount(user.userId, imPassword(user.userId)).catch((error: unknown) => {
+        if ((error as { code?: number }).code !== 203) throw error;
+      });
+      await server.setUserInfo({
+        userId: user.userId,
+        nickName: user.nickName,
+        avatarUrl: user.avatarUrl,
+        gender: user.gender === 1 ? 1 : 2,
+        signature: user.level === undefined ? '' : String(user.level),
+        ext: '{}',
+      });
+    }
+    const now = server.now();
+    for (const [i, user] of users.entries()) {
+      const others = users.filter((u) => u.userId !== user.userId);
+      const preferred = others.filter((u) => (u.gender === 1) !== (user.gender === 1));
+      const pool = preferred.length > 0 ? preferred : others;
+      // Each user starts at another place of the pool, so the chats spread over the community.
+      const peers = Array.from({ length: Math.min(3, pool.length) }, (_, k) => pool[(i + k) % pool.length]);
+      for (const [k, peer] of peers.entries()) {
+        const lines = OPENERS[(i + k) % OPENERS.length];
+        // Spread over the last days, so every kind of chat time shows up.
+        let time = now - [0.5, 30, 100][k] * HOUR;
+        for (const content of lines) {
+          await server.sendMessageAs(
+            peer.userId,
+            user.userId,
+            { type: 'text', content },
+            { serverTime: time },
+          );
+          time += 60_000;
+        }
+      }
+    }
+  });
+}

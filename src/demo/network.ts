@@ -1,0 +1,49 @@
+import { delay, HttpResponse, http } from 'msw';
+import { API_BASE_URL } from '@/settings';
+
+/**
+ * The demo's network setting, kept in localStorage under `DEMO_NETWORK_KEY` so that it holds across
+ * reloads: calls to the listed paths ("*" for every path) answer late or fail.
+ *   {"slow": {"/zapi/v1/find/recommend-page": 3000}, "fail": {"*": 500, "/zapi/v1/gift/page": "network"}}
+ */
+export const DEMO_NETWORK_KEY = 'demo.network';
+
+export interface DemoNetwork {
+  /** Milliseconds to wait before answering. */
+  slow?: Record<string, number>;
+  /** An HTTP status to answer with, or "network" for a broken connection. */
+  fail?: Record<string, number | 'network'>;
+}
+
+export function readDemoNetwork(): DemoNetwork {
+  try {
+    const parsed: unknown = JSON.parse(globalThis.localStorage?.getItem(DEMO_NETWORK_KEY) ?? '{}');
+    return typeof parsed === 'object' && parsed !== null ? (parsed as DemoNetwork) : {};
+  } catch {
+    return {};
+  }
+}
+
+export function setDemoNetwork(setting: DemoNetwork | undefined): void {
+  if (setting) globalThis.localStorage?.setItem(DEMO_NETWORK_KEY, JSON.stringify(setting));
+  else globalThis.localStorage?.removeItem(DEMO_NETWORK_KEY);
+}
+
+function ruleFor<T>(rules: Record<string, T> | undefined, path: string): T | undefined {
+  if (!rules || typeof rules !== 'object') return undefined;
+  return rules[path] ?? rules['*'];
+}
+
+/** Applies the setting, then lets the request go on to its own handler. */
+export const networkHandler = http.all(`${API_BASE_URL}/*`, async ({ request }) => {
+  const path = new URL(request.url).pathname;
+  const setting = readDemoNetwork();
+  const wait = ruleFor(setting.slow, path);
+  if (typeof wait === 'number' && wait > 0) await delay(Math.min(wait, 60_000));
+  const failure = ruleFor(setting.fail, path);
+  if (failure === 'network') return HttpResponse.error();
+  if (typeof failure === 'number' && failure >= 400 && failure <= 599) {
+    return HttpResponse.json({ success: false, message: '演示：请求失败' }, { status: failure });
+  }
+  return undefined;
+});

@@ -1,0 +1,223 @@
+import { reaction } from 'mobx';
+import { AppConfigLogic } from '@/controllers/app_config_logic';
+import { BadgeManager } from '@/controllers/badge_manager';
+import { BarrageController } from '@/controllers/barrage_controller';
+import { GiftManager } from '@/controllers/gift_manager';
+import { GroupEventLogic } from '@/controllers/group_event_logic';
+import { JpushLogic } from '@/controllers/jpush_logic';
+import { LocationLogic } from '@/controllers/location_logic';
+import { UserInfoManagerLogic } from '@/controllers/user_info_manager_logic';
+import { openChat } from '@/helpers/open_chat';
+import { Logic } from '@/kit/logic';
+import { nav } from '@/kit/navigator';
+import { registry } from '@/kit/registry';
+import { AppLogic } from '@/nq_common/controlers/app_logic';
+import { isJsonMap } from '@/nq_common/request/api_response';
+import { StorageService } from '@/nq_common/sevices/storage_service';
+import { myNavigatorObserver } from '@/nq_common/utils/my_navigator_observer';
+import { safeRun } from '@/nq_common/utils/safe_run';
+import { PushClientToken, type PushEvent } from '@/platform/push/types';
+import { VideoFrameChannel } from '@/platform/rtc/video_frame_channel';
+import { CommonService } from '@/services/common_service';
+import { PermissionUtil } from '@/utils/permission_util';
+import { FindLogic } from '@/views/find/logic';
+import { gamePage } from '@/views/game/page';
+import { HomeLogic } from '@/views/home/logic';
+import { HomeADPage } from '@/views/home_ad/view';
+import { MessageLogic } from '@/views/message/logic';
+import { MineLogic } from '@/views/mine/logic';
+import { CHAT_ROOM_ROUTE, ChatRoomLogic } from '@/views/room/chat_room_logic';
+import { teenagerPage } from '@/views/teenager/page';
+import { MainTabController } from '@/widgets/main_tab_controller';
+
+export const POLL_INTERVAL_MS = 10_000;
+export const TAB_CLOCK_MS = 30 * 60 * 1000;
+const CHAT_PREFIX = 'IM_CHAT|';
+const ANDROID_EXTRA = 'cn.jpush.android.EXTRA';
+
+/** The business type of a tapped notification; Android carries it inside a JSON text. */
+export function businessTypeOf(event: PushEvent): string | undefined {
+  const extras = event.extras;
+  if (!isJsonMap(extras)) return undefined;
+  let bizType = typeof extras.biz_type === 'string' ? extras.biz_type : '';
+  const android = extras[ANDROID_EXTRA];
+  if (typeof android === 'string' && android !== '') {
+    try {
+      const inner: unknown = JSON.parse(android);
+      bizType = isJsonMap(inner) && typeof inner.biz_type === 'string' ? inner.biz_type : '';
+    } catch {
+      bizType = '';
+    }
+  }
+  return bizType;
+}
+
+/** The main screen's controller: the tab selection, its set-up, the poll and the tab-tap rules. */
+export class MainAppLogic extends Logic {
+  readonly tabController = new MainTabController(0);
+  lastHomeAdTime = Date.now();
+  lastFindRefreshTime = Date.now();
+  private pollTimer: ReturnType<typeof setTimeout> | undefined;
+
+  get app(): AppLogic {
+    return registry.find(AppLogic);
+  }
+
+  get config(): AppConfigLogic {
+    return registry.find(AppConfigLogic);
+  }
+
+  get homeLogic(): HomeLogic {
+    return registry.find(HomeLogic);
+  }
+
+  override onInit(): void {
+    this.addDisposer(
+      reaction(
+        () => this.tabController.index,
+        (index) => console.log(`tabChanged${index}`),
+      ),
+    );
+    registry.put(new GroupEventLogic());
+    registry.put(new HomeLogic());
+    this.setUp();
+  }
+
+  override onClose(): void {
+    if (this.pollTimer) clearTimeout(this.pollTimer);
+    this.pollTimer = undefined;
+    this.tabController.dispose();
+    super.onClose();
+  }
+
+  /** What runs while the main screen exists, in this order. */
+  private setUp(): void {
+    safeRun(() => {
+      if (this.isClosed) return;
+      const pwd = registry.find(StorageService).readString('TeenagerPWD') ?? '';
+      if (pwd !== '') void nav.replaceAll(teenagerPage());
+    });
+    new PermissionUtil().requestNotifyPermission().catch((error: unknown) => console.warn(error));
+    registry.put(new LocationLogic(registry.find(StorageService)));
+    const gifts = registry.put(new GiftManager());
+    gifts.loadFace().catch((error: unknown) => console.warn('gift list failed', error));
+    void registry.find(BadgeManager).initData();
+    void this.config.checkVersion();
+    VideoFrameChannel.init();
+    this.installPushHandlers();
+    registry.find(JpushLogic).init();
+    void this.pullSystemMsg();
+    void this.fetchMyInfo();
+    this.addDisposer(
+      reaction(
+        () => this.config.listingMode,
+        (on) => {
+          if (on) void nav.replaceAll(gamePage({ roomType: 2 }));
+        },
+      ),
+    );
+    safeRun(() => {
+      if (!this.isClosed && this.config.listingMode) void nav.replaceAll(gamePage({ roomType: 2 }));
+    });
+  }
+
+  private installPushHandlers(): void {
+    const push = registry.find(PushClientToken);
+    const log = (name: string) => (event: PushEvent) => console.log(name, event.title ?? '');
+    this.addDisposer(
+      push.addEventHandler({
+        receiveNotification: log('onReceiveNotification'),
+        receiveMessage: log('onReceiveMessage'),
+        notificationAuthorization: log('onNotificationAuthorization'),
+        notShown: log('onNotifyMessageUnShow'),
+        inAppMessageShow: log('onInAppMessageShow'),
+        inAppMessageClick: log('onInAppMessageClick'),
+        connected: log('onConnected'),
+        openNotification: (event) => {
+          void push.setBadge(0);
+          console.log('onOpenNotification', event.title ?? '');
+          const bizType = businessTypeOf(event);
+          if (bizType?.startsWith(CHAT_PREFIX)) this.notiFromChatEvent(bizType);
+        },
+      }),
+    );
+  }
+
+  /** Opens the chat of a tapped chat notification meant for the signed-in user. */
+  notiFromChatEvent(payload: string): void {
+    const parts = payload.split('|');
+    if (parts.length !== 3) return;
+    const [, sender, receiver] = parts;
+    if (sender === '' || receiver !== this.app.state.user?.userId) return;
+    if (myNavigatorObserver.curRouteName === CHAT_ROOM_ROUTE && ChatRoomLogic.currentPeerId !== sender)
+      nav.pop();
+    void openChat(sender);
+  }
+
+  /** Polls the system-notice unread count 10 seconds after each answer while the screen exists. */
+  async pullSystemMsg(): Promise<void> {
+    this.pollTimer = undefined;
+    if (this.isClosed) return;
+    try {
+      const response = await CommonService.getSystemMsgUnreadCount();
+      if (this.isClosed) return;
+      const body = response.rawData;
+      if (isJsonMap(body)) {
+        const count = typeof body.unreadMessageCount === 'number' ? body.unreadMessageCount : 0;
+        registry.find(BadgeManager).setSystemUnreadCount(count);
+      }
+    } catch {
+      // A failed request only delays the next poll.
+    }
+    if (this.isClosed) return;
+    this.pollTimer = setTimeout(() => void this.pullSystemMsg(), POLL_INTERVAL_MS);
+  }
+
+  /** Reads the user's barrage switch from the own user info. */
+  async fetchMyInfo(): Promise<void> {
+    let ext: unknown;
+    try {
+      const info = await registry
+        .find(UserInfoManagerLogic)
+        .getSelfUserInfo(this.app.state.user?.userId ?? '');
+      ext = info.ext ?? '{}';
+    } catch {
+      return;
+    }
+    let flag = false;
+    try {
+      const map: unknown = JSON.parse(String(ext));
+      flag = isJsonMap(map) && map.screenFlag === true;
+    } catch {
+      flag = false;
+    }
+    registry.tryFind(BarrageController)?.setScreenFlag(flag);
+  }
+
+  /** Switches the tab from code (task center, level page); the tab-tap rules do not run. */
+  changeTab(index: number): void {
+    myNavigatorObserver.setMainTabIndex(index);
+    this.tabController.setIndex(index);
+    if (index === 4) void registry.tryFind(MineLogic)?.onRefresh();
+    if (index === 3) void registry.tryFind(MessageLogic)?.refreshConversations();
+  }
+
+  /** A tap on the tab bar, also on the current tab, after the shell has switched to it. */
+  async onTabTap(index: number): Promise<void> {
+    // Tabs never visited have no controller yet: nothing to refresh.
+    if (index === 4) void registry.tryFind(MineLogic)?.onRefresh();
+    else if (index === 3) void registry.tryFind(MessageLogic)?.refreshConversations();
+    else if (index === 0) this.config.fetchHomeConfig();
+    myNavigatorObserver.setMainTabIndex(index);
+    if (index === 0) {
+      if (Date.now() - this.lastHomeAdTime > TAB_CLOCK_MS) {
+        await nav.pushPage(HomeADPage, { isStartUp: false });
+        this.lastHomeAdTime = Date.now();
+      }
+      registry.tryFind(HomeLogic)?.playVideo();
+    } else if (index === 2 && Date.now() - this.lastFindRefreshTime > TAB_CLOCK_MS) {
+      void registry.tryFind(FindLogic)?.recommendController.refreshWithRefreshAni();
+      this.lastFindRefreshTime = Date.now();
+    }
+  }
+}

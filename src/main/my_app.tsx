@@ -1,0 +1,48 @@
+import { observer } from 'mobx-react-lite';
+import { AppConfigLogic } from '@/controllers/app_config_logic';
+import { definePage } from '@/kit/navigator';
+import { registry } from '@/kit/registry';
+import { useLogic } from '@/kit/use_logic';
+import { FindPage } from '@/views/find/view';
+import { HomeLogic } from '@/views/home/logic';
+import { HomePage } from '@/views/home/view';
+import { HotPage } from '@/views/hot/view';
+import { MessagePage } from '@/views/message/view';
+import { MinePage } from '@/views/mine/view';
+import { MainTabScaffold } from '@/widgets/main_tab_scaffold';
+import { MainAppLogic } from './main_app_logic';
+
+export const HOME_ROUTE = '/home';
+
+function buildTabPage(index: number) {
+  switch (index) {
+    case 0:
+      return <HomePage state={registry.find(HomeLogic).state} />;
+    case 1:
+      return <HotPage />;
+    case 2:
+      return <FindPage />;
+    case 3:
+      return <MessagePage />;
+    default:
+      return <MinePage />;
+  }
+}
+
+/** The main screen: the five-tab shell a signed-in user lives in. */
+export const MyApp = definePage(
+  'MyApp',
+  observer(function MyApp() {
+    const logic = useLogic(MainAppLogic, () => new MainAppLogic());
+    const config = registry.find(AppConfigLogic);
+    return (
+      <MainTabScaffold
+        controller={logic.tabController}
+        bar={{ nightTheme: config.isNight, onTap: (i) => void logic.onTabTap(i) }}
+        pageBuilder={buildTabPage}
+      />
+    );
+  }),
+);
+
+export default MyApp;

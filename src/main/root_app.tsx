@@ -1,0 +1,21 @@
+import { useState } from 'react';
+import { BarrageController, BarrageWallController } from '@/controllers/barrage_controller';
+import { NavigatorHost } from '@/kit/navigator_view';
+import { OverlayHost } from '@/kit/overlay_view';
+import { registry } from '@/kit/registry';
+import { BarrageStrip } from '@/widgets/barrage_strip';
+
+/** The root app: the navigator's page with the barrage strip and the overlay layer over every page. */
+export function RootApp() {
+  // The overlay creates the app-wide barrage controller the first time it is built.
+  const [barrage] = useState(() =>
+    registry.putIfAbsent(BarrageController, () => new BarrageController(new BarrageWallController())),
+  );
+  return (
+    <>
+      <NavigatorHost />
+      <BarrageStrip wall={barrage.wall} />
+      <OverlayHost />
+    </>
+  );
+}

@@ -1,0 +1,158 @@
+import { HttpResponse, http } from 'msw';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { IMLogic } from '@/controllers/im_logic';
+import { DEMO_ACCOUNTS } from '@/demo/db';
+import { demoServer } from '@/demo/node';
+import { type Navigator, nav } from '@/kit/navigator';
+import { registry } from '@/kit/registry';
+import { AppLogic, STORAGE_USER_KEY } from '@/nq_common/controlers/app_logic';
+import { ToastHelper } from '@/nq_common/helpers/toast_helper';
+import { ApiService } from '@/nq_common/sevices/api_service';
+import { MemoryStorageBackend, StorageService } from '@/nq_common/sevices/storage_service';
+import { LocalPushClient } from '@/platform/push/local';
+import { API_BASE_URL } from '@/settings';
+import { initServices, onUnauthorised, refreshToken } from './start_up';
+
+const account = DEMO_ACCOUNTS[0];
+const DAY = 86_400_000;
+
+async function start(stored?: Record<string, unknown>) {
+  const backend = new MemoryStorageBackend();
+  if (stored) backend.entries.set(STORAGE_USER_KEY, JSON.stringify(stored));
+  const storage = await StorageService.open(backend);
+  initServices(storage, stored !== undefined, { push: new LocalPushClient('reg-1') });
+  return { storage, app: registry.find(AppLogic) };
+}
+
+const events: string[] = [];
+beforeAll(() => {
+  demoServer.listen({ onUnhandledRequest: 'error' });
+  demoServer.events.on('request:start', ({ request }) =>
+    events.push(`request ${new URL(request.url).pathname}`),
+  );
+});
+afterEach(async () => {
+  await new Promise((r) => setTimeout(r, 20));
+  events.length = 0;
+  ToastHelper.dismissAll();
+  registry.reset();
+  demoServer.resetHandlers();
+  vi.restoreAllMocks();
+});
+afterAll(() => demoServer.close());
+
+describe('initServices', () => {
+  it.each([false, true])(
+    'registers the app-wide controllers in order (stored account: %s)',
+    async (storedAccount) => {
+      const put = vi.spyOn(registry, 'put');
+      put.mockImplementation(function (this: typeof registry, instance, options) {
+        events.push(
+          `put ${(options?.as as { name?: string })?.name ?? instance.constructor.name} ${options?.permanent ? 'permanent' : ''}`.trim(),
+        );
+        return (
+          put.getMockImplementation() && Object.getPrototypeOf(registry).put.call(this, instance, options)
+        );
+      });
+      const { app } = await start(
+        storedAccount ? { userId: account.userId, accessToken: account.accessToken } : undefined,
+      );
+      const puts = events.filter((e) => e.startsWith('put '));
+      expect(puts).toEqual([
+        'put BadgeManager permanent',
+        'put CallManager permanent',
+        'put StorageService permanent',
+        'put JpushLogic permanent',
+        'put UserInfoManagerLogic permanent',
+        'put LoginBgLogic',
+        'put AppLogic permanent',
+        'put IMLogic',
+        'put ApiService permanent',
+        'put FaceManager permanent',
+        'put AppConfigLogic',
+        'put UserLocationManagerLogic permanent',
+      ]);
+      expect(app.state.loggedIn).toBe(storedAccount);
+      expect(registry.find(IMLogic).autoSignIn).toBe(storedAccount);
+      await new Promise((r) => setTimeout(r, 50));
+      const firstRequest = events.findIndex((e) => e.startsWith('request '));
+      expect(firstRequest).toBeGreaterThan(events.indexOf('put ApiService permanent'));
+    },
+  );
+});
+
+describe('refreshToken', () => {
+  const replyWith = (body: Record<string, unknown>) =>
+    demoServer.use(http.post(`${API_BASE_URL}/oauth/oauth/token`, () => HttpResponse.json(body)));
+
+  it.each([
+    { name: 'no expiry', expiresDate: undefined, refreshed: true },
+    { name: 'expiring in exactly 24 hours', expiresDate: 0, refreshed: true },
+    { name: 'good for 24 hours and a moment', expiresDate: 1, refreshed: false },
+  ])('$name', async ({ expiresDate, refreshed }) => {
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(now);
+    const { app } = await start({
+      userId: account.userId,
+      accessToken: account.accessToken,
+      refreshToken: 'r-old',
+      expiresDate: expiresDate === undefined ? null : now + DAY + expiresDate,
+    });
+    replyWith({ access_token: 't-new', refresh_token: 'r-new', expires_in: 3600 });
+    await refreshToken();
+    expect(app.state.user?.accessToken).toBe(refreshed ? 't-new' : account.accessToken);
+    if (refreshed) expect(app.state.user?.expiresDate).toBe(now + 3_600_000);
+  });
+
+  it('keeps the refresh token when the reply has none, and expires now without "expires_in"', async () => {
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(now);
+    const { app, storage } = await start({
+      userId: account.userId,
+      accessToken: 'old',
+      refreshToken: 'r-old',
+    });
+    replyWith({ access_token: 't-new' });
+    await refreshToken();
+    expect(storage.readMap(STORAGE_USER_KEY)).toMatchObject({
+      accessToken: 't-new',
+      refreshToken: 'r-old',
+      expiresDate: now,
+    });
+    expect(app.state.loggedIn).toBe(true);
+  });
+
+  it.each([
+    ['a reply without an access token', () => replyWith({ refresh_token: 'r' })],
+    ['an access token that is no text', () => replyWith({ access_token: 42 })],
+    [
+      'a refused refresh',
+      () =>
+        demoServer.use(
+          http.post(`${API_BASE_URL}/oauth/oauth/token`, () => HttpResponse.json({}, { status: 400 })),
+        ),
+    ],
+  ])('signs out and passes the failure on after %s', async (_name, reply) => {
+    const { app } = await start({ userId: account.userId, accessToken: 'old' });
+    reply();
+    await expect(refreshToken()).rejects.toBeTruthy();
+    expect(app.state.loggedIn).toBe(false);
+  });
+});
+
+describe('onUnauthorised', () => {
+  it.each([
+    ['/SomePage', '/WelcomePage'],
+    ['/WelcomePage', '/WelcomePage'],
+    ['/LoginPage', '/LoginPage'],
+  ])('on %s leaves %s on top', async (top, expected) => {
+    const { app } = await start({ userId: account.userId, accessToken: account.accessToken });
+    (nav as Navigator).exitDuration = 0;
+    nav.define(top, () => null);
+    void nav.replaceAll(top);
+    onUnauthorised();
+    expect(app.state.loggedIn).toBe(false);
+    expect(nav.topName).toBe(expected);
+    expect(registry.isRegistered(ApiService)).toBe(true);
+  });
+});

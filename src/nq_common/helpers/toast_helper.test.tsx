@@ -1,0 +1,57 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nav, page } from '@/kit/navigator';
+import { OverlayHost } from '@/kit/overlay_view';
+import { PlaceholderPage } from '@/views/placeholder/page';
+import { FADE_MS, TOAST_DURATION_MS, ToastHelper } from './toast_helper';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  render(<OverlayHost />);
+});
+afterEach(() => {
+  act(() => {
+    ToastHelper.dismissAll();
+    vi.runOnlyPendingTimers();
+  });
+  vi.useRealTimers();
+});
+
+describe('ToastHelper', () => {
+  it('shows one text toast for two seconds', () => {
+    act(() => ToastHelper.toast('已发送'));
+    act(() => ToastHelper.toast('已关注'));
+    expect(screen.getAllByRole('status').map((n) => n.textContent)).toEqual(['已关注']);
+    act(() => vi.advanceTimersByTime(TOAST_DURATION_MS - 1));
+    expect(screen.queryByRole('status')).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(ToastHelper.current).toBeUndefined();
+  });
+
+  it('a toast replaces the loading overlay, and a loading overlay the toast', () => {
+    act(() => ToastHelper.loading('上传中...'));
+    expect(screen.getByText('上传中...')).toBeTruthy();
+    act(() => ToastHelper.toast('上传失败'));
+    expect(ToastHelper.current).toEqual({ kind: 'toast', text: '上传失败' });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    act(() => ToastHelper.loading());
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+
+  it('the loading overlay swallows the back button until a barrier tap closes it', async () => {
+    nav.exitDuration = 0;
+    nav.replaceAll(page(PlaceholderPage, { title: '一' }));
+    void nav.pushPage(PlaceholderPage, { title: '二' }, { routeName: '/two' });
+    act(() => ToastHelper.loading());
+    await expect(nav.handleBack()).resolves.toBe(true);
+    expect(nav.topName).toBe('/two');
+    fireEvent.click(screen.getByTestId('loading-barrier'));
+    expect(ToastHelper.current).toBeUndefined();
+    act(() => vi.advanceTimersByTime(FADE_MS));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await nav.handleBack();
+    expect(nav.topName).toBe('/PlaceholderPage');
+  });
+});

@@ -1,0 +1,124 @@
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { nav } from '@/kit/navigator';
+import { type OverlayEntry, OverlayLayer, overlay } from '@/kit/overlay';
+import styles from './toast_helper.module.css';
+
+export const TOAST_DURATION_MS = 2000;
+export const FADE_MS = 150;
+
+export type Shown = { readonly kind: 'toast' | 'loading'; readonly text: string | undefined };
+
+interface Showing extends Shown {
+  readonly entry: OverlayEntry;
+  /** Undoes what showing it set up (timer, back-button swallow); `fade` lets the overlay fade out. */
+  readonly release: (fade: boolean) => void;
+}
+
+let showing: Showing | undefined;
+
+function Toast({ text }: { text: string }) {
+  return (
+    <div className={styles.toastLayer}>
+      <div className={styles.toast} role="status">
+        {text}
+      </div>
+    </div>
+  );
+}
+
+const Loading = observer(function Loading({
+  text,
+  leaving,
+  onBarrierTap,
+}: {
+  text: string | undefined;
+  leaving: { get(): boolean };
+  onBarrierTap: () => void;
+}) {
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the barrier only catches stray taps; back is swallowed
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    <div
+      className={`${styles.barrier} ${leaving.get() ? styles.leaving : ''}`}
+      data-testid="loading-barrier"
+      onClick={onBarrierTap}
+    >
+      <div className={styles.box}>
+        <div className={styles.spinner} role="progressbar" />
+        {text ? <div className={styles.text}>{text}</div> : null}
+      </div>
+    </div>
+  );
+});
+
+function hide(target: Showing, fade: boolean): void {
+  if (showing === target) showing = undefined;
+  target.release(fade);
+}
+
+/** Something new replaces what is shown at once, so that only one of them is ever visible. */
+function replaceShown(): void {
+  if (showing) hide(showing, false);
+}
+
+/** The one text toast and the modal loading overlay; showing either removes what was shown before. */
+export const ToastHelper = {
+  /** Shows `text` centred for two seconds. */
+  toast(text: string): void {
+    replaceShown();
+    const entry = overlay.insert(() => <Toast text={text} />, OverlayLayer.toast);
+    const timer = setTimeout(() => hide(target, false), TOAST_DURATION_MS);
+    const target: Showing = {
+      kind: 'toast',
+      text,
+      entry,
+      release: () => {
+        clearTimeout(timer);
+        entry.remove();
+      },
+    };
+    showing = target;
+  },
+
+  /**
+   * Shows the modal loading overlay, with `text` under the spinner when given. Touches do not reach
+   * the page and the back button is swallowed until it goes; a tap on the barrier closes it.
+   */
+  loading(text?: string): void {
+    replaceShown();
+    const leaving = observable.box(false);
+    let released = false;
+    const target: Showing = {
+      kind: 'loading',
+      text,
+      entry: overlay.insert(
+        () => <Loading text={text} leaving={leaving} onBarrierTap={() => hide(target, true)} />,
+        OverlayLayer.loading,
+      ),
+      release: (fade) => {
+        if (released) return;
+        released = true;
+        unswallow();
+        if (!fade) {
+          target.entry.remove();
+          return;
+        }
+        runInAction(() => leaving.set(true));
+        setTimeout(() => target.entry.remove(), FADE_MS);
+      },
+    };
+    const unswallow = nav.addBackInterceptor(() => true);
+    showing = target;
+  },
+
+  /** Removes the toast or loading overlay that is shown, if any (the overlay fades out). */
+  dismissAll(): void {
+    if (showing) hide(showing, true);
+  },
+
+  /** What is shown now: a toast, the loading overlay, or nothing. */
+  get current(): Shown | undefined {
+    return showing && { kind: showing.kind, text: showing.text };
+  },
+};

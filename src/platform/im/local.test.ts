@@ -1,0 +1,630 @@
+import 'fake-indexeddb/auto';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type DeviceStorage, type ImKickReason, LocalImClient, LocalImServer } from './local';
+import { imPassword } from './password';
+import {
+  type ImChatEventHandler,
+  type ImClient,
+  type ImConnectionHandler,
+  type ImGroupEventHandler,
+  type ImMessage,
+  type ImMessageStatusHandler,
+  isImError,
+} from './types';
+
+const APP_KEY = '1124250601169348#lanleng';
+
+function memoryStorage(): DeviceStorage {
+  const map = new Map<string, string>();
+  return {
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => void map.set(k, v),
+    removeItem: (k) => void map.delete(k),
+  };
+}
+
+let worlds = 0;
+const open: LocalImClient[] = [];
+
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((c) => c.dispose()));
+});
+
+/** A browser of its own: one service database; each client is a tab (a device) with its own storage. */
+function world(options: { maxFileSize?: number } = {}) {
+  const namespace = `im-test-${++worlds}`;
+  const clock = { now: 1_750_000_000_000 };
+  const now = () => clock.now;
+  const admin = new LocalImServer({ namespace, now, ...options });
+
+  async function device(storage: DeviceStorage = memoryStorage()): Promise<LocalImClient> {
+    const client = new LocalImClient(new LocalImServer({ namespace, now, ...options }), {
+      deviceStorage: storage,
+    });
+    open.push(client);
+    await client.init({ appKey: APP_KEY });
+    return client;
+  }
+
+  /** A device signed in as `userId` (the account is created when missing), receiving events. */
+  async function user(userId: string, storage?: DeviceStorage): Promise<LocalImClient> {
+    await admin.createAccount(userId, imPassword(userId)).catch(() => {});
+    const client = await device(storage);
+    await client.login(userId, imPassword(userId));
+    await client.startCallback();
+    return client;
+  }
+
+  return { admin, clock, device, user };
+}
+
+async function codeOf(promise: Promise<unknown>): Promise<number | undefined> {
+  try {
+    await promise;
+    return undefined;
+  } catch (error) {
+    if (isImError(error)) return error.code;
+    throw error;
+  }
+}
+
+/** Records what a client's handlers hear, under test identifiers. */
+function listen(client: ImClient) {
+  const heard: { event: string; args: unknown[] }[] = [];
+  const record =
+    (event: string) =>
+    (...args: unknown[]) =>
+      heard.push({ event, args });
+  const proxy = <T extends object>() =>
+    new Proxy({} as T, { get: (_t, name) => (typeof name === 'string' ? record(name) : undefined) });
+  client.chatManager.addEventHandler('test', proxy<ImChatEventHandler>());
+  client.chatManager.addMessageStatusHandler('test', proxy<ImMessageStatusHandler>());
+  client.groupManager.addEventHandler('test', proxy<ImGroupEventHandler>());
+  client.addConnectionEventHandler('test', proxy<ImConnectionHandler>());
+  const of = (event: string) => heard.filter((h) => h.event === event).map((h) => h.args);
+  return {
+    heard,
+    of,
+    /** Waits until the event has been heard, and gives its arguments. */
+    async next(event: string, count = 1): Promise<unknown[]> {
+      await vi.waitFor(() => expect(of(event).length).toBeGreaterThanOrEqual(count));
+      return of(event)[count - 1];
+    },
+  };
+}
+
+const text = (client: ImClient, to: string, content: string, chatType: 'chat' | 'groupChat' = 'chat') =>
+  client.chatManager.createMessage(to, { type: 'text', content }, chatType);
+
+describe('sign-in', () => {
+  it.each([
+    [
+      'an unknown account',
+      204,
+      async (w: ReturnType<typeof world>) => (await w.device()).login('nobody', 'x'),
+    ],
+    [
+      'a wrong password',
+      202,
+      async (w: ReturnType<typeof world>) => {
+        await w.admin.createAccount('u1', imPassword('u1'));
+        return (await w.device()).login('u1', 'wrong');
+      },
+    ],
+    [
+      'an existing account created again',
+      203,
+      async (w: ReturnType<typeof world>) => {
+        await w.admin.createAccount('u1', imPassword('u1'));
+        return (await w.device()).createAccount('u1', imPassword('u1'));
+      },
+    ],
+    [
+      'a sign-in while another account is signed in',
+      200,
+      async (w: ReturnType<typeof world>) => {
+        const client = await w.user('u1');
+        await w.admin.createAccount('u2', imPassword('u2'));
+        return client.login('u2', imPassword('u2'));
+      },
+    ],
+    [
+      'an account name with spaces',
+      101,
+      async (w: ReturnType<typeof world>) => (await w.device()).createAccount('a b', 'x'),
+    ],
+    [
+      'a sign-in before initialisation',
+      1,
+      async (w: ReturnType<typeof world>) =>
+        new LocalImClient(w.admin, { deviceStorage: memoryStorage() }).login('u1', 'x'),
+    ],
+    [
+      'a malformed app key',
+      100,
+      async (w: ReturnType<typeof world>) =>
+        new LocalImClient(w.admin, { deviceStorage: memoryStorage() }).init({ appKey: 'lanleng' }),
+    ],
+  ])('answers %s with %i', async (_case, code, attempt) => {
+    expect(await codeOf(attempt(world()))).toBe(code);
+  });
+
+  it('creates an account and signs in, is told it is connected, and restores the session on reload', async () => {
+    const w = world();
+    const tab = memoryStorage();
+    const first = await w.device(tab);
+    const events = listen(first);
+    await first.createAccount('u1', imPassword('u1'));
+    await first.login('u1', imPassword('u1'));
+    await events.next('onConnected');
+    expect(await first.getCurrentUserId()).toBe('u1');
+
+    const reloaded = await w.device(tab);
+    expect(await reloaded.getCurrentUserId()).toBe('u1');
+    expect(await codeOf(reloaded.login('u1', imPassword('u1')))).toBe(200);
+
+    await reloaded.logout();
+    expect(await reloaded.isConnected()).toBe(false);
+    expect(await (await w.device(tab)).getCurrentUserId()).toBeUndefined();
+  });
+
+  it('keeps each account to one device: a sign-in elsewhere signs the first device out', async () => {
+    const w = world();
+    const first = await w.user('u1');
+    const events = listen(first);
+    await w.user('u1');
+    await events.next('onSignedInOnOtherDevice');
+    expect(await first.getCurrentUserId()).toBeUndefined();
+    expect(await codeOf(first.chatManager.getUnreadMessageCount())).toBe(201);
+  });
+
+  it.each<[ImKickReason, keyof ImConnectionHandler]>([
+    ['kickedByOtherDevice', 'onKickedByOtherDevice'],
+    ['removedFromServer', 'onRemovedFromServer'],
+    ['forbiddenByServer', 'onForbiddenByServer'],
+    ['passwordChanged', 'onPasswordChanged'],
+    ['tooManyDevices', 'onTooManyDevices'],
+  ])('ends the session when the service kicks for %s', async (reason, handler) => {
+    const w = world();
+    const client = await w.user('u1');
+    const events = listen(client);
+    await w.admin.kick('u1', reason);
+    await events.next(handler);
+    expect(await client.getCurrentUserId()).toBeUndefined();
+    const again = client.login('u1', imPassword('u1'));
+    expect(await codeOf(again)).toBe(reason === 'removedFromServer' ? 204 : undefined);
+  });
+});
+
+describe('messages', () => {
+  it('delivers to the peer, reports progress then success, and keeps unread counts until read', async () => {
+    const w = world();
+    const alice = await w.user('alice');
+    const bob = await w.user('bob');
+    const aliceHears = listen(alice);
+    const bobHears = listen(bob);
+
+    const message = text(alice, 'bob', '你好');
+    message.attributes = { score: 1.5, level: '3' };
+    const sent = await alice.chatManager.sendMessage(message);
+    expect(aliceHears.of('onProgress')).toEqual([[message.msgId, 0]]);
+    const [oldId, reported] = await aliceHears.next('onSuccess');
+    expect(oldId).toBe(message.msgId);
+    expect(reported).toMatchObject({ msgId: sent.msgId, status: 'success' });
+    expect(sent.msgId).not.toBe(message.msgId);
+
+    const [batch] = (await bobHears.next('onMessagesReceived')) as [ImMessage[]];
+    expect(batch).toMatchObject([
+      {
+        msgId: sent.msgId,
+        conversationId: 'alice',
+        from: 'alice',
+        direction: 'receive',
+        body: { type: 'text', content: '你好' },
+        attributes: { score: 1.5, level: '3' },
+      },
+    ]);
+    await alice.chatManager.sendMessage(text(alice, 'bob', '在吗'));
+    await bobHears.next('onMessagesReceived', 2);
+
+    const conversation = await bob.chatManager.getConversation('alice', 'chat');
+    expect(await conversation?.unreadCount()).toBe(2);
+    expect(await bob.chatManager.getUnreadMessageCount()).toBe(2);
+    expect((await conversation?.latestMessage())?.body).toEqual({ type: 'text', content: '在吗' });
+    expect((await alice.chatManager.getConversation('bob', 'chat'))?.id).toBe('bob');
+
+    await conversation?.markAllMessagesAsRead();
+    expect(await bob.chatManager.getUnreadMessageCount()).toBe(0);
+    await alice.chatManager.sendMessage(text(alice, 'bob', '?'));
+    await bobHears.next('onMessagesReceived', 3);
+    await bob.chatManager.markAllConversationsAsRead();
+    expect(await conversation?.unreadCount()).toBe(0);
+  });
+
+  it('keeps messages for a signed-out user until the next sign-in', async () => {
+    const w = world();
+    const alice = await w.user('alice');
+    const bobTab = memoryStorage();
+    await (await w.user('bob', bobTab)).logout();
+    await alice.chatManager.sendMessage(text(alice, 'bob', 'one'));
+    await alice.chatManager.sendMessage(text(alice, 'bob', 'two'));
+
+    const bob = await w.device(bobTab);
+    const heard = listen(bob);
+    await bob.login('bob', imPassword('bob'));
+    expect(heard.of('onMessagesReceived')).toEqual([]);
+    await bob.startCallback();
+    const [batch] = (await heard.next('onMessagesReceived')) as [ImMessage[]];
+    expect(batch.map((m) => m.body)).toEqual([
+      { type: 'text', content: 'one' },
+      { type: 'text', content: 'two' },
+    ]);
+  });
+
+  it('pages history backwards, oldest first within a page', async () => {
+    const w = world();
+    const alice = await w.user('alice');
+    await w.user('bob');
+    for (let i = 0; i < 45; i++) {
+      w.clock.now += 1000;
+      await alice.chatManager.sendMessage(text(alice, 'bob', `m${i}`));
+    }
+    const conversation = await alice.chatManager.getConversation('bob', 'chat');
+    const contents = (page: ImMessage[] = []) =>
+      page.map((m) => (m.body.type === 'text' ? m.body.content : ''));
+    const first = (await conversation?.loadMessages()) ?? [];
+    expect(contents(first)).toEqual(Array.from({ length: 20 }, (_, i) => `m${25 + i}`));
+    const second = await conversation?.loadMessages({ startMsgId: first[0].msgId, count: 20 });
+    expect(contents(second)).toEqual(Array.from({ length: 20 }, (_, i) => `m${5 + i}`));
+    const third = await conversation?.loadMessages({ startMsgId: second?.[0].msgId });
+    expect(contents(third)).toEqual(['m0', 'm1', 'm2', 'm3', 'm4']);
+    expect(await conversation?.loadMessages({ startMsgId: third?.[0].msgId })).toEqual([]);
+    expect(await conversation?.loadMessages({ startMsgId: 'local-item' })).toEqual([]);
+  });
+
+  it.each<[string, number, (w: ReturnType<typeof world>, alice: LocalImClient) => Promise<ImMessage>]>([
+    ['an unknown recipient', 204, async (_w, alice) => text(alice, 'nobody', 'hi')],
+    [
+      'a recipient who blocked the sender',
+      210,
+      async (w, alice) => {
+        await (await w.user('bob')).contactManager.addUserToBlockList('alice');
+        return text(alice, 'bob', 'hi');
+      },
+    ],
+    [
+      'a group the sender is not in',
+      602,
+      async (w, alice) => text(alice, await groupOf(w), 'hi', 'groupChat'),
+    ],
+    ['a group that does not exist', 600, async (_w, alice) => text(alice, '42', 'hi', 'groupChat')],
+    [
+      'a picture over the size limit',
+      405,
+      async (w, alice) => {
+        await w.user('bob');
+        return alice.chatManager.createMessage('bob', {
+          type: 'image',
+          localPath: `data:image/png;base64,${'A'.repeat(400)}`,
+        });
+      },
+    ],
+    [
+      'a picture named by an outside address',
+      400,
+      async (w, alice) => {
+        await w.user('bob');
+        return alice.chatManager.createMessage('bob', {
+          type: 'image',
+          localPath: 'https://elsewhere.example/a.png',
+          remotePath: 'https://elsewhere.example/a.png',
+        });
+      },
+    ],
+    [
+      'a picture without a file',
+      400,
+      async (w, alice) => {
+        await w.user('bob');
+        return alice.chatManager.createMessage('bob', { type: 'image', localPath: '' });
+      },
+    ],
+  ])('fails a message to %s with %i, reported to the status handlers', async (_case, code, make) => {
+    const w = world({ maxFileSize: 200 });
+    const alice = await w.user('alice');
+    const heard = listen(alice);
+    const message = await make(w, alice);
+    expect(await codeOf(alice.chatManager.sendMessage(message))).toBe(code);
+    const [oldId, failed, error] = await heard.next('onError');
+    expect([oldId, (failed as ImMessage).status, (error as { code: number }).code]).toEqual([
+      message.msgId,
+      'fail',
+      code,
+    ]);
+    const stored = await alice.chatManager.getMessage(message.msgId);
+    expect(stored?.status).toBe('fail');
+  });
+
+  it("gives the peer the service's address of a sent picture", async () => {
+    const w = world();
+    const alice = await w.user('alice');
+    const bob = await w.user('bob');
+    const heard = listen(bob);
+    const picture = 'data:image/png;base64,iVBORw0KGgo=';
+    const blob = URL.createObjectURL(new Blob(['thumb'], { type: 'image/png' }));
+    vi.stubGlobal('fetch', async () => new Response(new Blob(['thumb'], { type: 'image/png' })));
+    await alice.chatManager.sendMessage(
+      alice.chatManager.createMessage('bob', {
+        type: 'image',
+        localPath: picture,
+        thumbnailLocalPath: blob,
+        width: 4,
+      }),
+    );
+    vi.unstubAllGlobals();
+    const [[message]] = (await heard.next('onMessagesReceived')) as [ImMessage[]];
+    expect(message.body).toMatchObject({
+      type: 'image',
+      remotePath: picture,
+      thumbnailRemotePath: `data:image/png;base64,${btoa('thumb')}`,
+      width: 4,
+    });
+  });
+
+  it('sends a failed message again once the cause is gone', async () => {
+    const w = world();
+    const alice = await w.user('alice');
+    const bob = await w.user('bob');
+    await bob.contactManager.addUserToBlockList('alice');
+    expect(await bob.contactManager.getBlockListFromServer()).toEqual(['alice']);
+    const message = text(alice, 'bob', 'hi');
+    await alice.chatManager.sendMessage(message).catch(() => {});
+    await bob.contactManager.removeUserFromBlockList('alice');
+    const heard = listen(bob);
+    const sent = await alice.chatManager.resendMessage(message);
+    expect(sent.status).toBe('success');
+    expect(((await heard.next('onMessagesReceived'))[0] as ImMessage[])[0].msgId).toBe(sent.msgId);
+    expect(await alice.chatManager.getMessage(message.msgId)).toBeUndefined();
+  });
+
+  it('recalls within the time limit only, and only the sender', async () => {
+    const w = world();
+    const alice = await w.user('alice');
+    const bob = await w.user('bob');
+    const bobHears = listen(bob);
+    const first = await alice.chatManager.sendMessage(text(alice, 'bob', 'oops'));
+    await bobHears.next('onMessagesReceived');
+
+    expect(await codeOf(bob.chatManager.recallMessage(first.msgId))).toBe(500);
+    await alice.chatManager.recallMessage(first.msgId);
+    const [recalled] = (await bobHears.next('onMessagesRecalled')) as [ImMessage[]];
+    expect(recalled.map((m) => m.msgId)).toEqual([first.msgId]);
+    expect(await bob.chatManager.getMessage(first.msgId)).toBeUndefined();
+    expect(await bob.chatManager.getUnreadMessageCount()).toBe(0);
+    expect(await alice.chatManager.getMessage(first.msgId)).toBeUndefined();
+
+    const late = await alice.chatManager.sendMessage(text(alice, 'bob', 'too late'));
+    w.clock.now += 120_001;
+    expect(await codeOf(alice.chatManager.recallMessage(late.msgId))).toBe(504);
+  });
+
+  it('never shows a signed-out peer a message recalled before they came back', async () => {
+    const w = world();
+    const alice = await w.user('alice');
+    const bobTab = memoryStorage();
+    await (await w.user('bob', bobTab)).logout();
+    const oops = await alice.chatManager.sendMessage(text(alice, 'bob', 'oops'));
+    await alice.chatManager.sendMessage(text(alice, 'bob', 'hello'));
+    await alice.chatManager.recallMessage(oops.msgId);
+
+    const bob = await w.device(bobTab);
+    const heard = listen(bob);
+    await bob.login('bob', imPassword('bob'));
+    await bob.startCallback();
+    const [batch] = (await heard.next('onMessagesReceived')) as [ImMessage[]];
+    expect(batch.map((m) => m.body)).toEqual([{ type: 'text', content: 'hello' }]);
+    expect(heard.of('onMessagesRecalled')).toEqual([]);
+    expect(await bob.chatManager.getUnreadMessageCount()).toBe(1);
+  });
+
+  it('delivers commands apart from messages, from users and from the service account', async () => {
+    const w = world();
+    const alice = await w.user('alice');
+    const bob = await w.user('bob');
+    const heard = listen(bob);
+    await alice.chatManager.sendMessage(
+      alice.chatManager.createMessage('bob', { type: 'cmd', action: '{"type":"callBusy"}' }),
+    );
+    await w.admin.sendCommand('bob', '{"type":"FLOATING_SCREEN","sense":"欢迎"}');
+    const commands = () => heard.of('onCmdMessagesReceived').flatMap(([batch]) => batch as ImMessage[]);
+    await vi.waitFor(() => expect(commands()).toHaveLength(2));
+    expect(commands().map((m) => [m.from, m.body])).toEqual([
+      ['alice', { type: 'cmd', action: '{"type":"callBusy"}' }],
+      ['admin', { type: 'cmd', action: '{"type":"FLOATING_SCREEN","sense":"欢迎"}' }],
+    ]);
+    expect(heard.of('onMessagesReceived')).toEqual([]);
+    expect(await bob.chatManager.loadAllConversations()).toEqual([]);
+    expect(await bob.chatManager.getUnreadMessageCount()).toBe(0);
+  });
+
+  it('finds text on the device, newest first, at most the asked count', async () => {
+    const w = world();
+    const alice = await w.user('alice');
+    await w.user('bob');
+    for (const content of ['周末去爬山', '今天下雨', '爬山好累', '明天爬山吗']) {
+      w.clock.now += 1000;
+      await alice.chatManager.sendMessage(text(alice, 'bob', content));
+    }
+    const found = await alice.chatManager.searchMessages('爬山', 2);
+    expect(found.map((m) => (m.body.type === 'text' ? m.body.content : ''))).toEqual([
+      '明天爬山吗',
+      '爬山好累',
+    ]);
+  });
+
+  it('keeps a conversation extension on the device, none until one is set', async () => {
+    const w = world();
+    const tab = memoryStorage();
+    const alice = await w.user('alice', tab);
+    const conversation = await alice.chatManager.getConversation('bob', 'chat');
+    expect(conversation?.ext).toBeUndefined();
+    await conversation?.setExt({ remark: '老王' });
+    expect((await alice.chatManager.getConversation('bob', 'chat'))?.ext).toEqual({ remark: '老王' });
+    expect((await (await w.device(tab)).chatManager.getConversation('bob', 'chat'))?.ext).toEqual({
+      remark: '老王',
+    });
+    await alice.chatManager.deleteConversation('bob');
+    expect(await alice.chatManager.getConversation('bob', 'chat', false)).toBeUndefined();
+  });
+});
+
+/** A group owned by someone else ("owner"). */
+async function groupOf(w: ReturnType<typeof world>): Promise<string> {
+  const owner = await w.user('owner');
+  const group = await owner.groupManager.createGroup({
+    name: '家族群',
+    inviteMembers: [],
+    options: { style: 'publicJoinNeedApproval', maxCount: 200, inviteNeedConfirm: true },
+  });
+  return group.groupId;
+}
+
+describe('groups', () => {
+  it('invites with confirmation, takes join requests to the owner, and delivers to members only', async () => {
+    const w = world();
+    const owner = await w.user('owner');
+    const amy = await w.user('amy');
+    const carl = await w.user('carl');
+    const [ownerHears, amyHears, carlHears] = [owner, amy, carl].map(listen);
+
+    const group = await owner.groupManager.createGroup({
+      name: '小王的家族群',
+      inviteMembers: ['amy'],
+      options: {
+        style: 'publicJoinNeedApproval',
+        maxCount: 200,
+        inviteNeedConfirm: true,
+        extension: '{"owner":""}',
+      },
+    });
+    expect(group).toMatchObject({
+      owner: 'owner',
+      memberCount: 1,
+      isMemberOnly: true,
+      extension: '{"owner":""}',
+    });
+    const invitation = await amyHears.next('onInvitationReceived');
+    expect(invitation).toEqual([group.groupId, '小王的家族群', 'owner', undefined]);
+    await amy.groupManager.acceptInvitation(group.groupId, 'owner');
+    await ownerHears.next('onMemberJoined');
+
+    await carl.groupManager.joinPublicGroup(group.groupId);
+    expect((await ownerHears.next('onRequestToJoinReceived')).slice(0, 3)).toEqual([
+      group.groupId,
+      '小王的家族群',
+      'carl',
+    ]);
+    expect(await codeOf(carl.chatManager.sendMessage(text(carl, group.groupId, 'hi', 'groupChat')))).toBe(
+      602,
+    );
+    await owner.groupManager.acceptJoinApplication(group.groupId, 'carl');
+    await carlHears.next('onRequestToJoinAccepted');
+    expect(await codeOf(carl.groupManager.joinPublicGroup(group.groupId))).toBe(601);
+
+    const info = await carl.groupManager.fetchGroupInfoFromServer(group.groupId);
+    expect(info).toMatchObject({ memberCount: 3, permissionType: 'member' });
+    expect((await owner.groupManager.fetchMemberListFromServer(group.groupId, { pageSize: 3 })).data).toEqual(
+      ['amy', 'carl'],
+    );
+    expect((await carl.groupManager.getJoinedGroups()).map((g) => g.groupId)).toEqual([group.groupId]);
+
+    await carl.chatManager.sendMessage(text(carl, group.groupId, '大家好', 'groupChat'));
+    const [batch] = (await amyHears.next('onMessagesReceived')) as [ImMessage[]];
+    expect(batch[0]).toMatchObject({ conversationId: group.groupId, from: 'carl', chatType: 'groupChat' });
+    await ownerHears.next('onMessagesReceived');
+
+    await owner.groupManager.muteMembers(group.groupId, ['carl']);
+    expect((await owner.groupManager.fetchMuteListFromServer(group.groupId)).map((m) => m.userId)).toEqual([
+      'carl',
+    ]);
+    expect(await codeOf(carl.chatManager.sendMessage(text(carl, group.groupId, 'x', 'groupChat')))).toBe(215);
+
+    await owner.groupManager.removeMembers(group.groupId, ['carl']);
+    await carlHears.next('onUserRemoved');
+    await vi.waitFor(async () => expect(await carl.groupManager.getJoinedGroups()).toEqual([]));
+    await owner.groupManager.destroyGroup(group.groupId);
+    expect(await amyHears.next('onGroupDestroyed')).toEqual([group.groupId, '小王的家族群']);
+  });
+
+  it.each([
+    [
+      'a group that does not exist',
+      600,
+      async (member: ImClient) => member.groupManager.joinPublicGroup('404'),
+    ],
+    [
+      'a private group',
+      603,
+      async (member: ImClient, owner: ImClient) => {
+        const group = await owner.groupManager.createGroup({
+          name: 'p',
+          inviteMembers: [],
+          options: { style: 'privateOnlyOwnerInvite', maxCount: 200, inviteNeedConfirm: false },
+        });
+        return member.groupManager.joinPublicGroup(group.groupId);
+      },
+    ],
+    [
+      'a change by a member who does not manage the group',
+      603,
+      async (member: ImClient, owner: ImClient) => {
+        const group = await owner.groupManager.createGroup({
+          name: 'p',
+          inviteMembers: ['member'],
+          options: { style: 'publicOpenJoin', maxCount: 200, inviteNeedConfirm: false },
+        });
+        return member.groupManager.changeGroupName(group.groupId, 'mine');
+      },
+    ],
+  ])('refuses %s with %i', async (_case, code, attempt) => {
+    const w = world();
+    const owner = await w.user('owner');
+    const member = await w.user('member');
+    expect(await codeOf(attempt(member, owner))).toBe(code);
+  });
+});
+
+describe('user infos and contacts', () => {
+  it('answers the records the service holds, at most 100 ids at a time', async () => {
+    const w = world();
+    const alice = await w.user('alice');
+    await w.admin.setUserInfo({ userId: 'bob', nickName: '小波', gender: 1, signature: '3', ext: '{}' });
+    expect(await alice.userInfoManager.fetchUserInfoById(['bob', 'nobody'])).toEqual({
+      bob: { userId: 'bob', nickName: '小波', gender: 1, signature: '3', ext: '{}' },
+    });
+    const ids = Array.from({ length: 101 }, (_, i) => `u${i}`);
+    expect(await codeOf(alice.userInfoManager.fetchUserInfoById(ids))).toBe(900);
+  });
+
+  it('makes contacts by invitation and tells both sides', async () => {
+    const w = world();
+    const alice = await w.user('alice');
+    const bob = await w.user('bob');
+    const bobEvents: string[] = [];
+    const aliceEvents: string[] = [];
+    bob.contactManager.addEventHandler('t', {
+      onContactInvited: (id) => bobEvents.push(`invited:${id}`),
+      onContactAdded: (id) => bobEvents.push(`added:${id}`),
+    });
+    alice.contactManager.addEventHandler('t', {
+      onFriendRequestAccepted: (id) => aliceEvents.push(`accepted:${id}`),
+      onContactAdded: (id) => aliceEvents.push(`added:${id}`),
+    });
+    await alice.contactManager.addContact('bob', '交个朋友');
+    await vi.waitFor(() => expect(bobEvents).toEqual(['invited:alice']));
+    await bob.contactManager.acceptInvitation('alice');
+    await vi.waitFor(() => expect(aliceEvents).toEqual(['accepted:bob', 'added:bob']));
+    await vi.waitFor(() => expect(bobEvents).toEqual(['invited:alice', 'added:alice']));
+    expect(await alice.contactManager.getAllContactsFromServer()).toEqual(['bob']);
+  });
+});

@@ -1,0 +1,164 @@
+/**
+ * The IndexedDB layout of the in-browser messaging service: one database for the service itself
+ * (shared by every tab of the browser, as a server is shared by every device) and one per signed-in
+ * user on this device (the conversations and messages that a device keeps).
+ */
+import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
+import type { ImGroup, ImGroupStyle, ImMessage, ImUserInfo } from './types';
+
+export interface AccountRecord {
+  userId: string;
+  /** Salted digest; the password itself is never kept. */
+  passwordHash: string;
+  salt: string;
+  createdAt: number;
+}
+
+export interface SessionRecord {
+  userId: string;
+  deviceId: string;
+  tokenHash: string;
+  since: number;
+}
+
+export interface GroupRecord {
+  groupId: string;
+  name: string;
+  description: string;
+  owner: string;
+  admins: string[];
+  /** Everyone but the owner, in joining order. */
+  members: string[];
+  style: ImGroupStyle;
+  maxCount: number;
+  inviteNeedConfirm: boolean;
+  allowInvites: boolean;
+  extension: string;
+  announcement: string;
+  allMuted: boolean;
+  /** Member id → end of the mute in ms, -1 for no limit. */
+  mutes: Record<string, number>;
+  invitations: { invitee: string; inviter: string; reason?: string }[];
+  requests: { applicant: string; reason?: string }[];
+  createdAt: number;
+}
+
+export interface ContactRecord {
+  userId: string;
+  contacts: string[];
+  /** Users who asked this user to become contacts. */
+  invitations: { from: string; reason?: string }[];
+}
+
+export type GroupEventName =
+  | 'invitationReceived'
+  | 'requestToJoinReceived'
+  | 'requestToJoinAccepted'
+  | 'requestToJoinDeclined'
+  | 'invitationAccepted'
+  | 'invitationDeclined'
+  | 'autoAcceptInvitation'
+  | 'userRemoved'
+  | 'groupDestroyed'
+  | 'memberJoined'
+  | 'memberExited'
+  | 'detailsChanged';
+
+export type ContactEventName =
+  'contactAdded' | 'contactDeleted' | 'contactInvited' | 'friendRequestAccepted' | 'friendRequestDeclined';
+
+/** What the service holds for a user until one of the user's clients takes it. */
+export type InboxEvent =
+  | { kind: 'message'; message: ImMessage }
+  | { kind: 'recall'; message: ImMessage }
+  | {
+      kind: 'group';
+      event: GroupEventName;
+      groupId: string;
+      groupName?: string;
+      /** The other user the event is about (inviter, applicant, member, ...). */
+      userId?: string;
+      reason?: string;
+      group?: GroupRecord;
+    }
+  | { kind: 'contact'; event: ContactEventName; userId: string; reason?: string };
+
+export interface InboxRecord {
+  seq?: number;
+  to: string;
+  event: InboxEvent;
+}
+
+export interface ServerSchema extends DBSchema {
+  accounts: { key: string; value: AccountRecord };
+  sessions: { key: string; value: SessionRecord };
+  userInfos: { key: string; value: ImUserInfo };
+  groups: { key: string; value: GroupRecord };
+  blocks: { key: string; value: { userId: string; blocked: string[] } };
+  contacts: { key: string; value: ContactRecord };
+  inbox: { key: number; value: InboxRecord; indexes: { to: string } };
+  /** Messages the service took, kept for recalls: the sender's copy and its recipients. */
+  sent: { key: string; value: { message: ImMessage; recipients: string[] } };
+  meta: { key: string; value: { key: string; value: string } };
+}
+
+export interface DeviceConversationRecord {
+  id: string;
+  type: ImMessage['chatType'];
+  ext?: Record<string, string>;
+  /** Latest activity, for ordering the list. */
+  lastActive: number;
+}
+
+export interface DeviceSchema extends DBSchema {
+  conversations: { key: string; value: DeviceConversationRecord };
+  messages: {
+    key: string;
+    value: ImMessage;
+    indexes: { byConversation: [string, number, string]; byTime: [number, string] };
+  };
+  /** Ids of received messages not yet read. */
+  unread: {
+    key: string;
+    value: { msgId: string; conversationId: string };
+    indexes: { byConversation: string };
+  };
+  groups: { key: string; value: ImGroup };
+}
+
+export type ServerDb = IDBPDatabase<ServerSchema>;
+export type DeviceDb = IDBPDatabase<DeviceSchema>;
+
+export function openServerDb(name: string): Promise<ServerDb> {
+  return openDB<ServerSchema>(name, 1, {
+    upgrade(db) {
+      db.createObjectStore('accounts', { keyPath: 'userId' });
+      db.createObjectStore('sessions', { keyPath: 'userId' });
+      db.createObjectStore('userInfos', { keyPath: 'userId' });
+      db.createObjectStore('groups', { keyPath: 'groupId' });
+      db.createObjectStore('blocks', { keyPath: 'userId' });
+      db.createObjectStore('contacts', { keyPath: 'userId' });
+      db.createObjectStore('inbox', { keyPath: 'seq', autoIncrement: true }).createIndex('to', 'to');
+      db.createObjectStore('sent', { keyPath: 'message.msgId' });
+      db.createObjectStore('meta', { keyPath: 'key' });
+    },
+  });
+}
+
+export function openDeviceDb(name: string): Promise<DeviceDb> {
+  return openDB<DeviceSchema>(name, 1, {
+    upgrade(db) {
+      db.createObjectStore('conversations', { keyPath: 'id' });
+      const messages = db.createObjectStore('messages', { keyPath: 'msgId' });
+      messages.createIndex('byConversation', ['conversationId', 'serverTime', 'msgId']);
+      messages.createIndex('byTime', ['serverTime', 'msgId']);
+      db.createObjectStore('unread', { keyPath: 'msgId' }).createIndex('byConversation', 'conversationId');
+      db.createObjectStore('groups', { keyPath: 'groupId' });
+    },
+  });
+}
+
+/** Every key of the `byConversation` index of one conversation: [id] < [id, time, msgId] < [id, []]. */
+export function conversationRange(id: string, before?: [string, number, string]): IDBKeyRange {
+  return IDBKeyRange.bound([id], before ?? [id, []], false, before !== undefined);
+}

@@ -1,0 +1,4 @@
+/** The app's settings, one file per area. */
+export * from './api';
+export * from './device';
+export * from './im';

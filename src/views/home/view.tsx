@@ -1,0 +1,7 @@
+import { TabPlaceholder } from '@/views/tab_placeholder/view';
+import type { HomeState } from './logic';
+
+/** The home tab page. Stand-in until the home screen lands. */
+export function HomePage(_: { state: HomeState }) {
+  return <TabPlaceholder title="岚棱" underBar />;
+}

@@ -1,0 +1,17 @@
+import { useTabBottomPadding } from '@/widgets/main_tab_scaffold';
+import styles from './view.module.css';
+
+/** Stands in for a tab page that is not built yet; it names the tab it replaces. */
+export function TabPlaceholder({ title, underBar = false }: { title: string; underBar?: boolean }) {
+  const bottom = useTabBottomPadding();
+  return (
+    <div className={styles.page} style={{ paddingBottom: underBar ? 0 : bottom }} data-tab-page={title}>
+      <header className={styles.bar}>
+        <h1 className={styles.title}>{title}</h1>
+      </header>
+      <div className={styles.scroll} data-testid={`tab-scroll-${title}`}>
+        <p className={styles.note}>{title}</p>
+      </div>
+    </div>
+  );
+}

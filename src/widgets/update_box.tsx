@@ -1,0 +1,49 @@
+import { nav } from '@/kit/navigator';
+import { registry } from '@/kit/registry';
+import { AppUpdaterToken } from '@/platform/updater/types';
+import { IOS_STORE_URL } from '@/settings';
+import { asset } from './asset';
+import styles from './update_box.module.css';
+import { ZMButton } from './zm_button';
+
+export interface UpdateBoxProps {
+  upgradeContent: string;
+  apkUrl: string;
+}
+
+/** Announces a newer version of the app and hands the update to the platform's updater. */
+export function UpdateBox({ upgradeContent, apkUrl }: UpdateBoxProps) {
+  const update = () => {
+    nav.pop();
+    registry
+      .find(AppUpdaterToken)
+      .update({
+        packageUrl: apkUrl,
+        fileName: 'zomi_release.apk',
+        notificationIcon: 'ic_launcher',
+        iosStoreUrl: IOS_STORE_URL,
+        md5: '',
+        showNotification: true,
+        openInstallPage: true,
+        showBackgroundToast: true,
+      })
+      .then(
+        () => console.log('update handed over'),
+        (error: unknown) => console.warn('update failed', error),
+      );
+  };
+  return (
+    <div className={styles.box}>
+      <img className={styles.picture} src={asset('images/common/update_bg_img.png')} alt="" />
+      <div className={styles.card}>
+        <p className={styles.title}>发现新版本</p>
+        <p className={styles.heading}>更新内容</p>
+        <p className={styles.content}>{upgradeContent}</p>
+        <div className={styles.buttons}>
+          <ZMButton width={230} height={78} enabled text="下次再说" color="#DADADA" onTap={() => nav.pop()} />
+          <ZMButton width={230} height={78} enabled text="立即更新" color="#FA7268" onTap={update} />
+        </div>
+      </div>
+    </div>
+  );
+}
