@@ -1,6 +1,6 @@
 import { registry } from '@/kit/registry';
-import { CarrierAuthToken, type CarrierAuthPageConfig } from '@/platform/carrier_auth/types';
-import { ONE_CLICK_ANDROID_SECRET, ONE_CLICK_DEBUG, ONE_CLICK_IOS_SECRET } from '@/settings/login';
+import { type CarrierAuthPageConfig, CarrierAuthToken } from '@/platform/carrier_auth/types';
+import { ONE_CLICK_ANDROID_SECRET, ONE_CLICK_DEBUG, ONE_CLICK_IOS_SECRET } from '@/settings';
 
 /** Sizes of the one-click dialog, in logical pixels. */
 export interface AuthDialogMetrics {
@@ -10,24 +10,26 @@ export interface AuthDialogMetrics {
   logBtnHeight: number;
 }
 
+function metricsFor(logicalWidth: number, logicalHeight: number): AuthDialogMetrics {
+  const dialogWidth = Math.floor(logicalWidth * 0.8);
+  const dialogHeight = Math.floor(logicalHeight * 0.4) - 50;
+  const unit = Math.trunc(dialogHeight / 10);
+  return { dialogWidth, dialogHeight, unit, logBtnHeight: Math.floor(unit * 1.55) };
+}
+
 let metrics: AuthDialogMetrics | undefined;
+
+/** Taken from the window (logical pixels) the first time they are needed, then kept. */
+function windowMetrics(): AuthDialogMetrics {
+  metrics ??= metricsFor(window.innerWidth, window.innerHeight);
+  return metrics;
+}
 
 /** Starts the carrier's one-click SDK with the app's page configuration. */
 export const AliAuthHelper = {
-  metricsFor(logicalWidth: number, logicalHeight: number): AuthDialogMetrics {
-    const dialogWidth = Math.floor(logicalWidth * 0.8);
-    const dialogHeight = Math.floor(logicalHeight * 0.4) - 50;
-    const unit = Math.trunc(dialogHeight / 10);
-    return { dialogWidth, dialogHeight, unit, logBtnHeight: Math.floor(unit * 1.55) };
-  },
+  metricsFor,
 
-  /** Taken from the window the first time they are needed, then kept. */
-  get metrics(): AuthDialogMetrics {
-    metrics ??= AliAuthHelper.metricsFor(window.innerWidth, window.innerHeight);
-    return metrics;
-  },
-
-  getDialogConfig(m: AuthDialogMetrics = AliAuthHelper.metrics): CarrierAuthPageConfig {
+  getDialogConfig(m: AuthDialogMetrics = windowMetrics()): CarrierAuthPageConfig {
     return {
       androidSecret: ONE_CLICK_ANDROID_SECRET,
       iosSecret: ONE_CLICK_IOS_SECRET,
@@ -65,7 +67,11 @@ export const AliAuthHelper = {
         text: '一键登录',
         textColor: '#FFFFFF',
         textSize: 16,
-        backgroundImages: ['images/common/btn-bg.png', 'images/common/btn-bg.png', 'images/common/btn-bg.png'],
+        backgroundImages: [
+          'images/common/btn-bg.png',
+          'images/common/btn-bg.png',
+          'images/common/btn-bg.png',
+        ],
         width: m.dialogWidth - 30,
         height: m.logBtnHeight,
         offsetY: m.unit * 3,

@@ -6,7 +6,7 @@ import {
   type WechatSdk,
   WechatSdkToken,
 } from '@/platform/wechat/types';
-import { WECHAT_API_HOST, WECHAT_APP_ID, WECHAT_APP_SECRET, WECHAT_UNIVERSAL_LINK } from '@/settings/login';
+import { WECHAT_API_HOST, WECHAT_APP_ID, WECHAT_APP_SECRET, WECHAT_UNIVERSAL_LINK } from '@/settings';
 
 type Json = Record<string, unknown>;
 

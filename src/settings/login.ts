@@ -13,8 +13,16 @@ function host(value: unknown, fallback: string): string {
   return env(value, fallback).replace(/\/+$/, '');
 }
 
-/** The service's public web site: the agreements, the privacy policy and the universal link. */
-export const WEB_HOST = host(import.meta.env.VITE_WEB_HOST, 'https://www.lanleng.app');
+/**
+ * The service's public web site: the agreements, the privacy policy and the universal link. Demo
+ * builds serve their own copies of those pages beside the app.
+ */
+export const WEB_HOST = host(
+  import.meta.env.VITE_WEB_HOST,
+  __DEMO__ && typeof location !== 'undefined'
+    ? `${location.origin}${import.meta.env.BASE_URL}demo/web`
+    : 'https://www.lanleng.app',
+);
 
 /** The user service agreement and the privacy policy on the web host. */
 export const SERVICE_AGREEMENT_URL = `${WEB_HOST}/service.html`;

@@ -54,7 +54,10 @@ export class LocalCarrierAuth implements CarrierAuth {
     this.starts.push(config);
     if (this.answer !== undefined) {
       const code = this.answer;
-      setTimeout(() => this.emit(code === CarrierAuthCode.success ? this.successEvent() : this.event(code)), 0);
+      setTimeout(
+        () => this.emit(code === CarrierAuthCode.success ? this.successEvent() : this.event(code)),
+        0,
+      );
       return;
     }
     this.sheet?.remove();

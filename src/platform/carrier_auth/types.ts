@@ -101,7 +101,12 @@ export interface CarrierAuthPageConfig {
     returnImage: string;
     scriptsEnabled: boolean;
   };
-  androidTransitions: { authPageIn: string; authPageOut: string; pageBeneathIn: string; pageBeneathOut: string };
+  androidTransitions: {
+    authPageIn: string;
+    authPageOut: string;
+    pageBeneathIn: string;
+    pageBeneathOut: string;
+  };
   iosDialog: { titleBarHidden: boolean; backdropColor: string; backdropAlpha: number };
 }
 

@@ -68,7 +68,11 @@ export class ADPlayerLogic extends Logic {
   get displayTime(): number {
     const value = this.ad.displayTime;
     const seconds =
-      typeof value === 'number' ? Math.trunc(value) : typeof value === 'string' ? Number.parseInt(value, 10) : NaN;
+      typeof value === 'number'
+        ? Math.trunc(value)
+        : typeof value === 'string'
+          ? Number.parseInt(value, 10)
+          : NaN;
     return Number.isFinite(seconds) ? seconds : DEFAULT_DISPLAY_TIME;
   }
 
@@ -94,7 +98,8 @@ export class ADPlayerLogic extends Logic {
     this.ad = body;
     if (body.isSkip === '1') this.setCanSkip();
     const content = text(body, 'content');
-    if (body.type === 'video' && content) this.videoController = new VideoPlayerController(content, { muted: true });
+    if (body.type === 'video' && content)
+      this.videoController = new VideoPlayerController(content, { muted: true });
     this.update();
   }
 

@@ -102,9 +102,13 @@ export const HomeADPage = definePage(
   'HomeADPage',
   observer(function HomeADPage({ isStartUp = false }: HomeADPageProps) {
     const route = useRoute();
-    const logic = useLogic(ADPlayerLogic, () => new ADPlayerLogic(START_UP_AD_LOCATION, { isStartUp, route }), {
-      tag: route?.id,
-    });
+    const logic = useLogic(
+      ADPlayerLogic,
+      () => new ADPlayerLogic(START_UP_AD_LOCATION, { isStartUp, route }),
+      {
+        tag: route?.id,
+      },
+    );
     useRefuseBack();
     return (
       <div className={styles.homePage}>

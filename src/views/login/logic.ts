@@ -14,7 +14,7 @@ import { CarrierAuthCode, type CarrierAuthEvent, CarrierAuthToken } from '@/plat
 import type { WechatResp } from '@/platform/wechat/types';
 import { CommonService } from '@/services/common_service';
 import { LoginService } from '@/services/login_service';
-import { FIXED_VERIFY_CODE } from '@/settings/login';
+import { FIXED_VERIFY_CODE } from '@/settings';
 import { PermissionUtil } from '@/utils/permission_util';
 import { ImproveInfoPage } from '@/views/improve_info/page';
 import { LoginState, LoginType } from './state';
@@ -284,7 +284,12 @@ export class LoginLogic extends Logic {
   }
 
   /** The common final step of every road: profile, messaging sign-in, then the account or the first profile. */
-  async getUserInfo(accessToken: string, userId: string, refreshToken: string, expiresIn: number): Promise<void> {
+  async getUserInfo(
+    accessToken: string,
+    userId: string,
+    refreshToken: string,
+    expiresIn: number,
+  ): Promise<void> {
     let response: ApiResponse;
     try {
       response = await CommonService.getUserInfo(accessToken);

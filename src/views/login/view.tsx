@@ -8,8 +8,8 @@ import { BasePage } from '@/widgets/base_page';
 import { PRODUCT_NAME, PRODUCT_SLOGAN } from '@/widgets/common_views';
 import { Select } from '@/widgets/select';
 import { Agreement, type AgreementKind, openAgreement } from '../welcome/logic';
-import { LoginBg } from './login_bg';
 import { LoginLogic } from './logic';
+import { LoginBg } from './login_bg';
 import { LoginType } from './state';
 import styles from './view.module.css';
 
@@ -35,20 +35,18 @@ const CodeButton = observer(function CodeButton({ logic }: { logic: LoginLogic }
 
 const AgreementRow = observer(function AgreementRow({ logic }: { logic: LoginLogic }) {
   const link = (kind: AgreementKind) => (e: MouseEvent) => {
-    e.stopPropagation();
+    // A link opens its page and leaves the tick as it is.
+    e.preventDefault();
     void openAgreement(kind);
   };
   return (
-    <div
-      className={styles.agreement}
-      role="checkbox"
-      aria-checked={logic.state.agree}
-      tabIndex={0}
-      onClick={() => logic.setAgree(!logic.state.agree)}
-      onKeyDown={(e) => {
-        if (e.key === ' ' || e.key === 'Enter') logic.setAgree(!logic.state.agree);
-      }}
-    >
+    <label className={styles.agreement}>
+      <input
+        type="checkbox"
+        className={styles.check}
+        checked={logic.state.agree}
+        onChange={(e) => logic.setAgree(e.target.checked)}
+      />
       <Select value={logic.state.agree} />
       <span className={styles.agreementText}>
         我已同意{' '}
@@ -59,7 +57,7 @@ const AgreementRow = observer(function AgreementRow({ logic }: { logic: LoginLog
           {Agreement.privacy.text}
         </button>
       </span>
-    </div>
+    </label>
   );
 });
 

@@ -1,12 +1,12 @@
 import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
-import { PRIVACY_POLICY_URL, SERVICE_AGREEMENT_URL } from '@/settings/login';
+import { PRIVACY_POLICY_URL, SERVICE_AGREEMENT_URL } from '@/settings';
 import { exitApp } from '@/utils/exit_app';
 import { PermissionUtil } from '@/utils/permission_util';
 import { openWebViewPage } from '@/views/web_view/page';
-import { LoginPage } from '../login/page';
 import { LoginBgLogic } from '../login/login_bg_logic';
+import { LoginPage } from '../login/page';
 
 /** The two agreements that the welcome page and the login page link to. */
 export const Agreement = {
