@@ -48,7 +48,7 @@ function loginBackground() {
     <rect width="750" height="1334" fill="url(#sky)"/>
     <g filter="url(#soft)">${bokeh}</g>
     ${stars}
-    <path d="M0 760 C150 700 260 820 420 760 S650 700 750 740 L750 900 L0 900 Z" fill="#ffb199" opacity="0.18"/>
+    <path d="M0 760 C150 700 260 820 420 760 S650 700 750 740 C650 800 540 760 420 800 S150 830 0 790 Z" fill="#ffb199" opacity="0.16" filter="url(#soft)"/>
   </svg>`;
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { type OverlayEntry, OverlayLayer, overlay } from '@/kit/overlay';
+import { asset } from '@/widgets/asset';
 import styles from './local.module.css';
 import {
   type CarrierAuth,
@@ -135,12 +136,21 @@ function AuthSheet({
         className={styles.dialog}
         role="dialog"
         aria-label={titleBar.text}
-        style={{ width: page.width, height: page.height, borderRadius: page.backgroundRadius }}
+        style={{
+          width: page.width,
+          height: page.height,
+          borderRadius: page.backgroundRadius,
+          backgroundImage: `url("${asset(page.backgroundImage)}")`,
+        }}
       >
         <div className={styles.titleBar} style={{ background: titleBar.color, color: titleBar.textColor }}>
           <span className={styles.title}>{titleBar.text}</span>
           <button type="button" className={styles.close} aria-label="关闭" onClick={onClose}>
-            ×
+            <img
+              src={asset(titleBar.closeImage)}
+              alt=""
+              style={{ width: titleBar.closeImageWidth, height: titleBar.closeImageHeight }}
+            />
           </button>
         </div>
         <div className={styles.number} style={{ color: config.number.color, fontSize: config.number.size }}>
@@ -149,13 +159,29 @@ function AuthSheet({
         <button
           type="button"
           className={styles.login}
-          style={{ width: loginButton.width, height: loginButton.height, color: loginButton.textColor }}
+          style={{
+            width: loginButton.width,
+            height: loginButton.height,
+            color: loginButton.textColor,
+            fontSize: loginButton.textSize,
+            backgroundImage: `url("${asset(loginButton.backgroundImages[0])}")`,
+          }}
           onClick={() => (ticked ? onLogin() : setHint(true))}
         >
           {loginButton.text}
         </button>
         <label className={styles.privacy} style={{ color: config.privacy.baseColor }}>
-          <input type="checkbox" checked={ticked} onChange={(e) => setTicked(e.target.checked)} />
+          <input
+            type="checkbox"
+            className={styles.check}
+            checked={ticked}
+            onChange={(e) => setTicked(e.target.checked)}
+          />
+          <img
+            src={asset(ticked ? config.privacy.checkedImage : config.privacy.uncheckedImage)}
+            alt=""
+            style={{ width: config.privacy.checkBoxWidth, height: config.privacy.checkBoxHeight }}
+          />
           <span>
             同意<span style={{ color: config.privacy.protocolColor }}>《中国移动认证服务条款》</span>
           </span>
