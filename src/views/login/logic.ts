@@ -76,10 +76,7 @@ export class LoginLogic extends Logic {
   /** The WeChat reply of the last WeChat login that the server sent to binding. */
   private _wechatResp: WechatAccessTokenResp | undefined;
   private _wechatSubscription: (() => void) | undefined;
-
-  private get carrierAuth() {
-    return registry.find(CarrierAuthToken);
-  }
+  private readonly carrierAuth = registry.find(CarrierAuthToken);
 
   override onInit(): void {
     this.carrierAuth.setResultListener((event) => this._onOnePassEvent(event));
