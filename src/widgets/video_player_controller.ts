@@ -72,7 +72,11 @@ export class VideoPlayerController {
       this.element.addEventListener('loadedmetadata', onLoaded);
       this.element.addEventListener('error', onError);
       this.element.src = this.address;
-      this.element.load();
+      try {
+        this.element.load();
+      } catch {
+        done(false);
+      }
     });
     return this._initializing;
   }
