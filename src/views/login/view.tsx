@@ -37,6 +37,7 @@ const AgreementRow = observer(function AgreementRow({ logic }: { logic: LoginLog
   const link = (kind: AgreementKind) => (e: MouseEvent) => {
     // A link opens its page and leaves the tick as it is.
     e.preventDefault();
+    e.stopPropagation();
     void openAgreement(kind);
   };
   return (
