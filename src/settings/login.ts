@@ -9,6 +9,9 @@ function env(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
+// Outside a build (the browser flows import the demo's accounts under plain Node) nothing defines it.
+const DEMO = typeof __DEMO__ !== 'undefined' && __DEMO__;
+
 function host(value: unknown, fallback: string): string {
   return env(value, fallback).replace(/\/+$/, '');
 }
@@ -19,7 +22,7 @@ function host(value: unknown, fallback: string): string {
  */
 export const WEB_HOST = host(
   import.meta.env.VITE_WEB_HOST,
-  __DEMO__ && typeof location !== 'undefined'
+  DEMO && typeof location !== 'undefined'
     ? `${location.origin}${import.meta.env.BASE_URL}demo/web`
     : 'https://www.lanleng.app',
 );
@@ -32,11 +35,11 @@ export const PRIVACY_POLICY_URL = `${WEB_HOST}/privacy.html`;
 export const WECHAT_API_HOST = host(import.meta.env.VITE_WECHAT_API_HOST, 'https://api.weixin.qq.com');
 
 /** The application identity that WeChat's open platform issued (18 characters), set per deployment. */
-export const WECHAT_APP_ID = env(import.meta.env.VITE_WECHAT_APP_ID, __DEMO__ ? 'wxd0000000000demo0' : '');
+export const WECHAT_APP_ID = env(import.meta.env.VITE_WECHAT_APP_ID, DEMO ? 'wxd0000000000demo0' : '');
 /** Issued with the AppID (32 lowercase hexadecimal digits); goes only into the token exchange. */
 export const WECHAT_APP_SECRET = env(
   import.meta.env.VITE_WECHAT_APP_SECRET,
-  __DEMO__ ? '0123456789abcdef0123456789abcdef' : '',
+  DEMO ? '0123456789abcdef0123456789abcdef' : '',
 );
 /** The universal link WeChat returns to on iOS. */
 export const WECHAT_UNIVERSAL_LINK = `${WEB_HOST}/ulink/`;
@@ -51,4 +54,4 @@ export const ONE_CLICK_DEBUG = import.meta.env.DEV;
  * The code the phone-code roads accept while no captcha key is held (six digits). Empty means no
  * such code: a deployment that wants one sets it; only demo builds bring one of their own.
  */
-export const FIXED_VERIFY_CODE = env(import.meta.env.VITE_FIXED_VERIFY_CODE, __DEMO__ ? '246810' : '');
+export const FIXED_VERIFY_CODE = env(import.meta.env.VITE_FIXED_VERIFY_CODE, DEMO ? '246810' : '');

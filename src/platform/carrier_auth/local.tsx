@@ -74,7 +74,8 @@ export class LocalCarrierAuth implements CarrierAuth {
           onClose={() => this.emit(this.event(CarrierAuthCode.userCancelled))}
         />
       ),
-      OverlayLayer.banner,
+      // The SDK's page is its own screen over the app, above the app's loading overlay.
+      OverlayLayer.loading + 1,
     );
     setTimeout(() => this.emit(this.event(CarrierAuthCode.pageShown)), 0);
   }
