@@ -12,7 +12,7 @@ export interface WebViewPageProps {
 
 // Scripts and forms run, but the page gets an origin of its own: it cannot reach the app's storage
 // or navigate the app. Only the app's own origin keeps its origin, so that its title can be read.
-const SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+const SANDBOX = 'allow-scripts allow-forms allow-popups';
 
 function readTitle(frame: HTMLIFrameElement): string | undefined {
   try {
