@@ -3,19 +3,18 @@ import { describe, expect, it } from 'vitest';
 import type { ImMessage } from '@/platform/im/types';
 import { openApp } from './support';
 
-const USERS = [
-  { userId: '90001', nickName: '小雨', avatarUrl: '', gender: 0 },
-  { userId: '90002', nickName: '阿杰', avatarUrl: '', gender: 1 },
-];
+// Two users of the demo backend: the returning demo account and a woman of the community.
+const FIRST = '200001';
+const SECOND = '100001';
 
 /** Signs this tab in to the demo messaging service and collects the command messages it receives. */
 async function signIn(page: Page, userId: string): Promise<void> {
   await page.waitForFunction(() => window.__lanlengDemo !== undefined);
   await page.evaluate(
-    async ({ userId, users }) => {
+    async ({ userId }) => {
       const demo = window.__lanlengDemo;
       if (!demo) throw new Error('not a demo build');
-      await demo.seedIm(users);
+      await demo.imSeeded;
       const received: ImMessage[] = [];
       Object.assign(window, { received });
       demo.im.chatManager.addEventHandler('e2e', {
@@ -25,7 +24,7 @@ async function signIn(page: Page, userId: string): Promise<void> {
       await demo.im.login(userId, demo.imPassword(userId));
       await demo.im.startCallback();
     },
-    { userId, users: USERS },
+    { userId },
   );
 }
 
@@ -53,24 +52,29 @@ describe('instant messaging between two tabs', () => {
     const { page: first, context } = await openApp();
     const second = await context.newPage();
     await second.goto(first.url());
-    await signIn(first, '90001');
-    await signIn(second, '90002');
-
-    // The seeded conversation is waiting for the first user.
-    const seeded = await first.evaluate(async () => {
-      const chat = window.__lanlengDemo?.im.chatManager;
-      return (await chat?.getConversation('90002', 'chat'))?.unreadCount();
+    // The app's messaging controller hands every command to its reader.
+    const readByApp: string[] = [];
+    second.on('console', (message) => {
+      if (message.text().startsWith('im command')) readByApp.push(message.text());
     });
+    await signIn(first, FIRST);
+    await signIn(second, SECOND);
+
+    // The demo's seeded chats are waiting for the demo account.
+    const seeded = await first.evaluate(async () =>
+      window.__lanlengDemo?.im.chatManager.getUnreadMessageCount(),
+    );
     expect(seeded).toBeGreaterThan(0);
 
-    const invite = { type: 'gameInvite', sense: 2, name: '小雨', token: 't', channelId: 'c1' };
-    await sendCommand(first, '90002', invite);
+    const invite = { type: 'gameInvite', sense: 2, name: '岚棱体验官', token: 't', channelId: 'c1' };
+    await sendCommand(first, SECOND, invite);
     await second.waitForFunction(() => (window as unknown as { received: unknown[] }).received.length > 0);
-    expect(await receivedCommands(second)).toEqual([{ from: '90001', action: JSON.stringify(invite) }]);
+    expect(await receivedCommands(second)).toEqual([{ from: FIRST, action: JSON.stringify(invite) }]);
+    expect(readByApp).toEqual([`im command ${FIRST} gameInvite`]);
 
-    await sendCommand(second, '90001', { type: 'callBusy' });
+    await sendCommand(second, FIRST, { type: 'callBusy' });
     await first.waitForFunction(() => (window as unknown as { received: unknown[] }).received.length > 0);
-    expect(await receivedCommands(first)).toEqual([{ from: '90002', action: '{"type":"callBusy"}' }]);
+    expect(await receivedCommands(first)).toEqual([{ from: SECOND, action: '{"type":"callBusy"}' }]);
     await context.close();
   });
 });

@@ -44,6 +44,8 @@ afterAll(async () => {
 export interface OpenOptions {
   /** Entries put into the app's store before it starts (key → JSON value). */
   storage?: Record<string, unknown>;
+  /** localStorage entries as they are (demo settings such as "demo.upgrade"). */
+  raw?: Record<string, string>;
   path?: string;
 }
 
@@ -57,15 +59,18 @@ export async function openApp(options: OpenOptions = {}): Promise<{ page: Page; 
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
-  if (options.storage) {
-    await context.addInitScript(
-      (entries: Record<string, string>) => {
-        if (sessionStorage.getItem('e2e-seeded')) return;
-        sessionStorage.setItem('e2e-seeded', '1');
-        for (const [key, text] of Object.entries(entries)) localStorage.setItem(`lanleng.${key}`, text);
-      },
-      Object.fromEntries(Object.entries(options.storage).map(([k, v]) => [k, JSON.stringify(v)])),
-    );
+  if (options.storage || options.raw) {
+    const entries = {
+      ...Object.fromEntries(
+        Object.entries(options.storage ?? {}).map(([k, v]) => [`lanleng.${k}`, JSON.stringify(v)]),
+      ),
+      ...options.raw,
+    };
+    await context.addInitScript((seed: Record<string, string>) => {
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', '1');
+      for (const [key, text] of Object.entries(seed)) localStorage.setItem(key, text);
+    }, entries);
   }
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));

@@ -89,6 +89,48 @@ const IMAGES = {
     '0 0 30 30',
     `<circle cx="15" cy="15" r="15" fill="${BRAND}"/><path d="M8.5 15.5 L13 20 L21.5 10.5" ${stroke('#fff', 2.6)}/>`,
   ],
+  'images/common/icon_camera.png': [
+    96,
+    96,
+    '0 0 48 48',
+    `<defs><linearGradient id="c" x1="0" y1="0" x2="1" y2="1">
+       <stop offset="0" stop-color="${BRAND_END}"/><stop offset="1" stop-color="${BRAND}"/></linearGradient></defs>
+     <circle cx="24" cy="24" r="22" fill="url(#c)" stroke="#fff" stroke-width="3"/>
+     <path d="M14 19 h5 l2.5 -3.5 h5 l2.5 3.5 h5 v13 h-20 z" ${stroke('#fff', 2.4)}/>
+     <circle cx="24" cy="25.5" r="4" ${stroke('#fff', 2.4)}/>`,
+  ],
+  'images/common/icon_refresh.png': [
+    40,
+    40,
+    '0 0 20 20',
+    `<path d="M15.5 8.5 A6 6 0 1 0 15 13" ${stroke(BRAND, 1.8)}/><path d="M16 4.5 V8.8 H11.7" ${stroke(BRAND, 1.8)}/>`,
+  ],
+  'images/common/icon_edit.png': [
+    40,
+    40,
+    '0 0 20 20',
+    `<path d="M4 16 L4.8 12.6 L13 4.4 L15.6 7 L7.4 15.2 Z M11.4 6 L14 8.6" ${stroke(GREY, 1.6)}/>`,
+  ],
+  'images/common/icon_arrow_right.png': [
+    32,
+    32,
+    '0 0 16 16',
+    `<path d="M6 3.5 L10.5 8 L6 12.5" ${stroke(GREY, 1.6)}/>`,
+  ],
+  'images/find/icon_play@2x.png': [
+    120,
+    120,
+    '0 0 60 60',
+    `<circle cx="30" cy="30" r="28" fill="#000" fill-opacity="0.35" stroke="#fff" stroke-width="3"/>
+     <path d="M24 18 L42 30 L24 42 Z" fill="#fff"/>`,
+  ],
+  'images/msg/icon_yu@2x.png': [
+    68,
+    68,
+    '0 0 34 34',
+    `<path d="M9 13 a5 5 0 0 1 0 8" ${stroke('#1A1A1A', 2.6)}/><path d="M14 9 a10 10 0 0 1 0 16" ${stroke('#1A1A1A', 2.6)}/>
+     <path d="M19 5 a15 15 0 0 1 0 24" ${stroke('#1A1A1A', 2.6)}/>`,
+  ],
   'images/common/empty-bg.png': [
     800,
     560,

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { Logic } from '@/kit/logic';
 import { registry } from '@/kit/registry';
 import { isJsonMap } from '@/nq_common/request/api_response';
+import { ImClientToken } from '@/platform/im/types';
 import { FindService } from '@/services/find_service';
 import { GroupEventLogic } from './group_event_logic';
 
@@ -53,7 +54,7 @@ export class BadgeManager extends Logic {
   }
 
   /** Fills the feed, instant-message and group-event counters; the three steps are independent. */
-  async initData(imUnread?: () => Promise<number>): Promise<void> {
+  async initData(): Promise<void> {
     await Promise.allSettled([
       FindService.getUnreadFindInfo().then((response) => {
         const body = response.rawData;
@@ -61,7 +62,9 @@ export class BadgeManager extends Logic {
           isJsonMap(body) && typeof body.unReadCount === 'number' ? body.unReadCount : 0,
         );
       }),
-      imUnread?.().then((count) => this.setImUnreadCount(count)),
+      (async () => {
+        this.setImUnreadCount(await registry.find(ImClientToken).chatManager.getUnreadMessageCount());
+      })(),
       this.groupEventLogic.getHistoryEvent(),
     ]);
   }

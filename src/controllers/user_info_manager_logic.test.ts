@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { userInfoFromProfile } from './user_info_manager_logic';
+import { DEMO_ACCOUNTS, db } from '@/demo/db';
+import { registry } from '@/kit/registry';
+import { StorageService } from '@/nq_common/sevices/storage_service';
+import { withDemoServer } from '@/test/demo_server';
+import { UserInfoManagerLogic, userInfoFromProfile } from './user_info_manager_logic';
 
 describe('userInfoFromProfile', () => {
   it.each([
@@ -31,5 +35,46 @@ describe('userInfoFromProfile', () => {
       gender: 2,
       sign: '',
     });
+  });
+});
+
+describe('UserInfoManagerLogic against the demo backend', () => {
+  const demo = withDemoServer();
+
+  it('reads the server once, then answers from the stored summary unless forced', async () => {
+    const storage = registry.find(StorageService);
+    const cache = new UserInfoManagerLogic(storage);
+    const target = [...db.users.values()].find(
+      (u) => u.nickName !== '' && u.userId !== DEMO_ACCOUNTS[0].userId,
+    )!;
+    const fromServer = await cache.getUserInfo(target.userId);
+    expect(fromServer).toMatchObject({
+      userId: target.userId,
+      nickName: target.nickName,
+      sign: String(target.userLevel),
+    });
+    expect(storage.readMap(`userInfo${target.userId}`)).toEqual({
+      userId: target.userId,
+      nickName: target.nickName,
+      avatarUrl: target.imageUrl,
+      gender: target.gender === 1 ? 1 : 2,
+    });
+    const sent = demo.requests.length;
+    const cached = await cache.getUserInfo(target.userId);
+    expect(demo.requests.length).toBe(sent);
+    expect(cached.ext).toBeUndefined();
+    await cache.getUserInfo(target.userId, true);
+    expect(demo.requests.length).toBe(sent + 1);
+  });
+
+  it('keeps the own record until cleared', async () => {
+    const cache = new UserInfoManagerLogic(registry.find(StorageService));
+    const own = await cache.getSelfUserInfo(DEMO_ACCOUNTS[0].userId);
+    const sent = demo.requests.length;
+    expect(await cache.getSelfUserInfo(DEMO_ACCOUNTS[0].userId)).toBe(own);
+    expect(demo.requests.length).toBe(sent);
+    cache.clearSelf();
+    await cache.getSelfUserInfo(DEMO_ACCOUNTS[0].userId);
+    expect(demo.requests.length).toBe(sent + 1);
   });
 });

@@ -8,6 +8,7 @@ import { LevelTaskService } from '@/services/level_task_service';
 import { LoginService } from '@/services/login_service';
 import { UserService } from '@/services/user_service';
 import { DEMO_ACCOUNTS } from './db';
+import { openDemoRoute } from './demo_start';
 import { handlers } from './handlers';
 import { DEMO_NETWORK_KEY, setDemoNetwork } from './network';
 
@@ -28,6 +29,7 @@ export async function startDemoBackend(): Promise<void> {
       accounts: DEMO_ACCOUNTS,
       networkKey: DEMO_NETWORK_KEY,
       setNetwork: setDemoNetwork,
+      openRoute: (path: string) => openDemoRoute(path, false),
       services: {
         AccountService,
         CommonService,

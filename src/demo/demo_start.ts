@@ -10,6 +10,7 @@ import { LocalWechatSdk } from '@/platform/wechat/local';
 import { WechatSdkToken } from '@/platform/wechat/types';
 import { DEMO_ACCOUNTS } from './db';
 import { defineGalleryRoute, GALLERY_ROUTE } from './gallery/route';
+import { openProfileDevRoute } from './profile_routes';
 
 /**
  * Demo mode: in-process permissions, browser downloads for saved pictures, the carrier's one-click
@@ -26,9 +27,14 @@ export function installDemo(registry: Registry = appRegistry): void {
   defineGalleryRoute();
 }
 
-/** Opens the dev route the app was loaded at; false when the path names none. */
-export function openDemoRoute(pathname: string): boolean {
-  if (pathname !== GALLERY_ROUTE) return false;
-  nav.replaceAll(GALLERY_ROUTE);
-  return true;
+/**
+ * Opens a dev route: the one the app was loaded at (`atStart`), or one asked for later from the
+ * console or a browser test; false when the path names none.
+ */
+export function openDemoRoute(pathname: string, atStart = true): boolean {
+  if (pathname === GALLERY_ROUTE) {
+    nav.replaceAll(GALLERY_ROUTE);
+    return true;
+  }
+  return openProfileDevRoute(pathname, atStart);
 }

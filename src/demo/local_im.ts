@@ -4,6 +4,7 @@ import { imPassword } from '@/platform/im/password';
 import { type ImClient, ImClientToken } from '@/platform/im/types';
 import { imSettings } from '@/settings';
 import { snackbar } from '@/widgets/snackbar';
+import { type DemoUser, db } from './db';
 import { type ImSeedUser, seedLocalIm } from './im_seed';
 
 /** What a demo build exposes to the browser tests and to a developer's console. */
@@ -12,7 +13,8 @@ export interface DemoHooks {
   imServer: LocalImServer;
   imAppKey: string;
   imPassword: typeof imPassword;
-  seedIm(users: ImSeedUser[]): Promise<void>;
+  /** Settles once the demo's users have their service accounts (seeded once per browser). */
+  imSeeded: Promise<void>;
   snackbar: typeof snackbar;
 }
 
@@ -22,17 +24,34 @@ declare global {
   }
 }
 
-/** Registers the in-browser messaging service as the app's client (this tab is one device). */
+/** The demo REST backend's users as the messaging service should know them. */
+export function demoImUsers(users: Iterable<DemoUser>): ImSeedUser[] {
+  return [...users].map((user) => ({
+    userId: user.userId,
+    nickName: user.nickName,
+    avatarUrl: user.imageUrl,
+    gender: user.gender,
+    level: user.userLevel,
+  }));
+}
+
+/**
+ * Registers the in-browser messaging service as the app's client (this tab is one device) and gives
+ * the demo backend's users their accounts, so every demo account can sign in.
+ */
 export function installLocalIm(): { server: LocalImServer; client: LocalImClient } {
   const server = new LocalImServer({ systemAccounts: imSettings.systemSenderIds });
   const client = new LocalImClient(server);
   registry.put<ImClient>(client, { as: ImClientToken, permanent: true });
+  const imSeeded = seedLocalIm(server, demoImUsers(db.users.values())).catch((error: unknown) =>
+    console.error('demo messaging seed failed', error),
+  );
   window.__lanlengDemo = {
     im: client,
     imServer: server,
     imAppKey: imSettings.appKey,
     imPassword,
-    seedIm: (users) => seedLocalIm(server, users),
+    imSeeded,
     snackbar,
   };
   return { server, client };

@@ -1,7 +1,6 @@
-/**
- * Opens the one-to-one chat with a user (the chat helper applies its own checks).
- * Until the chat rooms are there, nothing opens.
- */
-export async function openChat(userId: string): Promise<void> {
-  console.info('chat rooms are not available yet', userId);
+import { ChatHelper } from './chat_helper';
+
+/** Opens the one-to-one chat with a user (the chat helper applies its own checks). */
+export function openChat(userId: string): Promise<void> {
+  return ChatHelper.chat(userId);
 }

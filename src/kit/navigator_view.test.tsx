@@ -65,3 +65,23 @@ describe('NavigatorHost', () => {
     expect(screen.queryByText('sheet')).toBeNull();
   });
 });
+
+describe('NavigatorHost exit', () => {
+  it('keeps a popped route mounted while it animates out', async () => {
+    const navigator = new Navigator(new Registry());
+    navigator.exitDuration = 50;
+    let mounts = 0;
+    function Counted() {
+      const [id] = useState(() => ++mounts);
+      return <p>sheet {id}</p>;
+    }
+    render(<NavigatorHost navigator={navigator} />);
+    act(() => void navigator.pushPage(OtherPage, {}));
+    act(() => void navigator.sheet(() => <Counted />));
+    act(() => void navigator.pop());
+    expect(screen.getByText('sheet 1')).toBeTruthy();
+    expect(mounts).toBe(1);
+    await act(() => new Promise((r) => setTimeout(r, 80)));
+    expect(screen.queryByText(/sheet/)).toBeNull();
+  });
+});

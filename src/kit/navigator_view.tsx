@@ -79,19 +79,15 @@ export const NavigatorHost = observer(function NavigatorHost({
   routes.forEach((r, i) => {
     if (r.kind === 'page') lastPage = i;
   });
+  // One keyed list: a popped route moving to the exiting ones keeps its mounted views.
+  const shown = [
+    ...routes.map((route, i) => ({ route, covered: i < lastPage, exiting: false })),
+    ...navigator.exiting.map((route) => ({ route, covered: false, exiting: true })),
+  ];
   return (
     <div className={styles.stack}>
-      {routes.map((route, i) => (
-        <RouteView
-          key={route.id}
-          navigator={navigator}
-          route={route}
-          covered={i < lastPage}
-          exiting={false}
-        />
-      ))}
-      {navigator.exiting.map((route) => (
-        <RouteView key={route.id} navigator={navigator} route={route} covered={false} exiting />
+      {shown.map(({ route, covered, exiting }) => (
+        <RouteView key={route.id} navigator={navigator} route={route} covered={covered} exiting={exiting} />
       ))}
     </div>
   );

@@ -16,7 +16,7 @@ import { isJsonMap } from '@/nq_common/request/api_response';
 import { StorageService } from '@/nq_common/sevices/storage_service';
 import { myNavigatorObserver } from '@/nq_common/utils/my_navigator_observer';
 import { safeRun } from '@/nq_common/utils/safe_run';
-import { PushClientToken, type PushEvent } from '@/platform/push/types';
+import type { PushEvent } from '@/platform/push/types';
 import { VideoFrameChannel } from '@/platform/rtc/video_frame_channel';
 import { CommonService } from '@/services/common_service';
 import { PermissionUtil } from '@/utils/permission_util';
@@ -58,6 +58,8 @@ export class MainAppLogic extends Logic {
   lastHomeAdTime = Date.now();
   lastFindRefreshTime = Date.now();
   private pollTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The main screen's route: what the set-up registers belongs to it. */
+  private owner: string | undefined;
 
   get app(): AppLogic {
     return registry.find(AppLogic);
@@ -67,10 +69,6 @@ export class MainAppLogic extends Logic {
     return registry.find(AppConfigLogic);
   }
 
-  get homeLogic(): HomeLogic {
-    return registry.find(HomeLogic);
-  }
-
   override onInit(): void {
     this.addDisposer(
       reaction(
@@ -78,9 +76,14 @@ export class MainAppLogic extends Logic {
         (index) => console.log(`tabChanged${index}`),
       ),
     );
+    this.owner = registry.currentOwner;
     registry.put(new GroupEventLogic());
     registry.put(new HomeLogic());
-    this.setUp();
+  }
+
+  /** The set-up runs once the screen is first shown, never while it is being built. */
+  override onReady(): void {
+    if (!this.isClosed) registry.runOwned(this.owner, () => this.setUp());
   }
 
   override onClose(): void {
@@ -122,7 +125,7 @@ export class MainAppLogic extends Logic {
   }
 
   private installPushHandlers(): void {
-    const push = registry.find(PushClientToken);
+    const push = registry.find(JpushLogic).jpush;
     const log = (name: string) => (event: PushEvent) => console.log(name, event.title ?? '');
     this.addDisposer(
       push.addEventHandler({

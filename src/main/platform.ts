@@ -25,14 +25,15 @@ export async function installPlatform(): Promise<InstalledPlatform> {
   const push = new LocalPushClient();
   registry.put(push, { as: PushClientToken, permanent: true });
   registry.put(new CapacitorDeviceService(), { as: DeviceServiceToken, permanent: true });
-  registry.put(new WebAppUpdater(() => UPDATE_ALLOWED_HOSTS), { as: AppUpdaterToken, permanent: true });
   if (__DEMO__) {
-    const [{ LocalLocationService }, demo, { installLocalIm }] = await Promise.all([
+    const [{ LocalLocationService }, { LocalAppUpdater }, demo, { installLocalIm }] = await Promise.all([
       import('@/platform/location/local'),
+      import('@/platform/updater/local'),
       import('@/demo/demo_start'),
       import('@/demo/local_im'),
     ]);
     registry.put(new LocalLocationService(), { as: LocationServiceToken, permanent: true });
+    registry.put(new LocalAppUpdater(() => UPDATE_ALLOWED_HOSTS), { as: AppUpdaterToken, permanent: true });
     installLocalIm();
     demo.installDemo();
     return { push, openDemoRoute: demo.openDemoRoute };
@@ -43,6 +44,7 @@ export async function installPlatform(): Promise<InstalledPlatform> {
     import('@/platform/wechat/web'),
   ]);
   registry.put(new WebLocationService(), { as: LocationServiceToken, permanent: true });
+  registry.put(new WebAppUpdater(() => UPDATE_ALLOWED_HOSTS), { as: AppUpdaterToken, permanent: true });
   // A web page reaches neither the carrier's SDK nor the WeChat app: both answer as unavailable.
   registry.put(new UnavailableCarrierAuth(), { as: CarrierAuthToken, permanent: true });
   registry.put(new UnavailableWechatSdk(), { as: WechatSdkToken, permanent: true });

@@ -161,9 +161,9 @@ describe('CommonService against the demo server', () => {
         body: {
           deviceId: 'reg-1',
           deviceOs: 'android',
-          deviceOsVersion: expect.any(String),
-          deviceModel: expect.any(String),
-          deviceBrand: expect.any(String),
+          deviceOsVersion: '14',
+          deviceModel: 'Demo Phone',
+          deviceBrand: 'Demo',
           ...STD,
         },
       },

@@ -1,8 +1,10 @@
 import { Capacitor } from '@capacitor/core';
+import { registry } from '@/kit/registry';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { ApiException } from '@/nq_common/request/api_exception';
 import type { ApiResponse, ApiResponseFormList } from '@/nq_common/request/api_response';
 import { UPLOAD_FAILED } from '@/nq_common/request/request_client';
+import { DeviceServiceToken } from '@/platform/device/types';
 import { UPLOAD_BIZ_TYPE, UPLOAD_BUCKET_NAME, UPLOAD_DIRECTORY, UPLOAD_TENANT_ID } from '@/settings';
 import { api, bearer, type Id, OVERLAY_ONLY, paged, SILENT, TOAST_ONLY } from './service_support';
 
@@ -121,7 +123,8 @@ export class CommonService {
   }
 
   /** The reply's body is a suggested avatar address. */
-  static getRandomAvatar(accessToken: string, gender: number): Promise<ApiResponse> {
+  /** A suggested avatar for the gender; without one (none chosen yet) the query carries no gender. */
+  static getRandomAvatar(accessToken: string, gender: number | undefined): Promise<ApiResponse> {
     return api().get('/zapi/v1/user-avatar-manage/get-random-avatar', {
       queryParameters: { gender },
       headers: bearer(accessToken),
@@ -234,21 +237,12 @@ export class CommonService {
 
 /** The push-device fields of this phone; iOS and everything else are told apart. */
 async function deviceRecord(): Promise<Record<string, string>> {
-  const { Device } = await import('@capacitor/device');
-  const info = await Device.getInfo();
-  if (info.platform === 'ios' || (info.platform === 'web' && info.operatingSystem === 'ios')) {
-    return {
-      deviceOs: 'ios',
-      deviceOsVersion: info.osVersion,
-      deviceModel: info.model,
-      deviceBrand: 'Apple',
-    };
-  }
+  const facts = await registry.find(DeviceServiceToken).getFacts();
   return {
-    deviceOs: 'android',
-    deviceOsVersion: info.osVersion,
-    deviceModel: info.model,
-    deviceBrand: info.manufacturer,
+    deviceOs: facts.platform === 'ios' ? 'ios' : 'android',
+    deviceOsVersion: facts.osVersion,
+    deviceModel: facts.model,
+    deviceBrand: facts.brand,
   };
 }
 

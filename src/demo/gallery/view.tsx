@@ -102,7 +102,7 @@ function SmallViews() {
   return (
     <Section name="buildChatBtn · appBarCloseBtn · logoType1 · userLocation">
       <div className={styles.row}>
-        {buildChatBtn('10086')}
+        {buildChatBtn('100001')}
         {appBarCloseBtn()}
         {appBarCloseBtn({ left: 30 })}
       </div>

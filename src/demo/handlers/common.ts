@@ -71,6 +71,9 @@ function demoAd(location: string, served: number): JsonObject {
 }
 
 /** The account profile, location, notices, stickers, gifts, tokens, devices, avatars, files, ads, configuration. */
+/** Set to a version number to make the demo announce it as the newest app version. */
+export const DEMO_UPGRADE_KEY = 'demo.upgrade';
+
 export const commonHandlers = [
   authed.get('/iam/pike/v1/users/selfWithWeb', ({ user }) => {
     const data: JsonObject = {
@@ -214,7 +217,11 @@ export const commonHandlers = [
 
   open.get('/zapi/v1/user-self-manage/theme', () => ok({ theme: db.theme })),
   open.get('/zapi/v1/system-config/query', () => ok(db.config)),
-  open.get('/zapi/v1/app-upgrade/get-app-upgrade-content', () => ok(db.appUpgrade)),
+  open.get('/zapi/v1/app-upgrade/get-app-upgrade-content', () => {
+    // The demo offers an update only when asked: localStorage "demo.upgrade" holds the newer version.
+    const version = globalThis.localStorage?.getItem(DEMO_UPGRADE_KEY);
+    return ok(version ? { ...db.appUpgrade, versionNumber: version } : db.appUpgrade);
+  }),
 
   authed.post('/zmag/v1/system-config/query', ({ body }) =>
     ok(

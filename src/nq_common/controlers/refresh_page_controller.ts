@@ -57,33 +57,8 @@ export abstract class RefreshPageController<T> extends Logic {
   }
 
   /** Pull-down: the first page again. */
-  async onRefresh(): Promise<void> {
-    const generation = ++this.generation;
-    const before = { page: this.page, hasMore: this.hasMore };
-    this.refreshing = true;
-    this.refreshController.setRefreshing();
-    try {
-      this.startFirstPage();
-      const rows = await this.loadData();
-      if (generation !== this.generation) return;
-      runInAction(() => {
-        this.dataList = rows;
-        this.refreshController.refreshCompleted();
-        this.applyFirstPageEnd(rows.length);
-        this.pageStatus = rows.length === 0 ? PageStatus.empty : PageStatus.loaded;
-      });
-      this.update();
-    } catch (error) {
-      if (generation !== this.generation) return;
-      runInAction(() => {
-        Object.assign(this, before);
-        this.pageStatus = PageStatus.error;
-        this.refreshController.refreshFailed();
-      });
-      this.logFailure(error);
-    } finally {
-      if (generation === this.generation) this.refreshing = false;
-    }
+  onRefresh(): Promise<void> {
+    return this.loadFirstPage(true);
   }
 
   /** Pull-up: the next page. */
@@ -125,22 +100,35 @@ export abstract class RefreshPageController<T> extends Logic {
   }
 
   /** A first-page load started by code (no pull gesture); a failure keeps rows and status. */
-  async refreshWithRefreshAni(): Promise<void> {
+  refreshWithRefreshAni(): Promise<void> {
+    return this.loadFirstPage(false);
+  }
+
+  /** The first page, by the pull gesture (header states, error status on failure) or by code. */
+  private async loadFirstPage(pulled: boolean): Promise<void> {
     const generation = ++this.generation;
     const before = { page: this.page, hasMore: this.hasMore };
     this.refreshing = true;
+    if (pulled) this.refreshController.setRefreshing();
     try {
       this.startFirstPage();
       const rows = await this.loadData();
       if (generation !== this.generation) return;
       runInAction(() => {
         this.dataList = rows;
+        if (pulled) this.refreshController.refreshCompleted();
         this.applyFirstPageEnd(rows.length);
         this.pageStatus = rows.length === 0 ? PageStatus.empty : PageStatus.loaded;
       });
       this.update();
     } catch (error) {
-      if (generation === this.generation) runInAction(() => Object.assign(this, before));
+      if (generation !== this.generation) return;
+      runInAction(() => {
+        Object.assign(this, before);
+        if (!pulled) return;
+        this.pageStatus = PageStatus.error;
+        this.refreshController.refreshFailed();
+      });
       this.logFailure(error);
     } finally {
       if (generation === this.generation) this.refreshing = false;

@@ -1,12 +1,6 @@
 import { lazyPage } from '@/kit/navigator';
+import type { ImproveInfoPageProps } from './view';
 
-/** The four values of the login reply that first-profile completion is opened with. */
-export interface ImproveInfoPageProps {
-  accessToken: string;
-  userId: string;
-  refreshToken: string;
-  /** The token's lifetime in seconds. */
-  expiresIn: number;
-}
-
+export type { ImproveInfoPageProps };
+/** The first profile of a new account, opened by the login with the four values of its token reply. */
 export const ImproveInfoPage = lazyPage<ImproveInfoPageProps>('ImproveInfoPage', () => import('./view'));

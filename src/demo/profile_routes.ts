@@ -1,0 +1,42 @@
+import { nav } from '@/kit/navigator';
+import { defineRoutes } from '@/main/routes';
+import { welcomePage } from '@/main/welcome_route';
+import { isJsonMap } from '@/nq_common/request/api_response';
+import { UserService } from '@/services/user_service';
+import { ImproveInfoPage } from '@/views/improve_info/page';
+import { InfoEditPage } from '@/views/info_edit/page';
+import { DEMO_ACCOUNTS, db } from './db';
+
+/** The new demo account's first profile, as its login would open it. */
+export const DEV_IMPROVE_INFO_ROUTE = '/dev/ImproveInfoPage';
+/** The signed-in account's profile editor, with the profile the server holds now. */
+export const DEV_INFO_EDIT_ROUTE = '/dev/InfoEditPage';
+
+/** Opens the first-profile page over the welcome page with fresh tokens of the new demo account. */
+function openImproveInfo(): void {
+  const fresh = DEMO_ACCOUNTS.find((account) => account.nickname === '') ?? DEMO_ACCOUNTS[0];
+  const tokens = db.issueTokens(fresh.userId);
+  void nav.replaceAll(welcomePage());
+  void nav.push(ImproveInfoPage.routeName, { arguments: { ...tokens, userId: fresh.userId } });
+}
+
+/** Reads the own profile and opens the editor with it, over the main screen when opened at start. */
+async function openInfoEdit(atStart: boolean): Promise<void> {
+  if (atStart) void nav.replaceAll('/home');
+  try {
+    const reply = await UserService.getUserInfo();
+    const baseInfo = reply.map?.baseInfo;
+    void nav.push(InfoEditPage.routeName, { arguments: isJsonMap(baseInfo) ? baseInfo : {} });
+  } catch (error) {
+    console.warn('own profile not read', error);
+  }
+}
+
+/** Opens one of the profile dev routes; false when `path` names none. */
+export function openProfileDevRoute(path: string, atStart: boolean): boolean {
+  defineRoutes();
+  if (path === DEV_IMPROVE_INFO_ROUTE) openImproveInfo();
+  else if (path === DEV_INFO_EDIT_ROUTE) void openInfoEdit(atStart);
+  else return false;
+  return true;
+}
