@@ -66,15 +66,16 @@ describe('NavigatorHost', () => {
   });
 });
 
+let mounts = 0;
+function Counted() {
+  const [id] = useState(() => ++mounts);
+  return <p>sheet {id}</p>;
+}
+
 describe('NavigatorHost exit', () => {
   it('keeps a popped route mounted while it animates out', async () => {
     const navigator = new Navigator(new Registry());
     navigator.exitDuration = 50;
-    let mounts = 0;
-    function Counted() {
-      const [id] = useState(() => ++mounts);
-      return <p>sheet {id}</p>;
-    }
     render(<NavigatorHost navigator={navigator} />);
     act(() => void navigator.pushPage(OtherPage, {}));
     act(() => void navigator.sheet(() => <Counted />));

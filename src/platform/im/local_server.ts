@@ -96,6 +96,9 @@ function validateUserId(userId: string): void {
 type Tx = IDBPTransaction<ServerSchema, StoreNames<ServerSchema>[], 'readwrite'>;
 type Send = (to: string, event: InboxEvent) => void;
 
+/** A claim of `once` older than this is taken for one whose tab went away. */
+const ONCE_STALE_MS = 60_000;
+
 const ALL_STORES: StoreNames<ServerSchema>[] = [
   'accounts',
   'sessions',
@@ -859,14 +862,34 @@ export class LocalImServer {
 
   /** Runs `fn` once per service database (the demo seeds through it). */
   async once(key: string, fn: () => Promise<void>): Promise<boolean> {
-    // Claimed before running, so two tabs starting together do not both run it.
+    // Claimed before running, so two tabs starting together do not both run it; the other tab then
+    // waits until the claimant has finished, or until a claim that old can only be a closed tab's.
+    const state = (value: unknown): 'done' | 'running' | 'free' => {
+      if (typeof value !== 'string') return 'free';
+      const running = /^running:(\d+)$/.exec(value);
+      if (!running) return 'done';
+      return this.now() - Number(running[1]) < ONCE_STALE_MS ? 'running' : 'done';
+    };
     const claimed = await this.write(async (tx) => {
       const meta = tx.objectStore('meta');
-      if (await meta.get(key)) return false;
-      await meta.put({ key, value: String(this.now()) });
+      if (state((await meta.get(key))?.value) !== 'free') return false;
+      await meta.put({ key, value: `running:${this.now()}` });
       return true;
     });
-    if (claimed) await fn();
-    return claimed;
+    if (claimed) {
+      try {
+        await fn();
+      } finally {
+        await this.write(async (tx) => {
+          await tx.objectStore('meta').put({ key, value: `done:${this.now()}` });
+        });
+      }
+      return true;
+    }
+    while (true) {
+      const db = await this.db();
+      if (state((await db.get('meta', key))?.value) !== 'running') return false;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
   }
 }
