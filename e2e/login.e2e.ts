@@ -85,7 +85,7 @@ describe('the login road', () => {
     await consentToLogin(page);
     await loginByCode(page, codes, fresh.phone);
     await waitForRoute(page, '/ImproveInfoPage');
-    await page.getByRole('heading', { name: 'ImproveInfoPage' }).waitFor();
+    await page.getByRole('heading', { name: '完善信息' }).waitFor();
     await page.getByRole('progressbar').waitFor({ state: 'detached' });
     await page.waitForTimeout(300); // the page's slide-in
     expect(await page.evaluate(() => localStorage.getItem('lanleng.storage_user'))).toBeNull();

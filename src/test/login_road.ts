@@ -2,7 +2,7 @@ import { beforeEach } from 'vitest';
 import { IMLogic } from '@/controllers/im_logic';
 import { db } from '@/demo/db';
 import { definePage, nav, page } from '@/kit/navigator';
-import { registry } from '@/kit/registry';
+import { type RegistryKey, registry } from '@/kit/registry';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { LocalCarrierAuth } from '@/platform/carrier_auth/local';
 import { CarrierAuthToken } from '@/platform/carrier_auth/types';
@@ -15,16 +15,22 @@ export const StartPage = definePage('StartPage', function StartPage() {
   return null;
 });
 
+/** The two operations of the messaging controller that logins call; they answer at once. */
+export class LoginIM implements Pick<IMLogic, 'signIn' | 'signUpAndSignIn'> {
+  async signIn(_userId: string): Promise<void> {}
+  async signUpAndSignIn(_userId: string): Promise<void> {}
+}
+
 export interface LoginRoad {
   carrier: LocalCarrierAuth;
   wechat: LocalWechatSdk;
-  im: IMLogic;
+  im: LoginIM;
   permissions: LocalPermissionService;
 }
 
 /**
  * The outside services of the login road for each test of a file that runs `withDemoServer`: the
- * one-click and WeChat stand-ins, the messaging controller, permissions, and a navigator holding one
+ * one-click and WeChat stand-ins, the messaging sign-in, permissions, and a navigator holding one
  * start page, with "/home" defined.
  */
 export function withLoginRoad(): LoginRoad {
@@ -32,11 +38,11 @@ export function withLoginRoad(): LoginRoad {
   beforeEach(() => {
     road.carrier = new LocalCarrierAuth({ answer: '600000' });
     road.wechat = new LocalWechatSdk();
-    road.im = new IMLogic(false);
+    road.im = new LoginIM();
     road.permissions = new LocalPermissionService();
     registry.put(road.carrier, { as: CarrierAuthToken, permanent: true });
     registry.put(road.wechat, { as: WechatSdkToken, permanent: true });
-    registry.put(road.im, { permanent: true });
+    registry.put(road.im, { as: IMLogic as unknown as RegistryKey<LoginIM>, permanent: true });
     registry.put(road.permissions, { as: PermissionServiceToken, permanent: true });
     nav.exitDuration = 0;
     nav.define('/home', () => null);

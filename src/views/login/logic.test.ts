@@ -144,8 +144,11 @@ describe('send-code countdown', () => {
 });
 
 describe('phone-code road and the common final step', () => {
-  it('stores a returning account, signs in to messaging and opens "/home"', async () => {
-    const signIn = vi.spyOn(road.im, 'signIn');
+  it('stores a returning account, signs in to messaging with it stored, and opens "/home"', async () => {
+    const signedInAs: (string | undefined)[] = [];
+    const signIn = vi.spyOn(road.im, 'signIn').mockImplementation(async () => {
+      signedInAs.push(stored()?.accessToken);
+    });
     const logic = makeLogic();
     logic.setAgree(true);
     await type(logic, returning.phone);
@@ -158,6 +161,7 @@ describe('phone-code road and the common final step', () => {
     expect(user?.expiresDate).toBeGreaterThanOrEqual(before + TOKEN_LIFETIME_S * 1000);
     expect(user?.expiresDate).toBeLessThanOrEqual(Date.now() + TOKEN_LIFETIME_S * 1000);
     expect(signIn).toHaveBeenCalledWith(returning.userId);
+    expect(signedInAs).toEqual([user?.accessToken]);
     expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
   });
 

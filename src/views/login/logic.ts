@@ -310,11 +310,6 @@ export class LoginLogic extends Logic {
       void nav.pushPage(ImproveInfoPage, { accessToken, userId, refreshToken, expiresIn });
       return;
     }
-    try {
-      await this.imLogic.signIn(userId);
-    } catch (error) {
-      console.warn('messaging sign-in failed', error);
-    }
     const gender = profile.gender;
     const user = new UserModel(
       userId,
@@ -325,7 +320,14 @@ export class LoginLogic extends Logic {
       refreshToken,
       Date.now() + expiresIn * 1000,
     );
+    // Stored before the messaging sign-in: that sign-in reads the own profile through the request
+    // layer, which needs the new token (without it the reply is unauthorised and signs the user out).
     this.appLogic.didLogin(user, false);
+    try {
+      await this.imLogic.signIn(userId);
+    } catch (error) {
+      console.warn('messaging sign-in failed', error);
+    }
     void nav.replaceAll('/home');
   }
 
