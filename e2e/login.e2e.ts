@@ -75,6 +75,8 @@ describe('the login road', () => {
       userId: returning.userId,
       nickname: returning.nickname,
     });
+    await page.getByRole('tab', { name: /我的/ }).waitFor();
+    await page.getByTestId('loading-barrier').waitFor({ state: 'detached' });
     await page.screenshot({ path: 'test-results/login_home.png' });
     await context.close();
   });
