@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
-import { openApp, storedAccount } from './support';
+import { openApp, skipStartUpAd, storedAccount, waitForRoute } from './support';
 
 const [ACCOUNT] = DEMO_ACCOUNTS;
 
 describe('messaging in the app', () => {
   it('signs a restored account in, and a kick by another device signs the app out', async () => {
     const { page, context } = await openApp({ storage: storedAccount(ACCOUNT) });
+    await skipStartUpAd(page);
     await page.waitForFunction(
       async ({ userId }) => (await window.__lanlengDemo?.im.getCurrentUserId()) === userId,
       ACCOUNT,
@@ -20,7 +21,7 @@ describe('messaging in the app', () => {
 
     const bar = page.getByRole('status').filter({ hasText: '由于其他设备登录被踢下线' });
     await bar.waitFor();
-    await page.getByRole('heading', { name: '欢迎' }).waitFor();
+    await waitForRoute(page, '/WelcomePage');
     await page.screenshot({ path: 'test-results/im_kicked.png' });
     expect(await page.evaluate(() => localStorage.getItem('lanleng.storage_user'))).toBeNull();
     await bar.waitFor({ state: 'detached', timeout: 5000 });

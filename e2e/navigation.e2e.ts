@@ -1,27 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
-import { openApp, storedAccount, waitForRoute } from './support';
+import { openApp, skipStartUpAd, storedAccount, waitForRoute } from './support';
 
 describe('app start', () => {
   it('leads a signed-out start to the welcome route, where pages push and pop, also with the back button', async () => {
     const { page, context } = await openApp();
+    await skipStartUpAd(page);
     await waitForRoute(page, '/WelcomePage');
     expect(await page.title()).toBe('岚棱');
 
-    await page.getByRole('button', { name: '打开下一页' }).tap();
-    await page.getByRole('heading', { name: '欢迎·下一页' }).waitFor();
+    const agreement = page.getByRole('heading', { name: '用户隐私政策' });
+    await page.getByRole('button', { name: '《用户隐私政策》' }).tap();
+    await agreement.waitFor();
     await page.getByRole('button', { name: '返回' }).tap();
-    await page.getByRole('heading', { name: '欢迎·下一页' }).waitFor({ state: 'detached' });
+    await agreement.waitFor({ state: 'detached' });
 
-    await page.getByRole('button', { name: '打开下一页' }).tap();
-    await page.getByRole('heading', { name: '欢迎·下一页' }).waitFor();
+    await page.getByRole('button', { name: '《用户隐私政策》' }).tap();
+    await agreement.waitFor();
     await page.goBack();
-    await page.getByRole('heading', { name: '欢迎·下一页' }).waitFor({ state: 'detached' });
+    await agreement.waitFor({ state: 'detached' });
     await context.close();
   });
 
   it('lands a stored account on the main screen, whose visited tabs keep their state', async () => {
     const { page, context } = await openApp({ storage: storedAccount(DEMO_ACCOUNTS[0]) });
+    await skipStartUpAd(page);
     await waitForRoute(page, '/home');
     const tab = (name: string) => page.getByRole('tab', { name: new RegExp(name) });
     for (const name of ['热门', '发现', '消息', '我的', '岚棱']) {

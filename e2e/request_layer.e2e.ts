@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, waitForRoute } from './support';
+import { openApp, skipStartUpAd, waitForRoute } from './support';
 
 const PROFILE_PATH = '/iam/pike/v1/users/selfWithWeb';
 
@@ -27,6 +27,7 @@ async function startProfileRead(page: Page, network: Parameters<DemoHandle['setN
 describe('request layer in the demo app', () => {
   it('shows the loading overlay during a slow call and the error toast of a failed one', async () => {
     const { page, context } = await openApp();
+    await skipStartUpAd(page);
     await waitForRoute(page, '/WelcomePage');
 
     await startProfileRead(page, { slow: { [PROFILE_PATH]: 1500 } });
@@ -45,6 +46,7 @@ describe('request layer in the demo app', () => {
 
   it('uploads a file and serves it back at the address it answers', async () => {
     const { page, context } = await openApp();
+    await skipStartUpAd(page);
     await waitForRoute(page, '/WelcomePage');
     const width = await page.evaluate(async () => {
       const demo = (globalThis as unknown as { __demo: DemoHandle }).__demo;

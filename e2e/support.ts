@@ -97,3 +97,9 @@ export function storedAccount(account: { userId: string; accessToken: string; ni
     },
   };
 }
+
+/** Passes the start-up ad with its skip button (the demo's start-up ad offers it at once). */
+export async function skipStartUpAd(page: Page): Promise<void> {
+  await waitForRoute(page, '/HomeADPage');
+  await page.getByRole('button', { name: '跳过' }).tap();
+}

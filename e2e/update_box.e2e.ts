@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
-import { openApp, storedAccount, waitForRoute } from './support';
+import { openApp, skipStartUpAd, storedAccount, waitForRoute } from './support';
 
 describe('new-version dialog', () => {
   it('offers a newer version on the main screen; "下次再说" closes it until the next start, "立即更新" at once', async () => {
@@ -8,6 +8,7 @@ describe('new-version dialog', () => {
       storage: storedAccount(DEMO_ACCOUNTS[0]),
       raw: { 'demo.upgrade': '9.0.0' },
     });
+    await skipStartUpAd(page);
     await waitForRoute(page, '/home');
     await page.getByText('发现新版本').waitFor();
     expect(await page.getByText('1. 优化聊天体验').isVisible()).toBe(true);
@@ -16,6 +17,7 @@ describe('new-version dialog', () => {
     await page.getByText('发现新版本').waitFor({ state: 'detached' });
 
     await page.reload();
+    await skipStartUpAd(page);
     await waitForRoute(page, '/home');
     await page.getByRole('button', { name: '立即更新' }).tap();
     await page.getByText('发现新版本').waitFor({ state: 'detached' });

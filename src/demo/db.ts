@@ -287,6 +287,8 @@ export class DemoDb {
   pushes: JsonObject[] = [];
   reports: JsonObject[] = [];
   adRevenue: JsonObject[] = [];
+  /** Ads served per display location, so that the creatives take turns. */
+  adRequests = new Map<string, number>();
   penalties: JsonObject[] = [];
   files = new Map<string, StoredFile>();
   config: JsonObject = {};

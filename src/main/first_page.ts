@@ -5,5 +5,5 @@ import { defineRoutes } from './routes';
 /** The first screen: the start-up ad. */
 export function firstPage() {
   defineRoutes();
-  return page(HomeADPage, { isStart: true });
+  return page(HomeADPage, { isStartUp: true });
 }

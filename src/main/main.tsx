@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { WechatHelper } from '@/helpers/wechat_helper';
 import { installAntdRender } from '@/kit/antd_render';
 import { installBackButton } from '@/kit/back_button';
 import { nav } from '@/kit/navigator';
@@ -48,6 +49,7 @@ export async function _runApp(): Promise<void> {
 
   const platform = await installPlatform();
   const storage = await StorageService.open(defaultStorageBackend());
+  void WechatHelper.getInstance().init();
   const hasStoredAccount = storage.read(STORAGE_USER_KEY) !== undefined;
   initServices(storage, hasStoredAccount, platform);
 

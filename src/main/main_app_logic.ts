@@ -214,7 +214,7 @@ export class MainAppLogic extends Logic {
     myNavigatorObserver.setMainTabIndex(index);
     if (index === 0) {
       if (Date.now() - this.lastHomeAdTime > TAB_CLOCK_MS) {
-        await nav.pushPage(HomeADPage, { isStart: false });
+        await nav.pushPage(HomeADPage, { isStartUp: false });
         this.lastHomeAdTime = Date.now();
       }
       registry.tryFind(HomeLogic)?.playVideo();

@@ -1,4 +1,5 @@
 import { registry } from '@/kit/registry';
+import { CarrierAuthToken } from '@/platform/carrier_auth/types';
 import { DeviceServiceToken } from '@/platform/device/types';
 import { CapacitorDeviceService } from '@/platform/device/web';
 import { LocationServiceToken } from '@/platform/location/types';
@@ -7,6 +8,7 @@ import { type PushClient, PushClientToken } from '@/platform/push/types';
 import { AppUpdaterToken } from '@/platform/updater/types';
 import { WebAppUpdater } from '@/platform/updater/web';
 import { installWebPlatform } from '@/platform/web_platform';
+import { WechatSdkToken } from '@/platform/wechat/types';
 import { UPDATE_ALLOWED_HOSTS } from '@/settings';
 
 export interface InstalledPlatform {
@@ -36,9 +38,16 @@ export async function installPlatform(): Promise<InstalledPlatform> {
     demo.installDemo();
     return { push, openDemoRoute: demo.openDemoRoute };
   }
-  const { WebLocationService } = await import('@/platform/location/web');
+  const [{ WebLocationService }, { UnavailableCarrierAuth }, { UnavailableWechatSdk }] = await Promise.all([
+    import('@/platform/location/web'),
+    import('@/platform/carrier_auth/web'),
+    import('@/platform/wechat/web'),
+  ]);
   registry.put(new WebLocationService(), { as: LocationServiceToken, permanent: true });
   registry.put(new WebAppUpdater(() => UPDATE_ALLOWED_HOSTS), { as: AppUpdaterToken, permanent: true });
+  // A web page reaches neither the carrier's SDK nor the WeChat app: both answer as unavailable.
+  registry.put(new UnavailableCarrierAuth(), { as: CarrierAuthToken, permanent: true });
+  registry.put(new UnavailableWechatSdk(), { as: WechatSdkToken, permanent: true });
   installWebPlatform();
   return { push, openDemoRoute: () => false };
 }

@@ -1,10 +1,11 @@
 import { page } from '@/kit/navigator';
-import { PlaceholderPage } from '@/views/placeholder/page';
+import { LoginPage } from '@/views/login/page';
+import { WelcomePage } from '@/views/welcome/page';
 
 /** The route names on which a sign-out stays where it is (the welcome and the login page). */
-export const WELCOME_ROUTE_NAMES: readonly string[] = ['/WelcomePage', '/LoginPage'];
+export const WELCOME_ROUTE_NAMES: readonly string[] = [WelcomePage.routeName, LoginPage.routeName];
 
 /** The welcome page, opened when nobody is signed in. */
 export function welcomePage() {
-  return page(PlaceholderPage, { title: '欢迎' }, '/WelcomePage');
+  return page(WelcomePage, {});
 }

@@ -2,3 +2,4 @@
 export * from './api';
 export * from './device';
 export * from './im';
+export * from './login';

@@ -8,6 +8,7 @@ import { LocalPermissionService } from '@/platform/permissions/local';
 import { type PermissionKind, PermissionServiceToken } from '@/platform/permissions/types';
 import { imageLoader } from '@/utils/image_loader_utils';
 import { PermissionUtil } from '@/utils/permission_util';
+import { ADPlayerPage, HomeADPage } from '@/views/home_ad/view';
 import { BasePage } from '@/widgets/base_page';
 import { appBarCloseBtn, buildChatBtn, logoType1, userLocation } from '@/widgets/common_views';
 import { CustomAppBar } from '@/widgets/custom_app_bar';
@@ -472,6 +473,18 @@ function Capture() {
   );
 }
 
+/** The ad pages that screens not built yet open: the later splash ad and the reward ad. */
+function Ads() {
+  return (
+    <Section name="HomeADPage · ADPlayerPage">
+      <div className={styles.row}>
+        <Trigger label="HomeADPage" onClick={() => void nav.pushPage(HomeADPage, { isStartUp: false })} />
+        <Trigger label="ADPlayerPage" onClick={() => void nav.pushPage(ADPlayerPage, {})} />
+      </div>
+    </Section>
+  );
+}
+
 /** Every shared view in its states, for looking at them in a browser. */
 export default function GalleryPage() {
   return (
@@ -490,6 +503,7 @@ export default function GalleryPage() {
         <Dialogs />
         <Permissions />
         <Capture />
+        <Ads />
       </div>
     </BasePage>
   );

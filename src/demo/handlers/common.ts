@@ -1,5 +1,5 @@
 import { HttpResponse } from 'msw';
-import { UPLOAD_BUCKET_NAME, UPLOAD_PATH } from '@/settings';
+import { UPLOAD_BUCKET_NAME, UPLOAD_PATH, WEB_HOST } from '@/settings';
 import { beijingTime, CUSTOMER_SERVICE_ID, db, type JsonObject } from '../db';
 import { distanceText } from '../records';
 import { authed, badRequest, fail, int, ok, open, pageOf, text } from './support';
@@ -37,6 +37,36 @@ function noticeRow(n: { id: string; title: string; content: string; readFlag: nu
     content: n.content,
     readFlag: n.readFlag,
     creationDate: beijingTime(n.createdAt),
+  };
+}
+
+/**
+ * The demo's ads: the start-up location shows a picture (click-charged, with a target page) and then
+ * a video in turns; the reward location shows a video with a bonus that cannot be skipped early.
+ */
+function demoAd(location: string, served: number): JsonObject {
+  const target = `${WEB_HOST}/ad.html`;
+  if (location === 'DISPLAY-01' && served % 2 === 0) {
+    return {
+      adId: 'ad-splash-picture',
+      type: 'img',
+      content: '/demo/ads/splash.svg',
+      targetUrl: target,
+      isSkip: '1',
+      displayTime: '5',
+      chargingMode: 'CHARGING-MODE-CLICK',
+    };
+  }
+  const reward = location === 'DISPLAY-02';
+  return {
+    adId: reward ? 'ad-reward-video' : 'ad-splash-video',
+    type: 'video',
+    content: '/demo/ads/sunrise.mp4',
+    targetUrl: target,
+    isSkip: reward ? '0' : '1',
+    displayTime: reward ? '8' : '6',
+    bonus: reward ? 5 : 0,
+    chargingMode: 'CHARGING-MODE-DISPLAY',
   };
 }
 
@@ -173,18 +203,12 @@ export const commonHandlers = [
     }),
   ),
 
-  open.post('/zapi/v1/ad/ad-content', ({ body }) =>
-    ok({
-      adId: `ad-${text(body.displayLocation) || 'DISPLAY-01'}`,
-      type: 'img',
-      content: '/demo/ads/splash.svg',
-      targetUrl: '',
-      isSkip: '1',
-      displayTime: '5',
-      bonus: 0,
-      chargingMode: 'CHARGING-MODE-DISPLAY',
-    }),
-  ),
+  open.post('/zapi/v1/ad/ad-content', ({ body }) => {
+    const location = text(body.displayLocation) || 'DISPLAY-01';
+    const served = db.adRequests.get(location) ?? 0;
+    db.adRequests.set(location, served + 1);
+    return ok(demoAd(location, served));
+  }),
 
   open.post('/zapi/v1/ad/add-user-revenue', ({ body }) => {
     db.adRevenue.push(body as JsonObject);

@@ -7,8 +7,9 @@ import { hotHandlers } from './hot';
 import { levelTaskHandlers } from './level_task';
 import { loginHandlers } from './login';
 import { userHandlers } from './user';
+import { wechatHandlers } from './wechat';
 
-/** Every handler of the demo REST server; the demo's network setting goes first. */
+/** Every handler of the demo REST server and of WeChat's web interface; the demo's network setting goes first. */
 export const handlers = [
   networkHandler,
   ...commonHandlers,
@@ -19,4 +20,5 @@ export const handlers = [
   ...findHandlers,
   ...homeHandlers,
   ...hotHandlers,
+  ...wechatHandlers,
 ];

@@ -1,5 +1,6 @@
 import { HttpResponse } from 'msw';
 import {
+  FIXED_VERIFY_CODE,
   OAUTH_CLIENT_ID,
   OAUTH_CLIENT_SECRET,
   OAUTH_GRANT_TYPE,
@@ -74,7 +75,10 @@ export const loginHandlers = [
     if (refused) return refused;
     const phone = text(body.phone);
     if (!PHONE.test(phone)) return fail('手机号格式不正确');
-    if (!db.checkCode(phone, text(body.captchaKey), text(body.captcha))) return fail('验证码错误');
+    const captchaKey = text(body.captchaKey);
+    // The build's fixed code stands in for an SMS code while no code was sent.
+    const fixed = captchaKey === '' && FIXED_VERIFY_CODE !== '' && text(body.captcha) === FIXED_VERIFY_CODE;
+    if (!fixed && !db.checkCode(phone, captchaKey, text(body.captcha))) return fail('验证码错误');
     return tokenRecord(db.userByPhone(phone));
   }),
 

@@ -1,22 +1,180 @@
-import { nav } from '@/kit/navigator';
+import { action, makeObservable, observable } from 'mobx';
+import { Logic } from '@/kit/logic';
+import { nav, type RouteEntry } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { refreshToken } from '@/main/start_up';
 import { welcomePage } from '@/main/welcome_route';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
+import { isJsonMap, type JsonMap } from '@/nq_common/request/api_response';
+import { CommonService } from '@/services/common_service';
+import { openWebViewPage } from '@/views/web_view/page';
+import { VideoPlayerController } from '@/widgets/video_player_controller';
 
-/** The end of the start-up ad: a signed-in user's token is refreshed first, then the main screen. */
-export async function leaveSplash(): Promise<void> {
-  const app = registry.find(AppLogic);
-  if (!app.state.loggedIn) {
-    void nav.replaceAll(welcomePage());
-    return;
+export const CHARGING_MODE_CLICK = 'CHARGING-MODE-CLICK';
+export const CHARGING_MODE_DISPLAY = 'CHARGING-MODE-DISPLAY';
+const DEFAULT_DISPLAY_TIME = 15;
+/** Keys of the reply envelope, which say nothing about the ad. */
+const ENVELOPE_KEYS = new Set(['success', 'message']);
+
+function text(map: JsonMap, key: string): string | undefined {
+  const value = map[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The controller of the full-screen ad pages: fetching, countdown end, skip, targets and revenue. */
+export class ADPlayerLogic extends Logic {
+  readonly isStartUp: boolean;
+  readonly appLogic = registry.find(AppLogic);
+  /** The ad to show; empty while it loads. */
+  ad: JsonMap = {};
+  readonly isLogin: boolean;
+  readonly userId: string | undefined;
+  /** True while the target page of a picture ad is open: the countdown waits. */
+  targetOpen = false;
+  private revenueSent = false;
+  videoController: VideoPlayerController | undefined;
+  canSkip = false;
+  private leaving = false;
+  /** The page's route, so that a late second leave never closes the page beneath. */
+  private readonly route: RouteEntry | undefined;
+
+  constructor(
+    readonly code: string,
+    { isStartUp = false, route }: { isStartUp?: boolean; route?: RouteEntry } = {},
+  ) {
+    super();
+    this.isStartUp = isStartUp;
+    this.route = route;
+    this.isLogin = this.appLogic.state.loggedIn;
+    this.userId = this.appLogic.state.user?.userId;
+    makeObservable(this, { canSkip: observable, setCanSkip: action });
   }
-  try {
-    await refreshToken();
-  } catch (error) {
-    // The refresh has signed the user out and shown the welcome page.
-    console.warn('token refresh failed', error);
-    return;
+
+  override onReady(): void {
+    void this.getAd(this.code);
   }
-  void nav.replaceAll('/home');
+
+  override onClose(): void {
+    this.videoController?.dispose();
+    this.videoController = undefined;
+    super.onClose();
+  }
+
+  setCanSkip(): void {
+    this.canSkip = true;
+  }
+
+  /** Whole seconds of "displayTime" (a text, or a number from a lenient server); 15 when absent. */
+  get displayTime(): number {
+    const value = this.ad.displayTime;
+    const seconds =
+      typeof value === 'number'
+        ? Math.trunc(value)
+        : typeof value === 'string'
+          ? Number.parseInt(value, 10)
+          : NaN;
+    return Number.isFinite(seconds) ? seconds : DEFAULT_DISPLAY_TIME;
+  }
+
+  /** The reward line's bonus when there is one above 0. */
+  get bonus(): number | undefined {
+    const bonus = this.ad.bonus;
+    return typeof bonus === 'number' && Number.isFinite(bonus) && bonus > 0 ? bonus : undefined;
+  }
+
+  get targetUrl(): string {
+    return text(this.ad, 'targetUrl') ?? '';
+  }
+
+  async getAd(code: string): Promise<void> {
+    let body: unknown;
+    try {
+      body = (await CommonService.getAdContent(code, this.userId)).rawData;
+    } catch {
+      return this.leave();
+    }
+    if (this.isClosed) return;
+    if (!isJsonMap(body) || Object.keys(body).every((key) => ENVELOPE_KEYS.has(key))) return this.leave();
+    this.ad = body;
+    if (body.isSkip === '1') this.setCanSkip();
+    const content = text(body, 'content');
+    if (body.type === 'video' && content)
+      this.videoController = new VideoPlayerController(content, { muted: true });
+    this.update();
+  }
+
+  /** The countdown reached 0. */
+  onTimerEnd(): void {
+    this.setCanSkip();
+    if (this.targetOpen) return;
+    this.addADUserRevenue2(false);
+    void this.leave();
+  }
+
+  skip(): void {
+    this.addADUserRevenue2(true);
+    void this.leave();
+  }
+
+  async onPictureTap(): Promise<void> {
+    const target = this.targetUrl;
+    if (!target) return;
+    this.targetOpen = true;
+    this.update();
+    const opened = await openWebViewPage(target);
+    this.targetOpen = false;
+    this.update();
+    // A refused address opened nothing, so there was no click to report.
+    if (opened) this.addADUserRevenue();
+  }
+
+  onVideoTap(): void {
+    const target = this.targetUrl;
+    if (target) void openWebViewPage(target);
+  }
+
+  /** Click revenue: signed-in users of click-charged ads, once per page. */
+  addADUserRevenue(): void {
+    if (!this.isLogin || this.ad.chargingMode !== CHARGING_MODE_CLICK || this.revenueSent) return;
+    this.revenueSent = true;
+    this.sendRevenue(CHARGING_MODE_CLICK);
+  }
+
+  /** Display revenue, once per page; from the skip button only while skipping is offered. */
+  addADUserRevenue2(fromSkip: boolean): void {
+    if (this.ad.chargingMode === CHARGING_MODE_CLICK || this.revenueSent) return;
+    if (fromSkip && !this.canSkip) return;
+    this.revenueSent = true;
+    this.sendRevenue(CHARGING_MODE_DISPLAY);
+  }
+
+  private sendRevenue(mode: string): void {
+    const adId = this.ad.adId;
+    const id = typeof adId === 'string' || typeof adId === 'number' ? String(adId) : '';
+    CommonService.addADUserRevenue(id, mode, this.userId).catch(() => {
+      // Revenue reports are silent and not retried.
+    });
+  }
+
+  /** Leaves the ad: back to the page beneath, or at start-up on to the main screen or the welcome page. */
+  async leave(): Promise<void> {
+    if (!this.isStartUp) {
+      if (!this.route || nav.routes.includes(this.route)) nav.pop();
+      return;
+    }
+    if (this.leaving) return;
+    this.leaving = true;
+    if (!this.isLogin) {
+      void nav.replaceAll(welcomePage());
+      return;
+    }
+    try {
+      await refreshToken();
+    } catch (error) {
+      // The failed refresh has signed the user out, which shows the welcome page.
+      console.warn('token refresh failed', error instanceof Error ? error.message : '');
+      return;
+    }
+    void nav.replaceAll('/home');
+  }
 }

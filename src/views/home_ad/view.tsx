@@ -1,19 +1,138 @@
-import { useEffect } from 'react';
-import { definePage, nav } from '@/kit/navigator';
+import { observer } from 'mobx-react-lite';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { definePage } from '@/kit/navigator';
 import { useRoute } from '@/kit/route_context';
-import { leaveSplash } from './logic';
+import { useLogic } from '@/kit/use_logic';
+import { logoType1 } from '@/widgets/common_views';
+import { NetImage } from '@/widgets/net_image';
+import { VideoPleyer } from '@/widgets/video_pleyer';
+import { ADPlayerLogic } from './logic';
+import styles from './view.module.css';
 
-export interface HomeADPageProps {
-  /** Shown at start-up (not from the home tab). */
-  isStart?: boolean;
+export const START_UP_AD_LOCATION = 'DISPLAY-01';
+export const REWARD_AD_LOCATION = 'DISPLAY-02';
+
+export interface ADTimerProps {
+  /** Whole seconds. */
+  displayTime: number;
+  onEnd: () => void;
+  paused: boolean;
 }
 
-/** The start-up ad. Stand-in until the ads land: it leaves at once the way the ad's end does. */
-export const HomeADPage = definePage('HomeADPage', function HomeADPage({ isStart = false }: HomeADPageProps) {
+/** The countdown badge: one second per tick while not paused; the end action runs at 0. */
+export function ADTimer({ displayTime, onEnd, paused }: ADTimerProps) {
+  const [sencods, setSencods] = useState(displayTime);
+  const left = useRef(displayTime);
+  const latest = useRef({ onEnd, paused });
+  latest.current = { onEnd, paused };
+  useEffect(() => {
+    const timer = setInterval(() => {
+      if (latest.current.paused) return;
+      left.current -= 1;
+      setSencods(left.current);
+      if (left.current <= 0) {
+        clearInterval(timer);
+        latest.current.onEnd();
+      }
+    }, 1000);
+    return () => clearInterval(timer);
+  }, []);
+  if (sencods <= 0) return null;
+  return <div className={styles.timer}>{`${sencods}S`}</div>;
+}
+
+/** The bonus as a whole number when it has no fractional part. */
+export function bonusText(bonus: number): string {
+  return `奖励${Number.isInteger(bonus) ? bonus.toFixed(0) : String(bonus)}棱币`;
+}
+
+/** The ad itself: picture or video, skip button, reward line, countdown and the "广告" label. */
+export const ADContent = observer(function ADContent({ logic }: { logic: ADPlayerLogic }) {
+  logic.listen();
+  const ad = logic.ad;
+  if (Object.keys(ad).length === 0) return <div className={styles.content} />;
+  const content = typeof ad.content === 'string' ? ad.content : '';
+  const bonus = logic.bonus;
+  return (
+    <div className={styles.content}>
+      {ad.type === 'img' && (
+        <button type="button" className={styles.creative} onClick={() => void logic.onPictureTap()}>
+          <NetImage className={styles.picture} src={content} />
+        </button>
+      )}
+      {logic.videoController && (
+        <button type="button" className={styles.creative} onClick={() => logic.onVideoTap()}>
+          <VideoPleyer controller={logic.videoController} autoPlay looping />
+        </button>
+      )}
+      {logic.canSkip && (
+        <button type="button" className={styles.skip} onClick={() => logic.skip()}>
+          跳过
+        </button>
+      )}
+      {bonus !== undefined && <div className={styles.bonus}>{bonusText(bonus)}</div>}
+      <div className={styles.timerSlot}>
+        <ADTimer displayTime={logic.displayTime} onEnd={() => logic.onTimerEnd()} paused={logic.targetOpen} />
+      </div>
+      <div className={styles.label}>广告</div>
+    </div>
+  );
+});
+
+/** The content view of both ad pages. */
+export function buildADContent(logic: ADPlayerLogic): ReactElement {
+  return <ADContent logic={logic} />;
+}
+
+function useRefuseBack(): void {
   const route = useRoute();
   useEffect(() => {
-    if (isStart) void leaveSplash();
-    else if (route) nav.removeRoute(route);
-  }, [isStart, route]);
-  return <div style={{ flex: 1, background: '#fff' }} />;
-});
+    if (!route) return;
+    route.willPop = () => false;
+  }, [route]);
+}
+
+export interface HomeADPageProps {
+  /** The first screen at start-up (not the ad of the home tab or a call-cost dialog). */
+  isStartUp?: boolean;
+}
+
+/** The ad of the display location "DISPLAY-01", with the logo footer. */
+export const HomeADPage = definePage(
+  'HomeADPage',
+  observer(function HomeADPage({ isStartUp = false }: HomeADPageProps) {
+    const route = useRoute();
+    const logic = useLogic(
+      ADPlayerLogic,
+      () => new ADPlayerLogic(START_UP_AD_LOCATION, { isStartUp, route }),
+      {
+        tag: route?.id,
+      },
+    );
+    useRefuseBack();
+    return (
+      <div className={styles.homePage}>
+        <div className={styles.homeContent}>{buildADContent(logic)}</div>
+        <footer className={styles.footer}>{logoType1()}</footer>
+      </div>
+    );
+  }),
+);
+
+export interface ADPlayerPageProps {
+  /** Not used: the reward ad always shows "DISPLAY-02". */
+  code?: string;
+}
+
+/** The reward ad of the display location "DISPLAY-02", over the whole page. */
+export const ADPlayerPage = definePage(
+  'ADPlayerPage',
+  observer(function ADPlayerPage(_props: ADPlayerPageProps) {
+    const route = useRoute();
+    const logic = useLogic(ADPlayerLogic, () => new ADPlayerLogic(REWARD_AD_LOCATION, { route }), {
+      tag: route?.id,
+    });
+    useRefuseBack();
+    return <div className={styles.playerPage}>{buildADContent(logic)}</div>;
+  }),
+);

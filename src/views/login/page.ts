@@ -1,0 +1,3 @@
+import { lazyPage } from '@/kit/navigator';
+
+export const LoginPage = lazyPage('LoginPage', () => import('./view'));

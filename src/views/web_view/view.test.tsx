@@ -1,0 +1,58 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { nav, page } from '@/kit/navigator';
+import { NavigatorHost } from '@/kit/navigator_view';
+import { ToastHelper } from '@/nq_common/helpers/toast_helper';
+import { StartPage, settle, toastText } from '@/test/login_road';
+import { openWebViewPage, REFUSED_ADDRESS_TOAST } from './page';
+
+beforeEach(() => {
+  nav.exitDuration = 0;
+  void nav.replaceAll(page(StartPage, {}));
+});
+afterEach(() => ToastHelper.dismissAll());
+
+async function open(url: string, title?: string): Promise<boolean> {
+  let opened: Promise<boolean> | undefined;
+  await act(async () => {
+    opened = openWebViewPage(url, title);
+    await settle();
+  });
+  // A page that opened resolves only once it is closed.
+  return Promise.race([opened as Promise<boolean>, settle().then(() => true)]);
+}
+
+describe('WebViewPage', () => {
+  it.each([
+    'javascript:alert(1)',
+    'file:///etc/passwd',
+    'intent://scan/#Intent;end',
+    'lanleng://pay',
+    'data:text/html,x',
+    '/relative.html',
+    '',
+  ])('refuses %j with a toast', async (address) => {
+    expect(await open(address)).toBe(false);
+    expect(toastText()).toBe(REFUSED_ADDRESS_TOAST);
+    expect(nav.topName).toBe('/StartPage');
+  });
+
+  it('shows another site sandboxed under the given title, and the app own pages with their origin', async () => {
+    render(<NavigatorHost />);
+    await open('https://www.lanleng.app/privacy.html', '隐私协议');
+    await screen.findByRole('heading', { name: '隐私协议' }, { timeout: 5000 });
+    const frame = document.querySelector('iframe') as HTMLIFrameElement;
+    expect(frame.src).toBe('https://www.lanleng.app/privacy.html');
+    expect(frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
+
+    await act(async () => {
+      nav.pop();
+      await settle();
+    });
+    await open(`${location.origin}/demo/web/ad.html`);
+    await act(() => settle(60));
+    const own = [...document.querySelectorAll('iframe')].pop() as HTMLIFrameElement;
+    expect(own.getAttribute('sandbox')).toContain('allow-same-origin');
+    expect(screen.getAllByRole('heading').pop()?.textContent).toBe('');
+  });
+});

@@ -1,0 +1,3 @@
+import { lazyPage } from '@/kit/navigator';
+
+export const WelcomePage = lazyPage('WelcomePage', () => import('./view'));
