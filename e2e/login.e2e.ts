@@ -1,42 +1,9 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
+import { consentToLogin, loginByCode, tick, watchSentCodes } from './login_steps';
 import { openApp, skipStartUpAd, waitForRoute } from './support';
 
 const [returning, fresh] = DEMO_ACCOUNTS;
-
-/** The codes the demo server writes to its log, by phone number. */
-function watchSentCodes(page: Page): Map<string, string> {
-  const codes = new Map<string, string>();
-  page.on('console', (message) => {
-    const sent = /\[demo\] 验证码 (\d+): (\d{6})/.exec(message.text());
-    if (sent) codes.set(sent[1], sent[2]);
-  });
-  return codes;
-}
-
-async function consentToLogin(page: Page): Promise<void> {
-  await skipStartUpAd(page);
-  await waitForRoute(page, '/WelcomePage');
-  await page.getByRole('button', { name: '同意', exact: true }).tap();
-  await waitForRoute(page, '/LoginPage');
-}
-
-const tick = (page: Page) => page.locator('[data-route="/LoginPage"] [data-checked]');
-
-async function loginByCode(page: Page, codes: Map<string, string>, phone: string): Promise<void> {
-  await tick(page).tap();
-  await page.getByRole('button', { name: '验证码登录' }).tap();
-  await page.getByLabel('手机号').fill(phone);
-  await page.waitForTimeout(300); // the input's debounce
-  await page.getByRole('button', { name: '获取验证码' }).tap();
-  await page.getByRole('button', { name: '59s' }).waitFor();
-  const code = codes.get(phone);
-  expect(code).toMatch(/^\d{6}$/);
-  await page.getByLabel('验证码').fill(code ?? '');
-  await page.waitForTimeout(300);
-  await page.getByRole('button', { name: '立即登录' }).tap();
-}
 
 describe('the login road', () => {
   it('takes a first start through the ad and the consent to a phone-code login on "/home"', async () => {

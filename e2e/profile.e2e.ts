@@ -1,13 +1,20 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { openApp } from './support';
+import { DEMO_ACCOUNTS } from '../src/demo/db';
+import { consentToLogin, loginByCode, watchSentCodes } from './login_steps';
+import { openApp, waitForRoute } from './support';
 
 const PICTURE = fileURLToPath(new URL('./fixtures/avatar.png', import.meta.url));
 
 describe('first profile and profile editor (demo mode)', () => {
   it('the new account completes its first profile with a picked picture, lands on /home, and the editor shows it', async () => {
-    const { page, context } = await openApp({ path: '/dev/ImproveInfoPage' });
+    const { page, context } = await openApp();
+    const codes = watchSentCodes(page);
+    await consentToLogin(page);
+    await loginByCode(page, codes, DEMO_ACCOUNTS[1].phone);
+    await waitForRoute(page, '/ImproveInfoPage');
     await page.getByRole('heading', { name: '完善信息' }).waitFor();
+    await page.getByRole('progressbar').waitFor({ state: 'detached' });
 
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),

@@ -81,6 +81,19 @@ describe('initServices', () => {
   );
 });
 
+describe('onLogin', () => {
+  it('has the server pull the account into messaging only after the first profile', async () => {
+    const { app } = await start({ userId: account.userId, accessToken: account.accessToken });
+    const user = app.state.user!;
+    app.didLogin(user, false);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(events.some((e) => e.endsWith('/query-pull-user'))).toBe(false);
+    app.didLogin(user, true);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(events.filter((e) => e.endsWith('/query-pull-user'))).toHaveLength(1);
+  });
+});
+
 describe('refreshToken', () => {
   const replyWith = (body: Record<string, unknown>) =>
     demoServer.use(http.post(`${API_BASE_URL}/oauth/oauth/token`, () => HttpResponse.json(body)));
