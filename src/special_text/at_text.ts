@@ -1,4 +1,4 @@
-import { type SpecialSpan, SpecialText } from './special_text';
+import { type SpecialSpan, SpecialText } from './text_span';
 
 /** A mention: "@", the name, and a space; drawn in blue over the text's own style. */
 export class AtText extends SpecialText {

@@ -1,4 +1,4 @@
-import { type SpecialSpan, SpecialText } from './special_text';
+import { type SpecialSpan, SpecialText } from './text_span';
 
 /** A group link: "[group]", the group id and a space; drawn as "【立即加入】". */
 export class GroupText extends SpecialText {

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { AtText } from './at_text';
 import { GroupText } from './group_text';
-import type { SpecialText, SpecialTextSpanBuilder, SpecialTextTap } from './special_text';
+import type { SpecialText, SpecialTextSpanBuilder, SpecialTextTap } from './text_span';
 
 /** The app's special texts: mentions and group links. */
 export class MySpecialTextSpanBuilder implements SpecialTextSpanBuilder {

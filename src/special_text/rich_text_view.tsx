@@ -1,7 +1,7 @@
 import { type CSSProperties, useMemo } from 'react';
-import { mySpecialTextSpanBuilder } from './my_special_text_span_builder';
-import { buildSegments, type SpecialTextSpanBuilder, type SpecialTextTap } from './special_text';
-import styles from './special_text_view.module.css';
+import styles from './rich_text_view.module.css';
+import { mySpecialTextSpanBuilder } from './span_builder';
+import { buildSegments, type SpecialTextSpanBuilder, type SpecialTextTap } from './text_span';
 
 export interface SpecialTextViewProps {
   text: string;

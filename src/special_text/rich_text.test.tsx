@@ -3,9 +3,9 @@ import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { AtText } from './at_text';
 import { GroupText, groupLinkTap } from './group_text';
-import { mySpecialTextSpanBuilder } from './my_special_text_span_builder';
-import { buildSegments, type TextSegment } from './special_text';
-import { SpecialTextView } from './special_text_view';
+import { SpecialTextView } from './rich_text_view';
+import { mySpecialTextSpanBuilder } from './span_builder';
+import { buildSegments, type TextSegment } from './text_span';
 
 const shape = (segments: TextSegment[]) =>
   segments.map((s) => (s.kind === 'text' ? ['text', s.text] : [s.display, s.text, s.start]));
