@@ -8,7 +8,13 @@ import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { UserModel } from '@/nq_common/models/user_model';
 import { MemoryStorageBackend, StorageService } from '@/nq_common/sevices/storage_service';
-import { type DeviceStorage, type ImKickReason, LocalImClient, LocalImServer } from '@/platform/im/local';
+import {
+  type DeviceStorage,
+  type ImKickReason,
+  LocalImClient,
+  LocalImServer,
+  memoryStorage,
+} from '@/platform/im/local';
 import { imPassword } from '@/platform/im/password';
 import { ImClientToken, type ImMessageBody } from '@/platform/im/types';
 import { MyGroupLogic } from '@/views/my_group/logic';
@@ -24,15 +30,6 @@ const services = vi.hoisted(() => ({
 vi.mock('@/services/user_service', () => ({ UserService: services }));
 
 const APP_KEY = '1124250601169348#lanleng';
-
-function memoryStorage(): DeviceStorage {
-  const map = new Map<string, string>();
-  return {
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, v),
-    removeItem: (k) => void map.delete(k),
-  };
-}
 
 let worlds = 0;
 const clients: LocalImClient[] = [];

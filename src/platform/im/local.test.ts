@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type DeviceStorage, type ImKickReason, LocalImClient, LocalImServer } from './local';
+import { type DeviceStorage, type ImKickReason, LocalImClient, LocalImServer, memoryStorage } from './local';
 import { imPassword } from './password';
 import {
   type ImChatEventHandler,
@@ -13,15 +13,6 @@ import {
 } from './types';
 
 const APP_KEY = '1124250601169348#lanleng';
-
-function memoryStorage(): DeviceStorage {
-  const map = new Map<string, string>();
-  return {
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, v),
-    removeItem: (k) => void map.delete(k),
-  };
-}
 
 let worlds = 0;
 const open: LocalImClient[] = [];

@@ -16,6 +16,7 @@ import {
 import {
   type Auth,
   type BusMessage,
+  draftMessage,
   groupView,
   type ImKickReason,
   imError,
@@ -72,7 +73,8 @@ const CONTACT_EVENTS: Record<Exclude<ContactEventName, 'contactInvited'>, keyof 
   friendRequestDeclined: 'onFriendRequestDeclined',
 };
 
-function memoryStorage(): DeviceStorage {
+/** A device store kept in memory (tests, and browsers without sessionStorage). */
+export function memoryStorage(): DeviceStorage {
   const map = new Map<string, string>();
   return {
     getItem: (key) => map.get(key) ?? null,
@@ -620,22 +622,8 @@ export class LocalImClient implements ImClient {
       },
       getUnreadMessageCount: async () => (await this.device()).count('unread'),
       markAllConversationsAsRead: async () => (await this.device()).clear('unread'),
-      createMessage: (to, body, chatType: ImChatType = 'chat') => {
-        const from = this.auth().userId;
-        const now = this.server.now();
-        return {
-          msgId: randomId(),
-          conversationId: to,
-          from,
-          to,
-          chatType,
-          direction: 'send',
-          status: 'created',
-          localTime: now,
-          serverTime: now,
-          body: clone(body),
-        };
-      },
+      createMessage: (to, body, chatType: ImChatType = 'chat') =>
+        draftMessage(this.auth().userId, to, clone(body), this.server.now(), chatType),
       sendMessage: (message) => this.send(message),
       resendMessage: (message) => this.send(message),
       recallMessage: async (msgId) => {

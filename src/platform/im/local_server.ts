@@ -96,6 +96,28 @@ function validateUserId(userId: string): void {
 type Tx = IDBPTransaction<ServerSchema, StoreNames<ServerSchema>[], 'readwrite'>;
 type Send = (to: string, event: InboxEvent) => void;
 
+/** A message as its sender creates it, before the service has taken it. */
+export function draftMessage(
+  from: string,
+  to: string,
+  body: ImMessageBody,
+  now: number,
+  chatType: ImChatType = 'chat',
+): ImMessage {
+  return {
+    msgId: randomId(),
+    conversationId: to,
+    from,
+    to,
+    chatType,
+    direction: 'send',
+    status: 'created',
+    localTime: now,
+    serverTime: now,
+    body,
+  };
+}
+
 /** A claim of `once` older than this is taken for one whose tab went away. */
 const ONCE_STALE_MS = 60_000;
 
@@ -338,7 +360,7 @@ export class LocalImServer {
     if (!this.systemAccounts.includes(from)) throw new Error(`"${from}" is not a system account`);
     const sent = await this.accept(
       from,
-      this.draft(from, to, { type: 'cmd', action }, options.chatType),
+      draftMessage(from, to, { type: 'cmd', action }, this.now(), options.chatType),
       this.now(),
       false,
     );
@@ -354,26 +376,10 @@ export class LocalImServer {
   ): Promise<ImMessage> {
     return this.accept(
       from,
-      this.draft(from, to, body, options.chatType),
+      draftMessage(from, to, body, this.now(), options.chatType),
       options.serverTime ?? this.now(),
       true,
     );
-  }
-
-  private draft(from: string, to: string, body: ImMessageBody, chatType: ImChatType = 'chat'): ImMessage {
-    const now = this.now();
-    return {
-      msgId: randomId(),
-      conversationId: to,
-      from,
-      to,
-      chatType,
-      direction: 'send',
-      status: 'created',
-      localTime: now,
-      serverTime: now,
-      body,
-    };
   }
 
   private async accept(
