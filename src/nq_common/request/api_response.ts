@@ -1,19 +1,7 @@
+import { isJsonMap, type JsonMap } from '../utils/json_fields';
 import { BizException } from './api_exception';
 
-export type JsonMap = Record<string, unknown>;
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isBinary(value);
-}
-
-function isBinary(value: object): boolean {
-  return (
-    (typeof Blob !== 'undefined' && value instanceof Blob) ||
-    (typeof FormData !== 'undefined' && value instanceof FormData) ||
-    value instanceof ArrayBuffer ||
-    ArrayBuffer.isView(value)
-  );
-}
+export { isJsonMap, type JsonMap } from '../utils/json_fields';
 
 // Errors name the field and the type found, never the value: a reply may carry credentials.
 function kind(value: unknown): string {
