@@ -36,6 +36,46 @@ export abstract class Logic implements Lifecycle {
     else this._disposers.push(dispose);
   }
 
+  /** Runs `fn` once after `ms`, unless the controller closes first; the returned call cancels it. */
+  protected after(ms: number, fn: () => void): () => void {
+    const handle = setTimeout(() => {
+      remove();
+      if (!this._closed) fn();
+    }, ms);
+    const cancel = () => clearTimeout(handle);
+    const remove = this.track(cancel);
+    return () => {
+      remove();
+      cancel();
+    };
+  }
+
+  /** Runs `fn` every `ms` until the controller closes or the returned call stops it. */
+  protected every(ms: number, fn: () => void): () => void {
+    const handle = setInterval(() => {
+      if (!this._closed) fn();
+    }, ms);
+    const cancel = () => clearInterval(handle);
+    const remove = this.track(cancel);
+    return () => {
+      remove();
+      cancel();
+    };
+  }
+
+  /** Keeps `dispose` until close; the returned call forgets it (the owner released it already). */
+  private track(dispose: () => void): () => void {
+    if (this._closed) {
+      dispose();
+      return () => {};
+    }
+    this._disposers.push(dispose);
+    return () => {
+      const index = this._disposers.indexOf(dispose);
+      if (index >= 0) this._disposers.splice(index, 1);
+    };
+  }
+
   /** Rebuilds the views that listen to the whole controller, or those listening to one of `ids`. */
   update(ids?: readonly string[]): void {
     runInAction(() => {

@@ -1,4 +1,6 @@
 import type { StoredValue } from '../sevices/storage_service';
+import { readInt, readTextOf } from '../utils/json_fields';
+import { expiresDateOf, type TokenReply } from './token_reply';
 
 export type UserMap = Record<string, StoredValue>;
 
@@ -36,6 +38,33 @@ export class UserModel {
       text(map.refreshToken),
       integer(map.expiresDate),
     );
+  }
+
+  /**
+   * The account of a login: the tokens of its reply and the profile fields the server answered
+   * ("nickname", "imageUrl"/"avatar", "gender"), with the model's defaults where a field is missing.
+   */
+  static fromLogin(
+    tokens: TokenReply & { userId: string },
+    profile: Record<string, unknown> | undefined,
+    now: number = Date.now(),
+  ): UserModel {
+    return new UserModel(
+      tokens.userId,
+      tokens.accessToken,
+      readTextOf(profile, 'nickname', 'nickName') ?? '',
+      readTextOf(profile, 'imageUrl', 'avatar') ?? '',
+      readInt(profile, 'gender') ?? 1,
+      tokens.refreshToken,
+      expiresDateOf(tokens, now),
+    );
+  }
+
+  /** Takes a refresh reply's tokens. OAuth lets it omit the refresh token: the old one stays valid. */
+  applyRefresh(tokens: TokenReply, now: number = Date.now()): void {
+    this.accessToken = tokens.accessToken;
+    if (tokens.refreshToken) this.refreshToken = tokens.refreshToken;
+    this.expiresDate = expiresDateOf(tokens, now);
   }
 
   toJson(): UserMap {
