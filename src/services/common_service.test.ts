@@ -154,7 +154,13 @@ describe('CommonService against the demo server', () => {
     ],
     [
       'bindDevice',
-      () => CommonService.bindDevice('reg-1'),
+      () =>
+        CommonService.bindDevice('reg-1', {
+          platform: 'android',
+          osVersion: '14',
+          model: 'Demo Phone',
+          brand: 'Demo',
+        }),
       {
         method: 'POST',
         path: '/hmsg/v1/pushUser/bind',

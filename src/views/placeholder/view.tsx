@@ -1,7 +1,5 @@
-import { observer } from 'mobx-react-lite';
 import { definePage, nav } from '@/kit/navigator';
-import { useRoute } from '@/kit/route_context';
-import styles from './view.module.css';
+import { PlaceholderScreen } from '@/widgets/placeholder_screen';
 
 export interface PlaceholderPageProps {
   /** What this page stands for until its screen is built. */
@@ -13,39 +11,15 @@ export interface PlaceholderPageProps {
 /** Stands in for a screen that is not built yet; it names the screen it replaces. */
 const PlaceholderPage = definePage(
   'PlaceholderPage',
-  observer(function PlaceholderView({ title, hideNext = false }: PlaceholderPageProps) {
-    const route = useRoute();
-    return (
-      <div className={styles.page}>
-        <header className={styles.bar}>
-          {route && nav.routes.indexOf(route) > 0 && (
-            <button type="button" className={styles.back} aria-label="返回" onClick={() => nav.pop()}>
-              ‹
-            </button>
-          )}
-          <h1 className={styles.title}>{title}</h1>
-        </header>
-        <main className={styles.body}>
-          <p>{title}</p>
-          {!hideNext && (
-            <button
-              type="button"
-              className={styles.open}
-              onClick={() =>
-                nav.pushPage(
-                  PlaceholderPage,
-                  { title: `${title}·下一页` },
-                  { routeName: `/PlaceholderPage${nav.routes.length}` },
-                )
-              }
-            >
-              打开下一页
-            </button>
-          )}
-        </main>
-      </div>
-    );
-  }),
+  function PlaceholderView({ title, hideNext = false }: PlaceholderPageProps) {
+    const openNext = () =>
+      nav.pushPage(
+        PlaceholderPage,
+        { title: `${title}·下一页` },
+        { routeName: `/PlaceholderPage${nav.routes.length}` },
+      );
+    return <PlaceholderScreen title={title} onNext={hideNext ? undefined : openNext} />;
+  },
 );
 
 export default PlaceholderPage;

@@ -1,5 +1,5 @@
 import { definePage } from '@/kit/navigator';
-import PlaceholderPage from '@/views/placeholder/view';
+import { PlaceholderScreen } from '@/widgets/placeholder_screen';
 
 export interface UserInfoPageProps {
   userId: string;
@@ -8,7 +8,7 @@ export interface UserInfoPageProps {
 
 /** Stands in for the profile page until it is built: names the user it was opened for. */
 const UserInfoPage = definePage('UserInfoPage', function UserInfoView({ userId }: UserInfoPageProps) {
-  return <PlaceholderPage title={`UserInfoPage ${userId}`} hideNext />;
+  return <PlaceholderScreen title={`UserInfoPage ${userId}`} />;
 });
 
 export default UserInfoPage;

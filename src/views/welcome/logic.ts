@@ -1,24 +1,13 @@
 import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
-import { PRIVACY_POLICY_URL, SERVICE_AGREEMENT_URL } from '@/settings';
 import { exitApp } from '@/utils/exit_app';
 import { PermissionUtil } from '@/utils/permission_util';
-import { openWebViewPage } from '@/views/web_view/page';
 import { LoginBgLogic } from '../login/login_bg_logic';
 import { LoginPage } from '../login/page';
 
-/** The two agreements that the welcome page and the login page link to. */
-export const Agreement = {
-  service: { text: '《用户服务协议》', title: '用户服务协议', url: SERVICE_AGREEMENT_URL },
-  privacy: { text: ' 《用户隐私政策》', title: '用户隐私政策', url: PRIVACY_POLICY_URL },
-} as const;
-
-export type AgreementKind = keyof typeof Agreement;
-
-export function openAgreement(kind: AgreementKind): Promise<boolean> {
-  return openWebViewPage(Agreement[kind].url, Agreement[kind].title);
-}
+// The login page still takes these from here until its import moves to @/helpers/agreement.
+export { Agreement, type AgreementKind, openAgreement } from '@/helpers/agreement';
 
 /** "同意": the notification permission, then the login page once its background is ready. */
 export async function agree(): Promise<void> {

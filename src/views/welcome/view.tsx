@@ -1,9 +1,10 @@
+import { Agreement, openAgreement } from '@/helpers/agreement';
 import { definePage } from '@/kit/navigator';
 import { asset } from '@/widgets/asset';
 import { BasePage } from '@/widgets/base_page';
 import { logoType1 } from '@/widgets/common_views';
 import { ZMButton } from '@/widgets/zm_button';
-import { Agreement, agree, openAgreement, refuse } from './logic';
+import { agree, refuse } from './logic';
 import styles from './view.module.css';
 
 /** Consent to the agreements before login; asked each time nobody is signed in. */
