@@ -1,21 +1,14 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, inject } from 'vitest';
+import { findChromium as findChromiumOrNone } from '../scripts/find_chromium.mjs';
 
 /** The chromium to drive: CHROMIUM_PATH, else the first one on PATH. Never a downloaded build. */
 export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
+  const found = findChromiumOrNone();
+  if (found) return found;
+  throw new Error(
+    'No chromium found: run `npm test` (it installs Debian\'s "chromium"), or set CHROMIUM_PATH.',
+  );
 }
 
 let browser: Browser | undefined;

@@ -1,6 +1,7 @@
 // Runs every check of the project in order and ends with one line: "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { setUpBrowser } from './browser_setup.mjs';
 
 mkdirSync('test-results', { recursive: true });
 let passed = 0;
@@ -41,6 +42,15 @@ function vitest(label, args, report) {
   // A suite that failed to load counts as one failure even when it held no test.
   if (!ok && summary.numFailedTests === 0) failed++;
 }
+
+// The browser comes first: without it the run stops before spending minutes on the other checks.
+console.log('\n▶ browser for the end-to-end tests');
+const chromium = setUpBrowser();
+if (!chromium) {
+  console.log('\n0 passed, 1 failed');
+  process.exit(1);
+}
+console.log(`◀ browser for the end-to-end tests: ${chromium}`);
 
 check('lint (biome)', 'npx', ['biome', 'check', '.']);
 check('types (tsc)', 'npx', ['tsc', '--noEmit']);
