@@ -74,7 +74,7 @@ export function setUpBrowser() {
     }
     mkdirSync(dirname(APT_LOG), { recursive: true });
     console.log(`installing ${missing.join(' ')} with apt-get (log: ${APT_LOG})`);
-    const log = openSync(APT_LOG, 'a');
+    const log = openSync(APT_LOG, 'w');
     const ok = aptGet(['update'], log) && aptGet(['install', '-y', ...missing], log);
     closeSync(log);
     if (!ok) {
