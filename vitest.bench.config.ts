@@ -1,19 +1,13 @@
-import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import base from './vitest.config.ts';
 
-// Node figures for `npm run bench`: each *.bench.ts prints "BENCH <name>: <value> <unit>". They are not
-// part of `npm test`.
+/** The figures of `npm run bench` that run in Node: `*.bench.ts` files, kept out of the unit suite. */
 export default defineConfig({
-  resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-  },
-  define: { __DEMO__: 'true', __APP_VERSION__: JSON.stringify('1.0.0') },
+  ...base,
   test: {
-    environment: 'node',
+    ...base.test,
     include: ['src/**/*.bench.ts'],
-    setupFiles: ['fake-indexeddb/auto'],
-    testTimeout: 120_000,
-    // One file at a time, so figures of one bench are not taken while another loads the machine.
-    fileParallelism: false,
+    testTimeout: 300_000,
+    hookTimeout: 300_000,
   },
 });

@@ -23,7 +23,7 @@ export class JpushLogic {
   async bindDevice(): Promise<void> {
     try {
       const registrationId = await this.jpush.getRegistrationID();
-      await CommonService.bindDevice(registrationId, await registry.find(DeviceServiceToken).getFacts());
+      await CommonService.bindDevice(registrationId);
     } catch (error) {
       // Never shown: the device stays unregistered until the next main screen.
       console.warn('push binding failed', error);

@@ -154,13 +154,7 @@ describe('CommonService against the demo server', () => {
     ],
     [
       'bindDevice',
-      () =>
-        CommonService.bindDevice('reg-1', {
-          platform: 'android',
-          osVersion: '14',
-          model: 'Demo Phone',
-          brand: 'Demo',
-        }),
+      () => CommonService.bindDevice('reg-1'),
       {
         method: 'POST',
         path: '/hmsg/v1/pushUser/bind',

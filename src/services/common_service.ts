@@ -1,8 +1,10 @@
 import { Capacitor } from '@capacitor/core';
+import { registry } from '@/kit/registry';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { ApiException } from '@/nq_common/request/api_exception';
 import type { ApiResponse, ApiResponseFormList } from '@/nq_common/request/api_response';
 import { UPLOAD_FAILED } from '@/nq_common/request/request_client';
+import { DeviceServiceToken } from '@/platform/device/types';
 import { UPLOAD_BIZ_TYPE, UPLOAD_BUCKET_NAME, UPLOAD_DIRECTORY, UPLOAD_TENANT_ID } from '@/settings';
 import { api, bearer, type Id, OVERLAY_ONLY, paged, SILENT, TOAST_ONLY } from './service_support';
 
@@ -112,9 +114,9 @@ export class CommonService {
     });
   }
 
-  static bindDevice(deviceId: string, device: PushDevice): Promise<ApiResponse> {
+  static async bindDevice(deviceId: string): Promise<ApiResponse> {
     return api().post('/hmsg/v1/pushUser/bind', {
-      data: { deviceId, ...deviceRecord(device) },
+      data: { deviceId, ...(await deviceRecord()) },
       ...SILENT,
       unknownErrorMessage: '',
     });
@@ -233,21 +235,14 @@ export class CommonService {
   }
 }
 
-/** The facts of the phone that a push registration belongs to (the caller reads them off the device). */
-export interface PushDevice {
-  platform: string;
-  osVersion: string;
-  model: string;
-  brand: string;
-}
-
-/** The push-device fields of the phone; iOS and everything else are told apart. */
-function deviceRecord(device: PushDevice): Record<string, string> {
+/** The push-device fields of this phone; iOS and everything else are told apart. */
+async function deviceRecord(): Promise<Record<string, string>> {
+  const facts = await registry.find(DeviceServiceToken).getFacts();
   return {
-    deviceOs: device.platform === 'ios' ? 'ios' : 'android',
-    deviceOsVersion: device.osVersion,
-    deviceModel: device.model,
-    deviceBrand: device.brand,
+    deviceOs: facts.platform === 'ios' ? 'ios' : 'android',
+    deviceOsVersion: facts.osVersion,
+    deviceModel: facts.model,
+    deviceBrand: facts.brand,
   };
 }
 
