@@ -29,6 +29,7 @@ import { MineLogic } from '@/views/mine/logic';
 import { CHAT_ROOM_ROUTE, ChatRoomLogic } from '@/views/room/chat_room_logic';
 import { teenagerPage } from '@/views/teenager/page';
 import { MainTabController } from '@/widgets/main_tab_controller';
+import { MainTab } from './tab_index';
 
 export const POLL_INTERVAL_MS = 10_000;
 export const TAB_CLOCK_MS = 30 * 60 * 1000;
@@ -54,7 +55,7 @@ export function businessTypeOf(event: PushEvent): string | undefined {
 
 /** The main screen's controller: the tab selection, its set-up, the poll and the tab-tap rules. */
 export class MainAppLogic extends Logic {
-  readonly tabController = new MainTabController(0);
+  readonly tabController = new MainTabController(MainTab.home);
   lastHomeAdTime = Date.now();
   lastFindRefreshTime = Date.now();
   private pollTimer: ReturnType<typeof setTimeout> | undefined;
@@ -201,24 +202,24 @@ export class MainAppLogic extends Logic {
   changeTab(index: number): void {
     myNavigatorObserver.setMainTabIndex(index);
     this.tabController.setIndex(index);
-    if (index === 4) void registry.tryFind(MineLogic)?.onRefresh();
-    if (index === 3) void registry.tryFind(MessageLogic)?.refreshConversations();
+    if (index === MainTab.mine) void registry.tryFind(MineLogic)?.onRefresh();
+    if (index === MainTab.message) void registry.tryFind(MessageLogic)?.refreshConversations();
   }
 
   /** A tap on the tab bar, also on the current tab, after the shell has switched to it. */
   async onTabTap(index: number): Promise<void> {
     // Tabs never visited have no controller yet: nothing to refresh.
-    if (index === 4) void registry.tryFind(MineLogic)?.onRefresh();
-    else if (index === 3) void registry.tryFind(MessageLogic)?.refreshConversations();
-    else if (index === 0) this.config.fetchHomeConfig();
+    if (index === MainTab.mine) void registry.tryFind(MineLogic)?.onRefresh();
+    else if (index === MainTab.message) void registry.tryFind(MessageLogic)?.refreshConversations();
+    else if (index === MainTab.home) this.config.fetchHomeConfig();
     myNavigatorObserver.setMainTabIndex(index);
-    if (index === 0) {
+    if (index === MainTab.home) {
       if (Date.now() - this.lastHomeAdTime > TAB_CLOCK_MS) {
         await nav.pushPage(HomeADPage, { isStartUp: false });
         this.lastHomeAdTime = Date.now();
       }
       registry.tryFind(HomeLogic)?.playVideo();
-    } else if (index === 2 && Date.now() - this.lastFindRefreshTime > TAB_CLOCK_MS) {
+    } else if (index === MainTab.find && Date.now() - this.lastFindRefreshTime > TAB_CLOCK_MS) {
       void registry.tryFind(FindLogic)?.recommendController.refreshWithRefreshAni();
       this.lastFindRefreshTime = Date.now();
     }
