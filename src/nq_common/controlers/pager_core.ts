@@ -42,13 +42,16 @@ export class PagerCore {
   }
 
   /** The first page; `pulled` when the pull gesture started it (the header follows the load). */
-  first<R>(request: PageLoad<R>, pulled: boolean): Promise<void> {
+  async first<R>(request: PageLoad<R>, pulled: boolean): Promise<void> {
+    if (this.closed) return;
     const generation = ++this.generation;
     this.refreshIn = generation;
     if (pulled) this.refresh.setRefreshing();
-    return this.run(0, generation, request, pulled).finally(() => {
+    try {
+      await this.run(0, generation, request, pulled);
+    } finally {
       if (this.refreshIn === generation) this.refreshIn = undefined;
-    });
+    }
   }
 
   /** The page after the last one loaded. */
