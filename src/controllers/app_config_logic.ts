@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { Logic } from '@/kit/logic';
 import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
-import { isJsonMap } from '@/nq_common/request/api_response';
+import { isJsonMap, type JsonMap, readText } from '@/nq_common/utils/json_fields';
 import { DeviceServiceToken } from '@/platform/device/types';
 import { CommonService } from '@/services/common_service';
 
@@ -28,10 +28,15 @@ export function compareVersions(server: string, own: string): boolean {
 
 class StopReading extends Error {}
 
-function text(value: unknown, fallback: string): string {
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') throw new StopReading();
-  return value;
+/** The text at `key`, `fallback` when absent; a value of another type stops the reading there. */
+function statedText(body: JsonMap, key: string, fallback: string): string {
+  const text = readText(body, key);
+  if (text === undefined) {
+    if (body[key] === undefined || body[key] === null) return fallback;
+    throw new StopReading();
+  }
+  if (typeof body[key] !== 'string') throw new StopReading();
+  return text;
 }
 
 /** The settings the server decides: theme, chat reminder, same-city switch, customer service, listing mode. */
@@ -84,16 +89,17 @@ export class AppConfigLogic extends Logic {
     const platform = registry.tryFind(DeviceServiceToken)?.platform;
     // A value of an unexpected type stops the reading there: the keys before it are kept.
     try {
-      this.warmReminder = text(body.warm_reminder, '');
+      this.warmReminder = statedText(body, 'warm_reminder', '');
       this.sameCityEnabled = body.same_city_settings === 'true';
       const service = body.customerServiceUser ?? [];
       if (!Array.isArray(service) || service.some((id) => typeof id !== 'string')) throw new StopReading();
       this.customerServiceUser = service as string[];
-      const display = parseDecimal(text(body.pk_playmate_display, '20'));
+      const display = parseDecimal(statedText(body, 'pk_playmate_display', '20'));
       if (display === undefined) throw new StopReading();
       this.pkPlaymateDisplay = display;
       if (platform === 'ios') this.listingMode = body.listing_mode === 'true';
-      console.log(`配置获取成功: ${JSON.stringify(body)}`);
+      // The reply may carry more than the app reads: its keys are logged, not its values.
+      console.log(`配置获取成功: ${Object.keys(body).join(',')}`);
     } catch (error) {
       if (!(error instanceof StopReading)) throw error;
     }
@@ -108,10 +114,10 @@ export class AppConfigLogic extends Logic {
       return;
     }
     if (!isJsonMap(body) || Object.keys(body).length === 0) return;
-    const version = body.versionNumber == null ? '' : String(body.versionNumber);
+    const version = readText(body, 'versionNumber') ?? '';
     if (!(await this.isVersionGreater(version))) return;
-    const content = typeof body.upgradeContent === 'string' ? body.upgradeContent : '';
-    const apkUrl = typeof body.apkUrl === 'string' ? body.apkUrl : '';
+    const content = readText(body, 'upgradeContent') ?? '';
+    const apkUrl = readText(body, 'apkUrl') ?? '';
     const { UpdateBox } = await import('@/widgets/update_box');
     void nav.dialog(() => createElement(UpdateBox, { upgradeContent: content, apkUrl }));
   }

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { Logic } from '@/kit/logic';
 import { registry } from '@/kit/registry';
-import { isJsonMap } from '@/nq_common/request/api_response';
+import { readInt } from '@/nq_common/utils/json_fields';
 import { ImClientToken } from '@/platform/im/types';
 import { FindService } from '@/services/find_service';
 import { GroupEventLogic } from './group_event_logic';
@@ -57,10 +57,7 @@ export class BadgeManager extends Logic {
   async initData(): Promise<void> {
     await Promise.allSettled([
       FindService.getUnreadFindInfo().then((response) => {
-        const body = response.rawData;
-        this.setFindUnreadCount(
-          isJsonMap(body) && typeof body.unReadCount === 'number' ? body.unReadCount : 0,
-        );
+        this.setFindUnreadCount(readInt(response.rawData, 'unReadCount') ?? 0);
       }),
       (async () => {
         this.setImUnreadCount(await registry.find(ImClientToken).chatManager.getUnreadMessageCount());

@@ -1,12 +1,17 @@
 import { registry } from '@/kit/registry';
+import { asNonBlankText } from '@/nq_common/utils/json_fields';
 import { DeviceServiceToken } from '@/platform/device/types';
-import type { PushClient } from '@/platform/push/types';
+import { type PushClient, PushUnavailableError } from '@/platform/push/types';
 import { CommonService } from '@/services/common_service';
 import { JPUSH_APP_KEY } from '@/settings';
 
 /** Connects the app to the push service: set-up, device binding at sign-in, unbinding at sign-out. */
 export class JpushLogic {
-  constructor(readonly jpush: PushClient) {}
+  constructor(
+    readonly jpush: PushClient,
+    /** The push service's debug output carries device data: development builds only. */
+    private readonly debug: boolean = import.meta.env.DEV,
+  ) {}
 
   /** Sets the push client up and registers the device; no step is awaited. */
   init(): void {
@@ -15,30 +20,31 @@ export class JpushLogic {
       this.jpush.applyPushAuthority({ sound: false, alert: false, badge: true });
     void this.jpush.setBadge(0);
     this.jpush.setAuth(true);
-    this.jpush.setup({ appKey: JPUSH_APP_KEY, channel: '', production: true, debug: true });
+    this.jpush.setup({ appKey: JPUSH_APP_KEY, channel: '', production: true, debug: this.debug });
     void this.jpush.resumePush();
     void this.bindDevice();
   }
 
   async bindDevice(): Promise<void> {
     try {
-      const registrationId = await this.jpush.getRegistrationID();
+      const registrationId = asNonBlankText(await this.jpush.getRegistrationID());
+      if (registrationId === undefined) return;
       await CommonService.bindDevice(registrationId);
     } catch (error) {
       // Never shown: the device stays unregistered until the next main screen.
-      console.warn('push binding failed', error);
+      if (!(error instanceof PushUnavailableError)) console.warn('push binding failed', error);
     }
   }
 
   async unbindDevice(accessToken: string | undefined): Promise<void> {
     try {
       await this.jpush.stopPush();
-      const registrationId = await this.jpush.getRegistrationID();
-      if (!accessToken) return;
+      const registrationId = asNonBlankText(await this.jpush.getRegistrationID());
+      if (!accessToken || registrationId === undefined) return;
       const response = await CommonService.unbindDevice(registrationId, accessToken);
       console.log('push unbound', response.success);
     } catch (error) {
-      console.warn('push unbinding failed', error);
+      if (!(error instanceof PushUnavailableError)) console.warn('push unbinding failed', error);
     }
   }
 

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { Logic } from '@/kit/logic';
 import { registry } from '@/kit/registry';
 import type { StorageService } from '@/nq_common/sevices/storage_service';
+import { asNonBlankText } from '@/nq_common/utils/json_fields';
 import { DeviceServiceToken } from '@/platform/device/types';
 import { type LocationClientOptions, LocationError, LocationServiceToken } from '@/platform/location/types';
 import { PermissionServiceToken, type PermissionStatus } from '@/platform/permissions/types';
@@ -82,6 +83,11 @@ export class LocationLogic extends Logic {
   async getLocationAndPost(): Promise<void> {
     try {
       const fix = await registry.find(LocationServiceToken).getLocation();
+      // The server keys the user's city by this report: a fix without one is not reported.
+      if (asNonBlankText(fix.city) === undefined) {
+        console.log('定位失败: no city');
+        return;
+      }
       await CommonService.postUserLocation(fix.latitude, fix.longitude, fix.city).catch(() => {});
       // Coordinates and addresses are personal data: development builds only.
       if (import.meta.env.DEV) {

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNTS, db } from '@/demo/db';
 import { registry } from '@/kit/registry';
+import { ApiResponse } from '@/nq_common/request/api_response';
 import { StorageService } from '@/nq_common/sevices/storage_service';
+import { UserService } from '@/services/user_service';
 import { withDemoServer } from '@/test/demo_server';
 import { UserInfoManagerLogic, userInfoFromProfile } from './user_info_manager_logic';
 
@@ -76,5 +78,23 @@ describe('UserInfoManagerLogic against the demo backend', () => {
     cache.clearSelf();
     await cache.getSelfUserInfo(DEMO_ACCOUNTS[0].userId);
     expect(demo.requests.length).toBe(sent + 1);
+  });
+
+  it('keeps no own record from a reply that arrives after a sign-out or for another account', async () => {
+    const cache = new UserInfoManagerLogic(registry.find(StorageService));
+    let answer!: (body: unknown) => void;
+    vi.spyOn(UserService, 'getUserInfo').mockImplementationOnce(
+      () => new Promise((resolve) => (answer = (body) => resolve(new ApiResponse(true, undefined, body)))),
+    );
+    const late = cache.getSelfUserInfo('old-user');
+    cache.clearSelf();
+    answer({ baseInfo: { nickName: '旧账号' } });
+    expect((await late).nickName).toBe('旧账号');
+    expect(cache.selfUserInfo).toBeUndefined();
+
+    const own = await cache.getSelfUserInfo(DEMO_ACCOUNTS[0].userId);
+    expect(own.userId).toBe(DEMO_ACCOUNTS[0].userId);
+    const other = await cache.getSelfUserInfo(DEMO_ACCOUNTS[1].userId);
+    expect(other.userId).toBe(DEMO_ACCOUNTS[1].userId);
   });
 });

@@ -1,6 +1,6 @@
 import { Logic } from '@/kit/logic';
-import { isJsonMap, type JsonMap } from '@/nq_common/request/api_response';
 import type { StorageService } from '@/nq_common/sevices/storage_service';
+import { asNonBlankText, asText, readMap, readText } from '@/nq_common/utils/json_fields';
 import { UserService } from '@/services/user_service';
 
 /** A user's profile as the chat and call screens take it (the messaging service's user-info form). */
@@ -18,21 +18,18 @@ export interface ImUserInfo {
 
 export const userInfoStorageKey = (userId: string) => `userInfo${userId}`;
 
-const textOr = (value: unknown, fallback = ''): string => (typeof value === 'string' ? value : fallback);
 const orNull = (value: unknown): unknown => (value === undefined ? null : value);
 
 /** Builds the record from a profile reply's "baseInfo" and "userConfig". */
 export function userInfoFromProfile(userId: string, body: unknown): ImUserInfo {
-  const map = isJsonMap(body) ? body : {};
-  const base: JsonMap = isJsonMap(map.baseInfo) ? map.baseInfo : {};
-  const config: JsonMap = isJsonMap(map.userConfig) ? map.userConfig : {};
-  const level = base.userLevel;
+  const base = readMap(body, 'baseInfo') ?? {};
+  const config = readMap(body, 'userConfig') ?? {};
   return {
     userId,
-    nickName: textOr(base.nickName),
-    avatarUrl: textOr(base.imageUrl),
+    nickName: readText(base, 'nickName') ?? '',
+    avatarUrl: readText(base, 'imageUrl') ?? '',
     gender: base.gender === 1 ? 1 : 2,
-    sign: level === undefined || level === null ? '' : String(level),
+    sign: readText(base, 'userLevel') ?? '',
     ext: JSON.stringify({
       ridgeCoin: orNull(base.ridgeCoin),
       pointCount: orNull(base.pointCount),
@@ -44,15 +41,18 @@ export function userInfoFromProfile(userId: string, body: unknown): ImUserInfo {
 /** Any user's profile, from the local summary or the server; the own record is kept in memory. */
 export class UserInfoManagerLogic extends Logic {
   selfUserInfo: ImUserInfo | undefined = undefined;
+  /** Bumped at every sign-out: a reply asked for before it belongs to an account that has gone. */
+  private selfEpoch = 0;
 
   constructor(readonly storageService: StorageService) {
     super();
   }
 
   async getSelfUserInfo(userId: string): Promise<ImUserInfo> {
-    if (this.selfUserInfo) return this.selfUserInfo;
+    if (this.selfUserInfo && this.selfUserInfo.userId === userId) return this.selfUserInfo;
+    const epoch = this.selfEpoch;
     const info = await this.getUserInfo(userId, true);
-    this.selfUserInfo = info;
+    if (epoch === this.selfEpoch && asNonBlankText(userId) !== undefined) this.selfUserInfo = info;
     return info;
   }
 
@@ -61,9 +61,9 @@ export class UserInfoManagerLogic extends Logic {
       const summary = this.storageService.readMap(userInfoStorageKey(userId));
       if (summary) {
         return {
-          userId: textOr(summary.userId, userId),
-          nickName: textOr(summary.nickName),
-          avatarUrl: textOr(summary.avatarUrl),
+          userId: asText(summary.userId) ?? userId,
+          nickName: readText(summary, 'nickName') ?? '',
+          avatarUrl: readText(summary, 'avatarUrl') ?? '',
           gender: summary.gender === 1 ? 1 : 2,
         };
       }
@@ -78,6 +78,7 @@ export class UserInfoManagerLogic extends Logic {
 
   /** Forgets the own record (sign-out). */
   clearSelf(): void {
+    this.selfEpoch += 1;
     this.selfUserInfo = undefined;
   }
 }

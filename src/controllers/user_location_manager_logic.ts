@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Logic } from '@/kit/logic';
-import { isJsonMap, type JsonMap } from '@/nq_common/request/api_response';
+import { asList, isJsonMap, type JsonMap, readNonBlankText } from '@/nq_common/utils/json_fields';
 import { CommonService } from '@/services/common_service';
 
 /** The last reported location of the people in the conversation list, by user id. */
@@ -15,12 +15,14 @@ export class UserLocationManagerLogic extends Logic {
 
   async queryUserLocation(userIds: string[]): Promise<void> {
     const response = await CommonService.queryUserLocation(userIds);
-    if (Array.isArray(response.rawData)) this.keep(response.rawData);
+    const records = asList(response.rawData);
+    if (records) this.keep(records);
   }
 
   private keep(records: unknown[]): void {
     for (const record of records) {
-      if (isJsonMap(record) && record.userId != null) this.locations.set(String(record.userId), record);
+      const userId = readNonBlankText(record, 'userId');
+      if (isJsonMap(record) && userId !== undefined) this.locations.set(userId, record);
     }
     this.update();
   }

@@ -1,29 +1,9 @@
 import { nav } from '@/kit/navigator';
-import { registry as appRegistry, type Registry } from '@/kit/registry';
-import { LocalCarrierAuth } from '@/platform/carrier_auth/local';
-import { CarrierAuthToken } from '@/platform/carrier_auth/types';
-import { MediaServiceToken } from '@/platform/media/types';
-import { WebMediaService } from '@/platform/media/web';
-import { LocalPermissionService } from '@/platform/permissions/local';
-import { PermissionServiceToken } from '@/platform/permissions/types';
-import { LocalWechatSdk } from '@/platform/wechat/local';
-import { WechatSdkToken } from '@/platform/wechat/types';
-import { DEMO_ACCOUNTS } from './db';
 import { defineGalleryRoute, GALLERY_ROUTE } from './gallery/route';
 import { openProfileDevRoute } from './profile_routes';
 
-/**
- * Demo mode: in-process permissions, browser downloads for saved pictures, the carrier's one-click
- * sheet (on the returning demo account's number) and WeChat in-process, and the dev routes.
- */
-export function installDemo(registry: Registry = appRegistry): void {
-  registry.put(new LocalPermissionService(), { as: PermissionServiceToken, permanent: true });
-  registry.put(new WebMediaService(), { as: MediaServiceToken, permanent: true });
-  registry.put(new LocalCarrierAuth({ phoneNumber: DEMO_ACCOUNTS[0].phone }), {
-    as: CarrierAuthToken,
-    permanent: true,
-  });
-  registry.put(new LocalWechatSdk(), { as: WechatSdkToken, permanent: true });
+/** Demo mode's dev routes; its platform layers are the demo column of the platform table. */
+export function installDemo(): void {
   defineGalleryRoute();
 }
 

@@ -1,5 +1,6 @@
 import { nav } from '@/kit/navigator';
 import { defineRoutes } from '@/main/routes';
+import { HOME_ROUTE } from '@/main/tab_index';
 import { welcomePage } from '@/main/welcome_route';
 import { isJsonMap } from '@/nq_common/request/api_response';
 import { UserService } from '@/services/user_service';
@@ -22,7 +23,7 @@ function openImproveInfo(): void {
 
 /** Reads the own profile and opens the editor with it, over the main screen when opened at start. */
 async function openInfoEdit(atStart: boolean): Promise<void> {
-  if (atStart) void nav.replaceAll('/home');
+  if (atStart) void nav.replaceAll(HOME_ROUTE);
   try {
     const reply = await UserService.getUserInfo();
     const baseInfo = reply.map?.baseInfo;

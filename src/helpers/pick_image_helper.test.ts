@@ -7,13 +7,16 @@ import {
   LocalLibraryAsset,
   LocalMediaService,
 } from '@/platform/media/local';
-import { MediaServiceToken, PICKER_PERMISSION_ERROR } from '@/platform/media/types';
+import { refusalOf } from '@/platform/media/picker_limits';
+import { MediaServiceToken, PICKER_PERMISSION_ERROR, PickRefusedError } from '@/platform/media/types';
+import { WebMediaService } from '@/platform/media/web';
 import { LocalPermissionService } from '@/platform/permissions/local';
 import { PermissionServiceToken } from '@/platform/permissions/types';
 import { CommonService } from '@/services/common_service';
 import { API_BASE_URL } from '@/settings';
 import { withDemoServer } from '@/test/demo_server';
-import { PickImageHelper } from './pick_image_helper';
+import { toastText } from '@/test/login_road';
+import { PICK_REFUSAL_TEXTS, PickImageHelper, pickerConfig as pickerConfigFor } from './pick_image_helper';
 
 const demo = withDemoServer();
 const jpeg = () => new Blob(['jpeg'], { type: 'image/jpeg' });
@@ -134,5 +137,39 @@ describe('PickImageHelper.pickImage2', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     media.library = [picture({ path: `${API_BASE_URL}/hfle/v1/0/files/none/a.jpg` })];
     await expect(PickImageHelper.pickImage2(navigator, { needUpload: true })).rejects.toThrow('上传失败');
+  });
+});
+
+describe('a pick of refused files tells the user why', () => {
+  it.each([
+    ['videoTooLong', '视频时长不能超过180秒'],
+    ['unreadable', '无法读取该文件，请重新选择'],
+    ['notOffered', '不支持该文件，请重新选择'],
+  ] as const)('%s: "%s"', async (reason, text) => {
+    media.library = new PickRefusedError(reason);
+    expect(await PickImageHelper.pickImage2(navigator)).toBeUndefined();
+    expect(toastText()).toBe(text);
+    expect(PICK_REFUSAL_TEXTS[reason]).toBe(text);
+  });
+
+  it('names a video over 180 s apart from other refusals', () => {
+    const config = { ...media.pickConfigs[0], ...pickerConfigFor(false) };
+    const entry = { width: 720, height: 1280 };
+    expect(refusalOf({ ...entry, type: 'video', duration: 181 }, config)).toBe('videoTooLong');
+    expect(refusalOf({ ...entry, type: 'video', duration: 180 }, config)).toBeUndefined();
+    expect(refusalOf({ ...entry, type: 'audio', duration: 3 }, config)).toBe('notOffered');
+    expect(refusalOf({ ...entry, type: 'video', duration: 3 }, pickerConfigFor(true))).toBe('notOffered');
+  });
+
+  it('the browser chooser refuses a file that is neither picture nor video with that reason', async () => {
+    registry.remove(MediaServiceToken, undefined, true);
+    registry.put(new WebMediaService(), { as: MediaServiceToken, permanent: true });
+    const picking = PickImageHelper.pickImage2(navigator);
+    const input = document.querySelector<HTMLInputElement>('input[data-picker]');
+    if (!input) throw new Error('no chooser');
+    Object.defineProperty(input, 'files', { value: [new File(['x'], 'a.txt', { type: 'text/plain' })] });
+    input.dispatchEvent(new Event('change'));
+    expect(await picking).toBeUndefined();
+    expect(toastText()).toBe('不支持该文件，请重新选择');
   });
 });

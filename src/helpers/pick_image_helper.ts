@@ -1,12 +1,15 @@
 import { nav as appNav, type Navigator } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { AssetsModel } from '@/models/assets_model';
+import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import {
   type AssetPickerConfig,
   type LibraryAsset,
   type MediaService,
   MediaServiceToken,
   PICKER_PERMISSION_ERROR,
+  type PickRefusal,
+  PickRefusedError,
 } from '@/platform/media/types';
 import { CommonService } from '@/services/common_service';
 import { PermissionUtil } from '@/utils/permission_util';
@@ -15,6 +18,13 @@ import { CameraPage, type CameraPageProps } from '@/views/camera/page';
 /** Longest video the picker offers, in seconds. */
 export const MAX_VIDEO_SECONDS = 180;
 const PICTURE_THUMBNAIL = { width: 150, height: 150 };
+
+/** What the user is told when every file chosen was refused. */
+export const PICK_REFUSAL_TEXTS: Record<PickRefusal, string> = {
+  videoTooLong: `视频时长不能超过${MAX_VIDEO_SECONDS}秒`,
+  unreadable: '无法读取该文件，请重新选择',
+  notOffered: '不支持该文件，请重新选择',
+};
 
 export interface PickOptions {
   /** Uploads the file and its thumbnail before answering. */
@@ -71,7 +81,9 @@ export const PickImageHelper = {
     try {
       picked = await media().pickAssets(pickerConfig(onlyImage));
     } catch (error) {
-      if (error instanceof Error && error.message.startsWith(PICKER_PERMISSION_ERROR)) {
+      if (error instanceof PickRefusedError) {
+        ToastHelper.toast(PICK_REFUSAL_TEXTS[error.reason]);
+      } else if (error instanceof Error && error.message.startsWith(PICKER_PERMISSION_ERROR)) {
         new PermissionUtil({ navigator: context }).showPermissionAlert(context);
       } else {
         console.warn('picker failed', error);

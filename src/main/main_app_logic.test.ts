@@ -105,6 +105,9 @@ describe('chat notifications', () => {
     ['IM_CHAT|300001|200001|x', undefined],
     ['IM_CHAT||200001', undefined],
     ['IM_CHAT|300001|200009', undefined],
+    ['IM_CHAT|200001|200001', undefined],
+    ['IM_CHAT| |200001', undefined],
+    ['IM_CHAT|300001| ', undefined],
   ])('%s opens %s', async (payload, opened) => {
     const { push } = await boot();
     await openMain();

@@ -12,8 +12,8 @@ import { Logic } from '@/kit/logic';
 import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
-import { isJsonMap } from '@/nq_common/request/api_response';
 import { StorageService } from '@/nq_common/sevices/storage_service';
+import { isJsonMap, readBool, readInt, readText } from '@/nq_common/utils/json_fields';
 import { myNavigatorObserver } from '@/nq_common/utils/my_navigator_observer';
 import { safeRun } from '@/nq_common/utils/safe_run';
 import type { PushEvent } from '@/platform/push/types';
@@ -29,6 +29,7 @@ import { MineLogic } from '@/views/mine/logic';
 import { CHAT_ROOM_ROUTE, ChatRoomLogic } from '@/views/room/chat_room_logic';
 import { teenagerPage } from '@/views/teenager/page';
 import { MainTabController } from '@/widgets/main_tab_controller';
+import { MainTab } from './tab_index';
 
 export const POLL_INTERVAL_MS = 10_000;
 export const TAB_CLOCK_MS = 30 * 60 * 1000;
@@ -39,12 +40,11 @@ const ANDROID_EXTRA = 'cn.jpush.android.EXTRA';
 export function businessTypeOf(event: PushEvent): string | undefined {
   const extras = event.extras;
   if (!isJsonMap(extras)) return undefined;
-  let bizType = typeof extras.biz_type === 'string' ? extras.biz_type : '';
-  const android = extras[ANDROID_EXTRA];
-  if (typeof android === 'string' && android !== '') {
+  let bizType = readText(extras, 'biz_type') ?? '';
+  const android = readText(extras, ANDROID_EXTRA);
+  if (android !== undefined && android !== '') {
     try {
-      const inner: unknown = JSON.parse(android);
-      bizType = isJsonMap(inner) && typeof inner.biz_type === 'string' ? inner.biz_type : '';
+      bizType = readText(JSON.parse(android), 'biz_type') ?? '';
     } catch {
       bizType = '';
     }
@@ -54,10 +54,9 @@ export function businessTypeOf(event: PushEvent): string | undefined {
 
 /** The main screen's controller: the tab selection, its set-up, the poll and the tab-tap rules. */
 export class MainAppLogic extends Logic {
-  readonly tabController = new MainTabController(0);
+  readonly tabController = new MainTabController(MainTab.home);
   lastHomeAdTime = Date.now();
   lastFindRefreshTime = Date.now();
-  private pollTimer: ReturnType<typeof setTimeout> | undefined;
   /** The main screen's route: what the set-up registers belongs to it. */
   private owner: string | undefined;
 
@@ -87,8 +86,6 @@ export class MainAppLogic extends Logic {
   }
 
   override onClose(): void {
-    if (this.pollTimer) clearTimeout(this.pollTimer);
-    this.pollTimer = undefined;
     this.tabController.dispose();
     super.onClose();
   }
@@ -150,8 +147,10 @@ export class MainAppLogic extends Logic {
   notiFromChatEvent(payload: string): void {
     const parts = payload.split('|');
     if (parts.length !== 3) return;
-    const [, sender, receiver] = parts;
-    if (sender === '' || receiver !== this.app.state.user?.userId) return;
+    const [, sender, receiver] = parts.map((part) => part.trim());
+    const own = this.app.state.user?.userId?.trim() ?? '';
+    // Meant for another account on this device, or naming no peer or oneself: nothing opens.
+    if (own === '' || sender === '' || receiver !== own || sender === own) return;
     if (myNavigatorObserver.curRouteName === CHAT_ROOM_ROUTE && ChatRoomLogic.currentPeerId !== sender)
       nav.pop();
     void openChat(sender);
@@ -159,26 +158,24 @@ export class MainAppLogic extends Logic {
 
   /** Polls the system-notice unread count 10 seconds after each answer while the screen exists. */
   async pullSystemMsg(): Promise<void> {
-    this.pollTimer = undefined;
     if (this.isClosed) return;
     try {
       const response = await CommonService.getSystemMsgUnreadCount();
       if (this.isClosed) return;
       const body = response.rawData;
       if (isJsonMap(body)) {
-        const count = typeof body.unreadMessageCount === 'number' ? body.unreadMessageCount : 0;
-        registry.find(BadgeManager).setSystemUnreadCount(count);
+        registry.find(BadgeManager).setSystemUnreadCount(readInt(body, 'unreadMessageCount') ?? 0);
       }
     } catch {
       // A failed request only delays the next poll.
     }
     if (this.isClosed) return;
-    this.pollTimer = setTimeout(() => void this.pullSystemMsg(), POLL_INTERVAL_MS);
+    this.after(POLL_INTERVAL_MS, () => void this.pullSystemMsg());
   }
 
   /** Reads the user's barrage switch from the own user info. */
   async fetchMyInfo(): Promise<void> {
-    let ext: unknown;
+    let ext: string;
     try {
       const info = await registry
         .find(UserInfoManagerLogic)
@@ -187,10 +184,10 @@ export class MainAppLogic extends Logic {
     } catch {
       return;
     }
+    if (this.isClosed) return;
     let flag = false;
     try {
-      const map: unknown = JSON.parse(String(ext));
-      flag = isJsonMap(map) && map.screenFlag === true;
+      flag = readBool(JSON.parse(ext), 'screenFlag') === true;
     } catch {
       flag = false;
     }
@@ -201,24 +198,24 @@ export class MainAppLogic extends Logic {
   changeTab(index: number): void {
     myNavigatorObserver.setMainTabIndex(index);
     this.tabController.setIndex(index);
-    if (index === 4) void registry.tryFind(MineLogic)?.onRefresh();
-    if (index === 3) void registry.tryFind(MessageLogic)?.refreshConversations();
+    if (index === MainTab.mine) void registry.tryFind(MineLogic)?.onRefresh();
+    if (index === MainTab.message) void registry.tryFind(MessageLogic)?.refreshConversations();
   }
 
   /** A tap on the tab bar, also on the current tab, after the shell has switched to it. */
   async onTabTap(index: number): Promise<void> {
     // Tabs never visited have no controller yet: nothing to refresh.
-    if (index === 4) void registry.tryFind(MineLogic)?.onRefresh();
-    else if (index === 3) void registry.tryFind(MessageLogic)?.refreshConversations();
-    else if (index === 0) this.config.fetchHomeConfig();
+    if (index === MainTab.mine) void registry.tryFind(MineLogic)?.onRefresh();
+    else if (index === MainTab.message) void registry.tryFind(MessageLogic)?.refreshConversations();
+    else if (index === MainTab.home) this.config.fetchHomeConfig();
     myNavigatorObserver.setMainTabIndex(index);
-    if (index === 0) {
+    if (index === MainTab.home) {
       if (Date.now() - this.lastHomeAdTime > TAB_CLOCK_MS) {
         await nav.pushPage(HomeADPage, { isStartUp: false });
         this.lastHomeAdTime = Date.now();
       }
       registry.tryFind(HomeLogic)?.playVideo();
-    } else if (index === 2 && Date.now() - this.lastFindRefreshTime > TAB_CLOCK_MS) {
+    } else if (index === MainTab.find && Date.now() - this.lastFindRefreshTime > TAB_CLOCK_MS) {
       void registry.tryFind(FindLogic)?.recommendController.refreshWithRefreshAni();
       this.lastFindRefreshTime = Date.now();
     }

@@ -10,19 +10,22 @@ import { HotPage } from '@/views/hot/view';
 import { MessagePage } from '@/views/message/view';
 import { MinePage } from '@/views/mine/view';
 import { MainTabScaffold } from '@/widgets/main_tab_scaffold';
+import { useStatusBarStyle } from '@/widgets/status_bar_style';
 import { MainAppLogic } from './main_app_logic';
+import { MainTab } from './tab_index';
 
-export const HOME_ROUTE = '/home';
+// The home page runs under the tab bar; the other pages end above it.
+const TABS_UNDER_BAR = [MainTab.home];
 
 function buildTabPage(index: number) {
   switch (index) {
-    case 0:
+    case MainTab.home:
       return <HomePage state={registry.find(HomeLogic).state} />;
-    case 1:
+    case MainTab.hot:
       return <HotPage />;
-    case 2:
+    case MainTab.find:
       return <FindPage />;
-    case 3:
+    case MainTab.message:
       return <MessagePage />;
     default:
       return <MinePage />;
@@ -35,11 +38,13 @@ export const MyApp = definePage(
   observer(function MyApp() {
     const logic = useLogic(MainAppLogic, () => new MainAppLogic());
     const config = registry.find(AppConfigLogic);
+    useStatusBarStyle(false);
     return (
       <MainTabScaffold
         controller={logic.tabController}
         bar={{ nightTheme: config.isNight, onTap: (i) => void logic.onTabTap(i) }}
         pageBuilder={buildTabPage}
+        tabsUnderBar={TABS_UNDER_BAR}
       />
     );
   }),

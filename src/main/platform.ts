@@ -1,15 +1,127 @@
-import { registry } from '@/kit/registry';
-import { CarrierAuthToken } from '@/platform/carrier_auth/types';
-import { DeviceServiceToken } from '@/platform/device/types';
-import { CapacitorDeviceService } from '@/platform/device/web';
-import { LocationServiceToken } from '@/platform/location/types';
-import { LocalPushClient } from '@/platform/push/local';
+import { registry as appRegistry, type Registry, type Token } from '@/kit/registry';
+import { type CarrierAuth, CarrierAuthToken } from '@/platform/carrier_auth/types';
+import { type DeviceService, DeviceServiceToken } from '@/platform/device/types';
+import { type ImClient, ImClientToken } from '@/platform/im/types';
+import { type LocationService, LocationServiceToken } from '@/platform/location/types';
+import { type MediaService, MediaServiceToken } from '@/platform/media/types';
+import { type PermissionService, PermissionServiceToken } from '@/platform/permissions/types';
 import { type PushClient, PushClientToken } from '@/platform/push/types';
-import { AppUpdaterToken } from '@/platform/updater/types';
-import { WebAppUpdater } from '@/platform/updater/web';
-import { installWebPlatform } from '@/platform/web_platform';
-import { WechatSdkToken } from '@/platform/wechat/types';
+import { type AppUpdater, AppUpdaterToken } from '@/platform/updater/types';
+import { type WechatSdk, WechatSdkToken } from '@/platform/wechat/types';
 import { UPDATE_ALLOWED_HOSTS } from '@/settings';
+
+type Make<T> = () => Promise<T>;
+
+/** How one platform layer is made in each kind of build. */
+interface PlatformLayer<T extends object> {
+  token: Token<T>;
+  /** Production builds; none where the facility needs a native plugin and a browser has no stand-in. */
+  production: Make<T> | undefined;
+  /** Demo builds, and unit tests unless `test` names another; `false` (left out) in production builds. */
+  demo: Make<T> | false;
+  /** Unit tests, where they need another stand-in than demo mode. */
+  test?: Make<T> | false;
+}
+
+const layer = <T extends object>(entry: PlatformLayer<T>): PlatformLayer<T> => entry;
+const updateHosts = () => UPDATE_ALLOWED_HOSTS;
+
+/**
+ * The one table of which implementation of each platform layer runs where. Production builds reach
+ * no vendor SDK from a web page: a facility without a browser counterpart answers as unavailable.
+ * The demo and test cells sit behind `__DEMO__`, so production builds carry none of their code.
+ */
+export const PLATFORM_LAYERS = {
+  push: layer<PushClient>({
+    token: PushClientToken,
+    production: async () => new (await import('@/platform/push/web')).UnavailablePushClient(),
+    demo: __DEMO__ && (async () => new (await import('@/platform/push/local')).LocalPushClient()),
+  }),
+  device: layer<DeviceService>({
+    token: DeviceServiceToken,
+    production: async () => new (await import('@/platform/device/web')).CapacitorDeviceService(),
+    demo: __DEMO__ && (async () => new (await import('@/platform/device/web')).CapacitorDeviceService()),
+    test: __DEMO__ && (async () => new (await import('@/platform/device/local')).LocalDeviceService()),
+  }),
+  location: layer<LocationService>({
+    token: LocationServiceToken,
+    production: async () => new (await import('@/platform/location/web')).WebLocationService(),
+    demo: __DEMO__ && (async () => new (await import('@/platform/location/local')).LocalLocationService()),
+  }),
+  updater: layer<AppUpdater>({
+    token: AppUpdaterToken,
+    production: async () => new (await import('@/platform/updater/web')).WebAppUpdater(updateHosts),
+    demo:
+      __DEMO__ && (async () => new (await import('@/platform/updater/local')).LocalAppUpdater(updateHosts)),
+  }),
+  permissions: layer<PermissionService>({
+    token: PermissionServiceToken,
+    production: async () => new (await import('@/platform/permissions/web')).WebPermissionService(),
+    demo:
+      __DEMO__ && (async () => new (await import('@/platform/permissions/local')).LocalPermissionService()),
+  }),
+  // Demo mode saves pictures as browser downloads too; tests hand in their own picked files.
+  media: layer<MediaService>({
+    token: MediaServiceToken,
+    production: async () => new (await import('@/platform/media/web')).WebMediaService(),
+    demo: __DEMO__ && (async () => new (await import('@/platform/media/web')).WebMediaService()),
+    test: __DEMO__ && (async () => new (await import('@/platform/media/local')).LocalMediaService()),
+  }),
+  // One-click login on the returning demo account's number.
+  carrierAuth: layer<CarrierAuth>({
+    token: CarrierAuthToken,
+    production: async () => new (await import('@/platform/carrier_auth/web')).UnavailableCarrierAuth(),
+    demo:
+      __DEMO__ &&
+      (async () => {
+        const [{ LocalCarrierAuth }, { DEMO_ACCOUNTS }] = await Promise.all([
+          import('@/platform/carrier_auth/local'),
+          import('@/demo/db'),
+        ]);
+        return new LocalCarrierAuth({ phoneNumber: DEMO_ACCOUNTS[0].phone });
+      }),
+  }),
+  wechat: layer<WechatSdk>({
+    token: WechatSdkToken,
+    production: async () => new (await import('@/platform/wechat/web')).UnavailableWechatSdk(),
+    demo: __DEMO__ && (async () => new (await import('@/platform/wechat/local')).LocalWechatSdk()),
+  }),
+  // The messaging vendor's SDK needs the native shells' plugin; demo mode has the in-browser service.
+  im: layer<ImClient>({
+    token: ImClientToken,
+    production: undefined,
+    demo: __DEMO__ && (async () => (await import('@/demo/local_im')).installLocalIm().client),
+    test: false,
+  }),
+} as const;
+
+export type PlatformFacility = keyof typeof PLATFORM_LAYERS;
+export type PlatformColumn = 'production' | 'demo' | 'test';
+
+function makerOf<T extends object>(entry: PlatformLayer<T>, column: PlatformColumn): Make<T> | undefined {
+  if (column === 'production') return entry.production;
+  if (column === 'test' && entry.test !== undefined) return entry.test || undefined;
+  return entry.demo || undefined;
+}
+
+async function installLayer<T extends object>(
+  entry: PlatformLayer<T>,
+  column: PlatformColumn,
+  registry: Registry,
+): Promise<void> {
+  const make = makerOf(entry, column);
+  if (make) registry.put(await make(), { as: entry.token, permanent: true });
+}
+
+/** Registers one column of the table: every facility, or only those named. */
+export async function installPlatformLayers(
+  column: PlatformColumn,
+  registry: Registry = appRegistry,
+  only: readonly PlatformFacility[] = Object.keys(PLATFORM_LAYERS) as PlatformFacility[],
+): Promise<void> {
+  const entries: PlatformLayer<object>[] = only.map((name) => PLATFORM_LAYERS[name]);
+  await Promise.all(entries.map((entry) => installLayer(entry, column, registry)));
+}
 
 export interface InstalledPlatform {
   push: PushClient;
@@ -17,37 +129,14 @@ export interface InstalledPlatform {
   openDemoRoute(pathname: string): boolean;
 }
 
-/**
- * Registers the platform layers. A browser has no push service of its own, so the local push client
- * serves web builds too; demo builds swap in the local stand-ins of every outside service.
- */
-export async function installPlatform(): Promise<InstalledPlatform> {
-  const push = new LocalPushClient();
-  registry.put(push, { as: PushClientToken, permanent: true });
-  registry.put(new CapacitorDeviceService(), { as: DeviceServiceToken, permanent: true });
+/** Registers the platform layers of this build: the demo column in demo builds, else production. */
+export async function installPlatform(registry: Registry = appRegistry): Promise<InstalledPlatform> {
   if (__DEMO__) {
-    const [{ LocalLocationService }, { LocalAppUpdater }, demo, { installLocalIm }] = await Promise.all([
-      import('@/platform/location/local'),
-      import('@/platform/updater/local'),
-      import('@/demo/demo_start'),
-      import('@/demo/local_im'),
-    ]);
-    registry.put(new LocalLocationService(), { as: LocationServiceToken, permanent: true });
-    registry.put(new LocalAppUpdater(() => UPDATE_ALLOWED_HOSTS), { as: AppUpdaterToken, permanent: true });
-    installLocalIm();
+    const demo = await import('@/demo/demo_start');
+    await installPlatformLayers('demo', registry);
     demo.installDemo();
-    return { push, openDemoRoute: demo.openDemoRoute };
+    return { push: registry.find(PushClientToken), openDemoRoute: demo.openDemoRoute };
   }
-  const [{ WebLocationService }, { UnavailableCarrierAuth }, { UnavailableWechatSdk }] = await Promise.all([
-    import('@/platform/location/web'),
-    import('@/platform/carrier_auth/web'),
-    import('@/platform/wechat/web'),
-  ]);
-  registry.put(new WebLocationService(), { as: LocationServiceToken, permanent: true });
-  registry.put(new WebAppUpdater(() => UPDATE_ALLOWED_HOSTS), { as: AppUpdaterToken, permanent: true });
-  // A web page reaches neither the carrier's SDK nor the WeChat app: both answer as unavailable.
-  registry.put(new UnavailableCarrierAuth(), { as: CarrierAuthToken, permanent: true });
-  registry.put(new UnavailableWechatSdk(), { as: WechatSdkToken, permanent: true });
-  installWebPlatform();
-  return { push, openDemoRoute: () => false };
+  await installPlatformLayers('production', registry);
+  return { push: registry.find(PushClientToken), openDemoRoute: () => false };
 }

@@ -3,6 +3,7 @@ import { nav } from '@/kit/navigator';
 import { isJsonMap } from '@/nq_common/request/api_response';
 import { ImproveInfoPage } from '@/views/improve_info/page';
 import { InfoEditPage } from '@/views/info_edit/page';
+import { HOME_ROUTE } from './tab_index';
 
 const MyApp = lazy(() => import('./my_app'));
 
@@ -14,7 +15,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 export function defineRoutes(): void {
   if (defined) return;
   defined = true;
-  nav.define('/home', () => createElement(MyApp));
+  nav.define(HOME_ROUTE, () => createElement(MyApp));
   // Opened with the login reply's values: {accessToken, refreshToken, expiresIn, userId}.
   nav.define(ImproveInfoPage.routeName, (args) => {
     const map = isJsonMap(args) ? args : {};

@@ -8,6 +8,11 @@ export class GroupText extends SpecialText {
     super(GroupText.flag, ' ', undefined, onTap, start);
   }
 
+  /** A link without a group id is plain text. */
+  override isValid(): boolean {
+    return this.getContent().trim() !== '';
+  }
+
   finishText(): SpecialSpan {
     const text = this.toString();
     const onTap = this.onTap;
@@ -28,6 +33,8 @@ export class GroupText extends SpecialText {
  */
 export function groupLinkTap(join: (groupId: string) => unknown): (text: string) => void {
   return (text) => {
-    if (text.startsWith(GroupText.flag)) void join(text.slice(GroupText.flag.length, -1));
+    if (!text.startsWith(GroupText.flag)) return;
+    const groupId = text.slice(GroupText.flag.length, -1);
+    if (groupId.trim() !== '') void join(groupId);
   };
 }

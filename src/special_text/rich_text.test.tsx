@@ -58,8 +58,37 @@ describe('buildSegments', () => {
       ],
     ],
     ['[grou p] @', [['text', '[grou p] @']]],
+    ['点击[group] 加入', [['text', '点击[group] 加入']]],
+    [
+      '[group]\u3000 @a ',
+      [
+        ['text', '[group]\u3000 '],
+        ['@a ', '@a ', 9],
+      ],
+    ],
   ])('reads %j', (text, expected) => {
     expect(shape(buildSegments(text, mySpecialTextSpanBuilder))).toEqual(expected);
+  });
+
+  it('scans in linear work: the builder sees a bounded tail of the text read, however long it is', () => {
+    const seen = { calls: 0, chars: 0 };
+    const counting = {
+      flagWindow: mySpecialTextSpanBuilder.flagWindow,
+      createSpecialText: (...args: Parameters<typeof mySpecialTextSpanBuilder.createSpecialText>) => {
+        seen.calls += 1;
+        seen.chars += args[0].length;
+        return mySpecialTextSpanBuilder.createSpecialText(...args);
+      },
+    };
+    const n = 150_000;
+    const texts = ['字'.repeat(n), `@${'名'.repeat(n)}`, '@a '.repeat(n / 3), '[group]'.repeat(n / 7)];
+    for (const text of texts) {
+      seen.calls = 0;
+      seen.chars = 0;
+      const segments = buildSegments(text, counting);
+      expect(segments.map((s) => s.text).join('')).toBe(text);
+      expect(seen.chars).toBeLessThanOrEqual(8 * text.length);
+    }
   });
 
   it('draws a mention blue over the given style, and a group link in the accent colour without it', () => {
@@ -86,6 +115,8 @@ describe('buildSegments', () => {
         expect(segments.map((s) => s.text).join('')).toBe(text);
         for (const s of segments) {
           if (s.kind === 'special') expect(text.slice(s.start, s.start + s.text.length)).toBe(s.text);
+          if (s.kind === 'special' && s.text.startsWith('[group]'))
+            expect(s.text.slice(7).trim()).not.toBe('');
         }
         const { container, unmount } = render(<SpecialTextView text={text} onTap={() => {}} />);
         expect(container.textContent).toBe(
@@ -121,9 +152,10 @@ describe('SpecialTextView', () => {
     expect(container).not.toHaveBeenCalled();
   });
 
-  it('ignores a tap action for texts that are not group links', () => {
+  it('ignores a tap action for texts that are not group links, or links without a group id', () => {
     const join = vi.fn();
     groupLinkTap(join)('@小王 ');
+    groupLinkTap(join)('[group] ');
     expect(join).not.toHaveBeenCalled();
   });
 });

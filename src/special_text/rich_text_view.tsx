@@ -1,4 +1,5 @@
 import { type CSSProperties, useMemo } from 'react';
+import { asText } from '@/nq_common/utils/json_fields';
 import styles from './rich_text_view.module.css';
 import { mySpecialTextSpanBuilder } from './span_builder';
 import { buildSegments, type SpecialTextSpanBuilder, type SpecialTextTap } from './text_span';
@@ -21,7 +22,7 @@ export function SpecialTextView({
   builder = mySpecialTextSpanBuilder,
   className,
 }: SpecialTextViewProps) {
-  const source = typeof text === 'string' ? text : String(text ?? '');
+  const source = asText(text) ?? '';
   const segments = useMemo(
     () => buildSegments(source, builder, style, onTap),
     [source, builder, style, onTap],

@@ -5,6 +5,8 @@ import type { SpecialText, SpecialTextSpanBuilder, SpecialTextTap } from './text
 
 /** The app's special texts: mentions and group links. */
 export class MySpecialTextSpanBuilder implements SpecialTextSpanBuilder {
+  readonly flagWindow = Math.max(AtText.flag.length, GroupText.flag.length);
+
   createSpecialText(
     flag: string,
     textStyle: CSSProperties | undefined,

@@ -23,7 +23,10 @@ export type TextSegment = { kind: 'text'; text: string } | SpecialSpan;
  * content ends with the end flag, and then turns into a span.
  */
 export abstract class SpecialText {
-  private content = '';
+  // Characters are kept as pieces and the end test looks at a short tail only: a long run costs
+  // linear work, not a scan of the whole content per character.
+  private readonly pieces: string[] = [];
+  private tail = '';
 
   constructor(
     readonly startFlag: string,
@@ -34,21 +37,27 @@ export abstract class SpecialText {
   ) {}
 
   appendContent(char: string): void {
-    this.content += char;
+    this.pieces.push(char);
+    this.tail = (this.tail + char).slice(-Math.max(1, this.endFlag.length));
   }
 
   /** The content has reached the end flag. */
   isEnd(): boolean {
-    return this.content.endsWith(this.endFlag);
+    return this.tail.endsWith(this.endFlag);
   }
 
   getContent(): string {
-    return this.content;
+    return this.pieces.join('');
   }
 
   /** The whole text: the start flag and the content. */
   toString(): string {
-    return this.startFlag + this.content;
+    return this.startFlag + this.getContent();
+  }
+
+  /** Whether the finished text is a special text at all; one that is not stays plain text. */
+  isValid(): boolean {
+    return true;
   }
 
   abstract finishText(): SpecialSpan;
@@ -56,6 +65,11 @@ export abstract class SpecialText {
 
 /** Makes the special text that begins where `flag` (the text read since the last special text) ends. */
 export interface SpecialTextSpanBuilder {
+  /**
+   * The longest start flag the builder looks for: it is then handed only that many last characters
+   * of the text read, which keeps a scan linear in the text's length.
+   */
+  readonly flagWindow?: number;
   createSpecialText(
     flag: string,
     textStyle: CSSProperties | undefined,
@@ -66,7 +80,8 @@ export interface SpecialTextSpanBuilder {
 
 /**
  * Scans `text` as the rich text view does: the builder is asked after every character; a special
- * text that never reaches its end flag stays plain text. Joining the segments' texts gives `text`.
+ * text that never reaches its end flag, or that is not valid, stays plain text. Joining the
+ * segments' texts gives `text`.
  */
 export function buildSegments(
   text: string,
@@ -75,32 +90,37 @@ export function buildSegments(
   onTap?: SpecialTextTap,
 ): TextSegment[] {
   const segments: TextSegment[] = [];
-  const pushText = (value: string) => {
-    if (value === '') return;
-    const last = segments[segments.length - 1];
-    if (last?.kind === 'text') last.text += value;
-    else segments.push({ kind: 'text', text: value });
-  };
-  let flag = '';
+  const window = builder.flagWindow;
+  /** Where the plain text not yet in a segment begins. */
+  let plainStart = 0;
+  /** Where the text read since the last special text begins. */
+  let flagStart = 0;
   let special: SpecialText | undefined;
+  /** Where the open special text's start flag begins. */
+  let specialStart = 0;
+  const pushPlain = (end: number) => {
+    if (end <= plainStart) return;
+    segments.push({ kind: 'text', text: text.slice(plainStart, end) });
+    plainStart = end;
+  };
   for (let index = 0; index < text.length; index++) {
-    const char = text[index];
     if (special) {
-      special.appendContent(char);
+      special.appendContent(text[index]);
       if (special.isEnd()) {
-        segments.push(special.finishText());
+        if (special.isValid()) {
+          pushPlain(specialStart);
+          segments.push(special.finishText());
+          plainStart = index + 1;
+        }
         special = undefined;
+        flagStart = index + 1;
       }
       continue;
     }
-    flag += char;
-    const found = builder.createSpecialText(flag, textStyle, onTap, index);
-    if (found) {
-      pushText(flag.slice(0, flag.length - found.startFlag.length));
-      flag = '';
-      special = found;
-    }
+    const from = window === undefined ? flagStart : Math.max(flagStart, index + 1 - window);
+    special = builder.createSpecialText(text.slice(from, index + 1), textStyle, onTap, index);
+    if (special) specialStart = Math.max(flagStart, index + 1 - special.startFlag.length);
   }
-  pushText(flag + (special?.toString() ?? ''));
+  pushPlain(text.length);
   return segments;
 }

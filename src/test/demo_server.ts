@@ -3,14 +3,13 @@ import { DEMO_ACCOUNTS, type DemoAccount, db } from '@/demo/db';
 import { setDemoNetwork } from '@/demo/network';
 import { demoServer } from '@/demo/node';
 import { registry } from '@/kit/registry';
+import { installPlatformLayers } from '@/main/platform';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { UserModel } from '@/nq_common/models/user_model';
 import { RequestClient } from '@/nq_common/request/request_client';
 import { ApiService } from '@/nq_common/sevices/api_service';
 import { MemoryStorageBackend, StorageService } from '@/nq_common/sevices/storage_service';
-import { LocalDeviceService } from '@/platform/device/local';
-import { DeviceServiceToken } from '@/platform/device/types';
 import { API_BASE_URL, OAUTH_CLIENT_SECRET } from '@/settings';
 
 /** One request as the demo server received it. */
@@ -95,7 +94,7 @@ export function withDemoServer(options: { signedIn?: DemoAccount | false } = {})
       { logSink: (line) => log.push(line) },
     );
     registry.put(new ApiService(client), { permanent: true });
-    registry.put(new LocalDeviceService(), { as: DeviceServiceToken, permanent: true });
+    await installPlatformLayers('test', registry, ['device']);
     const storage = registry.put(await StorageService.open(new MemoryStorageBackend()), { permanent: true });
     const appLogic = registry.put(
       new AppLogic(

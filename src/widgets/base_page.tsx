@@ -1,12 +1,10 @@
-import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { observer } from 'mobx-react-lite';
-import { type MouseEvent, type ReactNode, useEffect } from 'react';
-import { useRouteActive } from '@/kit/route_context';
+import type { MouseEvent, ReactNode } from 'react';
 import { screenMetrics } from '@/kit/screen';
 import { PageStatus } from '@/nq_common/models/page_status';
 import styles from './base_page.module.css';
 import { CustomAppBar } from './custom_app_bar';
+import { useStatusBarStyle } from './status_bar_style';
 import { EmptyBox, ErrorBox } from './status_boxes';
 
 export interface BasePageProps {
@@ -34,15 +32,6 @@ export interface BasePageProps {
 // not a control of their own mark it with `data-tap`.
 const CONTROLS =
   'button, a, input, textarea, select, label, summary, [contenteditable="true"], [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="switch"], [role="option"], [data-tap]';
-
-function useStatusBarStyle(isDark: boolean): void {
-  const active = useRouteActive();
-  useEffect(() => {
-    if (!active || !Capacitor.isNativePlatform()) return;
-    // The plugin names the style by the background: "Light" gives dark icons.
-    StatusBar.setStyle({ style: isDark ? Style.Light : Style.Dark }).catch(() => {});
-  }, [active, isDark]);
-}
 
 function StatusBody({ status, children }: { status: PageStatus; children: ReactNode }) {
   switch (status) {

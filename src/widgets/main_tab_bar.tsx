@@ -2,6 +2,7 @@ import { Badge } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { BadgeManager } from '@/controllers/badge_manager';
 import { registry } from '@/kit/registry';
+import { MainTab } from '@/main/tab_index';
 import styles from './main_tab_bar.module.css';
 
 /** The bar's height in CSS pixels, without the bottom safe area. */
@@ -36,14 +37,22 @@ export interface MainTabBarProps {
 
 const BadgeCount = observer(function BadgeCount({ tab }: { tab: number }) {
   const badges = registry.tryFind(BadgeManager);
-  const count = !badges ? 0 : tab === 2 ? badges.findUnreadCount : tab === 3 ? badges.messageUnreadCount : 0;
+  const count = !badges
+    ? 0
+    : tab === MainTab.find
+      ? badges.findUnreadCount
+      : tab === MainTab.message
+        ? badges.messageUnreadCount
+        : 0;
   if (count <= 0) return null;
   return <Badge className={styles.badge} content={String(count)} />;
 });
 
+const keepFocus = (e: { preventDefault(): void }) => e.preventDefault();
+
 /** The main screen's bottom bar: five cells, the current one in the accent colour. */
 export function MainTabBar({ nightTheme, onTap, currentIndex = 0 }: MainTabBarProps) {
-  const light = nightTheme && currentIndex === 0;
+  const light = nightTheme && currentIndex === MainTab.home;
   const set = light ? lightItems : normalItems;
   return (
     <div className={`${styles.bar} ${light ? styles.light : ''}`} role="tablist">
@@ -59,17 +68,20 @@ export function MainTabBar({ nightTheme, onTap, currentIndex = 0 }: MainTabBarPr
             aria-setsize={set.length}
             className={styles.cell}
             style={current ? { color: ACCENT } : undefined}
+            // A tap on the bar leaves a focused text field focused (its keyboard stays up).
+            onPointerDown={keepFocus}
+            onMouseDown={keepFocus}
             onClick={() => onTap(i)}
           >
             <span className={styles.iconBox}>
               <img
                 className={styles.icon}
-                style={{ height: `calc(${i === 3 && !current ? 46 : 50} * var(--du))` }}
+                style={{ height: `calc(${i === MainTab.message && !current ? 46 : 50} * var(--du))` }}
                 src={`/${current ? item.activeIcon : item.inactiveIcon}`}
                 alt=""
                 draggable={false}
               />
-              {(i === 2 || i === 3) && <BadgeCount tab={i} />}
+              {(i === MainTab.find || i === MainTab.message) && <BadgeCount tab={i} />}
             </span>
             <span className={styles.label}>{item.label}</span>
           </button>

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BadgeManager } from '@/controllers/badge_manager';
 import { registry } from '@/kit/registry';
+import { screenMetrics } from '@/kit/screen';
 import { MainTabController } from './main_tab_controller';
 import { MainTabScaffold } from './main_tab_scaffold';
 
@@ -16,7 +17,7 @@ function Counter({ tab }: { tab: number }) {
   );
 }
 
-function setup(nightTheme = false) {
+function setup(nightTheme = false, tabsUnderBar: number[] = []) {
   const controller = new MainTabController();
   const onTap = vi.fn();
   const builds: number[] = [];
@@ -24,6 +25,7 @@ function setup(nightTheme = false) {
     <MainTabScaffold
       controller={controller}
       bar={{ nightTheme, onTap }}
+      tabsUnderBar={tabsUnderBar}
       pageBuilder={(i) => {
         builds.push(i);
         return <Counter tab={i} />;
@@ -33,7 +35,12 @@ function setup(nightTheme = false) {
   return { controller, onTap, builds };
 }
 
-afterEach(() => registry.reset());
+afterEach(() => {
+  registry.reset();
+  screenMetrics.set({ safeBottom: 0, keyboard: 0 });
+});
+
+const slotOf = (text: string) => screen.getByText(text).closest<HTMLElement>('[data-tab-slot]');
 
 describe('MainTabScaffold', () => {
   it('builds tabs on first visit, keeps their state, and re-taps call the handler only', () => {
@@ -85,5 +92,25 @@ describe('MainTabScaffold', () => {
     expect(screen.getByRole('tab', { name: /消息/ }).textContent).toContain('7');
     act(() => runInAction(() => (badges.imUnreadCount = -10)));
     expect(screen.getByRole('tab', { name: /消息/ }).textContent).toBe('消息');
+  });
+
+  it('pads every tab page above the bar and the safe area, except the pages that run under it', () => {
+    screenMetrics.set({ safeBottom: 34, keyboard: 0 });
+    const { controller } = setup(false, [0]);
+    act(() => controller.setIndex(1));
+    expect(slotOf('tab0:0')?.style.paddingBottom).toBe('0px');
+    expect(slotOf('tab1:0')?.style.paddingBottom).toBe('84px');
+  });
+
+  it('a tap on a tab cell leaves a focused text field focused', () => {
+    render(<input aria-label="field" />);
+    setup();
+    const field = screen.getByLabelText('field');
+    field.focus();
+    const cell = screen.getByRole('tab', { name: '热门' });
+    expect(fireEvent.pointerDown(cell)).toBe(false);
+    expect(fireEvent.mouseDown(cell)).toBe(false);
+    fireEvent.click(cell);
+    expect(document.activeElement).toBe(field);
   });
 });

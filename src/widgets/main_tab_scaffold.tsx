@@ -6,7 +6,7 @@ import { MAIN_TAB_BAR_HEIGHT, MainTabBar, type MainTabBarProps } from './main_ta
 import { MAIN_TAB_COUNT, type MainTabController } from './main_tab_controller';
 import styles from './main_tab_scaffold.module.css';
 
-/** The bottom padding (CSS pixels) a tab page keeps free for the bar and the safe area. */
+/** How much of the bottom (CSS pixels) the bar and the safe area cover, for pages laid out under the bar. */
 export const TabBottomPaddingContext = createContext(0);
 
 export function useTabBottomPadding(): number {
@@ -18,6 +18,8 @@ export interface MainTabScaffoldProps {
   /** The bar as the main screen made it; the scaffold supplies the index and its tap handler. */
   bar: Omit<MainTabBarProps, 'currentIndex' | 'onTap'> & { onTap: (index: number) => void };
   pageBuilder: (index: number) => ReactNode;
+  /** Tabs whose page runs under the bar; every other page ends above it. */
+  tabsUnderBar?: readonly number[];
 }
 
 /**
@@ -28,6 +30,7 @@ export const MainTabScaffold = observer(function MainTabScaffold({
   controller,
   bar,
   pageBuilder,
+  tabsUnderBar = [],
 }: MainTabScaffoldProps) {
   const index = Math.min(controller.index, MAIN_TAB_COUNT - 1);
   useEffect(() => {
@@ -56,7 +59,7 @@ export const MainTabScaffold = observer(function MainTabScaffold({
             const key = `tab${i}`;
             if (!isBuilt) return <div key={key} className={styles.unbuilt} />;
             return (
-              <TabSlot key={key} active={active}>
+              <TabSlot key={key} active={active} bottom={tabsUnderBar.includes(i) ? 0 : bottomPadding}>
                 <RouteContext.Provider
                   value={route ? { route: route.route, active: route.active && active } : undefined}
                 >
@@ -72,9 +75,15 @@ export const MainTabScaffold = observer(function MainTabScaffold({
   );
 });
 
-function TabSlot({ active, children }: { active: boolean; children: ReactNode }) {
+function TabSlot({ active, bottom, children }: { active: boolean; bottom: number; children: ReactNode }) {
   return (
-    <div inert={!active} className={`${styles.tab} ${active ? '' : styles.offstage}`} aria-hidden={!active}>
+    <div
+      inert={!active}
+      className={`${styles.tab} ${active ? '' : styles.offstage}`}
+      style={{ paddingBottom: bottom }}
+      aria-hidden={!active}
+      data-tab-slot
+    >
       {children}
     </div>
   );

@@ -1,4 +1,5 @@
 import { type Overlay, type OverlayEntry, OverlayLayer, overlay as rootOverlay } from '@/kit/overlay';
+import { asText } from '@/nq_common/utils/json_fields';
 import styles from './snackbar.module.css';
 
 const DURATION_MS = 3000;
@@ -14,7 +15,7 @@ export class SnackbarHost {
   constructor(private readonly overlay: Overlay = rootOverlay) {}
 
   show(text: string): void {
-    this.waiting.push(String(text ?? ''));
+    this.waiting.push(asText(text) ?? '');
     if (!this.current) this.next();
   }
 

@@ -1,10 +1,14 @@
 import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
-import { AppUpdaterToken } from '@/platform/updater/types';
+import { ToastHelper } from '@/nq_common/helpers/toast_helper';
+import { AppUpdaterToken, UpdateRefusedError } from '@/platform/updater/types';
 import { IOS_STORE_URL } from '@/settings';
 import { asset } from './asset';
 import styles from './update_box.module.css';
 import { ZMButton } from './zm_button';
+
+/** Shown when the update address is not one the app may open or download. */
+export const UPDATE_REFUSED_TEXT = '更新地址无效，请前往应用商店更新';
 
 export interface UpdateBoxProps {
   upgradeContent: string;
@@ -29,7 +33,10 @@ export function UpdateBox({ upgradeContent, apkUrl }: UpdateBoxProps) {
       })
       .then(
         () => console.log('update handed over'),
-        (error: unknown) => console.warn('update failed', error),
+        (error: unknown) => {
+          console.warn('update failed', error);
+          if (error instanceof UpdateRefusedError) ToastHelper.toast(UPDATE_REFUSED_TEXT);
+        },
       );
   };
   return (

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { settle } from '@/test/fake_time';
 import { PageStatus } from '../models/page_status';
 import { RefreshPageController } from './refresh_page_controller';
 import { type PagedReply, RefreshPageController2 } from './refresh_page_controller2';
@@ -22,7 +23,16 @@ class Rows extends RefreshPageController<number> {
   loadMoreData = () => this.answer();
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
+/** A load whose answer the test gives later. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
 
 describe('RefreshPageController', () => {
   it.each([
@@ -122,14 +132,65 @@ describe('RefreshPageController', () => {
   });
 });
 
+/** A list whose loads wait until the test answers them, recording the page of each. */
+class Held extends RefreshPageController<number> {
+  readonly asked: { page: number; load: ReturnType<typeof deferred<number[]>> }[] = [];
+  private ask(): Promise<number[]> {
+    const load = deferred<number[]>();
+    this.asked.push({ page: this.page, load });
+    return load.promise;
+  }
+  loadData = () => this.ask();
+  loadMoreData = () => this.ask();
+  /** Answers the latest load with `count` rows numbered from `first`. */
+  answer(count: number, first = 0): void {
+    this.asked.at(-1)?.load.resolve(Array.from({ length: count }, (_, i) => first + i));
+  }
+}
+
+describe('RefreshPageController after a refresh overtook or failed', () => {
+  it('a failed pull-down keeps the loaded page, so the next pull-up asks for the page after it', async () => {
+    const list = new Rows([20, 20, 'fail', 20]);
+    list.onInit();
+    await settle();
+    await list.onLoading();
+    await list.onRefresh();
+    expect({ page: list.page, rows: list.dataList.length }).toEqual({ page: 1, rows: 40 });
+    await list.onLoading();
+    expect(list.asked).toEqual([0, 1, 0, 2]);
+  });
+
+  it('a refresh that overtakes a load-more and fails restores the last page that loaded', async () => {
+    const list = new Held();
+    list.onInit();
+    list.answer(20);
+    await settle();
+    const more = list.onLoading();
+    expect(list.page).toBe(1);
+    const refresh = list.onRefresh();
+    list.asked[1].load.resolve(Array.from({ length: 20 }, (_, i) => 20 + i));
+    await more;
+    list.asked[2].load.reject(new Error('boom'));
+    await refresh;
+    expect({ page: list.page, rows: list.dataList.length, hasMore: list.hasMore }).toEqual({
+      page: 0,
+      rows: 20,
+      hasMore: true,
+    });
+    void list.onLoading();
+    expect(list.asked.map((a) => a.page)).toEqual([0, 1, 0, 1]);
+  });
+});
+
 class Paged extends RefreshPageController2<number> {
   constructor(private readonly replies: (PagedReply<number> | 'fail')[]) {
     super();
   }
-  loadData = () => {
+  protected next(): Promise<PagedReply<number>> {
     const r = this.replies.shift() ?? { content: [] };
     return r === 'fail' ? Promise.reject(new Error('boom')) : Promise.resolve(r);
-  };
+  }
+  loadData = () => this.next();
 }
 
 describe('RefreshPageController2', () => {
@@ -157,4 +218,60 @@ describe('RefreshPageController2', () => {
       footer: 'noMore',
     });
   });
+
+  it('a failed pull-down keeps the loaded page, so the next pull-up does not repeat rows', async () => {
+    const list = new PagedAsked([
+      { content: [1, 2], totalElements: 6 },
+      { content: [3, 4], totalElements: 6 },
+      'fail',
+      { content: [5, 6], totalElements: 6 },
+    ]);
+    list.onInit();
+    await settle();
+    await list.onLoading();
+    await list.onRefresh();
+    expect({ page: list.page, status: list.pageStatus }).toEqual({ page: 1, status: PageStatus.error });
+    await list.onLoading();
+    expect({ asked: list.asked, rows: list.dataList }).toEqual({
+      asked: [0, 1, 0, 2],
+      rows: [1, 2, 3, 4, 5, 6],
+    });
+  });
+
+  it('a refresh that overtakes a load-more and fails restores the last page that loaded', async () => {
+    const held: ReturnType<typeof deferred<PagedReply<number>>>[] = [];
+    const asked: number[] = [];
+    class HeldPaged extends RefreshPageController2<number> {
+      loadData = () => {
+        asked.push(this.page);
+        const load = deferred<PagedReply<number>>();
+        held.push(load);
+        return load.promise;
+      };
+    }
+    const list = new HeldPaged();
+    list.onInit();
+    held[0].resolve({ content: [1, 2], totalElements: 8 });
+    await settle();
+    const second = list.onLoading();
+    held[1].resolve({ content: [3, 4], totalElements: 8 });
+    await second;
+    const more = list.onLoading();
+    const refresh = list.onRefresh();
+    held[2].resolve({ content: [5, 6], totalElements: 8 });
+    await more;
+    held[3].reject(new Error('boom'));
+    await refresh;
+    expect({ page: list.page, rows: list.dataList }).toEqual({ page: 1, rows: [1, 2, 3, 4] });
+    void list.onLoading();
+    expect(asked).toEqual([0, 1, 2, 0, 2]);
+  });
 });
+
+class PagedAsked extends Paged {
+  readonly asked: number[] = [];
+  override loadData = () => {
+    this.asked.push(this.page);
+    return this.next();
+  };
+}

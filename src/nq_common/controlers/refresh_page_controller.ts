@@ -1,12 +1,12 @@
-import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { Logic } from '@/kit/logic';
 import { PageStatus } from '../models/page_status';
+import { type PageLoad, PagerCore } from './pager_core';
 import { RefreshController } from './refresh_controller';
 
 /**
  * Base of the row lists with pull-down refresh and pull-up loading. Pages count from 0; a page with
- * fewer rows than `size` ends the list; a failed next page steps `page` back so the next pull-up
- * asks for it again. A load-more never overlaps a refresh or another load-more.
+ * fewer rows than `size` ends the list. Load order and page bookkeeping are the pager core's.
  */
 export abstract class RefreshPageController<T> extends Logic {
   readonly refreshController = new RefreshController();
@@ -17,10 +17,10 @@ export abstract class RefreshPageController<T> extends Logic {
   dataList: T[] = [];
   pageStatus: PageStatus = PageStatus.loading;
 
-  /** Bumped by every first-page load: answers of an older load are dropped. */
-  private generation = 0;
-  private loadingMore = false;
-  private refreshing = false;
+  private readonly pager = new PagerCore(this.refreshController, (page, hasMore) => {
+    this.page = page;
+    this.hasMore = hasMore;
+  });
 
   constructor() {
     super();
@@ -48,114 +48,66 @@ export abstract class RefreshPageController<T> extends Logic {
     void this.refreshWithRefreshAni();
   }
 
+  override onClose(): void {
+    this.pager.close();
+    super.onClose();
+  }
+
   setPageStatus(status: PageStatus): void {
     this.pageStatus = status;
   }
 
   get isBusy(): boolean {
-    return this.refreshing || this.loadingMore;
+    return this.pager.isBusy;
   }
 
-  /** Pull-down: the first page again. */
+  /** Pull-down: the first page again; a failure shows the error status and keeps the rows. */
   onRefresh(): Promise<void> {
-    return this.loadFirstPage(true);
+    return this.pager.first(this.firstPage(true), true);
   }
 
   /** Pull-up: the next page. */
-  async onLoading(): Promise<void> {
-    if (this.isBusy) return;
-    if (!this.hasMore) {
-      this.refreshController.loadNoData();
-      return;
-    }
-    const generation = this.generation;
-    this.loadingMore = true;
-    this.refreshController.setLoading();
-    runInAction(() => {
-      this.page += 1;
-    });
-    try {
-      const rows = await this.loadMoreData();
-      if (generation !== this.generation) return;
-      runInAction(() => {
+  onLoading(): Promise<void> {
+    return this.pager.next({
+      load: () => this.loadMoreData(),
+      apply: (rows) => {
         this.dataList = [...this.dataList, ...rows];
-        this.refreshController.loadComplete();
-        if (rows.length < this.size) {
-          this.hasMore = false;
-          this.refreshController.loadNoData();
-        }
-      });
-      this.update();
-    } catch (error) {
-      if (generation !== this.generation) return;
-      runInAction(() => {
-        this.page -= 1;
+        this.update();
+        return rows.length < this.size;
+      },
+      fail: (error) => {
         this.refreshController.refreshFailed();
         this.refreshController.loadFailed();
-      });
-      this.logFailure(error);
-    } finally {
-      this.loadingMore = false;
-    }
+        logFailure(error);
+      },
+    });
   }
 
   /** A first-page load started by code (no pull gesture); a failure keeps rows and status. */
   refreshWithRefreshAni(): Promise<void> {
-    return this.loadFirstPage(false);
+    return this.pager.first(this.firstPage(false), false);
   }
 
-  /** The first page, by the pull gesture (header states, error status on failure) or by code. */
-  private async loadFirstPage(pulled: boolean): Promise<void> {
-    const generation = ++this.generation;
-    const before = { page: this.page, hasMore: this.hasMore };
-    this.refreshing = true;
-    if (pulled) this.refreshController.setRefreshing();
-    try {
-      this.startFirstPage();
-      const rows = await this.loadData();
-      if (generation !== this.generation) return;
-      runInAction(() => {
+  private firstPage(pulled: boolean): PageLoad<T[]> {
+    return {
+      load: () => this.loadData(),
+      apply: (rows) => {
         this.dataList = rows;
-        if (pulled) this.refreshController.refreshCompleted();
-        this.applyFirstPageEnd(rows.length);
         this.pageStatus = rows.length === 0 ? PageStatus.empty : PageStatus.loaded;
-      });
-      this.update();
-    } catch (error) {
-      if (generation !== this.generation) return;
-      runInAction(() => {
-        Object.assign(this, before);
-        if (!pulled) return;
-        this.pageStatus = PageStatus.error;
-        this.refreshController.refreshFailed();
-      });
-      this.logFailure(error);
-    } finally {
-      if (generation === this.generation) this.refreshing = false;
-    }
+        this.update();
+        return rows.length < this.size;
+      },
+      fail: (error) => {
+        if (pulled) this.pageStatus = PageStatus.error;
+        logFailure(error);
+      },
+    };
   }
+}
 
-  // `page` and `hasMore` describe the last successful load; a failed first-page load restores them.
-  private startFirstPage(): void {
-    runInAction(() => {
-      this.page = 0;
-      this.hasMore = true;
-    });
-  }
-
-  private applyFirstPageEnd(count: number): void {
-    if (count < this.size) {
-      this.hasMore = false;
-      this.refreshController.loadNoData();
-    } else {
-      this.refreshController.resetNoData();
-    }
-  }
-
-  private logFailure(error: unknown): void {
-    // The request layer has already shown its toast; the list only records the failure.
-    console.warn('list load failed', error);
-  }
+function logFailure(error: unknown): void {
+  // The request layer has already shown its toast; the list only records the failure.
+  console.warn('list load failed', error);
 }
 
 /** A list with a search text. */

@@ -1,6 +1,8 @@
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { Logic } from '@/kit/logic';
 import { PageStatus } from '../models/page_status';
+import { asInt } from '../utils/json_fields';
+import { PagerCore } from './pager_core';
 import { RefreshController } from './refresh_controller';
 
 /** The part of a paged reply this base reads. */
@@ -9,7 +11,10 @@ export interface PagedReply<T> {
   totalElements?: number;
 }
 
-/** Base of the lists whose replies carry a total: the list ends at `totalElements`. */
+/**
+ * Base of the lists whose replies carry a total: the list ends once it holds `totalElements` rows.
+ * Load order and page bookkeeping are the pager core's.
+ */
 export abstract class RefreshPageController2<T> extends Logic {
   page = 0;
   size = 20;
@@ -17,9 +22,9 @@ export abstract class RefreshPageController2<T> extends Logic {
   readonly refreshController = new RefreshController();
   dataList: T[] = [];
 
-  private generation = 0;
-  private loadingMore = false;
-  private refreshing = false;
+  private readonly pager = new PagerCore(this.refreshController, (page) => {
+    this.page = page;
+  });
 
   constructor() {
     super();
@@ -39,73 +44,51 @@ export abstract class RefreshPageController2<T> extends Logic {
     void this.onRefresh();
   }
 
+  override onClose(): void {
+    this.pager.close();
+    super.onClose();
+  }
+
   get isBusy(): boolean {
-    return this.refreshing || this.loadingMore;
+    return this.pager.isBusy;
   }
 
-  async onRefresh(): Promise<void> {
-    const generation = ++this.generation;
-    this.refreshing = true;
-    this.refreshController.setRefreshing();
-    try {
-      runInAction(() => {
-        this.page = 0;
-      });
-      const reply = await this.loadData();
-      if (generation !== this.generation) return;
-      const rows = Array.isArray(reply.content) ? reply.content : [];
-      runInAction(() => {
-        this.dataList = rows;
-        if (rows.length >= (reply.totalElements ?? 0)) {
-          this.refreshController.refreshCompleted();
-          this.refreshController.loadNoData();
-        } else {
-          this.refreshController.refreshCompleted();
-          this.refreshController.resetNoData();
-        }
-        this.pageStatus = rows.length === 0 ? PageStatus.empty : PageStatus.loaded;
-      });
-      this.update();
-    } catch (error) {
-      if (generation !== this.generation) return;
-      runInAction(() => {
-        this.pageStatus = PageStatus.error;
-        this.refreshController.refreshFailed();
-      });
-      console.warn('list load failed', error);
-    } finally {
-      if (generation === this.generation) this.refreshing = false;
-    }
+  onRefresh(): Promise<void> {
+    return this.pager.first(
+      {
+        load: () => this.loadData(),
+        apply: (reply) => this.take(reply, []),
+        fail: (error) => {
+          this.pageStatus = PageStatus.error;
+          logFailure(error);
+        },
+      },
+      true,
+    );
   }
 
-  async onLoading(): Promise<void> {
-    if (this.isBusy || this.refreshController.footer === 'noMore') return;
-    const generation = this.generation;
-    this.loadingMore = true;
-    this.refreshController.setLoading();
-    runInAction(() => {
-      this.page += 1;
-    });
-    try {
-      const reply = await this.loadData();
-      if (generation !== this.generation) return;
-      const rows = Array.isArray(reply.content) ? reply.content : [];
-      runInAction(() => {
-        this.dataList = [...this.dataList, ...rows];
-        if (this.dataList.length >= (reply.totalElements ?? 0)) this.refreshController.loadNoData();
-        else this.refreshController.loadComplete();
-        this.pageStatus = this.dataList.length === 0 ? PageStatus.empty : PageStatus.loaded;
-      });
-      this.update();
-    } catch (error) {
-      if (generation !== this.generation) return;
-      runInAction(() => {
-        this.page -= 1;
+  onLoading(): Promise<void> {
+    return this.pager.next({
+      load: () => this.loadData(),
+      apply: (reply) => this.take(reply, this.dataList),
+      fail: (error) => {
         this.refreshController.loadFailed();
-      });
-      console.warn('list load failed', error);
-    } finally {
-      this.loadingMore = false;
-    }
+        logFailure(error);
+      },
+    });
   }
+
+  /** Puts the reply's rows after `before`; true when the list now holds the reply's total. */
+  private take(reply: PagedReply<T>, before: T[]): boolean {
+    const rows = Array.isArray(reply.content) ? reply.content : [];
+    this.dataList = [...before, ...rows];
+    this.pageStatus = this.dataList.length === 0 ? PageStatus.empty : PageStatus.loaded;
+    this.update();
+    return this.dataList.length >= (asInt(reply.totalElements) ?? 0);
+  }
+}
+
+function logFailure(error: unknown): void {
+  // The request layer has already shown its toast; the list only records the failure.
+  console.warn('list load failed', error);
 }

@@ -43,6 +43,16 @@ export interface AssetPickerConfig {
 /** What a picker failure's message begins with when photo access is refused. */
 export const PICKER_PERMISSION_ERROR = 'Permission state error with PermissionState';
 
+/** Why a chosen file was not taken: a video over the length limit, a file that cannot be read, or another kind or size. */
+export type PickRefusal = 'videoTooLong' | 'unreadable' | 'notOffered';
+
+/** A pick whose every chosen file was refused; the user is told why. */
+export class PickRefusedError extends Error {
+  constructor(readonly reason: PickRefusal) {
+    super(`picked file refused: ${reason}`);
+  }
+}
+
 /** The platform's picture and video facilities: the photo library, the gallery and the app's folders. */
 export interface MediaService {
   /** Puts a picture into the photo gallery. */
@@ -53,7 +63,8 @@ export interface MediaService {
   writeTemporary(fileName: string, data: Blob): Promise<string>;
   /**
    * Lets the user pick from the photo library; answers the picked entries (none when cancelled).
-   * Fails with a message beginning `PICKER_PERMISSION_ERROR` when photo access is refused.
+   * Fails with a message beginning `PICKER_PERMISSION_ERROR` when photo access is refused, and with
+   * a `PickRefusedError` where the user could choose files the picker does not offer and chose only such.
    */
   pickAssets(config: AssetPickerConfig): Promise<LibraryAsset[]>;
   /** The file at a local path, or undefined when there is none. */

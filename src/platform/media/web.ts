@@ -1,5 +1,12 @@
-import { isOffered, type Measured } from './picker_limits';
-import type { AssetPickerConfig, LibraryAsset, LibraryAssetType, MediaService } from './types';
+import { type Measured, refusalOf } from './picker_limits';
+import {
+  type AssetPickerConfig,
+  type LibraryAsset,
+  type LibraryAssetType,
+  type MediaService,
+  type PickRefusal,
+  PickRefusedError,
+} from './types';
 
 export const WEB_DOCUMENTS_DIR = 'documents';
 export const WEB_TEMPORARY_DIR = 'tmp';
@@ -95,10 +102,10 @@ async function measure(file: Blob): Promise<Measured | undefined> {
       }));
     }
   } catch (error) {
-    // A file the browser cannot decode is not offered, like one the library would not list.
     console.warn('picked file cannot be read', error);
+    return undefined;
   }
-  return undefined;
+  return { type, width: 0, height: 0, duration: 0 };
 }
 
 class WebLibraryAsset implements LibraryAsset {
@@ -185,17 +192,26 @@ export class WebMediaService implements MediaService {
     return localPath;
   }
 
-  /** Opens the file chooser; the picker's limits are checked once the files are measured. */
+  /**
+   * Opens the file chooser; the picker's limits are checked once the files are measured. The
+   * chooser cannot hide what the library would not list, so a choice of refused files only says why.
+   */
   async pickAssets(config: AssetPickerConfig): Promise<LibraryAsset[]> {
     const chosen = await chooseFiles(config);
     const picked: LibraryAsset[] = [];
+    let refusal: PickRefusal | undefined;
     for (const file of chosen) {
       if (picked.length >= config.maxAssets) break;
       const measured = await measure(file);
-      if (!measured || !isOffered(measured, config)) continue;
+      const refused = measured ? refusalOf(measured, config) : 'unreadable';
+      if (!measured || refused) {
+        refusal ??= refused;
+        continue;
+      }
       const path = this.store(`${WEB_PICKED_DIR}/${++this.picks}`, file.name || 'file', file);
       picked.push(new WebLibraryAsset(path, file, measured));
     }
+    if (picked.length === 0 && refusal) throw new PickRefusedError(refusal);
     return picked;
   }
 

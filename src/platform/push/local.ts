@@ -22,7 +22,7 @@ function stableRegistrationId(): string {
 }
 
 /**
- * The push client of the browser, demo mode and tests: it hands out a stable registration id at once
+ * The push client of demo mode and tests: it hands out a stable registration id at once
  * and can play a tapped notification or any other event.
  */
 export class LocalPushClient implements PushClient {
@@ -46,8 +46,7 @@ export class LocalPushClient implements PushClient {
   }
   setup(options: PushSetupOptions): void {
     this.options = options;
-    // The push service's debug output carries device data: development builds only.
-    if (options.debug && import.meta.env.DEV) console.debug('[push] set up', { channel: options.channel });
+    if (options.debug) console.debug('[push] set up', { channel: options.channel });
   }
   async resumePush(): Promise<void> {
     this.stopped = false;

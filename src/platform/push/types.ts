@@ -51,4 +51,11 @@ export interface PushClient {
   addEventHandler(handlers: PushEventHandlers): () => void;
 }
 
+/** The push client has no service behind it (a web build): there is no registration id. */
+export class PushUnavailableError extends Error {
+  constructor() {
+    super('no push service in a web build');
+  }
+}
+
 export const PushClientToken = new Token<PushClient>('PushClient');

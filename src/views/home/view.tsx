@@ -3,5 +3,5 @@ import type { HomeState } from './logic';
 
 /** The home tab page. Stand-in until the home screen lands. */
 export function HomePage(_: { state: HomeState }) {
-  return <TabPlaceholder title="岚棱" underBar />;
+  return <TabPlaceholder title="岚棱" />;
 }

@@ -3,6 +3,7 @@ import { Logic } from '@/kit/logic';
 import { nav, type RouteEntry } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { refreshToken } from '@/main/start_up';
+import { HOME_ROUTE } from '@/main/tab_index';
 import { welcomePage } from '@/main/welcome_route';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { isJsonMap, type JsonMap } from '@/nq_common/request/api_response';
@@ -175,6 +176,6 @@ export class ADPlayerLogic extends Logic {
       console.warn('token refresh failed', error instanceof Error ? error.message : '');
       return;
     }
-    void nav.replaceAll('/home');
+    void nav.replaceAll(HOME_ROUTE);
   }
 }

@@ -2,6 +2,7 @@ import { action, makeObservable, reaction, runInAction } from 'mobx';
 import { Logic } from '@/kit/logic';
 import { nav as appNav, type Navigator } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
+import { HOME_ROUTE } from '@/main/tab_index';
 import type { AssetsModel } from '@/models/assets_model';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
@@ -14,7 +15,6 @@ import { checkAge } from './age';
 import { RANDOM_NAMES } from './random_names';
 import { ImproveInfoState } from './state';
 
-export const HOME_ROUTE = '/home';
 export const READY_DEBOUNCE_MS = 200;
 
 /** The four values of the login reply that the first-profile page is opened with. */

@@ -5,6 +5,7 @@ import { type WechatAccessTokenResp, WechatExtension, WechatHelper } from '@/hel
 import { Logic } from '@/kit/logic';
 import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
+import { HOME_ROUTE } from '@/main/tab_index';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { UserModel } from '@/nq_common/models/user_model';
@@ -328,7 +329,7 @@ export class LoginLogic extends Logic {
     } catch (error) {
       console.warn('messaging sign-in failed', error);
     }
-    void nav.replaceAll('/home');
+    void nav.replaceAll(HOME_ROUTE);
   }
 
   private _agreed(): boolean {

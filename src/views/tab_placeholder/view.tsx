@@ -1,11 +1,9 @@
-import { useTabBottomPadding } from '@/widgets/main_tab_scaffold';
 import styles from './view.module.css';
 
 /** Stands in for a tab page that is not built yet; it names the tab it replaces. */
-export function TabPlaceholder({ title, underBar = false }: { title: string; underBar?: boolean }) {
-  const bottom = useTabBottomPadding();
+export function TabPlaceholder({ title }: { title: string }) {
   return (
-    <div className={styles.page} style={{ paddingBottom: underBar ? 0 : bottom }} data-tab-page={title}>
+    <div className={styles.page} data-tab-page={title}>
       <header className={styles.bar}>
         <h1 className={styles.title}>{title}</h1>
       </header>
