@@ -6,7 +6,12 @@ import { tick, useFakeTime } from '@/test/fake_time';
 import { ApiService } from '../sevices/api_service';
 import { ApiException, BadRequestException, BizException, UnauthorisedException } from './api_exception';
 import { ApiResponse, ApiResponseFormList } from './api_response';
-import { type RequestClientDeps, RequestClient, type RequestFeedback, type RequestOptions } from './request_client';
+import {
+  RequestClient,
+  type RequestClientDeps,
+  type RequestFeedback,
+  type RequestOptions,
+} from './request_client';
 import { MASK } from './request_log';
 import { type RefreshOutcome, TokenRefresher } from './token_refresh';
 
@@ -464,10 +469,14 @@ describe('request log', () => {
 
   it('in a release build writes only method, path, status and time', async () => {
     const lines: string[] = [];
-    const release = new RequestClient(deps, { baseUrl: BASE, connectTimeout: 15_000 }, {
-      logSink: (line) => lines.push(line),
-      logBodies: false,
-    });
+    const release = new RequestClient(
+      deps,
+      { baseUrl: BASE, connectTimeout: 15_000 },
+      {
+        logSink: (line) => lines.push(line),
+        logBodies: false,
+      },
+    );
     token = 'tok-1';
     reply = { body: { nickName: '小雨' } };
     await release.request({ url: '/r?page=2', method: 'POST', data: { text: '你好' }, showLoading: false });
@@ -502,9 +511,7 @@ describe('an unauthorised reply', () => {
       http.all(`${BASE}/r`, ({ request }) => {
         const bearer = request.headers.get('authorization');
         const seen = bearer?.replace('Bearer ', '') ?? null;
-        return refused.includes(seen)
-          ? HttpResponse.json({}, { status: 401 })
-          : HttpResponse.json({ seen });
+        return refused.includes(seen) ? HttpResponse.json({}, { status: 401 }) : HttpResponse.json({ seen });
       }),
     );
   }
@@ -516,7 +523,7 @@ describe('an unauthorised reply', () => {
     ['carrying no token: no refresh, nobody signed out', undefined, undefined, 0],
     ['with a refused refresh: signed out', 't1', 'rejected', 1],
     ['with a refresh that did not get through: the account is kept', 't1', 'failed', 0],
-    ['to a token that is no longer the account\'s: nobody signed out', 't1', 'stale', 0],
+    ["to a token that is no longer the account's: nobody signed out", 't1', 'stale', 0],
   ])('%s', async (_, sent, outcome, signOuts) => {
     token = sent;
     refuse(null, 't1');
@@ -637,9 +644,11 @@ describe('connect time-out', () => {
     reply = 'timeout';
     const call = client.request({ url: '/r', method: 'GET', showLoading: false, showError: false });
     let ended = false;
-    const outcome = call.catch((error: unknown) => error).finally(() => {
-      ended = true;
-    });
+    const outcome = call
+      .catch((error: unknown) => error)
+      .finally(() => {
+        ended = true;
+      });
     await tick(14_900);
     expect(ended).toBe(false);
     await tick(200);
@@ -661,7 +670,18 @@ describe('connect time-out', () => {
         if (config.timeout) timers.push(setTimeout(() => fail(AxiosError.ETIMEDOUT), config.timeout));
         config.signal?.addEventListener?.('abort', () => fail(AxiosError.ERR_CANCELED));
         for (let at = every; at <= sending; at += every)
-          timers.push(setTimeout(() => config.onUploadProgress?.({ loaded: at, total: sending, bytes: every, lengthComputable: true }), at));
+          timers.push(
+            setTimeout(
+              () =>
+                config.onUploadProgress?.({
+                  loaded: at,
+                  total: sending,
+                  bytes: every,
+                  lengthComputable: true,
+                }),
+              at,
+            ),
+          );
         timers.push(
           setTimeout(() => {
             for (const timer of timers) clearTimeout(timer);

@@ -51,7 +51,8 @@ const IDENTITY_KEYS = new Set(['certno', 'idcard', 'idcardno', 'idnumber', 'idno
 
 // Phone and ID numbers inside any text (a message, an address, a field of another name).
 const PHONE_NUMBER = /(?<!\d)1[3-9]\d{9}(?!\d)/g;
-const ID_NUMBER = /(?<![\dA-Za-z])[1-9]\d{5}(?:19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx](?![\dA-Za-z])/g;
+const ID_NUMBER =
+  /(?<![\dA-Za-z])[1-9]\d{5}(?:19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx](?![\dA-Za-z])/g;
 
 /** `text` with the phone and ID numbers in it replaced by the mask. */
 export function maskText(text: string): string {

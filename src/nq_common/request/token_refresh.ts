@@ -48,7 +48,8 @@ export class TokenRefresher {
     if (this.inFlight?.token === failedToken) return this.inFlight.outcome;
     const current = this.deps.token();
     if (current !== failedToken) {
-      const renewed = current !== undefined && this.replaced?.from === failedToken && this.replaced.to === current;
+      const renewed =
+        current !== undefined && this.replaced?.from === failedToken && this.replaced.to === current;
       return Promise.resolve(renewed ? 'refreshed' : 'stale');
     }
     const outcome = this.deps
