@@ -175,22 +175,28 @@ describe('refreshToken', () => {
     expect(storage.readMap(STORAGE_USER_KEY)).toMatchObject(stored);
   });
 
-  it('adopts the token that another tab has stored instead of spending the refresh token', async () => {
+  it.each([
+    [
+      'adopts the newer token of the same account',
+      { userId: account.userId, accessToken: 't-other' },
+      't-other',
+      0,
+    ],
+    [
+      'spends the refresh token when the stored token is the refused one',
+      { userId: account.userId, accessToken: 'old' },
+      't-new',
+      1,
+    ],
+    ['does not take over another account', { userId: 'someone-else', accessToken: 't-other' }, 't-new', 1],
+  ])('inside the lock, %s', async (_, storedByOtherTab, token, refreshes) => {
     const { app } = await start({ userId: account.userId, accessToken: 'old', refreshToken: 'r-old' });
-    const refreshes = () => events.filter((e) => e.endsWith('/oauth/oauth/token')).length;
-    const otherTab = {
-      userId: account.userId,
-      accessToken: 't-other',
-      refreshToken: 'r-other',
-      expiresDate: 9,
-    };
-    await expect(renewAccount('old', account.userId, () => otherTab)).resolves.toBe('refreshed');
-    expect(app.state.user).toMatchObject({ accessToken: 't-other', refreshToken: 'r-other' });
-    expect(refreshes()).toBe(0);
-    // Another account stored by another tab is not taken over.
-    await expect(
-      renewAccount('t-other', 'someone-else', () => ({ userId: 'someone-else', accessToken: 'x' })),
-    ).resolves.toBe('stale');
+    replyWith({ access_token: 't-new', expires_in: 60 });
+    await expect(renewAccount('old', account.userId, async () => storedByOtherTab)).resolves.toBe(
+      'refreshed',
+    );
+    expect(app.state.user).toMatchObject({ userId: account.userId, accessToken: token });
+    expect(events.filter((e) => e.endsWith('/oauth/oauth/token'))).toHaveLength(refreshes);
   });
 });
 

@@ -110,13 +110,13 @@ export async function refreshToken(): Promise<void> {
 }
 
 /** The stored account as the store holds it now: another tab may have written it since start. */
-export type StoredAccountReader = () => UserMap | undefined;
+export type StoredAccountReader = () => Promise<UserMap | undefined>;
 
 /**
  * The browser store is shared by the tabs, while the store service holds what was loaded at start:
  * read the browser's entry itself, and the store service's where there is none.
  */
-export const readStoredAccount: StoredAccountReader = () => {
+export const readStoredAccount: StoredAccountReader = async () => {
   try {
     const text = globalThis.localStorage?.getItem(`lanleng.${STORAGE_USER_KEY}`);
     const parsed: unknown = text ? JSON.parse(text) : undefined;
@@ -153,7 +153,8 @@ export async function renewAccount(
   const user = app?.state.user;
   if (!app || !user || user.userId !== userId) return 'stale';
   if (user.accessToken !== failedToken) return 'refreshed';
-  const storedMap = readStored();
+  const storedMap = await readStored();
+  if (app.state.user !== user) return 'stale';
   const stored = storedMap && UserModel.fromMap(storedMap);
   if (stored && stored.userId === userId && stored.accessToken !== failedToken && stored.accessToken.trim()) {
     app.didLogin(stored, false);
