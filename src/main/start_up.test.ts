@@ -2,11 +2,13 @@ import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { IMLogic } from '@/controllers/im_logic';
 import { DEMO_ACCOUNTS, db } from '@/demo/db';
+import { setDemoNetwork } from '@/demo/network';
 import { demoServer } from '@/demo/node';
 import { type Navigator, nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { AppLogic, STORAGE_USER_KEY } from '@/nq_common/controlers/app_logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
+import { UserModel } from '@/nq_common/models/user_model';
 import { ApiService } from '@/nq_common/sevices/api_service';
 import { MemoryStorageBackend, StorageService } from '@/nq_common/sevices/storage_service';
 import { LocalPushClient } from '@/platform/push/local';
@@ -39,6 +41,7 @@ afterEach(async () => {
   registry.reset();
   demoServer.resetHandlers();
   vi.restoreAllMocks();
+  setDemoNetwork(undefined);
   db.reset();
 });
 afterAll(() => demoServer.close());
@@ -210,6 +213,18 @@ describe('an unauthorised reply at start', () => {
     expect(app.state.loggedIn).toBe(true);
     expect(app.state.user?.accessToken).not.toBe('expired');
     expect(events.filter((e) => e.endsWith('/oauth/oauth/token'))).toHaveLength(1);
+  });
+
+  it('retries a late refusal of a token that another tab has replaced meanwhile, without a refresh', async () => {
+    const { app } = await start({ userId: account.userId, accessToken: 'expired', refreshToken: 'r' });
+    setDemoNetwork({ slow: { '/zapi/v1/user-self-manage/detail': 100 } });
+    const call = UserService.getUserInfo({ showLoading: false });
+    await vi.waitFor(() => expect(events).toContain('request /zapi/v1/user-self-manage/detail'));
+    // The other tab's refresh reaches this one while the reply to the old token is on its way.
+    app.didLogin(new UserModel(account.userId, account.accessToken), false);
+    await expect(call).resolves.toHaveProperty('map.baseInfo');
+    expect(app.state.loggedIn).toBe(true);
+    expect(events.filter((e) => e.endsWith('/oauth/oauth/token'))).toHaveLength(0);
   });
 
   it('signs out only when the refresh is refused', async () => {

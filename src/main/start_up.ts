@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { AppConfigLogic } from '@/controllers/app_config_logic';
 import { BadgeManager } from '@/controllers/badge_manager';
 import { CallManager } from '@/controllers/call_manager';
@@ -55,7 +55,15 @@ export function initServices(
   registry.put(new JpushLogic(platform.push), { permanent: true });
   registry.put(new UserInfoManagerLogic(storage), { permanent: true });
   registry.put(new LoginBgLogic());
-  registry.put(new AppLogic(onLogin, onLogout, storage), { permanent: true });
+  const app = registry.put(new AppLogic(onLogin, onLogout, storage), { permanent: true });
+  // A token that another tab's refresh replaced here: a late refusal of the old one is retried.
+  reaction(
+    () => app.state.user,
+    (user, previous) => {
+      if (user && previous && user.userId === previous.userId)
+        tokenRefresher.renewed(previous.accessToken, user.accessToken);
+    },
+  );
   registry.put(new IMLogic(hasStoredAccount));
   registry.put(api, { permanent: true });
   registry.put(new FaceManager(), { permanent: true });

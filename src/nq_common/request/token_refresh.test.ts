@@ -12,6 +12,15 @@ describe('TokenRefresher', () => {
     expect(renew).not.toHaveBeenCalled();
   });
 
+  it("a late refusal of a token that another tab's refresh replaced is retried", async () => {
+    const renew = vi.fn(async (): Promise<RefreshOutcome> => 'refreshed');
+    const refresher = new TokenRefresher({ token: () => 't2', renew });
+    await expect(refresher.refresh('t1')).resolves.toBe('stale');
+    refresher.renewed('t1', 't2');
+    await expect(refresher.refresh('t1')).resolves.toBe('refreshed');
+    expect(renew).not.toHaveBeenCalled();
+  });
+
   it('a renewal that throws counts as not got through, and the next refusal tries again', async () => {
     const renew = vi.fn<() => Promise<RefreshOutcome>>().mockRejectedValueOnce(new Error('offline'));
     renew.mockResolvedValueOnce('rejected');

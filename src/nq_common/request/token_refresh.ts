@@ -57,12 +57,16 @@ export class TokenRefresher {
       .catch((): RefreshOutcome => 'failed')
       .then((result) => {
         const now = this.deps.token();
-        if (result === 'refreshed' && now !== undefined && now !== failedToken)
-          this.replaced = { from: failedToken, to: now };
+        if (result === 'refreshed' && now !== undefined) this.renewed(failedToken, now);
         if (this.inFlight?.outcome === outcome) this.inFlight = undefined;
         return result;
       });
     this.inFlight = { token: failedToken, outcome };
     return outcome;
+  }
+
+  /** The account's token `from` was replaced by `to` (here, or by a refresh that another tab ran). */
+  renewed(from: string, to: string): void {
+    if (from !== to) this.replaced = { from, to };
   }
 }
