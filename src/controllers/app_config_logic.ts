@@ -93,7 +93,7 @@ export class AppConfigLogic extends Logic {
       if (display === undefined) throw new StopReading();
       this.pkPlaymateDisplay = display;
       if (platform === 'ios') this.listingMode = body.listing_mode === 'true';
-      console.log(`配置获取成功: ${Object.keys(body).join(', ')}`);
+      console.log(`配置获取成功: ${JSON.stringify(body)}`);
     } catch (error) {
       if (!(error instanceof StopReading)) throw error;
     }
