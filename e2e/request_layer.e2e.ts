@@ -32,7 +32,17 @@ describe('request layer in the demo app', () => {
 
     await startProfileRead(page, { slow: { [PROFILE_PATH]: 1500 } });
     await page.getByRole('progressbar').waitFor();
-    await page.waitForTimeout(200); // past the fade-in
+    // Past the fade-in.
+    await page.waitForFunction(() =>
+      document
+        .querySelector('[data-testid="loading-barrier"]')
+        ?.getAnimations({ subtree: true })
+        .every(
+          (animation) =>
+            animation.playState === 'finished' ||
+            animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+        ),
+    );
     await page.screenshot({ path: 'test-results/request_layer_loading.png' });
     await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 5000 });
     expect(await page.getByRole('status').count()).toBe(0);

@@ -26,13 +26,14 @@ describe('demo backend', () => {
   });
 
   it.each([
-    ['no token', undefined],
-    ['an unknown token', 'demo-access-nobody'],
-  ])('answers 401 to a call with %s', async (_, token) => {
+    // A call that carried no account token signs nobody out.
+    ['no token', undefined, 0],
+    ['an unknown token', 'demo-access-nobody', 1],
+  ])('answers 401 to a call with %s', async (_, token, signOuts) => {
     signOut();
     if (token) registry.find(AppLogic).didLogin(new UserModel('nobody', token), false);
     await expect(UserService.getUserInfo()).rejects.toEqual(new ApiException(-1, ''));
-    expect(demo.onUnauthorised).toHaveBeenCalledTimes(1);
+    expect(demo.onUnauthorised).toHaveBeenCalledTimes(signOuts);
   });
 
   it.each([

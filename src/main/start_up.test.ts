@@ -1,17 +1,20 @@
 import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { IMLogic } from '@/controllers/im_logic';
-import { DEMO_ACCOUNTS } from '@/demo/db';
+import { DEMO_ACCOUNTS, db } from '@/demo/db';
+import { setDemoNetwork } from '@/demo/network';
 import { demoServer } from '@/demo/node';
 import { type Navigator, nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { AppLogic, STORAGE_USER_KEY } from '@/nq_common/controlers/app_logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
+import { UserModel } from '@/nq_common/models/user_model';
 import { ApiService } from '@/nq_common/sevices/api_service';
 import { MemoryStorageBackend, StorageService } from '@/nq_common/sevices/storage_service';
 import { LocalPushClient } from '@/platform/push/local';
+import { UserService } from '@/services/user_service';
 import { API_BASE_URL } from '@/settings';
-import { initServices, onUnauthorised, refreshToken } from './start_up';
+import { initServices, onUnauthorised, refreshToken, renewAccount } from './start_up';
 
 const account = DEMO_ACCOUNTS[0];
 const DAY = 86_400_000;
@@ -38,6 +41,8 @@ afterEach(async () => {
   registry.reset();
   demoServer.resetHandlers();
   vi.restoreAllMocks();
+  setDemoNetwork(undefined);
+  db.reset();
 });
 afterAll(() => demoServer.close());
 
@@ -135,20 +140,96 @@ describe('refreshToken', () => {
     expect(app.state.loggedIn).toBe(true);
   });
 
+  const answerStatus =
+    (status: number, body: Record<string, unknown> = {}) =>
+    () =>
+      demoServer.use(
+        http.post(`${API_BASE_URL}/oauth/oauth/token`, () => HttpResponse.json(body, { status })),
+      );
+
   it.each([
     ['a reply without an access token', () => replyWith({ refresh_token: 'r' })],
     ['an access token that is no text', () => replyWith({ access_token: 42 })],
-    [
-      'a refused refresh',
-      () =>
-        demoServer.use(
-          http.post(`${API_BASE_URL}/oauth/oauth/token`, () => HttpResponse.json({}, { status: 400 })),
-        ),
-    ],
+    ['a blank access token', () => replyWith({ access_token: '  ', refresh_token: 'r' })],
+    ['"success": false', () => replyWith({ success: false, message: '刷新失败' })],
+    ['an invalid grant', answerStatus(400, { error: 'invalid_grant' })],
+    ['an unknown client', answerStatus(401, { error: 'invalid_client' })],
   ])('signs out and passes the failure on after %s', async (_name, reply) => {
-    const { app } = await start({ userId: account.userId, accessToken: 'old' });
+    const { app, storage } = await start({ userId: account.userId, accessToken: 'old' });
     reply();
     await expect(refreshToken()).rejects.toBeTruthy();
+    expect(app.state.loggedIn).toBe(false);
+    expect(storage.read(STORAGE_USER_KEY)).toBeUndefined();
+  });
+
+  it.each([
+    ['503', answerStatus(503)],
+    ['500', answerStatus(500)],
+    [
+      'a broken connection',
+      () => demoServer.use(http.post(`${API_BASE_URL}/oauth/oauth/token`, () => HttpResponse.error())),
+    ],
+  ])('keeps the account when the refresh does not get through (%s)', async (_name, reply) => {
+    const stored = { userId: account.userId, accessToken: account.accessToken, refreshToken: 'r-old' };
+    const { app, storage } = await start(stored);
+    reply();
+    await expect(refreshToken()).resolves.toBeUndefined();
+    expect(app.state.user?.accessToken).toBe(account.accessToken);
+    expect(storage.readMap(STORAGE_USER_KEY)).toMatchObject(stored);
+  });
+
+  it.each([
+    [
+      'adopts the newer token of the same account',
+      { userId: account.userId, accessToken: 't-other' },
+      't-other',
+      0,
+    ],
+    [
+      'spends the refresh token when the stored token is the refused one',
+      { userId: account.userId, accessToken: 'old' },
+      't-new',
+      1,
+    ],
+    ['does not take over another account', { userId: 'someone-else', accessToken: 't-other' }, 't-new', 1],
+  ])('inside the lock, %s', async (_, storedByOtherTab, token, refreshes) => {
+    const { app } = await start({ userId: account.userId, accessToken: 'old', refreshToken: 'r-old' });
+    replyWith({ access_token: 't-new', expires_in: 60 });
+    await expect(renewAccount('old', account.userId, async () => storedByOtherTab)).resolves.toBe(
+      'refreshed',
+    );
+    expect(app.state.user).toMatchObject({ userId: account.userId, accessToken: token });
+    expect(events.filter((e) => e.endsWith('/oauth/oauth/token'))).toHaveLength(refreshes);
+  });
+});
+
+describe('an unauthorised reply at start', () => {
+  it('refreshes once for all requests refused with the expired token and retries them', async () => {
+    const { refreshToken: spare } = db.issueTokens(account.userId);
+    const { app } = await start({ userId: account.userId, accessToken: 'expired', refreshToken: spare });
+    const [first, second] = await Promise.all([UserService.getUserInfo(), UserService.getUserInfo()]);
+    expect(first.map).toHaveProperty('baseInfo');
+    expect(second.map).toHaveProperty('baseInfo');
+    expect(app.state.loggedIn).toBe(true);
+    expect(app.state.user?.accessToken).not.toBe('expired');
+    expect(events.filter((e) => e.endsWith('/oauth/oauth/token'))).toHaveLength(1);
+  });
+
+  it('retries a late refusal of a token that another tab has replaced meanwhile, without a refresh', async () => {
+    const { app } = await start({ userId: account.userId, accessToken: 'expired', refreshToken: 'r' });
+    setDemoNetwork({ slow: { '/zapi/v1/user-self-manage/detail': 100 } });
+    const call = UserService.getUserInfo({ showLoading: false });
+    await vi.waitFor(() => expect(events).toContain('request /zapi/v1/user-self-manage/detail'));
+    // The other tab's refresh reaches this one while the reply to the old token is on its way.
+    app.didLogin(new UserModel(account.userId, account.accessToken), false);
+    await expect(call).resolves.toHaveProperty('map.baseInfo');
+    expect(app.state.loggedIn).toBe(true);
+    expect(events.filter((e) => e.endsWith('/oauth/oauth/token'))).toHaveLength(0);
+  });
+
+  it('signs out only when the refresh is refused', async () => {
+    const { app } = await start({ userId: account.userId, accessToken: 'expired', refreshToken: 'unknown' });
+    await expect(UserService.getUserInfo()).rejects.toBeTruthy();
     expect(app.state.loggedIn).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { AppConfigLogic } from '@/controllers/app_config_logic';
 import { BadgeManager } from '@/controllers/badge_manager';
 import { CallManager } from '@/controllers/call_manager';
@@ -9,12 +9,16 @@ import { UserInfoManagerLogic } from '@/controllers/user_info_manager_logic';
 import { UserLocationManagerLogic } from '@/controllers/user_location_manager_logic';
 import { nav } from '@/kit/navigator';
 import { registry as defaultRegistry, type Registry } from '@/kit/registry';
-import { AppLogic } from '@/nq_common/controlers/app_logic';
-import type { UserModel } from '@/nq_common/models/user_model';
-import { isJsonMap } from '@/nq_common/request/api_response';
+import { AppLogic, STORAGE_USER_KEY } from '@/nq_common/controlers/app_logic';
+import { ToastHelper } from '@/nq_common/helpers/toast_helper';
+import { readRefreshTokenReply } from '@/nq_common/models/token_reply';
+import { type UserMap, UserModel } from '@/nq_common/models/user_model';
+import type { ApiException } from '@/nq_common/request/api_exception';
 import { RequestClient } from '@/nq_common/request/request_client';
+import { browserLock, type RefreshOutcome, TokenRefresher } from '@/nq_common/request/token_refresh';
 import { ApiService } from '@/nq_common/sevices/api_service';
-import type { StorageService } from '@/nq_common/sevices/storage_service';
+import { StorageService } from '@/nq_common/sevices/storage_service';
+import { isJsonMap } from '@/nq_common/utils/json_fields';
 import type { PushClient } from '@/platform/push/types';
 import { CommonService } from '@/services/common_service';
 import { LoginService } from '@/services/login_service';
@@ -22,6 +26,8 @@ import { LoginBgLogic } from '@/views/login/login_bg_logic';
 import { WELCOME_ROUTE_NAMES, welcomePage } from './welcome_route';
 
 const DAY_MS = 86_400_000;
+/** The lock under which one tab of the browser refreshes the shared account's token. */
+export const TOKEN_REFRESH_LOCK = 'lanleng-token-refresh';
 
 export interface StartUpPlatform {
   push: PushClient;
@@ -35,7 +41,12 @@ export function initServices(
   registry: Registry = defaultRegistry,
 ): void {
   // Built first so that the unauthorised callback is bound; found by the services only from step 9.
-  const client = new RequestClient(onUnauthorised);
+  const client = new RequestClient({
+    token: currentToken,
+    onUnauthorised,
+    refresh: (failedToken) => tokenRefresher.refresh(failedToken),
+    feedback: ToastHelper,
+  });
   const api = new ApiService(client);
 
   registry.put(new BadgeManager(), { permanent: true });
@@ -44,7 +55,15 @@ export function initServices(
   registry.put(new JpushLogic(platform.push), { permanent: true });
   registry.put(new UserInfoManagerLogic(storage), { permanent: true });
   registry.put(new LoginBgLogic());
-  registry.put(new AppLogic(onLogin, onLogout, storage), { permanent: true });
+  const app = registry.put(new AppLogic(onLogin, onLogout, storage), { permanent: true });
+  // A token that another tab's refresh replaced here: a late refusal of the old one is retried.
+  reaction(
+    () => app.state.user,
+    (user, previous) => {
+      if (user && previous && user.userId === previous.userId)
+        tokenRefresher.renewed(previous.accessToken, user.accessToken);
+    },
+  );
   registry.put(new IMLogic(hasStoredAccount));
   registry.put(api, { permanent: true });
   registry.put(new FaceManager(), { permanent: true });
@@ -54,7 +73,12 @@ export function initServices(
   registry.put(new UserLocationManagerLogic({}), { permanent: true });
 }
 
-/** An unauthorised reply signs the user out. */
+/** The signed-in account's access token: every request reads it. */
+function currentToken(): string | undefined {
+  return defaultRegistry.tryFind(AppLogic)?.state.user?.accessToken;
+}
+
+/** A refused token refresh signs the user out. */
 export function onUnauthorised(): void {
   defaultRegistry.tryFind(AppLogic)?.logout();
 }
@@ -75,29 +99,94 @@ export function onLogout(accessToken: string | undefined): void {
   void nav.replaceAll(welcomePage());
 }
 
-/** Refreshes the stored account's access token when it expires within 24 hours. */
+/**
+ * Refreshes the stored account's access token when it expires within 24 hours. A refresh that the
+ * server refuses signs the user out and fails; one that does not get through keeps the account: the
+ * token is tried again at the next start and at the next unauthorised reply.
+ */
 export async function refreshToken(): Promise<void> {
   const app = defaultRegistry.find(AppLogic);
   const user = app.state.user;
   if (!user) return;
   if (Date.now() + DAY_MS < (user.expiresDate ?? 0)) return;
-  try {
-    const response = await LoginService.loginByToken(user.refreshToken ?? '');
-    const body = response.rawData;
-    if (!isJsonMap(body) || typeof body.access_token !== 'string') {
-      throw new Error('token refresh answered without an access token');
-    }
-    const expiresIn =
-      typeof body.expires_in === 'number' && Number.isFinite(body.expires_in) ? body.expires_in : 0;
-    runInAction(() => {
-      user.accessToken = body.access_token as string;
-      // OAuth lets a refresh reply omit the refresh token: the one the account had stays valid.
-      if (typeof body.refresh_token === 'string') user.refreshToken = body.refresh_token;
-      user.expiresDate = Date.now() + expiresIn * 1000;
-    });
-    app.didLogin(user, false);
-  } catch (error) {
+  const outcome = await tokenRefresher.refresh(user.accessToken);
+  if (outcome === 'rejected') {
     app.logout();
-    throw error;
+    throw new Error('the token refresh was refused');
   }
+  if (outcome === 'failed') console.warn('token refresh did not get through; the account is kept');
+}
+
+/** The stored account as the store holds it now: another tab may have written it since start. */
+export type StoredAccountReader = () => Promise<UserMap | undefined>;
+
+/**
+ * The browser store is shared by the tabs, while the store service holds what was loaded at start:
+ * read the browser's entry itself, and the store service's where there is none.
+ */
+export const readStoredAccount: StoredAccountReader = async () => {
+  try {
+    const text = globalThis.localStorage?.getItem(`lanleng.${STORAGE_USER_KEY}`);
+    const parsed: unknown = text ? JSON.parse(text) : undefined;
+    if (isJsonMap(parsed)) return parsed as UserMap;
+  } catch {
+    // unreadable: the store service's copy stands
+  }
+  return defaultRegistry.tryFind(StorageService)?.readMap(STORAGE_USER_KEY);
+};
+
+const refreshLock = browserLock(TOKEN_REFRESH_LOCK);
+
+/** One refresh at a time for every request of this page, and through the lock for every tab. */
+export const tokenRefresher = new TokenRefresher({
+  token: currentToken,
+  renew: (failedToken) => {
+    // The gate has checked that the failed token is the current account's.
+    const userId = defaultRegistry.tryFind(AppLogic)?.state.user?.userId;
+    return refreshLock(() => renewAccount(failedToken, userId));
+  },
+});
+
+/**
+ * Renews the account of `userId` whose token `failedToken` was refused. Runs inside the lock: when
+ * another tab has refreshed meanwhile, its stored token is adopted and the refresh token is not
+ * spent again.
+ */
+export async function renewAccount(
+  failedToken: string,
+  userId: string | undefined,
+  readStored: StoredAccountReader = readStoredAccount,
+): Promise<RefreshOutcome> {
+  const app = defaultRegistry.tryFind(AppLogic);
+  const user = app?.state.user;
+  if (!app || !user || user.userId !== userId) return 'stale';
+  if (user.accessToken !== failedToken) return 'refreshed';
+  const storedMap = await readStored();
+  if (app.state.user !== user) return 'stale';
+  const stored = storedMap && UserModel.fromMap(storedMap);
+  if (stored && stored.userId === userId && stored.accessToken !== failedToken && stored.accessToken.trim()) {
+    app.didLogin(stored, false);
+    return 'refreshed';
+  }
+  let failure: ApiException | undefined;
+  try {
+    const response = await LoginService.loginByToken(user.refreshToken ?? '', (error) => {
+      failure = error;
+      return true;
+    });
+    // A reply without a usable access token is the server's answer too: the refresh was refused.
+    const tokens = readRefreshTokenReply(response.rawData);
+    if (!tokens) return 'rejected';
+    if (app.state.user !== user) return 'stale';
+    runInAction(() => user.applyRefresh(tokens));
+    app.didLogin(user, false);
+    return 'refreshed';
+  } catch {
+    return failure && !didNotGetThrough(failure) ? 'rejected' : 'failed';
+  }
+}
+
+/** Network faults, time-outs, throttling and server faults say nothing about the refresh token. */
+function didNotGetThrough(error: ApiException): boolean {
+  return error.code === -1 || error.code === 408 || error.code === 429 || error.code >= 500;
 }

@@ -48,8 +48,11 @@ export class LoginService {
     });
   }
 
-  /** Refreshes the access token with the refresh client's own credentials. */
-  static loginByToken(refreshToken: string | undefined): Promise<ApiResponse> {
+  /**
+   * Refreshes the access token with the refresh client's own credentials; `onError` sees a failure
+   * first (the refresh tells a refused refresh from one that did not get through).
+   */
+  static loginByToken(refreshToken: string | undefined, onError?: OnError): Promise<ApiResponse> {
     return api().postByFormData(
       '/oauth/oauth/token',
       {
@@ -59,7 +62,7 @@ export class LoginService {
         refresh_token: refreshToken ?? '',
         user_type: 'C',
       },
-      { ...SILENT, unknownErrorMessage: '登录失败' },
+      { ...SILENT, onError, noTokenRefresh: true, unknownErrorMessage: '登录失败' },
     );
   }
 

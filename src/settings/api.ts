@@ -38,3 +38,12 @@ export const UPLOAD_BUCKET_NAME = env(import.meta.env.VITE_UPLOAD_BUCKET_NAME, '
 export const UPLOAD_DIRECTORY = env(import.meta.env.VITE_UPLOAD_DIRECTORY, 'zomiapp');
 export const UPLOAD_TENANT_ID = env(import.meta.env.VITE_UPLOAD_TENANT_ID, '0');
 export const UPLOAD_BIZ_TYPE = env(import.meta.env.VITE_UPLOAD_BIZ_TYPE, 'pike-public');
+
+// Outside a build (the browser flows import settings under plain Node) nothing defines it.
+const DEMO = typeof __DEMO__ !== 'undefined' && __DEMO__;
+
+/**
+ * Whether the request log shows queries, headers and bodies: in development and demo builds only.
+ * A release build logs the method, the path, the status and the time of each call.
+ */
+export const API_LOG_BODIES = !(import.meta.env.PROD && !DEMO);

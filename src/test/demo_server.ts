@@ -89,7 +89,13 @@ export function withDemoServer(options: { signedIn?: DemoAccount | false } = {})
 
   beforeEach(async () => {
     const client = new RequestClient(
-      onUnauthorised,
+      {
+        token: () => registry.tryFind(AppLogic)?.state.user?.accessToken,
+        onUnauthorised,
+        // No refresh here: an unauthorised reply to the signed-in token counts as refused.
+        refresh: async () => 'rejected',
+        feedback: ToastHelper,
+      },
       { baseUrl: API_BASE_URL, connectTimeout: 15_000 },
       { logSink: (line) => log.push(line) },
     );

@@ -43,10 +43,10 @@ export class ApiException {
   }
 
   /**
-   * Maps an error of the HTTP client by its kind. A browser reports neither which phase of a request
-   * timed out nor why a connection failed, so: axios' one time-out (the connect time-out is the only
-   * one set) is the connect time-out; a network error, which also covers a refused TLS certificate,
-   * is the connection error; an aborted request counts as cancelled.
+   * Maps an error of the HTTP client by its kind. The client sets no send or receive limit, so a
+   * time-out is the connect time-out; a browser does not say why a connection failed, so a network
+   * error, which also covers a refused TLS certificate, is the connection error; an aborted request
+   * counts as cancelled.
    */
   static fromDioError(error: AxiosError): ApiException {
     if (error.response) return ApiException.fromStatus(error.response.status, error.response.statusText);

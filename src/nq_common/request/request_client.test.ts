@@ -1,17 +1,19 @@
-import { AxiosError, CanceledError } from 'axios';
+import { AxiosError, type AxiosResponse, CanceledError, type InternalAxiosRequestConfig } from 'axios';
 import { delay, HttpResponse, http, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { registry } from '@/kit/registry';
-import { AppLogic } from '../controlers/app_logic';
-import { ToastHelper } from '../helpers/toast_helper';
-import { UserModel } from '../models/user_model';
+import { tick, useFakeTime } from '@/test/fake_time';
 import { ApiService } from '../sevices/api_service';
-import { MemoryStorageBackend, StorageService } from '../sevices/storage_service';
 import { ApiException, BadRequestException, BizException, UnauthorisedException } from './api_exception';
 import { ApiResponse, ApiResponseFormList } from './api_response';
-import { RequestClient, type RequestOptions } from './request_client';
+import {
+  RequestClient,
+  type RequestClientDeps,
+  type RequestFeedback,
+  type RequestOptions,
+} from './request_client';
 import { MASK } from './request_log';
+import { type RefreshOutcome, TokenRefresher } from './token_refresh';
 
 const BASE = 'https://api.test';
 
@@ -40,7 +42,7 @@ const answer = async ({ request }: { request: Request }) => {
     method: request.method,
   };
   if (reply === 'timeout') {
-    await delay(500);
+    await delay('infinite');
     return HttpResponse.json({});
   }
   if (reply === 'network') return HttpResponse.error();
@@ -54,12 +56,33 @@ const server = setupServer(
   http.all(`${BASE}/r`, answer),
   http.post(`${BASE}/hfle/v1/0/files/multipart`, answer),
 );
+type Shown = { kind: 'toast' | 'loading'; text: string | undefined };
+
+/** The overlay and toast as the user would see them: one at a time. */
+class FakeFeedback implements RequestFeedback {
+  current: Shown | undefined;
+  loading(text?: string) {
+    this.current = { kind: 'loading', text };
+  }
+  dismissAll() {
+    this.current = undefined;
+  }
+  toast(text: string) {
+    this.current = { kind: 'toast', text };
+  }
+}
+
 const logLines: string[] = [];
+const feedback = new FakeFeedback();
+/** The signed-in account's token as the client reads it. */
+let token: string | undefined;
 const onUnauthorised = vi.fn();
+const refresh = vi.fn<RequestClientDeps['refresh']>(async () => 'rejected');
+const deps: RequestClientDeps = { token: () => token, onUnauthorised, refresh, feedback };
 const client = new RequestClient(
-  onUnauthorised,
-  { baseUrl: BASE, connectTimeout: 100 },
-  { logSink: (line) => logLines.push(line) },
+  deps,
+  { baseUrl: BASE, connectTimeout: 15_000 },
+  { logSink: (line) => logLines.push(line), logBodies: true },
 );
 const api = new ApiService(client);
 
@@ -68,9 +91,12 @@ afterEach(() => {
   reply = { body: {} };
   received = undefined;
   logLines.length = 0;
+  token = undefined;
+  server.resetHandlers();
   onUnauthorised.mockReset();
-  ToastHelper.dismissAll();
-  registry.reset();
+  refresh.mockReset();
+  refresh.mockImplementation(async () => 'rejected');
+  feedback.dismissAll();
 });
 afterAll(() => server.close());
 
@@ -184,7 +210,6 @@ describe('unwrapping and error mapping', () => {
       ApiException,
       { code: 599, message: '未知错误' },
     ],
-    ['a time-out', 'timeout', BadRequestException, { code: -1, message: '连接超时' }],
     ['a network error', 'network', BadRequestException, { code: -1, message: '响应超时' }],
   ])('%s', async (_, r, kind, fields) => {
     const result = await outcome(r);
@@ -245,9 +270,9 @@ describe('overlay and toast', () => {
       showError,
       unknownErrorMessage: '获取失败',
     });
-    expect(ToastHelper.current?.kind).toBe(showLoading ? 'loading' : undefined);
+    expect(feedback.current?.kind).toBe(showLoading ? 'loading' : undefined);
     await call.catch(() => {});
-    expect(ToastHelper.current).toEqual(toast === undefined ? undefined : { kind: 'toast', text: toast });
+    expect(feedback.current).toEqual(toast === undefined ? undefined : { kind: 'toast', text: toast });
   });
 
   it.each([
@@ -256,7 +281,7 @@ describe('overlay and toast', () => {
   ])('%s without a message toasts the empty text', async (_, call) => {
     reply = failBare;
     await expect(call()).rejects.toBeInstanceOf(BizException);
-    expect(ToastHelper.current).toEqual({ kind: 'toast', text: '' });
+    expect(feedback.current).toEqual({ kind: 'toast', text: '' });
   });
 
   it.each([
@@ -268,32 +293,22 @@ describe('overlay and toast', () => {
     const call = api.postByFormData('/r', { a: '1' }, { onError, unknownErrorMessage: '登录失败' });
     await expect(call).rejects.toMatchObject(thrown);
     expect(onError).toHaveBeenCalledWith(expect.any(BizException));
-    expect(ToastHelper.current).toEqual(toast && { kind: 'toast', text: toast });
+    expect(feedback.current).toEqual(toast && { kind: 'toast', text: toast });
   });
 
-  it('an unauthorised reply removes the overlay, shows no toast and signs out once', async () => {
+  it('an unauthorised reply whose refresh is refused removes the overlay, shows no toast and signs out once', async () => {
+    token = 't1';
     reply = { status: 401, body: {} };
     const call = api.get('/r', { unknownErrorMessage: '获取用户信息失败' });
-    expect(ToastHelper.current?.kind).toBe('loading');
+    expect(feedback.current?.kind).toBe('loading');
     await expect(call).rejects.toEqual(new ApiException(-1, '获取用户信息失败'));
-    expect(ToastHelper.current).toBeUndefined();
+    expect(feedback.current).toBeUndefined();
+    expect(refresh).toHaveBeenCalledWith('t1');
     expect(onUnauthorised).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('request fields', () => {
-  async function signIn(token: string) {
-    const storage = await StorageService.open(new MemoryStorageBackend());
-    const logic = registry.put(
-      new AppLogic(
-        () => {},
-        () => {},
-        storage,
-      ),
-    );
-    logic.didLogin(new UserModel('u1', token), false);
-  }
-
   it.each([
     [
       'signed in: the stored token replaces the given one',
@@ -304,8 +319,8 @@ describe('request fields', () => {
     ['signed in, no header given', 'stored', undefined, 'Bearer stored'],
     ['signed out: the given header stays', undefined, { authorization: 'Bearer given' }, 'Bearer given'],
     ['signed out, no header given', undefined, undefined, null],
-  ])('bearer header, %s', async (_, token, headers, expected) => {
-    if (token) await signIn(token);
+  ])('bearer header, %s', async (_, signedIn, headers, expected) => {
+    token = signedIn;
     await api.get('/r', { headers, showLoading: false });
     expect(received?.headers.get('authorization')).toBe(expected);
   });
@@ -374,13 +389,13 @@ describe('upload', () => {
   ])('%s', async (_, r, expected) => {
     reply = r;
     const call = file();
-    expect(ToastHelper.current).toEqual({ kind: 'loading', text: '上传中...' });
+    expect(feedback.current).toEqual({ kind: 'loading', text: '上传中...' });
     if (typeof expected === 'string') {
       await expect(call).resolves.toBe(expected);
-      expect(ToastHelper.current).toBeUndefined();
+      expect(feedback.current).toBeUndefined();
     } else {
       await expect(call).rejects.toEqual(expected);
-      expect(ToastHelper.current).toEqual({ kind: 'toast', text: expected.message });
+      expect(feedback.current).toEqual({ kind: 'toast', text: expected.message });
     }
   });
 
@@ -390,16 +405,17 @@ describe('upload', () => {
     expect(received?.body).toEqual({ bizType: 'pike-public', file: 'a.png' });
   });
 
-  it('an unauthorised upload signs out without a toast', async () => {
+  it('an unauthorised upload whose refresh is refused signs out without a toast', async () => {
+    token = 't1';
     reply = { status: 401, body: {} };
     await expect(file()).rejects.toEqual(new ApiException(-1, '上传失败'));
-    expect(ToastHelper.current).toBeUndefined();
+    expect(feedback.current).toBeUndefined();
     expect(onUnauthorised).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('request log', () => {
-  it('masks credentials in headers, queries, bodies and replies', async () => {
+  it('masks credentials and personal data in headers, queries, bodies and replies', async () => {
     const secrets = [
       'tok-1',
       'sec-2',
@@ -411,27 +427,281 @@ describe('request log', () => {
       'ref-5',
       'q-6',
       'c-7',
+      '张三',
+      '李四',
+      '13912345678',
+      '13800000001',
+      '13700000002',
+      '44030419851231002X',
     ];
-    reply = { body: { access_token: 'acc-4', refresh_token: 'ref-5', expires_in: 7200, userId: 'u9' } };
+    reply = {
+      body: {
+        access_token: 'acc-4',
+        refresh_token: 'ref-5',
+        expires_in: 7200,
+        userId: 'u9',
+        baseInfo: { phone: 13700000002, realName: '李四' },
+        message: '验证码已发送至13800000001',
+      },
+    };
     const options: RequestOptions = {
-      url: '/r?access_token=q-6&page=1',
+      url: '/r?access_token=q-6&page=1&mobile=13912345678',
       method: 'POST',
       headers: { Authorization: 'Bearer tok-1' },
       queryParameters: { code: 'c-7', size: 20 },
       data: {
         client_secret: 'sec-2',
         captcha: '123456',
-        nested: { smsCode: '654321', certNo: '110101199001011234' },
+        nested: { smsCode: '654321', certNo: '110101199001011234', name: '张三' },
         sign: 'sig-3',
-        certName: '张三',
+        note: '身份证 44030419851231002X',
+        giftName: '玫瑰',
       },
     };
     await client.request(options);
     const log = logLines.join('\n');
     for (const secret of secrets) expect(log).not.toContain(secret);
     expect(log).toContain(MASK);
-    expect(log).toContain('张三');
     expect(log).toContain('u9');
+    expect(log).toContain('玫瑰');
     expect(logLines.every((line) => line.length <= 90)).toBe(true);
+  });
+
+  it('in a release build writes only method, path, status and time', async () => {
+    const lines: string[] = [];
+    const release = new RequestClient(
+      deps,
+      { baseUrl: BASE, connectTimeout: 15_000 },
+      {
+        logSink: (line) => lines.push(line),
+        logBodies: false,
+      },
+    );
+    token = 'tok-1';
+    reply = { body: { nickName: '小雨' } };
+    await release.request({ url: '/r?page=2', method: 'POST', data: { text: '你好' }, showLoading: false });
+    reply = { status: 500, body: { message: '坏了' } };
+    await release.request({ url: '/r', method: 'GET', showLoading: false, showError: false }).catch(() => {});
+    const log = lines.filter((line) => !line.startsWith('-') && !line.startsWith('origin'));
+    expect(log).toEqual([
+      '╔ POST https://api.test/r',
+      expect.stringMatching(/^╚ 200 OK POST https:\/\/api\.test\/r \d+ms$/),
+      '╔ GET https://api.test/r',
+      expect.stringMatching(/^╚ failed 500 ERR_BAD_RESPONSE GET https:\/\/api\.test\/r \d+ms$/),
+    ]);
+  });
+
+  it('summarises the configuration reply by its keys', async () => {
+    server.use(
+      http.get(`${BASE}/zapi/v1/system-config/query`, () =>
+        HttpResponse.json({ warm_reminder: '<p>长长的提示</p>', listing_mode: 'false' }),
+      ),
+    );
+    await api.get('/zapi/v1/system-config/query', { showLoading: false });
+    const log = logLines.join('\n');
+    expect(log).toContain('reply keys: warm_reminder, listing_mode');
+    expect(log).not.toContain('长长的提示');
+  });
+});
+
+describe('an unauthorised reply', () => {
+  /** Answers 401 to every token in `refused`, and 200 with the token it saw otherwise. */
+  function refuse(...refused: (string | null)[]) {
+    server.use(
+      http.all(`${BASE}/r`, ({ request }) => {
+        const bearer = request.headers.get('authorization');
+        const seen = bearer?.replace('Bearer ', '') ?? null;
+        return refused.includes(seen) ? HttpResponse.json({}, { status: 401 }) : HttpResponse.json({ seen });
+      }),
+    );
+  }
+  const call = (options: Partial<RequestOptions> = {}) =>
+    client.request({ url: '/r', method: 'GET', unknownErrorMessage: '获取失败', ...options });
+  const quietFailure = new ApiException(-1, '获取失败');
+
+  it.each<[string, string | undefined, RefreshOutcome | undefined, number]>([
+    ['carrying no token: no refresh, nobody signed out', undefined, undefined, 0],
+    ['with a refused refresh: signed out', 't1', 'rejected', 1],
+    ['with a refresh that did not get through: the account is kept', 't1', 'failed', 0],
+    ["to a token that is no longer the account's: nobody signed out", 't1', 'stale', 0],
+  ])('%s', async (_, sent, outcome, signOuts) => {
+    token = sent;
+    refuse(null, 't1');
+    if (outcome) refresh.mockImplementation(async () => outcome);
+    await expect(call()).rejects.toEqual(quietFailure);
+    expect(refresh).toHaveBeenCalledTimes(outcome ? 1 : 0);
+    expect(onUnauthorised).toHaveBeenCalledTimes(signOuts);
+    expect(feedback.current).toBeUndefined();
+  });
+
+  it('a refreshed token retries the request once with the new token', async () => {
+    token = 't1';
+    refuse('t1');
+    refresh.mockImplementation(async () => {
+      token = 't2';
+      return 'refreshed';
+    });
+    await expect(call()).resolves.toMatchObject({ rawData: { seen: 't2' } });
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('a retry refused again fails without a second refresh and signs nobody out', async () => {
+    token = 't1';
+    refuse('t1', 't2');
+    refresh.mockImplementation(async () => {
+      token = 't2';
+      return 'refreshed';
+    });
+    await expect(call()).rejects.toEqual(quietFailure);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(onUnauthorised).not.toHaveBeenCalled();
+  });
+
+  it('the token refresh itself starts no refresh', async () => {
+    token = 't1';
+    refuse('t1');
+    await expect(call({ noTokenRefresh: true })).rejects.toEqual(quietFailure);
+    expect(refresh).not.toHaveBeenCalled();
+    expect(onUnauthorised).not.toHaveBeenCalled();
+  });
+
+  it('requests refused together share one refresh, and a late refusal of the old token retries', async () => {
+    let renewals = 0;
+    let release = () => {};
+    const refresher = new TokenRefresher({
+      token: () => token,
+      renew: () =>
+        new Promise<RefreshOutcome>((resolve) => {
+          renewals++;
+          release = () => {
+            token = 't2';
+            resolve('refreshed');
+          };
+        }),
+    });
+    refresh.mockImplementation((failed) => refresher.refresh(failed));
+    token = 't1';
+    refuse('t1');
+    const calls = [call(), call({ method: 'POST' }), call({ method: 'PUT' })];
+    await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(3));
+    release();
+    for (const result of await Promise.all(calls)) expect(result.rawData).toEqual({ seen: 't2' });
+    expect(renewals).toBe(1);
+    // A reply to the old token that arrives after the refresh is retried without another refresh.
+    await expect(refresher.refresh('t1')).resolves.toBe('refreshed');
+    expect(renewals).toBe(1);
+  });
+
+  it('an upload is retried with the refreshed token', async () => {
+    token = 't1';
+    server.use(
+      http.post(`${BASE}/hfle/v1/0/files/multipart`, ({ request }) =>
+        request.headers.get('authorization') === 'Bearer t2'
+          ? new HttpResponse('https://f.test/a.png')
+          : HttpResponse.json({}, { status: 401 }),
+      ),
+    );
+    refresh.mockImplementation(async () => {
+      token = 't2';
+      return 'refreshed';
+    });
+    await expect(api.upload({ file: new File(['x'], 'a.png') })).resolves.toBe('https://f.test/a.png');
+  });
+});
+
+describe('connect time-out', () => {
+  useFakeTime();
+
+  /** A reply whose headers come at once and whose body trickles in over `seconds`, as a browser reads it. */
+  function trickle(seconds: number) {
+    server.use(
+      http.get(`${BASE}/slow`, ({ request }) => {
+        const encoder = new TextEncoder();
+        const parts = ['{"rows":[', ...Array.from({ length: seconds }, (_, i) => `${i},`), '0]}'];
+        const stream = new ReadableStream<Uint8Array>({
+          start(controller) {
+            parts.forEach((part, i) => {
+              setTimeout(() => controller.enqueue(encoder.encode(part)), i * 1000);
+            });
+            setTimeout(() => controller.close(), parts.length * 1000);
+            // An aborted fetch stops reading its body.
+            request.signal.addEventListener('abort', () => controller.error(request.signal.reason));
+          },
+        });
+        return new HttpResponse(stream, { headers: { 'Content-Type': 'application/json' } });
+      }),
+    );
+  }
+
+  it('does not cut a reply that has started, however long it takes', async () => {
+    trickle(40);
+    const call = client.request({ url: '/slow', method: 'GET', showLoading: false });
+    await tick(45_000);
+    await expect(call).resolves.toMatchObject({ rawData: { rows: expect.any(Array) } });
+  });
+
+  it('gives up with "连接超时" when no reply has started within 15 seconds', async () => {
+    reply = 'timeout';
+    const call = client.request({ url: '/r', method: 'GET', showLoading: false, showError: false });
+    let ended = false;
+    const outcome = call
+      .catch((error: unknown) => error)
+      .finally(() => {
+        ended = true;
+      });
+    await tick(14_900);
+    expect(ended).toBe(false);
+    await tick(200);
+    expect(await outcome).toEqual(new BadRequestException(-1, '连接超时'));
+  });
+
+  /**
+   * A transport as a browser's: it honours its own time-out and the abort signal, reports the
+   * upload's progress every `every` ms while `sending` ms pass, then answers after `thinking` ms.
+   */
+  function uploadTransport(sending: number, every: number, thinking: number) {
+    return (config: InternalAxiosRequestConfig) =>
+      new Promise<AxiosResponse>((resolve, reject) => {
+        const timers: ReturnType<typeof setTimeout>[] = [];
+        const fail = (code: string) => {
+          for (const timer of timers) clearTimeout(timer);
+          reject(new AxiosError(code, code, config));
+        };
+        if (config.timeout) timers.push(setTimeout(() => fail(AxiosError.ETIMEDOUT), config.timeout));
+        config.signal?.addEventListener?.('abort', () => fail(AxiosError.ERR_CANCELED));
+        for (let at = every; at <= sending; at += every)
+          timers.push(
+            setTimeout(
+              () =>
+                config.onUploadProgress?.({
+                  loaded: at,
+                  total: sending,
+                  bytes: every,
+                  lengthComputable: true,
+                }),
+              at,
+            ),
+          );
+        timers.push(
+          setTimeout(() => {
+            for (const timer of timers) clearTimeout(timer);
+            resolve({ data: 'https://f.test/v.mp4', status: 200, statusText: 'OK', headers: {}, config });
+          }, sending + thinking),
+        );
+      });
+  }
+
+  it.each<[string, number, number, number, string | ApiException]>([
+    ['an upload that keeps moving for 60 s', 60_000, 5_000, 1_000, 'https://f.test/v.mp4'],
+    ['an upload that stalls', 20_000, 5_000, 30_000, new BadRequestException(-1, '连接超时')],
+  ])('%s', async (_, sending, every, thinking, expected) => {
+    const uploader = new RequestClient(
+      deps,
+      { baseUrl: BASE, connectTimeout: 15_000 },
+      { logSink: () => {}, adapter: uploadTransport(sending, every, thinking) },
+    );
+    const outcome = uploader.upload(new FormData()).catch((error: unknown) => error);
+    await tick(sending + thinking + 1_000);
+    expect(await outcome).toEqual(expected);
   });
 });

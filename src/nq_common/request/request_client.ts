@@ -1,15 +1,22 @@
-import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
-import { API_BASE_URL, API_CONNECT_TIMEOUT_MS, UPLOAD_PATH } from '@/settings';
-import { ToastHelper } from '../helpers/toast_helper';
+import axios, {
+  type AxiosAdapter,
+  AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+} from 'axios';
+import { API_BASE_URL, API_CONNECT_TIMEOUT_MS, API_LOG_BODIES, UPLOAD_PATH } from '@/settings';
 import { ApiException, consoleSink, type LogSink, UnauthorisedException } from './api_exception';
 import { type ApiResponse, isJsonMap, unwrapBody } from './api_response';
+import { ConnectWatch } from './connect_watch';
 import { RequestLog } from './request_log';
-import { TokenInterceptor } from './token_interceptor';
+import { TokenInterceptor, type TokenSource } from './token_interceptor';
+import type { RefreshOutcome } from './token_refresh';
 
 export interface RequestConfig {
   /** Base address of the REST server. */
   baseUrl: string;
-  /** Connect time-out in milliseconds. */
+  /** Connect time-out in milliseconds: how long a request may wait with no reply and nothing moving. */
   connectTimeout: number;
 }
 
@@ -35,48 +42,75 @@ export interface RequestOptions {
   showError?: boolean;
   showLoading?: boolean;
   unknownErrorMessage?: string;
+  /** The token refresh itself: an unauthorised reply to it does not start another refresh. */
+  noTokenRefresh?: boolean;
+}
+
+/** What the layer shows the user: the loading overlay and the one text toast. */
+export interface RequestFeedback {
+  loading(text?: string): void;
+  dismissAll(): void;
+  toast(text: string): void;
+}
+
+/** What the client needs from the app above it, handed in once at start-up. */
+export interface RequestClientDeps {
+  /** The signed-in account's access token, read for every request. */
+  token: TokenSource;
+  /** Signs the user out: the server no longer accepts the account. */
+  onUnauthorised: () => void;
+  /** Renews the account after an unauthorised reply to a request that carried `failedToken`. */
+  refresh: (failedToken: string) => Promise<RefreshOutcome>;
+  feedback: RequestFeedback;
 }
 
 export interface RequestClientOptions {
   /** Where the request log goes (the console unless given). */
   logSink?: LogSink;
+  /** Whether the log shows queries, headers and bodies (debug and demo builds only). */
+  logBodies?: boolean;
   /** Replaces the HTTP transport (tests). */
   adapter?: AxiosAdapter;
 }
 
 export const UPLOAD_FAILED = '上传失败';
 
+type Exchange = { response: AxiosResponse } | { error: unknown; signOut: boolean };
+
 /**
  * The one HTTP session to the REST server. A call gives an `ApiResponse` or fails with an
- * `ApiException`; on the way it shows the loading overlay and the error toast as asked, and an
- * unauthorised reply signs the user out through `onUnauthorised`.
+ * `ApiException`; on the way it shows the loading overlay and the error toast as asked. An
+ * unauthorised reply to a request that carried the current token refreshes the token once and
+ * retries; only a refused refresh signs the user out.
  */
 export class RequestClient {
   readonly http: AxiosInstance;
   private readonly log: RequestLog;
   private readonly logSink: LogSink;
+  private readonly feedback: RequestFeedback;
+  private readonly adapter: AxiosAdapter | undefined;
 
   constructor(
-    readonly onUnauthorised: () => void,
-    config: RequestConfig = defaultRequestConfig,
+    private readonly deps: RequestClientDeps,
+    private readonly config: RequestConfig = defaultRequestConfig,
     options: RequestClientOptions = {},
   ) {
+    this.feedback = deps.feedback;
     this.logSink = options.logSink ?? consoleSink;
-    this.log = new RequestLog(this.logSink);
+    this.log = new RequestLog(this.logSink, options.logBodies ?? API_LOG_BODIES);
+    this.adapter = options.adapter;
     this.http = axios.create({
       baseURL: config.baseUrl,
-      // A browser has one time-out for the whole request; it stands for the connect time-out.
-      timeout: config.connectTimeout,
+      // No whole-request limit: `send` keeps the connect limit itself.
+      timeout: 0,
       transitional: { clarifyTimeoutError: true },
-      // The fetch transport honours the time-out the same way in the app, on a device and in tests.
-      adapter: options.adapter ?? 'fetch',
     });
     // axios runs request interceptors last-added first: the token goes on before the log sees it.
     this.http.interceptors.request.use((request) => {
       this.log.request(request);
       return request;
     });
-    const token = new TokenInterceptor();
+    const token = new TokenInterceptor(deps.token);
     this.http.interceptors.request.use((request) => token.onRequest(request));
     this.http.interceptors.response.use(
       (response) => {
@@ -94,52 +128,160 @@ export class RequestClient {
     const showLoading = options.showLoading ?? true;
     const showError = options.showError ?? true;
     const unknownErrorMessage = options.unknownErrorMessage ?? '未知错误';
-    if (showLoading) ToastHelper.loading();
-    try {
-      const response = await this.http.request({
+    if (showLoading) this.feedback.loading();
+    const result = await this.exchange(
+      {
         url: options.url,
         method: options.method,
         data: options.data,
         headers: options.headers,
         params: options.queryParameters,
-      });
-      if (showLoading) ToastHelper.dismissAll();
-      return unwrapBody(response.data);
-    } catch (error) {
-      const mapped = ApiException.from(error, this.logSink);
-      if (options.onError?.(mapped)) {
-        if (showLoading) ToastHelper.dismissAll();
-        throw new ApiException(-1, unknownErrorMessage);
+      },
+      options.noTokenRefresh ?? false,
+    );
+    let failure: unknown;
+    let signOut = false;
+    if ('response' in result) {
+      if (showLoading) this.feedback.dismissAll();
+      try {
+        return unwrapBody(result.response.data);
+      } catch (error) {
+        failure = error;
       }
-      if (mapped instanceof UnauthorisedException) {
-        if (showLoading) ToastHelper.dismissAll();
-        this.onUnauthorised();
-        throw new ApiException(-1, unknownErrorMessage);
-      }
-      if (showError) ToastHelper.toast(mapped.message ?? unknownErrorMessage);
-      else if (showLoading) ToastHelper.dismissAll();
-      throw mapped;
+    } else {
+      failure = result.error;
+      signOut = result.signOut;
     }
+    const mapped = ApiException.from(failure, this.logSink);
+    if (options.onError?.(mapped)) {
+      if (showLoading) this.feedback.dismissAll();
+      throw new ApiException(-1, unknownErrorMessage);
+    }
+    if (mapped instanceof UnauthorisedException) {
+      if (showLoading) this.feedback.dismissAll();
+      if (signOut) this.deps.onUnauthorised();
+      throw new ApiException(-1, unknownErrorMessage);
+    }
+    if (showError) this.feedback.toast(mapped.message ?? unknownErrorMessage);
+    else if (showLoading) this.feedback.dismissAll();
+    throw mapped;
   }
 
   /** Posts a multipart form to the file store; gives the stored file's address. */
   async upload(form: FormData, headers?: Headers): Promise<string> {
-    ToastHelper.loading('上传中...');
-    try {
-      const response = await this.http.post<string>(UPLOAD_PATH, form, { headers, responseType: 'text' });
-      ToastHelper.dismissAll();
-      return readUploadReply(response);
-    } catch (error) {
-      ToastHelper.dismissAll();
-      const mapped = ApiException.from(error, this.logSink);
-      if (mapped instanceof UnauthorisedException) {
-        this.onUnauthorised();
-        throw new ApiException(-1, UPLOAD_FAILED);
+    this.feedback.loading('上传中...');
+    const result = await this.exchange(
+      { url: UPLOAD_PATH, method: 'POST', data: form, headers, responseType: 'text' },
+      false,
+    );
+    this.feedback.dismissAll();
+    let failure: unknown;
+    if ('response' in result) {
+      try {
+        return readUploadReply(result.response);
+      } catch (error) {
+        failure = error;
       }
-      ToastHelper.toast(mapped.message ?? UPLOAD_FAILED);
-      throw mapped;
+    } else {
+      failure = result.error;
+    }
+    const mapped = ApiException.from(failure, this.logSink);
+    if (mapped instanceof UnauthorisedException) {
+      if ('signOut' in result && result.signOut) this.deps.onUnauthorised();
+      throw new ApiException(-1, UPLOAD_FAILED);
+    }
+    this.feedback.toast(mapped.message ?? UPLOAD_FAILED);
+    throw mapped;
+  }
+
+  /**
+   * Sends one request. An unauthorised reply to a request that carried the current account token
+   * first renews the token (one refresh for all requests) and sends the request once more; the
+   * failure says whether the user is to be signed out, which only a refused refresh does.
+   */
+  private async exchange(config: AxiosRequestConfig, noTokenRefresh: boolean): Promise<Exchange> {
+    try {
+      return { response: await this.send(config) };
+    } catch (error) {
+      const failedToken = isUnauthorised(error) ? sentToken(error) : undefined;
+      if (failedToken === undefined || noTokenRefresh) return { error, signOut: false };
+      const outcome = await this.deps.refresh(failedToken);
+      if (outcome !== 'refreshed') return { error, signOut: outcome === 'rejected' };
+      try {
+        return { response: await this.send(config) };
+      } catch (retryError) {
+        // Refused again with a token just renewed: that is this request's answer, not the account's.
+        return { error: retryError, signOut: false };
+      }
     }
   }
+
+  /**
+   * Sends over the transport with the connect limit: it runs until the reply starts and starts
+   * again whenever the request body moves. Replies come over fetch, which reports the start of a
+   * reply exactly; a body with a file goes over XMLHttpRequest, the only transport of a browser
+   * that reports upload progress (a streamed fetch body needs HTTP/2), where the first piece of
+   * the reply counts as its start.
+   */
+  private async send(config: AxiosRequestConfig): Promise<AxiosResponse> {
+    const abort = new AbortController();
+    const watch = new ConnectWatch(this.config.connectTimeout, () => abort.abort());
+    const withFile = carriesFile(config.data);
+    try {
+      return await this.http.request({
+        ...config,
+        signal: abort.signal,
+        adapter: this.adapter ?? (withFile ? 'xhr' : 'fetch'),
+        // Given to fetch, an upload-progress callback would make it stream the body.
+        ...(withFile || this.adapter
+          ? { onUploadProgress: () => watch.moved(), onDownloadProgress: () => watch.stop() }
+          : {}),
+        fetchOptions: { [REPLY_STARTED]: () => watch.stop() },
+        env: { fetch: watchedFetch },
+      });
+    } catch (error) {
+      if (watch.expired) {
+        const timeout = new AxiosError('connect time-out', AxiosError.ETIMEDOUT);
+        timeout.config = axios.isAxiosError(error) ? error.config : undefined;
+        this.log.timeout(timeout);
+        throw timeout;
+      }
+      throw error;
+    } finally {
+      watch.stop();
+    }
+  }
+}
+
+/** The key under which a request's fetch options carry the "reply started" callback. */
+const REPLY_STARTED = 'lanlengReplyStarted';
+
+/**
+ * One fetch for every request (axios keeps one fetch transport per fetch function): it tells the
+ * request's connect watch when the reply's headers have arrived.
+ */
+const watchedFetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+  const { [REPLY_STARTED]: started, ...rest } = (init ?? {}) as RequestInit & {
+    [REPLY_STARTED]?: () => void;
+  };
+  const response = await fetch(input, rest);
+  started?.();
+  return response;
+};
+
+function carriesFile(data: unknown): boolean {
+  if (typeof Blob !== 'undefined' && data instanceof Blob) return true;
+  if (typeof FormData === 'undefined' || !(data instanceof FormData)) return false;
+  for (const value of data.values()) if (typeof value !== 'string') return true;
+  return false;
+}
+
+function isUnauthorised(error: unknown): boolean {
+  return axios.isAxiosError(error) && error.response?.status === 401;
+}
+
+function sentToken(error: unknown): string | undefined {
+  return axios.isAxiosError(error) ? error.config?.sentToken : undefined;
 }
 
 function readUploadReply(response: AxiosResponse<unknown>): string {

@@ -5,8 +5,9 @@ import { consoleSink, type LogSink } from './api_exception';
 export const LOG_WIDTH = 90;
 export const MASK = '******';
 
-// Credentials never reach the log: tokens, client secrets, passwords, verification codes, ID numbers
-// and signatures. Keys are compared without case, "_" and "-".
+// Credentials and personal data never reach the log: tokens, client secrets, passwords, verification
+// codes, signatures, phone numbers, ID numbers and real names. Keys are compared without case, "_"
+// and "-".
 const MASKED_KEYS = new Set([
   'authorization',
   'token',
@@ -23,9 +24,40 @@ const MASKED_KEYS = new Set([
   'verifycode',
   'verificationcode',
   'authcode',
-  'certno',
   'sign',
+  // phone numbers (the phone-code login, phone change and captcha checks send them)
+  'phone',
+  'mobile',
+  'newphone',
+  'oldphone',
+  'phonenumber',
+  'telephone',
+  'tel',
+  'account',
+  // identity: the real-name check sends "certName" and "certNo"
+  'certno',
+  'certname',
+  'idcard',
+  'idcardno',
+  'idnumber',
+  'idno',
+  'idnum',
+  'realname',
+  'truename',
 ]);
+
+// In a map that carries an ID number, "name" is the holder's real name.
+const IDENTITY_KEYS = new Set(['certno', 'idcard', 'idcardno', 'idnumber', 'idno', 'idnum']);
+
+// Phone and ID numbers inside any text (a message, an address, a field of another name).
+const PHONE_NUMBER = /(?<!\d)1[3-9]\d{9}(?!\d)/g;
+const ID_NUMBER =
+  /(?<![\dA-Za-z])[1-9]\d{5}(?:19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx](?![\dA-Za-z])/g;
+
+/** `text` with the phone and ID numbers in it replaced by the mask. */
+export function maskText(text: string): string {
+  return text.replace(ID_NUMBER, MASK).replace(PHONE_NUMBER, MASK);
+}
 
 function normalise(key: string): string {
   return key.toLowerCase().replace(/[_-]/g, '');
@@ -49,19 +81,26 @@ export function maskValue(value: unknown, depth = 0): unknown {
   }
   if (typeof Blob !== 'undefined' && value instanceof Blob) return `<blob ${value.size} B>`;
   if (typeof value === 'object' && value !== null) {
+    const entries = Object.entries(value);
+    const identity = entries.some(([k]) => IDENTITY_KEYS.has(normalise(k)));
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) {
-      out[k] = isMaskedKey(k) && v !== null && v !== undefined && v !== '' ? MASK : maskValue(v, depth + 1);
+    for (const [k, v] of entries) {
+      const masked = isMaskedKey(k) || (identity && normalise(k) === 'name');
+      out[k] = masked && v !== null && v !== undefined && v !== '' ? MASK : maskValue(v, depth + 1);
     }
     return out;
   }
-  return value;
+  if (typeof value === 'number' && Number.isInteger(value)) {
+    const text = String(value);
+    return maskText(text) === text ? value : MASK;
+  }
+  return typeof value === 'string' ? maskText(value) : value;
 }
 
 /** The address with the values of credential query fields masked. */
 export function maskUrl(url: string): string {
   const at = url.indexOf('?');
-  if (at < 0) return url;
+  if (at < 0) return maskText(url);
   const query = url
     .slice(at + 1)
     .split('&')
@@ -74,10 +113,10 @@ export function maskUrl(url: string): string {
       } catch {
         // keep the raw key
       }
-      return isMaskedKey(key) && eq < pair.length - 1 ? `${pair.slice(0, eq)}=${MASK}` : pair;
+      return isMaskedKey(key) && eq < pair.length - 1 ? `${pair.slice(0, eq)}=${MASK}` : maskText(pair);
     })
     .join('&');
-  return `${url.slice(0, at)}?${query}`;
+  return `${maskText(url.slice(0, at))}?${query}`;
 }
 
 function maskHeaders(headers: unknown): unknown {
@@ -106,9 +145,20 @@ export function wrap(line: string): string[] {
   return out;
 }
 
-/** The console log of every request, reply and failure, with credentials masked. */
+// Replies that are summarised by their keys: the configuration is long and not the log's business.
+const SUMMARISED_REPLIES = ['/zapi/v1/system-config/query', '/zmag/v1/system-config/query'];
+
+/**
+ * The console log of every request, reply and failure, with credentials and personal data masked.
+ * Without `bodies` (release builds) it writes only the method, the path, the status and the time.
+ */
 export class RequestLog {
-  constructor(readonly sink: LogSink = consoleSink) {}
+  private readonly started = new WeakMap<object, number>();
+
+  constructor(
+    readonly sink: LogSink = consoleSink,
+    readonly bodies = true,
+  ) {}
 
   private write(label: string, value: unknown): void {
     const text = compact(value);
@@ -118,25 +168,55 @@ export class RequestLog {
 
   private target(config: InternalAxiosRequestConfig | undefined): string {
     if (!config) return '';
-    return `${(config.method ?? 'get').toUpperCase()} ${maskUrl(`${config.baseURL ?? ''}${config.url ?? ''}`)}`;
+    const address = `${config.baseURL ?? ''}${config.url ?? ''}`;
+    const shown = this.bodies ? address : address.split('?')[0];
+    return `${(config.method ?? 'get').toUpperCase()} ${maskUrl(shown)}`;
+  }
+
+  private elapsed(config: InternalAxiosRequestConfig | undefined): string {
+    const at = config && this.started.get(config);
+    return at === undefined ? '' : ` ${Math.round(performance.now() - at)}ms`;
   }
 
   request(config: InternalAxiosRequestConfig): void {
+    this.started.set(config, performance.now());
     this.sink(`╔ ${this.target(config)}`);
+    if (!this.bodies) return;
     this.write('║ query: ', maskValue(config.params));
     this.write('║ headers: ', maskHeaders(config.headers));
     this.write('║ body: ', maskValue(parseIfJson(config.data)));
   }
 
   response(response: AxiosResponse): void {
-    this.sink(`╚ ${response.status} ${response.statusText ?? ''} ${this.target(response.config)}`.trimEnd());
-    this.write('  reply: ', maskValue(parseIfJson(response.data)));
+    const config = response.config;
+    this.sink(
+      `╚ ${response.status} ${response.statusText ?? ''} ${this.target(config)}${this.elapsed(config)}`.replace(
+        / +/g,
+        ' ',
+      ),
+    );
+    if (!this.bodies) return;
+    const body = parseIfJson(response.data);
+    const summarised = SUMMARISED_REPLIES.some((path) => (config?.url ?? '').startsWith(path));
+    if (summarised && body !== null && typeof body === 'object' && !Array.isArray(body))
+      this.write('  reply keys: ', Object.keys(body).join(', '));
+    else this.write('  reply: ', maskValue(body));
   }
 
   failure(error: AxiosError): void {
     const status = error.response ? ` ${error.response.status}` : '';
-    this.sink(`╚ failed${status} ${error.code ?? ''} ${this.target(error.config)}`.replace(/ +/g, ' '));
-    if (error.response) this.write('  reply: ', maskValue(parseIfJson(error.response.data)));
+    this.sink(
+      `╚ failed${status} ${error.code ?? ''} ${this.target(error.config)}${this.elapsed(error.config)}`.replace(
+        / +/g,
+        ' ',
+      ),
+    );
+    if (this.bodies && error.response) this.write('  reply: ', maskValue(parseIfJson(error.response.data)));
+  }
+
+  /** The request was given up: no reply had started within the connect limit. */
+  timeout(error: AxiosError): void {
+    this.sink(`╚ connect time-out ${this.target(error.config)}${this.elapsed(error.config)}`);
   }
 }
 

@@ -1,6 +1,5 @@
 import { OAUTH_CLIENT_ID, OAUTH_CLIENT_SECRET, OAUTH_GRANT_TYPE } from '@/settings';
 import type { ApiResponse } from '../request/api_response';
-import { isJsonMap } from '../request/api_response';
 import type {
   Headers,
   OnError,
@@ -8,6 +7,7 @@ import type {
   RequestClient,
   RequestOptions,
 } from '../request/request_client';
+import { isJsonMap } from '../utils/json_fields';
 
 export const MULTIPART = 'multipart/form-data';
 
@@ -17,6 +17,8 @@ export interface CallOptions {
   showError?: boolean;
   showLoading?: boolean;
   unknownErrorMessage?: string;
+  /** The token refresh itself: an unauthorised reply to it starts no refresh. */
+  noTokenRefresh?: boolean;
 }
 
 export interface ServiceRequest extends RequestOptions {
