@@ -4,7 +4,9 @@ import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { UserModel } from '@/nq_common/models/user_model';
 import { ApiException, BadRequestException } from '@/nq_common/request/api_exception';
 import { HomeService } from '@/services/home_service';
+import { LoginService } from '@/services/login_service';
 import { UserService } from '@/services/user_service';
+import { FIXED_VERIFY_CODE } from '@/settings';
 import { signOut, withDemoServer } from '@/test/demo_server';
 import { DEMO_ACCOUNTS, db } from './db';
 import { setDemoNetwork } from './network';
@@ -52,5 +54,25 @@ describe('demo backend', () => {
     const started = performance.now();
     await HomeService.getOnileCount();
     expect(performance.now() - started).toBeGreaterThanOrEqual(140);
+  });
+
+  it.each([
+    ['no code was requested', false],
+    ['a code was requested', true],
+  ])('logs in with the fixed code when %s', async (_, requested) => {
+    const [returning] = DEMO_ACCOUNTS;
+    const key = requested ? String((await LoginService.getVerifyCode(returning.phone)).map?.captchaKey) : '';
+    const reply = await LoginService.loginByCode(FIXED_VERIFY_CODE, key, returning.phone);
+    expect(reply.map).toMatchObject({ userId: returning.userId });
+  });
+
+  it('takes a sent code once, and no other code', async () => {
+    const [returning] = DEMO_ACCOUNTS;
+    const key = String((await LoginService.getVerifyCode(returning.phone)).map?.captchaKey);
+    const code = db.captchas.get(key)?.code ?? '';
+    const wrong = code === '111111' ? '222222' : '111111';
+    await expect(LoginService.loginByCode(wrong, key, returning.phone)).rejects.toThrow('验证码错误');
+    await LoginService.loginByCode(code, key, returning.phone);
+    await expect(LoginService.loginByCode(code, key, returning.phone)).rejects.toThrow('验证码错误');
   });
 });
