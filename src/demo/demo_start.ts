@@ -10,16 +10,20 @@ import { LocalWechatSdk } from '@/platform/wechat/local';
 import { WechatSdkToken } from '@/platform/wechat/types';
 import { DEMO_ACCOUNTS } from './db';
 import { defineGalleryRoute, GALLERY_ROUTE } from './gallery/route';
+import { demoPhone } from './phone';
 import { openProfileDevRoute } from './profile_routes';
 
 /**
  * Demo mode: in-process permissions, browser downloads for saved pictures, the carrier's one-click
- * sheet (on the returning demo account's number) and WeChat in-process, and the dev routes.
+ * sheet (on the returning demo account's number; the second phone's on the second returning one) and
+ * WeChat in-process, and the dev routes.
  */
 export function installDemo(registry: Registry = appRegistry): void {
   registry.put(new LocalPermissionService(), { as: PermissionServiceToken, permanent: true });
   registry.put(new WebMediaService(), { as: MediaServiceToken, permanent: true });
-  registry.put(new LocalCarrierAuth({ phoneNumber: DEMO_ACCOUNTS[0].phone }), {
+  const [first, , second] = DEMO_ACCOUNTS;
+  const phoneNumber = demoPhone() === undefined ? first.phone : second.phone;
+  registry.put(new LocalCarrierAuth({ phoneNumber }), {
     as: CarrierAuthToken,
     permanent: true,
   });

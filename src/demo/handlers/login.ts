@@ -144,8 +144,8 @@ export const loginHandlers = [
       return fail('邀请码不存在');
     }
     for (const key of IMPROVE_TEXTS) if (body[key] !== undefined) user[key] = readText(body, key) ?? '';
-    if (body.addressDetail !== undefined && (readText(body, 'addressDetail') ?? ''))
-      user.city = (readText(body, 'addressDetail') ?? '').split(/\s+/).pop() ?? user.city;
+    const address = readText(body, 'addressDetail');
+    if (address) user.city = address.split(/\s+/).pop() ?? user.city;
     if (body.bodyHeight !== undefined) user.bodyHeight = readInt(body, 'bodyHeight') ?? user.bodyHeight;
     if (body.bodyWeight !== undefined) user.bodyWeight = readInt(body, 'bodyWeight') ?? user.bodyWeight;
     if (body.birthday !== undefined) {
