@@ -1,8 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
+import { API_BASE_URL } from '../src/settings';
 import { consentToLogin, tick } from './login_steps';
 import { openApp, skipStartUpAd, storedAccount, waitForRoute } from './support';
+
+/** A user that the returning demo account does not follow in the seed. */
+const STRANGER = '100009';
 
 const [returning] = DEMO_ACCOUNTS;
 /** The demo build's fixed verification code (the README's). */
@@ -95,6 +99,38 @@ describe('the demo server in the browser', () => {
     await page.getByTestId('demo-data').filter({ hasText: '已恢复初始数据' }).waitFor();
     await page.screenshot({ path: 'test-results/gallery_demo_data.png' });
     expect(await signedInToday(page)).toBe(false);
+    await context.close();
+  });
+
+  it('is one server for every tab of the browser: what one tab writes, the other answers', async () => {
+    const { page: first, context } = await openApp({ path: '/dev/gallery' });
+    const second = await context.newPage();
+    await second.goto(first.url());
+    await Promise.all(
+      [first, second].map((page) => page.getByRole('heading', { name: 'View gallery' }).waitFor()),
+    );
+    /** A call with the returning account's seeded token, answered by that tab's own demo server. */
+    const call = (page: Page, method: string, path: string, body?: unknown) =>
+      page.evaluate(
+        async ({ url, method, token, body }) => {
+          const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+          const reply = await fetch(url, {
+            method,
+            headers,
+            body: body === undefined ? undefined : JSON.stringify(body),
+          });
+          return reply.json();
+        },
+        { url: `${API_BASE_URL}${path}`, method, token: returning.accessToken, body },
+      );
+    const followed = async (page: Page) =>
+      (await call(page, 'GET', `/zapi/v1/user-self-manage/detail?userId=${STRANGER}`)).baseInfo.isAttention;
+
+    expect(await followed(second)).toBe('0');
+    await call(first, 'POST', '/zapi/v1/imAttention/create', { attentionUserId: STRANGER });
+    expect(await followed(second)).toBe('1');
+    await call(second, 'DELETE', '/zapi/v1/imAttention/delete', { userId: STRANGER });
+    expect(await followed(first)).toBe('0');
     await context.close();
   });
 });
