@@ -101,6 +101,16 @@ describe('the demo store in localStorage', () => {
     expect(db.isFollowing(second.userId, '100001')).toBe(false);
   });
 
+  it('writes its whole state again when the storage was cleared while it ran', () => {
+    const storage = new MemoryWebStorage();
+    const db = tab(storage);
+    storage.clear();
+    follow(db, second.userId, '100001');
+    const later = tab(storage);
+    expect(later.isFollowing(second.userId, '100001')).toBe(true);
+    expect(later.user(returning.userId)?.nickName).toBe(returning.nickname);
+  });
+
   it.each([
     ['full', new MemoryWebStorage(1000)],
     [

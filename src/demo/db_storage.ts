@@ -196,7 +196,12 @@ export class DemoDbStorage implements DemoDbPersistence {
     this.guard(() => {
       const raw = this.storage.getItem(META_KEY);
       const stored = readMeta(raw);
-      if (stored && stored.epoch !== this.epoch) {
+      if (!stored) {
+        // The store was removed meanwhile (site data cleared): this tab's state becomes it again.
+        this.writeAll();
+        return;
+      }
+      if (stored.epoch !== this.epoch) {
         // Another tab started from the seed meanwhile: its seed wins over this request's change.
         this.sync();
         return;
