@@ -7,16 +7,18 @@ import { HotService } from '@/services/hot_service';
 import { LevelTaskService } from '@/services/level_task_service';
 import { LoginService } from '@/services/login_service';
 import { UserService } from '@/services/user_service';
-import { DEMO_ACCOUNTS } from './db';
+import { DEMO_ACCOUNTS, db } from './db';
+import { browserStorage, DEMO_RESET_KEY, DemoDbStorage } from './db_storage';
 import { openDemoRoute } from './demo_start';
 import { handlers } from './handlers';
 import { DEMO_NETWORK_KEY, setDemoNetwork } from './network';
 
 /**
- * Starts the demo REST server in the page's service worker. Requests it does not know (the app's own
- * files) go to the network as usual.
+ * Starts the demo REST server in the page's service worker, over the store that the browser's tabs
+ * share in localStorage. Requests it does not know (the app's own files) go to the network as usual.
  */
 export async function startDemoBackend(): Promise<void> {
+  DemoDbStorage.open(db, browserStorage());
   const worker = setupWorker(...handlers);
   await worker.start({
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
@@ -28,6 +30,9 @@ export async function startDemoBackend(): Promise<void> {
     __demo: {
       accounts: DEMO_ACCOUNTS,
       networkKey: DEMO_NETWORK_KEY,
+      resetKey: DEMO_RESET_KEY,
+      /** Starts the demo server's data from the seed again, in every tab. */
+      resetData: () => db.reset(),
       setNetwork: setDemoNetwork,
       openRoute: (path: string) => openDemoRoute(path, false),
       services: {

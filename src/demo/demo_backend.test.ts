@@ -1,12 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { registry } from '@/kit/registry';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { UserModel } from '@/nq_common/models/user_model';
 import { ApiException, BadRequestException } from '@/nq_common/request/api_exception';
+import { CommonService } from '@/services/common_service';
 import { HomeService } from '@/services/home_service';
+import { LoginService } from '@/services/login_service';
 import { UserService } from '@/services/user_service';
-import { signOut, withDemoServer } from '@/test/demo_server';
-import { DEMO_ACCOUNTS, db } from './db';
+import { FIXED_VERIFY_CODE } from '@/settings';
+import { MemoryWebStorage, signOut, withDemoServer } from '@/test/demo_server';
+import { DEMO_ACCOUNTS, DemoDb, db } from './db';
+import { DemoDbStorage } from './db_storage';
 import { setDemoNetwork } from './network';
 
 const demo = withDemoServer();
@@ -53,5 +57,51 @@ describe('demo backend', () => {
     const started = performance.now();
     await HomeService.getOnileCount();
     expect(performance.now() - started).toBeGreaterThanOrEqual(140);
+  });
+
+  it.each([
+    ['no code was requested', false],
+    ['a code was requested', true],
+  ])('logs in with the fixed code when %s', async (_, requested) => {
+    const [returning] = DEMO_ACCOUNTS;
+    const key = requested ? String((await LoginService.getVerifyCode(returning.phone)).map?.captchaKey) : '';
+    const reply = await LoginService.loginByCode(FIXED_VERIFY_CODE, key, returning.phone);
+    expect(reply.map).toMatchObject({ userId: returning.userId });
+  });
+
+  it('takes a sent code once, and no other code', async () => {
+    const [returning] = DEMO_ACCOUNTS;
+    const key = String((await LoginService.getVerifyCode(returning.phone)).map?.captchaKey);
+    const code = db.captchas.get(key)?.code ?? '';
+    const wrong = code === '111111' ? '222222' : '111111';
+    await expect(LoginService.loginByCode(wrong, key, returning.phone)).rejects.toThrow('验证码错误');
+    await LoginService.loginByCode(code, key, returning.phone);
+    await expect(LoginService.loginByCode(code, key, returning.phone)).rejects.toThrow('验证码错误');
+  });
+
+  it('keeps its store in memory in tests', async () => {
+    await LoginService.loginByCode(FIXED_VERIFY_CODE, '', DEMO_ACCOUNTS[0].phone);
+    expect(Object.keys(localStorage).filter((key) => key.startsWith('demo.'))).toEqual([]);
+  });
+
+  it('saves what a request changed for the next page, and nothing for a read', async () => {
+    const storage = new MemoryWebStorage();
+    DemoDbStorage.open(db, storage);
+    try {
+      const [returning] = DEMO_ACCOUNTS;
+      const login = await LoginService.loginByCode(FIXED_VERIFY_CODE, '', returning.phone);
+      // A read that changes notices is saved too.
+      await CommonService.getSystemMsgUnreadListAndRead(1);
+      const writes = vi.spyOn(storage, 'setItem');
+      await UserService.getUserInfo();
+      expect(writes).not.toHaveBeenCalled();
+
+      const reloaded = new DemoDb();
+      DemoDbStorage.open(reloaded, storage);
+      expect(reloaded.userByToken(String(login.map?.accessToken))?.userId).toBe(returning.userId);
+      expect(reloaded.notices.filter((n) => n.userId === returning.userId && n.readFlag === 0)).toEqual([]);
+    } finally {
+      db.persistIn(undefined);
+    }
   });
 });

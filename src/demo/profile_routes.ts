@@ -16,7 +16,7 @@ export const DEV_INFO_EDIT_ROUTE = '/dev/InfoEditPage';
 /** Opens the first-profile page over the welcome page with fresh tokens of the new demo account. */
 function openImproveInfo(): void {
   const fresh = DEMO_ACCOUNTS.find((account) => account.nickname === '') ?? DEMO_ACCOUNTS[0];
-  const tokens = db.issueTokens(fresh.userId);
+  const tokens = db.transaction(true, () => db.issueTokens(fresh.userId));
   void nav.replaceAll(welcomePage());
   void nav.push(ImproveInfoPage.routeName, { arguments: { ...tokens, userId: fresh.userId } });
 }

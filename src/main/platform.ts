@@ -74,11 +74,14 @@ export const PLATFORM_LAYERS = {
     demo:
       __DEMO__ &&
       (async () => {
-        const [{ LocalCarrierAuth }, { DEMO_ACCOUNTS }] = await Promise.all([
+        const [{ LocalCarrierAuth }, { DEMO_ACCOUNTS }, { demoPhone }] = await Promise.all([
           import('@/platform/carrier_auth/local'),
           import('@/demo/db'),
+          import('@/demo/phone'),
         ]);
-        return new LocalCarrierAuth({ phoneNumber: DEMO_ACCOUNTS[0].phone });
+        // The second phone's one-click sheet offers the second returning account.
+        const [first, , second] = DEMO_ACCOUNTS;
+        return new LocalCarrierAuth({ phoneNumber: demoPhone() === undefined ? first.phone : second.phone });
       }),
   }),
   wechat: layer<WechatSdk>({

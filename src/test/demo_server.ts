@@ -180,3 +180,31 @@ export function expectWire(received: Received, wire: Wire): void {
   }
   if (wire.authorization !== undefined) expect(received.authorization).toBe(wire.authorization);
 }
+
+/** A browser's localStorage for tests of the demo store: shared by the "tabs" given it, with a quota in characters. */
+export class MemoryWebStorage implements Storage {
+  private readonly entries = new Map<string, string>();
+  constructor(private readonly quota = Number.POSITIVE_INFINITY) {}
+  get length(): number {
+    return this.entries.size;
+  }
+  key(index: number): string | null {
+    return [...this.entries.keys()][index] ?? null;
+  }
+  getItem(key: string): string | null {
+    return this.entries.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    let used = key.length + value.length;
+    for (const [k, v] of this.entries) if (k !== key) used += k.length + v.length;
+    if (used > this.quota) throw new DOMException('quota exceeded', 'QuotaExceededError');
+    this.entries.set(key, String(value));
+  }
+  removeItem(key: string): void {
+    this.entries.delete(key);
+  }
+  clear(): void {
+    this.entries.clear();
+  }
+  [name: string]: unknown;
+}

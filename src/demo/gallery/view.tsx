@@ -24,6 +24,7 @@ import { UserCell, UserCellFormId, UserDetailCell } from '@/widgets/user_cell';
 import { zmAvatar } from '@/widgets/zm_avatar';
 import { ZMBgButton, ZMButton } from '@/widgets/zm_button';
 import { ZMSearchBar } from '@/widgets/zm_search_bar';
+import { db } from '../db';
 import { SAMPLE_BUTTON_BG, SAMPLE_ICON, sampleAvatar } from './samples';
 import styles from './view.module.css';
 
@@ -485,11 +486,31 @@ function Ads() {
   );
 }
 
+/** The demo server's data, kept in this browser's localStorage for every tab: back to the seed. */
+function DemoData() {
+  const [done, setDone] = useState(false);
+  const reset = () => {
+    db.reset();
+    setDone(true);
+  };
+  return (
+    <Section name="演示数据">
+      <div className={styles.row}>
+        <Trigger label="重置演示数据" onClick={reset} />
+      </div>
+      <Note testId="demo-data">
+        {done ? '已恢复初始数据（所有标签页）' : '演示服务器的数据保存在本浏览器中，所有标签页共用'}
+      </Note>
+    </Section>
+  );
+}
+
 /** Every shared view in its states, for looking at them in a browser. */
 export default function GalleryPage() {
   return (
     <BasePage title="View gallery">
       <div className={styles.scroll}>
+        <DemoData />
         <Buttons />
         <Avatars />
         <SmallViews />

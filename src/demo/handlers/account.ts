@@ -1,5 +1,6 @@
+import { asInt, readInt, readText } from '@/nq_common/utils/json_fields';
 import { beijingTime, db, type JsonObject, type LedgerRecord } from '../db';
-import { allOf, authed, badRequest, fail, int, ok, pageOf, text } from './support';
+import { allOf, authed, badRequest, fail, ok, pageOf } from './support';
 
 const RECHARGE_RULES = [
   [6, 60],
@@ -59,9 +60,9 @@ export const accountHandlers = [
   }),
 
   authed.post('/zapi/v1/userCurrency/video-chat-currency', ({ user, body }) => {
-    const amount = int(body.amount, -1);
-    const type = text(body.consumeType);
-    const peer = db.user(text(body.userId));
+    const amount = readInt(body, 'amount') ?? -1;
+    const type = readText(body, 'consumeType') ?? '';
+    const peer = db.user(readText(body, 'userId') ?? '');
     if (amount < 0 || (type !== 'video' && type !== 'voice') || !peer) return badRequest('扣费参数错误');
     const charged = Math.min(amount, user.ridgeCoin);
     user.ridgeCoin -= charged;
@@ -91,15 +92,15 @@ export const accountHandlers = [
   authed.post('/zapi/v1/withdrawal/setting-config', () => ok(allOf(WITHDRAW_OPTIONS))),
 
   authed.post('/zapi/v1/recharge-manage/recharge', ({ user, body }) => {
-    const rule = RECHARGE_RULES.find((r) => r.rechargeRulesId === text(body.rechargeRulesId));
+    const rule = RECHARGE_RULES.find((r) => r.rechargeRulesId === readText(body, 'rechargeRulesId'));
     if (!rule) return fail('充值档位不存在');
-    if (!PAY_CHANNELS.has(text(body.payChannel))) return fail('不支持的支付方式');
+    if (!PAY_CHANNELS.has(readText(body, 'payChannel') ?? '')) return fail('不支持的支付方式');
     return ok(
       order(
         user.userId,
         `${rule.virtualCurrencyPriceAndroid}棱币`,
         rule.realCurrencyPrices,
-        text(body.payChannel),
+        readText(body, 'payChannel') ?? '',
       ),
     );
   }),
@@ -112,15 +113,17 @@ export const accountHandlers = [
   }),
 
   authed.post('/zapi/v1/withdrawal/submit', ({ user, body }) => {
-    const option = WITHDRAW_OPTIONS.find((o) => o.withdrawalId === text(body.withdrawalId));
+    const option = WITHDRAW_OPTIONS.find((o) => o.withdrawalId === readText(body, 'withdrawalId'));
     if (!option) return fail('提现档位不存在');
-    if (!['WP-ZFB', 'WP-VX'].includes(text(body.withdrawalPlatform))) return fail('请选择提现方式');
+    if (!['WP-ZFB', 'WP-VX'].includes(readText(body, 'withdrawalPlatform') ?? ''))
+      return fail('请选择提现方式');
     if (user.pointCount < option.amount) return fail('可提现积分不足');
-    if (!db.checkCode(user.phone, text(body.captchaKey), text(body.captcha))) return fail('验证码错误');
+    if (!db.checkCode(user.phone, readText(body, 'captchaKey') ?? '', readText(body, 'captcha') ?? ''))
+      return fail('验证码错误');
     user.pointCount -= option.amount;
     db.withdrawRecords.unshift({
       userId: user.userId,
-      withdrawalType: text(body.withdrawalPlatform) === 'WP-ZFB' ? '支付宝提现' : '微信提现',
+      withdrawalType: readText(body, 'withdrawalPlatform') === 'WP-ZFB' ? '支付宝提现' : '微信提现',
       extractTime: beijingTime(db.now()),
       points: option.amount,
     });
@@ -128,20 +131,22 @@ export const accountHandlers = [
   }),
 
   // Also the code before an open account is unbound: the server sends both to the bound phone.
-  authed.get('/iam/pike/v1/users/phone/send-captcha', ({ user }) =>
-    ok({ ...db.sendCode(user.phone), message: '验证码已发送' }),
+  authed.get(
+    '/iam/pike/v1/users/phone/send-captcha',
+    ({ user }) => ok({ ...db.sendCode(user.phone), message: '验证码已发送' }),
+    { writes: true },
   ),
 
   ...(
     [
-      ['user-ridge-detail', db.coinRecords],
-      ['user-recharge-detail', db.rechargeRecords],
-      ['user-point-detail', db.pointRecords],
-      ['user-extract-detail', db.withdrawRecords],
+      ['user-ridge-detail', 'coinRecords'],
+      ['user-recharge-detail', 'rechargeRecords'],
+      ['user-point-detail', 'pointRecords'],
+      ['user-extract-detail', 'withdrawRecords'],
     ] as const
   ).map(([path, list]) =>
     authed.get(`/zapi/v1/user-self-manage/${path}`, ({ user, query }) =>
-      ok(ledger(list, user.userId, int(query.get('page'), 0), int(query.get('size'), 20))),
+      ok(ledger(db[list], user.userId, asInt(query.get('page')) ?? 0, asInt(query.get('size')) ?? 20)),
     ),
   ),
 ];

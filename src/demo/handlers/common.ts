@@ -1,8 +1,9 @@
 import { HttpResponse } from 'msw';
+import { asInt, asText, readInt, readList, readNumber, readText } from '@/nq_common/utils/json_fields';
 import { UPLOAD_BUCKET_NAME, UPLOAD_PATH, WEB_HOST } from '@/settings';
 import { beijingTime, CUSTOMER_SERVICE_ID, db, type JsonObject } from '../db';
 import { distanceText } from '../records';
-import { authed, badRequest, fail, int, ok, open, pageOf, text } from './support';
+import { authed, badRequest, fail, ok, open, pageOf } from './support';
 
 const STICKERS = Array.from({ length: 8 }, (_, i) => ({
   id: `e${i + 1}`,
@@ -88,12 +89,13 @@ export const commonHandlers = [
   }),
 
   authed.post('/iam/pike/v1/users/collect-location', ({ user, body }) => {
-    const lat = Number(body.addrLat);
-    const lon = Number(body.addrLon);
-    if (!Number.isFinite(lat) || !Number.isFinite(lon)) return badRequest('坐标格式错误');
+    const lat = readNumber(body, 'addrLat');
+    const lon = readNumber(body, 'addrLon');
+    if (lat === undefined || lon === undefined) return badRequest('坐标格式错误');
     user.lat = lat;
     user.lon = lon;
-    if (text(body.lastLoginLocation)) user.city = text(body.lastLoginLocation);
+    const city = readText(body, 'lastLoginLocation');
+    if (city) user.city = city;
     return ok({});
   }),
 
@@ -103,22 +105,26 @@ export const commonHandlers = [
 
   authed.get('/hmsg/v1/0/messages/user', ({ user, query }) => {
     const rows = db.notices.filter((n) => n.userId === user.userId).map(noticeRow);
-    return ok(pageOf(rows, int(query.get('page'), 0), int(query.get('size'), 20)));
+    return ok(pageOf(rows, asInt(query.get('page')) ?? 0, asInt(query.get('size')) ?? 20));
   }),
 
   authed.get('/hmsg/v1/0/messages/user/preview', ({ user }) =>
     ok(db.notices.filter((n) => n.userId === user.userId && n.readFlag === 0).map(noticeRow)),
   ),
 
-  authed.get('/hmsg/v1/0/messages/user/preview-read-all', ({ user, query }) => {
-    const mine = db.notices.filter((n) => n.userId === user.userId);
-    const preview = mine.slice(0, Math.max(0, int(query.get('previewMessageCount'), 0))).map(noticeRow);
-    for (const n of mine) n.readFlag = 1;
-    return ok(preview);
-  }),
+  authed.get(
+    '/hmsg/v1/0/messages/user/preview-read-all',
+    ({ user, query }) => {
+      const mine = db.notices.filter((n) => n.userId === user.userId);
+      const preview = mine.slice(0, Math.max(0, asInt(query.get('previewMessageCount')) ?? 0)).map(noticeRow);
+      for (const n of mine) n.readFlag = 1;
+      return ok(preview);
+    },
+    { writes: true },
+  ),
 
   authed.post('/zapi/v1/imFriend/location', ({ user, body }) => {
-    const ids = Array.isArray(body.userIds) ? body.userIds.map(text) : [];
+    const ids = (readList(body, 'userIds') ?? []).map((id) => asText(id) ?? '');
     return ok(
       ids.flatMap((id) => {
         const other = db.user(id);
@@ -140,19 +146,23 @@ export const commonHandlers = [
   authed.post('/zapi/v1/im-manage/alloc-customer', () => ok({ userId: CUSTOMER_SERVICE_ID })),
 
   authed.post('/zapi/v1/emoji/page', ({ query }) =>
-    ok(pageOf(STICKERS, int(query.get('page'), 0), int(query.get('size'), 30))),
+    ok(pageOf(STICKERS, asInt(query.get('page')) ?? 0, asInt(query.get('size')) ?? 30)),
   ),
 
   authed.post('/zapi/v1/gift/page', ({ query }) =>
-    ok(pageOf(db.gifts, int(query.get('page'), 0), int(query.get('size'), 50))),
+    ok(pageOf(db.gifts, asInt(query.get('page')) ?? 0, asInt(query.get('size')) ?? 50)),
   ),
 
-  authed.get('/zapi/v1/im-manage/access-token', ({ user, query }) => {
-    const type = query.get('type') ?? 'voice';
-    if (type !== 'voice' && type !== 'video' && type !== 'game') return badRequest('通话类型错误');
-    const channelId = query.get('channelId') || `ch-${db.nextId()}`;
-    return ok({ accessToken: `demo-rtc-${channelId}-${user.userId}`, channelId, type });
-  }),
+  authed.get(
+    '/zapi/v1/im-manage/access-token',
+    ({ user, query }) => {
+      const type = query.get('type') ?? 'voice';
+      if (type !== 'voice' && type !== 'video' && type !== 'game') return badRequest('通话类型错误');
+      const channelId = query.get('channelId') || `ch-${db.nextId()}`;
+      return ok({ accessToken: `demo-rtc-${channelId}-${user.userId}`, channelId, type });
+    },
+    { writes: true },
+  ),
 
   authed.delete('/hmsg/v1/pushUser/unbind/:deviceId', ({ params }) => {
     db.devices.delete(params.deviceId);
@@ -160,8 +170,8 @@ export const commonHandlers = [
   }),
 
   authed.post('/hmsg/v1/pushUser/bind', ({ user, body }) => {
-    if (!text(body.deviceId)) return fail('设备号不能为空');
-    db.devices.set(text(body.deviceId), user.userId);
+    if (!readText(body, 'deviceId')) return fail('设备号不能为空');
+    db.devices.set(readText(body, 'deviceId') ?? '', user.userId);
     return ok({});
   }),
 
@@ -171,26 +181,23 @@ export const commonHandlers = [
   }),
 
   authed.post('/zapi/v1/user-avatar-manage/edit', ({ user, body }) => {
-    if (!text(body.avatarUrl)) return fail('头像地址不能为空');
-    user.imageUrl = text(body.avatarUrl);
+    if (!readText(body, 'avatarUrl')) return fail('头像地址不能为空');
+    user.imageUrl = readText(body, 'avatarUrl') ?? '';
     return ok({});
   }),
 
-  authed.post(UPLOAD_PATH, ({ body }) => {
-    const file = body.file;
-    if (!(file instanceof Blob)) return badRequest('缺少文件');
-    if (text(body.bucketName) !== UPLOAD_BUCKET_NAME)
+  authed.post(UPLOAD_PATH, ({ body, files }) => {
+    const file = files.file;
+    if (!file) return badRequest('缺少文件');
+    if (readText(body, 'bucketName') !== UPLOAD_BUCKET_NAME)
       return ok({ success: false, message: '存储空间不存在' });
-    return file.arrayBuffer().then((bytes) => {
-      const id = db.nextId('file');
-      const name = file instanceof File && file.name ? file.name : 'file';
-      db.files.set(id, { name, bytes });
-      return HttpResponse.text(db.fileAddress(id, name));
-    });
+    const id = db.nextId('file');
+    db.storeFile(id, file);
+    return HttpResponse.text(db.fileAddress(id, file.name));
   }),
 
   open.get('/hfle/v1/0/files/:id/:name', ({ params }) => {
-    const file = db.files.get(params.id);
+    const file = db.file(params.id);
     if (!file) return new HttpResponse(null, { status: 404 });
     return new HttpResponse(file.bytes, { headers: { 'Content-Type': contentType(file.name) } });
   }),
@@ -204,7 +211,7 @@ export const commonHandlers = [
   ),
 
   open.post('/zapi/v1/ad/ad-content', ({ body }) => {
-    const location = text(body.displayLocation) || 'DISPLAY-01';
+    const location = readText(body, 'displayLocation') || 'DISPLAY-01';
     const served = db.adRequests.get(location) ?? 0;
     db.adRequests.set(location, served + 1);
     return ok(demoAd(location, served));
@@ -225,7 +232,7 @@ export const commonHandlers = [
 
   authed.post('/zmag/v1/system-config/query', ({ body }) =>
     ok(
-      text(body.systemConfigCategory) === '游戏设置'
+      readText(body, 'systemConfigCategory') === '游戏设置'
         ? [
             {
               systemConfigName: '游戏规则',
@@ -240,15 +247,15 @@ export const commonHandlers = [
   authed.get('/zapi/v1/im-manage/query-pull-user', () => ok({})),
 
   authed.post('/zapi/v1/complaint-report/create', ({ user, body }) => {
-    if (!db.user(text(body.reportedId))) return fail('被举报用户不存在');
+    if (!db.user(readText(body, 'reportedId') ?? '')) return fail('被举报用户不存在');
     db.reports.push({ from: user.userId, ...(body as JsonObject) });
     return ok({ message: '举报成功' });
   }),
 
   authed.post('/zapi/v1/gift/refresh-gift', ({ user, body }) => {
-    const gift = db.gifts.find((g) => g.giftId === text(body.giftId));
-    const to = db.user(text(body.toUserId));
-    const amount = Math.max(1, int(body.amount, 1));
+    const gift = db.gifts.find((g) => g.giftId === readText(body, 'giftId'));
+    const to = db.user(readText(body, 'toUserId') ?? '');
+    const amount = Math.max(1, readInt(body, 'amount') ?? 1);
     if (!gift || !to) return fail('礼物或用户不存在');
     if (user.ridgeCoin < gift.price * amount) return fail('棱币余额不足');
     user.ridgeCoin -= gift.price * amount;
@@ -265,8 +272,8 @@ export const commonHandlers = [
   }),
 
   authed.post('/zapi/v1/userCurrency/give-free-message', ({ user, body }) => {
-    const to = db.user(text(body.toUserId));
-    const amount = int(body.amount, 0);
+    const to = db.user(readText(body, 'toUserId') ?? '');
+    const amount = readInt(body, 'amount') ?? 0;
     if (!to) return fail('用户不存在');
     if (amount <= 0) return fail('赠送数量错误');
     if (user.freeMsgCount < amount) return fail('免费聊天次数不足');

@@ -1,6 +1,15 @@
+import {
+  asInt,
+  asText,
+  isJsonMap,
+  readInt,
+  readList,
+  readNumber,
+  readText,
+} from '@/nq_common/utils/json_fields';
 import { type DemoFile, db } from '../db';
 import { commentRecord, postRecord } from '../records';
-import { authed, fail, int, ok, pageOf, text } from './support';
+import { authed, fail, ok, pageOf } from './support';
 
 const FILE_TYPES = new Set(['image', 'video', 'audio']);
 
@@ -9,18 +18,17 @@ function readFiles(value: unknown): DemoFile[] | undefined {
   if (!Array.isArray(value)) return undefined;
   const files: DemoFile[] = [];
   for (const item of value) {
-    if (typeof item !== 'object' || item === null) return undefined;
-    const f = item as Record<string, unknown>;
-    if (!text(f.filePath) || !FILE_TYPES.has(text(f.fileType))) return undefined;
-    const num = (v: unknown) => (typeof v === 'number' ? v : null);
+    if (!isJsonMap(item)) return undefined;
+    const f = item;
+    if (!readText(f, 'filePath') || !FILE_TYPES.has(readText(f, 'fileType') ?? '')) return undefined;
     files.push({
       id: db.nextId('file'),
-      filePath: text(f.filePath),
-      fileType: text(f.fileType),
-      width: num(f.width),
-      height: num(f.height),
-      fileTime: num(f.fileTime),
-      thumbnail: typeof f.thumbnail === 'string' ? f.thumbnail : null,
+      filePath: readText(f, 'filePath') ?? '',
+      fileType: readText(f, 'fileType') ?? '',
+      width: readNumber(f, 'width') ?? null,
+      height: readNumber(f, 'height') ?? null,
+      fileTime: readNumber(f, 'fileTime') ?? null,
+      thumbnail: readText(f, 'thumbnail') ?? null,
     });
   }
   return files;
@@ -49,26 +57,26 @@ export const findHandlers = [
 
   authed.post('/zapi/v1/find/recommend-page', ({ body }) => {
     // Posts named in "findIds" (the unread ones just opened) come first.
-    const first = Array.isArray(body.findIds) ? body.findIds.map(text) : [];
+    const first = (readList(body, 'findIds') ?? []).map((id) => asText(id) ?? '');
     const posts = [
       ...db.posts.filter((p) => first.includes(p.id)),
       ...db.posts.filter((p) => !first.includes(p.id)),
     ];
-    return ok(pageOf(posts.map(postRecord), int(body.page, 0), int(body.size, 20)));
+    return ok(pageOf(posts.map(postRecord), readInt(body, 'page') ?? 0, readInt(body, 'size') ?? 20));
   }),
 
   authed.post('/zapi/v1/find/attention-page', ({ user, body }) => {
     const posts = db.posts.filter((p) => db.isFollowing(user.userId, p.userId));
-    return ok(pageOf(posts.map(postRecord), int(body.page, 0), int(body.size, 20)));
+    return ok(pageOf(posts.map(postRecord), readInt(body, 'page') ?? 0, readInt(body, 'size') ?? 20));
   }),
 
   authed.post('/zapi/v1/find/self-page', ({ query }) => {
     const posts = db.posts.filter((p) => p.userId === query.get('userId'));
-    return ok(pageOf(posts.map(postRecord), int(query.get('page'), 0), int(query.get('size'), 20)));
+    return ok(pageOf(posts.map(postRecord), asInt(query.get('page')) ?? 0, asInt(query.get('size')) ?? 20));
   }),
 
   authed.post('/zapi/v1/find/create', ({ user, body }) => {
-    const content = text(body.content).trim();
+    const content = (readText(body, 'content') ?? '').trim();
     const fileList = readFiles(body.fileList);
     if (!fileList) return fail('文件格式错误');
     if (!content && fileList.length === 0) return fail('动态内容不能为空');
@@ -86,7 +94,7 @@ export const findHandlers = [
   }),
 
   authed.delete('/zapi/v1/find/delete', ({ user, body }) => {
-    const at = db.posts.findIndex((p) => p.id === text(body.id));
+    const at = db.posts.findIndex((p) => p.id === readText(body, 'id'));
     if (at < 0) return fail('动态不存在');
     if (db.posts[at].userId !== user.userId) return fail('只能删除自己的动态');
     db.posts.splice(at, 1);
@@ -94,22 +102,22 @@ export const findHandlers = [
   }),
 
   authed.post('/zapi/v1/findClick/create', ({ user, body }) => {
-    const post = db.posts.find((p) => p.id === text(body.findId));
+    const post = db.posts.find((p) => p.id === readText(body, 'findId'));
     if (!post) return fail('动态不存在');
     if (!post.likes.includes(user.userId)) post.likes.push(user.userId);
     return ok({ clickUserId: user.userId, nickName: user.nickName, findId: post.id });
   }),
 
   authed.delete('/zapi/v1/findClick/delete', ({ user, body }) => {
-    const post = db.posts.find((p) => p.id === text(body.findId));
+    const post = db.posts.find((p) => p.id === readText(body, 'findId'));
     if (!post) return fail('动态不存在');
     post.likes = post.likes.filter((id) => id !== user.userId);
     return ok({});
   }),
 
   authed.post('/zapi/v1/findComment/create', ({ user, body }) => {
-    const post = db.posts.find((p) => p.id === text(body.findId));
-    const content = text(body.content).trim();
+    const post = db.posts.find((p) => p.id === readText(body, 'findId'));
+    const content = (readText(body, 'content') ?? '').trim();
     if (!post) return fail('动态不存在');
     if (!content) return fail('评论内容不能为空');
     const comment = {
@@ -117,9 +125,9 @@ export const findHandlers = [
       findId: post.id,
       commentUserId: user.userId,
       content,
-      toUserId: body.toUserId ? text(body.toUserId) : null,
-      commentId: body.commentId ? text(body.commentId) : null,
-      type: int(body.type, 1),
+      toUserId: readText(body, 'toUserId') || null,
+      commentId: readText(body, 'commentId') || null,
+      type: readInt(body, 'type') ?? 1,
       createdAt: db.now(),
     };
     post.comments.push(comment);
@@ -127,8 +135,8 @@ export const findHandlers = [
   }),
 
   authed.delete('/zapi/v1/findComment/delete', ({ user, body }) => {
-    const post = db.posts.find((p) => p.id === text(body.findId));
-    const comment = post?.comments.find((c) => c.id === text(body.id));
+    const post = db.posts.find((p) => p.id === readText(body, 'findId'));
+    const comment = post?.comments.find((c) => c.id === readText(body, 'id'));
     if (!post || !comment) return fail('评论不存在');
     if (comment.commentUserId !== user.userId && post.userId !== user.userId) return fail('无权删除该评论');
     post.comments = post.comments.filter((c) => c !== comment);

@@ -1,9 +1,10 @@
+import { readInt, readText } from '@/nq_common/utils/json_fields';
 import { type DemoUser, db } from '../db';
 import { userCard, userRow } from '../records';
-import { authed, type Ctx, fail, int, ok, pageOf, paging, text } from './support';
+import { authed, type Ctx, fail, ok, pageOf, paging } from './support';
 
 function byGender(ctx: Ctx): DemoUser[] | undefined {
-  const gender = text(ctx.body.gender);
+  const gender = readText(ctx.body, 'gender') ?? '';
   if (gender !== '0' && gender !== '1') return undefined;
   return db.community().filter((u) => u.userId !== ctx.user.userId && String(u.gender) === gender);
 }
@@ -48,7 +49,7 @@ export const hotHandlers = [
     return ok(
       pageOf(
         users.map((u) => userCard(u, user)),
-        int(body.page, 0),
+        readInt(body, 'page') ?? 0,
         20,
       ),
     );
@@ -62,19 +63,19 @@ export const hotHandlers = [
     return ok(
       pageOf(
         users.map((u) => userCard(u, user)),
-        int(body.page, 0),
+        readInt(body, 'page') ?? 0,
         20,
       ),
     );
   }),
 
   authed.post('/zapi/v1/imAttention/page', ({ user, body }) => {
-    const filter = text(body.nickName).trim();
+    const filter = (readText(body, 'nickName') ?? '').trim();
     const users = db.following(user.userId).filter((u) => !filter || u.nickName.includes(filter));
     return ok(
       pageOf(
         users.map((u) => ({ ...userRow(u), ...userCard(u, user) })),
-        int(body.page, 0),
+        readInt(body, 'page') ?? 0,
         20,
       ),
     );

@@ -1,6 +1,7 @@
+import { asBool, asInt, readInt, readText } from '@/nq_common/utils/json_fields';
 import { beijingTime, db, HELP, type JsonObject } from '../db';
 import { userRow } from '../records';
-import { authed, fail, int, ok, pageOf, text } from './support';
+import { authed, fail, ok, pageOf } from './support';
 
 const TASKS = [
   {
@@ -55,7 +56,7 @@ function gradeList(current: number): JsonObject[] {
 /** Tasks, levels, ranks, invitations, help, settings, phone change, real-name check, bindings. */
 export const levelTaskHandlers = [
   authed.post('/zapi/v1/content-info/list', ({ body }) => {
-    const title = text(body.title) || '关于我们';
+    const title = readText(body, 'title') || '关于我们';
     return ok([
       {
         title,
@@ -69,14 +70,14 @@ export const levelTaskHandlers = [
     ok(
       pageOf(
         HELP.map(({ helpId, title }) => ({ helpId, title })),
-        int(query.get('page'), 0),
-        int(query.get('size'), 30),
+        asInt(query.get('page')) ?? 0,
+        asInt(query.get('size')) ?? 30,
       ),
     ),
   ),
 
   authed.post('/zapi/v1/help-center/content-page', ({ body }) => {
-    const topic = HELP.find((h) => h.helpId === int(body.helpId, -1));
+    const topic = HELP.find((h) => h.helpId === (readInt(body, 'helpId') ?? -1));
     return topic
       ? ok({ helpId: topic.helpId, title: topic.title, content: topic.content })
       : fail('帮助内容不存在');
@@ -86,7 +87,7 @@ export const levelTaskHandlers = [
     ok({
       url: '/demo/ads/splash.svg',
       inviteCode: user.invitationCode,
-      inviteUrl: `https://lanleng.app/invite?code=${encodeURIComponent(user.invitationCode)}&category=${encodeURIComponent(text(body.category))}`,
+      inviteUrl: `https://lanleng.app/invite?code=${encodeURIComponent(user.invitationCode)}&category=${encodeURIComponent(readText(body, 'category') ?? '')}`,
     }),
   ),
 
@@ -96,11 +97,11 @@ export const levelTaskHandlers = [
       .fans(user.userId)
       .slice(0, 4)
       .map((u) => ({ ...userRow(u), creationDate: beijingTime(u.createdAt) }));
-    return ok(pageOf(invited, int(query.get('page'), 0), int(query.get('size'), 30)));
+    return ok(pageOf(invited, asInt(query.get('page')) ?? 0, asInt(query.get('size')) ?? 30));
   }),
 
   authed.post('/zapi/v1/user-rank', ({ body }) => {
-    const type = text(body.rankType);
+    const type = readText(body, 'rankType') ?? '';
     const users = db
       .community()
       .filter((u) => (type.includes('GIRL') || type === '1' ? u.gender === 0 : true));
@@ -125,9 +126,7 @@ export const levelTaskHandlers = [
     let changed = false;
     for (const key of keys) {
       if (body[key] === undefined) continue;
-      const value = body[key];
-      user.userConfig[key as keyof typeof user.userConfig] =
-        value === true || value === 'true' || value === 1 || value === '1';
+      user.userConfig[key as keyof typeof user.userConfig] = asBool(body[key]) === true;
       changed = true;
     }
     return changed ? ok({}) : fail('设置项不存在');
@@ -180,10 +179,14 @@ export const levelTaskHandlers = [
     ok({ gradeName: String(user.userLevel), gradeList: gradeList(user.userLevel) }),
   ),
 
-  authed.get('/iam/pike/v1/users/send-email-phone-captcha', ({ user, query }) => {
-    if (query.get('account') !== user.phone) return fail('请输入当前绑定的手机号');
-    return ok(db.sendCode(user.phone));
-  }),
+  authed.get(
+    '/iam/pike/v1/users/send-email-phone-captcha',
+    ({ user, query }) => {
+      if (query.get('account') !== user.phone) return fail('请输入当前绑定的手机号');
+      return ok(db.sendCode(user.phone));
+    },
+    { writes: true },
+  ),
 
   authed.put('/iam/pike/v1/users/check-email-phone-captcha', ({ user, query }) => {
     if (
@@ -196,24 +199,32 @@ export const levelTaskHandlers = [
     return ok({ success: true, lastCheckKey });
   }),
 
-  authed.get('/iam/pike/v1/users/phone-new/send-captcha', ({ user, query }) => {
-    const phone = query.get('phone') ?? '';
-    if (db.checkKeys.get(query.get('lastCheckKey') ?? '') !== user.userId) return fail('请先验证原手机号');
-    if (!/^1\d{10}$/.test(phone)) return fail('手机号格式不正确');
-    if ([...db.users.values()].some((u) => u.phone === phone)) return fail('该手机号已注册');
-    return ok(db.sendCode(phone));
-  }),
+  authed.get(
+    '/iam/pike/v1/users/phone-new/send-captcha',
+    ({ user, query }) => {
+      const phone = query.get('phone') ?? '';
+      if (db.checkKeys.get(query.get('lastCheckKey') ?? '') !== user.userId) return fail('请先验证原手机号');
+      if (!/^1\d{10}$/.test(phone)) return fail('手机号格式不正确');
+      if ([...db.users.values()].some((u) => u.phone === phone)) return fail('该手机号已注册');
+      return ok(db.sendCode(phone));
+    },
+    { writes: true },
+  ),
 
-  authed.get('/iam/pike/v1/users/phone-new/validate-captcha', ({ user, query }) => {
-    const phone = query.get('phone') ?? '';
-    const lastCheckKey = query.get('lastCheckKey') ?? '';
-    if (db.checkKeys.get(lastCheckKey) !== user.userId) return fail('请先验证原手机号');
-    if (!db.checkCode(phone, query.get('captchaKey') ?? '', query.get('captcha') ?? ''))
-      return fail('验证码错误');
-    db.checkKeys.delete(lastCheckKey);
-    user.phone = phone;
-    return ok({ message: '手机号修改成功' });
-  }),
+  authed.get(
+    '/iam/pike/v1/users/phone-new/validate-captcha',
+    ({ user, query }) => {
+      const phone = query.get('phone') ?? '';
+      const lastCheckKey = query.get('lastCheckKey') ?? '';
+      if (db.checkKeys.get(lastCheckKey) !== user.userId) return fail('请先验证原手机号');
+      if (!db.checkCode(phone, query.get('captchaKey') ?? '', query.get('captcha') ?? ''))
+        return fail('验证码错误');
+      db.checkKeys.delete(lastCheckKey);
+      user.phone = phone;
+      return ok({ message: '手机号修改成功' });
+    },
+    { writes: true },
+  ),
 
   authed.get('/iam/pike/v1/user-open-account/with-phone', ({ user }) =>
     ok(
@@ -229,7 +240,7 @@ export const levelTaskHandlers = [
   ),
 
   authed.post('/iam/v1/alipay/account-bind', ({ user, body }) => {
-    if (!text(body.code)) return fail('支付宝授权失败');
+    if (!readText(body, 'code')) return fail('支付宝授权失败');
     if (db.openAccounts.some((a) => a.userId === user.userId && a.openAppCode === 'alipay'))
       return fail('已绑定支付宝');
     db.openAccounts.push({
@@ -245,11 +256,12 @@ export const levelTaskHandlers = [
     const at = db.openAccounts.findIndex(
       (a) =>
         a.userId === user.userId &&
-        a.openAccountId === text(body.openAccountId) &&
-        `ot-${a.openAccountId}` === text(body._token),
+        a.openAccountId === readText(body, 'openAccountId') &&
+        `ot-${a.openAccountId}` === readText(body, '_token'),
     );
     if (at < 0) return fail('绑定账号不存在');
-    if (!db.checkCode(user.phone, text(body.captchaKey), text(body.captcha))) return fail('验证码错误');
+    if (!db.checkCode(user.phone, readText(body, 'captchaKey') ?? '', readText(body, 'captcha') ?? ''))
+      return fail('验证码错误');
     db.openAccounts.splice(at, 1);
     return ok({});
   }),
@@ -262,7 +274,7 @@ export const levelTaskHandlers = [
   }),
 
   authed.post('/iam/v1/alipay/preconsult', ({ body }) => {
-    if (!text(body.certName).trim() || !/^\d{17}[\dXx]$/.test(text(body.certNo)))
+    if (!(readText(body, 'certName') ?? '').trim() || !/^\d{17}[\dXx]$/.test(readText(body, 'certNo') ?? ''))
       return fail('姓名或身份证号格式错误');
     const verifyId = db.nextId('vf');
     return ok({
@@ -273,7 +285,7 @@ export const levelTaskHandlers = [
   }),
 
   authed.post('/zapi/v1/user-self-manage/consult', ({ user, body }) => {
-    if (!text(body.code) || !text(body.verifyId)) return fail('认证失败');
+    if (!readText(body, 'code') || !readText(body, 'verifyId')) return fail('认证失败');
     user.realNameAuth = true;
     return ok({});
   }),

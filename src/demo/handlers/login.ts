@@ -1,6 +1,6 @@
 import { HttpResponse } from 'msw';
+import { readInt, readText } from '@/nq_common/utils/json_fields';
 import {
-  FIXED_VERIFY_CODE,
   OAUTH_CLIENT_ID,
   OAUTH_CLIENT_SECRET,
   OAUTH_GRANT_TYPE,
@@ -9,7 +9,7 @@ import {
   REFRESH_GRANT_TYPE,
 } from '@/settings';
 import { DEMO_ACCOUNTS, type DemoUser, db } from '../db';
-import { authed, type Body, bearerUser, type Ctx, fail, int, ok, open, text, unauthorised } from './support';
+import { authed, type Body, bearerUser, type Ctx, fail, ok, open, unauthorised } from './support';
 
 const PHONE = /^1\d{10}$/;
 
@@ -21,16 +21,16 @@ function badClient(
   secret = OAUTH_CLIENT_SECRET,
 ) {
   if (
-    text(body.grant_type) !== grantType ||
-    text(body.client_id) !== id ||
-    text(body.client_secret) !== secret
+    readText(body, 'grant_type') !== grantType ||
+    readText(body, 'client_id') !== id ||
+    readText(body, 'client_secret') !== secret
   ) {
     return HttpResponse.json(
       { error: 'invalid_client', error_description: '客户端认证失败' },
       { status: 401 },
     );
   }
-  if (text(body.user_type) !== 'C') return fail('用户类型错误');
+  if (readText(body, 'user_type') !== 'C') return fail('用户类型错误');
   return undefined;
 }
 
@@ -46,7 +46,7 @@ function wechatAccount(openId: string) {
 function bindWechat(ctx: Ctx) {
   const user = bearerUser(ctx.request) ?? db.userByToken(ctx.query.get('access_token') ?? '');
   if (!user) return unauthorised();
-  const openId = text(ctx.body.open_id);
+  const openId = readText(ctx.body, 'open_id') ?? '';
   if (!openId) return fail('微信授权失败');
   const bound = wechatAccount(openId);
   if (bound && bound.userId !== user.userId) return fail('该微信已绑定其他账号');
@@ -73,19 +73,17 @@ export const loginHandlers = [
   open.post('/oauth/token/mobile', ({ body }) => {
     const refused = badClient(body);
     if (refused) return refused;
-    const phone = text(body.phone);
+    const phone = readText(body, 'phone') ?? '';
     if (!PHONE.test(phone)) return fail('手机号格式不正确');
-    const captchaKey = text(body.captchaKey);
-    // The build's fixed code stands in for an SMS code while no code was sent.
-    const fixed = captchaKey === '' && FIXED_VERIFY_CODE !== '' && text(body.captcha) === FIXED_VERIFY_CODE;
-    if (!fixed && !db.checkCode(phone, captchaKey, text(body.captcha))) return fail('验证码错误');
+    if (!db.checkCode(phone, readText(body, 'captchaKey') ?? '', readText(body, 'captcha') ?? ''))
+      return fail('验证码错误');
     return tokenRecord(db.userByPhone(phone));
   }),
 
   open.post('/oauth/token/one-click', ({ body }) => {
     const refused = badClient(body);
     if (refused) return refused;
-    const carrierToken = text(body.access_token);
+    const carrierToken = readText(body, 'access_token') ?? '';
     if (!carrierToken) return fail('一键登录失败，请使用验证码登录');
     // The carrier names the phone behind its token; the demo reads it from the token when it holds one.
     const phone = /1\d{10}/.exec(carrierToken)?.[0] ?? DEMO_ACCOUNTS[0].phone;
@@ -95,8 +93,8 @@ export const loginHandlers = [
   open.post('/oauth/token/open', ({ body }) => {
     const refused = badClient(body);
     if (refused) return refused;
-    if (text(body.provider) !== 'wechat') return fail('不支持的登录方式');
-    const bound = wechatAccount(text(body.open_id));
+    if (readText(body, 'provider') !== 'wechat') return fail('不支持的登录方式');
+    const bound = wechatAccount(readText(body, 'open_id') ?? '');
     const user = bound && db.user(bound.userId);
     if (!user) return fail('该微信尚未绑定手机号，请先绑定');
     return tokenRecord(user);
@@ -114,13 +112,13 @@ export const loginHandlers = [
   open.post('/oauth/oauth/token', ({ body }) => {
     const refused = badClient(body, REFRESH_GRANT_TYPE, REFRESH_CLIENT_ID, REFRESH_CLIENT_SECRET);
     if (refused) return refused;
-    const userId = db.refreshTokens.get(text(body.refresh_token));
+    const userId = db.refreshTokens.get(readText(body, 'refresh_token') ?? '');
     if (!userId)
       return HttpResponse.json(
         { error: 'invalid_grant', error_description: '刷新令牌无效' },
         { status: 400 },
       );
-    db.refreshTokens.delete(text(body.refresh_token));
+    db.refreshTokens.delete(readText(body, 'refresh_token') ?? '');
     const tokens = db.issueTokens(userId);
     return ok({
       access_token: tokens.accessToken,
@@ -131,27 +129,27 @@ export const loginHandlers = [
 
   authed.post('/zapi/v1/user-self-manage/users/improve', ({ user, body }) => {
     if (body.nickName !== undefined) {
-      const nickName = text(body.nickName).trim();
+      const nickName = (readText(body, 'nickName') ?? '').trim();
       if (!nickName) return fail('昵称不能为空');
       if (nickName.length > 16) return fail('昵称不能超过16个字');
       user.nickName = nickName;
     }
     if (body.gender !== undefined) {
-      const gender = int(body.gender, -1);
+      const gender = readInt(body, 'gender') ?? -1;
       if (gender !== 0 && gender !== 1) return fail('性别错误');
       user.gender = gender;
     }
-    const code = text(body.invitationCode).trim();
+    const code = (readText(body, 'invitationCode') ?? '').trim();
     if (code && ![...db.users.values()].some((u) => u.invitationCode === code && u.userId !== user.userId)) {
       return fail('邀请码不存在');
     }
-    for (const key of IMPROVE_TEXTS) if (body[key] !== undefined) user[key] = text(body[key]);
-    if (body.addressDetail !== undefined && text(body.addressDetail))
-      user.city = text(body.addressDetail).split(/\s+/).pop() ?? user.city;
-    if (body.bodyHeight !== undefined) user.bodyHeight = int(body.bodyHeight, user.bodyHeight);
-    if (body.bodyWeight !== undefined) user.bodyWeight = int(body.bodyWeight, user.bodyWeight);
+    for (const key of IMPROVE_TEXTS) if (body[key] !== undefined) user[key] = readText(body, key) ?? '';
+    const address = readText(body, 'addressDetail');
+    if (address) user.city = address.split(/\s+/).pop() ?? user.city;
+    if (body.bodyHeight !== undefined) user.bodyHeight = readInt(body, 'bodyHeight') ?? user.bodyHeight;
+    if (body.bodyWeight !== undefined) user.bodyWeight = readInt(body, 'bodyWeight') ?? user.bodyWeight;
     if (body.birthday !== undefined) {
-      const year = Number(text(body.birthday).slice(0, 4));
+      const year = Number((readText(body, 'birthday') ?? '').slice(0, 4));
       if (Number.isFinite(year) && year > 1900) user.age = new Date(db.now()).getUTCFullYear() - year;
     }
     return ok({});

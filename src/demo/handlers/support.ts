@@ -1,6 +1,7 @@
 import { type HttpHandler, HttpResponse, http } from 'msw';
+import { asInt, isJsonMap } from '@/nq_common/utils/json_fields';
 import { API_BASE_URL } from '@/settings';
-import { type DemoUser, db, type Json, type JsonObject } from '../db';
+import { type DemoUser, db, type Json, type JsonObject, type StoredFile } from '../db';
 
 export type Body = Record<string, unknown>;
 
@@ -9,22 +10,26 @@ export interface Ctx {
   /** The signed-in user of the bearer token (routes without sign-in: none). */
   user: DemoUser;
   body: Body;
+  /** The files of a multipart body, read ahead, by field name. */
+  files: Record<string, StoredFile>;
   query: URLSearchParams;
   params: Record<string, string>;
 }
 
-type Handle = (ctx: Ctx) => Response | Promise<Response>;
+/** A handler runs in one go against the store: the body is read before, so no other tab writes between. */
+type Handle = (ctx: Ctx) => Response;
+
+interface RouteOptions {
+  /** A GET that changes the store (other methods always count as writing). */
+  writes?: boolean;
+}
 
 export const url = (path: string) => `${API_BASE_URL}${path}`;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A success reply: maps carry "success": true, other bodies go bare (a text as plain text). */
 export function ok(data: Json | undefined = {}): Response {
   if (typeof data === 'string') return HttpResponse.text(data);
-  if (isMap(data) && !('success' in data)) return HttpResponse.json({ success: true, ...data });
+  if (isJsonMap(data) && !('success' in data)) return HttpResponse.json({ success: true, ...data });
   return HttpResponse.json(data ?? null);
 }
 
@@ -65,46 +70,36 @@ export function allOf<T extends Json>(rows: readonly T[]): JsonObject {
   return pageOf(rows, 0, Math.max(rows.length, 1));
 }
 
-/** An integer from a query or body value; `fallback` when it is none or not a number. */
-export function int(value: unknown, fallback: number): number {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : fallback;
-}
-
-export function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
 /** The paging of a request: from the query first, then the body. */
 export function paging(ctx: Ctx, size = 20): { page: number; size: number } {
   return {
-    page: int(ctx.query.get('page') ?? ctx.body.page, 0),
-    size: int(ctx.query.get('size') ?? ctx.body.size, size),
+    page: asInt(ctx.query.get('page') ?? ctx.body.page) ?? 0,
+    size: asInt(ctx.query.get('size') ?? ctx.body.size) ?? size,
   };
 }
 
-async function readBody(request: Request): Promise<Body> {
+async function readBody(request: Request): Promise<{ body: Body; files: Record<string, StoredFile> }> {
   const type = request.headers.get('content-type') ?? '';
+  const files: Record<string, StoredFile> = {};
   try {
     if (type.includes('multipart/form-data') || type.includes('application/x-www-form-urlencoded')) {
       const form = await request.formData();
-      const out: Body = {};
-      form.forEach((value, key) => {
-        out[key] = value;
-      });
-      return out;
+      const body: Body = {};
+      for (const [key, value] of form) {
+        body[key] = value;
+        if (value instanceof Blob) {
+          const name = value instanceof File && value.name ? value.name : 'file';
+          files[key] = { name, bytes: await value.arrayBuffer() };
+        }
+      }
+      return { body, files };
     }
     const raw = await request.text();
-    if (raw.trim() === '') return {};
+    if (raw.trim() === '') return { body: {}, files };
     const parsed: unknown = JSON.parse(raw);
-    return isMap(parsed) ? parsed : { _: parsed };
+    return { body: isJsonMap(parsed) ? parsed : { _: parsed }, files };
   } catch {
-    return {};
+    return { body: {}, files };
   }
 }
 
@@ -114,26 +109,37 @@ export function bearerUser(request: Request): DemoUser | undefined {
   return match ? db.userByToken(match[1]) : undefined;
 }
 
-function route(method: keyof typeof http, path: string, handle: Handle, signedIn: boolean): HttpHandler {
+function route(
+  method: keyof typeof http,
+  path: string,
+  handle: Handle,
+  signedIn: boolean,
+  options: RouteOptions = {},
+): HttpHandler {
+  const writes = method !== 'get' || options.writes === true;
   return http[method](url(path), async ({ request, params }) => {
-    const user = bearerUser(request);
-    if (signedIn && !user) return unauthorised();
-    const ctx: Ctx = {
-      request,
-      user: user as DemoUser,
-      body: method === 'get' ? {} : await readBody(request),
-      query: new URL(request.url).searchParams,
-      params: Object.fromEntries(
-        Object.entries(params).map(([k, v]) => [k, Array.isArray(v) ? v[0] : (v ?? '')]),
-      ),
-    };
-    return handle(ctx);
+    const { body, files } = method === 'get' ? { body: {}, files: {} } : await readBody(request);
+    return db.transaction(writes, () => {
+      const user = bearerUser(request);
+      if (signedIn && !user) return unauthorised();
+      const ctx: Ctx = {
+        request,
+        user: user as DemoUser,
+        body,
+        files,
+        query: new URL(request.url).searchParams,
+        params: Object.fromEntries(
+          Object.entries(params).map(([k, v]) => [k, Array.isArray(v) ? v[0] : (v ?? '')]),
+        ),
+      };
+      return handle(ctx);
+    });
   });
 }
 
 /** Routes that need a signed-in user (a valid bearer token). */
 export const authed = {
-  get: (path: string, handle: Handle) => route('get', path, handle, true),
+  get: (path: string, handle: Handle, options?: RouteOptions) => route('get', path, handle, true, options),
   post: (path: string, handle: Handle) => route('post', path, handle, true),
   put: (path: string, handle: Handle) => route('put', path, handle, true),
   delete: (path: string, handle: Handle) => route('delete', path, handle, true),

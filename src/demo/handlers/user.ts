@@ -1,17 +1,17 @@
+import { readInt, readNumber, readText } from '@/nq_common/utils/json_fields';
 import { beijingTime, type DemoFile, db, type JsonObject } from '../db';
 import { baseInfo, userRow } from '../records';
-import { allOf, authed, type Body, fail, int, ok, pageOf, paging, text } from './support';
+import { allOf, authed, type Body, fail, ok, pageOf, paging } from './support';
 
 function assetFields(body: Body): DemoFile {
-  const num = (v: unknown) => (typeof v === 'number' ? v : null);
   return {
     id: db.nextId('a'),
-    filePath: text(body.filePath),
-    fileType: text(body.fileType) || 'image',
-    width: num(body.width),
-    height: num(body.height),
-    fileTime: num(body.fileTime),
-    thumbnail: typeof body.thumbnail === 'string' ? body.thumbnail : null,
+    filePath: readText(body, 'filePath') ?? '',
+    fileType: readText(body, 'fileType') || 'image',
+    width: readNumber(body, 'width') ?? null,
+    height: readNumber(body, 'height') ?? null,
+    fileTime: readNumber(body, 'fileTime') ?? null,
+    thumbnail: readText(body, 'thumbnail') ?? null,
   };
 }
 
@@ -44,7 +44,7 @@ export const userHandlers = [
   authed.post('/zapi/v1/imFriend/page', ({ user }) => ok(db.friends(user.userId).map(userRow))),
 
   authed.post('/hmsg/v1/pushUser/push', ({ user, body }) => {
-    if (!db.user(text(body.userId))) return fail('推送对象不存在');
+    if (!db.user(readText(body, 'userId') ?? '')) return fail('推送对象不存在');
     db.pushes.push({ from: user.userId, ...(body as JsonObject) });
     return ok({});
   }),
@@ -74,13 +74,13 @@ export const userHandlers = [
   }),
 
   authed.post('/zapi/v1/cover/list', ({ body }) => {
-    const covers = db.covers.filter((c) => c.userId === text(body.userId));
+    const covers = db.covers.filter((c) => c.userId === readText(body, 'userId'));
     return ok(covers.map(({ userId: _, ...cover }) => cover).reverse());
   }),
 
   authed.post('/zapi/v1/userPhoto/page', (ctx) => {
     const { page, size } = paging(ctx);
-    const photos = db.photos.filter((p) => p.userId === text(ctx.body.userId));
+    const photos = db.photos.filter((p) => p.userId === readText(ctx.body, 'userId'));
     return ok(
       pageOf(
         photos.map(({ userId: _, ...photo }) => photo),
@@ -106,11 +106,11 @@ export const userHandlers = [
   ),
 
   authed.post('/zapi/v1/im-manage/update-group', ({ body }) =>
-    text(body.groupId) ? ok({}) : fail('群组不存在'),
+    (readText(body, 'groupId') ?? '') ? ok({}) : fail('群组不存在'),
   ),
 
   authed.post('/zapi/v1/imAttention/create', ({ user, body }) => {
-    const target = text(body.attentionUserId);
+    const target = readText(body, 'attentionUserId') ?? '';
     if (target === user.userId) return fail('不能关注自己');
     if (!db.user(target)) return fail('用户不存在');
     db.follows.add(`${user.userId}>${target}`);
@@ -118,48 +118,48 @@ export const userHandlers = [
   }),
 
   authed.delete('/zapi/v1/imAttention/delete', ({ user, body }) => {
-    db.follows.delete(`${user.userId}>${text(body.userId)}`);
+    db.follows.delete(`${user.userId}>${readText(body, 'userId') ?? ''}`);
     return ok({});
   }),
 
   authed.post('/zapi/v1/zomi-user-black/exists-black', ({ user, body }) =>
-    ok(db.blacks.has(`${text(body.userId)}>${user.userId}`)),
+    ok(db.blacks.has(`${readText(body, 'userId') ?? ''}>${user.userId}`)),
   ),
 
   authed.post('/zapi/v1/zomi-user-black/create', ({ user, body }) => {
-    if (!db.user(text(body.blackUser))) return fail('用户不存在');
-    db.blacks.add(`${user.userId}>${text(body.blackUser)}`);
+    if (!db.user(readText(body, 'blackUser') ?? '')) return fail('用户不存在');
+    db.blacks.add(`${user.userId}>${readText(body, 'blackUser') ?? ''}`);
     return ok({});
   }),
 
   authed.post('/zapi/v1/zomi-user-black/relieve', ({ user, body }) => {
-    db.blacks.delete(`${user.userId}>${text(body.blackUser)}`);
+    db.blacks.delete(`${user.userId}>${readText(body, 'blackUser') ?? ''}`);
     return ok({});
   }),
 
   authed.post('/zapi/v1/cover/upload', ({ user, body }) => {
-    if (!text(body.filePath)) return fail('请先上传文件');
+    if (!readText(body, 'filePath')) return fail('请先上传文件');
     const cover = { ...assetFields(body), userId: user.userId };
     db.covers.push(cover);
     return ok({ id: cover.id });
   }),
 
   authed.post('/zapi/v1/userPhoto/upload', ({ user, body }) => {
-    if (!text(body.filePath)) return fail('请先上传文件');
+    if (!readText(body, 'filePath')) return fail('请先上传文件');
     const photo = { ...assetFields(body), userId: user.userId };
     db.photos.push(photo);
     return ok({ id: photo.id });
   }),
 
   authed.delete('/zapi/v1/userPhoto/delete', ({ user, body }) => {
-    const at = db.photos.findIndex((p) => p.id === text(body.id) && p.userId === user.userId);
+    const at = db.photos.findIndex((p) => p.id === readText(body, 'id') && p.userId === user.userId);
     if (at < 0) return fail('照片不存在');
     db.photos.splice(at, 1);
     return ok({});
   }),
 
   authed.post('/zapi/v1/coverClick/create', ({ user, body }) => {
-    const coverId = text(body.coverId);
+    const coverId = readText(body, 'coverId') ?? '';
     if (!db.covers.some((c) => c.id === coverId)) return fail('封面不存在');
     if (!db.coverClicks.some((r) => r.coverId === coverId && r.userId === user.userId)) {
       db.coverClicks.push({ coverId, userId: user.userId, createdAt: db.now(), read: false });
@@ -168,7 +168,7 @@ export const userHandlers = [
   }),
 
   authed.post('/zapi/v1/coverClick/page', ({ user, body }) => {
-    const coverId = text(body.coverId);
+    const coverId = readText(body, 'coverId') ?? '';
     const rows = db.coverClicks.filter((r) => r.coverId === coverId);
     if (db.covers.some((c) => c.id === coverId && c.userId === user.userId))
       for (const r of rows) r.read = true;
@@ -176,8 +176,8 @@ export const userHandlers = [
   }),
 
   authed.post('/zapi/v1/coverComment/create', ({ user, body }) => {
-    const coverId = text(body.coverId);
-    const content = text(body.content).trim();
+    const coverId = readText(body, 'coverId') ?? '';
+    const content = (readText(body, 'content') ?? '').trim();
     if (!db.covers.some((c) => c.id === coverId)) return fail('封面不存在');
     if (!content) return fail('评论内容不能为空');
     const createdAt = db.now();
@@ -186,7 +186,7 @@ export const userHandlers = [
   }),
 
   authed.post('/zapi/v1/user-self-manage/page-user', (ctx) => {
-    const keyword = text(ctx.body.keyword).trim();
+    const keyword = (readText(ctx.body, 'keyword') ?? '').trim();
     const { page, size } = paging(ctx);
     const found = keyword
       ? db.community().filter((u) => u.nickName.includes(keyword) || u.userId === keyword)
@@ -196,6 +196,6 @@ export const userHandlers = [
 
   authed.post('/zapi/v1/imAttention/page-fans', (ctx) => {
     const fans = db.fans(ctx.user.userId).map(userRow);
-    return ok(pageOf(fans, int(ctx.body.page, 0), int(ctx.body.size, 20)));
+    return ok(pageOf(fans, readInt(ctx.body, 'page') ?? 0, readInt(ctx.body, 'size') ?? 20));
   }),
 ];
