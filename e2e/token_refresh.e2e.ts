@@ -21,8 +21,7 @@ async function storedUser(page: Page): Promise<Record<string, unknown> | null> {
 }
 
 describe('token refresh at start', () => {
-  // Waits for the demo server to keep its tokens across a reload (its store in localStorage).
-  it.skip('refreshes an access token that expired while the app was closed and stays signed in', async () => {
+  it('refreshes an access token that expired while the app was closed and stays signed in', async () => {
     const { page, context } = await openApp();
     const codes = watchSentCodes(page);
     await consentToLogin(page);
