@@ -29,7 +29,17 @@ describe('JpushLogic', () => {
     const logic = new JpushLogic(push, false);
     logic.init();
     await settle();
-    expect(calls.bind.mock.calls).toEqual([['reg-1']]);
+    expect(calls.bind.mock.calls).toEqual([
+      [
+        'reg-1',
+        {
+          deviceOs: 'android',
+          deviceOsVersion: expect.any(String),
+          deviceModel: expect.any(String),
+          deviceBrand: expect.any(String),
+        },
+      ],
+    ]);
     expect({ badge: push.badge, asked: push.authorityRequests, debug: push.options?.debug }).toEqual({
       badge: 0,
       asked: [],

@@ -2,7 +2,7 @@ import { registry } from '@/kit/registry';
 import { asNonBlankText } from '@/nq_common/utils/json_fields';
 import { DeviceServiceToken } from '@/platform/device/types';
 import { type PushClient, PushUnavailableError } from '@/platform/push/types';
-import { CommonService } from '@/services/common_service';
+import { CommonService, type PushDeviceRecord } from '@/services/common_service';
 import { JPUSH_APP_KEY } from '@/settings';
 
 /** Connects the app to the push service: set-up, device binding at sign-in, unbinding at sign-out. */
@@ -29,11 +29,21 @@ export class JpushLogic {
     try {
       const registrationId = asNonBlankText(await this.jpush.getRegistrationID());
       if (registrationId === undefined) return;
-      await CommonService.bindDevice(registrationId);
+      await CommonService.bindDevice(registrationId, await this.deviceRecord());
     } catch (error) {
       // Never shown: the device stays unregistered until the next main screen.
       if (!(error instanceof PushUnavailableError)) console.warn('push binding failed', error);
     }
+  }
+
+  private async deviceRecord(): Promise<PushDeviceRecord> {
+    const facts = await registry.find(DeviceServiceToken).getFacts();
+    return {
+      deviceOs: facts.platform === 'ios' ? 'ios' : 'android',
+      deviceOsVersion: facts.osVersion,
+      deviceModel: facts.model,
+      deviceBrand: facts.brand,
+    };
   }
 
   async unbindDevice(accessToken: string | undefined): Promise<void> {

@@ -154,7 +154,13 @@ describe('CommonService against the demo server', () => {
     ],
     [
       'bindDevice',
-      () => CommonService.bindDevice('reg-1'),
+      () =>
+        CommonService.bindDevice('reg-1', {
+          deviceOs: 'android',
+          deviceOsVersion: '14',
+          deviceModel: 'Demo Phone',
+          deviceBrand: 'Demo',
+        }),
       {
         method: 'POST',
         path: '/hmsg/v1/pushUser/bind',

@@ -1,10 +1,8 @@
 import { Capacitor } from '@capacitor/core';
-import { registry } from '@/kit/registry';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { ApiException } from '@/nq_common/request/api_exception';
 import type { ApiResponse, ApiResponseFormList } from '@/nq_common/request/api_response';
 import { UPLOAD_FAILED } from '@/nq_common/request/request_client';
-import { DeviceServiceToken } from '@/platform/device/types';
 import { UPLOAD_BIZ_TYPE, UPLOAD_BUCKET_NAME, UPLOAD_DIRECTORY, UPLOAD_TENANT_ID } from '@/settings';
 import { api, bearer, type Id, OVERLAY_ONLY, paged, SILENT, TOAST_ONLY } from './service_support';
 
@@ -114,9 +112,10 @@ export class CommonService {
     });
   }
 
-  static async bindDevice(deviceId: string): Promise<ApiResponse> {
+  /** Binds the push registration id with the facts of this phone (`pushDeviceRecord`). */
+  static bindDevice(deviceId: string, device: PushDeviceRecord): Promise<ApiResponse> {
     return api().post('/hmsg/v1/pushUser/bind', {
-      data: { deviceId, ...(await deviceRecord()) },
+      data: { deviceId, ...device },
       ...SILENT,
       unknownErrorMessage: '',
     });
@@ -235,15 +234,12 @@ export class CommonService {
   }
 }
 
-/** The push-device fields of this phone; iOS and everything else are told apart. */
-async function deviceRecord(): Promise<Record<string, string>> {
-  const facts = await registry.find(DeviceServiceToken).getFacts();
-  return {
-    deviceOs: facts.platform === 'ios' ? 'ios' : 'android',
-    deviceOsVersion: facts.osVersion,
-    deviceModel: facts.model,
-    deviceBrand: facts.brand,
-  };
+/** The push-device fields of a phone; iOS and everything else are told apart. */
+export interface PushDeviceRecord {
+  deviceOs: 'ios' | 'android';
+  deviceOsVersion: string;
+  deviceModel: string;
+  deviceBrand: string;
 }
 
 function baseName(path: string): string {

@@ -1,5 +1,5 @@
 import { useLogic } from '@/kit/use_logic';
-import { TabPlaceholder } from '@/views/tab_placeholder/view';
+import { TabPlaceholder } from '@/widgets/tab_placeholder';
 import { FindLogic } from './logic';
 
 /** The 发现 tab page. Stand-in until its screen lands; its controller exists from its first build. */

@@ -1,4 +1,4 @@
-import { TabPlaceholder } from '@/views/tab_placeholder/view';
+import { TabPlaceholder } from '@/widgets/tab_placeholder';
 import type { HomeState } from './logic';
 
 /** The home tab page. Stand-in until the home screen lands. */

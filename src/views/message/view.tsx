@@ -1,5 +1,5 @@
 import { useLogic } from '@/kit/use_logic';
-import { TabPlaceholder } from '@/views/tab_placeholder/view';
+import { TabPlaceholder } from '@/widgets/tab_placeholder';
 import { MessageLogic } from './logic';
 
 /** The 消息 tab page. Stand-in until its screen lands; its controller exists from its first build. */

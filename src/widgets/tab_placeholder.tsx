@@ -1,4 +1,4 @@
-import styles from './view.module.css';
+import styles from './tab_placeholder.module.css';
 
 /** Stands in for a tab page that is not built yet; it names the tab it replaces. */
 export function TabPlaceholder({ title }: { title: string }) {
