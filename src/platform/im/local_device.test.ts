@@ -99,9 +99,17 @@ describe('the backlog at sign-in', () => {
     await w.tab('bob', memoryStorage(), false);
     const me = await w.tab('me', memoryStorage(), false);
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     await send(w, 'bob', 'me', 'before');
     await w.put('me', { kind: 'message', message: null });
     await w.put('me', { kind: 'message', message: { msgId: 'x', body: 'no shape' } });
+    // Well formed on its face, but its group record cannot be read: found by storing it alone.
+    await w.put('me', {
+      kind: 'group',
+      event: 'memberJoined',
+      groupId: 'g',
+      group: { owner: 'x', members: 5 },
+    });
     await send(w, 'bob', 'me', 'after');
     const heard = batches(me);
 
@@ -109,8 +117,9 @@ describe('the backlog at sign-in', () => {
 
     await vi.waitFor(() => expect(heard.texts()).toEqual(['before', 'after']));
     await vi.waitFor(async () => expect(await w.count('inbox')).toBe(0));
-    expect(await w.count('setAside')).toBe(2);
+    expect(await w.count('setAside')).toBe(3);
     expect(error).toHaveBeenCalledWith('im inbox entry set aside', expect.any(Number), 'no message');
+    expect(error).toHaveBeenCalledTimes(3);
     // Nothing is held up afterwards either.
     await send(w, 'bob', 'me', 'later');
     await vi.waitFor(() => expect(heard.texts()).toEqual(['before', 'after', 'later']));
