@@ -36,7 +36,13 @@ let worlds = 0;
 const clients: LocalImClient[] = [];
 
 /** The app's registrations around one `IMLogic`, over a service of its own. */
-function setUp(options: { withClient?: boolean; beforeLogic?: (client: LocalImClient) => void } = {}) {
+function setUp(
+  options: {
+    withClient?: boolean;
+    autoSignIn?: boolean;
+    beforeLogic?: (client: LocalImClient, app: AppLogic) => void;
+  } = {},
+) {
   const namespace = `im-logic-${++worlds}`;
   const admin = new LocalImServer({ namespace });
   const device = (storage: DeviceStorage = memoryStorage()) => {
@@ -51,8 +57,8 @@ function setUp(options: { withClient?: boolean; beforeLogic?: (client: LocalImCl
   registry.put(new UserInfoManagerLogic(storage));
   const onLogout = vi.fn(() => void registry.tryFind(IMLogic)?.signOut());
   const app = registry.put(new AppLogic(() => {}, onLogout, storage));
-  options.beforeLogic?.(client);
-  const logic = registry.put(new IMLogic(false));
+  options.beforeLogic?.(client, app);
+  const logic = registry.put(new IMLogic(options.autoSignIn ?? false));
   const account = (userId: string, password = imPassword(userId)) => admin.createAccount(userId, password);
   /** Another user's device, signed in. */
   const peer = async (userId: string) => {
@@ -180,6 +186,20 @@ describe('IMLogic sign-in', () => {
     await logic.signIn('u1');
     expect(await client.getCurrentUserId()).toBe('u1');
     expect(toast).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts again when the store could not open at start, and signs the stored account in', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { client, logic } = setUp({
+      autoSignIn: true,
+      beforeLogic: (client, app) => {
+        app.didLogin(new UserModel('u1', 'token'), false);
+        vi.spyOn(client, 'init').mockRejectedValueOnce(new ImError(ImErrorCode.databaseError, 'no store'));
+      },
+    });
+    await vi.waitFor(() => expect(logic.status).toBe('connected'));
+    expect(await client.getCurrentUserId()).toBe('u1');
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it('is no longer connected after signing out', async () => {

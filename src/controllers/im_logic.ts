@@ -152,16 +152,16 @@ export class IMLogic extends Logic {
   }
 
   async initSDK(): Promise<void> {
-    const initialised = await this.initCompleter.then(
-      () => true,
-      () => false,
+    const failure = await this.initCompleter.then(
+      () => undefined,
+      (error: ImError) => error,
     );
+    // A store that could not open may open now: the sign-in tries the start once more. Without a
+    // messaging SDK at all (web builds) there is nothing to sign in to.
+    if (failure && failure.code !== ImErrorCode.databaseError) return;
     const user = this.app.state.user;
-    // After a failed start the sign-in tries once more (a store that could not open may open now).
     if (this.autoSignIn && user) {
       this.signIn(user.userId).catch((error: unknown) => console.error('im auto sign-in failed', error));
-    } else if (!initialised) {
-      console.warn('im not initialised; the next sign-in tries again');
     }
   }
 
