@@ -50,8 +50,11 @@ const receivedCommands = (page: Page) =>
 describe('instant messaging between two tabs', () => {
   it('delivers a command message from one signed-in user to another and back', async () => {
     const { page: first, context } = await openApp();
+    // The second user plays another demo phone: the tabs of one phone are one messaging device.
     const second = await context.newPage();
-    await second.goto(first.url());
+    const address = new URL(first.url());
+    address.searchParams.set('phone', 'b');
+    await second.goto(address.toString());
     // The app's messaging controller hands every command to its reader.
     const readByApp: string[] = [];
     second.on('console', (message) => {

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
 import { openApp, skipStartUpAd, storedAccount, waitForRoute } from './support';
@@ -39,6 +40,58 @@ describe('messaging in the app', () => {
 
     await page.getByRole('heading', { name: '聊天 100001' }).waitFor();
     await page.screenshot({ path: 'test-results/im_chat_room.png' });
+    await context.close();
+  });
+});
+
+describe('two tabs of one phone', () => {
+  const signedIn = (page: Page) =>
+    page.waitForFunction(
+      async ({ userId }) => (await window.__lanlengDemo?.im.getCurrentUserId()) === userId,
+      ACCOUNT,
+    );
+  const listen = (page: Page) =>
+    page.evaluate(() => {
+      const heard: string[] = [];
+      Object.assign(window, { heard });
+      window.__lanlengDemo?.im.chatManager.addEventHandler('e2e', {
+        onMessagesReceived: (messages) =>
+          heard.push(...messages.map((m) => (m.body.type === 'text' ? m.body.content : ''))),
+      });
+    });
+  const heard = (page: Page, text: string) =>
+    page.waitForFunction((text) => (window as unknown as { heard: string[] }).heard.includes(text), text);
+
+  it('are one messaging device: the second tab signs in without kicking the first, and both hear a message', async () => {
+    const { page, context } = await openApp({ storage: storedAccount(ACCOUNT) });
+    await skipStartUpAd(page);
+    await signedIn(page);
+    await page.getByText('消息').waitFor();
+
+    const second = await context.newPage();
+    await second.goto(page.url());
+    await skipStartUpAd(second);
+    await signedIn(second);
+    await second.getByText('消息').waitFor();
+
+    await listen(page);
+    await listen(second);
+    await page.evaluate(
+      ({ userId }) =>
+        window.__lanlengDemo?.imServer.sendMessageAs('100001', userId, {
+          type: 'text',
+          content: '两个标签页',
+        }),
+      ACCOUNT,
+    );
+    await heard(page, '两个标签页');
+    await heard(second, '两个标签页');
+
+    expect(await page.evaluate(() => window.__lanlengDemo?.im.getCurrentUserId())).toBe(ACCOUNT.userId);
+    expect(await page.getByRole('status').filter({ hasText: '其他设备登录' }).count()).toBe(0);
+    expect(await page.locator('[data-route="/WelcomePage"]').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('lanleng.storage_user'))).not.toBeNull();
+    await page.screenshot({ path: 'test-results/im_two_tabs.png' });
     await context.close();
   });
 });

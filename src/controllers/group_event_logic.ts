@@ -16,7 +16,11 @@ export class GroupEventLogic extends Logic {
   events: unknown[] = [];
   unreadCount = 0;
 
-  constructor() {
+  constructor(
+    private readonly app: AppLogic | undefined = registry.tryFind(AppLogic),
+    private readonly storage: StorageService = registry.find(StorageService),
+    private readonly badges: BadgeManager | undefined = registry.tryFind(BadgeManager),
+  ) {
     super();
     makeObservable(this, { events: observableShallow, unreadCount: observable });
   }
@@ -26,14 +30,13 @@ export class GroupEventLogic extends Logic {
   }
 
   async getHistoryEvent(): Promise<void> {
-    const userId = registry.tryFind(AppLogic)?.state.user?.userId ?? '';
-    const storage = registry.find(StorageService);
-    const history = storage.read(HISTORY_KEY + userId);
-    const unread = storage.read(UNREAD_KEY + userId);
+    const userId = this.app?.state.user?.userId ?? '';
+    const history = this.storage.read(HISTORY_KEY + userId);
+    const unread = this.storage.read(UNREAD_KEY + userId);
     runInAction(() => {
       this.events = Array.isArray(history) ? history : [];
       this.unreadCount = typeof unread === 'number' && unread > 0 ? Math.min(100, Math.trunc(unread)) : 0;
-      registry.tryFind(BadgeManager)?.setGroupEventUnreadCount(this.unreadCount);
+      this.badges?.setGroupEventUnreadCount(this.unreadCount);
     });
     this.update();
   }

@@ -16,11 +16,12 @@ import {
   memoryStorage,
 } from '@/platform/im/local';
 import { imPassword } from '@/platform/im/password';
-import { ImClientToken, type ImMessageBody } from '@/platform/im/types';
+import { ImClientToken, ImError, ImErrorCode, type ImMessageBody } from '@/platform/im/types';
+import { settle } from '@/test/fake_time';
 import { MyGroupLogic } from '@/views/my_group/logic';
 import { PlaceholderPage } from '@/views/placeholder/page';
 import { snackbar } from '@/widgets/snackbar';
-import { IMLogic } from './im_logic';
+import { IMLogic, STORE_FAILED_TEXT } from './im_logic';
 
 const services = vi.hoisted(() => ({
   appPush: vi.fn(async (..._args: unknown[]) => ({ rawData: {} })),
@@ -35,7 +36,13 @@ let worlds = 0;
 const clients: LocalImClient[] = [];
 
 /** The app's registrations around one `IMLogic`, over a service of its own. */
-function setUp(options: { withClient?: boolean } = {}) {
+function setUp(
+  options: {
+    withClient?: boolean;
+    autoSignIn?: boolean;
+    beforeLogic?: (client: LocalImClient, app: AppLogic) => void;
+  } = {},
+) {
   const namespace = `im-logic-${++worlds}`;
   const admin = new LocalImServer({ namespace });
   const device = (storage: DeviceStorage = memoryStorage()) => {
@@ -50,7 +57,8 @@ function setUp(options: { withClient?: boolean } = {}) {
   registry.put(new UserInfoManagerLogic(storage));
   const onLogout = vi.fn(() => void registry.tryFind(IMLogic)?.signOut());
   const app = registry.put(new AppLogic(() => {}, onLogout, storage));
-  const logic = registry.put(new IMLogic(false));
+  options.beforeLogic?.(client, app);
+  const logic = registry.put(new IMLogic(options.autoSignIn ?? false));
   const account = (userId: string, password = imPassword(userId)) => admin.createAccount(userId, password);
   /** Another user's device, signed in. */
   const peer = async (userId: string) => {
@@ -154,11 +162,58 @@ describe('IMLogic sign-in', () => {
     expect(toast.mock.calls).toEqual([['登录失败, 聊天服务初始化异常'], ['聊天服务初始化异常']]);
   });
 
+  it.each([
+    [
+      'the service store',
+      () => {
+        vi.spyOn(indexedDB, 'open').mockImplementationOnce(() => {
+          throw new DOMException('blocked', 'UnknownError');
+        });
+      },
+    ],
+    [
+      'the device store at start',
+      (client: LocalImClient) =>
+        vi.spyOn(client, 'init').mockRejectedValueOnce(new ImError(ImErrorCode.databaseError, 'no store')),
+    ],
+  ])('toasts %s that cannot open, and opens it at the next sign-in', async (_case, fail) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { client, logic } = setUp({ beforeLogic: fail });
+    await logic.signIn('u1');
+    expect(toast.mock.calls).toEqual([[STORE_FAILED_TEXT]]);
+    expect(logic.status).toBe('signedOut');
+
+    await logic.signIn('u1');
+    expect(await client.getCurrentUserId()).toBe('u1');
+    expect(toast).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts again when the store could not open at start, and signs the stored account in', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { client, logic } = setUp({
+      autoSignIn: true,
+      beforeLogic: (client, app) => {
+        app.didLogin(new UserModel('u1', 'token'), false);
+        vi.spyOn(client, 'init').mockRejectedValueOnce(new ImError(ImErrorCode.databaseError, 'no store'));
+      },
+    });
+    await vi.waitFor(() => expect(logic.status).toBe('connected'));
+    expect(await client.getCurrentUserId()).toBe('u1');
+    expect(toast).not.toHaveBeenCalled();
+  });
+
   it('is no longer connected after signing out', async () => {
     const { client, logic } = setUp();
-    await logic.signIn('u1');
-    await vi.waitFor(() => expect(logic.isConnected).toBe(true));
+    const signingIn = logic.signIn('u1');
+    expect(logic.status).toBe('connecting');
+    await signingIn;
+    await vi.waitFor(() => expect(logic.status).toBe('connected'));
+    // A plain disconnect keeps what was loaded: the service reconnects by itself.
+    client.handlers.connection.get(logic.connectionHandlerId)?.onDisconnected?.();
+    expect(logic.status).toBe('disconnected');
+    expect(logic.isConnected).toBe(true);
     await logic.signOut();
+    expect(logic.status).toBe('signedOut');
     expect(logic.isConnected).toBe(false);
     expect(await client.getCurrentUserId()).toBeUndefined();
   });
@@ -216,18 +271,36 @@ describe('IMLogic new-message sound', () => {
       else await admin.sendMessageAs('owner', groups[kind], text('hi'), { chatType: 'groupChat' });
     }
     const play = vi.spyOn(logic.messagePlayer, 'play').mockResolvedValue();
-    const unread = vi.spyOn(client.chatManager, 'getUnreadMessageCount');
+    const lookup = vi.spyOn(client.chatManager, 'getConversation');
 
     await logic.signIn('me');
 
-    // The sign-in asks once; the batch asks again before it decides on the sound.
-    await vi.waitFor(() => expect(unread).toHaveBeenCalledTimes(2));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    if (sounds) await vi.waitFor(() => expect(play).toHaveBeenCalledTimes(1));
+    else {
+      // Decided once the group's conversation has been read.
+      await vi.waitFor(() => expect(lookup).toHaveBeenCalled());
+      await lookup.mock.results[0].value;
+      await settle();
+    }
     expect(play).toHaveBeenCalledTimes(sounds ? 1 : 0);
   });
 });
 
 describe('IMLogic pinned conversations', () => {
+  it('takes its collaborators from the constructor', async () => {
+    const storage = new StorageService(new MemoryStorageBackend(), new Map());
+    const app = new AppLogic(
+      () => {},
+      () => {},
+      storage,
+    );
+    const userInfoManager = new UserInfoManagerLogic(storage);
+    const logic = new IMLogic(false, { app, storage, userInfoManager, client: undefined });
+    logic.didLogin(new UserModel('u9', 't'));
+    await logic.setConversationTop('c9');
+    expect(storage.read('topConversationIdsu9')).toEqual(['c9']);
+  });
+
   it('keeps one list per user, each id once, and none while signed out', async () => {
     const { app, logic, storage } = setUp();
     app.didLogin(new UserModel('u1', 't'), false);

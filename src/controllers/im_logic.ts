@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, reaction } from 'mobx';
+import { action, computed, makeObservable, observable, reaction } from 'mobx';
 import { BadgeManager } from '@/controllers/badge_manager';
 import { CallManager } from '@/controllers/call_manager';
 import { UserInfoManagerLogic } from '@/controllers/user_info_manager_logic';
@@ -19,22 +19,23 @@ import {
   type ImMessage,
   isImError,
 } from '@/platform/im/types';
-import { UserService } from '@/services/user_service';
 import { imSettings } from '@/settings';
 import { getChatErrorDesc } from '@/utils/chat_error';
 import { assetUrl, IM_VOICE_SOUND, SoundPlayer } from '@/utils/sound_player';
-import { MyGroupLogic } from '@/views/my_group/logic';
-import { openGroupRoom } from '@/views/room/page';
 import { snackbar } from '@/widgets/snackbar';
+import { CommandDispatcher, type CommandHandler, IM_COMMAND_TYPES, type ImCommandType } from './im/commands';
+import { CONNECTION_EFFECTS, type ImConnectionStatus, nextStatus } from './im/connection';
+import { type FamilyFriend, FamilyGroups } from './im/family_group';
+import { PinnedConversations } from './im/pinned_conversations';
 
-export const TOP_STORAGE_KEY_PREFIX = 'topConversationIds';
+export type { ImConnectionStatus } from './im/connection';
+export type { FamilyFriend } from './im/family_group';
+export { TOP_STORAGE_KEY_PREFIX } from './im/pinned_conversations';
+
 const CHAT_HANDLER_ID = 'ADDEventID';
 
-/** A picked friend of a new family group. */
-export interface FamilyFriend {
-  friendId: string;
-  avatarUrl: string;
-}
+/** The toast of a messaging store that cannot open (the service's database error). */
+export const STORE_FAILED_TEXT = '消息存储无法打开，请稍后重试';
 
 /** Each sign-in road is taken at most once per call, so a service that keeps answering the same never loops. */
 interface SignInRoads {
@@ -42,66 +43,91 @@ interface SignInRoads {
   mayReplaceSession: boolean;
 }
 
-/** JSON of an object in the given key order (numeric ids would otherwise be sorted by the engine). */
-function orderedJson(entries: Map<string, string>): string {
-  return `{${[...entries].map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value)}`).join(',')}}`;
+/** The collaborators of `IMLogic`; each defaults to the app's registration. */
+export interface IMLogicDeps {
+  userInfoManager?: UserInfoManagerLogic;
+  app?: AppLogic;
+  storage?: StorageService;
+  /** None where no messaging SDK exists (web builds). */
+  client?: ImClient;
+  badges?: BadgeManager;
 }
 
-function deferred(): { promise: Promise<void>; resolve(): void; reject(error: ImError): void } {
-  let resolve!: () => void;
-  let reject!: (error: ImError) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  // A failed initialisation reaches each sign-in that waits; nobody waiting is not an error.
-  promise.catch(() => {});
-  return { promise, resolve, reject };
-}
+/** Placeholder for a command reader that is not there yet: the command is only logged. */
+const notYetRead: CommandHandler = () => {};
 
 /** The app's session with the instant-messaging service. */
 export class IMLogic extends Logic {
   readonly userInfoManager: UserInfoManagerLogic;
   readonly contactHandlerId = 'contactManager';
   readonly connectionHandlerId = 'connection';
-  /** Completed once the SDK is initialised; sign-in and account creation wait on it. */
-  readonly initCompleter = deferred();
-  isConnected = false;
+  /** The session, as one value; `isConnected` reads it. */
+  status: ImConnectionStatus = 'signedOut';
   readonly messagePlayer = new SoundPlayer(assetUrl(IM_VOICE_SOUND));
-  topIds: string[] = [];
-  topStorageKey = '';
   /** The command whose call banner or game dialog shows (the command reader keeps it). */
   inviteMessage: ImMessage | undefined = undefined;
   inviteEntry: OverlayEntry | undefined = undefined;
 
-  constructor(readonly autoSignIn: boolean) {
+  readonly pins: PinnedConversations;
+  readonly families: FamilyGroups;
+  /** From command type to its reader. */
+  readonly commands = new CommandDispatcher(
+    Object.fromEntries(IM_COMMAND_TYPES.map((type) => [type, notYetRead])) as Record<
+      ImCommandType,
+      CommandHandler
+    >,
+  );
+
+  private readonly _app: AppLogic;
+  private readonly _storage: StorageService;
+  private readonly client: ImClient | undefined;
+  private readonly badges: BadgeManager | undefined;
+  /** The initialisation under way or done; a failed one is forgotten, so the next sign-in tries again. */
+  private initAttempt: Promise<void> | undefined;
+
+  constructor(
+    readonly autoSignIn: boolean,
+    deps: IMLogicDeps = {},
+  ) {
     super();
-    this.userInfoManager = registry.find(UserInfoManagerLogic);
-    makeObservable(this, {
-      isConnected: observable,
-      topIds: observable,
-      setConnected: action,
-      didLogin: action,
-      didLogout: action,
-      setConversationTop: action,
-      cancelConversationTop: action,
-    });
+    this.userInfoManager = deps.userInfoManager ?? registry.find(UserInfoManagerLogic);
+    this._app = deps.app ?? registry.find(AppLogic);
+    this._storage = deps.storage ?? registry.find(StorageService);
+    this.client = 'client' in deps ? deps.client : registry.tryFind(ImClientToken);
+    this.badges = deps.badges ?? registry.tryFind(BadgeManager);
+    this.pins = new PinnedConversations(this._storage);
+    this.families = new FamilyGroups(this._app, () => this.client, this.pins);
+    makeObservable(this, { status: observable, isConnected: computed, setStatus: action });
   }
 
   get app(): AppLogic {
-    return registry.find(AppLogic);
+    return this._app;
   }
 
   get storage(): StorageService {
-    return registry.find(StorageService);
+    return this._storage;
   }
 
   get callManager(): CallManager {
     return registry.find(CallManager);
   }
 
-  private get client(): ImClient {
-    return registry.find(ImClientToken);
+  /** Signed in and delivering; a plain disconnect keeps it, since the service reconnects by itself. */
+  get isConnected(): boolean {
+    return this.status === 'connected' || this.status === 'disconnected';
+  }
+
+  /** Settles once the SDK is initialised; sign-in and account creation wait on it. */
+  get initCompleter(): Promise<void> {
+    return this.initAttempt ?? this.startInit();
+  }
+
+  get topIds(): string[] {
+    return this.pins.topIds;
+  }
+
+  get topStorageKey(): string {
+    return this.pins.topStorageKey;
   }
 
   override onInit(): void {
@@ -121,27 +147,41 @@ export class IMLogic extends Logic {
     super.onClose();
   }
 
-  setConnected(connected: boolean): void {
-    this.isConnected = connected;
+  setStatus(status: ImConnectionStatus): void {
+    this.status = status;
   }
 
   async initSDK(): Promise<void> {
-    try {
-      const client = registry.tryFind(ImClientToken);
-      if (!client) throw new ImError(ImErrorCode.initFailed, 'no messaging client');
-      await client.init({ appKey: imSettings.appKey });
-    } catch (error) {
-      const failure = isImError(error) ? error : new ImError(ImErrorCode.initFailed, String(error));
-      console.error('im init failed', failure.code, failure.description);
-      this.initCompleter.reject(failure);
-      return;
-    }
-    this.initCompleter.resolve();
-    this._addChatListener();
+    const failure = await this.initCompleter.then(
+      () => undefined,
+      (error: ImError) => error,
+    );
+    // A store that could not open may open now: the sign-in tries the start once more. Without a
+    // messaging SDK at all (web builds) there is nothing to sign in to.
+    if (failure && failure.code !== ImErrorCode.databaseError) return;
     const user = this.app.state.user;
     if (this.autoSignIn && user) {
       this.signIn(user.userId).catch((error: unknown) => console.error('im auto sign-in failed', error));
     }
+  }
+
+  private startInit(): Promise<void> {
+    const attempt = (async () => {
+      try {
+        if (!this.client) throw new ImError(ImErrorCode.initFailed, 'no messaging client');
+        await this.client.init({ appKey: imSettings.appKey });
+      } catch (error) {
+        const failure = isImError(error) ? error : new ImError(ImErrorCode.initFailed, String(error));
+        console.error('im init failed', failure.code, failure.description);
+        throw failure;
+      }
+      this._addChatListener();
+    })();
+    this.initAttempt = attempt;
+    attempt.catch(() => {
+      if (this.initAttempt === attempt) this.initAttempt = undefined;
+    });
+    return attempt;
   }
 
   /** Signs in, creating the account when the service does not know it. */
@@ -154,28 +194,47 @@ export class IMLogic extends Logic {
     return this._signUpAndSignIn(userId, true);
   }
 
+  private beginConnecting(): void {
+    if (!this.isConnected) this.setStatus('connecting');
+  }
+
+  private failedConnecting(): void {
+    if (this.status === 'connecting') this.setStatus('signedOut');
+  }
+
   private async _signIn(userId: string, roads: SignInRoads): Promise<void> {
+    this.beginConnecting();
     try {
-      await this.initCompleter.promise;
-      await this.client.login(userId, imPassword(userId));
+      await this.initCompleter;
+      await this.requireClient().login(userId, imPassword(userId));
     } catch (error) {
-      if (!isImError(error)) throw error;
+      if (!isImError(error)) {
+        this.failedConnecting();
+        throw error;
+      }
       console.warn('im sign-in failed', error.code, error.description);
       if (error.code === ImErrorCode.userAlreadySignedIn) {
         // The SDK restored a session by itself: it counts only when it is this user's.
-        if ((await this.client.getCurrentUserId()) === userId) {
-          this.setConnected(true);
+        if ((await this.requireClient().getCurrentUserId()) === userId) {
+          this.setStatus('connected');
           await this.imDidLogin(userId);
           return;
         }
         if (roads.mayReplaceSession) {
-          await this.client.logout(true).catch(() => {});
+          await this.requireClient()
+            .logout(true)
+            .catch(() => {});
           return this._signIn(userId, { ...roads, mayReplaceSession: false });
         }
       } else if (error.code === ImErrorCode.userNotFound && roads.mayCreate) {
         return this._signUpAndSignIn(userId, roads.mayReplaceSession);
       }
-      ToastHelper.toast(`登录失败, ${getChatErrorDesc(error.code)}`);
+      this.failedConnecting();
+      ToastHelper.toast(
+        error.code === ImErrorCode.databaseError
+          ? STORE_FAILED_TEXT
+          : `登录失败, ${getChatErrorDesc(error.code)}`,
+      );
       return;
     }
     await this.imDidLogin(userId);
@@ -183,21 +242,34 @@ export class IMLogic extends Logic {
 
   private async _signUpAndSignIn(userId: string, mayReplaceSession: boolean): Promise<void> {
     const next = () => this._signIn(userId, { mayCreate: false, mayReplaceSession });
+    this.beginConnecting();
     try {
-      await this.initCompleter.promise;
-      await this.client.createAccount(userId, imPassword(userId));
+      await this.initCompleter;
+      await this.requireClient().createAccount(userId, imPassword(userId));
     } catch (error) {
-      if (!isImError(error)) throw error;
+      if (!isImError(error)) {
+        this.failedConnecting();
+        throw error;
+      }
       console.warn('im account creation failed', error.code, error.description);
       if (error.code === ImErrorCode.userAlreadyExists) return next();
-      ToastHelper.toast(getChatErrorDesc(error.code));
+      this.failedConnecting();
+      ToastHelper.toast(
+        error.code === ImErrorCode.databaseError ? STORE_FAILED_TEXT : getChatErrorDesc(error.code),
+      );
       return;
     }
     return next();
   }
 
+  /** The client, once initialised (the initialisation fails without one). */
+  private requireClient(): ImClient {
+    if (!this.client) throw new ImError(ImErrorCode.initFailed, 'no messaging client');
+    return this.client;
+  }
+
   async imDidLogin(userId: string): Promise<void> {
-    await this.client.startCallback();
+    await this.requireClient().startCallback();
     this.refreshUnreadCount();
     this.userInfoManager
       .getSelfUserInfo(userId)
@@ -207,17 +279,17 @@ export class IMLogic extends Logic {
   /** Signs out of the service (unbinding this device's push token); service errors are ignored. */
   async signOut(): Promise<void> {
     // Nothing of this session may show for the next account.
-    this.setConnected(false);
+    this.setStatus('signedOut');
     try {
-      await registry.tryFind(ImClientToken)?.logout(true);
+      await this.client?.logout(true);
     } catch (error) {
       console.warn('im sign-out failed', error);
     }
   }
 
   private refreshUnreadCount(): void {
-    this.client.chatManager.getUnreadMessageCount().then(
-      (count) => registry.tryFind(BadgeManager)?.setImUnreadCount(count),
+    this.client?.chatManager.getUnreadMessageCount().then(
+      (count) => this.badges?.setImUnreadCount(count),
       (error: unknown) => console.warn('im unread count failed', error),
     );
   }
@@ -226,7 +298,7 @@ export class IMLogic extends Logic {
   // Listeners
 
   _addChatListener(): void {
-    const client = this.client;
+    const client = this.requireClient();
     client.addConnectionEventHandler(this.connectionHandlerId, this.connectionHandler());
     client.contactManager.addEventHandler(this.contactHandlerId, {
       onContactAdded: (userId) => console.log('contact added', userId),
@@ -242,7 +314,7 @@ export class IMLogic extends Logic {
   }
 
   _removeChatListener(): void {
-    const client = registry.tryFind(ImClientToken);
+    const client = this.client;
     if (!client) return;
     client.removeConnectionEventHandler(this.connectionHandlerId);
     client.contactManager.removeEventHandler(this.contactHandlerId);
@@ -250,45 +322,26 @@ export class IMLogic extends Logic {
   }
 
   private connectionHandler(): ImConnectionHandler {
-    const signOut = () => this.app.logout();
-    const on = (name: string, effect: () => void) => () => {
-      console.log('im connection', name);
-      effect();
-    };
-    return {
-      onConnected: on('connected', () => {
-        this.setConnected(true);
-        snackbar.hideAll();
-      }),
-      onDisconnected: on('disconnected', () => {}),
-      onSignedInOnOtherDevice: on('signed in on another device', () => {
-        snackbar.show('用户已经在其他设备登录');
-        signOut();
-      }),
-      onRemovedFromServer: on('removed from server', () => {
-        snackbar.show('用户已从服务器删除，请联系客服');
-        signOut();
-      }),
-      onForbiddenByServer: on('forbidden by server', () => {
-        snackbar.show('服务器禁止连接，请联系客服');
-        this.setConnected(false);
-      }),
-      onPasswordChanged: on('password changed', () => this.setConnected(false)),
-      onTooManyDevices: on('too many devices', () => snackbar.show('用户登录设备超出数量限制')),
-      onKickedByOtherDevice: on('kicked by another device', () => {
-        snackbar.show('由于其他设备登录被踢下线');
-        this.setConnected(false);
-        signOut();
-      }),
-      onTokenWillExpire: on('token will expire', () => {}),
-      onTokenExpired: on('token expired', () => {}),
-    };
+    const handler: ImConnectionHandler = {};
+    for (const [event, effect] of Object.entries(CONNECTION_EFFECTS) as [
+      keyof ImConnectionHandler,
+      (typeof CONNECTION_EFFECTS)[keyof ImConnectionHandler],
+    ][]) {
+      handler[event] = () => {
+        console.log('im connection', effect.name);
+        if (event === 'onConnected') snackbar.hideAll();
+        if (effect.snackbar) snackbar.show(effect.snackbar);
+        this.setStatus(nextStatus(this.status, effect));
+        if (effect.signOut) this.app.logout();
+      };
+    }
+    return handler;
   }
 
   private async _onMessagesReceived(messages: ImMessage[]): Promise<void> {
     const groupMessage = messages.find((message) => message.chatType === 'groupChat');
     this.refreshUnreadCount();
-    if (groupMessage) {
+    if (groupMessage && this.client) {
       try {
         const conversation = await this.client.chatManager.getConversation(
           groupMessage.conversationId,
@@ -305,19 +358,7 @@ export class IMLogic extends Logic {
 
   /** One batch of command messages, in the order delivered. */
   onCmdMessagesReceived(messages: ImMessage[]): void {
-    for (const message of messages) {
-      // Only the type: commands carry channel tokens.
-      let type: unknown;
-      try {
-        type =
-          message.body.type === 'cmd'
-            ? (JSON.parse(message.body.action) as { type?: unknown })?.type
-            : undefined;
-      } catch {
-        type = undefined;
-      }
-      console.log('im command', message.from, String(type));
-    }
+    this.commands.dispatch(messages);
   }
 
   async playBgm(): Promise<void> {
@@ -332,38 +373,24 @@ export class IMLogic extends Logic {
   // Pinned conversations
 
   didLogin(user: UserModel): void {
-    this.topStorageKey = TOP_STORAGE_KEY_PREFIX + user.userId;
-    this.topIds = this.getNewestTopConversationIds();
+    this.pins.didLogin(user.userId);
   }
 
   didLogout(): void {
-    this.topStorageKey = '';
-    this.topIds = [];
+    this.pins.didLogout();
   }
 
   /** The pinned ids as stored now (not the list in memory). */
   getNewestTopConversationIds(): string[] {
-    if (this.topStorageKey === '') return [];
-    const stored = this.storage.read(this.topStorageKey);
-    return Array.isArray(stored) ? stored.filter((id): id is string => typeof id === 'string') : [];
+    return this.pins.getNewestTopConversationIds();
   }
 
-  async setConversationTop(id: string): Promise<void> {
-    if (this.topIds.includes(id)) return;
-    this.topIds = [...this.topIds, id];
-    await this.writeTopIds();
+  setConversationTop(id: string): Promise<void> {
+    return this.pins.setConversationTop(id);
   }
 
-  async cancelConversationTop(id: string): Promise<void> {
-    if (!this.topIds.includes(id)) return;
-    this.topIds = this.topIds.filter((topId) => topId !== id);
-    await this.writeTopIds();
-  }
-
-  private async writeTopIds(): Promise<void> {
-    // Signed out there is no user to keep a list for.
-    if (this.topStorageKey === '') return;
-    await this.storage.write(this.topStorageKey, [...this.topIds]);
+  cancelConversationTop(id: string): Promise<void> {
+    return this.pins.cancelConversationTop(id);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -371,56 +398,19 @@ export class IMLogic extends Logic {
   /** Every conversation read; service errors are ignored. */
   async markAllConversationsAsRead(): Promise<void> {
     try {
-      await this.client.chatManager.markAllConversationsAsRead();
+      await this.client?.chatManager.markAllConversationsAsRead();
     } catch (error) {
       console.warn('mark all read failed', error);
     }
   }
 
   /** Creates a family group with the picked friends, pins it and opens its room. */
-  async createGroup(friends: readonly FamilyFriend[]): Promise<void> {
-    const user = this.app.state.user;
-    const extension = new Map<string, string>([[user?.userId ?? '', user?.avatar ?? '']]);
-    for (const friend of friends.slice(0, 3)) extension.set(String(friend.friendId), friend.avatarUrl ?? '');
-    const memberIds = friends.map((friend) => String(friend.friendId));
-    try {
-      const client = this.client;
-      const group = await client.groupManager.createGroup({
-        name: `${user?.nickname ?? ''}的家族群`,
-        inviteMembers: memberIds,
-        options: {
-          style: 'publicJoinNeedApproval',
-          maxCount: 200,
-          inviteNeedConfirm: true,
-          extension: orderedJson(extension),
-        },
-      });
-      const groupId = group.groupId;
-      this.pushAll(memberIds);
-      UserService.setIsMemberOnly2(groupId)
-        .then(() => client.groupManager.fetchGroupInfoFromServer(groupId))
-        .catch((error: unknown) => console.warn('group settings failed', error));
-      await this.setConversationTop(groupId);
-      const conversation = await client.chatManager.getConversation(groupId, 'groupChat');
-      if (!conversation) ToastHelper.toast('获取会话失败');
-      else void openGroupRoom({ conversation, group });
-    } catch (error) {
-      if (!isImError(error)) throw error;
-      const text = getChatErrorDesc(error.code);
-      console.error(`create group error: ${text}`);
-      ToastHelper.toast(text);
-    } finally {
-      registry.tryFind(MyGroupLogic)?.getJoinedGroups();
-    }
+  createGroup(friends: readonly FamilyFriend[]): Promise<void> {
+    return this.families.createGroup(friends);
   }
 
   /** The family invitation push to each member. */
   pushAll(memberIds: readonly string[]): void {
-    const title = this.app.state.user?.nickname || '您的好友';
-    for (const id of memberIds) {
-      UserService.appPush('邀请您加入家族群', title, id).catch((error: unknown) =>
-        console.warn('family invitation push failed', error),
-      );
-    }
+    this.families.pushAll(memberIds);
   }
 }

@@ -1,11 +1,12 @@
 import { registry } from '@/kit/registry';
-import { LocalImClient, LocalImServer } from '@/platform/im/local';
+import { type DeviceStorage, LocalImClient, LocalImServer, memoryStorage } from '@/platform/im/local';
 import { imPassword } from '@/platform/im/password';
 import { type ImClient, ImClientToken } from '@/platform/im/types';
 import { imSettings } from '@/settings';
 import { snackbar } from '@/widgets/snackbar';
 import { type DemoUser, db } from './db';
 import { type ImSeedUser, seedLocalIm } from './im_seed';
+import { demoPhone } from './phone';
 
 /** What a demo build exposes to the browser tests and to a developer's console. */
 export interface DemoHooks {
@@ -36,12 +37,30 @@ export function demoImUsers(users: Iterable<DemoUser>): ImSeedUser[] {
 }
 
 /**
- * Registers the in-browser messaging service as the app's client (this tab is one device) and gives
- * the demo backend's users their accounts, so every demo account can sign in.
+ * The messaging device store of a demo phone, in the browser's localStorage: every tab of the phone
+ * reads the same device id and session, so its tabs are one device and a second tab kicks nobody.
+ */
+export function phoneDeviceStorage(phone: string | undefined = demoPhone()): DeviceStorage {
+  const prefix = phone ? `phone-${phone}.` : '';
+  try {
+    const storage = localStorage;
+    return {
+      getItem: (key) => storage.getItem(prefix + key),
+      setItem: (key, value) => storage.setItem(prefix + key, value),
+      removeItem: (key) => storage.removeItem(prefix + key),
+    };
+  } catch {
+    return memoryStorage();
+  }
+}
+
+/**
+ * Registers the in-browser messaging service as the app's client (this tab's phone is one device)
+ * and gives the demo backend's users their accounts, so every demo account can sign in.
  */
 export function installLocalIm(): { server: LocalImServer; client: LocalImClient } {
   const server = new LocalImServer({ systemAccounts: imSettings.systemSenderIds });
-  const client = new LocalImClient(server);
+  const client = new LocalImClient(server, { deviceStorage: phoneDeviceStorage() });
   registry.put<ImClient>(client, { as: ImClientToken, permanent: true });
   const imSeeded = seedLocalIm(server, demoImUsers(db.users.values())).catch((error: unknown) =>
     console.error('demo messaging seed failed', error),

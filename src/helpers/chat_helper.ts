@@ -10,6 +10,7 @@ import { AccountService } from '@/services/account_service';
 import { UserService } from '@/services/user_service';
 import { getChatErrorDesc } from '@/utils/chat_error';
 import { openChatRoom, openGroupRoom } from '@/views/room/page';
+import { getRemark } from './remark';
 
 const NO_CONVERSATION = '获取会话失败';
 const NO_USER_INFO = '获取用户信息失败';
@@ -103,10 +104,8 @@ export class ChatHelper {
   }
 
   /** The remark the user gave the peer, kept in their conversation's extension. */
-  static async getRemark(userId: string | undefined): Promise<string | undefined> {
-    if (!userId) return undefined;
-    const conversation = await im().chatManager.getConversation(userId, 'chat');
-    return conversation?.ext?.remark;
+  static getRemark(userId: string | undefined): Promise<string | undefined> {
+    return getRemark(userId);
   }
 
   /** No chat with oneself, nor between users of the same gender (an absent gender is a value of its own). */

@@ -1,46 +1,30 @@
 /**
- * The in-browser messaging service behind `ImClient`, for demo mode and tests. One tab is one
- * device: it keeps its id and its session in sessionStorage (so a reload restores the session),
- * and its user's conversations and messages in an IndexedDB database of that user. The service
- * side (local_server.ts) is shared by every tab, so two tabs signed in as two users chat.
+ * The in-browser messaging service behind `ImClient`, for demo mode and tests. One browser (one
+ * demo phone) is one device: its id and its session are kept in the device store (localStorage),
+ * which every tab of that phone shares, so a reload or a second tab continues the same session
+ * instead of signing in as a new device. The user's conversations and messages live in an
+ * IndexedDB database of that user. The service side (local_server.ts) is shared by every tab, so
+ * two phones signed in as two users chat.
+ *
+ * Tabs of one device take the inbox in turns (a lock), and the tab that took a chunk hands it on to
+ * the device's other tabs, so that each of them hears every message.
  */
+import { makeChatManager } from './local_chat';
+import type { DeviceConversationRecord, DeviceDb, InboxEvent } from './local_db';
+import { openDeviceDb } from './local_db';
+import { ClientHandlers, deliver, emit, emptyDelivery, KICK_EVENTS, register } from './local_events';
+import { makeContactManager, makeGroupManager } from './local_managers';
+import { malformed, storeEvents } from './local_receive';
+import type { LocalImServer } from './local_server';
+import { type Auth, type BusMessage, type DeviceDelivery, imError, randomId } from './local_server_store';
 import {
-  type ContactEventName,
-  conversationRange,
-  type DeviceConversationRecord,
-  type DeviceDb,
-  type GroupRecord,
-  type InboxEvent,
-  openDeviceDb,
-} from './local_db';
-import {
-  type Auth,
-  type BusMessage,
-  draftMessage,
-  groupView,
-  type ImKickReason,
-  imError,
-  type LocalImServer,
-  randomId,
-} from './local_server';
-import {
-  type ImChatEventHandler,
   type ImChatManager,
-  type ImChatType,
   type ImClient,
   type ImConnectionHandler,
-  type ImContactEventHandler,
   type ImContactManager,
-  type ImConversation,
   type ImConversationType,
-  ImError,
   ImErrorCode,
-  type ImGroup,
-  type ImGroupEventHandler,
   type ImGroupManager,
-  type ImMessage,
-  type ImMessageBody,
-  type ImMessageStatusHandler,
   type ImOptions,
   type ImUserInfoManager,
 } from './types';
@@ -48,32 +32,19 @@ import {
 export type { ImKickReason } from './local_server';
 export { LocalImServer } from './local_server';
 
-/** Where a device keeps its id and session (sessionStorage in a browser tab). */
+/** Where a device keeps its id and session (localStorage of the browser, per demo phone). */
 export type DeviceStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 export interface LocalImClientOptions {
   deviceStorage?: DeviceStorage;
+  /** How many inbox entries are stored and acknowledged together. */
+  drainChunkSize?: number;
 }
 
 const APP_KEY = /^\d{16}#[a-z0-9]+$/;
+const DRAIN_CHUNK = 200;
 
-const KICK_EVENTS: Record<ImKickReason, keyof ImConnectionHandler> = {
-  signedInOnOtherDevice: 'onSignedInOnOtherDevice',
-  removedFromServer: 'onRemovedFromServer',
-  forbiddenByServer: 'onForbiddenByServer',
-  passwordChanged: 'onPasswordChanged',
-  tooManyDevices: 'onTooManyDevices',
-  kickedByOtherDevice: 'onKickedByOtherDevice',
-};
-
-const CONTACT_EVENTS: Record<Exclude<ContactEventName, 'contactInvited'>, keyof ImContactEventHandler> = {
-  contactAdded: 'onContactAdded',
-  contactDeleted: 'onContactDeleted',
-  friendRequestAccepted: 'onFriendRequestAccepted',
-  friendRequestDeclined: 'onFriendRequestDeclined',
-};
-
-/** A device store kept in memory (tests, and browsers without sessionStorage). */
+/** A device store kept in memory (tests, and browsers without localStorage). */
 export function memoryStorage(): DeviceStorage {
   const map = new Map<string, string>();
   return {
@@ -85,172 +56,41 @@ export function memoryStorage(): DeviceStorage {
 
 function defaultDeviceStorage(): DeviceStorage {
   try {
-    if (typeof sessionStorage !== 'undefined') return sessionStorage;
+    if (typeof localStorage !== 'undefined') return localStorage;
   } catch {
     // storage blocked
   }
   return memoryStorage();
 }
 
-/** Calls every handler, so that one failing handler does not keep the others from hearing. */
-function emit<H>(handlers: Map<string, H>, call: (handler: H) => void): void {
-  for (const handler of [...handlers.values()]) {
-    try {
-      call(handler);
-    } catch (error) {
-      console.error('im handler failed', error);
-    }
-  }
-}
-
-function register<H>(handlers: Map<string, H>, id: string, handler: H): void {
-  handlers.delete(id);
-  handlers.set(id, handler);
-}
-
-function toImError(error: unknown): ImError {
-  return error instanceof ImError
-    ? error
-    : imError(ImErrorCode.initFailed, error instanceof Error ? error.message : String(error));
-}
-
-const clone = <T>(value: T): T => structuredClone(value);
-
-// ---------------------------------------------------------------------------------------------
-// Files: the service keeps a file's content and answers an address that every tab can load.
-
-function dataUrlSize(url: string): number {
-  const comma = url.indexOf(',');
-  const payload = url.slice(comma + 1);
-  return url.slice(0, comma).endsWith(';base64') ? Math.floor((payload.length * 3) / 4) : payload.length;
-}
-
-async function blobToDataUrl(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return `data:${blob.type || 'application/octet-stream'};base64,${btoa(binary)}`;
-}
+const localLocks = new Map<string, Promise<unknown>>();
 
 /**
- * Takes a file of this device (a blob: or data: address) and answers the service's address for it.
- * Addresses from elsewhere are refused, so that every file address a peer receives is the service's.
+ * Runs `fn` while holding the named lock of the browser (Web Locks, across tabs); where there are
+ * none (Node, plain-http LAN addresses) the lock holds within this page only.
  */
-async function upload(path: string | undefined, maxSize: number): Promise<{ url: string; size: number }> {
-  if (typeof path !== 'string' || !/^(blob|data):/i.test(path)) {
-    throw imError(ImErrorCode.fileNotFound, 'file not found');
-  }
-  if (/^data:/i.test(path)) {
-    const size = dataUrlSize(path);
-    if (size > maxSize) throw imError(ImErrorCode.fileTooLarge, 'file too large');
-    return { url: path, size };
-  }
-  let blob: Blob;
-  try {
-    const response = await fetch(path);
-    if (!response.ok) throw new Error(String(response.status));
-    blob = await response.blob();
-  } catch {
-    throw imError(ImErrorCode.fileUploadFailed, 'upload failed');
-  }
-  if (blob.size > maxSize) throw imError(ImErrorCode.fileTooLarge, 'file too large');
-  return { url: await blobToDataUrl(blob), size: blob.size };
+function withLock<T>(name: string, fn: () => Promise<T>): Promise<T> {
+  const locks = globalThis.navigator?.locks;
+  if (locks) return locks.request(name, fn) as Promise<T>;
+  const run = (localLocks.get(name) ?? Promise.resolve()).then(fn, fn);
+  const tail = run.catch(() => {});
+  localLocks.set(name, tail);
+  void tail.then(() => {
+    if (localLocks.get(name) === tail) localLocks.delete(name);
+  });
+  return run;
 }
 
-/** The body as the service keeps it: every file uploaded anew, whatever remote address it named. */
-async function uploadBody(body: ImMessageBody, maxSize: number): Promise<ImMessageBody> {
-  switch (body.type) {
-    case 'image': {
-      const file = await upload(body.localPath, maxSize);
-      const thumb = body.thumbnailLocalPath ? await upload(body.thumbnailLocalPath, maxSize) : file;
-      return { ...body, remotePath: file.url, thumbnailRemotePath: thumb.url, fileSize: file.size };
-    }
-    case 'video': {
-      const file = await upload(body.localPath, maxSize);
-      const thumb = body.thumbnailLocalPath ? await upload(body.thumbnailLocalPath, maxSize) : undefined;
-      return { ...body, remotePath: file.url, thumbnailRemotePath: thumb?.url, fileSize: file.size };
-    }
-    case 'voice':
-    case 'file': {
-      const file = await upload(body.localPath, maxSize);
-      return { ...body, remotePath: file.url, fileSize: file.size };
-    }
-    default:
-      return body;
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
-
-class LocalConversation implements ImConversation {
-  ext: Readonly<Record<string, string>> | undefined;
-
-  constructor(
-    private readonly client: LocalImClient,
-    readonly id: string,
-    readonly type: ImConversationType,
-    ext: Record<string, string> | undefined,
-  ) {
-    this.ext = ext;
-  }
-
-  async unreadCount(): Promise<number> {
-    return (await this.client.device()).countFromIndex('unread', 'byConversation', this.id);
-  }
-
-  async latestMessage(): Promise<ImMessage | undefined> {
-    const db = await this.client.device();
-    const cursor = await db
-      .transaction('messages')
-      .store.index('byConversation')
-      .openCursor(conversationRange(this.id), 'prev');
-    return cursor?.value;
-  }
-
-  async markAllMessagesAsRead(): Promise<void> {
-    const db = await this.client.device();
-    const tx = db.transaction('unread', 'readwrite');
-    for (const key of await tx.store.index('byConversation').getAllKeys(this.id)) await tx.store.delete(key);
-    await tx.done;
-  }
-
-  async loadMessages(options: { startMsgId?: string; count?: number } = {}): Promise<ImMessage[]> {
-    const db = await this.client.device();
-    const count = Math.max(1, Math.trunc(options.count ?? 20) || 20);
-    const tx = db.transaction('messages');
-    let before: [string, number, string] | undefined;
-    if (options.startMsgId !== undefined) {
-      const start = await tx.store.get(options.startMsgId);
-      // An id this device does not hold (a local item of the room) has nothing older.
-      if (!start || start.conversationId !== this.id) return [];
-      before = [this.id, start.serverTime, start.msgId];
-    }
-    const page: ImMessage[] = [];
-    let cursor = await tx.store
-      .index('byConversation')
-      .openCursor(conversationRange(this.id, before), 'prev');
-    while (cursor && page.length < count) {
-      page.push(cursor.value);
-      cursor = await cursor.continue();
-    }
-    return page.reverse();
-  }
-
-  async setExt(ext: Record<string, string>): Promise<void> {
-    const value = { ...ext };
-    await this.client.updateConversation(this.id, this.type, (record) => {
-      record.ext = value;
-    });
-    this.ext = value;
-  }
+function sameSession(a: Auth | undefined, b: Auth | undefined): boolean {
+  return a?.userId === b?.userId && a?.token === b?.token;
 }
 
 export class LocalImClient implements ImClient {
   readonly deviceId: string;
+  readonly handlers = new ClientHandlers();
   private readonly deviceStorage: DeviceStorage;
   private readonly sessionKey: string;
+  private readonly drainChunkSize: number;
   private initialised = false;
   private signingIn = false;
   private session: Auth | undefined;
@@ -258,11 +98,8 @@ export class LocalImClient implements ImClient {
   private started = false;
   private channel: BroadcastChannel | undefined;
   private drainChain: Promise<void> = Promise.resolve();
-  private readonly connectionHandlers = new Map<string, ImConnectionHandler>();
-  private readonly chatHandlers = new Map<string, ImChatEventHandler>();
-  private readonly statusHandlers = new Map<string, ImMessageStatusHandler>();
-  private readonly groupHandlers = new Map<string, ImGroupEventHandler>();
-  private readonly contactHandlers = new Map<string, ImContactEventHandler>();
+  private drainQueued = false;
+  private disposed = false;
 
   readonly chatManager: ImChatManager;
   readonly groupManager: ImGroupManager;
@@ -274,6 +111,7 @@ export class LocalImClient implements ImClient {
     options: LocalImClientOptions = {},
   ) {
     this.deviceStorage = options.deviceStorage ?? defaultDeviceStorage();
+    this.drainChunkSize = Math.max(1, Math.trunc(options.drainChunkSize ?? DRAIN_CHUNK) || DRAIN_CHUNK);
     const deviceKey = `${server.namespace}.device`;
     this.sessionKey = `${server.namespace}.session`;
     let deviceId = this.deviceStorage.getItem(deviceKey);
@@ -286,9 +124,18 @@ export class LocalImClient implements ImClient {
       this.channel = new BroadcastChannel(server.channelName);
       this.channel.onmessage = (event: MessageEvent<BusMessage>) => this.onBus(event.data);
     }
-    this.chatManager = this.makeChatManager();
-    this.groupManager = this.makeGroupManager();
-    this.contactManager = this.makeContactManager();
+    this.chatManager = makeChatManager({
+      server,
+      handlers: this.handlers,
+      auth: () => this.auth(),
+      device: () => this.device(),
+      currentUser: () => this.session?.userId,
+      holds: (db) => this.db === db,
+      updateConversation: (id, type, change) => this.updateConversation(id, type, change),
+    });
+    const host = { server, handlers: this.handlers, auth: () => this.auth(), device: () => this.device() };
+    this.groupManager = makeGroupManager(host);
+    this.contactManager = makeContactManager(host);
     this.userInfoManager = {
       fetchUserInfoById: async (userIds) => this.server.fetchUserInfos(this.auth(), userIds),
     };
@@ -296,6 +143,7 @@ export class LocalImClient implements ImClient {
 
   /** Stops listening and closes the databases (tests; a tab simply goes away). */
   async dispose(): Promise<void> {
+    this.disposed = true;
     this.channel?.close();
     this.channel = undefined;
     await this.drainChain;
@@ -312,13 +160,19 @@ export class LocalImClient implements ImClient {
     }
     this.initialised = true;
     if (options.autoLogin === false || this.session) return;
+    await this.restore();
+  }
+
+  /** Continues the device's session (kept by this tab before a reload, or by another tab). */
+  private async restore(userId?: string): Promise<boolean> {
     const saved = this.readSavedSession();
-    if (!saved) return;
+    if (!saved || (userId !== undefined && saved.userId !== userId)) return false;
     if ((await this.server.sessionDevice(saved)) !== this.deviceId) {
-      this.deviceStorage.removeItem(this.sessionKey);
-      return;
+      if (sameSession(this.readSavedSession(), saved)) this.deviceStorage.removeItem(this.sessionKey);
+      return false;
     }
     await this.begin(saved);
+    return true;
   }
 
   private readSavedSession(): Auth | undefined {
@@ -344,20 +198,25 @@ export class LocalImClient implements ImClient {
     if (this.session || this.signingIn) throw imError(ImErrorCode.userAlreadySignedIn, 'already signed in');
     this.signingIn = true;
     try {
+      // Another tab of this device may hold the session already: it is this tab's too.
+      if (await this.restore(userId)) return;
       const token = await this.server.signIn(userId, password, this.deviceId);
-      await this.begin({ userId, token });
+      const session = { userId, token };
+      await this.begin(session);
+      this.post({ type: 'device', deviceId: this.deviceId, session });
     } finally {
       this.signingIn = false;
     }
   }
 
   private async begin(session: Auth): Promise<void> {
+    // A store that cannot open leaves the tab signed out, and the next sign-in opens it anew.
     this.db = await openDeviceDb(`${this.server.namespace}-user-${session.userId}`);
     this.session = session;
     this.deviceStorage.setItem(this.sessionKey, JSON.stringify(session));
     // Told after the caller has continued, as a service would report it.
     setTimeout(() => {
-      if (this.session === session) emit(this.connectionHandlers, (h) => h.onConnected?.());
+      if (this.session === session) emit(this.handlers.connection, (h) => h.onConnected?.());
     }, 0);
     if (this.started) this.scheduleDrain();
   }
@@ -371,6 +230,7 @@ export class LocalImClient implements ImClient {
     const session = this.session;
     if (!session) return;
     await this.end();
+    this.post({ type: 'device', deviceId: this.deviceId });
     try {
       await this.server.signOut(session);
     } catch {
@@ -378,11 +238,13 @@ export class LocalImClient implements ImClient {
     }
   }
 
-  /** Forgets the session on this device, after the messages being taken are stored. */
+  /** Forgets the session on this device, after the chunk being taken is stored. */
   private async end(): Promise<void> {
-    await this.drainChain;
+    const session = this.session;
     this.session = undefined;
-    this.deviceStorage.removeItem(this.sessionKey);
+    await this.drainChain;
+    if (this.session) return;
+    if (sameSession(this.readSavedSession(), session)) this.deviceStorage.removeItem(this.sessionKey);
     this.db?.close();
     this.db = undefined;
   }
@@ -401,11 +263,11 @@ export class LocalImClient implements ImClient {
   }
 
   addConnectionEventHandler(id: string, handler: ImConnectionHandler): void {
-    register(this.connectionHandlers, id, handler);
+    register(this.handlers.connection, id, handler);
   }
 
   removeConnectionEventHandler(id: string): void {
-    this.connectionHandlers.delete(id);
+    this.handlers.connection.delete(id);
   }
 
   private auth(): Auth {
@@ -420,155 +282,127 @@ export class LocalImClient implements ImClient {
     return this.db;
   }
 
+  private post(message: BusMessage): void {
+    this.channel?.postMessage(message);
+  }
+
   private onBus(message: BusMessage): void {
     const me = this.session?.userId;
     if (!me || typeof message !== 'object' || message === null) return;
     if (message.type === 'inbox' && Array.isArray(message.users) && message.users.includes(me)) {
       this.scheduleDrain();
-    } else if (message.type === 'kick' && message.userId === me && message.deviceId === this.deviceId) {
+      return;
+    }
+    if (message.type === 'inbox' || message.deviceId !== this.deviceId) return;
+    if (message.type === 'kick' && message.userId === me) {
       const event = KICK_EVENTS[message.reason];
       if (!event) return;
-      void this.end().then(() => emit(this.connectionHandlers, (h) => h[event]?.()));
+      void this.end().then(() => emit(this.handlers.connection, (h) => h[event]?.()));
+    } else if (message.type === 'device') {
+      this.followDevice(message.session);
+    } else if (message.type === 'delivered' && message.userId === me && this.started) {
+      deliver(this.handlers, message.delivery, me);
     }
+  }
+
+  /** Another tab of this device signed in or out: the device has one session, so this tab follows. */
+  private followDevice(session: Auth | undefined): void {
+    const current = this.session;
+    if (!current || sameSession(current, session)) return;
+    if (session?.userId === current.userId) {
+      this.session = session;
+      return;
+    }
+    void this.end().then(async () => {
+      if (session && !this.session) await this.begin(session).catch((error) => console.error('im', error));
+    });
   }
 
   // -------------------------------------------------------------------------------------------
   // Receiving
 
   private scheduleDrain(): void {
-    if (!this.started || !this.session) return;
+    if (!this.started || !this.session || this.drainQueued) return;
+    this.drainQueued = true;
     this.drainChain = this.drainChain
-      .then(() => this.drain())
+      .then(() => {
+        this.drainQueued = false;
+        return withLock(`${this.server.namespace}-drain-${this.deviceId}`, () => this.drain());
+      })
       .catch((error) => console.error('im inbox', error));
   }
 
+  /**
+   * Takes the inbox chunk by chunk: each chunk is stored, then acknowledged, then told, so a tab
+   * that goes away midway leaves only the rest waiting. An entry that cannot be stored is set aside.
+   */
   private async drain(): Promise<void> {
-    const session = this.session;
-    const db = this.db;
-    if (!session || !db) return;
-    // Acknowledged only once stored, so a tab that goes away meanwhile loses nothing.
-    let entries: [number, InboxEvent][];
-    try {
-      entries = await this.server.inbox(session);
-    } catch {
-      return;
+    while (true) {
+      const session = this.session;
+      const db = this.db;
+      if (!session || !db || this.disposed) return;
+      let entries: [number, InboxEvent][];
+      try {
+        entries = await this.server.inbox(session, this.drainChunkSize);
+      } catch {
+        return;
+      }
+      if (entries.length === 0) return;
+      const { delivery, taken, setAside } = await this.take(db, session.userId, entries);
+      if (setAside.length > 0) await this.server.setAside(session, setAside);
+      await this.server.acknowledge(session, taken);
+      if (this.session?.userId === session.userId) {
+        deliver(this.handlers, delivery, session.userId);
+        this.post({ type: 'delivered', deviceId: this.deviceId, userId: session.userId, delivery });
+      }
+      if (entries.length < this.drainChunkSize) return;
     }
-    if (entries.length === 0) return;
-    const events = entries.map(([, event]) => event);
-    const received: ImMessage[] = [];
-    const commands: ImMessage[] = [];
-    const recalled: ImMessage[] = [];
-    const groupEvents: Extract<InboxEvent, { kind: 'group' }>[] = [];
-    const contactEvents: Extract<InboxEvent, { kind: 'contact' }>[] = [];
+  }
+
+  private async take(
+    db: DeviceDb,
+    me: string,
+    entries: [number, InboxEvent][],
+  ): Promise<{ delivery: DeviceDelivery; taken: number[]; setAside: { key: number; reason: string }[] }> {
+    const setAside: { key: number; reason: string }[] = [];
+    const good: [number, InboxEvent][] = [];
+    for (const [key, event] of entries) {
+      const reason = malformed(event);
+      if (reason) setAside.push({ key, reason });
+      else good.push([key, event]);
+    }
     const now = this.server.now();
-    const tx = db.transaction(['messages', 'conversations', 'unread', 'groups'], 'readwrite');
-    for (const event of events) {
-      if (event.kind === 'message') {
-        const message: ImMessage = {
-          ...event.message,
-          conversationId: event.message.chatType === 'groupChat' ? event.message.to : event.message.from,
-          direction: 'receive',
-          status: 'success',
-          localTime: now,
-        };
-        if (message.body.type === 'cmd') {
-          commands.push(message);
-          continue;
+    try {
+      const delivery = await storeEvents(
+        db,
+        me,
+        good.map(([, event]) => event),
+        now,
+      );
+      return { delivery, taken: good.map(([key]) => key), setAside: this.logSetAside(setAside) };
+    } catch (error) {
+      console.warn('im inbox chunk failed, taking it entry by entry', error);
+    }
+    // One entry that cannot be stored must not hold up the others: each alone, in order.
+    const delivery = emptyDelivery();
+    const taken: number[] = [];
+    for (const [key, event] of good) {
+      try {
+        const one = await storeEvents(db, me, [event], now);
+        for (const name of Object.keys(delivery) as (keyof DeviceDelivery)[]) {
+          (delivery[name] as unknown[]).push(...one[name]);
         }
-        await tx.objectStore('messages').put(message);
-        await tx.objectStore('unread').put({ msgId: message.msgId, conversationId: message.conversationId });
-        await this.touchConversation(tx.objectStore('conversations'), message);
-        received.push(message);
-      } else if (event.kind === 'recall') {
-        const id = event.message.msgId;
-        const stored = await tx.objectStore('messages').get(id);
-        await tx.objectStore('messages').delete(id);
-        await tx.objectStore('unread').delete(id);
-        const inBatch = received.findIndex((m) => m.msgId === id);
-        if (inBatch >= 0) received.splice(inBatch, 1);
-        else
-          recalled.push(
-            stored ?? {
-              ...event.message,
-              conversationId: event.message.chatType === 'groupChat' ? event.message.to : event.message.from,
-              direction: 'receive',
-            },
-          );
-      } else if (event.kind === 'group') {
-        const groups = tx.objectStore('groups');
-        if (event.event === 'userRemoved' || event.event === 'groupDestroyed')
-          await groups.delete(event.groupId);
-        else if (event.group?.owner === session.userId || event.group?.members.includes(session.userId)) {
-          await groups.put(groupView(event.group, session.userId));
-        }
-        groupEvents.push(event);
-      } else {
-        contactEvents.push(event);
+        taken.push(key);
+      } catch (error) {
+        setAside.push({ key, reason: error instanceof Error ? error.message : String(error) });
       }
     }
-    await tx.done;
-    await this.server.acknowledge(
-      session,
-      entries.map(([key]) => key),
-    );
-    if (received.length > 0) emit(this.chatHandlers, (h) => h.onMessagesReceived?.(received));
-    if (commands.length > 0) emit(this.chatHandlers, (h) => h.onCmdMessagesReceived?.(commands));
-    if (recalled.length > 0) emit(this.chatHandlers, (h) => h.onMessagesRecalled?.(recalled));
-    for (const event of groupEvents) this.emitGroupEvent(event, session.userId);
-    for (const event of contactEvents) {
-      emit(this.contactHandlers, (h) => {
-        if (event.event === 'contactInvited') h.onContactInvited?.(event.userId, event.reason);
-        else h[CONTACT_EVENTS[event.event]]?.(event.userId);
-      });
-    }
+    return { delivery, taken, setAside: this.logSetAside(setAside) };
   }
 
-  private emitGroupEvent(event: Extract<InboxEvent, { kind: 'group' }>, me: string): void {
-    const { groupId, groupName, userId = '', reason } = event;
-    emit(this.groupHandlers, (h) => {
-      switch (event.event) {
-        case 'invitationReceived':
-          return h.onInvitationReceived?.(groupId, groupName, userId, reason);
-        case 'requestToJoinReceived':
-          return h.onRequestToJoinReceived?.(groupId, groupName, userId, reason);
-        case 'requestToJoinAccepted':
-          return h.onRequestToJoinAccepted?.(groupId, groupName, userId);
-        case 'requestToJoinDeclined':
-          return h.onRequestToJoinDeclined?.(groupId, groupName, userId, reason);
-        case 'invitationAccepted':
-          return h.onInvitationAccepted?.(groupId, userId);
-        case 'invitationDeclined':
-          return h.onInvitationDeclined?.(groupId, userId, reason);
-        case 'autoAcceptInvitation':
-          return h.onAutoAcceptInvitation?.(groupId, userId, reason);
-        case 'userRemoved':
-          return h.onUserRemoved?.(groupId, groupName);
-        case 'groupDestroyed':
-          return h.onGroupDestroyed?.(groupId, groupName);
-        case 'memberJoined':
-          return h.onMemberJoined?.(groupId, userId);
-        case 'memberExited':
-          return h.onMemberExited?.(groupId, userId);
-        case 'detailsChanged':
-          if (event.group) h.onDetailsChanged?.(groupView(event.group, me));
-      }
-    });
-  }
-
-  private async touchConversation(
-    store: {
-      get(id: string): Promise<DeviceConversationRecord | undefined>;
-      put(value: DeviceConversationRecord): Promise<unknown>;
-    },
-    message: ImMessage,
-  ): Promise<void> {
-    const record = (await store.get(message.conversationId)) ?? {
-      id: message.conversationId,
-      type: message.chatType,
-      lastActive: 0,
-    };
-    record.lastActive = Math.max(record.lastActive, message.serverTime);
-    await store.put(record);
+  private logSetAside<T extends { key: number; reason: string }>(entries: T[]): T[] {
+    for (const { key, reason } of entries) console.error('im inbox entry set aside', key, reason);
+    return entries;
   }
 
   async updateConversation(
@@ -581,229 +415,5 @@ export class LocalImClient implements ImClient {
     change(record);
     await tx.store.put(record);
     await tx.done;
-  }
-
-  // -------------------------------------------------------------------------------------------
-  // Chat manager
-
-  private makeChatManager(): ImChatManager {
-    const handle = (record: DeviceConversationRecord) =>
-      new LocalConversation(this, record.id, record.type, record.ext ? { ...record.ext } : undefined);
-    return {
-      getConversation: async (id, type, createIfNeeded = true) => {
-        if (typeof id !== 'string' || id === '')
-          throw imError(ImErrorCode.invalidParam, 'invalid conversation id');
-        const db = await this.device();
-        let record = await db.get('conversations', id);
-        if (!record) {
-          if (!createIfNeeded) return undefined;
-          record = { id, type, lastActive: this.server.now() };
-          await db.put('conversations', record);
-        }
-        return handle(record);
-      },
-      loadAllConversations: async () => {
-        const records = await (await this.device()).getAll('conversations');
-        return records.sort((a, b) => b.lastActive - a.lastActive).map(handle);
-      },
-      deleteConversation: async (id, deleteMessages = true) => {
-        const tx = (await this.device()).transaction(['conversations', 'messages', 'unread'], 'readwrite');
-        await tx.objectStore('conversations').delete(id);
-        for (const key of await tx.objectStore('unread').index('byConversation').getAllKeys(id)) {
-          await tx.objectStore('unread').delete(key);
-        }
-        if (deleteMessages) {
-          const messages = tx.objectStore('messages');
-          for (const key of await messages.index('byConversation').getAllKeys(conversationRange(id))) {
-            await messages.delete(key);
-          }
-        }
-        await tx.done;
-      },
-      getUnreadMessageCount: async () => (await this.device()).count('unread'),
-      markAllConversationsAsRead: async () => (await this.device()).clear('unread'),
-      createMessage: (to, body, chatType: ImChatType = 'chat') =>
-        draftMessage(this.auth().userId, to, clone(body), this.server.now(), chatType),
-      sendMessage: (message) => this.send(message),
-      resendMessage: (message) => this.send(message),
-      recallMessage: async (msgId) => {
-        const db = await this.device();
-        const message = await db.get('messages', msgId);
-        if (message?.direction !== 'send') throw imError(ImErrorCode.messageInvalid, 'message not found');
-        await this.server.recall(this.auth(), msgId);
-        const tx = db.transaction(['messages', 'unread'], 'readwrite');
-        await tx.objectStore('messages').delete(msgId);
-        await tx.objectStore('unread').delete(msgId);
-        await tx.done;
-      },
-      getMessage: async (msgId) => (await this.device()).get('messages', msgId),
-      searchMessages: async (keyword, maxCount = 20) => {
-        const db = await this.device();
-        const found: ImMessage[] = [];
-        if (typeof keyword !== 'string') return found;
-        let cursor = await db.transaction('messages').store.index('byTime').openCursor(null, 'prev');
-        while (cursor && found.length < maxCount) {
-          const { body } = cursor.value;
-          if (body.type === 'text' && body.content.includes(keyword)) found.push(cursor.value);
-          cursor = await cursor.continue();
-        }
-        return found;
-      },
-      addEventHandler: (id, handler) => register(this.chatHandlers, id, handler),
-      removeEventHandler: (id) => void this.chatHandlers.delete(id),
-      addMessageStatusHandler: (id, handler) => register(this.statusHandlers, id, handler),
-      removeMessageStatusHandler: (id) => void this.statusHandlers.delete(id),
-    };
-  }
-
-  /** In progress at once, then the service's answer: success (with its id) or failure. */
-  private async send(message: ImMessage): Promise<ImMessage> {
-    const oldId = message.msgId;
-    message.status = 'progress';
-    const local = message.body.type !== 'cmd';
-    let db: DeviceDb | undefined;
-    try {
-      db = await this.device();
-      if (message.from !== this.session?.userId)
-        throw imError(ImErrorCode.invalidParam, 'not a message of the signed-in user');
-      if (local) await this.storeOwn(db, oldId, { ...clone(message), status: 'progress' });
-      emit(this.statusHandlers, (h) => h.onProgress?.(oldId, 0));
-      const body = await uploadBody(message.body, this.server.maxFileSize);
-      const sent = await this.server.submit(this.auth(), { ...clone(message), body });
-      const result: ImMessage = { ...sent, localTime: message.localTime };
-      if (local) await this.storeOwn(db, oldId, result);
-      emit(this.statusHandlers, (h) => h.onSuccess?.(oldId, clone(result)));
-      return result;
-    } catch (caught) {
-      const error = toImError(caught);
-      const failed: ImMessage = { ...clone(message), status: 'fail' };
-      if (local && db && this.db === db) {
-        await this.storeOwn(db, oldId, failed).catch(() => {});
-      }
-      emit(this.statusHandlers, (h) => h.onError?.(oldId, clone(failed), error));
-      throw error;
-    }
-  }
-
-  /** Stores the user's own message in place of its earlier copy (the id changes once it is sent). */
-  private async storeOwn(db: DeviceDb, oldId: string, message: ImMessage): Promise<void> {
-    const tx = db.transaction(['messages', 'conversations'], 'readwrite');
-    await tx.objectStore('messages').delete(oldId);
-    await tx.objectStore('messages').put(message);
-    await this.touchConversation(tx.objectStore('conversations'), message);
-    await tx.done;
-  }
-
-  // -------------------------------------------------------------------------------------------
-  // Groups
-
-  private async cacheGroup(group: ImGroup): Promise<ImGroup> {
-    const db = await this.device();
-    if (group.permissionType === 'none') await db.delete('groups', group.groupId);
-    else await db.put('groups', group);
-    return group;
-  }
-
-  private async forgetGroup(groupId: string): Promise<void> {
-    await (await this.device()).delete('groups', groupId);
-  }
-
-  private makeGroupManager(): ImGroupManager {
-    const me = () => this.auth().userId;
-    const view = async (record: GroupRecord) => this.cacheGroup(groupView(record, me()));
-    const change = async (groupId: string, apply: (group: GroupRecord) => void) => {
-      await view(await this.server.changeDetails(this.auth(), groupId, apply));
-    };
-    return {
-      createGroup: async (params) => view(await this.server.createGroup(this.auth(), params)),
-      fetchGroupInfoFromServer: async (groupId) => view(await this.server.groupInfo(this.auth(), groupId)),
-      getGroupWithId: async (groupId) => (await this.device()).get('groups', groupId),
-      getJoinedGroups: async () => (await this.device()).getAll('groups'),
-      fetchJoinedGroupsFromServer: async ({ pageSize = 20, pageNum = 0, needMemberCount = false } = {}) => {
-        const records = await this.server.joinedGroups(this.auth(), pageNum, pageSize);
-        const groups: ImGroup[] = [];
-        for (const record of records) {
-          await this.cacheGroup(groupView(record, me()));
-          groups.push(groupView(record, me(), needMemberCount));
-        }
-        return groups;
-      },
-      fetchMemberListFromServer: (groupId, { pageSize = 200, cursor } = {}) =>
-        this.server.memberList(this.auth(), groupId, pageSize, cursor),
-      fetchMuteListFromServer: (groupId) => this.server.muteList(this.auth(), groupId),
-      muteMembers: (groupId, userIds, duration = -1) =>
-        this.server.setMutes(this.auth(), groupId, userIds, duration < 0 ? -1 : this.server.now() + duration),
-      unMuteMembers: (groupId, userIds) => this.server.setMutes(this.auth(), groupId, userIds, undefined),
-      muteAllMembers: (groupId) =>
-        change(groupId, (g) => {
-          g.allMuted = true;
-        }),
-      unMuteAllMembers: (groupId) =>
-        change(groupId, (g) => {
-          g.allMuted = false;
-        }),
-      fetchAnnouncementFromServer: async (groupId) =>
-        (await this.server.announcement(this.auth(), groupId)) || undefined,
-      updateGroupAnnouncement: (groupId, announcement) =>
-        this.server.setAnnouncement(this.auth(), groupId, announcement),
-      changeGroupName: async (groupId, name) => {
-        if (typeof name !== 'string' || name.trim() === '')
-          throw imError(ImErrorCode.groupNameInvalid, 'invalid group name');
-        await change(groupId, (g) => {
-          g.name = name;
-        });
-      },
-      updateGroupExtension: (groupId, extension) =>
-        change(groupId, (g) => {
-          g.extension = typeof extension === 'string' ? extension : '';
-        }),
-      inviteMembers: async (groupId, userIds, reason) => {
-        await view(await this.server.inviteMembers(this.auth(), groupId, userIds, reason));
-      },
-      removeMembers: async (groupId, userIds) => {
-        await view(await this.server.removeMembers(this.auth(), groupId, userIds));
-      },
-      leaveGroup: async (groupId) => {
-        await this.server.leaveGroup(this.auth(), groupId);
-        await this.forgetGroup(groupId);
-      },
-      destroyGroup: async (groupId) => {
-        await this.server.destroyGroup(this.auth(), groupId);
-        await this.forgetGroup(groupId);
-      },
-      joinPublicGroup: (groupId) => this.server.joinPublicGroup(this.auth(), groupId),
-      acceptInvitation: async (groupId, inviter) => {
-        await view(await this.server.answerInvitation(this.auth(), groupId, inviter, true));
-      },
-      declineInvitation: async (groupId, inviter, reason) => {
-        await this.server.answerInvitation(this.auth(), groupId, inviter, false, reason);
-      },
-      acceptJoinApplication: async (groupId, applicant) => {
-        await view(await this.server.answerApplication(this.auth(), groupId, applicant, true));
-      },
-      declineJoinApplication: async (groupId, applicant, reason) => {
-        await this.server.answerApplication(this.auth(), groupId, applicant, false, reason);
-      },
-      addEventHandler: (id, handler) => register(this.groupHandlers, id, handler),
-      removeEventHandler: (id) => void this.groupHandlers.delete(id),
-    };
-  }
-
-  // -------------------------------------------------------------------------------------------
-  // Contacts
-
-  private makeContactManager(): ImContactManager {
-    return {
-      getAllContactsFromServer: () => this.server.contacts(this.auth()),
-      addContact: (userId, reason) => this.server.changeContacts(this.auth(), userId, 'invite', reason),
-      deleteContact: (userId) => this.server.changeContacts(this.auth(), userId, 'delete'),
-      acceptInvitation: (userId) => this.server.changeContacts(this.auth(), userId, 'accept'),
-      declineInvitation: (userId) => this.server.changeContacts(this.auth(), userId, 'decline'),
-      getBlockListFromServer: () => this.server.blockList(this.auth()),
-      addUserToBlockList: (userId) => this.server.setBlocked(this.auth(), userId, true),
-      removeUserFromBlockList: (userId) => this.server.setBlocked(this.auth(), userId, false),
-      addEventHandler: (id, handler) => register(this.contactHandlers, id, handler),
-      removeEventHandler: (id) => void this.contactHandlers.delete(id),
-    };
   }
 }

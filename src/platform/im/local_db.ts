@@ -4,7 +4,14 @@
  * user on this device (the conversations and messages that a device keeps).
  */
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
-import type { ImGroup, ImGroupStyle, ImMessage, ImUserInfo } from './types';
+import {
+  ImError,
+  ImErrorCode,
+  type ImGroup,
+  type ImGroupStyle,
+  type ImMessage,
+  type ImUserInfo,
+} from './types';
 
 export interface AccountRecord {
   userId: string;
@@ -41,6 +48,8 @@ export interface GroupRecord {
   invitations: { invitee: string; inviter: string; reason?: string }[];
   requests: { applicant: string; reason?: string }[];
   createdAt: number;
+  /** The owner and the members, indexed so that a user's groups are found without a scan. */
+  memberIds?: string[];
 }
 
 export interface ContactRecord {
@@ -89,16 +98,24 @@ export interface InboxRecord {
   event: InboxEvent;
 }
 
+/** An inbox record that its user's client could not take, kept out of the way for a look later. */
+export interface SetAsideRecord extends InboxRecord {
+  seq: number;
+  reason: string;
+  at: number;
+}
+
 export interface ServerSchema extends DBSchema {
   accounts: { key: string; value: AccountRecord };
   sessions: { key: string; value: SessionRecord };
   userInfos: { key: string; value: ImUserInfo };
-  groups: { key: string; value: GroupRecord };
+  groups: { key: string; value: GroupRecord; indexes: { byMember: string } };
   blocks: { key: string; value: { userId: string; blocked: string[] } };
   contacts: { key: string; value: ContactRecord };
   inbox: { key: number; value: InboxRecord; indexes: { to: string } };
-  /** Messages the service took, kept for recalls: the sender's copy and its recipients. */
-  sent: { key: string; value: { message: ImMessage; recipients: string[] } };
+  setAside: { key: number; value: SetAsideRecord };
+  /** Messages the service took, kept for recalls while they can be: the sender's copy and its recipients. */
+  sent: { key: string; value: { message: ImMessage; recipients: string[] }; indexes: { byTime: number } };
   meta: { key: string; value: { key: string; value: string } };
 }
 
@@ -129,33 +146,67 @@ export interface DeviceSchema extends DBSchema {
 export type ServerDb = IDBPDatabase<ServerSchema>;
 export type DeviceDb = IDBPDatabase<DeviceSchema>;
 
+/** The owner and members of a group, as its `byMember` index reads them. */
+export function withMemberIds(group: GroupRecord): GroupRecord {
+  group.memberIds = [group.owner, ...group.members];
+  return group;
+}
+
+/** A store that cannot open is the service's database error; the caller may simply try again. */
+async function opened<T>(name: string, open: () => Promise<T>): Promise<T> {
+  try {
+    return await open();
+  } catch (error) {
+    console.error('message store cannot open', name, error);
+    throw new ImError(ImErrorCode.databaseError, 'message store cannot open');
+  }
+}
+
 export function openServerDb(name: string): Promise<ServerDb> {
-  return openDB<ServerSchema>(name, 1, {
-    upgrade(db) {
-      db.createObjectStore('accounts', { keyPath: 'userId' });
-      db.createObjectStore('sessions', { keyPath: 'userId' });
-      db.createObjectStore('userInfos', { keyPath: 'userId' });
-      db.createObjectStore('groups', { keyPath: 'groupId' });
-      db.createObjectStore('blocks', { keyPath: 'userId' });
-      db.createObjectStore('contacts', { keyPath: 'userId' });
-      db.createObjectStore('inbox', { keyPath: 'seq', autoIncrement: true }).createIndex('to', 'to');
-      db.createObjectStore('sent', { keyPath: 'message.msgId' });
-      db.createObjectStore('meta', { keyPath: 'key' });
-    },
-  });
+  return opened(name, () =>
+    openDB<ServerSchema>(name, 2, {
+      upgrade(db, oldVersion, _newVersion, tx) {
+        if (oldVersion < 1) {
+          db.createObjectStore('accounts', { keyPath: 'userId' });
+          db.createObjectStore('sessions', { keyPath: 'userId' });
+          db.createObjectStore('userInfos', { keyPath: 'userId' });
+          db.createObjectStore('groups', { keyPath: 'groupId' });
+          db.createObjectStore('blocks', { keyPath: 'userId' });
+          db.createObjectStore('contacts', { keyPath: 'userId' });
+          db.createObjectStore('inbox', { keyPath: 'seq', autoIncrement: true }).createIndex('to', 'to');
+          db.createObjectStore('sent', { keyPath: 'message.msgId' });
+          db.createObjectStore('meta', { keyPath: 'key' });
+        }
+        if (oldVersion < 2) {
+          db.createObjectStore('setAside', { keyPath: 'seq' });
+          tx.objectStore('sent').createIndex('byTime', 'message.serverTime');
+          const groups = tx.objectStore('groups');
+          groups.createIndex('byMember', 'memberIds', { multiEntry: true });
+          // Groups of the first layout get their member index in place.
+          void groups.openCursor().then(async function fill(cursor): Promise<void> {
+            if (!cursor) return;
+            await cursor.update(withMemberIds(cursor.value));
+            return fill(await cursor.continue());
+          });
+        }
+      },
+    }),
+  );
 }
 
 export function openDeviceDb(name: string): Promise<DeviceDb> {
-  return openDB<DeviceSchema>(name, 1, {
-    upgrade(db) {
-      db.createObjectStore('conversations', { keyPath: 'id' });
-      const messages = db.createObjectStore('messages', { keyPath: 'msgId' });
-      messages.createIndex('byConversation', ['conversationId', 'serverTime', 'msgId']);
-      messages.createIndex('byTime', ['serverTime', 'msgId']);
-      db.createObjectStore('unread', { keyPath: 'msgId' }).createIndex('byConversation', 'conversationId');
-      db.createObjectStore('groups', { keyPath: 'groupId' });
-    },
-  });
+  return opened(name, () =>
+    openDB<DeviceSchema>(name, 1, {
+      upgrade(db) {
+        db.createObjectStore('conversations', { keyPath: 'id' });
+        const messages = db.createObjectStore('messages', { keyPath: 'msgId' });
+        messages.createIndex('byConversation', ['conversationId', 'serverTime', 'msgId']);
+        messages.createIndex('byTime', ['serverTime', 'msgId']);
+        db.createObjectStore('unread', { keyPath: 'msgId' }).createIndex('byConversation', 'conversationId');
+        db.createObjectStore('groups', { keyPath: 'groupId' });
+      },
+    }),
+  );
 }
 
 /** Every key of the `byConversation` index of one conversation: [id] < [id, time, msgId] < [id, []]. */

@@ -1,258 +1,49 @@
 /**
- * The service side of the in-browser messaging stand-in: accounts, sessions, user infos, groups,
- * contacts, block lists and the inbox of everything not yet taken by a user's client. Its state
- * lives in one IndexedDB database shared by every tab of the browser; a BroadcastChannel tells the
- * clients of other tabs that their inbox has something or that their session ended.
+ * The service side of the in-browser messaging stand-in: accounts, sessions, user infos, messages
+ * and the inbox of everything not yet taken by a user's client; groups (local_server_groups.ts) and
+ * contacts with block lists (local_server_contacts.ts) are its parts. Its state lives in one
+ * IndexedDB database shared by every tab of the browser; a BroadcastChannel tells the clients of
+ * other tabs that their inbox has something or that their session ended.
  *
  * Clients (local.ts) call it in-process with their session; the demo backend uses the operations
  * marked "admin", which act as the service's own management interface.
  */
-import type { IDBPTransaction, StoreNames } from 'idb';
-import { md5 } from 'js-md5';
+import type { InboxEvent } from './local_db';
+import { ServerContacts } from './local_server_contacts';
+import { canManage, everyone, isIn, ServerGroups } from './local_server_groups';
 import {
-  type ContactEventName,
-  type ContactRecord,
-  type GroupEventName,
-  type GroupRecord,
-  type InboxEvent,
-  type InboxRecord,
-  openServerDb,
-  type ServerDb,
-  type ServerSchema,
-} from './local_db';
-import {
-  type ImChatType,
-  ImError,
-  ImErrorCode,
-  type ImGroup,
-  type ImGroupMute,
-  type ImGroupOptions,
-  type ImMessage,
-  type ImMessageBody,
-  type ImUserInfo,
-} from './types';
+  type Auth,
+  digest,
+  draftMessage,
+  type ImKickReason,
+  imError,
+  randomId,
+  ServerStore,
+  type Tx,
+  validateUserId,
+} from './local_server_store';
+import { type ImChatType, ImErrorCode, type ImMessage, type ImMessageBody, type ImUserInfo } from './types';
 
-/** Why the service ended a session (each has its connection event). */
-export type ImKickReason =
-  | 'signedInOnOtherDevice'
-  | 'removedFromServer'
-  | 'forbiddenByServer'
-  | 'passwordChanged'
-  | 'tooManyDevices'
-  | 'kickedByOtherDevice';
+export { groupView } from './local_server_groups';
+export {
+  type Auth,
+  type BusMessage,
+  type DeviceDelivery,
+  draftMessage,
+  type ImKickReason,
+  imError,
+  type LocalImServerOptions,
+  randomId,
+} from './local_server_store';
 
-export type BusMessage =
-  | { type: 'inbox'; users: string[] }
-  | { type: 'kick'; userId: string; deviceId: string; reason: ImKickReason };
-
-export interface Auth {
-  userId: string;
-  token: string;
-}
-
-export interface LocalImServerOptions {
-  /** Prefix of the databases and the channel; tests give each case its own. */
-  namespace?: string;
-  now?: () => number;
-  /** How long after sending a message may be recalled. */
-  recallLimitMs?: number;
-  /** Accounts of the service itself (senders of the server's command messages). */
-  systemAccounts?: string[];
-  maxFileSize?: number;
-}
-
-const USER_ID = /^[A-Za-z0-9_.-]+$/;
-const MAX_USER_ID = 64;
 const MAX_USER_INFO_IDS = 100;
-
-export function imError(code: number, description: string): ImError {
-  return new ImError(code, description);
-}
-
-function hex(bytes: ArrayBuffer): string {
-  return [...new Uint8Array(bytes)].map((b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-/** SHA-256 where WebCrypto is available (secure contexts); MD5 only on a plain-http LAN address. */
-async function digest(text: string): Promise<string> {
-  const subtle = globalThis.crypto?.subtle;
-  if (subtle) return hex(await subtle.digest('SHA-256', new TextEncoder().encode(text)));
-  return md5(text);
-}
-
-/** A random UUID; a plain-http LAN address has no `randomUUID`, so the demo falls back there. */
-export function randomId(): string {
-  return (
-    globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`
-  );
-}
-
-function validateUserId(userId: string): void {
-  if (typeof userId !== 'string' || !USER_ID.test(userId))
-    throw imError(ImErrorCode.invalidUserId, 'invalid user id');
-  if (userId.length > MAX_USER_ID) throw imError(ImErrorCode.userIdTooLong, 'user id too long');
-}
-
-type Tx = IDBPTransaction<ServerSchema, StoreNames<ServerSchema>[], 'readwrite'>;
-type Send = (to: string, event: InboxEvent) => void;
-
-/** A message as its sender creates it, before the service has taken it. */
-export function draftMessage(
-  from: string,
-  to: string,
-  body: ImMessageBody,
-  now: number,
-  chatType: ImChatType = 'chat',
-): ImMessage {
-  return {
-    msgId: randomId(),
-    conversationId: to,
-    from,
-    to,
-    chatType,
-    direction: 'send',
-    status: 'created',
-    localTime: now,
-    serverTime: now,
-    body,
-  };
-}
 
 /** A claim of `once` older than this is taken for one whose tab went away. */
 const ONCE_STALE_MS = 60_000;
 
-const ALL_STORES: StoreNames<ServerSchema>[] = [
-  'accounts',
-  'sessions',
-  'userInfos',
-  'groups',
-  'blocks',
-  'contacts',
-  'inbox',
-  'sent',
-  'meta',
-];
-
-/** The signed-in user's view of a group record. */
-export function groupView(g: GroupRecord, me: string, withCount = true): ImGroup {
-  const permissionType =
-    g.owner === me ? 'owner' : g.admins.includes(me) ? 'admin' : g.members.includes(me) ? 'member' : 'none';
-  return {
-    groupId: g.groupId,
-    name: g.name,
-    description: g.description,
-    owner: g.owner,
-    memberCount: withCount ? g.members.length + 1 : undefined,
-    extension: g.extension || undefined,
-    isAllMemberMuted: g.allMuted,
-    isMemberOnly: g.style !== 'publicOpenJoin',
-    isMemberAllowToInvite: g.style === 'privateMemberCanInvite' || g.allowInvites,
-    maxUserCount: g.maxCount,
-    permissionType,
-  };
-}
-
-const isIn = (g: GroupRecord, user: string) => g.owner === user || g.members.includes(user);
-const canManage = (g: GroupRecord, user: string) => g.owner === user || g.admins.includes(user);
-const everyone = (g: GroupRecord) => [g.owner, ...g.members];
-
-export class LocalImServer {
-  readonly namespace: string;
-  readonly now: () => number;
-  readonly recallLimitMs: number;
-  readonly systemAccounts: readonly string[];
-  readonly maxFileSize: number;
-  private dbPromise: Promise<ServerDb> | undefined;
-  private channel: BroadcastChannel | undefined;
-  private readonly tokenHashes = new Map<string, string>();
-  private idCounter = 0;
-
-  constructor(options: LocalImServerOptions = {}) {
-    this.namespace = options.namespace ?? 'lanleng-im';
-    this.now = options.now ?? Date.now;
-    this.recallLimitMs = options.recallLimitMs ?? 120_000;
-    this.systemAccounts = options.systemAccounts ?? ['admin'];
-    this.maxFileSize = options.maxFileSize ?? 10 * 1024 * 1024;
-  }
-
-  get channelName(): string {
-    return `${this.namespace}-bus`;
-  }
-
-  private db(): Promise<ServerDb> {
-    this.dbPromise ??= openServerDb(`${this.namespace}-server`);
-    return this.dbPromise;
-  }
-
-  private post(message: BusMessage): void {
-    if (typeof BroadcastChannel === 'undefined') return;
-    this.channel ??= new BroadcastChannel(this.channelName);
-    this.channel.postMessage(message);
-  }
-
-  async close(): Promise<void> {
-    this.channel?.close();
-    this.channel = undefined;
-    if (this.dbPromise) (await this.dbPromise).close();
-    this.dbPromise = undefined;
-  }
-
-  /** A numeric id like the service's own, unique across tabs. */
-  newId(): string {
-    this.idCounter = (this.idCounter + 1) % 1000;
-    const random = Math.floor(Math.random() * 1000);
-    return `${this.now()}${String(this.idCounter).padStart(3, '0')}${String(random).padStart(3, '0')}`;
-  }
-
-  /**
-   * One read-write transaction over every store. Inbox entries handed to `send` are written in the
-   * same transaction and announced once it has committed; a throw aborts everything.
-   */
-  private async write<T>(fn: (tx: Tx, send: Send) => Promise<T>): Promise<T> {
-    const db = await this.db();
-    const tx = db.transaction(ALL_STORES, 'readwrite');
-    const done = tx.done;
-    done.catch(() => {});
-    const out: InboxRecord[] = [];
-    try {
-      const result = await fn(tx, (to, event) => out.push({ to, event }));
-      const inbox = tx.objectStore('inbox');
-      for (const record of out) await inbox.add(record);
-      await done;
-      if (out.length > 0) this.post({ type: 'inbox', users: [...new Set(out.map((r) => r.to))] });
-      return result;
-    } catch (error) {
-      try {
-        tx.abort();
-      } catch {
-        // already finished
-      }
-      throw error;
-    }
-  }
-
-  private async hashToken(token: string): Promise<string> {
-    let hash = this.tokenHashes.get(token);
-    if (!hash) {
-      hash = await digest(token);
-      this.tokenHashes.set(token, hash);
-    }
-    return hash;
-  }
-
-  /** The session's user; 201 when the session is no longer the account's current one. */
-  async verify(auth: Auth): Promise<string> {
-    const hash = await this.hashToken(auth.token);
-    const session = await (await this.db()).get('sessions', auth.userId);
-    if (!session || session.tokenHash !== hash) throw imError(ImErrorCode.userNotSignedIn, 'not signed in');
-    return auth.userId;
-  }
-
-  async sessionDevice(auth: Auth): Promise<string | undefined> {
-    const hash = await this.hashToken(auth.token);
-    const session = await (await this.db()).get('sessions', auth.userId);
-    return session?.tokenHash === hash ? session.deviceId : undefined;
-  }
+export class LocalImServer extends ServerStore {
+  readonly groups = new ServerGroups(this);
+  readonly contacts = new ServerContacts(this);
 
   // -------------------------------------------------------------------------------------------
   // Accounts and sessions
@@ -422,9 +213,23 @@ export class LocalImServer {
         recipients = [message.to];
       }
       for (const user of recipients) send(user, { kind: 'message', message: sent });
-      if (sent.body.type !== 'cmd') await tx.objectStore('sent').put({ message: sent, recipients });
+      if (sent.body.type !== 'cmd') {
+        await this.pruneSent(tx);
+        if (this.now() - serverTime <= this.recallLimitMs)
+          await tx.objectStore('sent').put({ message: sent, recipients });
+      }
       return sent;
     });
+  }
+
+  /** Forgets the sent messages that are past the recall limit: nothing can reach them any more. */
+  private async pruneSent(tx: Tx): Promise<void> {
+    const range = IDBKeyRange.upperBound(this.now() - this.recallLimitMs, true);
+    let cursor = await tx.objectStore('sent').index('byTime').openCursor(range);
+    while (cursor) {
+      await cursor.delete();
+      cursor = await cursor.continue();
+    }
   }
 
   async recall(auth: Auth, msgId: string): Promise<void> {
@@ -443,11 +248,12 @@ export class LocalImServer {
     });
   }
 
-  /** What waits for the user, oldest first, with the keys to acknowledge it by. */
-  async inbox(auth: Auth): Promise<[number, InboxEvent][]> {
+  /** Up to `limit` of what waits for the user, oldest first, with the keys to acknowledge it by. */
+  async inbox(auth: Auth, limit = 200): Promise<[number, InboxEvent][]> {
     const me = await this.verify(auth);
     const index = (await this.db()).transaction('inbox').store.index('to');
-    const [keys, values] = await Promise.all([index.getAllKeys(me), index.getAll(me)]);
+    const count = Math.max(1, Math.trunc(limit) || 1);
+    const [keys, values] = await Promise.all([index.getAllKeys(me, count), index.getAll(me, count)]);
     return keys.map((key, i) => [key, values[i].event]);
   }
 
@@ -462,404 +268,20 @@ export class LocalImServer {
     });
   }
 
-  // -------------------------------------------------------------------------------------------
-  // Groups
-
-  private async groupFor(tx: Tx, groupId: string): Promise<GroupRecord> {
-    const group = typeof groupId === 'string' ? await tx.objectStore('groups').get(groupId) : undefined;
-    if (!group) throw imError(ImErrorCode.groupInvalidId, 'group not found');
-    return group;
-  }
-
-  private groupEvent(
-    send: Send,
-    to: string[],
-    event: GroupEventName,
-    group: GroupRecord,
-    extra: { userId?: string; reason?: string } = {},
-  ): void {
-    for (const user of to) {
-      send(user, { kind: 'group', event, groupId: group.groupId, groupName: group.name, group, ...extra });
-    }
-  }
-
-  /** Adds a member and tells the others. */
-  private join(send: Send, group: GroupRecord, user: string): void {
-    if (isIn(group, user)) return;
-    if (group.members.length + 1 >= group.maxCount)
-      throw imError(ImErrorCode.groupMembersFull, 'group is full');
-    group.members.push(user);
-    group.invitations = group.invitations.filter((i) => i.invitee !== user);
-    group.requests = group.requests.filter((r) => r.applicant !== user);
-    this.groupEvent(
-      send,
-      everyone(group).filter((u) => u !== user),
-      'memberJoined',
-      group,
-      { userId: user },
-    );
-  }
-
-  private invite(send: Send, group: GroupRecord, inviter: string, invitees: string[], reason?: string): void {
-    for (const invitee of new Set(invitees)) {
-      if (typeof invitee !== 'string' || invitee === '' || isIn(group, invitee)) continue;
-      if (group.inviteNeedConfirm) {
-        group.invitations = group.invitations.filter(
-          (i) => !(i.invitee === invitee && i.inviter === inviter),
-        );
-        group.invitations.push({ invitee, inviter, reason });
-        this.groupEvent(send, [invitee], 'invitationReceived', group, { userId: inviter, reason });
-      } else {
-        this.join(send, group, invitee);
-        this.groupEvent(send, [invitee], 'autoAcceptInvitation', group, { userId: inviter, reason });
-      }
-    }
-  }
-
-  async createGroup(
-    auth: Auth,
-    params: {
-      name: string;
-      inviteMembers: string[];
-      options: ImGroupOptions;
-      description?: string;
-      inviteReason?: string;
-    },
-  ): Promise<GroupRecord> {
+  /**
+   * Moves inbox entries that the user's client cannot take out of the way (kept for a look, never
+   * delivered), so that they do not hold up what comes after them.
+   */
+  async setAside(auth: Auth, entries: { key: number; reason: string }[]): Promise<void> {
     const me = await this.verify(auth);
-    if (typeof params.name !== 'string' || params.name.trim() === '')
-      throw imError(ImErrorCode.groupNameInvalid, 'invalid group name');
-    const group: GroupRecord = {
-      groupId: this.newId(),
-      name: params.name,
-      description: params.description ?? '',
-      owner: me,
-      admins: [],
-      members: [],
-      style: params.options.style,
-      maxCount: Math.max(2, Math.trunc(params.options.maxCount) || 200),
-      inviteNeedConfirm: params.options.inviteNeedConfirm,
-      allowInvites: false,
-      extension: params.options.extension ?? '',
-      announcement: '',
-      allMuted: false,
-      mutes: {},
-      invitations: [],
-      requests: [],
-      createdAt: this.now(),
-    };
-    return this.write(async (tx, send) => {
-      this.invite(
-        send,
-        group,
-        me,
-        params.inviteMembers.filter((u) => u !== me),
-        params.inviteReason,
-      );
-      await tx.objectStore('groups').put(group);
-      return group;
-    });
-  }
-
-  async groupInfo(auth: Auth, groupId: string): Promise<GroupRecord> {
-    await this.verify(auth);
-    const group = typeof groupId === 'string' ? await (await this.db()).get('groups', groupId) : undefined;
-    if (!group) throw imError(ImErrorCode.groupInvalidId, 'group not found');
-    return group;
-  }
-
-  async joinedGroups(auth: Auth, pageNum: number, pageSize: number): Promise<GroupRecord[]> {
-    const me = await this.verify(auth);
-    const all = (await (await this.db()).getAll('groups'))
-      .filter((g) => isIn(g, me))
-      .sort((a, b) => b.createdAt - a.createdAt);
-    const size = Math.max(1, Math.trunc(pageSize) || 20);
-    const page = Math.max(0, Math.trunc(pageNum) || 0);
-    return all.slice(page * size, page * size + size);
-  }
-
-  async memberList(
-    auth: Auth,
-    groupId: string,
-    pageSize: number,
-    cursor?: string,
-  ): Promise<{ data: string[]; cursor?: string }> {
-    const group = await this.groupInfo(auth, groupId);
-    const start = Math.max(0, Number.parseInt(cursor ?? '0', 10) || 0);
-    const size = Math.max(1, Math.trunc(pageSize) || 20);
-    const data = group.members.slice(start, start + size);
-    const next = start + size < group.members.length ? String(start + size) : undefined;
-    return { data, cursor: next };
-  }
-
-  async muteList(auth: Auth, groupId: string): Promise<ImGroupMute[]> {
-    const group = await this.groupInfo(auth, groupId);
-    const now = this.now();
-    return Object.entries(group.mutes)
-      .filter(([, until]) => until === -1 || until > now)
-      .map(([userId, expireTime]) => ({ userId, expireTime }));
-  }
-
-  async announcement(auth: Auth, groupId: string): Promise<string> {
-    const me = await this.verify(auth);
-    const group = await this.groupInfo(auth, groupId);
-    if (!isIn(group, me)) throw imError(ImErrorCode.groupNotJoined, 'not a member of the group');
-    return group.announcement;
-  }
-
-  /** One change of a group by a user, under the group's rules; `tell` lists who hears what. */
-  async changeGroup(
-    auth: Auth,
-    groupId: string,
-    change: (group: GroupRecord, me: string, send: Send) => 'keep' | 'delete',
-  ): Promise<GroupRecord> {
-    const me = await this.verify(auth);
-    return this.write(async (tx, send) => {
-      const group = await this.groupFor(tx, groupId);
-      const outcome = change(group, me, send);
-      if (outcome === 'delete') await tx.objectStore('groups').delete(groupId);
-      else await tx.objectStore('groups').put(group);
-      return group;
-    });
-  }
-
-  /** Name, extension, mute-all and joining rules: the manager changes, every other member hears. */
-  async changeDetails(
-    auth: Auth,
-    groupId: string,
-    apply: (group: GroupRecord) => void,
-  ): Promise<GroupRecord> {
-    return this.changeGroup(auth, groupId, (group, me, send) => {
-      if (!canManage(group, me)) throw imError(ImErrorCode.groupPermissionDenied, 'no permission');
-      apply(group);
-      this.groupEvent(
-        send,
-        everyone(group).filter((u) => u !== me),
-        'detailsChanged',
-        group,
-      );
-      return 'keep';
-    });
-  }
-
-  async setMutes(auth: Auth, groupId: string, userIds: string[], until: number | undefined): Promise<void> {
-    await this.changeGroup(auth, groupId, (group, me) => {
-      if (!canManage(group, me)) throw imError(ImErrorCode.groupPermissionDenied, 'no permission');
-      for (const id of userIds) {
-        if (id === group.owner) continue;
-        if (until === undefined) delete group.mutes[id];
-        else group.mutes[id] = until;
-      }
-      return 'keep';
-    });
-  }
-
-  async setAnnouncement(auth: Auth, groupId: string, text: string): Promise<void> {
-    await this.changeGroup(auth, groupId, (group, me) => {
-      if (!canManage(group, me)) throw imError(ImErrorCode.groupPermissionDenied, 'no permission');
-      group.announcement = text;
-      return 'keep';
-    });
-  }
-
-  async inviteMembers(auth: Auth, groupId: string, userIds: string[], reason?: string): Promise<GroupRecord> {
-    return this.changeGroup(auth, groupId, (group, me, send) => {
-      const memberMayInvite = group.style === 'privateMemberCanInvite' || group.allowInvites;
-      if (!canManage(group, me) && !(memberMayInvite && isIn(group, me)))
-        throw imError(ImErrorCode.groupPermissionDenied, 'no permission');
-      this.invite(send, group, me, userIds, reason);
-      return 'keep';
-    });
-  }
-
-  async removeMembers(auth: Auth, groupId: string, userIds: string[]): Promise<GroupRecord> {
-    return this.changeGroup(auth, groupId, (group, me, send) => {
-      if (!canManage(group, me)) throw imError(ImErrorCode.groupPermissionDenied, 'no permission');
-      const removed = group.members.filter((u) => userIds.includes(u) && u !== me);
-      group.members = group.members.filter((u) => !removed.includes(u));
-      group.admins = group.admins.filter((u) => !removed.includes(u));
-      for (const user of removed) {
-        delete group.mutes[user];
-        this.groupEvent(send, [user], 'userRemoved', group);
-        this.groupEvent(
-          send,
-          everyone(group).filter((u) => u !== me),
-          'memberExited',
-          group,
-          { userId: user },
-        );
-      }
-      return 'keep';
-    });
-  }
-
-  async leaveGroup(auth: Auth, groupId: string): Promise<void> {
-    await this.changeGroup(auth, groupId, (group, me, send) => {
-      if (group.owner === me) throw imError(ImErrorCode.groupPermissionDenied, 'the owner cannot leave');
-      if (!group.members.includes(me)) throw imError(ImErrorCode.groupNotJoined, 'not a member of the group');
-      group.members = group.members.filter((u) => u !== me);
-      group.admins = group.admins.filter((u) => u !== me);
-      delete group.mutes[me];
-      this.groupEvent(send, everyone(group), 'memberExited', group, { userId: me });
-      return 'keep';
-    });
-  }
-
-  async destroyGroup(auth: Auth, groupId: string): Promise<void> {
-    await this.changeGroup(auth, groupId, (group, me, send) => {
-      if (group.owner !== me)
-        throw imError(ImErrorCode.groupPermissionDenied, 'only the owner may destroy the group');
-      this.groupEvent(send, group.members, 'groupDestroyed', group);
-      return 'delete';
-    });
-  }
-
-  async joinPublicGroup(auth: Auth, groupId: string): Promise<void> {
-    await this.changeGroup(auth, groupId, (group, me, send) => {
-      if (isIn(group, me)) throw imError(ImErrorCode.groupAlreadyJoined, 'already a member');
-      if (group.style === 'publicOpenJoin') {
-        this.join(send, group, me);
-      } else if (group.style === 'publicJoinNeedApproval') {
-        if (group.members.length + 1 >= group.maxCount)
-          throw imError(ImErrorCode.groupMembersFull, 'group is full');
-        group.requests = group.requests.filter((r) => r.applicant !== me);
-        group.requests.push({ applicant: me });
-        this.groupEvent(send, [group.owner, ...group.admins], 'requestToJoinReceived', group, { userId: me });
-      } else {
-        throw imError(ImErrorCode.groupPermissionDenied, 'the group is not public');
-      }
-      return 'keep';
-    });
-  }
-
-  async answerInvitation(auth: Auth, groupId: string, inviter: string, accept: boolean, reason?: string) {
-    return this.changeGroup(auth, groupId, (group, me, send) => {
-      const found = group.invitations.some((i) => i.invitee === me && i.inviter === inviter);
-      if (!found) throw imError(ImErrorCode.groupPermissionDenied, 'no such invitation');
-      if (accept) {
-        this.join(send, group, me);
-        this.groupEvent(send, [inviter], 'invitationAccepted', group, { userId: me });
-      } else {
-        group.invitations = group.invitations.filter((i) => !(i.invitee === me && i.inviter === inviter));
-        this.groupEvent(send, [inviter], 'invitationDeclined', group, { userId: me, reason });
-      }
-      return 'keep';
-    });
-  }
-
-  async answerApplication(auth: Auth, groupId: string, applicant: string, accept: boolean, reason?: string) {
-    return this.changeGroup(auth, groupId, (group, me, send) => {
-      if (!canManage(group, me)) throw imError(ImErrorCode.groupPermissionDenied, 'no permission');
-      if (!group.requests.some((r) => r.applicant === applicant)) {
-        throw isIn(group, applicant)
-          ? imError(ImErrorCode.groupAlreadyJoined, 'already a member')
-          : imError(ImErrorCode.groupPermissionDenied, 'no such request');
-      }
-      if (accept) {
-        this.join(send, group, applicant);
-        this.groupEvent(send, [applicant], 'requestToJoinAccepted', group, { userId: me });
-      } else {
-        group.requests = group.requests.filter((r) => r.applicant !== applicant);
-        this.groupEvent(send, [applicant], 'requestToJoinDeclined', group, { userId: me, reason });
-      }
-      return 'keep';
-    });
-  }
-
-  /** Admin (the REST server's group settings): whether joining needs the owner's approval. */
-  async setGroupMembersOnly(groupId: string, membersOnly: boolean): Promise<void> {
-    await this.adminChange(groupId, (group) => {
-      if (group.style === 'publicJoinNeedApproval' || group.style === 'publicOpenJoin') {
-        group.style = membersOnly ? 'publicJoinNeedApproval' : 'publicOpenJoin';
-      }
-    });
-  }
-
-  /** Admin (the REST server's group settings): whether members may invite. */
-  async setGroupAllowInvites(groupId: string, allow: boolean): Promise<void> {
-    await this.adminChange(groupId, (group) => {
-      group.allowInvites = allow;
-    });
-  }
-
-  private async adminChange(groupId: string, apply: (group: GroupRecord) => void): Promise<void> {
-    await this.write(async (tx, send) => {
-      const group = await this.groupFor(tx, groupId);
-      apply(group);
-      await tx.objectStore('groups').put(group);
-      this.groupEvent(send, everyone(group), 'detailsChanged', group);
-    });
-  }
-
-  // -------------------------------------------------------------------------------------------
-  // Contacts and block lists
-
-  private async contactsOf(tx: Tx, userId: string): Promise<ContactRecord> {
-    return (await tx.objectStore('contacts').get(userId)) ?? { userId, contacts: [], invitations: [] };
-  }
-
-  async contacts(auth: Auth): Promise<string[]> {
-    const me = await this.verify(auth);
-    return (await (await this.db()).get('contacts', me))?.contacts ?? [];
-  }
-
-  async changeContacts(
-    auth: Auth,
-    peer: string,
-    change: 'invite' | 'accept' | 'decline' | 'delete',
-    reason?: string,
-  ): Promise<void> {
-    const me = await this.verify(auth);
-    if (typeof peer !== 'string' || peer === '' || peer === me)
-      throw imError(ImErrorCode.invalidParam, 'invalid user');
-    await this.write(async (tx, send) => {
-      const store = tx.objectStore('contacts');
-      const mine = await this.contactsOf(tx, me);
-      const theirs = await this.contactsOf(tx, peer);
-      const tell = (to: string, event: ContactEventName, userId: string, why?: string) =>
-        send(to, { kind: 'contact', event, userId, reason: why });
-      if (change === 'invite') {
-        if (mine.contacts.includes(peer)) throw imError(ImErrorCode.contactAddFailed, 'already a contact');
-        if (!(await tx.objectStore('accounts').get(peer)))
-          throw imError(ImErrorCode.userNotFound, 'user not found');
-        theirs.invitations = [...theirs.invitations.filter((i) => i.from !== me), { from: me, reason }];
-        tell(peer, 'contactInvited', me, reason);
-      } else if (change === 'accept' || change === 'decline') {
-        if (!mine.invitations.some((i) => i.from === peer))
-          throw imError(ImErrorCode.contactAddFailed, 'no such invitation');
-        mine.invitations = mine.invitations.filter((i) => i.from !== peer);
-        if (change === 'accept') {
-          mine.contacts = [...new Set([...mine.contacts, peer])];
-          theirs.contacts = [...new Set([...theirs.contacts, me])];
-          tell(peer, 'friendRequestAccepted', me);
-          tell(peer, 'contactAdded', me);
-          tell(me, 'contactAdded', peer);
-        } else {
-          tell(peer, 'friendRequestDeclined', me);
-        }
-      } else {
-        mine.contacts = mine.contacts.filter((u) => u !== peer);
-        theirs.contacts = theirs.contacts.filter((u) => u !== me);
-        tell(peer, 'contactDeleted', me);
-      }
-      await store.put(mine);
-      await store.put(theirs);
-    });
-  }
-
-  async blockList(auth: Auth): Promise<string[]> {
-    const me = await this.verify(auth);
-    return (await (await this.db()).get('blocks', me))?.blocked ?? [];
-  }
-
-  async setBlocked(auth: Auth, userId: string, blocked: boolean): Promise<void> {
-    const me = await this.verify(auth);
-    if (typeof userId !== 'string' || userId === '' || userId === me)
-      throw imError(ImErrorCode.invalidParam, 'invalid user');
     await this.write(async (tx) => {
-      const store = tx.objectStore('blocks');
-      const list = (await store.get(me))?.blocked.filter((u) => u !== userId) ?? [];
-      await store.put({ userId: me, blocked: blocked ? [...list, userId] : list });
+      const inbox = tx.objectStore('inbox');
+      for (const { key, reason } of entries) {
+        const record = await inbox.get(key);
+        if (record?.to !== me) continue;
+        await tx.objectStore('setAside').put({ ...record, seq: key, reason, at: this.now() });
+        await inbox.delete(key);
+      }
     });
   }
 
