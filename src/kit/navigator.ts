@@ -1,5 +1,5 @@
 import { action, makeObservable, observableShallow } from 'mobx';
-import { type ComponentType, createElement, lazy, type ReactNode } from 'react';
+import { type ComponentType, createElement, type ReactNode, use, useState } from 'react';
 import { registry as defaultRegistry, type Registry } from './registry';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -18,12 +18,73 @@ export function definePage<P extends object>(
   return Object.assign(component, { routeName: `/${typeName}` });
 }
 
-/** A page whose code loads when it is first opened (each screen family is its own chunk). */
+/** A page whose code is its own chunk: it loads on first use, or earlier through `prefetch`. */
+export type LazyPageComponent<P extends object = Record<string, never>> = PageComponent<P> & {
+  /** Starts loading the page's code; resolves once it is there (a failed load can be tried again). */
+  prefetch(): Promise<void>;
+  /** True once the code is there: the page then builds on its first render, with no fallback. */
+  readonly loaded: boolean;
+};
+
+/**
+ * A page whose code loads when it is first opened or prefetched (each screen family is its own
+ * chunk). Once loaded, the component is kept and built directly: React's `lazy` would suspend once
+ * more on the first build even when the code has long arrived, showing a blank page for a frame.
+ */
 export function lazyPage<P extends object>(
   typeName: string,
   load: () => Promise<{ default: ComponentType<P> }>,
-): PageComponent<P> {
-  return definePage(typeName, lazy(load) as unknown as ComponentType<P>);
+): LazyPageComponent<P> {
+  let component: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  let failed = false;
+  // A failed load stays failed for the builds that show its error; a prefetch tries again.
+  const start = (retry: boolean): Promise<ComponentType<P>> => {
+    if (!loading || (failed && retry)) {
+      failed = false;
+      loading = load().then(
+        (module) => {
+          component = module.default;
+          return component;
+        },
+        (error: unknown) => {
+          failed = true;
+          throw error;
+        },
+      );
+    }
+    return loading;
+  };
+  function Loading({ props }: { props: P }) {
+    return createElement(use(start(false)), props);
+  }
+  function LazyPage(props: P) {
+    // Decided once per build of the page: switching later would remount it and lose its state.
+    const [loaded] = useState(() => component);
+    return loaded ? createElement(loaded, props) : createElement(Loading, { props });
+  }
+  const handle = Object.assign(definePage(typeName, LazyPage), {
+    prefetch: () => start(true).then(() => undefined),
+  });
+  return Object.defineProperty(handle, 'loaded', {
+    get: () => component !== undefined,
+  }) as LazyPageComponent<P>;
+}
+
+function isLazyPage(component: PageComponent<object>): component is LazyPageComponent<object> {
+  return typeof (component as Partial<LazyPageComponent<object>>).prefetch === 'function';
+}
+
+/** Prefetches pages once the browser is idle, so that their first opening paints at once. */
+export function prefetchWhenIdle(pages: readonly { prefetch(): Promise<void> }[]): void {
+  const run = () => {
+    for (const p of pages)
+      p.prefetch().catch(() => {
+        // Offline or a missing chunk: the page loads when it is opened.
+      });
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
 }
 
 /** A route name with an id in it ("/UserInfoPage" + id): the id is encoded. */
@@ -33,6 +94,8 @@ export function routeNameWithId(base: string, id: string | number): string {
 
 export interface RouteEntry {
   readonly id: string;
+  /** Opening order: a later route is drawn above an earlier one, also above one animating out. */
+  readonly seq: number;
   readonly name: string | undefined;
   readonly kind: RouteKind;
   readonly arguments: unknown;
@@ -243,6 +306,7 @@ export class Navigator {
     return new Promise<R | undefined>((resolve) => {
       const entry: RouteEntry = {
         id: `r${++nextId}`,
+        seq: nextId,
         name: options.routeName,
         kind,
         arguments: options.arguments,
@@ -272,11 +336,14 @@ export class Navigator {
       if (!builder) throw new UnknownRouteError(`no route named "${target}"`);
       render = () => builder(options.arguments);
     } else {
+      // Starts the code of a lazy page now (or again after a failed load), ahead of its first build.
+      if (isLazyPage(target.page)) target.page.prefetch().catch(() => {});
       render = () => createElement(target.page, target.props);
     }
     return new Promise<R | undefined>((resolve) => {
       const entry: RouteEntry = {
         id: `r${++nextId}`,
+        seq: nextId,
         name,
         kind: 'page',
         arguments: options.arguments,
