@@ -26,6 +26,48 @@ export type LazyPageComponent<P extends object = Record<string, never>> = PageCo
   readonly loaded: boolean;
 };
 
+/** The code of one lazy page: loaded once, kept once it is there. */
+class PageCode<P extends object> {
+  component: ComponentType<P> | undefined;
+  private loading: Promise<ComponentType<P>> | undefined;
+  private failed = false;
+
+  constructor(private readonly load: () => Promise<{ default: ComponentType<P> }>) {}
+
+  /** A failed load stays failed for the builds that show its error; `retry` tries again. */
+  start(retry: boolean): Promise<ComponentType<P>> {
+    if (!this.loading || (this.failed && retry)) {
+      this.failed = false;
+      this.loading = this.load().then(
+        (module) => {
+          this.component = module.default;
+          return module.default;
+        },
+        (error: unknown) => {
+          this.failed = true;
+          throw error;
+        },
+      );
+    }
+    return this.loading;
+  }
+}
+
+interface CodeProps<P extends object> {
+  code: PageCode<P>;
+  props: P;
+}
+
+function LoadingPage<P extends object>({ code, props }: CodeProps<P>) {
+  return createElement(use(code.start(false)), props);
+}
+
+function LazyPageBody<P extends object>({ code, props }: CodeProps<P>) {
+  // Decided once per build of the page: switching later would remount it and lose its state.
+  const [loaded] = useState(() => code.component);
+  return loaded ? createElement(loaded, props) : createElement(LoadingPage<P>, { code, props });
+}
+
 /**
  * A page whose code loads when it is first opened or prefetched (each screen family is its own
  * chunk). Once loaded, the component is kept and built directly: React's `lazy` would suspend once
@@ -35,39 +77,13 @@ export function lazyPage<P extends object>(
   typeName: string,
   load: () => Promise<{ default: ComponentType<P> }>,
 ): LazyPageComponent<P> {
-  let component: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  let failed = false;
-  // A failed load stays failed for the builds that show its error; a prefetch tries again.
-  const start = (retry: boolean): Promise<ComponentType<P>> => {
-    if (!loading || (failed && retry)) {
-      failed = false;
-      loading = load().then(
-        (module) => {
-          component = module.default;
-          return component;
-        },
-        (error: unknown) => {
-          failed = true;
-          throw error;
-        },
-      );
-    }
-    return loading;
-  };
-  function Loading({ props }: { props: P }) {
-    return createElement(use(start(false)), props);
-  }
-  function LazyPage(props: P) {
-    // Decided once per build of the page: switching later would remount it and lose its state.
-    const [loaded] = useState(() => component);
-    return loaded ? createElement(loaded, props) : createElement(Loading, { props });
-  }
-  const handle = Object.assign(definePage(typeName, LazyPage), {
-    prefetch: () => start(true).then(() => undefined),
-  });
+  const code = new PageCode(load);
+  const handle = Object.assign(
+    definePage(typeName, (props: P) => createElement(LazyPageBody<P>, { code, props })),
+    { prefetch: () => code.start(true).then(() => undefined) },
+  );
   return Object.defineProperty(handle, 'loaded', {
-    get: () => component !== undefined,
+    get: () => code.component !== undefined,
   }) as LazyPageComponent<P>;
 }
 
