@@ -297,19 +297,21 @@ export class Navigator {
 
   /**
    * The back button (Android or browser): the interceptors first, then the top route's guard.
-   * Resolves false when nothing was popped because only the first route is left.
+   * Resolves false when the app should leave: only the first route is left and its guard, if
+   * any, lets it go. A guard that refuses holds the app on a lone page too (the start-up ad).
    */
   async handleBack(): Promise<boolean> {
     for (const intercept of [...this.backInterceptors].reverse()) {
       if (intercept()) return true;
     }
     const route = this.top;
-    if (!route || this.routes.length <= 1) return false;
+    if (!route) return false;
     if (route.willPop) {
       const allowed = await route.willPop();
       if (!allowed) return true;
       if (this.top !== route) return true;
     }
+    if (this.routes.length <= 1) return false;
     this.pop();
     return true;
   }

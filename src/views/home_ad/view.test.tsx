@@ -12,6 +12,7 @@ import { UserModel } from '@/nq_common/models/user_model';
 import { withDemoServer } from '@/test/demo_server';
 import { settle, toastText, withLoginRoad } from '@/test/login_road';
 import { REFUSED_ADDRESS_TOAST } from '@/views/web_view/page';
+import { ADPlayerLogic } from './logic';
 import { ADPlayerPage, bonusText, HomeADPage } from './view';
 
 const server = withDemoServer({ signedIn: false });
@@ -125,7 +126,7 @@ describe('countdown and skip', () => {
     ['display', 'CHARGING-MODE-DISPLAY', 1],
     ['click', 'CHARGING-MODE-CLICK', 0],
   ])(
-    'skips at once with "isSkip" 1, reporting a %s-charged ad %i times',
+    'skips at once with "isSkip" 1: a %s-charged ad (%s) reports %i times',
     async (_name, chargingMode, reports) => {
       await openAd({ ...PICTURE, isSkip: '1', chargingMode });
       fireEvent.click(screen.getByText('跳过'));
@@ -141,6 +142,20 @@ describe('countdown and skip', () => {
       await nav.handleBack();
     });
     expect(nav.topName).toBe('/HomeADPage');
+  });
+});
+
+describe('display time', () => {
+  it.each([
+    ['3600', '30S'],
+    ['1e9', '30S'],
+    [45.7, '30S'],
+    ['abc', '15S'],
+  ])('counts a start-up ad of "displayTime" %j from %s', async (displayTime, shown) => {
+    await openAd({ ...PICTURE, displayTime }, { isStartUp: true });
+    expect(badge()).toBe(shown);
+    await tick(Number.parseInt(shown, 10));
+    expect(routeNames()).toEqual(['/WelcomePage']);
   });
 });
 
@@ -209,7 +224,7 @@ describe('targets', () => {
       { reward: true },
     );
     await act(async () => {
-      fireEvent.click(screen.getByRole('progressbar'));
+      fireEvent.click(screen.getByRole('button', { name: '视频' }));
       await settle();
     });
     expect(routeNames()).toEqual(['/StartPage', '/ADPlayerPage', '/WebViewPage']);
@@ -220,6 +235,33 @@ describe('targets', () => {
     await act(() => settle());
     expect(routeNames()).toEqual(['/StartPage']);
     expect(await revenueReports()).toHaveLength(1);
+  });
+});
+
+describe('video', () => {
+  it('opens the target for a tap on the video, never for scrubbing its progress bar', async () => {
+    await openAd(
+      { adId: 'v1', type: 'video', content: '/demo/ads/sunrise.mp4', targetUrl: TARGET, displayTime: '9' },
+      { reward: true },
+    );
+    const { element } = registry.find(ADPlayerLogic, nav.top?.id).videoController!;
+    element.play = async () => {};
+    await act(async () => {
+      element.dispatchEvent(new Event('loadedmetadata'));
+      await settle();
+    });
+    const bar = screen.getByRole('slider', { name: '播放进度' });
+    await act(async () => {
+      fireEvent.pointerDown(bar);
+      fireEvent.click(bar);
+      await settle();
+    });
+    expect(nav.topName).toBe('/ADPlayerPage');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '视频' }));
+      await settle();
+    });
+    expect(nav.topName).toBe('/WebViewPage');
   });
 });
 
