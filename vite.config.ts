@@ -3,7 +3,6 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { DEFAULT_API_BASE_URL, DEFAULT_WEB_HOST, DEFAULT_WECHAT_API_HOST } from './src/settings/hosts';
 
 /** Outside demo mode the demo backend's service worker and pictures are left out of the build. */
 function dropDemoFiles(isDemo: boolean): Plugin {
@@ -22,6 +21,11 @@ function dropDemoFiles(isDemo: boolean): Plugin {
   };
 }
 
+/** The app's default hosts, which src/settings reads too. */
+const hosts: { apiBaseUrl: string; webHost: string; wechatApiHost: string } = JSON.parse(
+  readFileSync(new URL('./src/settings/hosts.json', import.meta.url), 'utf8'),
+);
+
 /** The origin of a build variable's address, or of its default when the variable is blank. */
 function originOf(value: string | undefined, fallback: string): string {
   const text = value?.trim() || fallback;
@@ -38,9 +42,9 @@ function originOf(value: string | undefined, fallback: string): string {
  * and https pages (agreements and ad targets); pictures and media from https, data: and blob:.
  */
 export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
-  const api = originOf(env.VITE_API_BASE_URL, DEFAULT_API_BASE_URL);
-  const wechat = originOf(env.VITE_WECHAT_API_HOST, DEFAULT_WECHAT_API_HOST);
-  const web = originOf(env.VITE_WEB_HOST, DEFAULT_WEB_HOST);
+  const api = originOf(env.VITE_API_BASE_URL, hosts.apiBaseUrl);
+  const wechat = originOf(env.VITE_WECHAT_API_HOST, hosts.wechatApiHost);
+  const web = originOf(env.VITE_WEB_HOST, hosts.webHost);
   return [
     "default-src 'self'",
     "script-src 'self'",

@@ -1,10 +1,11 @@
-import { createElement, lazy } from 'react';
-import { nav } from '@/kit/navigator';
+import { createElement } from 'react';
+import { lazyPage, nav } from '@/kit/navigator';
 import { isJsonMap } from '@/nq_common/request/api_response';
 import { ImproveInfoPage } from '@/views/improve_info/page';
 import { InfoEditPage } from '@/views/info_edit/page';
 
-const MyApp = lazy(() => import('./my_app'));
+/** The main screen, its own chunk: opened by name as "/home". */
+export const MyAppPage = lazyPage('MyApp', () => import('./my_app'));
 
 let defined = false;
 
@@ -14,7 +15,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 export function defineRoutes(): void {
   if (defined) return;
   defined = true;
-  nav.define('/home', () => createElement(MyApp));
+  nav.define('/home', () => createElement(MyAppPage));
   // Opened with the login reply's values: {accessToken, refreshToken, expiresIn, userId}.
   nav.define(ImproveInfoPage.routeName, (args) => {
     const map = isJsonMap(args) ? args : {};
