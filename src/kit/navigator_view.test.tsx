@@ -216,7 +216,7 @@ describe('NavigatorHost lazy pages', () => {
       void navigator.pushPage(Page, {});
       await tick();
     });
-    expect(screen.getByText('页面出错了')).toBeTruthy();
+    expect(pageOf('页面出错了').hasAttribute('inert')).toBe(false);
     act(() => void navigator.pop());
     await act(async () => {
       void navigator.pushPage(Page, {});

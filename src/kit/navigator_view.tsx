@@ -13,7 +13,17 @@ import { nav as defaultNav, type Navigator, type RouteEntry } from './navigator'
 import styles from './navigator.module.css';
 import { RouteContext } from './route_context';
 
-class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+/** Mounts with the page's content (never with a Suspense fallback): the page has something to paint. */
+function Painted({ onPainted }: { onPainted: () => void }) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: reported once, when the content mounts
+  useLayoutEffect(() => onPainted(), []);
+  return null;
+}
+
+class RouteErrorBoundary extends Component<
+  { children: ReactNode; onPainted: () => void },
+  { failed: boolean }
+> {
   override state = { failed: false };
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
@@ -22,16 +32,15 @@ class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: bo
     console.error('page failed to build', error, info.componentStack);
   }
   override render(): ReactNode {
-    if (this.state.failed) return <div className={styles.failed}>页面出错了</div>;
-    return this.props.children;
+    if (!this.state.failed) return this.props.children;
+    // The failure is the page's content: it is shown like any page.
+    return (
+      <div className={styles.failed}>
+        页面出错了
+        <Painted onPainted={this.props.onPainted} />
+      </div>
+    );
   }
-}
-
-/** Mounts with the page's content (never with a Suspense fallback): the page has something to paint. */
-function Painted({ onPainted }: { onPainted: () => void }) {
-  // biome-ignore lint/correctness/useExhaustiveDependencies: reported once, when the content mounts
-  useLayoutEffect(() => onPainted(), []);
-  return null;
 }
 
 interface RouteViewProps {
@@ -53,10 +62,11 @@ const RouteView = observer(function RouteView({
 }: RouteViewProps) {
   // Built once: the page rebuilds from what it observes, not when the stack around it changes.
   const page = useMemo(() => route.render(), [route]);
+  const painting = () => onPainted(route);
   const body = (
-    <RouteErrorBoundary>
+    <RouteErrorBoundary onPainted={painting}>
       <Suspense fallback={null}>
-        <Painted onPainted={() => onPainted(route)} />
+        <Painted onPainted={painting} />
         {page}
       </Suspense>
     </RouteErrorBoundary>
