@@ -6,8 +6,7 @@ import { registry } from '@/kit/registry';
 import { refreshToken } from '@/main/start_up';
 import { welcomePage } from '@/main/welcome_route';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
-import { isJsonMap, type JsonMap } from '@/nq_common/request/api_response';
-import { asText, readNumber, readText } from '@/nq_common/utils/json_fields';
+import { asText, isJsonMap, type JsonMap, readNumber, readText } from '@/nq_common/utils/json_fields';
 import { CommonService } from '@/services/common_service';
 import { openWebViewPage } from '@/views/web_view/page';
 import { VideoPlayerController } from '@/widgets/video_player_controller';
@@ -91,8 +90,8 @@ export class ADPlayerLogic extends Logic {
 
   /** The reward line's bonus when there is one above 0. */
   get bonus(): number | undefined {
-    const bonus = this.ad.bonus;
-    return typeof bonus === 'number' && Number.isFinite(bonus) && bonus > 0 ? bonus : undefined;
+    const bonus = readNumber(this.ad, 'bonus');
+    return bonus !== undefined && bonus > 0 ? bonus : undefined;
   }
 
   get targetUrl(): string {
