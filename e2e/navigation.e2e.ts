@@ -3,8 +3,13 @@ import { DEMO_ACCOUNTS } from '../src/demo/db';
 import { openApp, skipStartUpAd, storedAccount, waitForRoute } from './support';
 
 describe('app start', () => {
-  it('leads a signed-out start to the welcome route, where pages push and pop, also with the back button', async () => {
+  it('holds the start-up ad against the back button, then leads a signed-out start to the welcome route, where pages push and pop, also with the back button', async () => {
     const { page, context } = await openApp();
+    await waitForRoute(page, '/HomeADPage');
+    const appAddress = page.url();
+    await page.goBack();
+    await waitForRoute(page, '/HomeADPage');
+    expect(page.url()).toBe(appAddress);
     await skipStartUpAd(page);
     await waitForRoute(page, '/WelcomePage');
     expect(await page.title()).toBe('岚棱');

@@ -22,6 +22,20 @@ describe('AliAuthHelper', () => {
     expect(config.page).toMatchObject({ width: 312, height: 287, alpha: 0.4, dockedToBottom: false });
   });
 
+  it('draws the unticked-agreement toast in a text colour readable on its background', () => {
+    // Relative luminance of "#RRGGBB" (the last six digits of "#AARRGGBB").
+    const luminance = (colour: string) => {
+      const [r, g, b] = [0, 2, 4].map((i) => {
+        const c = Number.parseInt(colour.slice(-6).slice(i, i + 2), 16) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const { background, textColor } = AliAuthHelper.getDialogConfig().uncheckedToast;
+    const [light, dark] = [luminance(background), luminance(textColor)].sort((a, b) => b - a);
+    expect((light + 0.05) / (dark + 0.05)).toBeGreaterThanOrEqual(4.5);
+  });
+
   it('starts the SDK with that configuration, which opens at once', () => {
     AliAuthHelper.init();
     expect(road.carrier.starts).toHaveLength(1);

@@ -4,11 +4,20 @@ import type { Navigator } from './navigator';
 
 const TRAP = { appBackTrap: true };
 
+function onTrap(): boolean {
+  const state: unknown = history.state;
+  return (
+    typeof state === 'object' && state !== null && (state as { appBackTrap?: unknown }).appBackTrap === true
+  );
+}
+
 /**
  * Routes the Android back button and the browser's back button to the navigator.
  *
- * In a browser one extra history entry is kept while something can be popped: pressing back
- * consumes it, the navigator handles the press, and the entry is put back.
+ * In a browser one extra history entry is kept at all times, on a lone first page too (whose guard
+ * may refuse back, as the ad pages do): pressing back consumes it and the navigator handles the
+ * press. The entry is then put back, unless nothing handled the press: then the app steps back
+ * past its own entry, as the browser would have without the trap.
  */
 export function installBackButton(navigator: Navigator): () => void {
   if (Capacitor.isNativePlatform()) {
@@ -19,19 +28,29 @@ export function installBackButton(navigator: Navigator): () => void {
     });
     return () => void handle.then((h) => h.remove());
   }
-  let armed = false;
+  let leaving = false;
   const arm = () => {
-    if (!armed && navigator.canPop) {
-      history.pushState(TRAP, '');
-      armed = true;
-    }
+    if (!onTrap()) history.pushState(TRAP, '');
   };
   const onPopState = () => {
-    armed = false;
-    void navigator.handleBack().then(arm);
+    if (leaving) return;
+    void navigator.handleBack().then((handled) => {
+      if (handled) {
+        arm();
+        return;
+      }
+      leaving = true;
+      history.back();
+    });
   };
   window.addEventListener('popstate', onPopState);
-  const unobserve = navigator.addObserver({ didPush: arm });
+  // Stepping back found no entry before the app's own: the next page opened arms the trap again.
+  const unobserve = navigator.addObserver({
+    didPush: () => {
+      leaving = false;
+      arm();
+    },
+  });
   arm();
   return () => {
     window.removeEventListener('popstate', onPopState);

@@ -19,6 +19,24 @@ describe('Countdown and Logic timers', () => {
     expect([countdown.remaining, countdown.running, onDone.mock.calls.length]).toEqual([0, false, 1]);
   });
 
+  it('waits while paused, and stops with the controller whose every it runs on', async () => {
+    class Owner extends Logic {
+      readonly countdown = new Countdown({ every: (ms, fn) => this.every(ms, fn) });
+    }
+    const owner = new Owner();
+    owner.countdown.start(5);
+    await tick(1000);
+    owner.countdown.pause();
+    await tick(3000);
+    expect(owner.countdown.remaining).toBe(4);
+    owner.countdown.resume();
+    await tick(1000);
+    expect(owner.countdown.remaining).toBe(3);
+    owner.onClose();
+    await tick(5000);
+    expect(owner.countdown.remaining).toBe(3);
+  });
+
   it('releases after/every on close and lets a cancelled after never run', async () => {
     class Probe extends Logic {
       readonly calls: string[] = [];

@@ -5,28 +5,40 @@ export interface CountdownOptions {
   onDone?: () => void;
   /** Milliseconds per step; 1000 unless given. */
   stepMs?: number;
+  /**
+   * Runs `fn` every `ms` and returns what stops it. A `Logic` passes its own `every`, so that the
+   * count stops when the controller closes; plain `setInterval` otherwise.
+   */
+  every?: (ms: number, fn: () => void) => () => void;
+}
+
+function intervalEvery(ms: number, fn: () => void): () => void {
+  const handle = setInterval(fn, ms);
+  return () => clearInterval(handle);
 }
 
 /**
  * A whole-second countdown with an observable `remaining`: the code button's wait, the ad's skip
  * count, the phone-change and withdrawal codes, the call clock's limits. One timer at a time; a new
- * `start` replaces the running one. Its owner stops it when it closes (a `Logic` registers `stop`
- * through `addDisposer`).
+ * `start` replaces the running one. Its owner stops it when it closes (a `Logic` hands in its own
+ * `every`, or registers `stop` through `addDisposer`).
  */
 export class Countdown {
   remaining = 0;
-  private handle: ReturnType<typeof setInterval> | undefined;
+  private cancel: (() => void) | undefined;
+  private paused = false;
 
   constructor(private readonly options: CountdownOptions = {}) {
     makeObservable<Countdown, never>(this, { remaining: observable });
   }
 
   get running(): boolean {
-    return this.handle !== undefined;
+    return this.cancel !== undefined;
   }
 
   start(seconds: number): void {
     this.stop();
+    this.paused = false;
     const total = Math.max(0, Math.floor(seconds));
     runInAction(() => {
       this.remaining = total;
@@ -35,21 +47,34 @@ export class Countdown {
       this.options.onDone?.();
       return;
     }
-    this.handle = setInterval(() => {
-      const next = this.remaining - 1;
-      runInAction(() => {
-        this.remaining = next;
-      });
-      if (next <= 0) {
-        this.stop();
-        this.options.onDone?.();
-      }
-    }, this.options.stepMs ?? 1000);
+    const every = this.options.every ?? intervalEvery;
+    this.cancel = every(this.options.stepMs ?? 1000, () => this.step());
+  }
+
+  /** Steps pass without counting until `resume`; the count goes on from where it stood. */
+  pause(): void {
+    this.paused = true;
+  }
+
+  resume(): void {
+    this.paused = false;
   }
 
   /** Stops without calling `onDone`; `remaining` keeps its value. */
   stop(): void {
-    if (this.handle !== undefined) clearInterval(this.handle);
-    this.handle = undefined;
+    this.cancel?.();
+    this.cancel = undefined;
+  }
+
+  private step(): void {
+    if (this.paused) return;
+    const next = this.remaining - 1;
+    runInAction(() => {
+      this.remaining = next;
+    });
+    if (next <= 0) {
+      this.stop();
+      this.options.onDone?.();
+    }
   }
 }

@@ -104,6 +104,16 @@ describe('Navigator', () => {
     remove();
   });
 
+  it('lets the guard of a lone page hold the back button (the app stays)', async () => {
+    const { navigator } = setup();
+    void navigator.push('/home');
+    navigator.top!.willPop = () => false;
+    expect(await navigator.handleBack()).toBe(true);
+    navigator.top!.willPop = () => true;
+    expect(await navigator.handleBack()).toBe(false);
+    expect(navigator.topName).toBe('/home');
+  });
+
   it('throws on an unknown route name', () => {
     const { navigator } = setup();
     expect(() => navigator.push('/nowhere')).toThrow(/no route named/);

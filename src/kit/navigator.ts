@@ -1,5 +1,5 @@
 import { action, makeObservable, observableShallow } from 'mobx';
-import { type ComponentType, createElement, lazy, type ReactNode } from 'react';
+import { type ComponentType, createElement, type ReactNode, use, useState } from 'react';
 import { registry as defaultRegistry, type Registry } from './registry';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -18,12 +18,89 @@ export function definePage<P extends object>(
   return Object.assign(component, { routeName: `/${typeName}` });
 }
 
-/** A page whose code loads when it is first opened (each screen family is its own chunk). */
+/** A page whose code is its own chunk: it loads on first use, or earlier through `prefetch`. */
+export type LazyPageComponent<P extends object = Record<string, never>> = PageComponent<P> & {
+  /** Starts loading the page's code; resolves once it is there (a failed load can be tried again). */
+  prefetch(): Promise<void>;
+  /** True once the code is there: the page then builds on its first render, with no fallback. */
+  readonly loaded: boolean;
+};
+
+/** The code of one lazy page: loaded once, kept once it is there. */
+class PageCode<P extends object> {
+  component: ComponentType<P> | undefined;
+  private loading: Promise<ComponentType<P>> | undefined;
+  private failed = false;
+
+  constructor(private readonly load: () => Promise<{ default: ComponentType<P> }>) {}
+
+  /** A failed load stays failed for the builds that show its error; `retry` tries again. */
+  start(retry: boolean): Promise<ComponentType<P>> {
+    if (!this.loading || (this.failed && retry)) {
+      this.failed = false;
+      this.loading = this.load().then(
+        (module) => {
+          this.component = module.default;
+          return module.default;
+        },
+        (error: unknown) => {
+          this.failed = true;
+          throw error;
+        },
+      );
+    }
+    return this.loading;
+  }
+}
+
+interface CodeProps<P extends object> {
+  code: PageCode<P>;
+  props: P;
+}
+
+function LoadingPage<P extends object>({ code, props }: CodeProps<P>) {
+  return createElement(use(code.start(false)), props);
+}
+
+function LazyPageBody<P extends object>({ code, props }: CodeProps<P>) {
+  // Decided once per build of the page: switching later would remount it and lose its state.
+  const [loaded] = useState(() => code.component);
+  return loaded ? createElement(loaded, props) : createElement(LoadingPage<P>, { code, props });
+}
+
+/**
+ * A page whose code loads when it is first opened or prefetched (each screen family is its own
+ * chunk). Once loaded, the component is kept and built directly: React's `lazy` would suspend once
+ * more on the first build even when the code has long arrived, showing a blank page for a frame.
+ */
 export function lazyPage<P extends object>(
   typeName: string,
   load: () => Promise<{ default: ComponentType<P> }>,
-): PageComponent<P> {
-  return definePage(typeName, lazy(load) as unknown as ComponentType<P>);
+): LazyPageComponent<P> {
+  const code = new PageCode(load);
+  const handle = Object.assign(
+    definePage(typeName, (props: P) => createElement(LazyPageBody<P>, { code, props })),
+    { prefetch: () => code.start(true).then(() => undefined) },
+  );
+  return Object.defineProperty(handle, 'loaded', {
+    get: () => code.component !== undefined,
+  }) as LazyPageComponent<P>;
+}
+
+function isLazyPage(component: PageComponent<object>): component is LazyPageComponent<object> {
+  return typeof (component as Partial<LazyPageComponent<object>>).prefetch === 'function';
+}
+
+/** Prefetches pages once the browser is idle, so that their first opening paints at once. */
+export function prefetchWhenIdle(pages: readonly { prefetch(): Promise<void> }[]): void {
+  const run = () => {
+    for (const p of pages)
+      p.prefetch().catch(() => {
+        // Offline or a missing chunk: the page loads when it is opened.
+      });
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
 }
 
 /** A route name with an id in it ("/UserInfoPage" + id): the id is encoded. */
@@ -33,6 +110,8 @@ export function routeNameWithId(base: string, id: string | number): string {
 
 export interface RouteEntry {
   readonly id: string;
+  /** Opening order: a later route is drawn above an earlier one, also above one animating out. */
+  readonly seq: number;
   readonly name: string | undefined;
   readonly kind: RouteKind;
   readonly arguments: unknown;
@@ -218,19 +297,21 @@ export class Navigator {
 
   /**
    * The back button (Android or browser): the interceptors first, then the top route's guard.
-   * Resolves false when nothing was popped because only the first route is left.
+   * Resolves false when the app should leave: only the first route is left and its guard, if
+   * any, lets it go. A guard that refuses holds the app on a lone page too (the start-up ad).
    */
   async handleBack(): Promise<boolean> {
     for (const intercept of [...this.backInterceptors].reverse()) {
       if (intercept()) return true;
     }
     const route = this.top;
-    if (!route || this.routes.length <= 1) return false;
+    if (!route) return false;
     if (route.willPop) {
       const allowed = await route.willPop();
       if (!allowed) return true;
       if (this.top !== route) return true;
     }
+    if (this.routes.length <= 1) return false;
     this.pop();
     return true;
   }
@@ -243,6 +324,7 @@ export class Navigator {
     return new Promise<R | undefined>((resolve) => {
       const entry: RouteEntry = {
         id: `r${++nextId}`,
+        seq: nextId,
         name: options.routeName,
         kind,
         arguments: options.arguments,
@@ -272,11 +354,14 @@ export class Navigator {
       if (!builder) throw new UnknownRouteError(`no route named "${target}"`);
       render = () => builder(options.arguments);
     } else {
+      // Starts the code of a lazy page now (or again after a failed load), ahead of its first build.
+      if (isLazyPage(target.page)) target.page.prefetch().catch(() => {});
       render = () => createElement(target.page, target.props);
     }
     return new Promise<R | undefined>((resolve) => {
       const entry: RouteEntry = {
         id: `r${++nextId}`,
+        seq: nextId,
         name,
         kind: 'page',
         arguments: options.arguments,

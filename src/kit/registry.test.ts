@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { tick, useFakeTime } from '@/test/fake_time';
 import { Logic } from './logic';
 import { Navigator } from './navigator';
 import { Registry, Token } from './registry';
@@ -27,6 +28,8 @@ class Parent extends Logic {
 }
 
 describe('Registry', () => {
+  useFakeTime();
+
   it('runs onInit at registration and keeps the first object of a type and tag', () => {
     const reg = new Registry();
     Counter.inits = 0;
@@ -77,7 +80,7 @@ describe('Registry', () => {
     })();
     reg.put(a);
     expect(ready).not.toHaveBeenCalled();
-    await new Promise((r) => setTimeout(r, 50));
+    await tick(50);
     expect(ready).toHaveBeenCalledTimes(1);
 
     const late = vi.fn();
@@ -86,7 +89,7 @@ describe('Registry', () => {
     }
     reg.put(new B());
     reg.remove(B);
-    await new Promise((r) => setTimeout(r, 50));
+    await tick(50);
     expect(late).not.toHaveBeenCalled();
   });
 });
@@ -111,6 +114,21 @@ describe('page-owned registrations', () => {
     expect(counter.closed).toBe(1);
     expect(reg.isRegistered(Counter)).toBe(false);
     expect(reg.find(Child)).toBe(permanent);
+  });
+
+  it('leave with their page at once, and a view built after that registers nothing', () => {
+    const { reg, navigator } = build();
+    navigator.exitDuration = 250;
+    void navigator.push('/a');
+    void navigator.push('/b');
+    const owner = navigator.top!.id;
+    const counter = reg.put(new Counter(), { owner });
+    navigator.pop();
+    expect([counter.closed, reg.isRegistered(Counter)]).toEqual([1, false]);
+    Counter.inits = 0;
+    const late = reg.runOwned(owner, () => reg.put(new Counter()));
+    expect(late).not.toBe(counter);
+    expect([reg.isRegistered(Counter), Counter.inits]).toEqual([false, 0]);
   });
 
   it('are removed on replace-all, and ones made before any page stay', () => {

@@ -4,7 +4,8 @@
  * Keys are class references or explicit tokens, never `constructor.name`, which minification mangles.
  * Registering runs `onInit` at once and `onReady` after the next frame; registering a key that is
  * already there keeps the first object. A registration made while a page is being built belongs to
- * that page and goes (its `onClose` runs) when the page leaves the navigator's stack.
+ * that page and goes (its `onClose` runs) when the page leaves the navigator's stack, at once: the
+ * page's view may still be animating out, but a page opened meanwhile must find nothing of it.
  */
 
 export interface Lifecycle {
@@ -50,6 +51,8 @@ const scheduleFrame: (cb: () => void) => void = (cb) => {
 export class Registry {
   private readonly entries = new Map<RegistryKey<unknown>, Map<string, Entry>>();
   private readonly ownerStack: string[] = [];
+  /** Pages whose registrations were removed: nothing registers for them any more. */
+  private readonly goneOwners = new Set<string>();
 
   put<T extends object>(instance: T, options: PutOptions<T> = {}): T {
     const key = (options.as ?? (instance.constructor as Ctor<T>)) as RegistryKey<unknown>;
@@ -62,6 +65,9 @@ export class Registry {
       this.entries.set(key, byTag);
     }
     const owner = options.permanent ? undefined : (options.owner ?? this.currentOwner);
+    // A view that builds after its page left (it animates out) gets its object unregistered: it
+    // renders it, but it is neither started nor found by the page that replaces it.
+    if (owner !== undefined && this.goneOwners.has(owner)) return instance;
     const entry: Entry = { instance, permanent: options.permanent ?? false, owner, closed: false };
     byTag.set(tag, entry);
     const life = instance as Lifecycle;
@@ -114,8 +120,9 @@ export class Registry {
     return true;
   }
 
-  /** Removes every registration owned by a page, newest first. */
+  /** Removes every registration owned by a page, newest first; the page registers nothing after. */
   removeOwnedBy(owner: string): void {
+    this.goneOwners.add(owner);
     const owned: [RegistryKey<unknown>, string, Entry][] = [];
     for (const [key, byTag] of this.entries) {
       for (const [tag, entry] of byTag) if (entry.owner === owner) owned.push([key, tag, entry]);
@@ -144,8 +151,14 @@ export class Registry {
     return this.ownerStack[this.ownerStack.length - 1];
   }
 
+  /** True once the page's registrations were removed. */
+  isGone(owner: string): boolean {
+    return this.goneOwners.has(owner);
+  }
+
   /** Test helper: forgets everything, permanent registrations included, running their `onClose`. */
   reset(): void {
+    this.goneOwners.clear();
     const all = [...this.entries.values()].flatMap((byTag) => [...byTag.values()]);
     this.entries.clear();
     for (const entry of all.reverse()) this.close(entry);

@@ -10,7 +10,8 @@ export interface UseLogicOptions {
 
 /**
  * Creates the view's controller on the first build (owned by the page being built) or finds the one
- * already registered. StrictMode's double build finds the first object through the registry.
+ * already registered. StrictMode's double build finds the first object through the registry. The
+ * view holds the object itself, so that it keeps rendering it while its page animates out.
  */
 export function useLogic<T extends Lifecycle & object>(
   type: Ctor<T>,
@@ -20,6 +21,8 @@ export function useLogic<T extends Lifecycle & object>(
   const route = useContext(RouteContext)?.route;
   const reg = options.registry ?? defaultRegistry;
   const [logic] = useState(() => {
+    // A view built after its page left renders an object of its own and takes nobody else's.
+    if (route && reg.isGone(route.id)) return create();
     const found = reg.tryFind(type, options.tag);
     if (found) return found;
     return reg.runOwned(route?.id, () =>

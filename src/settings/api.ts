@@ -4,6 +4,8 @@
  * secrets are credentials: they go into request bodies only, and the request log masks them.
  */
 
+import { DEFAULT_API_BASE_URL } from './hosts';
+
 function env(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
@@ -14,10 +16,7 @@ function envNumber(value: unknown, fallback: number): number {
 }
 
 /** Base address of the REST server (no trailing slash). */
-export const API_BASE_URL = env(import.meta.env.VITE_API_BASE_URL, 'https://api.lanleng.app').replace(
-  /\/+$/,
-  '',
-);
+export const API_BASE_URL = env(import.meta.env.VITE_API_BASE_URL, DEFAULT_API_BASE_URL).replace(/\/+$/, '');
 
 /** Connect time-out of every request, in milliseconds. */
 export const API_CONNECT_TIMEOUT_MS = envNumber(import.meta.env.VITE_API_CONNECT_TIMEOUT_MS, 15_000);

@@ -5,6 +5,8 @@
  * credentials: they are never written to the log.
  */
 
+import { DEFAULT_WEB_HOST, DEFAULT_WECHAT_API_HOST } from './hosts';
+
 function env(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
@@ -24,7 +26,7 @@ export const WEB_HOST = host(
   import.meta.env.VITE_WEB_HOST,
   DEMO && typeof location !== 'undefined'
     ? `${location.origin}${import.meta.env.BASE_URL}demo/web`
-    : 'https://www.lanleng.app',
+    : DEFAULT_WEB_HOST,
 );
 
 /** The user service agreement and the privacy policy on the web host. */
@@ -32,7 +34,7 @@ export const SERVICE_AGREEMENT_URL = `${WEB_HOST}/service.html`;
 export const PRIVACY_POLICY_URL = `${WEB_HOST}/privacy.html`;
 
 /** WeChat's web interface, which exchanges an authorisation code for WeChat's token. */
-export const WECHAT_API_HOST = host(import.meta.env.VITE_WECHAT_API_HOST, 'https://api.weixin.qq.com');
+export const WECHAT_API_HOST = host(import.meta.env.VITE_WECHAT_API_HOST, DEFAULT_WECHAT_API_HOST);
 
 /** The application identity that WeChat's open platform issued (18 characters), set per deployment. */
 export const WECHAT_APP_ID = env(import.meta.env.VITE_WECHAT_APP_ID, DEMO ? 'wxd0000000000demo0' : '');

@@ -1,6 +1,8 @@
 /**
  * A network video player. It owns one `<video>` element, which a `VideoPleyer` view shows; whoever
- * makes the player releases it with `dispose`.
+ * makes the player releases it with `dispose`. Several views may show one player (a cover and the
+ * page opened over it): the element sits in the newest one and goes back to the one before when
+ * that closes.
  */
 export class VideoPlayerController {
   readonly element: HTMLVideoElement;
@@ -8,6 +10,8 @@ export class VideoPlayerController {
   private _initializing: Promise<void> | undefined;
   private _disposed = false;
   private readonly listeners = new Set<() => void>();
+  /** The boxes of the views showing the player, oldest first; the element is in the last one. */
+  private readonly hosts: HTMLElement[] = [];
 
   constructor(
     readonly address: string,
@@ -101,6 +105,20 @@ export class VideoPlayerController {
 
   seekTo(seconds: number): void {
     if (this.duration > 0) this.element.currentTime = Math.min(Math.max(0, seconds), this.duration);
+  }
+
+  /** Shows the video in `host` until the returned call, which hands it back to the previous host. */
+  attach(host: HTMLElement): () => void {
+    this.hosts.push(host);
+    host.appendChild(this.element);
+    return () => {
+      const index = this.hosts.lastIndexOf(host);
+      if (index < 0) return;
+      this.hosts.splice(index, 1);
+      if (this.element.parentElement === host) host.removeChild(this.element);
+      const previous = this.hosts[this.hosts.length - 1];
+      if (previous && this.element.parentElement !== previous) previous.appendChild(this.element);
+    };
   }
 
   addListener(listener: () => void): void {

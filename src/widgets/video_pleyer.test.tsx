@@ -1,5 +1,7 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import type { RouteEntry } from '@/kit/navigator';
+import { RouteContext } from '@/kit/route_context';
 import { VideoPlayerController } from './video_player_controller';
 import { VideoPleyer } from './video_pleyer';
 
@@ -50,6 +52,48 @@ describe('VideoPleyer', () => {
     expect(first.controller.element.isConnected).toBe(false);
     view.unmount();
     expect(dispose).not.toHaveBeenCalled();
+  });
+
+  it('shows one player in the newest of two views and gives it back to the other, never pausing it', async () => {
+    const { controller } = player();
+    const pause = vi.spyOn(controller, 'pause');
+    const dispose = vi.spyOn(controller, 'dispose');
+    const covered = { route: {} as RouteEntry, active: false };
+    const view = (upper: boolean) => (
+      <>
+        <RouteContext.Provider value={covered}>
+          <div data-testid="cover">
+            <VideoPleyer controller={controller} autoPlay looping />
+          </div>
+        </RouteContext.Provider>
+        {upper && (
+          <div data-testid="upper">
+            <VideoPleyer controller={controller} autoPlay={false} looping={false} />
+          </div>
+        )}
+      </>
+    );
+    const screenView = render(view(false));
+    await loaded(controller);
+    expect(screen.getByTestId('cover').contains(controller.element)).toBe(true);
+    screenView.rerender(view(true));
+    expect(screen.getByTestId('upper').contains(controller.element)).toBe(true);
+    screenView.rerender(view(false));
+    expect(screen.getByTestId('cover').contains(controller.element)).toBe(true);
+    expect([pause.mock.calls.length, dispose.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it('runs its tap for a tap on the video, not for scrubbing the progress bar', async () => {
+    const { controller } = player();
+    const onTap = vi.fn();
+    render(<VideoPleyer controller={controller} autoPlay looping onTap={onTap} />);
+    await loaded(controller);
+    const bar = screen.getByRole('slider', { name: '播放进度' });
+    fireEvent.pointerDown(bar);
+    fireEvent.click(bar);
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: '视频' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 
   it('stays on the spinner for a video that cannot load', async () => {

@@ -1,17 +1,21 @@
 import { type PointerEvent, useEffect, useReducer, useRef, useState } from 'react';
-import { useRouteActive } from '@/kit/route_context';
 import type { VideoPlayerController } from './video_player_controller';
 import styles from './video_pleyer.module.css';
 
 export interface VideoPleyerProps {
-  /** Owned by whoever made it; never released here. */
+  /** Owned by whoever made it; never paused or released here. */
   controller: VideoPlayerController;
   autoPlay: boolean;
   looping: boolean;
+  /** A tap on the video (not on its progress bar, which scrubs). */
+  onTap?: () => void;
 }
 
-/** Shows a video player: a spinner until the player is initialised, then the video and its progress bar. */
-export function VideoPleyer({ controller, autoPlay, looping }: VideoPleyerProps) {
+/**
+ * Shows a video player: a spinner until the player is initialised, then the video and its progress
+ * bar. The view neither pauses nor releases the player: a page that must pause it does so itself.
+ */
+export function VideoPleyer({ controller, autoPlay, looping, onTap }: VideoPleyerProps) {
   const [initialized, setInitialized] = useState(controller.isInitialized);
   const remembered = useRef(controller.isInitialized);
 
@@ -42,36 +46,25 @@ export function VideoPleyer({ controller, autoPlay, looping }: VideoPleyerProps)
     };
   }, [controller, autoPlay, looping]);
 
-  usePauseWhileCovered(controller);
-
+  // Under the progress bar, so that scrubbing is never a tap on the video.
+  const tapArea = onTap && (
+    <button type="button" className={styles.tapArea} aria-label="视频" onClick={onTap} />
+  );
   if (!initialized) {
     return (
       <div className={styles.loading}>
         <div className={styles.spinner} role="progressbar" />
+        {tapArea}
       </div>
     );
   }
   return (
     <div className={styles.main}>
+      {tapArea}
       <VideoSurface controller={controller} />
       <ProgressBar controller={controller} />
     </div>
   );
-}
-
-/** A covered page's video pauses and goes on when the page is shown again. */
-function usePauseWhileCovered(controller: VideoPlayerController): void {
-  const active = useRouteActive();
-  const resume = useRef(false);
-  useEffect(() => {
-    if (!active) {
-      resume.current = controller.isPlaying;
-      if (resume.current) controller.pause();
-    } else if (resume.current) {
-      resume.current = false;
-      void controller.play();
-    }
-  }, [active, controller]);
 }
 
 function VideoSurface({ controller }: { controller: VideoPlayerController }) {
@@ -79,12 +72,8 @@ function VideoSurface({ controller }: { controller: VideoPlayerController }) {
   useEffect(() => {
     const box = host.current;
     if (!box) return;
-    const video = controller.element;
-    video.className = styles.video;
-    box.appendChild(video);
-    return () => {
-      if (video.parentElement === box) box.removeChild(video);
-    };
+    controller.element.className = styles.video;
+    return controller.attach(box);
   }, [controller]);
   return <div ref={host} className={styles.surface} style={{ aspectRatio: controller.aspectRatio }} />;
 }

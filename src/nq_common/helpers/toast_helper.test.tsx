@@ -40,6 +40,16 @@ describe('ToastHelper', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
   });
 
+  it('removes a loading overlay still fading out when another one or a toast shows', () => {
+    for (let i = 0; i < 3; i++) {
+      act(() => ToastHelper.loading());
+      act(() => ToastHelper.dismissAll());
+    }
+    expect(screen.getAllByTestId('loading-barrier')).toHaveLength(1);
+    act(() => ToastHelper.toast('已保存'));
+    expect(screen.queryByTestId('loading-barrier')).toBeNull();
+  });
+
   it('the loading overlay swallows the back button until a barrier tap closes it', async () => {
     nav.exitDuration = 0;
     nav.replaceAll(page(PlaceholderPage, { title: '一' }));
@@ -49,8 +59,11 @@ describe('ToastHelper', () => {
     expect(nav.topName).toBe('/two');
     fireEvent.click(screen.getByTestId('loading-barrier'));
     expect(ToastHelper.current).toBeUndefined();
-    act(() => vi.advanceTimersByTime(FADE_MS));
+    // Fading out, it is no longer reported as progress.
+    expect(screen.getByTestId('loading-barrier')).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
+    act(() => vi.advanceTimersByTime(FADE_MS));
+    expect(screen.queryByTestId('loading-barrier')).toBeNull();
     await nav.handleBack();
     expect(nav.topName).toBe('/PlaceholderPage');
   });

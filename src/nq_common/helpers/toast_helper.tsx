@@ -16,6 +16,8 @@ interface Showing extends Shown {
 }
 
 let showing: Showing | undefined;
+/** Removes the loading overlay that is fading out, if one is. */
+let fading: (() => void) | undefined;
 
 function Toast({ text }: { text: string }) {
   return (
@@ -37,11 +39,12 @@ const Loading = observer(function Loading({
   onBarrierTap: () => void;
 }) {
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the barrier only catches stray taps; back is swallowed
-    // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    // The barrier only catches stray taps; the back button is swallowed while it shows.
     <div
       className={`${styles.barrier} ${leaving.get() ? styles.leaving : ''}`}
       data-testid="loading-barrier"
+      // Fading out, it no longer reports progress to assistive technology.
+      aria-hidden={leaving.get() || undefined}
       onClick={onBarrierTap}
     >
       <div className={styles.box}>
@@ -57,8 +60,12 @@ function hide(target: Showing, fade: boolean): void {
   target.release(fade);
 }
 
-/** Something new replaces what is shown at once, so that only one of them is ever visible. */
+/**
+ * Something new replaces what is shown at once, also a loading overlay still fading out, so that
+ * only one of them is ever visible.
+ */
 function replaceShown(): void {
+  fading?.();
   if (showing) hide(showing, false);
 }
 
@@ -104,8 +111,15 @@ export const ToastHelper = {
           target.entry.remove();
           return;
         }
+        fading?.();
         runInAction(() => leaving.set(true));
-        setTimeout(() => target.entry.remove(), FADE_MS);
+        const remove = () => {
+          clearTimeout(timer);
+          target.entry.remove();
+          if (fading === remove) fading = undefined;
+        };
+        const timer = setTimeout(remove, FADE_MS);
+        fading = remove;
       },
     };
     const unswallow = nav.addBackInterceptor(() => true);

@@ -187,7 +187,14 @@ function AuthSheet({
             同意<span style={{ color: config.privacy.protocolColor }}>《中国移动认证服务条款》</span>
           </span>
         </label>
-        {hint && <div className={styles.hint}>{config.uncheckedToast.text}</div>}
+        {hint && (
+          <div
+            className={styles.hint}
+            style={{ background: config.uncheckedToast.background, color: config.uncheckedToast.textColor }}
+          >
+            {config.uncheckedToast.text}
+          </div>
+        )}
       </div>
     </div>
   );

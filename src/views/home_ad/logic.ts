@@ -1,4 +1,5 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Countdown } from '@/kit/countdown';
 import { Logic } from '@/kit/logic';
 import { nav, type RouteEntry } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
@@ -6,7 +7,7 @@ import { refreshToken } from '@/main/start_up';
 import { HOME_ROUTE } from '@/main/tab_index';
 import { welcomePage } from '@/main/welcome_route';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
-import { isJsonMap, type JsonMap } from '@/nq_common/request/api_response';
+import { asText, isJsonMap, type JsonMap, readNumber, readText } from '@/nq_common/utils/json_fields';
 import { CommonService } from '@/services/common_service';
 import { openWebViewPage } from '@/views/web_view/page';
 import { VideoPlayerController } from '@/widgets/video_player_controller';
@@ -14,13 +15,10 @@ import { VideoPlayerController } from '@/widgets/video_player_controller';
 export const CHARGING_MODE_CLICK = 'CHARGING-MODE-CLICK';
 export const CHARGING_MODE_DISPLAY = 'CHARGING-MODE-DISPLAY';
 const DEFAULT_DISPLAY_TIME = 15;
+/** The longest an ad holds the user, whatever the server says: the ad pages refuse back. */
+export const MAX_DISPLAY_TIME = 30;
 /** Keys of the reply envelope, which say nothing about the ad. */
 const ENVELOPE_KEYS = new Set(['success', 'message']);
-
-function text(map: JsonMap, key: string): string | undefined {
-  const value = map[key];
-  return typeof value === 'string' ? value : undefined;
-}
 
 /** The controller of the full-screen ad pages: fetching, countdown end, skip, targets and revenue. */
 export class ADPlayerLogic extends Logic {
@@ -35,6 +33,11 @@ export class ADPlayerLogic extends Logic {
   private revenueSent = false;
   videoController: VideoPlayerController | undefined;
   canSkip = false;
+  /** The seconds left of the display time, counted once the ad shows; paused while a target is open. */
+  readonly countdown = new Countdown({
+    onDone: () => this.onTimerEnd(),
+    every: (ms, fn) => this.every(ms, fn),
+  });
   private leaving = false;
   /** The page's route, so that a late second leave never closes the page beneath. */
   private readonly route: RouteEntry | undefined;
@@ -48,7 +51,14 @@ export class ADPlayerLogic extends Logic {
     this.route = route;
     this.isLogin = this.appLogic.state.loggedIn;
     this.userId = this.appLogic.state.user?.userId;
-    makeObservable(this, { canSkip: observable, setCanSkip: action });
+    makeObservable(this, {
+      ad: observableRef,
+      videoController: observableRef,
+      canSkip: observable,
+      targetOpen: observable,
+      setCanSkip: action,
+      setTargetOpen: action,
+    });
   }
 
   override onReady(): void {
@@ -56,35 +66,41 @@ export class ADPlayerLogic extends Logic {
   }
 
   override onClose(): void {
-    this.videoController?.dispose();
-    this.videoController = undefined;
     super.onClose();
+    this.videoController?.dispose();
   }
 
   setCanSkip(): void {
     this.canSkip = true;
   }
 
-  /** Whole seconds of "displayTime" (a text, or a number from a lenient server); 15 when absent. */
+  setTargetOpen(open: boolean): void {
+    this.targetOpen = open;
+    if (open) this.countdown.pause();
+    else this.countdown.resume();
+  }
+
+  /**
+   * Whole seconds of "displayTime" (a text, or a number from a lenient server); 15 when absent or
+   * unreadable, and never above 30.
+   */
   get displayTime(): number {
-    const value = this.ad.displayTime;
-    const seconds =
-      typeof value === 'number'
-        ? Math.trunc(value)
-        : typeof value === 'string'
-          ? Number.parseInt(value, 10)
-          : NaN;
-    return Number.isFinite(seconds) ? seconds : DEFAULT_DISPLAY_TIME;
+    const seconds = readNumber(this.ad, 'displayTime');
+    return Math.min(seconds === undefined ? DEFAULT_DISPLAY_TIME : Math.trunc(seconds), MAX_DISPLAY_TIME);
   }
 
   /** The reward line's bonus when there is one above 0. */
   get bonus(): number | undefined {
-    const bonus = this.ad.bonus;
-    return typeof bonus === 'number' && Number.isFinite(bonus) && bonus > 0 ? bonus : undefined;
+    const bonus = readNumber(this.ad, 'bonus');
+    return bonus !== undefined && bonus > 0 ? bonus : undefined;
   }
 
   get targetUrl(): string {
-    return text(this.ad, 'targetUrl') ?? '';
+    return readText(this.ad, 'targetUrl') ?? '';
+  }
+
+  get content(): string {
+    return readText(this.ad, 'content') ?? '';
   }
 
   async getAd(code: string): Promise<void> {
@@ -96,12 +112,25 @@ export class ADPlayerLogic extends Logic {
     }
     if (this.isClosed) return;
     if (!isJsonMap(body) || Object.keys(body).every((key) => ENVELOPE_KEYS.has(key))) return this.leave();
-    this.ad = body;
-    if (body.isSkip === '1') this.setCanSkip();
-    const content = text(body, 'content');
-    if (body.type === 'video' && content)
-      this.videoController = new VideoPlayerController(content, { muted: true });
-    this.update();
+    runInAction(() => {
+      this.ad = body;
+      if (readText(body, 'isSkip') === '1') this.canSkip = true;
+      const content = this.content;
+      if (readText(body, 'type') === 'video' && content)
+        this.videoController = new VideoPlayerController(content, { muted: true });
+    });
+    this.startCountdown();
+  }
+
+  get type(): string | undefined {
+    return readText(this.ad, 'type');
+  }
+
+  /** One second per step from the display time; a time of 0 or less ends at the first step. */
+  private startCountdown(): void {
+    const seconds = this.displayTime;
+    if (seconds > 0) this.countdown.start(seconds);
+    else this.after(1000, () => this.onTimerEnd());
   }
 
   /** The countdown reached 0. */
@@ -120,11 +149,10 @@ export class ADPlayerLogic extends Logic {
   async onPictureTap(): Promise<void> {
     const target = this.targetUrl;
     if (!target) return;
-    this.targetOpen = true;
-    this.update();
+    this.setTargetOpen(true);
     const opened = await openWebViewPage(target);
-    this.targetOpen = false;
-    this.update();
+    if (this.isClosed) return;
+    this.setTargetOpen(false);
     // A refused address opened nothing, so there was no click to report.
     if (opened) this.addADUserRevenue();
   }
@@ -136,22 +164,25 @@ export class ADPlayerLogic extends Logic {
 
   /** Click revenue: signed-in users of click-charged ads, once per page. */
   addADUserRevenue(): void {
-    if (!this.isLogin || this.ad.chargingMode !== CHARGING_MODE_CLICK || this.revenueSent) return;
+    if (!this.isLogin || this.chargingMode !== CHARGING_MODE_CLICK || this.revenueSent) return;
     this.revenueSent = true;
     this.sendRevenue(CHARGING_MODE_CLICK);
   }
 
   /** Display revenue, once per page; from the skip button only while skipping is offered. */
   addADUserRevenue2(fromSkip: boolean): void {
-    if (this.ad.chargingMode === CHARGING_MODE_CLICK || this.revenueSent) return;
+    if (this.chargingMode === CHARGING_MODE_CLICK || this.revenueSent) return;
     if (fromSkip && !this.canSkip) return;
     this.revenueSent = true;
     this.sendRevenue(CHARGING_MODE_DISPLAY);
   }
 
+  private get chargingMode(): string | undefined {
+    return readText(this.ad, 'chargingMode');
+  }
+
   private sendRevenue(mode: string): void {
-    const adId = this.ad.adId;
-    const id = typeof adId === 'string' || typeof adId === 'number' ? String(adId) : '';
+    const id = asText(this.ad.adId) ?? '';
     CommonService.addADUserRevenue(id, mode, this.userId).catch(() => {
       // Revenue reports are silent and not retried.
     });

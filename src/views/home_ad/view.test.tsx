@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, db } from '@/demo/db';
 import { url } from '@/demo/handlers/support';
 import { demoServer } from '@/demo/node';
@@ -10,8 +10,10 @@ import { registry } from '@/kit/registry';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { UserModel } from '@/nq_common/models/user_model';
 import { withDemoServer } from '@/test/demo_server';
-import { settle, toastText, withLoginRoad } from '@/test/login_road';
+import { tick as advance, useFakeTime } from '@/test/fake_time';
+import { toastText, withLoginRoad } from '@/test/login_road';
 import { REFUSED_ADDRESS_TOAST } from '@/views/web_view/page';
+import { ADPlayerLogic } from './logic';
 import { ADPlayerPage, bonusText, HomeADPage } from './view';
 
 const server = withDemoServer({ signedIn: false });
@@ -55,11 +57,11 @@ async function openAd(ad: Record<string, unknown> | undefined, { isStartUp = fal
   });
 }
 
+/** Lets the demo server answer and the page react, without moving the clock far. */
+const settle = (ms = 30) => advance(ms);
+
 async function tick(seconds = 1): Promise<void> {
-  await act(async () => {
-    vi.advanceTimersByTime(seconds * 1000);
-    await settle();
-  });
+  await act(() => advance(seconds * 1000));
 }
 
 async function revenueReports(): Promise<unknown[]> {
@@ -71,14 +73,9 @@ async function revenueReports(): Promise<unknown[]> {
 const badge = () => screen.queryByText(/^\d+S$/)?.textContent;
 const routeNames = () => nav.routes.map((r) => r.name);
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 describe('leaving at start-up', () => {
+  useFakeTime();
+
   it.each([
     ['an empty ad', { success: true }],
     ['a body that is not a map', ['img']],
@@ -106,6 +103,8 @@ describe('leaving at start-up', () => {
 });
 
 describe('countdown and skip', () => {
+  useFakeTime();
+
   it('counts down from 15 without a display time, then reports the display once and closes', async () => {
     await openAd({ ...PICTURE, displayTime: undefined, chargingMode: 'CHARGING-MODE-DISPLAY' });
     expect(badge()).toBe('15S');
@@ -125,7 +124,7 @@ describe('countdown and skip', () => {
     ['display', 'CHARGING-MODE-DISPLAY', 1],
     ['click', 'CHARGING-MODE-CLICK', 0],
   ])(
-    'skips at once with "isSkip" 1, reporting a %s-charged ad %i times',
+    'skips at once with "isSkip" 1: a %s-charged ad (%s) reports %i times',
     async (_name, chargingMode, reports) => {
       await openAd({ ...PICTURE, isSkip: '1', chargingMode });
       fireEvent.click(screen.getByText('跳过'));
@@ -144,7 +143,25 @@ describe('countdown and skip', () => {
   });
 });
 
+describe('display time', () => {
+  useFakeTime();
+
+  it.each([
+    ['3600', '30S'],
+    ['1e9', '30S'],
+    [45.7, '30S'],
+    ['abc', '15S'],
+  ])('counts a start-up ad of "displayTime" %j from %s', async (displayTime, shown) => {
+    await openAd({ ...PICTURE, displayTime }, { isStartUp: true });
+    expect(badge()).toBe(shown);
+    await tick(Number.parseInt(shown, 10));
+    expect(routeNames()).toEqual(['/WelcomePage']);
+  });
+});
+
 describe('targets', () => {
+  useFakeTime();
+
   it('pauses the countdown while the target of a picture is open, then reports one click', async () => {
     signIn();
     await openAd({ ...PICTURE, targetUrl: TARGET, chargingMode: 'CHARGING-MODE-CLICK' });
@@ -209,7 +226,7 @@ describe('targets', () => {
       { reward: true },
     );
     await act(async () => {
-      fireEvent.click(screen.getByRole('progressbar'));
+      fireEvent.click(screen.getByRole('button', { name: '视频' }));
       await settle();
     });
     expect(routeNames()).toEqual(['/StartPage', '/ADPlayerPage', '/WebViewPage']);
@@ -223,7 +240,38 @@ describe('targets', () => {
   });
 });
 
+describe('video', () => {
+  useFakeTime();
+
+  it('opens the target for a tap on the video, never for scrubbing its progress bar', async () => {
+    await openAd(
+      { adId: 'v1', type: 'video', content: '/demo/ads/sunrise.mp4', targetUrl: TARGET, displayTime: '9' },
+      { reward: true },
+    );
+    const { element } = registry.find(ADPlayerLogic, nav.top?.id).videoController!;
+    element.play = async () => {};
+    await act(async () => {
+      element.dispatchEvent(new Event('loadedmetadata'));
+      await settle();
+    });
+    const bar = screen.getByRole('slider', { name: '播放进度' });
+    await act(async () => {
+      fireEvent.pointerDown(bar);
+      fireEvent.click(bar);
+      await settle();
+    });
+    expect(nav.topName).toBe('/ADPlayerPage');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '视频' }));
+      await settle();
+    });
+    expect(nav.topName).toBe('/WebViewPage');
+  });
+});
+
 describe('reward line', () => {
+  useFakeTime();
+
   it.each([
     [5.0, '奖励5棱币'],
     [2.5, '奖励2.5棱币'],

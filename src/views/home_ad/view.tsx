@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useEffect } from 'react';
+import type { Countdown } from '@/kit/countdown';
 import { definePage } from '@/kit/navigator';
 import { useRoute } from '@/kit/route_context';
 import { useLogic } from '@/kit/use_logic';
@@ -12,34 +13,12 @@ import styles from './view.module.css';
 export const START_UP_AD_LOCATION = 'DISPLAY-01';
 export const REWARD_AD_LOCATION = 'DISPLAY-02';
 
-export interface ADTimerProps {
-  /** Whole seconds. */
-  displayTime: number;
-  onEnd: () => void;
-  paused: boolean;
-}
-
-/** The countdown badge: one second per tick while not paused; the end action runs at 0. */
-export function ADTimer({ displayTime, onEnd, paused }: ADTimerProps) {
-  const [sencods, setSencods] = useState(displayTime);
-  const left = useRef(displayTime);
-  const latest = useRef({ onEnd, paused });
-  latest.current = { onEnd, paused };
-  useEffect(() => {
-    const timer = setInterval(() => {
-      if (latest.current.paused) return;
-      left.current -= 1;
-      setSencods(left.current);
-      if (left.current <= 0) {
-        clearInterval(timer);
-        latest.current.onEnd();
-      }
-    }, 1000);
-    return () => clearInterval(timer);
-  }, []);
+/** The countdown badge: the seconds left followed by "S", nothing at 0. */
+export const ADTimer = observer(function ADTimer({ countdown }: { countdown: Countdown }) {
+  const sencods = countdown.remaining;
   if (sencods <= 0) return null;
   return <div className={styles.timer}>{`${sencods}S`}</div>;
-}
+});
 
 /** The bonus as a whole number when it has no fractional part. */
 export function bonusText(bonus: number): string {
@@ -48,22 +27,19 @@ export function bonusText(bonus: number): string {
 
 /** The ad itself: picture or video, skip button, reward line, countdown and the "广告" label. */
 export const ADContent = observer(function ADContent({ logic }: { logic: ADPlayerLogic }) {
-  logic.listen();
-  const ad = logic.ad;
-  if (Object.keys(ad).length === 0) return <div className={styles.content} />;
-  const content = typeof ad.content === 'string' ? ad.content : '';
+  if (Object.keys(logic.ad).length === 0) return <div className={styles.content} />;
   const bonus = logic.bonus;
   return (
     <div className={styles.content}>
-      {ad.type === 'img' && (
+      {logic.type === 'img' && (
         <button type="button" className={styles.creative} onClick={() => void logic.onPictureTap()}>
-          <NetImage className={styles.picture} src={content} />
+          <NetImage className={styles.picture} src={logic.content} />
         </button>
       )}
       {logic.videoController && (
-        <button type="button" className={styles.creative} onClick={() => logic.onVideoTap()}>
-          <VideoPleyer controller={logic.videoController} autoPlay looping />
-        </button>
+        <div className={styles.creative}>
+          <VideoPleyer controller={logic.videoController} autoPlay looping onTap={() => logic.onVideoTap()} />
+        </div>
       )}
       {logic.canSkip && (
         <button type="button" className={styles.skip} onClick={() => logic.skip()}>
@@ -72,7 +48,7 @@ export const ADContent = observer(function ADContent({ logic }: { logic: ADPlaye
       )}
       {bonus !== undefined && <div className={styles.bonus}>{bonusText(bonus)}</div>}
       <div className={styles.timerSlot}>
-        <ADTimer displayTime={logic.displayTime} onEnd={() => logic.onTimerEnd()} paused={logic.targetOpen} />
+        <ADTimer countdown={logic.countdown} />
       </div>
       <div className={styles.label}>广告</div>
     </div>

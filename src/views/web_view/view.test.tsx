@@ -37,13 +37,13 @@ describe('WebViewPage', () => {
     expect(nav.topName).toBe('/StartPage');
   });
 
-  it('shows another site sandboxed under the given title, and the app own pages with their origin', async () => {
+  it('never gives a page scripts and the app origin together; the given title stays', async () => {
     render(<NavigatorHost />);
     await open('https://www.lanleng.app/privacy.html', '隐私协议');
     await screen.findByRole('heading', { name: '隐私协议' }, { timeout: 5000 });
-    const frame = document.querySelector('iframe') as HTMLIFrameElement;
-    expect(frame.src).toBe('https://www.lanleng.app/privacy.html');
-    expect(frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
+    const other = document.querySelector('iframe') as HTMLIFrameElement;
+    expect(other.src).toBe('https://www.lanleng.app/privacy.html');
+    expect(other.sandbox.value.split(' ').sort()).toEqual(['allow-forms', 'allow-popups', 'allow-scripts']);
 
     await act(async () => {
       nav.pop();
@@ -52,7 +52,7 @@ describe('WebViewPage', () => {
     await open(`${location.origin}/demo/web/ad.html`);
     await act(() => settle(60));
     const own = [...document.querySelectorAll('iframe')].pop() as HTMLIFrameElement;
-    expect(own.getAttribute('sandbox')).toContain('allow-same-origin');
+    expect(own.sandbox.value.split(' ').sort()).toEqual(['allow-popups', 'allow-same-origin']);
     expect(screen.getAllByRole('heading').pop()?.textContent).toBe('');
   });
 });

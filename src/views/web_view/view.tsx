@@ -10,10 +10,14 @@ export interface WebViewPageProps {
   title?: string;
 }
 
-// Scripts and forms run, but the page gets an origin of its own: it cannot reach the app's storage
-// or navigate the app. Only the app's own origin keeps its origin, so that its title can be read.
-const SANDBOX = 'allow-scripts allow-forms allow-popups';
+// A page never gets scripts and the app's origin together: with both it could read the app's
+// storage and lift its own sandbox. Pages of other sites run scripts and forms in an origin of their
+// own; a page of the app's own origin keeps that origin (so that its title can be read) and runs no
+// script. Popups keep the sandbox of the page that opened them.
+const SANDBOX_OTHER_SITE = 'allow-scripts allow-forms allow-popups';
+const SANDBOX_OWN_ORIGIN = 'allow-same-origin allow-popups';
 
+/** The document's title where the frame lets it be read (its own origin); other sites say nothing. */
 function readTitle(frame: HTMLIFrameElement): string | undefined {
   try {
     return frame.contentDocument?.title;
@@ -34,7 +38,7 @@ const WebViewPage = definePage('WebViewPage', function WebViewPage({ url, title 
           className={styles.frame}
           src={address.href}
           title={title ?? (documentTitle || address.host)}
-          sandbox={sameOrigin ? `${SANDBOX} allow-same-origin` : SANDBOX}
+          sandbox={sameOrigin ? SANDBOX_OWN_ORIGIN : SANDBOX_OTHER_SITE}
           referrerPolicy="no-referrer"
           allow="autoplay; fullscreen"
           onLoad={(e) => {
