@@ -9,7 +9,7 @@ import { UserInfoManagerLogic } from '@/controllers/user_info_manager_logic';
 import { UserLocationManagerLogic } from '@/controllers/user_location_manager_logic';
 import { nav } from '@/kit/navigator';
 import { registry as defaultRegistry, type Registry } from '@/kit/registry';
-import { AppLogic } from '@/nq_common/controlers/app_logic';
+import { AppLogic, type SignInOrigin } from '@/nq_common/controlers/app_logic';
 import type { UserModel } from '@/nq_common/models/user_model';
 import { isJsonMap } from '@/nq_common/request/api_response';
 import { RequestClient } from '@/nq_common/request/request_client';
@@ -18,6 +18,7 @@ import type { StorageService } from '@/nq_common/sevices/storage_service';
 import type { PushClient } from '@/platform/push/types';
 import { CommonService } from '@/services/common_service';
 import { LoginService } from '@/services/login_service';
+import { ImproveInfoPage } from '@/views/improve_info/page';
 import { LoginBgLogic } from '@/views/login/login_bg_logic';
 import { WELCOME_ROUTE_NAMES, welcomePage } from './welcome_route';
 
@@ -60,16 +61,26 @@ export function onUnauthorised(): void {
 }
 
 /** After every login and once at start-up for a restored account. */
-export function onLogin(_user: UserModel, completedFirstProfile: boolean): void {
+export function onLogin(
+  _user: UserModel,
+  completedFirstProfile: boolean,
+  origin: SignInOrigin = 'thisTab',
+): void {
   // The server pulls the new account into the messaging service; its reply is not used.
   if (completedFirstProfile) CommonService.queryPullUser().catch(() => {});
+  // Another tab signed in: a page of the signed-out road here gives way to the main screen.
+  const signedOutPages = [...WELCOME_ROUTE_NAMES, ImproveInfoPage.routeName];
+  if (origin === 'otherTab' && nav.routes.some((route) => signedOutPages.includes(route.name ?? ''))) {
+    void nav.replaceAll('/home');
+  }
 }
 
 /** Before the account is cleared, with the access token being given up. */
-export function onLogout(accessToken: string | undefined): void {
+export function onLogout(accessToken: string | undefined, origin: SignInOrigin = 'thisTab'): void {
   defaultRegistry.tryFind(UserInfoManagerLogic)?.clearSelf();
   void defaultRegistry.tryFind(IMLogic)?.signOut();
-  void defaultRegistry.tryFind(JpushLogic)?.unbindDevice(accessToken);
+  // The tab that signed out has unbound the push device the tabs share.
+  if (origin === 'thisTab') void defaultRegistry.tryFind(JpushLogic)?.unbindDevice(accessToken);
   const top = nav.topName;
   if (top !== undefined && WELCOME_ROUTE_NAMES.includes(top)) return;
   void nav.replaceAll(welcomePage());
