@@ -18,6 +18,7 @@ import { LoginType } from './state';
 const [returning, fresh] = DEMO_ACCOUNTS;
 const server = withDemoServer({ signedIn: false });
 const road = withLoginRoad();
+// biome-ignore lint/correctness/useHookAtTopLevel: a test set-up named like a hook, not a React hook
 useFakeTime();
 
 function makeLogic(): LoginLogic {
