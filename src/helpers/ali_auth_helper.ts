@@ -103,7 +103,8 @@ export const AliAuthHelper = {
         gravity: 'bottom',
         durationSeconds: 3,
         background: '#FFFFFF',
-        textColor: '#FFFFFFFF',
+        // Dark on the white box: the text must stay readable.
+        textColor: '#FF333333',
         padding: 9,
         marginTop: 0,
         marginBottom: 0,

@@ -22,6 +22,20 @@ describe('AliAuthHelper', () => {
     expect(config.page).toMatchObject({ width: 312, height: 287, alpha: 0.4, dockedToBottom: false });
   });
 
+  it('writes the "请先阅读用户协议" toast in a colour that stands out from its box', () => {
+    /** Relative luminance (0 black to 1 white) of "#RRGGBB" or "#AARRGGBB". */
+    const luminance = (colour: string) => {
+      const [r, g, b] = (colour.slice(1).match(/../g) ?? []).slice(-3).map((hex) => {
+        const c = Number.parseInt(hex, 16) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const { textColor, background } = AliAuthHelper.getDialogConfig().uncheckedToast;
+    const [light, dark] = [luminance(textColor), luminance(background)].sort((x, y) => y - x);
+    expect((light + 0.05) / (dark + 0.05)).toBeGreaterThanOrEqual(4.5);
+  });
+
   it('starts the SDK with that configuration, which opens at once', () => {
     AliAuthHelper.init();
     expect(road.carrier.starts).toHaveLength(1);
