@@ -98,8 +98,10 @@ export class AppLogic extends Logic {
   updateUserInfo(map: UserMap): void {
     const user = this.state.user?.copyWith(map);
     this.state.user = user;
-    if (user) void this.storage.write(STORAGE_USER_KEY, user.toJson());
-    else void this.storage.remove(STORAGE_USER_KEY);
+    const done = user
+      ? this.storage.write(STORAGE_USER_KEY, user.toJson())
+      : this.storage.remove(STORAGE_USER_KEY);
+    warnUnless(done, 'the stored account was not updated');
   }
 
   get nickName(): string | undefined {
