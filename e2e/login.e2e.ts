@@ -56,7 +56,10 @@ describe('the login road', () => {
     await waitForRoute(page, '/ImproveInfoPage');
     await page.getByRole('heading', { name: '完善信息' }).waitFor();
     await page.getByRole('progressbar').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300); // the page's slide-in
+    // The page's slide-in has ended.
+    await page
+      .locator('[data-route="/ImproveInfoPage"]')
+      .evaluate((route) => Promise.all(route.getAnimations().map((animation) => animation.finished)));
     expect(await page.evaluate(() => localStorage.getItem('lanleng.storage_user'))).toBeNull();
     await page.screenshot({ path: 'test-results/login_new_account.png' });
     await context.close();

@@ -23,16 +23,21 @@ export async function consentToLogin(page: Page): Promise<void> {
 
 export const tick = (page: Page) => page.locator('[data-route="/LoginPage"] [data-checked]');
 
+/** Fills an input of the login page and waits until the page has taken the value (its debounce). */
+async function fillTaken(page: Page, label: string, value: string): Promise<void> {
+  await page.getByLabel(label).fill(value);
+  await page
+    .locator(`[data-route="/LoginPage"] input[aria-label="${label}"][data-value="${value}"]`)
+    .waitFor();
+}
+
 export async function loginByCode(page: Page, codes: Map<string, string>, phone: string): Promise<void> {
   await tick(page).tap();
   await page.getByRole('button', { name: '验证码登录' }).tap();
-  await page.getByLabel('手机号').fill(phone);
-  await page.waitForTimeout(300); // the input's debounce
+  await fillTaken(page, '手机号', phone);
   await page.getByRole('button', { name: '获取验证码' }).tap();
-  await page.getByRole('button', { name: '59s' }).waitFor();
-  const code = codes.get(phone);
-  expect(code).toMatch(/^\d{6}$/);
-  await page.getByLabel('验证码').fill(code ?? '');
-  await page.waitForTimeout(300);
+  await page.getByRole('button', { name: /^\d+s$/ }).waitFor();
+  await expect.poll(() => codes.get(phone)).toMatch(/^\d{6}$/);
+  await fillTaken(page, '验证码', codes.get(phone) ?? '');
   await page.getByRole('button', { name: '立即登录' }).tap();
 }

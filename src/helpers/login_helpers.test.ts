@@ -66,12 +66,13 @@ describe('WechatHelper', () => {
     });
   });
 
-  it('reads every order field of a payment as text', async () => {
+  it('reads every order field of a payment as text, and only primitives', async () => {
     await WechatHelper.getInstance().wechatPay({
       partnerid: 1,
       prepayid: 'p',
       package: 'Sign=WXPay',
       timestamp: 17,
+      sign: { toString: () => 'forged' },
     });
     expect(road.wechat.payRequests[0]).toMatchObject({
       partnerId: '1',
@@ -113,9 +114,9 @@ describe('WechatExtension.getAccessTokenUnionID', () => {
       { errcode: 40029, errmsg: 'invalid code', openid: undefined, access_token: undefined },
     ],
     [
-      'fields of the wrong type',
-      { errcode: '1', openid: 5, expires_in: 1.5 },
-      { errcode: 0, openid: undefined, expires_in: undefined },
+      'fields that are no primitive of their kind',
+      { errcode: 'x', openid: { id: 5 }, access_token: ['t'], expires_in: 1.5 },
+      { errcode: 0, openid: undefined, access_token: undefined, expires_in: undefined },
     ],
   ])('reads a reply with %s', async (_name, body, expected) => {
     demoServer.use(http.get(EXCHANGE, () => HttpResponse.json(body)));

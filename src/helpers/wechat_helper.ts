@@ -1,5 +1,6 @@
 import axios from 'axios';
 import { registry } from '@/kit/registry';
+import { isJsonMap, readInt, readText } from '@/nq_common/utils/json_fields';
 import {
   type WechatRespListener,
   type WechatScene,
@@ -10,16 +11,6 @@ import { WECHAT_API_HOST, WECHAT_APP_ID, WECHAT_APP_SECRET, WECHAT_UNIVERSAL_LIN
 
 type Json = Record<string, unknown>;
 
-function optionalText(map: Json, key: string): string | undefined {
-  const value = map[key];
-  return typeof value === 'string' ? value : undefined;
-}
-
-function optionalInt(map: Json, key: string): number | undefined {
-  const value = map[key];
-  return Number.isInteger(value) ? (value as number) : undefined;
-}
-
 /** A reply of WeChat's web interface; its text form is its JSON indented by two spaces. */
 export abstract class WechatAPIResp {
   abstract toJson(): Json;
@@ -29,7 +20,7 @@ export abstract class WechatAPIResp {
   }
 }
 
-/** WeChat's access-token reply. Fields of the wrong type read as absent. */
+/** WeChat's access-token reply. Fields that are no primitive of their kind read as absent. */
 export class WechatAccessTokenResp extends WechatAPIResp {
   constructor(
     readonly errcode: number,
@@ -45,13 +36,13 @@ export class WechatAccessTokenResp extends WechatAPIResp {
 
   static fromJson(map: Json): WechatAccessTokenResp {
     return new WechatAccessTokenResp(
-      optionalInt(map, 'errcode') ?? 0,
-      optionalText(map, 'errmsg'),
-      optionalText(map, 'openid'),
-      optionalText(map, 'scope'),
-      optionalText(map, 'access_token'),
-      optionalText(map, 'refresh_token'),
-      optionalInt(map, 'expires_in'),
+      readInt(map, 'errcode') ?? 0,
+      readText(map, 'errmsg'),
+      readText(map, 'openid'),
+      readText(map, 'scope'),
+      readText(map, 'access_token'),
+      readText(map, 'refresh_token'),
+      readInt(map, 'expires_in'),
     );
   }
 
@@ -98,10 +89,8 @@ export const WechatExtension = {
     } catch {
       throw new Error('WeChat token exchange: the reply is not JSON');
     }
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      throw new Error('WeChat token exchange: the reply is not a JSON object');
-    }
-    return WechatAccessTokenResp.fromJson(body as Json);
+    if (!isJsonMap(body)) throw new Error('WeChat token exchange: the reply is not a JSON object');
+    return WechatAccessTokenResp.fromJson(body);
   },
 };
 
@@ -148,10 +137,7 @@ export class WechatHelper {
   }
 
   wechatPay(order: Record<string, unknown>): Promise<void> {
-    const text = (key: string) => {
-      const value = order[key];
-      return value === undefined || value === null ? '' : String(value);
-    };
+    const text = (key: string) => readText(order, key) ?? '';
     return this.sdk.pay({
       appId: WECHAT_APP_ID,
       partnerId: text('partnerid'),

@@ -6,8 +6,8 @@ import { installBackButton } from '@/kit/back_button';
 import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { installScreenMetrics, windowHasSize } from '@/kit/screen';
-import { STORAGE_USER_KEY } from '@/nq_common/controlers/app_logic';
-import { defaultStorageBackend } from '@/nq_common/sevices/storage_backends';
+import { readStoredUser } from '@/nq_common/controlers/app_logic';
+import { defaultStorageBackend, STORE_PREFIX, storePrefixFor } from '@/nq_common/sevices/storage_backends';
 import { StorageService } from '@/nq_common/sevices/storage_service';
 import { myNavigatorObserver } from '@/nq_common/utils/my_navigator_observer';
 import { LoginBgLogic } from '@/views/login/login_bg_logic';
@@ -31,6 +31,7 @@ export function main(): void {
 }
 
 export async function _runApp(): Promise<void> {
+  let storePrefix = STORE_PREFIX;
   if (__DEMO__) {
     // The demo REST server must answer before the first request; production builds drop this branch.
     try {
@@ -38,6 +39,8 @@ export async function _runApp(): Promise<void> {
     } catch (error) {
       console.error('demo backend not started', error);
     }
+    // A second demo phone in this browser (`?phone=b`) keeps an app store of its own.
+    storePrefix = storePrefixFor((await import('@/demo/phone')).demoPhone());
   }
   installAntdRender();
   installScreenMetrics();
@@ -48,9 +51,9 @@ export async function _runApp(): Promise<void> {
     });
 
   const platform = await installPlatform();
-  const storage = await StorageService.open(defaultStorageBackend());
+  const storage = await StorageService.open(defaultStorageBackend(storePrefix));
   void WechatHelper.getInstance().init();
-  const hasStoredAccount = storage.read(STORAGE_USER_KEY) !== undefined;
+  const hasStoredAccount = readStoredUser(storage) !== undefined;
   initServices(storage, hasStoredAccount, platform);
 
   nav.addObserver(myNavigatorObserver);

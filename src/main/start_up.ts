@@ -9,7 +9,7 @@ import { UserInfoManagerLogic } from '@/controllers/user_info_manager_logic';
 import { UserLocationManagerLogic } from '@/controllers/user_location_manager_logic';
 import { nav } from '@/kit/navigator';
 import { registry as defaultRegistry, type Registry } from '@/kit/registry';
-import { AppLogic, STORAGE_USER_KEY } from '@/nq_common/controlers/app_logic';
+import { AppLogic, type SignInOrigin, STORAGE_USER_KEY } from '@/nq_common/controlers/app_logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { readRefreshTokenReply } from '@/nq_common/models/token_reply';
 import { type UserMap, UserModel } from '@/nq_common/models/user_model';
@@ -18,11 +18,13 @@ import { RequestClient } from '@/nq_common/request/request_client';
 import { browserLock, type RefreshOutcome, TokenRefresher } from '@/nq_common/request/token_refresh';
 import { ApiService } from '@/nq_common/sevices/api_service';
 import { StorageService } from '@/nq_common/sevices/storage_service';
-import { isJsonMap } from '@/nq_common/utils/json_fields';
+import { asMap } from '@/nq_common/utils/json_fields';
 import type { PushClient } from '@/platform/push/types';
 import { CommonService } from '@/services/common_service';
 import { LoginService } from '@/services/login_service';
+import { ImproveInfoPage } from '@/views/improve_info/page';
 import { LoginBgLogic } from '@/views/login/login_bg_logic';
+import { HOME_ROUTE } from './tab_index';
 import { WELCOME_ROUTE_NAMES, welcomePage } from './welcome_route';
 
 const DAY_MS = 86_400_000;
@@ -84,16 +86,26 @@ export function onUnauthorised(): void {
 }
 
 /** After every login and once at start-up for a restored account. */
-export function onLogin(_user: UserModel, completedFirstProfile: boolean): void {
+export function onLogin(
+  _user: UserModel,
+  completedFirstProfile: boolean,
+  origin: SignInOrigin = 'thisTab',
+): void {
   // The server pulls the new account into the messaging service; its reply is not used.
   if (completedFirstProfile) CommonService.queryPullUser().catch(() => {});
+  // Another tab signed in: a page of the signed-out road here gives way to the main screen.
+  const signedOutPages = [...WELCOME_ROUTE_NAMES, ImproveInfoPage.routeName];
+  if (origin === 'otherTab' && nav.routes.some((route) => signedOutPages.includes(route.name ?? ''))) {
+    void nav.replaceAll(HOME_ROUTE);
+  }
 }
 
 /** Before the account is cleared, with the access token being given up. */
-export function onLogout(accessToken: string | undefined): void {
+export function onLogout(accessToken: string | undefined, origin: SignInOrigin = 'thisTab'): void {
   defaultRegistry.tryFind(UserInfoManagerLogic)?.clearSelf();
   void defaultRegistry.tryFind(IMLogic)?.signOut();
-  void defaultRegistry.tryFind(JpushLogic)?.unbindDevice(accessToken);
+  // The tab that signed out has unbound the push device the tabs share.
+  if (origin === 'thisTab') void defaultRegistry.tryFind(JpushLogic)?.unbindDevice(accessToken);
   const top = nav.topName;
   if (top !== undefined && WELCOME_ROUTE_NAMES.includes(top)) return;
   void nav.replaceAll(welcomePage());
@@ -120,19 +132,10 @@ export async function refreshToken(): Promise<void> {
 /** The stored account as the store holds it now: another tab may have written it since start. */
 export type StoredAccountReader = () => Promise<UserMap | undefined>;
 
-/**
- * The browser store is shared by the tabs, while the store service holds what was loaded at start:
- * read the browser's entry itself, and the store service's where there is none.
- */
+/** The store service holds what was loaded at start; another tab may have written the entry since. */
 export const readStoredAccount: StoredAccountReader = async () => {
-  try {
-    const text = globalThis.localStorage?.getItem(`lanleng.${STORAGE_USER_KEY}`);
-    const parsed: unknown = text ? JSON.parse(text) : undefined;
-    if (isJsonMap(parsed)) return parsed as UserMap;
-  } catch {
-    // unreadable: the store service's copy stands
-  }
-  return defaultRegistry.tryFind(StorageService)?.readMap(STORAGE_USER_KEY);
+  const storage = defaultRegistry.tryFind(StorageService);
+  return asMap(await storage?.readFresh(STORAGE_USER_KEY)) as UserMap | undefined;
 };
 
 const refreshLock = browserLock(TOKEN_REFRESH_LOCK);

@@ -125,7 +125,8 @@ export class CommonService {
   /** A suggested avatar for the gender; without one (none chosen yet) the query carries no gender. */
   static getRandomAvatar(accessToken: string, gender: number | undefined): Promise<ApiResponse> {
     return api().get('/zapi/v1/user-avatar-manage/get-random-avatar', {
-      queryParameters: { gender },
+      // Before a gender is chosen the field goes with no value ("gender="), not left out.
+      queryParameters: { gender: gender ?? '' },
       headers: bearer(accessToken),
       unknownErrorMessage: '',
     });

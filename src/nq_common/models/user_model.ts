@@ -1,15 +1,12 @@
 import type { StoredValue } from '../sevices/storage_service';
-import { readInt, readTextOf } from '../utils/json_fields';
+import { asNonBlankText, readInt, readNonBlankText, readText, readTextOf } from '../utils/json_fields';
 import { expiresDateOf, type TokenReply } from './token_reply';
 
 export type UserMap = Record<string, StoredValue>;
 
-function text(value: StoredValue | undefined): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
-function integer(value: StoredValue | undefined): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
+/** The account's keys: texts this app wrote, never blank (a blank id or token signs nobody in). */
+function key(value: StoredValue | undefined): string | undefined {
+  return typeof value === 'string' ? asNonBlankText(value) : undefined;
 }
 
 /** The signed-in account. `accessToken`, `refreshToken` and `expiresDate` change on a token refresh. */
@@ -24,19 +21,19 @@ export class UserModel {
     public expiresDate?: number,
   ) {}
 
-  /** Builds the account from its stored map; undefined when "userId" or "accessToken" is not a text. */
+  /** Builds the account from its stored map; undefined when "userId" or "accessToken" is not a non-blank text. */
   static fromMap(map: UserMap): UserModel | undefined {
-    const userId = text(map.userId);
-    const accessToken = text(map.accessToken);
+    const userId = key(map.userId);
+    const accessToken = key(map.accessToken);
     if (userId === undefined || accessToken === undefined) return undefined;
     return new UserModel(
       userId,
       accessToken,
-      text(map.nickname) ?? '',
-      text(map.avatar) ?? '',
-      integer(map.gender) ?? 1,
-      text(map.refreshToken),
-      integer(map.expiresDate),
+      readText(map, 'nickname') ?? '',
+      readText(map, 'avatar') ?? '',
+      readInt(map, 'gender') ?? 1,
+      readNonBlankText(map, 'refreshToken'),
+      readInt(map, 'expiresDate'),
     );
   }
 
@@ -84,9 +81,9 @@ export class UserModel {
     return new UserModel(
       this.userId,
       this.accessToken,
-      text(map.nickname) ?? text(map.nickName) ?? this.nickname,
-      text(map.avatar) ?? text(map.imageUrl) ?? this.avatar,
-      integer(map.gender) ?? this.gender,
+      readTextOf(map, 'nickname', 'nickName') ?? this.nickname,
+      readTextOf(map, 'avatar', 'imageUrl') ?? this.avatar,
+      readInt(map, 'gender') ?? this.gender,
       this.refreshToken,
       this.expiresDate,
     );

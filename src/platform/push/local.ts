@@ -7,7 +7,8 @@ import type {
   PushSetupOptions,
 } from './types';
 
-const REGISTRATION_KEY = 'lanleng.local-push-registration-id';
+// Outside the app store's prefix: the store removes entries of its own that are not JSON.
+const REGISTRATION_KEY = 'local-push.registration-id';
 
 function stableRegistrationId(): string {
   try {

@@ -11,6 +11,7 @@ import { ApiResponse } from '@/nq_common/request/api_response';
 import { StorageService } from '@/nq_common/sevices/storage_service';
 import { CommonService } from '@/services/common_service';
 import { expectWire, STANDARD_FIELDS, withDemoServer } from '@/test/demo_server';
+import { settle } from '@/test/fake_time';
 import { isOldEnough } from './age';
 import { type ImproveInfoArgs, ImproveInfoLogic } from './logic';
 import { RANDOM_NAMES } from './random_names';
@@ -155,7 +156,7 @@ describe('ImproveInfoLogic', () => {
     replies[1]('/demo/avatars/f03.svg');
     await vi.waitFor(() => expect(logic.state.avatar).toBe('/demo/avatars/f03.svg'));
     replies[0]('/demo/avatars/m07.svg');
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(logic.state.avatar).toBe('/demo/avatars/f03.svg');
     expect(vi.mocked(CommonService.getRandomAvatar).mock.calls).toEqual([
       [args.accessToken, undefined],
@@ -215,6 +216,22 @@ describe('ImproveInfoLogic', () => {
     } finally {
       demoServer.events.removeListener('response:mocked', onResponse);
     }
+  });
+
+  it('asks for a random avatar with an empty gender before one is chosen', async () => {
+    await opened();
+    const first = (await Promise.all(demo.requests)).find((r) => r.path.endsWith('/get-random-avatar'));
+    expect(first?.query).toEqual([['gender', '']]);
+  });
+
+  it('stores nothing when the page was closed while the completion was sent', async () => {
+    const logic = await opened();
+    complete(logic);
+    const submitted = logic.submit();
+    registry.remove(ImproveInfoLogic);
+    await submitted;
+    expect(registry.find(StorageService).read(STORAGE_USER_KEY)).toBeUndefined();
+    expect(order).not.toContain('/home');
   });
 
   it('a failed completion stores nothing and leaves the page for another try', async () => {

@@ -32,21 +32,21 @@ export interface ImproveInfoArgs {
  */
 export class ImproveInfoLogic extends Logic {
   readonly state = new ImproveInfoState();
-  readonly appLogic: AppLogic;
   readonly birthdayText = new TextController();
   readonly nicknameText = new TextController();
   readonly hometownText = new TextController();
   readonly invitationText = new TextController();
-  private _debounce: ReturnType<typeof setTimeout> | undefined;
+  private _cancelDebounce: (() => void) | undefined;
   // Replies to older random-avatar requests are dropped: the newest request (its gender) wins.
   private _avatarRequest = 0;
+  private _submitting = false;
 
   constructor(
     readonly args: ImproveInfoArgs,
     private readonly navigator: Navigator = appNav,
+    readonly appLogic: AppLogic = registry.find(AppLogic),
   ) {
     super();
-    this.appLogic = registry.find(AppLogic);
     makeObservable(this, { getRandomName: action, genderDidSelect: action, brithDidChange: action });
   }
 
@@ -57,9 +57,10 @@ export class ImproveInfoLogic extends Logic {
         () => this.didInput(),
       ),
     );
-    this.addDisposer(() => clearTimeout(this._debounce));
     // Started once the page has been built: the request shows the loading overlay.
-    void Promise.resolve().then(() => this.getRandomAvatar());
+    void Promise.resolve().then(() => {
+      if (!this.isClosed) void this.getRandomAvatar();
+    });
   }
 
   async getRandomAvatar(): Promise<void> {
@@ -72,7 +73,6 @@ export class ImproveInfoLogic extends Logic {
       runInAction(() => {
         this.state.avatar = address;
       });
-      this.update();
     } catch (error) {
       // The request layer has shown its toast; the avatar stays as it was.
       console.warn('random avatar failed', error);
@@ -85,9 +85,9 @@ export class ImproveInfoLogic extends Logic {
 
   /** Recomputes the ready flag 200 ms after the last change. */
   didInput(): void {
-    clearTimeout(this._debounce);
-    this._debounce = setTimeout(() => {
-      this._debounce = undefined;
+    this._cancelDebounce?.();
+    this._cancelDebounce = this.after(READY_DEBOUNCE_MS, () => {
+      this._cancelDebounce = undefined;
       runInAction(() => {
         this.state.ready =
           this.nicknameText.text !== '' &&
@@ -95,8 +95,7 @@ export class ImproveInfoLogic extends Logic {
           this.hometownText.text !== '' &&
           this.state.gender !== undefined;
       });
-      this.update();
-    }, READY_DEBOUNCE_MS);
+    });
   }
 
   genderDidSelect(gender: number): void {
@@ -134,6 +133,9 @@ export class ImproveInfoLogic extends Logic {
     if (addressDetail === '') return ToastHelper.toast('请输入家乡');
     if (!birthday) return ToastHelper.toast('请选择生日');
     if (gender === undefined) return ToastHelper.toast('请选择性别');
+    // One completion at a time: a second tap while it is sent would store the account twice.
+    if (this._submitting) return;
+    this._submitting = true;
     const { accessToken, refreshToken, expiresIn, userId } = this.args;
     try {
       await LoginService.improveUser({
@@ -148,16 +150,15 @@ export class ImproveInfoLogic extends Logic {
       // The request layer has shown its toast; nothing is stored and the user may try again.
       console.warn('profile completion failed', error);
       return;
+    } finally {
+      this._submitting = false;
     }
-    const user = new UserModel(
-      userId,
-      accessToken,
-      nickName,
-      this.state.avatar,
-      gender,
-      refreshToken,
-      // A lifetime that is no number counts as spent, so that start-up refreshes the token.
-      Date.now() + (Number.isFinite(expiresIn) ? expiresIn : 0) * 1000,
+    // Left by its close icon meanwhile: back on the login page, nothing is stored.
+    if (this.isClosed) return;
+    const user = UserModel.fromLogin(
+      // A lifetime that is no whole number counts as spent, so that start-up refreshes the token.
+      { accessToken, refreshToken, userId, expiresIn: Number.isInteger(expiresIn) ? expiresIn : 0 },
+      { nickname: nickName, avatar: this.state.avatar, gender },
     );
     this.appLogic.didLogin(user, true);
     void this.navigator.replaceAll(HOME_ROUTE);

@@ -63,7 +63,7 @@ describe('ImproveInfoPage', () => {
       fireEvent.click(within(dialog).getByRole('button', { name: '我知道了' }));
       await waitFor(() => expect(tile.getAttribute('aria-pressed')).toBe('true'));
     }
-    await waitFor(async () => expect(await genderQueries()).toEqual([undefined, '0', '0']));
+    await waitFor(async () => expect(await genderQueries()).toEqual(['', '0', '0']));
   });
 
   it('opening the hometown sheet alone fills the first city', async () => {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import { DialogHelper } from '@/helpers/dialog_helper';
 import { definePage, nav } from '@/kit/navigator';
 import { useFind, useLogic } from '@/kit/use_logic';
@@ -35,12 +35,11 @@ const TILES = [
 ] as const;
 
 /** The two gender tiles; every tap warns first that the gender cannot be changed later. */
-export function GenderSelect() {
+export const GenderSelect = observer(function GenderSelect() {
   const logic = useFind(ImproveInfoLogic);
-  const [chosen, setChosen] = useState<number>();
+  const chosen = logic.state.gender;
   const choose = async (gender: number) => {
     await DialogHelper.showSimpleDialog(nav, '注册成功后，性别不可修改！');
-    setChosen(gender);
     logic.genderDidSelect(gender);
   };
   return (
@@ -59,7 +58,7 @@ export function GenderSelect() {
       ))}
     </div>
   );
-}
+});
 
 const TextField = observer(function TextField({
   id,
@@ -99,7 +98,6 @@ const ImproveInfoPage = definePage(
   observer(function ImproveInfoView(props: ImproveInfoPageProps) {
     const logic = useLogic(ImproveInfoLogic, () => new ImproveInfoLogic(props));
     const id = useId();
-    logic.listen();
     const { state } = logic;
     return (
       <BasePage

@@ -6,9 +6,11 @@ import { demoServer } from '@/demo/node';
 import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
+import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { FIXED_VERIFY_CODE, WECHAT_API_HOST } from '@/settings';
 import { withDemoServer } from '@/test/demo_server';
-import { lastSentCode, settle, toastText, withLoginRoad } from '@/test/login_road';
+import { tick, useFakeTime } from '@/test/fake_time';
+import { lastSentCode, toastText, withLoginRoad } from '@/test/login_road';
 import { ImproveInfoPage } from '@/views/improve_info/page';
 import { DEBOUNCE_MS, LoginLogic } from './logic';
 import { LoginType } from './state';
@@ -16,6 +18,8 @@ import { LoginType } from './state';
 const [returning, fresh] = DEMO_ACCOUNTS;
 const server = withDemoServer({ signedIn: false });
 const road = withLoginRoad();
+// biome-ignore lint/correctness/useHookAtTopLevel: a test set-up named like a hook, not a React hook
+useFakeTime();
 
 function makeLogic(): LoginLogic {
   return registry.put(new LoginLogic());
@@ -25,7 +29,7 @@ function makeLogic(): LoginLogic {
 async function type(logic: LoginLogic, phone: string, code?: string): Promise<void> {
   logic.phoneDidChange(phone);
   if (code !== undefined) logic.codeDidChange(code);
-  await settle(DEBOUNCE_MS + 20);
+  await tick(DEBOUNCE_MS);
 }
 
 async function paths(): Promise<string[]> {
@@ -44,7 +48,7 @@ describe('guards before any request', () => {
     const logic = makeLogic();
     await type(logic, returning.phone, FIXED_VERIFY_CODE);
     await run(logic);
-    await settle();
+    await tick();
     expect(toastText()).toBe('请先同意用户协议');
     expect(await paths()).toEqual([]);
     expect(road.carrier.starts).toHaveLength(0);
@@ -62,7 +66,7 @@ describe('guards before any request', () => {
     logic.setAgree(true);
     if (phone !== undefined) logic.phoneDidChange(phone);
     if (code !== undefined) logic.codeDidChange(code);
-    await settle(DEBOUNCE_MS + 20);
+    await tick(DEBOUNCE_MS);
     logic.state.captchaKey = key;
     await logic.loginByVerifyCode();
     expect(toastText()).toBe(toast);
@@ -92,44 +96,42 @@ describe('send-code countdown', () => {
   }
 
   it('counts down from the default 60 seconds to "重新获取", refusing to send meanwhile', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    try {
-      const logic = makeLogic();
-      await type(logic, returning.phone);
-      await send(logic, { message: '' });
-      expect(toastText()).toBe('验证码发送成功');
-      expect(logic.state.codeBtnText).toBe('60s');
-      expect(logic.state.captchaKey).toBe('');
-      vi.advanceTimersByTime(59_000);
-      expect(logic.state.codeBtnText).toBe('1s');
-      await send(logic);
-      expect(await paths()).toHaveLength(1);
-      vi.advanceTimersByTime(5_000);
-      expect(logic.state.seconds).toBe(0);
-      expect(logic.state.codeBtnText).toBe('重新获取');
-      expect(vi.getTimerCount()).toBe(0);
-      await send(logic);
-      expect(await paths()).toHaveLength(2);
-    } finally {
-      vi.useRealTimers();
-    }
+    const logic = makeLogic();
+    await type(logic, returning.phone);
+    await send(logic, { message: '' });
+    expect(toastText()).toBe('验证码发送成功');
+    expect(logic.state.codeBtnText).toBe('60s');
+    expect(logic.state.captchaKey).toBe('');
+    await tick(59_000);
+    expect(logic.state.codeBtnText).toBe('1s');
+    await send(logic);
+    expect(await paths()).toHaveLength(1);
+    await tick(5_000);
+    expect(logic.state.seconds).toBe(0);
+    expect(logic.state.codeBtnText).toBe('重新获取');
+    expect(vi.getTimerCount()).toBe(0);
+    await send(logic);
+    expect(await paths()).toHaveLength(2);
+    expect(logic.state.codeBtnText).toBe('60s');
   });
 
   it.each([0, -5])('runs no countdown for an interval of %i', async (interval) => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    try {
-      const logic = makeLogic();
-      await type(logic, returning.phone);
-      await send(logic, { interval, captchaKey: 'k1', message: '已发送' });
-      expect(toastText()).toBe('已发送');
-      expect(logic.state.seconds).toBe(0);
-      expect(logic.state.codeBtnText).toBe('获取验证码');
-      expect(vi.getTimerCount()).toBe(0);
-      await send(logic);
-      expect(await paths()).toHaveLength(2);
-    } finally {
-      vi.useRealTimers();
-    }
+    const logic = makeLogic();
+    await type(logic, returning.phone);
+    await send(logic, { interval, captchaKey: 'k1', message: '已发送' });
+    expect(toastText()).toBe('已发送');
+    expect(logic.state.seconds).toBe(0);
+    expect(logic.state.codeBtnText).toBe('获取验证码');
+    expect(logic.state.countdown.running).toBe(false);
+    await send(logic);
+    expect(await paths()).toHaveLength(2);
+  });
+
+  it('sends one code for taps while the send is under way', async () => {
+    const logic = makeLogic();
+    await type(logic, returning.phone);
+    await Promise.all([logic.sendVerifyCode(), logic.sendVerifyCode()]);
+    expect(await paths()).toEqual(['/oauth/public/send-phone-captcha-always']);
   });
 
   it('leaves everything as it was after a failed send', async () => {
@@ -195,6 +197,32 @@ describe('phone-code road and the common final step', () => {
     await logic.getUserInfo(returning.accessToken, returning.userId, 'rt', 7200);
     expect(stored()?.userId).toBe(returning.userId);
     expect(nav.topName).toBe('/home');
+  });
+
+  it('opens no "/home" when a kick signed the account out during the messaging sign-in', async () => {
+    vi.spyOn(road.im, 'signIn').mockImplementation(async () => registry.find(AppLogic).logout());
+    const logic = makeLogic();
+    await logic.getUserInfo(returning.accessToken, returning.userId, 'rt', 7200);
+    expect(stored()).toBeUndefined();
+    expect(nav.topName).toBe('/StartPage');
+  });
+
+  it.each([
+    ['the phone-code road', '/oauth/token/mobile', (l: LoginLogic) => l.loginByVerifyCode()],
+    ['the binding road', '/oauth/token/mobile', (l: LoginLogic) => l.bindByVerifyCode()],
+    ['the one-click road', '/oauth/token/one-click', (l: LoginLogic) => l._onpassLogin('carrier-token')],
+  ])('sends %s once for a second tap while the first runs', async (_name, path, run) => {
+    const signIn = vi.spyOn(road.im, 'signIn');
+    const logic = makeLogic();
+    logic.setAgree(true);
+    await type(logic, returning.phone, FIXED_VERIFY_CODE);
+    const first = run(logic);
+    // The loading overlay gives way to a tap on its barrier: the page is there to tap again.
+    ToastHelper.dismissAll();
+    await Promise.all([first, run(logic), tick(100)]);
+    expect((await paths()).filter((p) => p === path)).toHaveLength(1);
+    expect(signIn.mock.calls.length).toBeLessThanOrEqual(1);
+    expect(logic.state.loggingIn).toBe(false);
   });
 
   it('stores gender 1 for a profile without one, and the expiry from the lifetime', async () => {
@@ -264,7 +292,7 @@ describe('one-click road', () => {
     const logic = makeLogic();
     logic.setAgree(true);
     logic.loginByOnePass();
-    await settle();
+    await tick();
     expect(toastText()).toBe(expected.text);
     expect(road.carrier.quitCount).toBe(expected.closed ? 1 : 0);
     expect(await paths()).toEqual([]);
@@ -275,7 +303,7 @@ describe('one-click road', () => {
     const logic = makeLogic();
     logic.setAgree(true);
     logic.loginByOnePass();
-    await settle(100);
+    await tick(100);
     const login = (await Promise.all(server.requests)).find((r) => r.path === '/oauth/token/one-click');
     const token = (login?.body as Record<string, string> | undefined)?.access_token ?? '';
     expect(token).toContain(returning.phone);
@@ -293,7 +321,7 @@ describe('WeChat road', () => {
   async function wechatLogin(logic: LoginLogic): Promise<void> {
     logic.setAgree(true);
     await logic.wehcatLogin();
-    await settle(100);
+    await tick(100);
   }
 
   it('switches a refused, unbound WeChat account to binding without a toast, then binds and logs in', async () => {
@@ -376,22 +404,18 @@ describe('WeChat road', () => {
 
 describe('lifecycle', () => {
   it('releases the countdown, the debounce and both listeners when closed', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    try {
-      const logic = makeLogic();
-      await type(logic, returning.phone);
-      await logic.sendVerifyCode();
-      expect(vi.getTimerCount()).toBe(1);
-      logic.phoneDidChange('1');
-      registry.remove(LoginLogic);
-      expect(vi.getTimerCount()).toBe(0);
-      road.carrier.emit({ code: '600011', msg: '', data: '' });
-      road.wechat.deliver({ kind: 'auth', errCode: -2, errStr: '用户取消' });
-      expect(toastText()).toBe('验证码发送成功');
-      await settle(DEBOUNCE_MS + 20);
-      expect(logic.state.phone).toBe(returning.phone);
-    } finally {
-      vi.useRealTimers();
-    }
+    const logic = makeLogic();
+    await type(logic, returning.phone);
+    await logic.sendVerifyCode();
+    expect(logic.state.countdown.running).toBe(true);
+    logic.phoneDidChange('1');
+    registry.remove(LoginLogic);
+    expect(logic.state.countdown.running).toBe(false);
+    road.carrier.emit({ code: '600011', msg: '', data: '' });
+    road.wechat.deliver({ kind: 'auth', errCode: -2, errStr: '用户取消' });
+    expect(toastText()).toBe('验证码发送成功');
+    await tick(5_000);
+    expect(logic.state.phone).toBe(returning.phone);
+    expect(logic.state.seconds).toBe(60);
   });
 });

@@ -1,17 +1,24 @@
-import { runInAction } from 'mobx';
+import { action, makeObservable, runInAction } from 'mobx';
 import { IMLogic } from '@/controllers/im_logic';
 import { AliAuthHelper } from '@/helpers/ali_auth_helper';
 import { type WechatAccessTokenResp, WechatExtension, WechatHelper } from '@/helpers/wechat_helper';
 import { Logic } from '@/kit/logic';
-import { nav } from '@/kit/navigator';
+import { nav as appNav, type Navigator } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { HOME_ROUTE } from '@/main/tab_index';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
+import { readLoginTokenReply, type TokenReply } from '@/nq_common/models/token_reply';
 import { UserModel } from '@/nq_common/models/user_model';
 import type { ApiException } from '@/nq_common/request/api_exception';
-import { type ApiResponse, isJsonMap, type JsonMap } from '@/nq_common/request/api_response';
-import { CarrierAuthCode, type CarrierAuthEvent, CarrierAuthToken } from '@/platform/carrier_auth/types';
+import type { ApiResponse } from '@/nq_common/request/api_response';
+import { asText, readInt, readMap, readText } from '@/nq_common/utils/json_fields';
+import {
+  type CarrierAuth,
+  CarrierAuthCode,
+  type CarrierAuthEvent,
+  CarrierAuthToken,
+} from '@/platform/carrier_auth/types';
 import type { WechatResp } from '@/platform/wechat/types';
 import { CommonService } from '@/services/common_service';
 import { LoginService } from '@/services/login_service';
@@ -42,60 +49,49 @@ const ONE_CLICK_FAILURES: Readonly<Record<string, { text: string; close: boolean
 const ONE_CLICK_UNKNOWN = '未知异常，请切换到其他登录方式';
 const ONE_CLICK_SILENT = new Set(['600001', '600024']);
 
-interface TokenRecord {
-  accessToken: string;
-  refreshToken: string;
-  expiresIn: number;
-  userId: string;
+/** The login token fields with the user id that a login reply always carries. */
+type LoginTokens = TokenReply & { refreshToken: string; userId: string };
+
+function loginTokens(response: ApiResponse): LoginTokens | undefined {
+  const tokens = readLoginTokenReply(response.map);
+  if (!tokens?.refreshToken || !tokens.userId) return undefined;
+  return { ...tokens, refreshToken: tokens.refreshToken, userId: tokens.userId };
 }
 
-/** The four token fields of a login reply; undefined when one is missing or of the wrong type. */
-function tokenRecord(response: ApiResponse): TokenRecord | undefined {
-  const body = response.map;
-  if (!body) return undefined;
-  const { accessToken, refreshToken, expiresIn, userId } = body;
-  if (typeof accessToken !== 'string' || typeof refreshToken !== 'string' || typeof userId !== 'string') {
-    return undefined;
-  }
-  if (typeof expiresIn !== 'number' || !Number.isInteger(expiresIn)) return undefined;
-  return { accessToken, refreshToken, expiresIn, userId };
-}
-
-function optionalText(map: JsonMap, key: string): string | undefined {
-  const value = map[key];
-  return typeof value === 'string' ? value : undefined;
-}
+/** The two messaging operations of a login. */
+export type LoginMessaging = Pick<IMLogic, 'signIn' | 'signUpAndSignIn'>;
 
 /** The login page's controller: the one-click, phone-code and WeChat roads and the phone binding. */
 export class LoginLogic extends Logic {
-  readonly appLogic = registry.find(AppLogic);
-  readonly imLogic = registry.find(IMLogic);
   readonly state = new LoginState();
-  private _phoneTimer: ReturnType<typeof setTimeout> | undefined;
-  private _codeTimer: ReturnType<typeof setTimeout> | undefined;
-  private _countdown: ReturnType<typeof setInterval> | undefined;
+  private _cancelPhone: (() => void) | undefined;
+  private _cancelCode: (() => void) | undefined;
   /** The WeChat reply of the last WeChat login that the server sent to binding. */
   private _wechatResp: WechatAccessTokenResp | undefined;
-  private _wechatSubscription: (() => void) | undefined;
-  private readonly carrierAuth = registry.find(CarrierAuthToken);
+
+  constructor(
+    readonly appLogic: AppLogic = registry.find(AppLogic),
+    readonly imLogic: LoginMessaging = registry.find(IMLogic),
+    private readonly carrierAuth: CarrierAuth = registry.find(CarrierAuthToken),
+    private readonly navigator: Navigator = appNav,
+    private readonly wechat: WechatHelper = WechatHelper.getInstance(),
+  ) {
+    super();
+    makeObservable<LoginLogic, '_bindingErrorHandler'>(this, {
+      setLoginType: action,
+      setAgree: action,
+      _bindingErrorHandler: action,
+    });
+  }
 
   override onInit(): void {
     this.carrierAuth.setResultListener((event) => this._onOnePassEvent(event));
+    this.addDisposer(() => this.carrierAuth.removeResultListener());
     void new PermissionUtil().requestNotifyPermission().catch((error: unknown) => {
       console.warn('notification permission request failed', error);
     });
-    this._wechatSubscription = WechatHelper.getInstance().listen((resp) => this._listenResp(resp));
-  }
-
-  override onClose(): void {
-    clearInterval(this._countdown);
-    clearTimeout(this._phoneTimer);
-    clearTimeout(this._codeTimer);
-    this._countdown = this._phoneTimer = this._codeTimer = undefined;
-    this.carrierAuth.removeResultListener();
-    this._wechatSubscription?.();
-    this._wechatSubscription = undefined;
-    super.onClose();
+    this.addDisposer(this.wechat.listen((resp) => this._listenResp(resp)));
+    this.addDisposer(() => this.state.countdown.stop());
   }
 
   /** The WeChat reply held for binding; none unless the server sent the last WeChat login there. */
@@ -106,101 +102,93 @@ export class LoginLogic extends Logic {
   setLoginType(type: LoginType): void {
     this.state.loginType = type;
     this._wechatResp = undefined;
-    this.update();
   }
 
   setAgree(agree: boolean): void {
-    runInAction(() => {
-      this.state.agree = agree;
-    });
+    this.state.agree = agree;
   }
 
   phoneDidChange(text: string): void {
-    clearTimeout(this._phoneTimer);
-    this._phoneTimer = setTimeout(() => {
-      this._phoneTimer = undefined;
+    this._cancelPhone?.();
+    this._cancelPhone = this.after(DEBOUNCE_MS, () => {
+      this._cancelPhone = undefined;
       runInAction(() => {
         this.state.phone = text;
       });
-    }, DEBOUNCE_MS);
+    });
   }
 
   codeDidChange(text: string): void {
-    clearTimeout(this._codeTimer);
-    this._codeTimer = setTimeout(() => {
-      this._codeTimer = undefined;
+    this._cancelCode?.();
+    this._cancelCode = this.after(DEBOUNCE_MS, () => {
+      this._cancelCode = undefined;
       runInAction(() => {
         this.state.code = text;
       });
-    }, DEBOUNCE_MS);
+    });
   }
 
   async sendVerifyCode(): Promise<void> {
-    if (this.state.seconds !== 0) return;
+    // A running wait or a request under way: a second code would only replace the first.
+    if (this.state.seconds !== 0 || this.state.sendingCode) return;
+    runInAction(() => {
+      this.state.sendingCode = true;
+    });
     let response: ApiResponse;
     try {
       response = await LoginService.getVerifyCode(this.state.phone ?? '');
     } catch {
       return;
+    } finally {
+      runInAction(() => {
+        this.state.sendingCode = false;
+      });
     }
     if (this.isClosed) return;
     ToastHelper.toast(response.message || '验证码发送成功');
-    const body = response.map ?? {};
-    const interval = Number.isInteger(body.interval) ? (body.interval as number) : DEFAULT_INTERVAL;
-    this.state.captchaKey = optionalText(body, 'captchaKey') ?? '';
+    const body = response.map;
+    const interval = readInt(body, 'interval') ?? DEFAULT_INTERVAL;
+    runInAction(() => {
+      this.state.captchaKey = readText(body, 'captchaKey') ?? '';
+    });
     // A server that asks for no wait gets none: the button stays usable.
-    if (interval <= 0) return;
-    this.state.seconds = interval;
-    runInAction(() => {
-      this.state.codeBtnText = `${interval}s`;
-    });
-    clearInterval(this._countdown);
-    this._countdown = setInterval(() => this._tick(), 1000);
-  }
-
-  private _tick(): void {
-    const seconds = Math.max(0, this.state.seconds - 1);
-    this.state.seconds = seconds;
-    runInAction(() => {
-      this.state.codeBtnText = seconds === 0 ? '重新获取' : `${seconds}s`;
-    });
-    if (seconds === 0) {
-      clearInterval(this._countdown);
-      this._countdown = undefined;
-    }
+    if (interval > 0) this.state.countdown.start(interval);
   }
 
   async loginByVerifyCode(): Promise<void> {
-    if (!this._agreed() || !this._inputsPass()) return;
-    const tokens = await this._loginByCode();
-    if (!tokens) return;
-    await this.getUserInfo(tokens.accessToken, tokens.userId, tokens.refreshToken, tokens.expiresIn);
+    if (this.state.loggingIn || !this._agreed() || !this._inputsPass()) return;
+    await this._road(async () => {
+      const tokens = await this._loginByCode();
+      if (tokens) await this._finish(tokens);
+    });
   }
 
   async bindByVerifyCode(): Promise<void> {
-    if (!this._agreed() || !this._inputsPass()) return;
-    const tokens = await this._loginByCode();
-    if (!tokens) return;
-    const held = this._wechatResp;
-    try {
-      await LoginService.wechatBind(tokens.accessToken, held?.access_token ?? '', held?.openid ?? '');
-    } catch (error) {
-      console.warn('WeChat binding failed', String(error));
-      return;
-    }
-    await this.getUserInfo(tokens.accessToken, tokens.userId, tokens.refreshToken, tokens.expiresIn);
+    if (this.state.loggingIn || !this._agreed() || !this._inputsPass()) return;
+    await this._road(async () => {
+      const tokens = await this._loginByCode();
+      if (!tokens) return;
+      const held = this._wechatResp;
+      try {
+        await LoginService.wechatBind(tokens.accessToken, held?.access_token ?? '', held?.openid ?? '');
+      } catch (error) {
+        console.warn('WeChat binding failed', error instanceof Error ? error.message : '');
+        return;
+      }
+      await this._finish(tokens);
+    });
   }
 
   loginByOnePass(): void {
-    if (!this._agreed()) return;
+    if (this.state.loggingIn || !this._agreed()) return;
     ToastHelper.loading();
     AliAuthHelper.init();
   }
 
   async wehcatLogin(): Promise<void> {
-    if (!this._agreed()) return;
+    if (this.state.loggingIn || !this._agreed()) return;
     try {
-      await WechatHelper.getInstance().login();
+      await this.wechat.login();
     } catch (error) {
       console.warn('WeChat authorisation request failed', error instanceof Error ? error.message : '');
       ToastHelper.toast('微信授权失败，请重试');
@@ -217,29 +205,31 @@ export class LoginLogic extends Logic {
     ToastHelper.toast(resp.errStr || '微信授权失败，请重试');
   }
 
-  async _wehcatLogin(code: string): Promise<void> {
-    ToastHelper.loading();
-    let wechat: WechatAccessTokenResp;
-    try {
-      wechat = await WechatExtension.getAccessTokenUnionID(code);
-    } catch (error) {
-      // The road ends silently; the loading overlay stays until the user taps it.
-      console.warn(error instanceof Error ? error.message : 'WeChat code exchange failed');
-      return;
-    }
-    let response: ApiResponse;
-    try {
-      response = await LoginService.wechatLogin(
-        (error) => this._bindingErrorHandler(error, wechat),
-        wechat.access_token ?? '',
-        wechat.openid ?? '',
-      );
-    } catch {
-      return;
-    }
-    const tokens = tokenRecord(response);
-    if (!tokens) return this._malformed();
-    await this.getUserInfo(tokens.accessToken, tokens.userId, tokens.refreshToken, tokens.expiresIn);
+  _wehcatLogin(code: string): Promise<void> {
+    return this._road(async () => {
+      ToastHelper.loading();
+      let wechat: WechatAccessTokenResp;
+      try {
+        wechat = await WechatExtension.getAccessTokenUnionID(code);
+      } catch (error) {
+        // The road ends silently; the loading overlay stays until the user taps it.
+        console.warn(error instanceof Error ? error.message : 'WeChat code exchange failed');
+        return;
+      }
+      let response: ApiResponse;
+      try {
+        response = await LoginService.wechatLogin(
+          (error) => this._bindingErrorHandler(error, wechat),
+          wechat.access_token ?? '',
+          wechat.openid ?? '',
+        );
+      } catch {
+        return;
+      }
+      const tokens = loginTokens(response);
+      if (!tokens) return this._malformed();
+      await this._finish(tokens);
+    });
   }
 
   /** A business refusal of the WeChat login (other than a ban) leads to binding a phone number. */
@@ -248,25 +238,26 @@ export class LoginLogic extends Logic {
     if (error.code !== -99 || !message || message.includes(BAN_TEXT)) return false;
     this.state.loginType = LoginType.bindPhone;
     this._wechatResp = wechat;
-    this.update();
     return true;
   }
 
-  async _onpassLogin(token: string): Promise<void> {
-    let response: ApiResponse;
-    try {
-      response = await LoginService.onPasssLogin(token);
-    } catch {
-      return;
-    }
-    const tokens = tokenRecord(response);
-    if (!tokens) return this._malformed();
-    await this.getUserInfo(tokens.accessToken, tokens.userId, tokens.refreshToken, tokens.expiresIn);
+  _onpassLogin(token: string): Promise<void> {
+    return this._road(async () => {
+      let response: ApiResponse;
+      try {
+        response = await LoginService.onPasssLogin(token);
+      } catch {
+        return;
+      }
+      const tokens = loginTokens(response);
+      if (!tokens) return this._malformed();
+      await this._finish(tokens);
+    });
   }
 
   private _onOnePassEvent(event: CarrierAuthEvent): void {
     ToastHelper.dismissAll();
-    const code = typeof event?.code === 'string' ? event.code : String(event?.code ?? '');
+    const code = asText(event?.code) ?? '';
     // The token in "data" is a credential: only the code goes to the log.
     console.info('one-click result', code);
     if (code === CarrierAuthCode.userCancelled) this.carrierAuth.quitPage();
@@ -282,25 +273,25 @@ export class LoginLogic extends Logic {
   }
 
   /** The common final step of every road: profile, messaging sign-in, then the account or the first profile. */
-  async getUserInfo(
-    accessToken: string,
-    userId: string,
-    refreshToken: string,
-    expiresIn: number,
-  ): Promise<void> {
+  getUserInfo(accessToken: string, userId: string, refreshToken: string, expiresIn: number): Promise<void> {
+    return this._finish({ accessToken, userId, refreshToken, expiresIn });
+  }
+
+  private async _finish(tokens: LoginTokens): Promise<void> {
+    const { accessToken, userId, refreshToken, expiresIn } = tokens;
     let response: ApiResponse;
     try {
       response = await CommonService.getUserInfo(accessToken);
     } catch {
       return;
     }
-    const profile = response.map?.data;
-    if (!isJsonMap(profile)) {
+    if (this.isClosed) return;
+    const profile = readMap(response.map, 'data');
+    if (!profile) {
       ToastHelper.toast('获取用户信息失败');
       return;
     }
-    const nickname = optionalText(profile, 'nickname');
-    if (!nickname) {
+    if (!readText(profile, 'nickname')) {
       ToastHelper.loading();
       try {
         await this.imLogic.signUpAndSignIn(userId);
@@ -308,19 +299,11 @@ export class LoginLogic extends Logic {
         console.warn('messaging sign-up failed', error);
       }
       ToastHelper.dismissAll();
-      void nav.pushPage(ImproveInfoPage, { accessToken, userId, refreshToken, expiresIn });
+      if (this.isClosed) return;
+      void this.navigator.pushPage(ImproveInfoPage, { accessToken, userId, refreshToken, expiresIn });
       return;
     }
-    const gender = profile.gender;
-    const user = new UserModel(
-      userId,
-      accessToken,
-      nickname,
-      optionalText(profile, 'imageUrl') ?? '',
-      typeof gender === 'number' && Number.isInteger(gender) ? gender : 1,
-      refreshToken,
-      Date.now() + expiresIn * 1000,
-    );
+    const user = UserModel.fromLogin(tokens, profile);
     // Stored before the messaging sign-in: that sign-in reads the own profile through the request
     // layer, which needs the new token (without it the reply is unauthorised and signs the user out).
     this.appLogic.didLogin(user, false);
@@ -329,7 +312,25 @@ export class LoginLogic extends Logic {
     } catch (error) {
       console.warn('messaging sign-in failed', error);
     }
-    void nav.replaceAll(HOME_ROUTE);
+    // A kick or a sign-out while the messaging sign-in ran: there is nobody to enter with.
+    const { loggedIn, user: current } = this.appLogic.state;
+    if (!loggedIn || current?.userId !== userId) return;
+    void this.navigator.replaceAll(HOME_ROUTE);
+  }
+
+  /** Runs one login road; a second one is not started while it runs (the overlay yields to a tap). */
+  private async _road(run: () => Promise<void>): Promise<void> {
+    if (this.state.loggingIn) return;
+    runInAction(() => {
+      this.state.loggingIn = true;
+    });
+    try {
+      await run();
+    } finally {
+      runInAction(() => {
+        this.state.loggingIn = false;
+      });
+    }
   }
 
   private _agreed(): boolean {
@@ -357,7 +358,7 @@ export class LoginLogic extends Logic {
     return true;
   }
 
-  private async _loginByCode(): Promise<TokenRecord | undefined> {
+  private async _loginByCode(): Promise<LoginTokens | undefined> {
     const { phone, code, captchaKey } = this.state;
     let response: ApiResponse;
     try {
@@ -365,7 +366,7 @@ export class LoginLogic extends Logic {
     } catch {
       return undefined;
     }
-    const tokens = tokenRecord(response);
+    const tokens = loginTokens(response);
     if (!tokens) this._malformed();
     return tokens;
   }

@@ -1,4 +1,5 @@
-import { makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
+import { Countdown } from '@/kit/countdown';
 
 /** The login page's modes. */
 export enum LoginType {
@@ -11,6 +12,7 @@ export enum LoginType {
 }
 
 export const CODE_BUTTON_TEXT = '获取验证码';
+export const CODE_BUTTON_AGAIN = '重新获取';
 
 export class LoginState {
   loginType: LoginType = LoginType.onepass;
@@ -18,13 +20,44 @@ export class LoginState {
   phone: string | undefined = undefined;
   code: string | undefined = undefined;
   agree = false;
-  /** Seconds left of the send-code countdown. */
-  seconds = 0;
-  codeBtnText = CODE_BUTTON_TEXT;
   /** The key of the last send-code reply ("" when it gave none). */
   captchaKey: string | undefined = undefined;
+  /** The send-code wait; the controller stops it when it closes. */
+  readonly countdown = new Countdown({ onDone: () => this.countdownEnded() });
+  /** True once a wait has run out: the button then offers to send again. */
+  waited = false;
+  /** A send-code request is under way. */
+  sendingCode = false;
+  /** A login road is under way, from its request to its last step. */
+  loggingIn = false;
 
   constructor() {
-    makeObservable(this, { phone: observable, code: observable, agree: observable, codeBtnText: observable });
+    makeObservable<LoginState, 'countdownEnded'>(this, {
+      loginType: observable,
+      phone: observable,
+      code: observable,
+      agree: observable,
+      captchaKey: observable,
+      waited: observable,
+      sendingCode: observable,
+      loggingIn: observable,
+      seconds: computed,
+      codeBtnText: computed,
+      countdownEnded: action,
+    });
+  }
+
+  /** Seconds left of the send-code wait. */
+  get seconds(): number {
+    return this.countdown.remaining;
+  }
+
+  get codeBtnText(): string {
+    if (this.seconds > 0) return `${this.seconds}s`;
+    return this.waited ? CODE_BUTTON_AGAIN : CODE_BUTTON_TEXT;
+  }
+
+  private countdownEnded(): void {
+    this.waited = true;
   }
 }

@@ -1,17 +1,22 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNTS } from '@/demo/db';
 import { nav } from '@/kit/navigator';
 import { NavigatorHost } from '@/kit/navigator_view';
 import { registry } from '@/kit/registry';
 import { withDemoServer } from '@/test/demo_server';
-import { settle, withLoginRoad } from '@/test/login_road';
+import { tick as passTime } from '@/test/fake_time';
+import { withLoginRoad } from '@/test/login_road';
 import { DEBOUNCE_MS, LoginLogic } from './logic';
 import { LoginPage } from './page';
 import { LoginType } from './state';
 
 const server = withDemoServer({ signedIn: false });
 withLoginRoad();
+// The page opens on real time (its code loads lazily); what follows runs on fake time.
+const fakeTime = () =>
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+afterEach(() => vi.useRealTimers());
 
 async function openLoginPage(): Promise<LoginLogic> {
   render(<NavigatorHost />);
@@ -51,13 +56,16 @@ describe('LoginPage', () => {
   ])('sends a code for %s only', async (_name, phone, sent) => {
     const logic = await openLoginPage();
     await act(async () => logic.setLoginType(LoginType.code));
+    fakeTime();
     fireEvent.change(screen.getByLabelText('手机号'), { target: { value: phone } });
-    await act(() => settle(DEBOUNCE_MS + 20));
+    await act(() => passTime(DEBOUNCE_MS));
+    expect(screen.getByLabelText('手机号').dataset.value).toBe(phone);
     await act(async () => {
       fireEvent.click(button('获取验证码') as HTMLElement);
-      await settle(60);
+      await passTime(100);
     });
     expect(server.requests).toHaveLength(sent);
+    expect(button(sent ? '60s' : '获取验证码')).toBeTruthy();
   });
 
   // That a link leaves the tick is checked in a browser: the test DOM activates a label before the
@@ -68,11 +76,8 @@ describe('LoginPage', () => {
     expect(tick()).toBe('true');
     await act(async () => fireEvent.click(screen.getByText(/我已同意/)));
     expect(tick()).toBe('false');
-    await act(async () => {
-      fireEvent.click(screen.getByText('《用户服务协议》'));
-      await settle(60);
-    });
-    expect(nav.topName).toBe('/WebViewPage');
+    await act(async () => fireEvent.click(screen.getByText('《用户服务协议》')));
+    await waitFor(() => expect(nav.topName).toBe('/WebViewPage'));
     await screen.findByRole('heading', { name: '用户服务协议' }, { timeout: 5000 });
   });
 });

@@ -67,7 +67,6 @@ const LoginPage = definePage(
   'LoginPage',
   observer(function LoginPage() {
     const logic = useLogic(LoginLogic, () => new LoginLogic());
-    logic.listen();
     const type = logic.state.loginType;
     const withInputs = type !== LoginType.onepass;
     const main = () => {
@@ -98,6 +97,8 @@ const LoginPage = definePage(
                     placeholder="请输入手机号"
                     aria-label="手机号"
                     defaultValue={logic.state.phone ?? ''}
+                    // The value the controller has taken (after the debounce), for browser tests.
+                    data-value={logic.state.phone ?? ''}
                     onChange={(e) => logic.phoneDidChange(e.target.value)}
                   />
                 </label>
@@ -112,6 +113,7 @@ const LoginPage = definePage(
                     placeholder="请输入验证码"
                     aria-label="验证码"
                     defaultValue={logic.state.code ?? ''}
+                    data-value={logic.state.code ?? ''}
                     onChange={(e) => logic.codeDidChange(e.target.value)}
                   />
                   <CodeButton logic={logic} />
