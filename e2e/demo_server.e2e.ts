@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
 import { API_BASE_URL } from '../src/settings';
-import { consentToLogin, tick } from './login_steps';
+import { consentToLogin, fillTaken, tick } from './login_steps';
 import { openApp, skipStartUpAd, storedAccount, waitForRoute } from './support';
 
 /** A user that the returning demo account does not follow in the seed. */
@@ -53,13 +53,11 @@ describe('the demo server in the browser', () => {
     await consentToLogin(page);
     await tick(page).tap();
     await page.getByRole('button', { name: '验证码登录' }).tap();
-    await page.getByLabel('手机号').fill(returning.phone);
-    await page.waitForTimeout(300); // the input's debounce
+    await fillTaken(page, '手机号', returning.phone);
     // The fixed code holds after a code was sent.
     await page.getByRole('button', { name: '获取验证码' }).tap();
     await page.getByRole('button', { name: '59s' }).waitFor();
-    await page.getByLabel('验证码').fill(FIXED_CODE);
-    await page.waitForTimeout(300);
+    await fillTaken(page, '验证码', FIXED_CODE);
     await page.getByRole('button', { name: '立即登录' }).tap();
     await waitForRoute(page, '/home');
     const stored = JSON.parse(

@@ -24,7 +24,7 @@ export async function consentToLogin(page: Page): Promise<void> {
 export const tick = (page: Page) => page.locator('[data-route="/LoginPage"] [data-checked]');
 
 /** Fills an input of the login page and waits until the page has taken the value (its debounce). */
-async function fillTaken(page: Page, label: string, value: string): Promise<void> {
+export async function fillTaken(page: Page, label: string, value: string): Promise<void> {
   await page.getByLabel(label).fill(value);
   await page
     .locator(`[data-route="/LoginPage"] input[aria-label="${label}"][data-value="${value}"]`)

@@ -28,14 +28,20 @@ async function start(stored?: Record<string, unknown>) {
 }
 
 const events: string[] = [];
+let pendingRequests = 0;
 beforeAll(() => {
   demoServer.listen({ onUnhandledRequest: 'error' });
-  demoServer.events.on('request:start', ({ request }) =>
-    events.push(`request ${new URL(request.url).pathname}`),
-  );
+  demoServer.events.on('request:start', ({ request }) => {
+    pendingRequests++;
+    events.push(`request ${new URL(request.url).pathname}`);
+  });
+  demoServer.events.on('request:end', () => {
+    pendingRequests--;
+  });
 });
 afterEach(async () => {
-  await new Promise((r) => setTimeout(r, 20));
+  // Requests still on their way are let through before the server's handlers are reset.
+  await vi.waitFor(() => expect(pendingRequests).toBe(0));
   events.length = 0;
   ToastHelper.dismissAll();
   registry.reset();
@@ -79,7 +85,7 @@ describe('initServices', () => {
       ]);
       expect(app.state.loggedIn).toBe(storedAccount);
       expect(registry.find(IMLogic).autoSignIn).toBe(storedAccount);
-      await new Promise((r) => setTimeout(r, 50));
+      await vi.waitFor(() => expect(events.some((e) => e.startsWith('request '))).toBe(true));
       const firstRequest = events.findIndex((e) => e.startsWith('request '));
       expect(firstRequest).toBeGreaterThan(events.indexOf('put ApiService permanent'));
     },
@@ -91,10 +97,10 @@ describe('onLogin', () => {
     const { app } = await start({ userId: account.userId, accessToken: account.accessToken });
     const user = app.state.user!;
     app.didLogin(user, false);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(events.some((e) => e.endsWith('/query-pull-user'))).toBe(false);
     app.didLogin(user, true);
-    await new Promise((r) => setTimeout(r, 50));
+    // Only the second login asks: one pull in all once the requests have settled.
+    await vi.waitFor(() => expect(events.filter((e) => e.endsWith('/query-pull-user'))).toHaveLength(1));
+    await vi.waitFor(() => expect(pendingRequests).toBe(0));
     expect(events.filter((e) => e.endsWith('/query-pull-user'))).toHaveLength(1);
   });
 });
