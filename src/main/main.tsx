@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { LoginBgLogic } from '@/controllers/login_bg_logic';
 import { WechatHelper } from '@/helpers/wechat_helper';
 import { installAntdRender } from '@/kit/antd_render';
 import { installBackButton } from '@/kit/back_button';
@@ -10,7 +11,6 @@ import { readStoredUser } from '@/nq_common/controlers/app_logic';
 import { defaultStorageBackend, STORE_PREFIX, storePrefixFor } from '@/nq_common/sevices/storage_backends';
 import { StorageService } from '@/nq_common/sevices/storage_service';
 import { myNavigatorObserver } from '@/nq_common/utils/my_navigator_observer';
-import { LoginBgLogic } from '@/views/login/login_bg_logic';
 import { firstPage } from './first_page';
 import { installPlatform } from './platform';
 import { RootApp } from './root_app';

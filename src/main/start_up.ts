@@ -5,6 +5,7 @@ import { CallManager } from '@/controllers/call_manager';
 import { FaceManager } from '@/controllers/face_manager';
 import { IMLogic } from '@/controllers/im_logic';
 import { JpushLogic } from '@/controllers/jpush_logic';
+import { LoginBgLogic } from '@/controllers/login_bg_logic';
 import { UserInfoManagerLogic } from '@/controllers/user_info_manager_logic';
 import { UserLocationManagerLogic } from '@/controllers/user_location_manager_logic';
 import { nav } from '@/kit/navigator';
@@ -23,7 +24,6 @@ import type { PushClient } from '@/platform/push/types';
 import { CommonService } from '@/services/common_service';
 import { LoginService } from '@/services/login_service';
 import { ImproveInfoPage } from '@/views/improve_info/page';
-import { LoginBgLogic } from '@/views/login/login_bg_logic';
 import { HOME_ROUTE } from './tab_index';
 import { WELCOME_ROUTE_NAMES, welcomePage } from './welcome_route';
 

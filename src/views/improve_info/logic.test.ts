@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNTS, db, TOKEN_LIFETIME_S } from '@/demo/db';
 import { setDemoNetwork } from '@/demo/network';
 import { demoServer } from '@/demo/node';
+import { isOldEnough } from '@/helpers/age';
 import { Navigator } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { AssetsModel } from '@/models/assets_model';
@@ -12,7 +13,6 @@ import { StorageService } from '@/nq_common/sevices/storage_service';
 import { CommonService } from '@/services/common_service';
 import { expectWire, STANDARD_FIELDS, withDemoServer } from '@/test/demo_server';
 import { settle } from '@/test/fake_time';
-import { isOldEnough } from './age';
 import { type ImproveInfoArgs, ImproveInfoLogic } from './logic';
 import { RANDOM_NAMES } from './random_names';
 

@@ -1,4 +1,5 @@
 import { action, makeObservable, reaction, runInAction } from 'mobx';
+import { checkAge } from '@/helpers/age';
 import { Logic } from '@/kit/logic';
 import { nav as appNav, type Navigator } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
@@ -11,7 +12,6 @@ import { DateTimeFormat } from '@/nq_common/utils/date_time_format';
 import { CommonService } from '@/services/common_service';
 import { LoginService } from '@/services/login_service';
 import { TextController } from '@/widgets/text_controller';
-import { checkAge } from './age';
 import { RANDOM_NAMES } from './random_names';
 import { ImproveInfoState } from './state';
 

@@ -1,17 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
+import { DEFAULT_BIRTHDAY, FIRST_DATE } from '@/helpers/age';
 import { DialogHelper } from '@/helpers/dialog_helper';
 import { definePage, nav } from '@/kit/navigator';
 import { useFind, useLogic } from '@/kit/use_logic';
 import { showAddressPickerSheet } from '@/widgets/address_picker';
 import { asset } from '@/widgets/asset';
+import { AvatarPickButton } from '@/widgets/avatar_pick_button';
 import { BasePage } from '@/widgets/base_page';
 import { closeRoute } from '@/widgets/close_route';
 import { PlatformDatePicker } from '@/widgets/platform_date_picker';
 import type { TextController } from '@/widgets/text_controller';
 import { ZMButton } from '@/widgets/zm_button';
-import { DEFAULT_BIRTHDAY, FIRST_DATE } from './age';
-import { AvatarPickButton } from './avatar_pick_button';
 import { type ImproveInfoArgs, ImproveInfoLogic } from './logic';
 import styles from './view.module.css';
 

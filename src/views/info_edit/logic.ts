@@ -1,4 +1,5 @@
 import { action, makeObservable } from 'mobx';
+import { checkAge } from '@/helpers/age';
 import { DialogHelper } from '@/helpers/dialog_helper';
 import { Logic } from '@/kit/logic';
 import { nav as appNav, type Navigator } from '@/kit/navigator';
@@ -6,7 +7,6 @@ import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { DateTimeFormat } from '@/nq_common/utils/date_time_format';
 import { CommonService } from '@/services/common_service';
 import { LoginService } from '@/services/login_service';
-import { checkAge } from '@/views/improve_info/age';
 import { InfoEditState } from './state';
 
 /** The own profile's basic-information map, as the server gave it. */

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { type InputHTMLAttributes, type ReactNode, useEffect, useId } from 'react';
+import { DEFAULT_BIRTHDAY, FIRST_DATE } from '@/helpers/age';
 import { definePage, nav } from '@/kit/navigator';
 import { useRoute } from '@/kit/route_context';
 import { useFind, useLogic } from '@/kit/use_logic';
-import { DEFAULT_BIRTHDAY, FIRST_DATE } from '@/views/improve_info/age';
-import { AvatarPickButton } from '@/views/improve_info/avatar_pick_button';
 import { showAddressPickerSheet } from '@/widgets/address_picker';
 import { asset } from '@/widgets/asset';
+import { AvatarPickButton } from '@/widgets/avatar_pick_button';
 import { BasePage } from '@/widgets/base_page';
 import { PlatformDatePicker, parseIsoDate } from '@/widgets/platform_date_picker';
 import type { TextController } from '@/widgets/text_controller';

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
+import { Agreement, type AgreementKind, openAgreement } from '@/helpers/agreement';
 import { definePage } from '@/kit/navigator';
 import { useLogic } from '@/kit/use_logic';
 import { Util } from '@/nq_common/utils/util';
@@ -7,7 +8,6 @@ import { asset } from '@/widgets/asset';
 import { BasePage } from '@/widgets/base_page';
 import { PRODUCT_NAME, PRODUCT_SLOGAN } from '@/widgets/common_views';
 import { Select } from '@/widgets/select';
-import { Agreement, type AgreementKind, openAgreement } from '../welcome/logic';
 import { LoginLogic } from './logic';
 import { LoginBg } from './login_bg';
 import { LoginType } from './state';

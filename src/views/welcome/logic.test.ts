@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { LoginBgLogic } from '@/controllers/login_bg_logic';
 import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { withDemoServer } from '@/test/demo_server';
 import { settle, withLoginRoad } from '@/test/login_road';
-import { LoginBgLogic } from '../login/login_bg_logic';
 import { agree } from './logic';
 
 withDemoServer({ signedIn: false });

@@ -1,13 +1,10 @@
+import { LoginBgLogic } from '@/controllers/login_bg_logic';
 import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { exitApp } from '@/utils/exit_app';
 import { PermissionUtil } from '@/utils/permission_util';
-import { LoginBgLogic } from '../login/login_bg_logic';
 import { LoginPage } from '../login/page';
-
-// The login page still takes these from here until its import moves to @/helpers/agreement.
-export { Agreement, type AgreementKind, openAgreement } from '@/helpers/agreement';
 
 /** "同意": the notification permission, then the login page once its background is ready. */
 export async function agree(): Promise<void> {

@@ -1,8 +1,8 @@
 import { useState } from 'react';
+import { pickAvatarPicture, pickedPictureUrl } from '@/helpers/avatar_pick';
 import type { AssetsModel } from '@/models/assets_model';
 import { asset } from '@/widgets/asset';
 import { NetImage } from '@/widgets/net_image';
-import { pickAvatarPicture, pickedPictureUrl } from './avatar_pick';
 import styles from './avatar_pick_button.module.css';
 
 export interface AvatarPickButtonProps {
