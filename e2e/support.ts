@@ -1,6 +1,6 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, inject } from 'vitest';
-import { findChromium as findChromiumOrNone } from '../scripts/find_chromium.mjs';
+import { CHROMIUM_ARGS, findChromium as findChromiumOrNone } from '../scripts/find_chromium.mjs';
 
 /** The chromium to drive: CHROMIUM_PATH, else the first one on PATH. Never a downloaded build. */
 export function findChromium(): string {
@@ -17,14 +17,7 @@ async function getBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   return browser;
 }

@@ -15,6 +15,7 @@ import {
   type OpenAccount,
   type StoredFile,
   TOKEN_LIFETIME_S,
+  type UserConfig,
 } from './db_model';
 import { SEED, seedDemoDb } from './db_seed';
 import { SeededRandom } from './db_util';
@@ -35,6 +36,15 @@ export interface DemoDbPersistence {
  * The store's state, field by field: what a persistence keeps. Uploaded files, the id counter and the
  * random state are kept beside them.
  */
+/** The settings of an account that has changed none. */
+const NEW_USER_CONFIG: UserConfig = {
+  videoFlag: true,
+  voiceFlag: true,
+  screenFlag: true,
+  invisibleFlag: false,
+  chestFlag: false,
+};
+
 export const DEMO_DB_PARTS = [
   'users',
   'tokens',
@@ -211,13 +221,7 @@ export class DemoDb {
       userId,
       phone,
       invitationCode: `LL${userId.slice(-4)}00`,
-      userConfig: {
-        videoFlag: true,
-        voiceFlag: true,
-        screenFlag: true,
-        invisibleFlag: false,
-        chestFlag: false,
-      },
+      userConfig: { ...NEW_USER_CONFIG },
       createdAt: this.now(),
     };
     this.users.set(userId, user);
@@ -314,12 +318,6 @@ function blankUser(): DemoUser {
     createdAt: DEMO_NOW,
     lat: 31.2304,
     lon: 121.4737,
-    userConfig: {
-      videoFlag: true,
-      voiceFlag: true,
-      screenFlag: true,
-      invisibleFlag: false,
-      chestFlag: false,
-    },
+    userConfig: { ...NEW_USER_CONFIG },
   };
 }
