@@ -168,7 +168,9 @@ describe('SafetyCenterLogic against the demo server', () => {
 
     alipay.failure = undefined;
     await logic.aliAuthaHandle();
-    expect(alipay.authRequests.at(-1)?.authInfo).toMatch(/^app_id=demo&scope=auth_user&target_id=.+&sign=demo-alipay-sign$/);
+    expect(alipay.authRequests.at(-1)?.authInfo).toMatch(
+      /^app_id=demo&scope=auth_user&target_id=.+&sign=demo-alipay-sign$/,
+    );
     await tick(100);
     const bind = (await Promise.all(demo.requests)).find((r) => r.path === '/iam/v1/alipay/account-bind');
     expect(bind?.body).toMatchObject({ code: expect.stringMatching(/^local-ali-code-/) });
@@ -187,7 +189,9 @@ describe('SafetyCenterLogic against the demo server', () => {
     registry.remove(SafetyCenterLogic);
     alipay.deliver({ kind: 'auth', resultStatus: 9000, result: 'auth_code=x' });
     await tick(100);
-    expect((await Promise.all(demo.requests)).some((r) => r.path === '/iam/v1/alipay/account-bind')).toBe(false);
+    expect((await Promise.all(demo.requests)).some((r) => r.path === '/iam/v1/alipay/account-bind')).toBe(
+      false,
+    );
   });
 
   it('deletes the account and signs out', async () => {

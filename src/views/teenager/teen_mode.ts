@@ -27,7 +27,7 @@ export function teenDigest(digits: string): string {
 
 /** Whether `entry` opens the stored value: its digest, or a four-digit value kept in plain form. */
 export function teenPasswordMatches(entry: string, stored: string): boolean {
-  if (stored === '') return false;
+  if (stored === '' || !PLAIN_PASSWORD.test(entry)) return false;
   if (PLAIN_PASSWORD.test(stored)) return entry === stored;
   return teenDigest(entry) === stored;
 }
