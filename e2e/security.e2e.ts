@@ -8,6 +8,18 @@ const [returning, , friend] = DEMO_ACCOUNTS;
 const CODE = '246810';
 const PASSWORD = '1357';
 
+/** A screenshot once the page transitions have ended (the cursor's endless blink aside). */
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+  await page.screenshot({ path: `test-results/${name}.png` });
+}
+
 async function openMine(page: Page): Promise<void> {
   await skipStartUpAd(page);
   await waitForRoute(page, '/home');
@@ -35,26 +47,26 @@ describe('account and security', () => {
     await waitForRoute(page, '/SafetyCenter');
     await row(page, '手机号').getByText('+86 138****0001').waitFor();
     await row(page, '绑定微信').getByText('已绑定').waitFor();
-    await page.screenshot({ path: 'test-results/security_center.png' });
+    await shoot(page, 'security_center');
 
     // Two steps: the current number, then the new one.
     await row(page, '手机号').tap();
     await page.getByText('当前绑定的手机号为138****0001').waitFor();
-    await page.screenshot({ path: 'test-results/security_phone_dialog.png' });
+    await shoot(page, 'security_phone_dialog');
     await page.getByRole('button', { name: '更换' }).tap();
     await waitForRoute(page, '/ChangePhone');
     await expect.poll(() => page.getByLabel('手机号').inputValue()).toBe(returning.phone);
     await page.getByRole('button', { name: '发送验证码' }).tap();
     await page.getByRole('button', { name: /^\d+s$/ }).waitFor();
     await page.getByLabel('验证码').fill(CODE);
-    await page.screenshot({ path: 'test-results/security_phone_step1.png' });
+    await shoot(page, 'security_phone_step1');
     await page.getByRole('button', { name: '验证' }).tap();
     await page.getByText('绑定新手机号').waitFor();
     await page.getByLabel('手机号').fill('13912345678');
     await page.getByRole('button', { name: '发送验证码' }).tap();
     await page.getByRole('button', { name: /^\d+s$/ }).waitFor();
     await page.getByLabel('验证码').fill(CODE);
-    await page.screenshot({ path: 'test-results/security_phone_step2.png' });
+    await shoot(page, 'security_phone_step2');
     await page.getByRole('button', { name: '绑定' }).tap();
     await waitForRoute(page, '/SafetyCenter');
     await row(page, '手机号').getByText('+86 139****5678').waitFor();
@@ -64,7 +76,7 @@ describe('account and security', () => {
     await waitForRoute(page, '/RealName');
     await page.getByLabel('真实姓名').fill('张三');
     await page.getByLabel('身份证号').fill('11010519900307123X');
-    await page.screenshot({ path: 'test-results/security_real_name.png' });
+    await shoot(page, 'security_real_name');
     await page.getByRole('button', { name: '开始认证' }).tap();
     await waitForRoute(page, '/SafetyCenter');
     await row(page, '实名认证').getByText('已认证').waitFor();
@@ -78,11 +90,11 @@ describe('account and security', () => {
     await page.getByRole('button', { name: '确认解绑' }).tap();
     await page.getByRole('heading', { name: '输入验证码解绑' }).waitFor();
     await page.getByLabel('验证码').fill(CODE);
-    await page.screenshot({ path: 'test-results/security_unbind_card.png' });
+    await shoot(page, 'security_unbind_card');
     await page.getByRole('button', { name: '确认解绑' }).tap();
     await page.getByRole('heading', { name: '输入验证码解绑' }).waitFor({ state: 'detached' });
     await row(page, '绑定微信').getByText('未绑定').waitFor();
-    await page.screenshot({ path: 'test-results/security_center_after.png' });
+    await shoot(page, 'security_center_after');
     await context.close();
   });
 
@@ -92,7 +104,7 @@ describe('account and security', () => {
     await page.getByRole('button', { name: '账号与安全' }).tap();
     await row(page, '注销账号').tap();
     await page.getByText('注销账号后数据将被完全清除，确定注销吗？').waitFor();
-    await page.screenshot({ path: 'test-results/security_delete_dialog.png' });
+    await shoot(page, 'security_delete_dialog');
     await page.getByRole('button', { name: '注销', exact: true }).tap();
     await waitForRoute(page, '/WelcomePage');
     await context.close();
@@ -106,7 +118,7 @@ describe('teen mode', () => {
     await page.getByRole('button', { name: '青少年模式' }).tap();
     await waitForRoute(page, '/TeenagerPage');
     await page.getByRole('heading', { name: '青少年模式未开启' }).waitFor();
-    await page.screenshot({ path: 'test-results/teen_off.png' });
+    await shoot(page, 'teen_off');
     await page.getByRole('button', { name: '开启青少年模式' }).tap();
     await waitForRoute(page, '/TeenagerPWD');
     await enterPassword(page, '密码', PASSWORD);
@@ -122,11 +134,11 @@ describe('teen mode', () => {
     await page.getByRole('button', { name: '关闭青少年模式' }).waitFor();
     await expect.poll(() => page.locator('[data-route]').count()).toBe(1);
     expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0);
-    await page.screenshot({ path: 'test-results/teen_on.png' });
+    await shoot(page, 'teen_on');
 
     await page.getByRole('button', { name: '关闭青少年模式' }).tap();
     await waitForRoute(page, '/TeenagerPWD');
-    await page.screenshot({ path: 'test-results/teen_password.png' });
+    await shoot(page, 'teen_password');
     await enterPassword(page, '密码', '2468');
     await page.getByText('密码错误').waitFor();
     await enterPassword(page, '密码', PASSWORD, false);
