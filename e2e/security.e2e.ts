@@ -20,6 +20,9 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/${name}.png` });
 }
 
+const signedIn = (page: Page, userId: string) =>
+  page.waitForFunction(async (id) => (await window.__lanlengDemo?.im.getCurrentUserId()) === id, userId);
+
 async function openMine(page: Page): Promise<void> {
   await skipStartUpAd(page);
   await waitForRoute(page, '/home');
@@ -160,24 +163,53 @@ describe('teen mode', () => {
     await context.close();
   });
 
-  // The command hub answers call invitations busy while teen mode is on; it is not on this branch.
+  // Needs the command hub, which answers invitations busy while teen mode is on; not on this branch.
   it.skip('a call invitation from a second phone is answered busy', async () => {
     const { page, context } = await openApp({
       storage: { ...storedAccount(returning), TeenagerPWD: '1234' },
     });
     await skipStartUpAd(page);
     await waitForRoute(page, '/TeenagerPage');
-    const second = await context.newPage();
-    await second.goto(`${inject('baseURL')}/?phone=b`);
-    await second.evaluate(
-      ({ to }) =>
-        window.__lanlengDemo?.im.chatManager.sendMessage({
-          to,
-          body: { type: 'cmd', action: 'callInvite', params: { callType: 'video' } },
-        } as never),
-      { to: returning.userId, from: friend.userId },
+    await signedIn(page, returning.userId);
+
+    await context.addInitScript(
+      (entry: string) => {
+        if (!location.search.includes('phone=b') || sessionStorage.getItem('e2e-seeded-b')) return;
+        sessionStorage.setItem('e2e-seeded-b', '1');
+        localStorage.setItem('lanleng-b.storage_user', entry);
+      },
+      JSON.stringify(storedAccount(friend).storage_user),
     );
-    await second.waitForFunction(() => (window as unknown as { busy?: boolean }).busy === true);
+    const phoneB = await context.newPage();
+    await phoneB.goto(`${inject('baseURL')}/?phone=b`);
+    await skipStartUpAd(phoneB);
+    await waitForRoute(phoneB, '/home');
+    await signedIn(phoneB, friend.userId);
+    await phoneB.evaluate(() => {
+      const heard: string[] = [];
+      Object.assign(window, { heardCommands: heard });
+      window.__lanlengDemo?.im.chatManager.addEventHandler('e2e', {
+        onCmdMessagesReceived: (messages) =>
+          heard.push(
+            ...messages.map(
+              (m) => `${m.from}:${m.body.type === 'cmd' ? JSON.parse(m.body.action).type : ''}`,
+            ),
+          ),
+      });
+    });
+    await phoneB.evaluate(async (to) => {
+      const chat = window.__lanlengDemo?.im.chatManager;
+      if (!chat) throw new Error('no demo messaging client');
+      const action = { type: 'callInvite', sense: 'video', token: 't', channelId: 'ch-teen' };
+      await chat.sendMessage(chat.createMessage(to, { type: 'cmd', action: JSON.stringify(action) }));
+    }, returning.userId);
+    await phoneB.waitForFunction(
+      (entry) => (window as unknown as { heardCommands: string[] }).heardCommands.includes(entry),
+      `${returning.userId}:callBusy`,
+    );
+    await page.bringToFront();
+    await waitForRoute(page, '/TeenagerPage');
+    expect(await page.getByRole('alertdialog', { name: '来电' }).count()).toBe(0);
     await context.close();
   });
 });
