@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { url } from '@/demo/handlers/support';
 import { demoServer } from '@/demo/node';
 import { registry } from '@/kit/registry';
-import { LocalAlipaySdk } from '@/platform/alipay/local';
+import { failureOfSetting, LocalAlipaySdk } from '@/platform/alipay/local';
 import { AlipaySdkToken, authCodeOf } from '@/platform/alipay/types';
 import { withDemoServer } from '@/test/demo_server';
 import { AlipayAuthDataError, AlipayHelper, authString, encodeQueryComponent } from './alipay_helper';
@@ -80,5 +80,17 @@ describe('AlipayHelper.auth', () => {
     demoServer.use(http.get(url('/iam/v1/alipay/sign'), () => HttpResponse.json({ success: true, ...body })));
     await expect(AlipayHelper.auth()).rejects.toBeInstanceOf(AlipayAuthDataError);
     expect(sdk.authRequests).toEqual([]);
+  });
+});
+
+describe('the demo setting of an Alipay failure', () => {
+  it.each([
+    ['6001', { resultStatus: 6001, memo: '用户中途取消' }],
+    [' 4000 ', { resultStatus: 4000, memo: '授权失败' }],
+    ['9000', undefined],
+    ['abc', undefined],
+    [null, undefined],
+  ])('%j', (text, failure) => {
+    expect(failureOfSetting(text)).toEqual(failure);
   });
 });

@@ -93,7 +93,15 @@ export const PLATFORM_LAYERS = {
   alipay: layer<AlipaySdk>({
     token: AlipaySdkToken,
     production: async () => new (await import('@/platform/alipay/web')).UnavailableAlipaySdk(),
-    demo: __DEMO__ && (async () => new (await import('@/platform/alipay/local')).LocalAlipaySdk()),
+    // localStorage "demo.alipay" set to a result status ("6001": cancelled) makes Alipay answer with it.
+    demo:
+      __DEMO__ &&
+      (async () => {
+        const { LocalAlipaySdk, failureOfSetting } = await import('@/platform/alipay/local');
+        return new LocalAlipaySdk({
+          failure: failureOfSetting(globalThis.localStorage?.getItem('demo.alipay')),
+        });
+      }),
   }),
   // The messaging vendor's SDK needs the native shells' plugin; demo mode has the in-browser service.
   im: layer<ImClient>({

@@ -56,3 +56,18 @@ export class LocalAlipaySdk implements AlipaySdk {
     for (const listener of [...this.listeners]) listener(reply);
   }
 }
+
+/**
+ * The failure a demo setting chooses: a result status other than 9000 ("6001" cancelled, "4000"
+ * failed, ...); none for anything else.
+ */
+export function failureOfSetting(text: string | null | undefined): LocalAlipayFailure | undefined {
+  const status = /^\s*(\d{4})\s*$/.exec(text ?? '')?.[1];
+  if (status === undefined || Number(status) === ALIPAY_OK) return undefined;
+  const memos: Record<string, string> = {
+    '6001': '用户中途取消',
+    '6002': '网络连接出错',
+    '4000': '授权失败',
+  };
+  return { resultStatus: Number(status), memo: memos[status] ?? '授权失败' };
+}

@@ -142,6 +142,7 @@ describe('SafetyCenterLogic against the demo server', () => {
       open_id: wechat.openId,
     });
     expect(bind?.query).toEqual([['access_token', me.accessToken]]);
+    expect(bind?.authorization).toBe(`Bearer ${me.accessToken}`);
     expect(demo.log.join('\n')).not.toContain(me.accessToken);
     await tick(RELOAD_DELAY_MS);
     expect(bound(logic)).toEqual(['已绑定', '']);
