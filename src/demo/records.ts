@@ -56,6 +56,8 @@ export function baseInfo(user: DemoUser, viewer?: DemoUser): JsonObject {
     realNameAuth: user.realNameAuth,
     loginName: maskedPhone(user.phone),
     distance: distanceText(viewer, user),
+    // The own detail carries the bound phone (the account-and-security page shows it masked).
+    ...(viewer?.userId === user.userId ? { phone: user.phone } : {}),
   };
 }
 

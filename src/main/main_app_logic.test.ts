@@ -117,6 +117,15 @@ describe('chat notifications', () => {
     expect(push.badge).toBe(0);
   });
 
+  it('opens nothing while teen mode is on', async () => {
+    const { push, storage } = await boot();
+    await openMain();
+    const openChat = vi.spyOn(openChatModule, 'openChat').mockResolvedValue();
+    await storage.write('TeenagerPWD', 'digest');
+    push.simulateOpenNotification({ biz_type: 'IM_CHAT|300001|200001' });
+    expect(openChat).not.toHaveBeenCalled();
+  });
+
   it('goes back from a room with another peer first', async () => {
     await boot();
     const main = await openMain();

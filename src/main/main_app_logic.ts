@@ -27,7 +27,7 @@ import { HomeADPage } from '@/views/home_ad/view';
 import { MessageLogic } from '@/views/message/logic';
 import { MineLogic } from '@/views/mine/logic';
 import { CHAT_ROOM_ROUTE, ChatRoomLogic } from '@/views/room/chat_room_logic';
-import { teenagerPage } from '@/views/teenager/page';
+import { isTeenModeOn, teenagerPage } from '@/views/teenager/page';
 import { MainTabController } from '@/widgets/main_tab_controller';
 import { MainTab } from './tab_index';
 
@@ -136,6 +136,8 @@ export class MainAppLogic extends Logic {
         openNotification: (event) => {
           void push.setBadge(0);
           console.log('onOpenNotification', event.title ?? '');
+          // Teen mode locks the app: a tapped notification opens nothing.
+          if (isTeenModeOn()) return;
           const bizType = businessTypeOf(event);
           if (bizType?.startsWith(CHAT_PREFIX)) this.notiFromChatEvent(bizType);
         },

@@ -1,4 +1,5 @@
 import { registry as appRegistry, type Registry, type Token } from '@/kit/registry';
+import { type AlipaySdk, AlipaySdkToken } from '@/platform/alipay/types';
 import { type CarrierAuth, CarrierAuthToken } from '@/platform/carrier_auth/types';
 import { type DeviceService, DeviceServiceToken } from '@/platform/device/types';
 import { type ImClient, ImClientToken } from '@/platform/im/types';
@@ -88,6 +89,19 @@ export const PLATFORM_LAYERS = {
     token: WechatSdkToken,
     production: async () => new (await import('@/platform/wechat/web')).UnavailableWechatSdk(),
     demo: __DEMO__ && (async () => new (await import('@/platform/wechat/local')).LocalWechatSdk()),
+  }),
+  alipay: layer<AlipaySdk>({
+    token: AlipaySdkToken,
+    production: async () => new (await import('@/platform/alipay/web')).UnavailableAlipaySdk(),
+    // localStorage "demo.alipay" set to a result status ("6001": cancelled) makes Alipay answer with it.
+    demo:
+      __DEMO__ &&
+      (async () => {
+        const { LocalAlipaySdk, failureOfSetting } = await import('@/platform/alipay/local');
+        return new LocalAlipaySdk({
+          failure: failureOfSetting(globalThis.localStorage?.getItem('demo.alipay')),
+        });
+      }),
   }),
   // The messaging vendor's SDK needs the native shells' plugin; demo mode has the in-browser service.
   im: layer<ImClient>({

@@ -1,6 +1,10 @@
-import { page } from '@/kit/navigator';
-import { PlaceholderPage } from '@/views/placeholder/page';
+import { lazyPage, page } from '@/kit/navigator';
+import type { TeenagerPageProps } from './view';
 
-/** The teen-mode page. Stand-in until teen mode lands. */
-export const teenagerPage = () =>
-  page(PlaceholderPage, { title: '青少年模式', hideNext: true }, '/TeenagerPage');
+export { isTeenModeOn, TEENAGER_PWD_KEY } from './teen_mode';
+export type { TeenagerPageProps };
+
+export const TeenagerPage = lazyPage<TeenagerPageProps>('TeenagerPage', () => import('./view'));
+
+/** The teen page as a route target: opened as the only route at start while teen mode is on. */
+export const teenagerPage = () => page(TeenagerPage, {}, '/TeenagerPage');

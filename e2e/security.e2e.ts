@@ -1,0 +1,215 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { DEMO_ACCOUNTS } from '../src/demo/db';
+import { openApp, skipStartUpAd, storedAccount, waitForRoute } from './support';
+
+const [returning, , friend] = DEMO_ACCOUNTS;
+/** The demo build's fixed verification code, good for every phone. */
+const CODE = '246810';
+const PASSWORD = '1357';
+
+/** A screenshot once the page transitions have ended (the cursor's endless blink aside). */
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+  await page.screenshot({ path: `test-results/${name}.png` });
+}
+
+const signedIn = (page: Page, userId: string) =>
+  page.waitForFunction(async (id) => (await window.__lanlengDemo?.im.getCurrentUserId()) === id, userId);
+
+async function openMine(page: Page): Promise<void> {
+  await skipStartUpAd(page);
+  await waitForRoute(page, '/home');
+  await page.getByRole('tab', { name: /我的/ }).tap();
+}
+
+const row = (page: Page, title: string) =>
+  page.locator('[data-route="/SafetyCenter"] [data-row]').filter({ hasText: title });
+
+/** Types four digits into the password page's boxes and confirms them. */
+async function enterPassword(page: Page, label: string, digits: string, fresh = true): Promise<void> {
+  const confirm = page.locator('[data-route="/TeenagerPWD"]').getByRole('button', { name: '确定' });
+  // Disabled until the boxes have once held four digits.
+  if (fresh) expect(await confirm.isDisabled()).toBe(true);
+  await page.getByLabel(label, { exact: true }).fill(`${digits}a9`);
+  await expect.poll(() => confirm.isDisabled()).toBe(false);
+  await confirm.tap();
+}
+
+describe('account and security', () => {
+  it('changes the phone, passes the real-name check, binds Alipay and unbinds WeChat', async () => {
+    const { page, context } = await openApp({ storage: storedAccount(returning) });
+    await openMine(page);
+    await page.getByRole('button', { name: '账号与安全' }).tap();
+    await waitForRoute(page, '/SafetyCenter');
+    await row(page, '手机号').getByText('+86 138****0001').waitFor();
+    await row(page, '绑定微信').getByText('已绑定').waitFor();
+    await shoot(page, 'security_center');
+
+    // Two steps: the current number, then the new one.
+    await row(page, '手机号').tap();
+    await page.getByText('当前绑定的手机号为138****0001').waitFor();
+    await shoot(page, 'security_phone_dialog');
+    await page.getByRole('button', { name: '更换' }).tap();
+    await waitForRoute(page, '/ChangePhone');
+    await expect.poll(() => page.getByLabel('手机号').inputValue()).toBe(returning.phone);
+    await page.getByRole('button', { name: '发送验证码' }).tap();
+    await page.getByRole('button', { name: /^\d+s$/ }).waitFor();
+    await page.getByLabel('验证码').fill(CODE);
+    await shoot(page, 'security_phone_step1');
+    await page.getByRole('button', { name: '验证' }).tap();
+    await page.getByText('绑定新手机号').waitFor();
+    await page.getByLabel('手机号').fill('13912345678');
+    await page.getByRole('button', { name: '发送验证码' }).tap();
+    await page.getByRole('button', { name: /^\d+s$/ }).waitFor();
+    await page.getByLabel('验证码').fill(CODE);
+    await shoot(page, 'security_phone_step2');
+    await page.getByRole('button', { name: '绑定' }).tap();
+    await waitForRoute(page, '/SafetyCenter');
+    await row(page, '手机号').getByText('+86 139****5678').waitFor();
+
+    // The real-name check through the demo's Alipay.
+    await row(page, '实名认证').tap();
+    await waitForRoute(page, '/RealName');
+    await page.getByLabel('真实姓名').fill('张三');
+    await page.getByLabel('身份证号').fill('11010519900307123X');
+    await shoot(page, 'security_real_name');
+    await page.getByRole('button', { name: '开始认证' }).tap();
+    await waitForRoute(page, '/SafetyCenter');
+    await row(page, '实名认证').getByText('已认证').waitFor();
+
+    await row(page, '绑定支付宝').tap();
+    await row(page, '绑定支付宝').getByText('已绑定').waitFor();
+
+    // Unbinding WeChat: the question, the code card, the reload.
+    await row(page, '绑定微信').tap();
+    await page.getByText('确认要解绑三方账号吗？将发送验证码到 139****5678 手机号').waitFor();
+    await page.getByRole('button', { name: '确认解绑' }).tap();
+    await page.getByRole('heading', { name: '输入验证码解绑' }).waitFor();
+    await page.getByLabel('验证码').fill(CODE);
+    await shoot(page, 'security_unbind_card');
+    await page.getByRole('button', { name: '确认解绑' }).tap();
+    await page.getByRole('heading', { name: '输入验证码解绑' }).waitFor({ state: 'detached' });
+    await row(page, '绑定微信').getByText('未绑定').waitFor();
+    await shoot(page, 'security_center_after');
+    await context.close();
+  });
+
+  it('deleting the account signs out to the welcome page', async () => {
+    const { page, context } = await openApp({ storage: storedAccount(returning) });
+    await openMine(page);
+    await page.getByRole('button', { name: '账号与安全' }).tap();
+    await row(page, '注销账号').tap();
+    await page.getByText('注销账号后数据将被完全清除，确定注销吗？').waitFor();
+    await shoot(page, 'security_delete_dialog');
+    await page.getByRole('button', { name: '注销', exact: true }).tap();
+    await waitForRoute(page, '/WelcomePage');
+    await context.close();
+  });
+});
+
+describe('teen mode', () => {
+  it('locks the app across a restart until the password turns it off', async () => {
+    const { page, context } = await openApp({ storage: storedAccount(returning) });
+    await openMine(page);
+    await page.getByRole('button', { name: '青少年模式' }).tap();
+    await waitForRoute(page, '/TeenagerPage');
+    await page.getByRole('heading', { name: '青少年模式未开启' }).waitFor();
+    await shoot(page, 'teen_off');
+    await page.getByRole('button', { name: '开启青少年模式' }).tap();
+    await waitForRoute(page, '/TeenagerPWD');
+    await enterPassword(page, '密码', PASSWORD);
+    await page.getByText('请确认密码').waitFor();
+    await enterPassword(page, '确认密码', PASSWORD);
+    await page.getByRole('heading', { name: '青少年模式', exact: true }).waitFor();
+    const stored = await page.evaluate(() => localStorage.getItem('lanleng.TeenagerPWD'));
+    expect(stored).not.toContain(PASSWORD);
+
+    await page.reload();
+    await skipStartUpAd(page);
+    await waitForRoute(page, '/TeenagerPage');
+    await page.getByRole('button', { name: '关闭青少年模式' }).waitFor();
+    await expect.poll(() => page.locator('[data-route]').count()).toBe(1);
+    expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0);
+    await shoot(page, 'teen_on');
+
+    await page.getByRole('button', { name: '关闭青少年模式' }).tap();
+    await waitForRoute(page, '/TeenagerPWD');
+    await shoot(page, 'teen_password');
+    await enterPassword(page, '密码', '2468');
+    await page.getByText('密码错误').waitFor();
+    await enterPassword(page, '密码', PASSWORD, false);
+    await waitForRoute(page, '/home');
+    expect(await page.evaluate(() => localStorage.getItem('lanleng.TeenagerPWD'))).toBeNull();
+    await context.close();
+  });
+
+  it('forgetting the password signs out and turns the mode off', async () => {
+    const { page, context } = await openApp({
+      storage: { ...storedAccount(returning), TeenagerPWD: '1234' },
+    });
+    await skipStartUpAd(page);
+    await waitForRoute(page, '/TeenagerPage');
+    await page.getByRole('button', { name: '关闭青少年模式' }).tap();
+    await page.getByRole('button', { name: '忘记密码' }).tap();
+    await waitForRoute(page, '/WelcomePage');
+    expect(await page.evaluate(() => localStorage.getItem('lanleng.TeenagerPWD'))).toBeNull();
+    await context.close();
+  });
+
+  // Needs the command hub, which answers invitations busy while teen mode is on; not on this branch.
+  it.skip('a call invitation from a second phone is answered busy', async () => {
+    const { page, context } = await openApp({
+      storage: { ...storedAccount(returning), TeenagerPWD: '1234' },
+    });
+    await skipStartUpAd(page);
+    await waitForRoute(page, '/TeenagerPage');
+    await signedIn(page, returning.userId);
+
+    await context.addInitScript(
+      (entry: string) => {
+        if (!location.search.includes('phone=b') || sessionStorage.getItem('e2e-seeded-b')) return;
+        sessionStorage.setItem('e2e-seeded-b', '1');
+        localStorage.setItem('lanleng-b.storage_user', entry);
+      },
+      JSON.stringify(storedAccount(friend).storage_user),
+    );
+    const phoneB = await context.newPage();
+    await phoneB.goto(`${inject('baseURL')}/?phone=b`);
+    await skipStartUpAd(phoneB);
+    await waitForRoute(phoneB, '/home');
+    await signedIn(phoneB, friend.userId);
+    await phoneB.evaluate(() => {
+      const heard: string[] = [];
+      Object.assign(window, { heardCommands: heard });
+      window.__lanlengDemo?.im.chatManager.addEventHandler('e2e', {
+        onCmdMessagesReceived: (messages) =>
+          heard.push(
+            ...messages.map(
+              (m) => `${m.from}:${m.body.type === 'cmd' ? JSON.parse(m.body.action).type : ''}`,
+            ),
+          ),
+      });
+    });
+    await phoneB.evaluate(async (to) => {
+      const chat = window.__lanlengDemo?.im.chatManager;
+      if (!chat) throw new Error('no demo messaging client');
+      const action = { type: 'callInvite', sense: 'video', token: 't', channelId: 'ch-teen' };
+      await chat.sendMessage(chat.createMessage(to, { type: 'cmd', action: JSON.stringify(action) }));
+    }, returning.userId);
+    await phoneB.waitForFunction(
+      (entry) => (window as unknown as { heardCommands: string[] }).heardCommands.includes(entry),
+      `${returning.userId}:callBusy`,
+    );
+    await page.bringToFront();
+    await waitForRoute(page, '/TeenagerPage');
+    expect(await page.getByRole('alertdialog', { name: '来电' }).count()).toBe(0);
+    await context.close();
+  });
+});

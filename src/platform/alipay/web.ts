@@ -1,0 +1,27 @@
+import type { AlipayReply, AlipayReplyListener, AlipaySdk } from './types';
+
+/** Alipay's "failed" status. */
+const FAILED = 4000;
+
+/**
+ * A web page reaches no Alipay app: every request is answered on the stream as failed, so each road
+ * ends with its usual failure.
+ */
+export class UnavailableAlipaySdk implements AlipaySdk {
+  private readonly listeners = new Set<AlipayReplyListener>();
+
+  async auth(_authInfo: string, _options: { showLoading: boolean }): Promise<void> {
+    this.answer({ kind: 'auth', resultStatus: FAILED, result: '', memo: '当前设备不支持支付宝' });
+  }
+
+  listen(listener: AlipayReplyListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private answer(reply: AlipayReply): void {
+    setTimeout(() => {
+      for (const listener of [...this.listeners]) listener(reply);
+    }, 0);
+  }
+}
