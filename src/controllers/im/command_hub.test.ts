@@ -13,7 +13,6 @@ import {
   NO_TOKEN_TEXT,
 } from './command_hub';
 
-useFakeTime();
 
 const ME = 'me';
 const PEER = 'peer';
@@ -152,6 +151,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('CommandHub: commands by type, sender and state', () => {
+  useFakeTime();
   const TEN_MINUTES = 10 * 60_000;
   const rows: {
     name: string;
@@ -327,6 +327,7 @@ describe('CommandHub: commands by type, sender and state', () => {
 });
 
 describe('CommandHub: the banner', () => {
+  useFakeTime();
   it('keeps the slot while the caller is looked up: a later batch is busy, a withdrawal leaves no banner', async () => {
     const { hub, deps, summary } = world();
     let release: (info: ImUserInfo) => void = () => {};
@@ -425,6 +426,7 @@ describe('CommandHub: the banner', () => {
 });
 
 describe('CommandHub: games', () => {
+  useFakeTime();
   it('accepting an invitation during a call answers the inviter, hangs up first, then opens the game', async () => {
     const { hub, deps, sent, order } = world({ call: 'call1' });
     hub.onCmdMessagesReceived([
@@ -490,6 +492,7 @@ describe('CommandHub: games', () => {
 });
 
 describe('CommandHub: malformed commands', () => {
+  useFakeTime();
   const text = fc.oneof(
     fc.string(),
     fc.constantFrom(
