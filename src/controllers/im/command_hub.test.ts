@@ -13,7 +13,6 @@ import {
   NO_TOKEN_TEXT,
 } from './command_hub';
 
-
 const ME = 'me';
 const PEER = 'peer';
 const CATALOGUE_SVGA = 'https://cdn.example.com/gifts/rose.svga';
