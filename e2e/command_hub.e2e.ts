@@ -19,6 +19,24 @@ const sendCommand = (page: Page, to: string, action: Record<string, unknown>) =>
     { to, action },
   );
 
+describe('group events of a demo account', () => {
+  it('records the invitations and the join request that the demo sends once the app listens', async () => {
+    const { page, context } = await openApp({ storage: storedAccount(caller) });
+    await skipStartUpAd(page);
+    await waitForRoute(page, '/home');
+    const key = `lanleng.GroupEventStorageKey${caller.userId}`;
+    await page.waitForFunction((key) => JSON.parse(localStorage.getItem(key) ?? '[]').length === 3, key);
+    const events = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]'), key);
+    expect(events.map((e: { type: string }) => e.type).sort()).toEqual([
+      'Invitation',
+      'Invitation',
+      'Request',
+    ]);
+    expect(events.every((e: { name: unknown }) => typeof e.name === 'string' && e.name !== '')).toBe(true);
+    await context.close();
+  });
+});
+
 describe('call invitations between two phones', () => {
   it('shows the banner, answers a second invitation busy, and the caller’s callEnd hides it', async () => {
     const { page: phoneA, context } = await openApp({ storage: storedAccount(caller) });
