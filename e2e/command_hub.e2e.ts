@@ -33,6 +33,16 @@ describe('group events of a demo account', () => {
       'Request',
     ]);
     expect(events.every((e: { name: unknown }) => typeof e.name === 'string' && e.name !== '')).toBe(true);
+
+    await page.goto(`${inject('baseURL')}/dev/GroupEventPage`);
+    await waitForRoute(page, '/GroupEventPage');
+    const rows = page.locator('[data-route="/GroupEventPage"] li');
+    await rows.first().waitFor();
+    expect(await rows.count()).toBe(3);
+    await page.getByText(`申请加入${caller.nickname}的家族群`).waitFor();
+    await rows.first().getByRole('button', { name: '拒绝' }).tap();
+    await rows.first().getByText('已拒绝').waitFor();
+    await page.screenshot({ path: 'test-results/command_hub_group_events.png' });
     await context.close();
   });
 });
