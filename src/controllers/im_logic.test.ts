@@ -321,6 +321,16 @@ describe('IMLogic command messages', () => {
     expect(heard).toEqual([]);
   });
 
+  it('takes the banner away at sign-out', async () => {
+    const { logic, send, app } = await call();
+    await send(INVITE);
+    await vi.waitFor(() => expect(logic.inviteEntry).toBeDefined());
+    const remove = vi.spyOn(logic.inviteEntry as NonNullable<typeof logic.inviteEntry>, 'remove');
+    app.logout();
+    await vi.waitFor(() => expect(remove).toHaveBeenCalled());
+    expect(logic.commands.bannerTaken).toBe(false);
+  });
+
   it.each([
     ['on', '1234', ['{"type":"callBusy"}']],
     ['off (an empty password)', '', []],

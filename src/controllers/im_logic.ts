@@ -474,6 +474,7 @@ export class IMLogic extends Logic {
 
   didLogout(): void {
     this.pins.didLogout();
+    this.commands.forgetSession();
   }
 
   /** The pinned ids as stored now (not the list in memory). */

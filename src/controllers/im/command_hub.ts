@@ -358,6 +358,13 @@ export class CommandHub {
     this.answering = undefined;
   }
 
+  /** Sign-out: nothing of the account's invitations or games stays for the next one. */
+  forgetSession(): void {
+    this.hideCallInviteDialog();
+    this.sentGameInvites = [];
+    this.lastGame = undefined;
+  }
+
   private startAnswering(message: ImMessage): boolean {
     if (this.bannerInvite !== message || this.answering === message) return false;
     this.answering = message;
