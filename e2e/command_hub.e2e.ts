@@ -113,6 +113,18 @@ describe('call invitations between two phones', () => {
     await sendCommand(phoneA, callee.userId, { type: 'callEnd', sense: 'voice' });
     await banner.waitFor({ state: 'detached' });
     await phoneB.screenshot({ path: 'test-results/command_hub_banner_gone.png' });
+
+    // A new call, accepted: the callee's call screen opens with a token of its own.
+    await sendCommand(phoneA, callee.userId, {
+      type: 'callInvite',
+      sense: 'voice',
+      token: 'caller-token-3',
+      channelId: 'ch-e2e-3',
+    });
+    await banner.waitFor();
+    await banner.getByRole('button', { name: '接听' }).tap();
+    await waitForRoute(phoneB, '/VoiceCallPage');
+    await banner.waitFor({ state: 'detached' });
     await context.close();
   });
 });
