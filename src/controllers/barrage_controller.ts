@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { Logic } from '@/kit/logic';
+import { isJsonMap, type JsonMap, readText } from '@/nq_common/utils/json_fields';
 
 export interface BarrageBullet {
   id: number;
@@ -27,7 +28,21 @@ export class BarrageWallController {
   }
 }
 
-/** The app-wide barrage controller: barrages are shown on this device only while `screenFlag` is true. */
+/** The JSON object of a barrage's text, or undefined when it is none. */
+function decode(json: string): JsonMap | undefined {
+  try {
+    const value: unknown = JSON.parse(json);
+    return isJsonMap(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The app-wide barrage controller: barrages are shown on this device only while `screenFlag` is
+ * true. Stand-in until the barrage wall lands: every bullet is plain text (the avatars and gift
+ * pictures come with the wall).
+ */
 export class BarrageController extends Logic {
   screenFlag: boolean | undefined = undefined;
 
@@ -44,5 +59,30 @@ export class BarrageController extends Logic {
   sendBarrage(text: string): void {
     if (this.screenFlag !== true) return;
     this.wall.send(text);
+  }
+
+  /** A gift bullet: the sender, "送给", the receiver, the gift. */
+  sendGiftBarrage(json: string): void {
+    if (this.screenFlag !== true) return;
+    const map = decode(json);
+    if (!map) {
+      console.warn('gift barrage dropped: not a JSON object');
+      return;
+    }
+    this.wall.send(`${readText(map, 'sendUserId') ?? ''} 送给 ${readText(map, 'receiveUserId') ?? ''}`);
+  }
+
+  /** A welcome bullet. */
+  sendNewUserBarrage(json: string): void {
+    if (this.screenFlag !== true) return;
+    const map = decode(json);
+    if (map) this.wall.send(readText(map, 'welcomeMessage') ?? '');
+  }
+
+  /** An avatar bullet with `value`, else the JSON's own "value". */
+  sendCommonBarrage(json: string, value?: string): void {
+    if (this.screenFlag !== true) return;
+    const map = decode(json);
+    if (map) this.wall.send(value ?? readText(map, 'value') ?? '');
   }
 }

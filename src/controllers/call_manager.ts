@@ -1,8 +1,25 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { ImUserInfo } from '@/controllers/user_info_manager_logic';
 import { Logic } from '@/kit/logic';
+import { nav, type RouteEntry } from '@/kit/navigator';
+import { registry } from '@/kit/registry';
+import { AgoraLogic } from '@/views/call/agora_logic';
+import { PlaceholderPage } from '@/views/placeholder/page';
+
+export const VOICE_CALL_ROUTE = '/VoiceCallPage';
+export const VIDEO_CALL_ROUTE = '/VideoCallPage';
+
+export interface VideoCallOptions {
+  isMaster: boolean;
+  fromGame?: boolean;
+  /** Seconds; no limit when absent. */
+  maxDutation?: number;
+}
 
 /**
- * The app-wide call coordinator. Its construction only prepares the sound player (ring tones);
- * the call state machine arrives with the calls screens.
+ * The app-wide call coordinator. Its construction only prepares the sound player (ring tones).
+ * Stand-in until the calls land: beginning a call registers its call controller under the channel
+ * id and opens a stand-in call screen; the call runs until that screen closes.
  */
 export class CallManager extends Logic {
   /** The running call's channel id; undefined when no call runs. */
@@ -14,5 +31,47 @@ export class CallManager extends Logic {
     // A web page has no audio session to open: the element is made once and reused for every tone.
     this.player = typeof Audio === 'undefined' ? undefined : new Audio();
     if (this.player) this.player.preload = 'auto';
+    makeObservable(this, { channelId: observable, setChannelId: action });
+  }
+
+  setChannelId(channelId: string | undefined): void {
+    this.channelId = channelId;
+  }
+
+  beginVoiceCall(channelId: string, peer: ImUserInfo, token: string, options: { isMaster: boolean }): void {
+    this.begin('语音通话', VOICE_CALL_ROUTE, channelId, peer, token, options.isMaster);
+  }
+
+  beginVideoCall(channelId: string, peer: ImUserInfo, token: string, options: VideoCallOptions): void {
+    this.begin('视频通话', VIDEO_CALL_ROUTE, channelId, peer, token, options.isMaster);
+  }
+
+  /** The ring tone of the incoming-call banner (comes with the calls). */
+  playBgm2(): void {}
+
+  stopBgm2(): void {}
+
+  private begin(
+    title: string,
+    routeName: string,
+    channelId: string,
+    peer: ImUserInfo,
+    _token: string,
+    _isMaster: boolean,
+  ): void {
+    let screen: RouteEntry | undefined;
+    const ended = () => {
+      if (this.channelId === channelId) this.setChannelId(undefined);
+      if (screen && nav.routes.includes(screen)) nav.removeRoute(screen);
+    };
+    const call = registry.put(new AgoraLogic(channelId, peer, ended), { tag: channelId, permanent: true });
+    this.setChannelId(channelId);
+    const closed = nav.pushPage(
+      PlaceholderPage,
+      { title: `${title} ${peer.nickName}`.trim(), hideNext: true },
+      { routeName },
+    );
+    screen = nav.top;
+    void closed.then(() => call.hangupCall());
   }
 }

@@ -286,6 +286,64 @@ describe('IMLogic new-message sound', () => {
   });
 });
 
+describe('IMLogic command messages', () => {
+  /** The callee signed in through the logic, and a caller whose commands it hears. */
+  async function call(teenPassword?: string) {
+    const world = setUp();
+    await world.account('callee');
+    await world.account('caller');
+    if (teenPassword !== undefined) await world.storage.write('TeenagerPWD', teenPassword);
+    world.app.didLogin(new UserModel('callee', 'token'), false);
+    await world.logic.signIn('callee');
+    const caller = await world.peer('caller');
+    const heard: string[] = [];
+    caller.chatManager.addEventHandler('test', {
+      onCmdMessagesReceived: (messages) =>
+        heard.push(...messages.map((m) => (m.body.type === 'cmd' ? m.body.action : ''))),
+    });
+    await caller.startCallback();
+    const send = (action: Record<string, unknown>) =>
+      caller.chatManager.sendMessage(
+        caller.chatManager.createMessage('callee', { type: 'cmd', action: JSON.stringify(action) }),
+      );
+    return { ...world, heard, send };
+  }
+  const INVITE = { type: 'callInvite', sense: 'voice', token: 't', channelId: 'ch1' };
+
+  it("shows a peer's invitation through the service and hides it on the peer's callEnd", async () => {
+    const { logic, send, heard } = await call();
+    await send(INVITE);
+    await vi.waitFor(() => expect(logic.inviteEntry).toBeDefined());
+    expect(logic.inviteMessage?.from).toBe('caller');
+
+    await send({ type: 'callEnd', sense: 'voice' });
+    await vi.waitFor(() => expect(logic.inviteEntry).toBeUndefined());
+    expect(heard).toEqual([]);
+  });
+
+  it('takes the banner away at sign-out', async () => {
+    const { logic, send, app } = await call();
+    await send(INVITE);
+    await vi.waitFor(() => expect(logic.inviteEntry).toBeDefined());
+    const remove = vi.spyOn(logic.inviteEntry as NonNullable<typeof logic.inviteEntry>, 'remove');
+    app.logout();
+    await vi.waitFor(() => expect(remove).toHaveBeenCalled());
+    expect(logic.commands.bannerTaken).toBe(false);
+  });
+
+  it.each([
+    ['on', '1234', ['{"type":"callBusy"}']],
+    ['off (an empty password)', '', []],
+  ])('teen mode %s: an invitation is answered busy', async (_case, password, answers) => {
+    const { logic, send, heard } = await call(password);
+    await send(INVITE);
+    if (answers.length > 0) await vi.waitFor(() => expect(heard).toEqual(answers));
+    else await vi.waitFor(() => expect(logic.inviteEntry).toBeDefined());
+    expect(logic.commands.bannerTaken).toBe(answers.length === 0);
+    logic.hideCallInviteDialog();
+  });
+});
+
 describe('IMLogic pinned conversations', () => {
   it('takes its collaborators from the constructor', async () => {
     const storage = new StorageService(new MemoryStorageBackend(), new Map());

@@ -1,14 +1,21 @@
 import { action, computed, makeObservable, observable, reaction } from 'mobx';
 import { BadgeManager } from '@/controllers/badge_manager';
+import { BarrageController } from '@/controllers/barrage_controller';
 import { CallManager } from '@/controllers/call_manager';
+import { GiftManager } from '@/controllers/gift_manager';
 import { UserInfoManagerLogic } from '@/controllers/user_info_manager_logic';
+import { DialogHelper } from '@/helpers/dialog_helper';
+import { SvgaHelper } from '@/helpers/svga_helper';
 import { Logic } from '@/kit/logic';
+import { nav } from '@/kit/navigator';
 import type { OverlayEntry } from '@/kit/overlay';
 import { registry } from '@/kit/registry';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import type { UserModel } from '@/nq_common/models/user_model';
 import { StorageService } from '@/nq_common/sevices/storage_service';
+import { readText } from '@/nq_common/utils/json_fields';
+import { myNavigatorObserver } from '@/nq_common/utils/my_navigator_observer';
 import { imPassword } from '@/platform/im/password';
 import {
   type ImClient,
@@ -19,14 +26,21 @@ import {
   type ImMessage,
   isImError,
 } from '@/platform/im/types';
+import { CommonService } from '@/services/common_service';
+import { UserService } from '@/services/user_service';
 import { imSettings } from '@/settings';
 import { getChatErrorDesc } from '@/utils/chat_error';
+import { PermissionUtil } from '@/utils/permission_util';
 import { assetUrl, IM_VOICE_SOUND, SoundPlayer } from '@/utils/sound_player';
+import { AgoraLogic } from '@/views/call/agora_logic';
+import { gamePage } from '@/views/game/page';
+import { CallInvite } from '@/widgets/call_invite';
 import { snackbar } from '@/widgets/snackbar';
-import { CommandDispatcher, type CommandHandler, IM_COMMAND_TYPES, type ImCommandType } from './im/commands';
+import { CommandHub, type CommandHubDeps } from './im/command_hub';
 import { CONNECTION_EFFECTS, type ImConnectionStatus, nextStatus } from './im/connection';
 import { type FamilyFriend, FamilyGroups } from './im/family_group';
 import { PinnedConversations } from './im/pinned_conversations';
+import { isTeenMode } from './im/teen_mode';
 
 export type { ImConnectionStatus } from './im/connection';
 export type { FamilyFriend } from './im/family_group';
@@ -51,10 +65,9 @@ export interface IMLogicDeps {
   /** None where no messaging SDK exists (web builds). */
   client?: ImClient;
   badges?: BadgeManager;
+  /** Parts of the command reader's wiring to replace (tests). */
+  commands?: Partial<CommandHubDeps>;
 }
-
-/** Placeholder for a command reader that is not there yet: the command is only logged. */
-const notYetRead: CommandHandler = () => {};
 
 /** The app's session with the instant-messaging service. */
 export class IMLogic extends Logic {
@@ -64,19 +77,11 @@ export class IMLogic extends Logic {
   /** The session, as one value; `isConnected` reads it. */
   status: ImConnectionStatus = 'signedOut';
   readonly messagePlayer = new SoundPlayer(assetUrl(IM_VOICE_SOUND));
-  /** The command whose call banner or game dialog shows (the command reader keeps it). */
-  inviteMessage: ImMessage | undefined = undefined;
-  inviteEntry: OverlayEntry | undefined = undefined;
 
   readonly pins: PinnedConversations;
   readonly families: FamilyGroups;
-  /** From command type to its reader. */
-  readonly commands = new CommandDispatcher(
-    Object.fromEntries(IM_COMMAND_TYPES.map((type) => [type, notYetRead])) as Record<
-      ImCommandType,
-      CommandHandler
-    >,
-  );
+  /** The command-message reader: call invitations, game dialogs, gifts, barrages. */
+  readonly commands: CommandHub;
 
   private readonly _app: AppLogic;
   private readonly _storage: StorageService;
@@ -97,6 +102,7 @@ export class IMLogic extends Logic {
     this.badges = deps.badges ?? registry.tryFind(BadgeManager);
     this.pins = new PinnedConversations(this._storage);
     this.families = new FamilyGroups(this._app, () => this.client, this.pins);
+    this.commands = new CommandHub({ ...this.commandWiring(), ...deps.commands });
     makeObservable(this, { status: observable, isConnected: computed, setStatus: action });
   }
 
@@ -110,6 +116,96 @@ export class IMLogic extends Logic {
 
   get callManager(): CallManager {
     return registry.find(CallManager);
+  }
+
+  /** The command whose call banner or game dialog shows. */
+  get inviteMessage(): ImMessage | undefined {
+    return this.commands.inviteMessage;
+  }
+
+  /** The incoming-call banner's overlay entry. */
+  get inviteEntry(): OverlayEntry | undefined {
+    return this.commands.inviteEntry;
+  }
+
+  /** Teen mode is on (the teen-mode password is stored). */
+  isTeenMode(): boolean {
+    return isTeenMode(this._storage);
+  }
+
+  private commandWiring(): CommandHubDeps {
+    return {
+      client: () => this.client,
+      ownUser: () => {
+        const user = this._app.state.user;
+        return user ? { userId: user.userId, nickname: user.nickname } : undefined;
+      },
+      userInfo: (userId, force) => this.userInfoManager.getUserInfo(userId, force),
+      callChannelId: () => registry.tryFind(CallManager)?.channelId,
+      calls: () => registry.tryFind(CallManager),
+      hangupCall: async (channelId) => registry.tryFind(AgoraLogic, channelId)?.hangupCall(),
+      isTeenMode: () => this.isTeenMode(),
+      routeName: () => myNavigatorObserver.curRouteName,
+      goBack: () => void nav.pop(),
+      wait: (ms) => new Promise<void>((resolve) => this.after(ms, resolve)),
+      getAgoraToken: async (channelId) => {
+        const reply = await CommonService.getAgoraToken({ channelId });
+        const token = readText(reply.rawData, 'accessToken');
+        if (!token) throw new Error('no channel token in the reply');
+        return token;
+      },
+      penaltyCeate: (...args) => UserService.penaltyCeate(...args),
+      showCallInvite: (...args) => CallInvite.show(...args),
+      showDialog: async ({ title, content, confirmText, cancelText }) =>
+        (await DialogHelper.showNormalDialog(nav, { title, content, confirmText, cancelText })) === true,
+      openGame: (args) => {
+        const target = gamePage({ ...args });
+        void nav.pushPage(target.page, target.props, { routeName: target.routeName });
+      },
+      requestVoicePermission: () => new PermissionUtil().requestVoicePermission(),
+      playSvga: (url) => SvgaHelper.play(url),
+      barrage: () => registry.tryFind(BarrageController),
+      giftAnimations: () =>
+        (registry.tryFind(GiftManager)?.gifts ?? [])
+          .map((gift) => readText(gift, 'svgaImg') ?? '')
+          .filter((url) => url !== ''),
+      toast: (text) => ToastHelper.toast(text),
+      systemSenderIds: imSettings.systemSenderIds,
+      mediaHosts: imSettings.mediaHosts,
+    };
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Command messages
+
+  /** Shows at most one invitation and answers the rest busy. */
+  dealCallInvite(invitations: readonly ImMessage[]): void {
+    this.commands.dealCallInvite(invitations);
+  }
+
+  /** Sends the map as a command to `to` (a group room with the group chat type); failures are logged. */
+  sendCMDMessage(map: Record<string, unknown>, to: string, chatType: 'chat' | 'groupChat' = 'chat'): void {
+    this.commands.sendCMDMessage(map, to, chatType);
+  }
+
+  showCallInviteDialog(message: ImMessage): Promise<void> {
+    return this.commands.showCallInviteDialog(message);
+  }
+
+  hideCallInviteDialog(): void {
+    this.commands.hideCallInviteDialog();
+  }
+
+  showGameInviteDialog(message: ImMessage): Promise<void> {
+    return this.commands.showGameInviteDialog(message);
+  }
+
+  showGameAccpectDialog(message: ImMessage): Promise<void> {
+    return this.commands.showGameAccpectDialog(message);
+  }
+
+  showGiftDialog(message: ImMessage): Promise<void> {
+    return this.commands.showGiftDialog(message);
   }
 
   /** Signed in and delivering; a plain disconnect keeps it, since the service reconnects by itself. */
@@ -358,7 +454,7 @@ export class IMLogic extends Logic {
 
   /** One batch of command messages, in the order delivered. */
   onCmdMessagesReceived(messages: ImMessage[]): void {
-    this.commands.dispatch(messages);
+    this.commands.onCmdMessagesReceived(messages);
   }
 
   async playBgm(): Promise<void> {
@@ -378,6 +474,7 @@ export class IMLogic extends Logic {
 
   didLogout(): void {
     this.pins.didLogout();
+    this.commands.forgetSession();
   }
 
   /** The pinned ids as stored now (not the list in memory). */

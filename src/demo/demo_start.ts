@@ -1,5 +1,6 @@
 import { nav } from '@/kit/navigator';
 import { defineGalleryRoute, GALLERY_ROUTE } from './gallery/route';
+import { openGroupEventDevRoute } from './group_event_route';
 import { openProfileDevRoute } from './profile_routes';
 
 /** Demo mode's dev routes; its platform layers are the demo column of the platform table. */
@@ -16,5 +17,5 @@ export function openDemoRoute(pathname: string, atStart = true): boolean {
     nav.replaceAll(GALLERY_ROUTE);
     return true;
   }
-  return openProfileDevRoute(pathname, atStart);
+  return openProfileDevRoute(pathname, atStart) || openGroupEventDevRoute(pathname, atStart);
 }

@@ -66,3 +66,44 @@ export async function seedLocalIm(server: LocalImServer, users: readonly ImSeedU
     }
   });
 }
+
+const FAMILY_OPTIONS = {
+  style: 'publicJoinNeedApproval',
+  maxCount: 200,
+  inviteNeedConfirm: true,
+  extension: '',
+} as const;
+
+/**
+ * Gives a demo account its group events: two community users invite it into their family groups,
+ * and a third asks to join the account's own family group (made here through the account's client,
+ * since only the owner can create it). Runs once per account and browser.
+ */
+export async function seedGroupEvents(
+  server: LocalImServer,
+  target: ImSeedUser,
+  others: readonly ImSeedUser[],
+  createOwnGroup: (name: string) => Promise<string>,
+): Promise<void> {
+  const [first, second, applicant] = others;
+  if (!applicant) return;
+  await server.once(`demo-group-events-v1-${target.userId}`, async () => {
+    const as = async (user: ImSeedUser) => ({
+      userId: user.userId,
+      token: await server.signIn(user.userId, imPassword(user.userId), 'demo-seed'),
+    });
+    for (const inviter of [first, second]) {
+      const auth = await as(inviter);
+      await server.groups.createGroup(auth, {
+        name: `${inviter.nickName}的家族群`,
+        inviteMembers: [target.userId],
+        options: FAMILY_OPTIONS,
+      });
+      await server.signOut(auth);
+    }
+    const groupId = await createOwnGroup(`${target.nickName}的家族群`);
+    const auth = await as(applicant);
+    await server.groups.joinPublicGroup(auth, groupId);
+    await server.signOut(auth);
+  });
+}

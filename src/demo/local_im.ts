@@ -4,8 +4,8 @@ import { imPassword } from '@/platform/im/password';
 import { type ImClient, ImClientToken } from '@/platform/im/types';
 import { imSettings } from '@/settings';
 import { snackbar } from '@/widgets/snackbar';
-import { type DemoUser, db } from './db';
-import { type ImSeedUser, seedLocalIm } from './im_seed';
+import { DEMO_ACCOUNTS, type DemoUser, db } from './db';
+import { type ImSeedUser, seedGroupEvents, seedLocalIm } from './im_seed';
 import { demoPhone } from './phone';
 
 /** What a demo build exposes to the browser tests and to a developer's console. */
@@ -65,6 +65,9 @@ export function installLocalIm(): { server: LocalImServer; client: LocalImClient
   const imSeeded = seedLocalIm(server, demoImUsers(db.users.values())).catch((error: unknown) =>
     console.error('demo messaging seed failed', error),
   );
+  client.addConnectionEventHandler('demo-group-events', {
+    onConnected: () => void seedGroupEventsOnceHeard(server, client, imSeeded),
+  });
   window.__lanlengDemo = {
     im: client,
     imServer: server,
@@ -74,4 +77,38 @@ export function installLocalIm(): { server: LocalImServer; client: LocalImClient
     snackbar,
   };
   return { server, client };
+}
+
+const LISTENER_POLL_MS = 500;
+const LISTENER_POLLS = 120;
+
+/**
+ * A demo account's group events are sent once the app listens for them (the main screen's
+ * group-event controller), so that they arrive rather than pass by before it exists.
+ */
+async function seedGroupEventsOnceHeard(
+  server: LocalImServer,
+  client: LocalImClient,
+  imSeeded: Promise<void>,
+): Promise<void> {
+  await imSeeded;
+  const userId = await client.getCurrentUserId();
+  if (!userId || !DEMO_ACCOUNTS.some((account) => account.userId === userId)) return;
+  for (let i = 0; i < LISTENER_POLLS && client.handlers.group.size === 0; i++) {
+    await new Promise((resolve) => setTimeout(resolve, LISTENER_POLL_MS));
+  }
+  if (client.handlers.group.size === 0 || (await client.getCurrentUserId()) !== userId) return;
+  const users = demoImUsers(db.users.values());
+  const target = users.find((user) => user.userId === userId);
+  const demoIds = new Set(DEMO_ACCOUNTS.map((account) => account.userId));
+  const others = users.filter((user) => !demoIds.has(user.userId)).slice(0, 3);
+  if (!target) return;
+  await seedGroupEvents(server, target, others, async (name) => {
+    const group = await client.groupManager.createGroup({
+      name,
+      inviteMembers: [],
+      options: { style: 'publicJoinNeedApproval', maxCount: 200, inviteNeedConfirm: true, extension: '' },
+    });
+    return group.groupId;
+  }).catch((error: unknown) => console.error('demo group events failed', error));
 }

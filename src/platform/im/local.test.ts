@@ -438,6 +438,18 @@ describe('messages', () => {
     expect(await bob.chatManager.getUnreadMessageCount()).toBe(0);
   });
 
+  it("learns the service's clock from what it delivers, whatever the device clock says", async () => {
+    const w = world();
+    const bob = await w.user('bob');
+    const heard = listen(bob);
+    expect(Math.abs(bob.serverNow() - Date.now())).toBeLessThan(1000);
+    // The service's clock stands seven minutes behind this machine's.
+    w.clock.now = Date.now() - 7 * 60_000;
+    await w.admin.sendCommand('bob', '{"type":"FLOATING_SCREEN","sense":"欢迎"}');
+    await heard.next('onCmdMessagesReceived');
+    expect(Math.abs(bob.serverNow() - (Date.now() - 7 * 60_000))).toBeLessThan(1000);
+  });
+
   it('finds text on the device, newest first, at most the asked count', async () => {
     const w = world();
     const alice = await w.user('alice');

@@ -100,6 +100,8 @@ export class LocalImClient implements ImClient {
   private drainChain: Promise<void> = Promise.resolve();
   private drainQueued = false;
   private disposed = false;
+  /** The service's clock minus this device's, as the last delivery showed it. */
+  private clockOffset = 0;
 
   readonly chatManager: ImChatManager;
   readonly groupManager: ImGroupManager;
@@ -257,6 +259,17 @@ export class LocalImClient implements ImClient {
     return this.session !== undefined;
   }
 
+  serverNow(): number {
+    return Date.now() + this.clockOffset;
+  }
+
+  /** A delivery carries the service's clock: the offset follows it, also when the device clock jumps. */
+  private learnClock(delivery: DeviceDelivery, deviceTime = Date.now()): void {
+    if (typeof delivery.serverTime === 'number' && Number.isFinite(delivery.serverTime)) {
+      this.clockOffset = delivery.serverTime - deviceTime;
+    }
+  }
+
   async startCallback(): Promise<void> {
     this.started = true;
     this.scheduleDrain();
@@ -301,6 +314,7 @@ export class LocalImClient implements ImClient {
     } else if (message.type === 'device') {
       this.followDevice(message.session);
     } else if (message.type === 'delivered' && message.userId === me && this.started) {
+      this.learnClock(message.delivery);
       deliver(this.handlers, message.delivery, me);
     }
   }
@@ -371,7 +385,10 @@ export class LocalImClient implements ImClient {
       if (reason) setAside.push({ key, reason });
       else good.push([key, event]);
     }
-    const now = this.server.now();
+    // The service's clock stamps the chunk; the device's own clock stamps what it received.
+    const serverTime = this.server.now();
+    const now = Date.now();
+    this.learnClock({ ...emptyDelivery(), serverTime }, now);
     try {
       const delivery = await storeEvents(
         db,
@@ -379,17 +396,18 @@ export class LocalImClient implements ImClient {
         good.map(([, event]) => event),
         now,
       );
+      delivery.serverTime = serverTime;
       return { delivery, taken: good.map(([key]) => key), setAside: this.logSetAside(setAside) };
     } catch (error) {
       console.warn('im inbox chunk failed, taking it entry by entry', error);
     }
     // One entry that cannot be stored must not hold up the others: each alone, in order.
-    const delivery = emptyDelivery();
+    const delivery: DeviceDelivery = { ...emptyDelivery(), serverTime };
     const taken: number[] = [];
     for (const [key, event] of good) {
       try {
         const one = await storeEvents(db, me, [event], now);
-        for (const name of Object.keys(delivery) as (keyof DeviceDelivery)[]) {
+        for (const name of ['received', 'commands', 'recalled', 'groupEvents', 'contactEvents'] as const) {
           (delivery[name] as unknown[]).push(...one[name]);
         }
         taken.push(key);

@@ -38,6 +38,8 @@ export interface DeviceDelivery {
   recalled: ImMessage[];
   groupEvents: GroupInboxEvent[];
   contactEvents: ContactInboxEvent[];
+  /** The service's clock when the chunk was taken: receivers learn the offset of their own clock. */
+  serverTime?: number;
 }
 
 export type BusMessage =

@@ -523,6 +523,13 @@ export interface ImClient {
   isConnected(): Promise<boolean>;
   /** The app is ready: events (and messages that waited for the user) start to arrive. */
   startCallback(): Promise<void>;
+  /**
+   * The service's clock as this device knows it (milliseconds since the epoch): the device clock
+   * moved by the offset learned from the service's deliveries, so that the age of a received message
+   * is judged on the clock that stamped it, however far the device clock is off. The device clock
+   * until anything was delivered.
+   */
+  serverNow(): number;
   addConnectionEventHandler(id: string, handler: ImConnectionHandler): void;
   removeConnectionEventHandler(id: string): void;
   readonly chatManager: ImChatManager;

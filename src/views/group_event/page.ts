@@ -1,9 +1,11 @@
-import { nav } from '@/kit/navigator';
-import { PlaceholderPage } from '@/views/placeholder/page';
+import { lazyPage, nav } from '@/kit/navigator';
 
 export const GROUP_EVENT_ROUTE = '/GroupEventPage';
 
-/** Opens the group-notice page. Stand-in page until the group events land. */
+/** "群消息": the group events with accept and refuse. */
+export const GroupEventPage = lazyPage<object>('GroupEventPage', () => import('./view'));
+
+/** Opens the group-event page. */
 export function openGroupEventPage(): Promise<unknown> {
-  return nav.pushPage(PlaceholderPage, { title: '群通知', hideNext: true }, { routeName: GROUP_EVENT_ROUTE });
+  return nav.pushPage(GroupEventPage, {}, { routeName: GROUP_EVENT_ROUTE });
 }
