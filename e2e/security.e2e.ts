@@ -163,8 +163,7 @@ describe('teen mode', () => {
     await context.close();
   });
 
-  // Needs the command hub, which answers invitations busy while teen mode is on; not on this branch.
-  it.skip('a call invitation from a second phone is answered busy', async () => {
+  it('a call invitation from a second phone is answered busy', async () => {
     const { page, context } = await openApp({
       storage: { ...storedAccount(returning), TeenagerPWD: '1234' },
     });

@@ -1,9 +1,10 @@
 import { md5 } from 'js-md5';
+import { isTeenMode, TEEN_MODE_KEY } from '@/controllers/im/teen_mode';
 import { registry } from '@/kit/registry';
 import { StorageService } from '@/nq_common/sevices/storage_service';
 
 /** The store key of teen mode: any non-empty value means the mode is on. */
-export const TEENAGER_PWD_KEY = 'TeenagerPWD';
+export const TEENAGER_PWD_KEY = TEEN_MODE_KEY;
 
 const PLAIN_PASSWORD = /^\d{4}$/;
 
@@ -14,7 +15,7 @@ export function storedTeenPassword(storage: StorageService = registry.find(Stora
 
 /** True while teen mode is on. */
 export function isTeenModeOn(storage: StorageService = registry.find(StorageService)): boolean {
-  return storedTeenPassword(storage) !== '';
+  return isTeenMode(storage);
 }
 
 /**
