@@ -1,4 +1,5 @@
 import { nav } from '@/kit/navigator';
+import { openFamilyDevRoute } from './family_routes';
 import { defineGalleryRoute, GALLERY_ROUTE } from './gallery/route';
 import { openProfileDevRoute } from './profile_routes';
 
@@ -16,5 +17,5 @@ export function openDemoRoute(pathname: string, atStart = true): boolean {
     nav.replaceAll(GALLERY_ROUTE);
     return true;
   }
-  return openProfileDevRoute(pathname, atStart);
+  return openProfileDevRoute(pathname, atStart) || openFamilyDevRoute(pathname, atStart);
 }
