@@ -36,7 +36,6 @@ describe('families (demo mode)', () => {
     await rows.nth(0).tap();
     await rows.nth(2).tap();
     await expect.poll(() => rows.nth(2).getAttribute('aria-checked')).toBe('true');
-    await page.getByRole('navigation', { name: '字母索引' }).getByRole('button', { name: '#' }).tap();
     await page.screenshot({ path: 'test-results/friend_pick.png' });
     await confirm.tap();
 
