@@ -89,6 +89,18 @@ const IMAGES = {
     '0 0 30 30',
     `<circle cx="15" cy="15" r="15" fill="${BRAND}"/><path d="M8.5 15.5 L13 20 L21.5 10.5" ${stroke('#fff', 2.6)}/>`,
   ],
+  'images/common/icon_select2.png': [
+    72,
+    72,
+    '0 0 36 36',
+    `<circle cx="18" cy="18" r="16" fill="${BRAND}"/><path d="M10.5 18.5 L16 24 L25.5 12.5" ${stroke('#fff', 3)}/>`,
+  ],
+  'images/common/icon_unselect2.png': [
+    72,
+    72,
+    '0 0 36 36',
+    `<circle cx="18" cy="18" r="15" fill="#fff" stroke="#D3D3D8" stroke-width="2"/>`,
+  ],
   'images/common/icon_camera.png': [
     96,
     96,

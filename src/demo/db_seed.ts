@@ -147,8 +147,9 @@ export function seedDemoDb(db: DemoDb): void {
     pointCount: 268.5,
     freeMsgCount: 5,
     userLevel: 3,
-    vip: false,
-    vipEndTime: null,
+    // A member, so that the member-only roads (creating a family) can be tried with it.
+    vip: true,
+    vipEndTime: beijingTime(DEMO_NOW + 180 * 86400_000),
     realNameAuth: false,
     state: 1,
   });

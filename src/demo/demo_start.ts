@@ -1,4 +1,5 @@
 import { nav } from '@/kit/navigator';
+import { openFamilyDevRoute } from './family_routes';
 import { defineGalleryRoute, GALLERY_ROUTE } from './gallery/route';
 import { openGroupEventDevRoute } from './group_event_route';
 import { openProfileDevRoute } from './profile_routes';
@@ -17,5 +18,9 @@ export function openDemoRoute(pathname: string, atStart = true): boolean {
     nav.replaceAll(GALLERY_ROUTE);
     return true;
   }
-  return openProfileDevRoute(pathname, atStart) || openGroupEventDevRoute(pathname, atStart);
+  return (
+    openProfileDevRoute(pathname, atStart) ||
+    openGroupEventDevRoute(pathname, atStart) ||
+    openFamilyDevRoute(pathname, atStart)
+  );
 }

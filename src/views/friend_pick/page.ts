@@ -1,9 +1,7 @@
-import { nav } from '@/kit/navigator';
-import { PlaceholderPage } from '@/views/placeholder/page';
+import { lazyPage, nav } from '@/kit/navigator';
+import type { FriendPickPageProps } from './view';
 
-export const FRIEND_PICK_ROUTE = '/FriendPickPage';
-
-/** A picked friend as the picker returns it. */
+/** A friend as the picker returns it: the friend-list item with its id and avatar as texts. */
 export interface FriendRecord {
   friendId: string;
   avatarUrl: string;
@@ -15,15 +13,17 @@ export interface FriendPickArguments {
   confirmText: string;
 }
 
-/**
- * Opens the friend picker; completes with the picked friends, or undefined when the user backs out.
- * Stand-in page until the friend picker lands.
- */
-export async function openFriendPick(args: FriendPickArguments): Promise<FriendRecord[] | undefined> {
-  await nav.pushPage(
-    PlaceholderPage,
-    { title: args.title, hideNext: true },
-    { routeName: FRIEND_PICK_ROUTE },
-  );
-  return undefined;
+export type { FriendPickPageProps };
+
+/** Picks several friends from the friend list; answers with the picks when closed by its confirm button. */
+export const FriendPickPage = lazyPage<FriendPickPageProps>('FriendPickPage', () => import('./view'));
+
+export const FRIEND_PICK_ROUTE = FriendPickPage.routeName;
+
+/** Opens the friend picker; completes with the picked friends, or undefined when the user backs out. */
+export function openFriendPick(args: FriendPickArguments): Promise<FriendRecord[] | undefined> {
+  return nav.pushPage<FriendPickPageProps, FriendRecord[]>(FriendPickPage, {
+    title: args.title,
+    confirmText: args.confirmText,
+  });
 }

@@ -1,9 +1,11 @@
-import { nav } from '@/kit/navigator';
-import { PlaceholderPage } from '@/views/placeholder/page';
+import { lazyPage, nav } from '@/kit/navigator';
 
-export const IM_SEARCH_ROUTE = '/IMSearchPage';
+/** The message search: joined groups by name and this device's messages by text. */
+export const IMSearchPage = lazyPage('IMSearchPage', () => import('./view'));
 
-/** Opens the message search. Stand-in page until the message search lands. */
+export const IM_SEARCH_ROUTE = IMSearchPage.routeName;
+
+/** Opens the message search; completes when it closes. */
 export function openImSearch(): Promise<unknown> {
-  return nav.pushPage(PlaceholderPage, { title: '搜索', hideNext: true }, { routeName: IM_SEARCH_ROUTE });
+  return nav.pushPage(IMSearchPage, {});
 }

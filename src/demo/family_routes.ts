@@ -1,0 +1,45 @@
+import { IMLogic } from '@/controllers/im_logic';
+import { nav } from '@/kit/navigator';
+import { registry } from '@/kit/registry';
+import { defineRoutes } from '@/main/routes';
+import { HOME_ROUTE } from '@/main/tab_index';
+import { UserService } from '@/services/user_service';
+import { openFriendPick } from '@/views/friend_pick/page';
+import { openImSearch } from '@/views/im_search/page';
+import { PlaceholderPage } from '@/views/placeholder/page';
+
+/** The family creation of the message tab's more-actions sheet: VIP check, friend picker, new group. */
+export const DEV_CREATE_FAMILY_ROUTE = '/dev/createFamily';
+/** The message tab's search. */
+export const DEV_IM_SEARCH_ROUTE = '/dev/IMSearchPage';
+
+async function createFamily(): Promise<void> {
+  let vip: boolean;
+  try {
+    vip = await UserService.checkIsVip();
+  } catch (error) {
+    // The request layer has shown the failure.
+    console.warn('member check failed', error);
+    return;
+  }
+  if (!vip) {
+    void nav.pushPage(
+      PlaceholderPage,
+      { title: '开通VIP', hideNext: true },
+      { routeName: '/RechargeVipPage' },
+    );
+    return;
+  }
+  const picked = await openFriendPick({ title: '创建家族', confirmText: '确定' });
+  if (picked && picked.length > 0) await registry.find(IMLogic).createGroup(picked);
+}
+
+/** Opens one of the messaging dev routes over the main screen; false when `path` names none. */
+export function openFamilyDevRoute(path: string, atStart: boolean): boolean {
+  if (path !== DEV_CREATE_FAMILY_ROUTE && path !== DEV_IM_SEARCH_ROUTE) return false;
+  defineRoutes();
+  if (atStart) void nav.replaceAll(HOME_ROUTE);
+  if (path === DEV_CREATE_FAMILY_ROUTE) void createFamily();
+  else void openImSearch();
+  return true;
+}
