@@ -1,0 +1,211 @@
+import { PullToRefresh, SwipeAction, type SwipeActionRef } from 'antd-mobile';
+import type { Action } from 'antd-mobile/es/components/swipe-action';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useRef } from 'react';
+import type { ImConversation } from '@/platform/im/types';
+import { asset } from '@/widgets/asset';
+import { ConversationCell } from '@/widgets/conversation_cell';
+import { CustomerMsgCell, GroupEventMsgCell, SystemMsgCell } from '@/widgets/msg_cells';
+import { type MessageLogic, NOTI_TIP_GROUP } from './logic';
+import styles from './view.module.css';
+
+const PIN_COLOR = '#FAC568';
+const DELETE_COLOR = '#FA7268';
+/** Identity key of the group-notice row. */
+export const GROUP_EVENT_KEY = 'grouppEventtop';
+
+/** Keys of the rows: the customer-service row never shares one with a pinned row of the same peer. */
+export const rowKey = {
+  top: (id: string) => `${id}top`,
+  customer: (id: string) => `${id}customer`,
+  normal: (id: string) => `${id}normal`,
+};
+
+function pinAction(text: string, onClick: () => void): Action {
+  return {
+    key: 'pin',
+    color: PIN_COLOR,
+    text: <span className={styles.action}>{text}</span>,
+    onClick,
+  };
+}
+
+function deleteAction(onClick: () => void): Action {
+  return {
+    key: 'delete',
+    color: DELETE_COLOR,
+    text: (
+      <span className={styles.action}>
+        <img className={styles.deleteIcon} src={asset('images/msg/icon_delete@2x.png')} alt="" />
+        <span className={styles.actionText}>删除</span>
+      </span>
+    ),
+    onClick,
+  };
+}
+
+/** The open swipe panes of the list: they close when the list scrolls. */
+class Panes {
+  private readonly refs = new Map<string, SwipeActionRef>();
+  bind(key: string) {
+    return (ref: SwipeActionRef | null) => {
+      if (ref) this.refs.set(key, ref);
+      else this.refs.delete(key);
+    };
+  }
+  closeAll(): void {
+    for (const ref of this.refs.values()) ref.close();
+  }
+}
+
+function Row({
+  rowId,
+  panes,
+  actions,
+  onTap,
+  label,
+  children,
+}: {
+  rowId: string;
+  panes: Panes;
+  actions: Action[];
+  onTap: () => void;
+  label: string;
+  children: ReactNode;
+}) {
+  return (
+    <div data-row={rowId}>
+      <SwipeAction ref={panes.bind(rowId)} rightActions={actions} closeOnAction>
+        {/* biome-ignore lint/a11y/useSemanticElements: a row holding a cell, not a form button */}
+        <div
+          role="button"
+          tabIndex={0}
+          aria-label={label}
+          className={styles.rowTap}
+          onClick={onTap}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') onTap();
+          }}
+        >
+          {children}
+        </div>
+      </SwipeAction>
+    </div>
+  );
+}
+
+/** The notification tip, or the location tip when notifications are on and the location is not. */
+const NotiTip = observer(function NotiTip({ logic }: { logic: MessageLogic }) {
+  logic.listen(NOTI_TIP_GROUP);
+  const { showNotiTip, locationStatus } = logic.state;
+  const button = (onClick: () => void) => (
+    <button type="button" className={styles.tipButton} onClick={onClick}>
+      去开启
+    </button>
+  );
+  if (showNotiTip) {
+    return (
+      <div className={styles.tip} data-section="tip">
+        <img className={styles.tipIcon} src={asset('images/msg/icon_remind@2x.png')} alt="" />
+        <span className={styles.tipText}>打开通知，别错过你喜欢的人</span>
+        {button(() => void logic.openSetting())}
+        <img className={styles.tipIcon} src={asset('images/msg/icon_close@2x.png')} alt="" />
+      </div>
+    );
+  }
+  if (locationStatus === undefined || locationStatus === 'granted') return null;
+  return (
+    <div className={styles.tip} data-section="tip">
+      <span className={styles.tipText}>授权定位权限，别错过同城的好友</span>
+      {button(() => logic.openLocationSettings())}
+    </div>
+  );
+});
+
+/** Page 0 of the tab: tip, pinned rows, customer service, notices, group notices, other conversations. */
+export const ConversationList = observer(function ConversationList({ logic }: { logic: MessageLogic }) {
+  const version = logic.listen();
+  const panes = useRef(new Panes()).current;
+  const { topConversations, customerConversations, systemItems, normalConversations, isVip } = logic.state;
+  const systemUnread = logic.badges.systemUnreadCount;
+  const hasGroupEvents = (logic.groupEventLogic?.events.length ?? 0) > 0;
+
+  const conversationRow = (conversation: ImConversation, pinned: boolean) => {
+    const key = pinned ? rowKey.top(conversation.id) : rowKey.normal(conversation.id);
+    const pin = pinned
+      ? pinAction('取消置顶', () => void logic.cancelConversationTop(conversation.id))
+      : pinAction('置顶', () => void logic.setConversationTop(conversation.id));
+    return (
+      <Row
+        key={key}
+        rowId={key}
+        panes={panes}
+        label={conversation.id}
+        actions={[pin, deleteAction(() => void logic.deleteConversation(conversation, pinned))]}
+        onTap={() => void logic.openConversation(conversation)}
+      >
+        <ConversationCell
+          conversation={conversation}
+          pinned={pinned}
+          showLocation={isVip}
+          version={version}
+        />
+      </Row>
+    );
+  };
+
+  return (
+    <div className={styles.listScroll} onScroll={() => panes.closeAll()} data-testid="conversation-list">
+      <PullToRefresh onRefresh={() => logic.pullToRefresh()}>
+        <div className={styles.list}>
+          <NotiTip logic={logic} />
+          {topConversations.map((conversation) => conversationRow(conversation, true))}
+          {customerConversations.map((conversation) => {
+            const key = rowKey.customer(conversation.id);
+            return (
+              <Row
+                key={key}
+                rowId={key}
+                panes={panes}
+                label="客服"
+                actions={[deleteAction(() => void logic.deleteCustomerConversation(conversation))]}
+                onTap={() => void logic.openCustomerService()}
+              >
+                <CustomerMsgCell conversation={conversation} version={version} />
+              </Row>
+            );
+          })}
+          {systemItems.length > 0 && (
+            // biome-ignore lint/a11y/useSemanticElements: a row holding a cell, not a form button
+            <div
+              role="button"
+              tabIndex={0}
+              aria-label="通知"
+              data-row="system"
+              className={styles.rowTap}
+              onClick={() => void logic.openSystemRoom()}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') void logic.openSystemRoom();
+              }}
+            >
+              <SystemMsgCell items={systemItems} unreadCount={systemUnread} />
+            </div>
+          )}
+          {hasGroupEvents && (
+            <Row
+              key={GROUP_EVENT_KEY}
+              rowId={GROUP_EVENT_KEY}
+              panes={panes}
+              label="群通知"
+              actions={[deleteAction(() => logic.deleteGroupEvents())]}
+              onTap={() => logic.openGroupEvents()}
+            >
+              <GroupEventMsgCell />
+            </Row>
+          )}
+          {normalConversations.map((conversation) => conversationRow(conversation, false))}
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+});
