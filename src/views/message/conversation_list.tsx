@@ -1,7 +1,7 @@
 import { PullToRefresh, SwipeAction, type SwipeActionRef } from 'antd-mobile';
 import type { Action } from 'antd-mobile/es/components/swipe-action';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useRef } from 'react';
+import { type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode, useRef } from 'react';
 import type { ImConversation } from '@/platform/im/types';
 import { asset } from '@/widgets/asset';
 import { ConversationCell } from '@/widgets/conversation_cell';
@@ -11,6 +11,7 @@ import styles from './view.module.css';
 
 const PIN_COLOR = '#FAC568';
 const DELETE_COLOR = '#FA7268';
+const TAP_SLOP_PX = 10;
 /** Identity key of the group-notice row. */
 export const GROUP_EVENT_KEY = 'grouppEventtop';
 
@@ -58,6 +59,25 @@ class Panes {
   }
 }
 
+/** A tap that is not the end of a drag (a mouse drag that opened a pane ends with a click too). */
+function useTap(onTap: () => void) {
+  const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      start.current = { x: e.clientX, y: e.clientY };
+    },
+    onClick: (e: MouseEvent) => {
+      const from = start.current;
+      start.current = undefined;
+      if (from && Math.hypot(e.clientX - from.x, e.clientY - from.y) > TAP_SLOP_PX) return;
+      onTap();
+    },
+    onKeyDown: (e: KeyboardEvent) => {
+      if (e.key === 'Enter') onTap();
+    },
+  };
+}
+
 function Row({
   rowId,
   panes,
@@ -73,23 +93,25 @@ function Row({
   label: string;
   children: ReactNode;
 }) {
+  const tap = useTap(onTap);
   return (
     <div data-row={rowId}>
       <SwipeAction ref={panes.bind(rowId)} rightActions={actions} closeOnAction>
         {/* biome-ignore lint/a11y/useSemanticElements: a row holding a cell, not a form button */}
-        <div
-          role="button"
-          tabIndex={0}
-          aria-label={label}
-          className={styles.rowTap}
-          onClick={onTap}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') onTap();
-          }}
-        >
+        <div role="button" tabIndex={0} aria-label={label} className={styles.rowTap} {...tap}>
           {children}
         </div>
       </SwipeAction>
+    </div>
+  );
+}
+
+function SystemRow({ logic }: { logic: MessageLogic }) {
+  const tap = useTap(() => void logic.openSystemRoom());
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a row holding a cell, not a form button
+    <div role="button" tabIndex={0} aria-label="通知" data-row="system" className={styles.rowTap} {...tap}>
+      <SystemMsgCell items={logic.state.systemItems} unreadCount={logic.badges.systemUnreadCount} />
     </div>
   );
 }
@@ -127,7 +149,6 @@ export const ConversationList = observer(function ConversationList({ logic }: { 
   const version = logic.listen();
   const panes = useRef(new Panes()).current;
   const { topConversations, customerConversations, systemItems, normalConversations, isVip } = logic.state;
-  const systemUnread = logic.badges.systemUnreadCount;
   const hasGroupEvents = (logic.groupEventLogic?.events.length ?? 0) > 0;
 
   const conversationRow = (conversation: ImConversation, pinned: boolean) => {
@@ -175,22 +196,7 @@ export const ConversationList = observer(function ConversationList({ logic }: { 
               </Row>
             );
           })}
-          {systemItems.length > 0 && (
-            // biome-ignore lint/a11y/useSemanticElements: a row holding a cell, not a form button
-            <div
-              role="button"
-              tabIndex={0}
-              aria-label="通知"
-              data-row="system"
-              className={styles.rowTap}
-              onClick={() => void logic.openSystemRoom()}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') void logic.openSystemRoom();
-              }}
-            >
-              <SystemMsgCell items={systemItems} unreadCount={systemUnread} />
-            </div>
-          )}
+          {systemItems.length > 0 && <SystemRow logic={logic} />}
           {hasGroupEvents && (
             <Row
               key={GROUP_EVENT_KEY}
