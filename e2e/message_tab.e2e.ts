@@ -71,6 +71,39 @@ describe('the message tab', () => {
     await context.close();
   });
 
+  it('opens the rooms of its rows, moves between its pages, and offers the VIP before a family', async () => {
+    const { page, context } = await openApp({ storage: storedAccount(ME) });
+    const list = await openMessageTab(page);
+    await list.locator('[data-row="900001customer"]').tap();
+    await page.getByRole('heading', { name: '聊天 900001' }).waitFor();
+    await page.getByRole('button', { name: '返回' }).tap();
+    await list.locator('[data-row="system"]').tap();
+    await page.getByRole('heading', { name: '系统通知' }).waitFor();
+    await page.getByRole('button', { name: '返回' }).tap();
+
+    const strip = page.getByRole('tablist').first();
+    await strip.getByRole('tab', { name: '好友' }).tap();
+    await page.getByRole('heading', { name: '好友' }).waitFor();
+    await expect
+      .poll(() => strip.getByRole('tab', { name: '好友' }).getAttribute('aria-selected'))
+      .toBe('true');
+    await strip.getByRole('tab', { name: '家族' }).tap();
+    await page.getByRole('heading', { name: '家族' }).waitFor();
+    await strip.getByRole('tab', { name: '消息' }).tap();
+    await expect
+      .poll(() => strip.getByRole('tab', { name: '消息' }).getAttribute('aria-selected'))
+      .toBe('true');
+
+    await page.getByRole('button', { name: '更多' }).tap();
+    await page.getByRole('button', { name: '创建家族' }).tap();
+    await page.getByRole('heading', { name: '开通会员' }).waitFor();
+    await page.getByRole('button', { name: '返回' }).tap();
+    await page.getByRole('heading', { name: '开通会员' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '全部已读' }).waitFor();
+    await page.screenshot({ path: 'test-results/message_tab_sheet.png' });
+    await context.close();
+  });
+
   it('"全部已读" clears every badge of the list and of the tab bar', async () => {
     const { page, context } = await openApp({ storage: storedAccount(ME) });
     const list = await openMessageTab(page);
