@@ -1,7 +1,15 @@
 import { PullToRefresh, SwipeAction, type SwipeActionRef } from 'antd-mobile';
 import type { Action } from 'antd-mobile/es/components/swipe-action';
 import { observer } from 'mobx-react-lite';
-import { type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode, useRef } from 'react';
+import {
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+  useRef,
+  useState,
+} from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import type { ImConversation } from '@/platform/im/types';
 import { asset } from '@/widgets/asset';
 import { ConversationCell } from '@/widgets/conversation_cell';
@@ -144,72 +152,121 @@ const NotiTip = observer(function NotiTip({ logic }: { logic: MessageLogic }) {
   );
 });
 
-/** Page 0 of the tab: tip, pinned rows, customer service, notices, group notices, other conversations. */
+/** One row of the list, in the order shown. */
+type RowItem =
+  | { key: string; kind: 'top' | 'normal' | 'customer'; conversation: ImConversation }
+  | { key: string; kind: 'system' | 'groupEvents' };
+
+/** The rows in section order: pinned, customer service, notices, group notices, the others. */
+function rowItems(logic: MessageLogic): RowItem[] {
+  const { topConversations, customerConversations, systemItems, normalConversations } = logic.state;
+  const items: RowItem[] = [];
+  for (const conversation of topConversations)
+    items.push({ key: rowKey.top(conversation.id), kind: 'top', conversation });
+  for (const conversation of customerConversations)
+    items.push({ key: rowKey.customer(conversation.id), kind: 'customer', conversation });
+  if (systemItems.length > 0) items.push({ key: 'system', kind: 'system' });
+  // Without group events the row takes no space and cannot be swiped.
+  if ((logic.groupEventLogic?.events.length ?? 0) > 0)
+    items.push({ key: GROUP_EVENT_KEY, kind: 'groupEvents' });
+  for (const conversation of normalConversations)
+    items.push({ key: rowKey.normal(conversation.id), kind: 'normal', conversation });
+  return items;
+}
+
+function ListRow({
+  item,
+  logic,
+  panes,
+  version,
+}: {
+  item: RowItem;
+  logic: MessageLogic;
+  panes: Panes;
+  version: number;
+}) {
+  switch (item.kind) {
+    case 'top':
+    case 'normal': {
+      const { conversation } = item;
+      const pinned = item.kind === 'top';
+      const pin = pinned
+        ? pinAction('取消置顶', () => void logic.cancelConversationTop(conversation.id))
+        : pinAction('置顶', () => void logic.setConversationTop(conversation.id));
+      return (
+        <Row
+          rowId={item.key}
+          panes={panes}
+          label={conversation.id}
+          actions={[pin, deleteAction(() => void logic.deleteConversation(conversation, pinned))]}
+          onTap={() => void logic.openConversation(conversation)}
+        >
+          <ConversationCell
+            conversation={conversation}
+            pinned={pinned}
+            showLocation={logic.state.isVip}
+            version={version}
+          />
+        </Row>
+      );
+    }
+    case 'customer':
+      return (
+        <Row
+          rowId={item.key}
+          panes={panes}
+          label="客服"
+          actions={[deleteAction(() => void logic.deleteCustomerConversation(item.conversation))]}
+          onTap={() => void logic.openCustomerService()}
+        >
+          <CustomerMsgCell conversation={item.conversation} version={version} />
+        </Row>
+      );
+    case 'system':
+      return <SystemRow logic={logic} />;
+    case 'groupEvents':
+      return (
+        <Row
+          rowId={item.key}
+          panes={panes}
+          label="群通知"
+          actions={[deleteAction(() => logic.deleteGroupEvents())]}
+          onTap={() => logic.openGroupEvents()}
+        >
+          <GroupEventMsgCell />
+        </Row>
+      );
+  }
+}
+
+/**
+ * Page 0 of the tab: the tip, then the rows. The conversations are as many as the user has peers, so
+ * only the rows near the viewport are built.
+ */
 export const ConversationList = observer(function ConversationList({ logic }: { logic: MessageLogic }) {
   const version = logic.listen();
   const panes = useRef(new Panes()).current;
-  const { topConversations, customerConversations, systemItems, normalConversations, isVip } = logic.state;
-  const hasGroupEvents = (logic.groupEventLogic?.events.length ?? 0) > 0;
-
-  const conversationRow = (conversation: ImConversation, pinned: boolean) => {
-    const key = pinned ? rowKey.top(conversation.id) : rowKey.normal(conversation.id);
-    const pin = pinned
-      ? pinAction('取消置顶', () => void logic.cancelConversationTop(conversation.id))
-      : pinAction('置顶', () => void logic.setConversationTop(conversation.id));
-    return (
-      <Row
-        key={key}
-        rowId={key}
-        panes={panes}
-        label={conversation.id}
-        actions={[pin, deleteAction(() => void logic.deleteConversation(conversation, pinned))]}
-        onTap={() => void logic.openConversation(conversation)}
-      >
-        <ConversationCell
-          conversation={conversation}
-          pinned={pinned}
-          showLocation={isVip}
-          version={version}
-        />
-      </Row>
-    );
-  };
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const items = rowItems(logic);
 
   return (
-    <div className={styles.listScroll} onScroll={() => panes.closeAll()} data-testid="conversation-list">
+    <div
+      ref={setScroller}
+      className={styles.listScroll}
+      onScroll={() => panes.closeAll()}
+      data-testid="conversation-list"
+    >
       <PullToRefresh onRefresh={() => logic.pullToRefresh()}>
         <div className={styles.list}>
           <NotiTip logic={logic} />
-          {topConversations.map((conversation) => conversationRow(conversation, true))}
-          {customerConversations.map((conversation) => {
-            const key = rowKey.customer(conversation.id);
-            return (
-              <Row
-                key={key}
-                rowId={key}
-                panes={panes}
-                label="客服"
-                actions={[deleteAction(() => void logic.deleteCustomerConversation(conversation))]}
-                onTap={() => void logic.openCustomerService()}
-              >
-                <CustomerMsgCell conversation={conversation} version={version} />
-              </Row>
-            );
-          })}
-          {systemItems.length > 0 && <SystemRow logic={logic} />}
-          {hasGroupEvents && (
-            <Row
-              key={GROUP_EVENT_KEY}
-              rowId={GROUP_EVENT_KEY}
-              panes={panes}
-              label="群通知"
-              actions={[deleteAction(() => logic.deleteGroupEvents())]}
-              onTap={() => logic.openGroupEvents()}
-            >
-              <GroupEventMsgCell />
-            </Row>
+          {scroller && (
+            <Virtuoso
+              customScrollParent={scroller}
+              data={items}
+              computeItemKey={(_, item) => item.key}
+              itemContent={(_, item) => <ListRow item={item} logic={logic} panes={panes} version={version} />}
+            />
           )}
-          {normalConversations.map((conversation) => conversationRow(conversation, false))}
         </div>
       </PullToRefresh>
     </div>

@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { act, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigLogic } from '@/controllers/app_config_logic';
 import { BadgeManager } from '@/controllers/badge_manager';
@@ -221,6 +222,15 @@ describe('MessageLogic', () => {
   });
 });
 
+/** The list as a phone shows it: the virtual list measures a viewport that the test DOM has not. */
+function renderList(logic: MessageLogic) {
+  return renderInApp(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 80 }}>
+      <ConversationList logic={logic} />
+    </VirtuosoMockContext.Provider>,
+  );
+}
+
 describe('the conversation list', () => {
   withDemoServer();
   const rows = () => [...document.querySelectorAll('[data-row]')].map((row) => row.getAttribute('data-row'));
@@ -233,7 +243,7 @@ describe('the conversation list', () => {
   it('shows the sections in order, each row with its peer, preview and badge', async () => {
     const { logic } = await world();
     const groupEvents = registry.put(new GroupEventLogic());
-    renderInApp(<ConversationList logic={logic} />);
+    renderList(logic);
     await vi.waitFor(() =>
       expect(rows()).toEqual([
         `${CUSTOMER_SERVICE_ID}customer`,
@@ -272,7 +282,7 @@ describe('the conversation list', () => {
   it('keeps the service row apart from a pinned row of the same conversation', async () => {
     const failures = vi.spyOn(console, 'error');
     const { logic } = await world({ configured: [] });
-    renderInApp(<ConversationList logic={logic} />);
+    renderList(logic);
     await act(() => logic.setConversationTop(CUSTOMER_SERVICE_ID));
     await vi.waitFor(() => expect(rows()).toContain(`${CUSTOMER_SERVICE_ID}top`));
     expect(rows()).toContain(`${CUSTOMER_SERVICE_ID}customer`);
