@@ -12,7 +12,7 @@ async function openMessageTab(page: Page): Promise<Locator> {
     async (userId) => (await window.__lanlengDemo?.im.getCurrentUserId()) === userId,
     ME.userId,
   );
-  await page.getByRole('tab', { name: /消息/ }).first().tap();
+  await page.getByRole('tab', { name: /消息/ }).last().tap();
   const list = page.getByTestId('conversation-list');
   await list.locator('[data-row$="normal"]').first().waitFor();
   return list;
@@ -111,7 +111,7 @@ describe('the message tab', () => {
     await page.getByRole('button', { name: '更多' }).tap();
     await page.getByRole('button', { name: '全部已读' }).tap();
     await expect.poll(() => list.getByTestId('unread').count()).toBe(0);
-    const tab = page.getByRole('tab', { name: /消息/ }).first();
+    const tab = page.getByRole('tab', { name: /消息/ }).last();
     await expect.poll(() => tab.textContent()).toBe('消息');
     await page.screenshot({ path: 'test-results/message_tab_all_read.png' });
     await context.close();
