@@ -12,12 +12,13 @@ import { UserLocationManagerLogic } from '@/controllers/user_location_manager_lo
 import { CUSTOMER_SERVICE_ID, DEMO_ACCOUNTS, db } from '@/demo/db';
 import { registry } from '@/kit/registry';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
-import { StorageService } from '@/nq_common/sevices/storage_service';
+import { MemoryStorageBackend, StorageService } from '@/nq_common/sevices/storage_service';
 import { LocalImClient, LocalImServer, memoryStorage } from '@/platform/im/local';
 import { imPassword } from '@/platform/im/password';
 import { ImClientToken, type ImConversation } from '@/platform/im/types';
 import { LocalPermissionService } from '@/platform/permissions/local';
 import { type Received, withDemoServer } from '@/test/demo_server';
+import { tick, useFakeTime } from '@/test/fake_time';
 import { renderInApp } from '@/test/render_in_app';
 import { ConversationList } from './conversation_list';
 import { MessageLogic, type MessageLogicDeps } from './logic';
@@ -288,5 +289,50 @@ describe('the conversation list', () => {
     expect(rows()).toContain(`${CUSTOMER_SERVICE_ID}customer`);
     expect(screen.getAllByText('客服')).toHaveLength(1);
     expect(failures.mock.calls.some(([text]) => String(text).includes('same key'))).toBe(false);
+  });
+
+  it('shows the notification tip first, then the location tip once notifications are on', async () => {
+    const { logic, permissions, storage } = await world();
+    permissions.statuses.set('notification', 'denied');
+    await act(() => logic.checkNotiPermission());
+    renderList(logic);
+    expect(screen.getByText('打开通知，别错过你喜欢的人')).toBeTruthy();
+    await storage.write('LocationLogic', true);
+    permissions.statuses.set('notification', 'granted');
+    permissions.statuses.set('location', 'denied');
+    await act(async () => {
+      logic.onResumed();
+      await vi.waitFor(() => expect(logic.state.locationStatus).toBe('denied'));
+    });
+    expect(screen.queryByText('打开通知，别错过你喜欢的人')).toBeNull();
+    expect(screen.getByText('授权定位权限，别错过同城的好友')).toBeTruthy();
+    expect(permissions.requests).toEqual([]);
+  });
+});
+
+describe('the pull-to-refresh', () => {
+  useFakeTime();
+
+  it('ends after one second while the reloads are still running', async () => {
+    const storage = new StorageService(new MemoryStorageBackend(), new Map());
+    const logic = new MessageLogic({
+      im: { isConnected: false } as IMLogic,
+      client: undefined,
+      storage,
+      locations: new UserLocationManagerLogic(),
+      config: new AppConfigLogic(),
+      badges: new BadgeManager(),
+      permissions: new LocalPermissionService(),
+    });
+    vi.spyOn(logic, 'refreshConversations').mockReturnValue(new Promise(() => {}));
+    let ended = false;
+    void logic.pullToRefresh().then(() => {
+      ended = true;
+    });
+    await tick(999);
+    expect(ended).toBe(false);
+    await tick(1);
+    expect(ended).toBe(true);
+    expect(logic.refreshConversations).toHaveBeenCalledTimes(1);
   });
 });
