@@ -14,7 +14,8 @@ async function openMessageTab(page: Page): Promise<Locator> {
   );
   await page.getByRole('tab', { name: /消息/ }).last().tap();
   const list = page.getByTestId('conversation-list');
-  await list.locator('[data-row$="normal"]').first().waitFor();
+  // Every seeded conversation has arrived (the family group's comes last): the rows stay put.
+  await list.getByText('欢迎大家来到家族群').waitFor();
   return list;
 }
 
@@ -28,6 +29,8 @@ async function sections(list: Locator): Promise<string[]> {
 
 /** Drags a row towards the start side, which reveals its swipe pane. */
 async function swipeOpen(page: Page, row: Locator): Promise<void> {
+  // A loading overlay takes the touches; it goes once its request has answered.
+  await page.getByRole('progressbar').waitFor({ state: 'detached' });
   const box = await row.boundingBox();
   if (!box) throw new Error('row not shown');
   const y = box.y + box.height / 2;
@@ -49,8 +52,10 @@ describe('the message tab', () => {
     expect(order.slice(2).every((s) => s === 'normal')).toBe(true);
     expect(order.length).toBeGreaterThan(4);
 
-    const third = list.locator('[data-row$="normal"]').nth(2);
-    const id = (await third.getAttribute('data-row'))?.replace(/normal$/, '') ?? '';
+    const id =
+      (await list.locator('[data-row$="normal"]').nth(2).getAttribute('data-row'))?.replace(/normal$/, '') ??
+      '';
+    const third = list.locator(`[data-row="${id}normal"]`);
     await swipeOpen(page, third);
     await third.getByText('置顶', { exact: true }).tap();
     const pinned = list.locator(`[data-row="${id}top"]`);
