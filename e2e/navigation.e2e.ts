@@ -31,7 +31,8 @@ describe('app start', () => {
     const { page, context } = await openApp({ storage: storedAccount(DEMO_ACCOUNTS[0]) });
     await skipStartUpAd(page);
     await waitForRoute(page, '/home');
-    const tab = (name: string) => page.getByRole('tab', { name: new RegExp(name) });
+    // The main bar's tabs: the message tab has a tab strip of its own.
+    const tab = (name: string) => page.getByRole('tab', { name: new RegExp(name) }).last();
     for (const name of ['热门', '发现', '消息', '我的', '岚棱']) {
       await tab(name).tap();
       expect(await tab(name).getAttribute('aria-selected')).toBe('true');

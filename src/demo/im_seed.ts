@@ -1,5 +1,6 @@
 import type { LocalImServer } from '@/platform/im/local';
 import { imPassword } from '@/platform/im/password';
+import { CUSTOMER_SERVICE_ID, DEMO_ACCOUNTS } from './db_model';
 
 /** A user of the demo community as the messaging service should know them. */
 export interface ImSeedUser {
@@ -63,6 +64,82 @@ export async function seedLocalIm(server: LocalImServer, users: readonly ImSeedU
           time += 60_000;
         }
       }
+    }
+  });
+  await seedMessageTab(server, users);
+}
+
+/**
+ * What the demo accounts' message tabs show beyond the plain chats: the customer service's greeting,
+ * a picture and a voice note from further peers, and a family group with them as members.
+ */
+export async function seedMessageTab(server: LocalImServer, users: readonly ImSeedUser[]): Promise<void> {
+  const known = new Set(users.map((user) => user.userId));
+  const accounts = DEMO_ACCOUNTS.map((account) => account.userId).filter((id) => known.has(id));
+  if (accounts.length === 0) return;
+  await server.once('demo-seed-message-tab-v1', async () => {
+    const now = server.now();
+    const community = users.filter(
+      (user) =>
+        user.userId !== CUSTOMER_SERVICE_ID && !accounts.includes(user.userId) && user.nickName !== '',
+    );
+    for (const [i, account] of accounts.entries()) {
+      if (known.has(CUSTOMER_SERVICE_ID)) {
+        await server.sendMessageAs(
+          CUSTOMER_SERVICE_ID,
+          account,
+          { type: 'text', content: '您好，我是岚棱客服，有任何问题都可以随时找我哦～' },
+          { serverTime: now - 2 * HOUR },
+        );
+      }
+      const me = users.find((user) => user.userId === account);
+      const others = community.filter((user) => (user.gender === 1) !== (me?.gender === 1));
+      const pool = others.length > 0 ? others : community;
+      // Past the three peers of the plain chats.
+      const picture = pool[(i + 3) % pool.length];
+      const voice = pool[(i + 4) % pool.length];
+      if (picture) {
+        await server.sendMessageAs(
+          picture.userId,
+          account,
+          { type: 'image', localPath: '', remotePath: picture.avatarUrl, width: 300, height: 300 },
+          { serverTime: now - 5 * HOUR },
+        );
+      }
+      if (voice && voice !== picture) {
+        await server.sendMessageAs(
+          voice.userId,
+          account,
+          { type: 'voice', localPath: '', duration: 6 },
+          { serverTime: now - 50 * HOUR },
+        );
+      }
+    }
+    const owner = community[0];
+    if (!owner) return;
+    const auth = {
+      userId: owner.userId,
+      token: await server.signIn(owner.userId, imPassword(owner.userId), 'demo-seed'),
+    };
+    try {
+      const group = await server.groups.createGroup(auth, {
+        name: `${owner.nickName}的家族群`,
+        inviteMembers: accounts,
+        options: {
+          style: 'publicJoinNeedApproval',
+          maxCount: 200,
+          inviteNeedConfirm: false,
+          extension: JSON.stringify({ [owner.userId]: owner.avatarUrl }),
+        },
+      });
+      await server.sendMessageAs(
+        owner.userId,
+        group.groupId,
+        { type: 'text', content: '欢迎大家来到家族群，常来聊天呀～' },
+        { chatType: 'groupChat', serverTime: now - 3 * HOUR },
+      );
+    } finally {
+      await server.signOut(auth);
     }
   });
 }

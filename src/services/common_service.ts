@@ -44,8 +44,11 @@ export class CommonService {
     return paged(response, '');
   }
 
-  static getSystemMsgUnreadList(): Promise<ApiResponse> {
-    return api().get('/hmsg/v1/0/messages/user/preview', { unknownErrorMessage: '' });
+  static getSystemMsgUnreadList(options: { showLoading?: boolean } = {}): Promise<ApiResponse> {
+    return api().get('/hmsg/v1/0/messages/user/preview', {
+      showLoading: options.showLoading ?? true,
+      unknownErrorMessage: '',
+    });
   }
 
   /** Previews the newest `count` notices; the server marks every notice read. */

@@ -1,6 +1,441 @@
+import { reaction, runInAction } from 'mobx';
+import { AppConfigLogic } from '@/controllers/app_config_logic';
+import { BadgeManager } from '@/controllers/badge_manager';
+import { GroupEventLogic } from '@/controllers/group_event_logic';
+import { IMLogic } from '@/controllers/im_logic';
+import { JpushLogic } from '@/controllers/jpush_logic';
+import { LocationLogic } from '@/controllers/location_logic';
+import { UserLocationManagerLogic } from '@/controllers/user_location_manager_logic';
+import { ChatHelper } from '@/helpers/chat_helper';
 import { Logic } from '@/kit/logic';
+import { registry } from '@/kit/registry';
+import { ToastHelper } from '@/nq_common/helpers/toast_helper';
+import { StorageService } from '@/nq_common/sevices/storage_service';
+import { asList, asText, isJsonMap, readInt } from '@/nq_common/utils/json_fields';
+import { type ImClient, ImClientToken, type ImConversation, isImError } from '@/platform/im/types';
+import { type PermissionService, PermissionServiceToken } from '@/platform/permissions/types';
+import { CommonService } from '@/services/common_service';
+import { UserService } from '@/services/user_service';
+import { onAppForeground } from '@/utils/app_lifecycle';
+import { getChatErrorDesc } from '@/utils/chat_error';
+import { PermissionUtil } from '@/utils/permission_util';
+import { type FriendRecord, openFriendPick } from '@/views/friend_pick/page';
+import { openGroupEventPage } from '@/views/group_event/page';
+import { openRechargeVipPage } from '@/views/recharge_vip/page';
+import { openSystemRoomPage } from '@/views/system_room/page';
+import { MessageState } from './state';
 
-/** The message tab's controller. Stand-in until the conversation list lands. */
+/** The client's chat-event handler of the tab: a new message reloads the list. */
+export const LIST_HANDLER_ID = 'ADDEvent_List';
+/** Written once the location permission has been asked for. */
+const LOCATION_ASKED_KEY = 'LocationLogic';
+export const PAGE_GROUP = 'page';
+export const NOTI_TIP_GROUP = 'notiTip';
+const PULL_SPINNER_MS = 1000;
+
+/** The collaborators of the tab's controller; each defaults to the app's registration. */
+export interface MessageLogicDeps {
+  im?: IMLogic;
+  /** None where no messaging SDK exists (web builds). */
+  client?: ImClient;
+  storage?: StorageService;
+  locations?: UserLocationManagerLogic;
+  config?: AppConfigLogic;
+  badges?: BadgeManager;
+  permissions?: PermissionService;
+  groupEvents?: () => GroupEventLogic | undefined;
+  jpush?: () => JpushLogic | undefined;
+  location?: () => LocationLogic | undefined;
+  /** The location request with its explanation. */
+  requestLocation?: () => Promise<'granted' | 'denied'>;
+  pickFriends?: typeof openFriendPick;
+  openVip?: () => Promise<unknown>;
+}
+
+export interface RefreshOptions {
+  /** A refresh nobody asked for (a new message, the poll): it never covers the screen. */
+  background?: boolean;
+}
+
+/** The message tab's controller: the conversation list, the notice rows and the permission tips. */
 export class MessageLogic extends Logic {
-  async refreshConversations(): Promise<void> {}
+  readonly state = new MessageState();
+
+  readonly im: IMLogic;
+  private readonly client: ImClient | undefined;
+  readonly storage: StorageService;
+  readonly locations: UserLocationManagerLogic;
+  readonly config: AppConfigLogic;
+  readonly badges: BadgeManager;
+  private readonly permissions: PermissionService;
+  private readonly groupEvents: () => GroupEventLogic | undefined;
+  private readonly jpush: () => JpushLogic | undefined;
+  private readonly location: () => LocationLogic | undefined;
+  private readonly requestLocation: () => Promise<'granted' | 'denied'>;
+  private readonly pickFriends: typeof openFriendPick;
+  private readonly openVip: () => Promise<unknown>;
+  /** Set while this controller writes the notice count itself, so that its own write reloads nothing. */
+  private writingSystemCount = false;
+
+  constructor(deps: MessageLogicDeps = {}) {
+    super();
+    this.im = deps.im ?? registry.find(IMLogic);
+    this.client = 'client' in deps ? deps.client : registry.tryFind(ImClientToken);
+    this.storage = deps.storage ?? registry.find(StorageService);
+    this.locations = deps.locations ?? registry.find(UserLocationManagerLogic);
+    this.config = deps.config ?? registry.find(AppConfigLogic);
+    this.badges = deps.badges ?? registry.find(BadgeManager);
+    this.permissions = deps.permissions ?? registry.find(PermissionServiceToken);
+    this.groupEvents = deps.groupEvents ?? (() => registry.tryFind(GroupEventLogic));
+    this.jpush = deps.jpush ?? (() => registry.tryFind(JpushLogic));
+    this.location = deps.location ?? (() => registry.tryFind(LocationLogic));
+    this.requestLocation = deps.requestLocation ?? (() => new PermissionUtil().requestLocationPermission());
+    this.pickFriends = deps.pickFriends ?? openFriendPick;
+    this.openVip = deps.openVip ?? openRechargeVipPage;
+  }
+
+  get isVip(): boolean {
+    return this.state.isVip;
+  }
+
+  override onInit(): void {
+    const client = this.client;
+    if (client) {
+      client.chatManager.addEventHandler(LIST_HANDLER_ID, {
+        onMessagesReceived: () => void this.refreshConversations({ background: true }),
+      });
+      this.addDisposer(() => client.chatManager.removeEventHandler(LIST_HANDLER_ID));
+    }
+    this.addDisposer(
+      reaction(
+        () => this.im.isConnected,
+        (connected) => this.imConnectChanged(connected),
+      ),
+    );
+    void this.refreshConversations();
+    void this.checkNotiPermission();
+    this.addDisposer(
+      reaction(
+        () => this.badges.systemUnreadCount,
+        () => {
+          if (!this.writingSystemCount) void this.loadSystemConversation({ background: true });
+        },
+      ),
+    );
+    this.addDisposer(onAppForeground(() => this.onResumed()));
+  }
+
+  async refreshConversations(options: RefreshOptions = {}): Promise<void> {
+    const loads: Promise<void>[] = [];
+    if (this.im.isConnected) loads.push(this.loadAllConversations());
+    loads.push(this.loadSystemConversation(options));
+    UserService.checkIsVip({ showLoading: false }).then(
+      (vip) => {
+        if (this.isClosed) return;
+        runInAction(() => {
+          this.state.isVip = vip;
+        });
+        this.update();
+      },
+      () => {
+        // The request layer has shown its toast; the flag keeps its value.
+      },
+    );
+    await Promise.all(loads);
+  }
+
+  /** Rebuilds the pinned, customer-service and normal lists from the client's conversations. */
+  async loadAllConversations(): Promise<void> {
+    const client = this.client;
+    if (!client) return;
+    try {
+      client.chatManager.getUnreadMessageCount().then(
+        (count) => this.badges.setImUnreadCount(count),
+        (error: unknown) => console.warn('im unread count failed', error),
+      );
+      const serviceId = await this.currentService();
+      const all = await client.chatManager.loadAllConversations();
+      // A conversation without any message is never listed.
+      const kept: ImConversation[] = [];
+      for (const conversation of all) {
+        if (await conversation.latestMessage()) kept.push(conversation);
+      }
+      if (this.isClosed) return;
+      const customer =
+        serviceId === undefined ? undefined : kept.find((conversation) => conversation.id === serviceId);
+      const configured = this.config.customerServiceUser;
+      const normal = kept.filter((conversation) => !configured.includes(conversation.id));
+      this.locations
+        .queryUserLocation(normal.map((conversation) => conversation.id))
+        .catch((error: unknown) => console.warn('peer locations failed', error));
+      const top: ImConversation[] = [];
+      for (const id of this.im.getNewestTopConversationIds()) {
+        const at = normal.findIndex((conversation) => conversation.id === id);
+        if (at >= 0) top.push(...normal.splice(at, 1));
+      }
+      runInAction(() => {
+        if (customer) this.state.customerConversations = [customer];
+        this.state.normalConversations = normal;
+        this.state.topConversations = top;
+      });
+      this.update();
+    } catch (error) {
+      if (!isImError(error)) throw error;
+      ToastHelper.toast(getChatErrorDesc(error.code));
+    }
+  }
+
+  /** The user id of the current customer-service account; none on any failure. */
+  async currentService(): Promise<string | undefined> {
+    try {
+      const response = await CommonService.currentService();
+      return isJsonMap(response.rawData) ? asText(response.rawData.userId) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  imConnectChanged(connected: boolean): void {
+    if (connected) void this.loadAllConversations();
+  }
+
+  /** Reloads the notice count, then the unread preview (count above 0) or the newest history page. */
+  async loadSystemConversation(options: RefreshOptions = {}): Promise<void> {
+    let body: unknown;
+    try {
+      body = (await CommonService.getSystemMsgUnreadCount()).rawData;
+    } catch {
+      return;
+    }
+    if (this.isClosed || !isJsonMap(body)) return;
+    const count = readInt(body, 'unreadMessageCount') ?? 0;
+    this.setSystemUnreadCount(count);
+    this.update();
+    try {
+      let items: unknown[] | undefined;
+      if (count > 0) {
+        const response = await CommonService.getSystemMsgUnreadList({ showLoading: !options.background });
+        items = asList(response.rawData);
+      } else {
+        items = (await CommonService.getSystemMsgHistoryList(0, 10)).content;
+      }
+      if (this.isClosed || !items) return;
+      const records = items.filter(isJsonMap);
+      runInAction(() => {
+        this.state.systemItems = records;
+      });
+      this.update();
+    } catch {
+      // The request layer has shown its toast; the items stay as they were.
+    }
+  }
+
+  private setSystemUnreadCount(count: number): void {
+    this.writingSystemCount = true;
+    try {
+      this.badges.setSystemUnreadCount(count);
+    } finally {
+      this.writingSystemCount = false;
+    }
+  }
+
+  /** Marks every notice read at the server; nothing is sent while none is unread. */
+  async readAllSystemMsg(): Promise<void> {
+    if (this.badges.systemUnreadCount <= 0) return;
+    try {
+      await CommonService.getSystemMsgUnreadListAndRead(0);
+    } catch {
+      return;
+    }
+    if (this.isClosed) return;
+    // The count's change reloads the row, now from the history.
+    this.badges.setSystemUnreadCount(0);
+    this.update();
+  }
+
+  /** "全部已读": conversations, notices, group events and the app-icon badge. */
+  async markAllConversationsAsRead(): Promise<void> {
+    await this.im.markAllConversationsAsRead();
+    void this.readAllSystemMsg();
+    this.groupEvents()?.claerUnreadCount();
+    this.jpush()
+      ?.clearBadge()
+      .catch((error: unknown) => console.warn('badge reset failed', error));
+    await this.loadAllConversations();
+  }
+
+  async setConversationTop(id: string): Promise<void> {
+    await this.im.setConversationTop(id);
+    await this.loadAllConversations();
+  }
+
+  async cancelConversationTop(id: string): Promise<void> {
+    await this.im.cancelConversationTop(id);
+    await this.loadAllConversations();
+  }
+
+  async deleteConversation(conversation: ImConversation, pinned: boolean): Promise<void> {
+    if (!(await this.deleteOnDevice(conversation))) return;
+    if (pinned) {
+      await this.im.cancelConversationTop(conversation.id);
+      runInAction(() => {
+        this.state.topConversations = this.state.topConversations.filter((c) => c !== conversation);
+      });
+    } else {
+      runInAction(() => {
+        this.state.normalConversations = this.state.normalConversations.filter((c) => c !== conversation);
+      });
+    }
+    this.update();
+  }
+
+  async deleteCustomerConversation(conversation: ImConversation): Promise<void> {
+    if (!(await this.deleteOnDevice(conversation))) return;
+    runInAction(() => {
+      this.state.customerConversations = this.state.customerConversations.filter((c) => c !== conversation);
+    });
+    this.update();
+  }
+
+  /** Deletes the conversation on this device; false (after the toast) when the client refused. */
+  private async deleteOnDevice(conversation: ImConversation): Promise<boolean> {
+    const client = this.client;
+    if (!client) return false;
+    try {
+      await client.chatManager.deleteConversation(conversation.id);
+    } catch (error) {
+      if (!isImError(error)) throw error;
+      ToastHelper.toast(getChatErrorDesc(error.code));
+      return false;
+    }
+    // Its unread messages went with it: the tab's badge follows.
+    client.chatManager.getUnreadMessageCount().then(
+      (count) => this.badges.setImUnreadCount(count),
+      (error: unknown) => console.warn('im unread count failed', error),
+    );
+    return true;
+  }
+
+  async checkNotiPermission(): Promise<void> {
+    const status = await this.permissions.status('notification');
+    if (this.isClosed) return;
+    runInAction(() => {
+      this.state.showNotiTip = status !== 'granted';
+    });
+    this.update([NOTI_TIP_GROUP]);
+    await this.checkLocationPermission();
+  }
+
+  /** Asks for the location permission at most once; afterwards only its status is read. */
+  async checkLocationPermission(): Promise<void> {
+    const asked = this.storage.read(LOCATION_ASKED_KEY) !== undefined;
+    let status = await this.permissions.status('location');
+    if (status === 'granted' || !asked) {
+      if (status !== 'granted') {
+        status = await this.requestLocation();
+        void this.storage.write(LOCATION_ASKED_KEY, true);
+      }
+      this.keepLocationStatus(status);
+      if (status === 'granted') void this.location()?.initSdk();
+    } else {
+      this.keepLocationStatus(status);
+    }
+  }
+
+  private keepLocationStatus(status: MessageState['locationStatus']): void {
+    if (this.isClosed) return;
+    runInAction(() => {
+      this.state.locationStatus = status;
+    });
+    this.update();
+  }
+
+  async openSetting(): Promise<void> {
+    const opened = await this.permissions.openAppSettings();
+    console.log('openAppSettings', opened);
+  }
+
+  /** Opens the system settings for the location; the location is checked again on return. */
+  openLocationSettings(): void {
+    void this.location()?.openSettings();
+  }
+
+  pageDidChanged(index: number): void {
+    console.log('pageDidChanged', index);
+    runInAction(() => {
+      this.state.pageIndex = index;
+    });
+    this.update([PAGE_GROUP]);
+  }
+
+  onResumed(): void {
+    void this.checkNotiPermission();
+  }
+
+  /** The pull-to-refresh: the reloads start, the spinner ends after one second whatever they do. */
+  pullToRefresh(): Promise<void> {
+    void this.refreshConversations();
+    return new Promise((resolve) => void this.after(PULL_SPINNER_MS, resolve));
+  }
+
+  /** A pinned or normal row: its room, then the list again once the room is closed. */
+  async openConversation(conversation: ImConversation): Promise<void> {
+    if (conversation.type === 'chat') await ChatHelper.chat(conversation.id, conversation);
+    else await ChatHelper.chatWithGroup(conversation.id, conversation);
+    if (!this.isClosed) await this.loadAllConversations();
+  }
+
+  /** The customer-service row: the server assigns an account, its room opens. */
+  async openCustomerService(): Promise<void> {
+    let userId: string | undefined;
+    try {
+      const response = await CommonService.allocCustomer();
+      userId = isJsonMap(response.rawData) ? asText(response.rawData.userId) : undefined;
+    } catch {
+      // The request layer has shown its toast ("暂无客服在线" when the failure says nothing).
+      return;
+    }
+    if (userId === undefined || userId === '') return;
+    await ChatHelper.chatWithCustomer(userId);
+    if (!this.isClosed) void this.refreshConversations();
+  }
+
+  async openSystemRoom(): Promise<void> {
+    await openSystemRoomPage();
+    if (!this.isClosed) void this.refreshConversations();
+  }
+
+  openGroupEvents(): void {
+    this.groupEvents()?.claerUnreadCount();
+    void openGroupEventPage();
+  }
+
+  /** The group-notice row's "删除": every stored group event goes. */
+  deleteGroupEvents(): void {
+    this.groupEvents()?.claerAll();
+  }
+
+  /** "创建家族": VIP members pick friends for a new family; others are offered the VIP. */
+  async createFamily(): Promise<void> {
+    let vip: boolean;
+    try {
+      vip = await UserService.checkIsVip({ showLoading: true });
+    } catch {
+      return;
+    }
+    if (!vip) {
+      await this.openVip();
+      return;
+    }
+    const records: FriendRecord[] | undefined = await this.pickFriends({
+      title: '创建家族',
+      confirmText: '确定',
+    });
+    if (records && records.length > 0) await this.im.createGroup(records);
+  }
+
+  /** The list's group-notice row: its events, newest first, and the unread count. */
+  get groupEventLogic(): GroupEventLogic | undefined {
+    return this.groupEvents();
+  }
 }

@@ -1,0 +1,34 @@
+import { makeObservable, observable, observableRef } from 'mobx';
+import type { JsonMap } from '@/nq_common/utils/json_fields';
+import type { ImConversation } from '@/platform/im/types';
+import type { PermissionStatus } from '@/platform/permissions/types';
+
+/** What the message tab shows; the lists are replaced whole, except by the two deletes. */
+export class MessageState {
+  normalConversations: readonly ImConversation[] = [];
+  /** In stored pin order. */
+  topConversations: readonly ImConversation[] = [];
+  /** At most one: the current customer-service conversation. */
+  customerConversations: readonly ImConversation[] = [];
+  /** The notice records as the server sent them. */
+  systemItems: readonly JsonMap[] = [];
+  /** True while the notification permission is not granted. */
+  showNotiTip = false;
+  /** Unknown until the first check. */
+  locationStatus: PermissionStatus | undefined = undefined;
+  isVip = false;
+  pageIndex = 0;
+
+  constructor() {
+    makeObservable(this, {
+      normalConversations: observableRef,
+      topConversations: observableRef,
+      customerConversations: observableRef,
+      systemItems: observableRef,
+      showNotiTip: observable,
+      locationStatus: observable,
+      isVip: observable,
+      pageIndex: observable,
+    });
+  }
+}
