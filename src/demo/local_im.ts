@@ -5,6 +5,7 @@ import { type ImClient, ImClientToken } from '@/platform/im/types';
 import { imSettings } from '@/settings';
 import { snackbar } from '@/widgets/snackbar';
 import { type DemoUser, db } from './db';
+import { seedRoomHistory } from './im_room_seed';
 import { type ImSeedUser, seedLocalIm } from './im_seed';
 import { demoPhone } from './phone';
 
@@ -62,9 +63,9 @@ export function installLocalIm(): { server: LocalImServer; client: LocalImClient
   const server = new LocalImServer({ systemAccounts: imSettings.systemSenderIds });
   const client = new LocalImClient(server, { deviceStorage: phoneDeviceStorage() });
   registry.put<ImClient>(client, { as: ImClientToken, permanent: true });
-  const imSeeded = seedLocalIm(server, demoImUsers(db.users.values())).catch((error: unknown) =>
-    console.error('demo messaging seed failed', error),
-  );
+  const imSeeded = seedLocalIm(server, demoImUsers(db.users.values()))
+    .then(() => seedRoomHistory(server))
+    .catch((error: unknown) => console.error('demo messaging seed failed', error));
   window.__lanlengDemo = {
     im: client,
     imServer: server,

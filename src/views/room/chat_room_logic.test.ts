@@ -216,6 +216,42 @@ describe('ChatRoomLogic', () => {
       expect(shown(room)).toEqual(['[10:00]', 'm0', 'm1', '刚到']);
     });
 
+    it('shows a backlog delivered while the first page loads as pages, not at the newest end', async () => {
+      const w = await world();
+      await w.history(Array.from({ length: 25 }, (_, i) => at(8, 9) + i * 1000));
+      const conversation = (await w.me.chatManager.getConversation('peer', 'chat'))!;
+      let release = () => {};
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const slow: ImConversation = Object.assign(Object.create(conversation) as ImConversation, {
+        loadMessages: async (options?: { startMsgId?: string; count?: number }) => {
+          await gate;
+          return conversation.loadMessages(options);
+        },
+      });
+      const { room } = openRoom(w.me, slow);
+
+      room.onMessagesReceived(await conversation.loadMessages({ count: 25 }));
+      release();
+      await vi.waitFor(() => expect(shown(room)[0]).toBe('[09:00]'));
+
+      expect(shown(room)).toEqual(['[09:00]', ...Array.from({ length: 20 }, (_, i) => `m${i + 5}`)]);
+    });
+
+    it('keeps a backlog delivered after the first page out of the newest end', async () => {
+      const w = await world();
+      await w.history(Array.from({ length: 25 }, (_, i) => at(8, 9) + i * 1000));
+      const conversation = (await w.me.chatManager.getConversation('peer', 'chat'))!;
+      const { room } = openRoom(w.me, conversation);
+      await loaded(room, 20);
+
+      room.onMessagesReceived(await conversation.loadMessages({ count: 25 }));
+      await w.admin.sendMessageAs('peer', 'me', { type: 'text', content: '新的' }, { serverTime: at(8, 11) });
+      await loaded(room, 21);
+
+      const items = shown(room).filter((item) => !item.startsWith('['));
+      expect(items).toEqual([...Array.from({ length: 20 }, (_, i) => `m${i + 5}`), '新的']);
+    });
+
     it('loads the first page when the own detail fails, and asks for the detail again before the next send', async () => {
       const w = await world();
       await w.history([at(8, 10)]);

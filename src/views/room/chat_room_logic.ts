@@ -135,6 +135,7 @@ export class ChatRoomLogic extends Logic {
   private readonly soundStopListeners = new Set<() => void>();
   /** The detail request that the send gate needs has answered once. */
   private detailLoaded = false;
+  private firstPageLoaded = false;
 
   constructor(
     readonly conversation: ImConversation,
@@ -335,14 +336,19 @@ export class ChatRoomLogic extends Logic {
     }
     if (this.isClosed) return;
     runInAction(() => {
-      // What arrived while the page loaded is newer than the page; the page may hold it too.
-      const live = this.state.messages.splice(0);
-      const listed = new Set(live.map((message) => message.msgId));
+      // What arrived while the page loaded may be in the page (it then shows there, once) or older
+      // than it (the pull for older history reaches it); only the rest stays, as the newest.
+      const inPage = new Set(page.map((message) => message.msgId));
+      const oldest = page[0]?.serverTime ?? Number.NEGATIVE_INFINITY;
+      const live = this.state.messages
+        .splice(0)
+        .filter((m) => isLocalItem(m) || (!inPage.has(m.msgId) && m.serverTime >= oldest));
       const reminder = this.appConfig?.warmReminder ?? '';
       if (reminder !== '' && !this.isService) this.state.messages.unshift(tipItem(stripMarkup(reminder)));
-      for (const message of page) if (!listed.has(message.msgId)) this.insertMessageInBottom(message);
+      for (const message of page) this.insertMessageInBottom(message);
       this.state.messages.unshift(...live);
       if (page.length < PAGE_SIZE) this.hasMoreBefore = false;
+      this.firstPageLoaded = true;
     });
   }
 
@@ -353,6 +359,14 @@ export class ChatRoomLogic extends Logic {
       this.state.messages.unshift(timeItem(ChatDateUtil.parse(message.serverTime)));
     }
     this.state.messages.unshift(message);
+  }
+
+  /** Server time of the oldest message of the service in the list. */
+  private oldestShownTime(): number | undefined {
+    const messages = this.state.messages;
+    for (let i = messages.length - 1; i >= 0; i--)
+      if (!isLocalItem(messages[i])) return messages[i].serverTime;
+    return undefined;
   }
 
   /** Pull for older history: 20 messages older than the oldest real one. */
@@ -421,7 +435,15 @@ export class ChatRoomLogic extends Logic {
       .catch((error: unknown) => console.warn('mark read failed', error));
     this.clearAppBadge().catch((error: unknown) => console.warn('badge failed', error));
     const listed = new Set(this.state.messages.map((message) => message.msgId));
-    const mine = messages.filter((m) => m.conversationId === this.conversation.id && !listed.has(m.msgId));
+    // A backlog delivered after the first page may hold messages older than it: the pull for
+    // older history reaches those, and at the newest end they would show out of order.
+    const oldest = this.firstPageLoaded ? this.oldestShownTime() : undefined;
+    const mine = messages.filter(
+      (m) =>
+        m.conversationId === this.conversation.id &&
+        !listed.has(m.msgId) &&
+        (oldest === undefined || m.serverTime >= oldest),
+    );
     if (mine.length === 0) return;
     runInAction(() => this.state.messages.unshift(...[...mine].reverse()));
   }
