@@ -216,11 +216,6 @@ export function readFaceUrl(message: ImMessage, hosts?: readonly string[]): stri
   return isMediaAddress(url, hosts) ? url : undefined;
 }
 
-/** A gift animation address that a peer sent; undefined unless it may be loaded. */
-export function readGiftAnimation(address: unknown, hosts?: readonly string[]): string | undefined {
-  return typeof address === 'string' && isMediaAddress(address, hosts) ? address : undefined;
-}
-
 /** The "score" attribute as the cell writes it ("+" and the value); undefined when there is none. */
 export function readScore(message: ImMessage): string | undefined {
   const score = message.attributes?.[SCORE_ATTRIBUTE];
