@@ -38,7 +38,7 @@ describe('messaging in the app', () => {
 
     await page.getByRole('button', { name: '私信' }).first().tap();
 
-    await page.getByRole('heading', { name: '聊天 100001' }).waitFor();
+    await waitForRoute(page, '/ChatRoomPage');
     await page.screenshot({ path: 'test-results/im_chat_room.png' });
     await context.close();
   });

@@ -28,7 +28,7 @@ import {
 } from '@/platform/im/types';
 import { CommonService } from '@/services/common_service';
 import { UserService } from '@/services/user_service';
-import { imSettings } from '@/settings';
+import { imSettings, mediaSettings } from '@/settings';
 import { getChatErrorDesc } from '@/utils/chat_error';
 import { PermissionUtil } from '@/utils/permission_util';
 import { assetUrl, IM_VOICE_SOUND, SoundPlayer } from '@/utils/sound_player';
@@ -171,7 +171,7 @@ export class IMLogic extends Logic {
           .filter((url) => url !== ''),
       toast: (text) => ToastHelper.toast(text),
       systemSenderIds: imSettings.systemSenderIds,
-      mediaHosts: imSettings.mediaHosts,
+      mediaHosts: mediaSettings.hosts,
     };
   }
 

@@ -15,6 +15,4 @@ export const imSettings = {
   appKey: env.VITE_IM_APP_KEY ?? '1124250601169348#lanleng',
   /** Accounts of the service that send the server's command messages. */
   systemSenderIds: list(env.VITE_IM_SYSTEM_SENDER_IDS, ['admin']),
-  /** Hosts (and their subdomains) whose https animations a received gift command may play. */
-  mediaHosts: list(env.VITE_MEDIA_HOSTS, ['lanleng.app']).map((host) => host.toLowerCase()),
 } as const;

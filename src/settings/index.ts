@@ -3,3 +3,4 @@ export * from './api';
 export * from './device';
 export * from './im';
 export * from './login';
+export * from './media';

@@ -3,6 +3,7 @@ import type { ImUserInfo } from '@/controllers/user_info_manager_logic';
 import type { OverlayEntry } from '@/kit/overlay';
 import { asText, type JsonMap, readBool, readInt, readText } from '@/nq_common/utils/json_fields';
 import type { ImChatType, ImClient, ImMessage } from '@/platform/im/types';
+import { isMediaAddress } from '@/utils/media_address';
 import {
   type CommandBatch,
   CommandDispatcher,
@@ -111,18 +112,6 @@ interface SentGameInvite {
 }
 
 const actionOf = (message: ImMessage): JsonMap => decodeCommand(message)?.action ?? {};
-
-function isAllowedHost(url: string, hosts: readonly string[]): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  if (parsed.protocol !== 'https:') return false;
-  const host = parsed.hostname.toLowerCase();
-  return hosts.some((allowed) => host === allowed || host.endsWith(`.${allowed}`));
-}
 
 /**
  * The app-wide reader of command messages: the queue of call invitations with its freshness rule,
@@ -545,7 +534,7 @@ export class CommandHub {
     const url = readText(actionOf(message), 'svgaImg') ?? '';
     if (url === '') return;
     const known = new Set(this.deps.giftAnimations());
-    if (!known.has(url) && !isAllowedHost(url, this.deps.mediaHosts)) {
+    if (!known.has(url) && !isMediaAddress(url, this.deps.mediaHosts)) {
       console.warn('gift animation dropped: address not allowed');
       return;
     }

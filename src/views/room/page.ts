@@ -1,9 +1,9 @@
-import { nav } from '@/kit/navigator';
+import { lazyPage, nav } from '@/kit/navigator';
 import type { ImConversation, ImGroup } from '@/platform/im/types';
-import { PlaceholderPage } from '@/views/placeholder/page';
-import { CHAT_ROOM_ROUTE } from './chat_room_logic';
+import { CHAT_ROOM_ROUTE, GROUP_ROOM_ROUTE } from './routes';
+import type { RoomStandInProps } from './stand_in_room_view';
 
-export const GROUP_ROOM_ROUTE = '/GroupRoomPage';
+export { GROUP_ROOM_ROUTE };
 
 export interface ChatRoomArguments {
   conversation: ImConversation;
@@ -16,20 +16,16 @@ export interface GroupRoomArguments {
   group: ImGroup;
 }
 
-/** Opens the one-to-one room; completes when it closes. Stand-in page until the rooms land. */
+// Stand-ins of the room pages: the room controller's list until the pages are built.
+const ChatRoomPage = lazyPage<RoomStandInProps>('ChatRoomPage', () => import('./stand_in_room_view'));
+const GroupRoomPage = lazyPage<RoomStandInProps>('GroupRoomPage', () => import('./stand_in_room_view'));
+
+/** Opens the one-to-one room; completes when it closes. */
 export function openChatRoom(args: ChatRoomArguments): Promise<unknown> {
-  return nav.pushPage(
-    PlaceholderPage,
-    { title: `聊天 ${args.conversation.id}`, hideNext: true },
-    { routeName: CHAT_ROOM_ROUTE, arguments: args },
-  );
+  return nav.pushPage(ChatRoomPage, args, { routeName: CHAT_ROOM_ROUTE, arguments: args });
 }
 
-/** Opens the group room; completes when it closes. Stand-in page until the rooms land. */
+/** Opens the group room; completes when it closes. */
 export function openGroupRoom(args: GroupRoomArguments): Promise<unknown> {
-  return nav.pushPage(
-    PlaceholderPage,
-    { title: args.group.name || `群聊 ${args.conversation.id}`, hideNext: true },
-    { routeName: GROUP_ROOM_ROUTE, arguments: args },
-  );
+  return nav.pushPage(GroupRoomPage, args, { routeName: GROUP_ROOM_ROUTE, arguments: args });
 }

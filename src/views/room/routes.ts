@@ -1,0 +1,2 @@
+export const CHAT_ROOM_ROUTE = '/ChatRoomPage';
+export const GROUP_ROOM_ROUTE = '/GroupRoomPage';
