@@ -42,11 +42,11 @@ describe('families (demo mode)', () => {
     await waitForRoute(page, '/GroupRoomPage');
     await page.getByRole('heading', { name: `${ACCOUNT.nickname}的家族群` }).waitFor();
     // The owner and the two picked friends stand in the family's extension, and the family is pinned.
+    // The demo account already owns a seeded family of that name: the new one is the one of three.
     const family = await page.evaluate(async (name) => {
       const groups = (await window.__lanlengDemo?.im.groupManager.getJoinedGroups()) ?? [];
-      return groups.find((g) => g.name === name);
+      return groups.find((g) => g.name === name && Object.keys(JSON.parse(g.extension || '{}')).length === 3);
     }, `${ACCOUNT.nickname}的家族群`);
-    expect(Object.keys(JSON.parse(family?.extension ?? '{}'))).toHaveLength(3);
     expect(family?.extension?.startsWith(`{"${ACCOUNT.userId}":`)).toBe(true);
     const pinned = await page.evaluate(
       (key) => JSON.parse(localStorage.getItem(`lanleng.${key}`) ?? '[]'),

@@ -14,8 +14,11 @@ async function openMessageTab(page: Page): Promise<Locator> {
   );
   await page.getByRole('tab', { name: /消息/ }).last().tap();
   const list = page.getByTestId('conversation-list');
-  // Every seeded conversation has arrived (the family group's comes last): the rows stay put.
+  // Every seeded conversation has arrived (the seeds' last lines): the rows stay put.
+  await page.evaluate(() => window.__lanlengDemo?.imSeeded);
   await list.getByText('欢迎大家来到家族群').waitFor();
+  await list.getByText('记得穿运动鞋，爬山路有点陡').waitFor();
+  await list.getByText('我家有一只橘猫，叫胖胖').waitFor();
   return list;
 }
 

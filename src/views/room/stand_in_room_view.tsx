@@ -78,11 +78,17 @@ function Row({ message }: { message: ImMessage }) {
  * Stand-in of the one-to-one and group room pages until they are built: the room controller's list,
  * newest at the bottom, with the pull for older history as a button.
  */
-const StandInRoom = observer(function StandInRoom({ logic }: { logic: ChatRoomLogic }) {
+const StandInRoom = observer(function StandInRoom({
+  logic,
+  title,
+}: {
+  logic: ChatRoomLogic;
+  title?: string;
+}) {
   // Newest first in a bottom-anchored column: the room opens at its newest message.
   const items = logic.state.messages;
   return (
-    <BasePage title={logic.getTitle() || '聊天'} backgroundColor="#f6f6f8">
+    <BasePage title={title || logic.getTitle() || '聊天'} backgroundColor="#f6f6f8">
       <div className={styles.list} data-testid="room-list">
         {items.map((message) => (
           <Row key={message.msgId} message={message} />
@@ -103,5 +109,6 @@ export default function RoomStandInPage({ conversation, costCoin, group }: RoomS
   const logic = useLogic(ChatRoomLogic, () => new ChatRoomLogic(conversation, { costCoin, group }), {
     tag: conversation.id,
   });
-  return <StandInRoom logic={logic} />;
+  // A group room is named by its group.
+  return <StandInRoom logic={logic} title={group?.name} />;
 }
