@@ -10,6 +10,8 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['e2e/global_setup.ts'],
     testTimeout: 30_000,
+    // Browser states take their time on a loaded machine; a poll gives up after 10 s, not 1 s.
+    expect: { poll: { timeout: 10_000 } },
     hookTimeout: 180_000,
   },
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
-import { openApp, storedAccount, waitForRoute } from './support';
+import { openApp, storedAccount, waitForImUser, waitForRoute } from './support';
 
 const [ACCOUNT] = DEMO_ACCOUNTS;
 const PEER = '100001';
@@ -8,10 +8,7 @@ const PEER = '100001';
 describe('the chat room', () => {
   it('shows the newest history, pages older history, and lists a message that arrives', async () => {
     const { page, context } = await openApp({ storage: storedAccount(ACCOUNT), path: '/dev/gallery' });
-    await page.waitForFunction(
-      async ({ userId }) => (await window.__lanlengDemo?.im.getCurrentUserId()) === userId,
-      ACCOUNT,
-    );
+    await waitForImUser(page, ACCOUNT.userId);
     await page.evaluate(() => window.__lanlengDemo?.imSeeded);
     // The history has reached this phone before the room opens, so it comes as pages.
     await expect

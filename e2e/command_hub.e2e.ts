@@ -1,12 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
-import { openApp, skipStartUpAd, storedAccount, waitForRoute } from './support';
+import { openApp, skipStartUpAd, storedAccount, waitForImUser, waitForRoute } from './support';
 
 const [caller, , callee] = DEMO_ACCOUNTS;
 
-const signedIn = (page: Page, userId: string) =>
-  page.waitForFunction(async (id) => (await window.__lanlengDemo?.im.getCurrentUserId()) === id, userId);
+const signedIn = (page: Page, userId: string) => waitForImUser(page, userId);
 
 /** Sends a command from this tab's messaging client, as the call side builds it. */
 const sendCommand = (page: Page, to: string, action: Record<string, unknown>) =>

@@ -59,14 +59,17 @@ describe('families (demo mode)', () => {
   it('the message search finds the seeded family and its messages, with the keyword highlighted', async () => {
     const { page, close } = await signedIn();
     // The seeded family reaches this device with its first messages after the sign-in.
+    await page.evaluate(() => window.__lanlengDemo?.imSeeded);
     await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          const im = window.__lanlengDemo?.im;
-          if (!im) return false;
-          const groups = await im.groupManager.getJoinedGroups();
-          return groups.length > 0 && (await im.chatManager.searchMessages('爬山')).length > 0;
-        }),
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const im = window.__lanlengDemo?.im;
+            if (!im) return false;
+            const groups = await im.groupManager.getJoinedGroups();
+            return groups.length > 0 && (await im.chatManager.searchMessages('爬山')).length > 0;
+          }),
+        { timeout: 15_000 },
       )
       .toBe(true);
     await openDevRoute(page, '/dev/IMSearchPage');

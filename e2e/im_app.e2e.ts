@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
-import { openApp, skipStartUpAd, storedAccount, waitForRoute } from './support';
+import { openApp, skipStartUpAd, storedAccount, waitForImUser, waitForRoute } from './support';
 
 const [ACCOUNT] = DEMO_ACCOUNTS;
 
@@ -9,10 +9,7 @@ describe('messaging in the app', () => {
   it('signs a restored account in, and a kick by another device signs the app out', async () => {
     const { page, context } = await openApp({ storage: storedAccount(ACCOUNT) });
     await skipStartUpAd(page);
-    await page.waitForFunction(
-      async ({ userId }) => (await window.__lanlengDemo?.im.getCurrentUserId()) === userId,
-      ACCOUNT,
-    );
+    await waitForImUser(page, ACCOUNT.userId);
     await page.getByText('消息').waitFor();
 
     await page.evaluate(
@@ -31,10 +28,7 @@ describe('messaging in the app', () => {
 
   it('opens the chat with a woman of the community from a chat button', async () => {
     const { page, context } = await openApp({ storage: storedAccount(ACCOUNT), path: '/dev/gallery' });
-    await page.waitForFunction(
-      async ({ userId }) => (await window.__lanlengDemo?.im.getCurrentUserId()) === userId,
-      ACCOUNT,
-    );
+    await waitForImUser(page, ACCOUNT.userId);
 
     await page.getByRole('button', { name: '私信' }).first().tap();
 
@@ -45,11 +39,7 @@ describe('messaging in the app', () => {
 });
 
 describe('two tabs of one phone', () => {
-  const signedIn = (page: Page) =>
-    page.waitForFunction(
-      async ({ userId }) => (await window.__lanlengDemo?.im.getCurrentUserId()) === userId,
-      ACCOUNT,
-    );
+  const signedIn = (page: Page) => waitForImUser(page, ACCOUNT.userId);
   const listen = (page: Page) =>
     page.evaluate(() => {
       const heard: string[] = [];

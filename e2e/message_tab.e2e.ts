@@ -1,17 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
-import { openApp, skipStartUpAd, storedAccount, waitForRoute } from './support';
+import { openApp, skipStartUpAd, storedAccount, waitForImUser, waitForRoute } from './support';
 
 const [ME, , PEER] = DEMO_ACCOUNTS;
 
 async function openMessageTab(page: Page): Promise<Locator> {
   await skipStartUpAd(page);
   await waitForRoute(page, '/home');
-  await page.waitForFunction(
-    async (userId) => (await window.__lanlengDemo?.im.getCurrentUserId()) === userId,
-    ME.userId,
-  );
+  await waitForImUser(page, ME.userId);
   await page.getByRole('tab', { name: /消息/ }).last().tap();
   const list = page.getByTestId('conversation-list');
   // Every seeded conversation has arrived (the seeds' last lines): the rows stay put.
@@ -143,10 +140,7 @@ describe('the message tab', () => {
     );
     await phoneB.goto(`${inject('baseURL')}/?phone=b`);
     await skipStartUpAd(phoneB);
-    await phoneB.waitForFunction(
-      async (userId) => (await window.__lanlengDemo?.im.getCurrentUserId()) === userId,
-      PEER.userId,
-    );
+    await waitForImUser(phoneB, PEER.userId);
     const send = (content: string) =>
       phoneB.evaluate(
         async ({ to, content }) => {

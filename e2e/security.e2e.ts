@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
-import { openApp, skipStartUpAd, storedAccount, waitForRoute } from './support';
+import { openApp, skipStartUpAd, storedAccount, waitForImUser, waitForRoute } from './support';
 
 const [returning, , friend] = DEMO_ACCOUNTS;
 /** The demo build's fixed verification code, good for every phone. */
@@ -20,8 +20,7 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/${name}.png` });
 }
 
-const signedIn = (page: Page, userId: string) =>
-  page.waitForFunction(async (id) => (await window.__lanlengDemo?.im.getCurrentUserId()) === id, userId);
+const signedIn = (page: Page, userId: string) => waitForImUser(page, userId);
 
 async function openMine(page: Page): Promise<void> {
   await skipStartUpAd(page);

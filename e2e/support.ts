@@ -1,5 +1,5 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { afterAll, inject } from 'vitest';
+import { afterAll, expect, inject } from 'vitest';
 import { CHROMIUM_ARGS, findChromium as findChromiumOrNone } from '../scripts/find_chromium.mjs';
 
 /** The chromium to drive: CHROMIUM_PATH, else the first one on PATH. Never a downloaded build. */
@@ -88,4 +88,14 @@ export function storedAccount(account: { userId: string; accessToken: string; ni
 export async function skipStartUpAd(page: Page): Promise<void> {
   await waitForRoute(page, '/HomeADPage');
   await page.getByRole('button', { name: '跳过' }).tap();
+}
+
+/**
+ * Waits until the tab's messaging client is signed in as `userId`. (Playwright's `waitForFunction`
+ * takes a returned promise for a truthy value, so an async check there passes at once.)
+ */
+export async function waitForImUser(page: Page, userId: string): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => window.__lanlengDemo?.im.getCurrentUserId()), { timeout: 15_000 })
+    .toBe(userId);
 }

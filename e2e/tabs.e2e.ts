@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
 import { consentToLogin, loginByCode, watchSentCodes } from './login_steps';
-import { openApp, skipStartUpAd, storedAccount, waitForRoute } from './support';
+import { openApp, skipStartUpAd, storedAccount, waitForImUser, waitForRoute } from './support';
 
 const [returning] = DEMO_ACCOUNTS;
 
@@ -24,10 +24,7 @@ describe('one account in the tabs of a browser', () => {
     const { page: first, context } = await openApp({ storage: storedAccount(returning) });
     await skipStartUpAd(first);
     await waitForRoute(first, '/home');
-    await first.waitForFunction(
-      async (userId) => (await window.__lanlengDemo?.im.getCurrentUserId()) === userId,
-      returning.userId,
-    );
+    await waitForImUser(first, returning.userId);
 
     const second = await openTab(context);
     await skipStartUpAd(second);
