@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
-import { openApp, skipStartUpAd, storedAccount, waitForImUser, waitForRoute } from './support';
+import {
+  openApp,
+  openSecondPhone,
+  skipStartUpAd,
+  storedAccount,
+  waitForImUser,
+  waitForRoute,
+} from './support';
 
 const [caller, , callee] = DEMO_ACCOUNTS;
 
@@ -53,21 +60,7 @@ describe('call invitations between two phones', () => {
     await waitForRoute(phoneA, '/home');
     await signedIn(phoneA, caller.userId);
 
-    // The second phone keeps its own store: its signed-in account goes under its own prefix.
-    await context.addInitScript(
-      (entry: string) => {
-        if (!location.search.includes('phone=b') || sessionStorage.getItem('e2e-seeded-b')) return;
-        sessionStorage.setItem('e2e-seeded-b', '1');
-        localStorage.setItem('lanleng-b.storage_user', entry);
-      },
-      JSON.stringify(storedAccount(callee).storage_user),
-    );
-    const phoneB = await context.newPage();
-    phoneB.on('pageerror', (error) => console.error('page error:', error.message));
-    await phoneB.goto(`${inject('baseURL')}/?phone=b`);
-    await skipStartUpAd(phoneB);
-    await waitForRoute(phoneB, '/home');
-    await signedIn(phoneB, callee.userId);
+    const phoneB = await openSecondPhone(context, callee);
 
     await phoneA.evaluate(() => {
       const heard: string[] = [];

@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
-import { openApp, skipStartUpAd, storedAccount, waitForImUser, waitForRoute } from './support';
+import {
+  openApp,
+  openSecondPhone,
+  skipStartUpAd,
+  storedAccount,
+  waitForImUser,
+  waitForRoute,
+} from './support';
 
 const [returning, , friend] = DEMO_ACCOUNTS;
 /** The demo build's fixed verification code, good for every phone. */
@@ -170,19 +177,7 @@ describe('teen mode', () => {
     await waitForRoute(page, '/TeenagerPage');
     await signedIn(page, returning.userId);
 
-    await context.addInitScript(
-      (entry: string) => {
-        if (!location.search.includes('phone=b') || sessionStorage.getItem('e2e-seeded-b')) return;
-        sessionStorage.setItem('e2e-seeded-b', '1');
-        localStorage.setItem('lanleng-b.storage_user', entry);
-      },
-      JSON.stringify(storedAccount(friend).storage_user),
-    );
-    const phoneB = await context.newPage();
-    await phoneB.goto(`${inject('baseURL')}/?phone=b`);
-    await skipStartUpAd(phoneB);
-    await waitForRoute(phoneB, '/home');
-    await signedIn(phoneB, friend.userId);
+    const phoneB = await openSecondPhone(context, friend);
     await phoneB.evaluate(() => {
       const heard: string[] = [];
       Object.assign(window, { heardCommands: heard });

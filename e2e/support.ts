@@ -99,3 +99,28 @@ export async function waitForImUser(page: Page, userId: string): Promise<void> {
     .poll(() => page.evaluate(() => window.__lanlengDemo?.im.getCurrentUserId()), { timeout: 15_000 })
     .toBe(userId);
 }
+
+/**
+ * Opens the second demo phone (`?phone=b`, its own app store) in `context`, signed in as `account`,
+ * on the main screen and signed in to messaging.
+ */
+export async function openSecondPhone(
+  context: BrowserContext,
+  account: { userId: string; accessToken: string; nickname: string },
+): Promise<Page> {
+  await context.addInitScript(
+    (entry: string) => {
+      if (!location.search.includes('phone=b') || sessionStorage.getItem('e2e-seeded-b')) return;
+      sessionStorage.setItem('e2e-seeded-b', '1');
+      localStorage.setItem('lanleng-b.storage_user', entry);
+    },
+    JSON.stringify(storedAccount(account).storage_user),
+  );
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  await page.goto(`${inject('baseURL')}/?phone=b`);
+  await skipStartUpAd(page);
+  await waitForRoute(page, '/home');
+  await waitForImUser(page, account.userId);
+  return page;
+}
