@@ -543,7 +543,11 @@ function InputRows() {
         faceOpen={faceOpen}
       />
       <Note testId="input-sent">{sent}</Note>
-      {clip?.localPath && <audio controls src={clip.localPath} data-testid="input-clip" />}
+      {clip?.localPath && (
+        <a href={clip.localPath} download="voice.wav" data-testid="input-clip">
+          voice.wav
+        </a>
+      )}
     </Section>
   );
 }
