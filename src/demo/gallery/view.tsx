@@ -510,7 +510,8 @@ function DemoData() {
 
 /** The chat input row and the publish row, sending into a note instead of a room. */
 function InputRows() {
-  const [sent, setSent] = useState('nothing sent');
+  const [log, setLog] = useState<string[]>([]);
+  const setSent = (item: string) => setLog((items) => [...items, item]);
   const [clip, setClip] = useState<AssetsModel>();
   const [faceOpen, setFaceOpen] = useState(false);
   const voice = (note: AssetsModel) => {
@@ -542,7 +543,7 @@ function InputRows() {
         onFaceButton={() => setFaceOpen((open) => !open)}
         faceOpen={faceOpen}
       />
-      <Note testId="input-sent">{sent}</Note>
+      <Note testId="input-sent">{log.length ? `#${log.length} ${log[log.length - 1]}` : 'nothing sent'}</Note>
       {clip?.localPath && (
         <a href={clip.localPath} download="voice.wav" data-testid="input-clip">
           voice.wav

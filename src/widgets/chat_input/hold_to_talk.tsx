@@ -68,7 +68,7 @@ export interface HoldToTalkBoxProps {
 }
 
 /** The "按住说话" box: press to record, slide up to discard, release to finish. */
-export function HoldToTalkBox({
+export const HoldToTalkBox = observer(function HoldToTalkBox({
   recorder,
   state,
   cancelDistance,
@@ -125,8 +125,10 @@ export function HoldToTalkBox({
       onPointerUp={end}
       onPointerCancel={end}
       onContextMenu={(event) => event.preventDefault()}
+      data-recording={recorder?.isRecording ?? false}
+      data-elapsed={Math.floor(recorder?.elapsed ?? 0)}
     >
       {children}
     </button>
   );
-}
+});
