@@ -47,7 +47,7 @@ export class LocalSoundRecorder implements SoundRecorder {
 
   async close(): Promise<void> {
     this.closed = true;
-    await this.stop();
+    this.startedAt = undefined;
   }
 }
 

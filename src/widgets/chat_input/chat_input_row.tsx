@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { type Ref, useImperativeHandle, useRef, useState } from 'react';
 import { DialogHelper } from '@/helpers/dialog_helper';
 import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
@@ -103,11 +103,6 @@ export const ChatInputRow = observer(function ChatInputRow(props: ChatInputRowPr
   const oneToOne = props.chatType === 'chat';
 
   useImperativeHandle(props.ref, () => ({ hideFaceList: () => state.set({ faceOpen: false }) }), [state]);
-
-  useEffect(() => {
-    if (!state.faceOpen || !state.keyboardMode) return;
-    input.current?.blur();
-  }, [state.faceOpen, state.keyboardMode]);
 
   const switchMode = async () => {
     if (!state.keyboardMode) {
