@@ -60,13 +60,16 @@ describe('families (demo mode)', () => {
     const { page, close } = await signedIn();
     // The seeded family reaches this device with its first messages after the sign-in.
     await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          const im = window.__lanlengDemo?.im;
-          if (!im) return false;
-          const groups = await im.groupManager.getJoinedGroups();
-          return groups.length > 0 && (await im.chatManager.searchMessages('爬山')).length > 0;
-        }),
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const im = window.__lanlengDemo?.im;
+            if (!im) return false;
+            const groups = await im.groupManager.getJoinedGroups();
+            return groups.length > 0 && (await im.chatManager.searchMessages('爬山')).length > 0;
+          }),
+        // Under a full parallel run the seed can take longer than the default second.
+        { timeout: 10_000 },
       )
       .toBe(true);
     await openDevRoute(page, '/dev/IMSearchPage');
