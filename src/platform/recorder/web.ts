@@ -1,17 +1,8 @@
 import type { SoundRecorder, SoundRecorders } from './types';
 import { encodeWav, wavBlobUrl } from './wav';
 
-// Hands each block of microphone samples to the page; the page keeps and encodes them.
-const CAPTURE_WORKLET = `
-class CaptureProcessor extends AudioWorkletProcessor {
-  process(inputs) {
-    const channel = inputs[0] && inputs[0][0];
-    if (channel) this.port.postMessage(channel.slice(0));
-    return true;
-  }
-}
-registerProcessor('capture-processor', CaptureProcessor);
-`;
+// A file of the app's own origin: the Content-Security-Policy allows worklets from 'self' only.
+const CAPTURE_WORKLET = `${import.meta.env.BASE_URL}worklets/capture_processor.js`;
 
 interface Running {
   stream: MediaStream;
@@ -24,7 +15,6 @@ interface Running {
 /** The browser's microphone through getUserMedia and an AudioWorklet, encoded to WAV here. */
 export class WebSoundRecorder implements SoundRecorder {
   private running: Running | undefined;
-  private moduleUrl: string | undefined;
 
   get isRecording(): boolean {
     return this.running !== undefined;
@@ -47,8 +37,7 @@ export class WebSoundRecorder implements SoundRecorder {
     const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
     const context = new AudioContext();
     try {
-      this.moduleUrl ??= URL.createObjectURL(new Blob([CAPTURE_WORKLET], { type: 'text/javascript' }));
-      await context.audioWorklet.addModule(this.moduleUrl);
+      await context.audioWorklet.addModule(CAPTURE_WORKLET);
       const node = new AudioWorkletNode(context, 'capture-processor');
       const running: Running = { stream, context, node, chunks: [], samples: 0 };
       node.port.onmessage = (event: MessageEvent<Float32Array>) => {
@@ -87,8 +76,6 @@ export class WebSoundRecorder implements SoundRecorder {
 
   async close(): Promise<void> {
     await this.stop();
-    if (this.moduleUrl) URL.revokeObjectURL(this.moduleUrl);
-    this.moduleUrl = undefined;
   }
 }
 
