@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FaceManager } from '@/controllers/face_manager';
 import { nav } from '@/kit/navigator';
@@ -12,7 +13,7 @@ import { LocalSoundRecorders } from '@/platform/recorder/local';
 import { SoundRecordersToken } from '@/platform/recorder/types';
 import { tick, useFakeTime } from '@/test/fake_time';
 import { renderInApp } from '@/test/render_in_app';
-import { ChatInputRow, type ChatInputRowProps } from './chat_input_row';
+import { ChatInputRow, type ChatInputRowHandle, type ChatInputRowProps } from './chat_input_row';
 
 function setUp(overrides: Partial<ChatInputRowProps> = {}) {
   registry.put(new LocalPermissionService(), { as: PermissionServiceToken, permanent: true });
@@ -85,6 +86,16 @@ describe('ChatInputRow, keyboard mode', () => {
     expect(props.onSendFace).toHaveBeenCalledWith('/demo/stickers/s02.svg');
     fireEvent.focus(box());
     expect(screen.queryByTestId('sticker-panel')).toBeNull();
+  });
+
+  it("the room page's page-wide tap closes the panel through the row's handle", () => {
+    const handle = createRef<ChatInputRowHandle>();
+    setUp({ ref: handle });
+    fireEvent.click(screen.getByRole('button', { name: '表情' }));
+    expect(screen.getByTestId('sticker-panel')).toBeTruthy();
+    act(() => handle.current?.hideFaceList());
+    expect(screen.queryByTestId('sticker-panel')).toBeNull();
+    expect(screen.getByRole('button', { name: '相册' })).toBeTruthy();
   });
   it('a refused microphone keeps keyboard mode and offers the settings', async () => {
     registry.put(new LocalPermissionService({ answers: { microphone: 'denied' } }), {
