@@ -7,6 +7,7 @@ import { type LocationService, LocationServiceToken } from '@/platform/location/
 import { type MediaService, MediaServiceToken } from '@/platform/media/types';
 import { type PermissionService, PermissionServiceToken } from '@/platform/permissions/types';
 import { type PushClient, PushClientToken } from '@/platform/push/types';
+import { type SoundRecorders, SoundRecordersToken } from '@/platform/recorder/types';
 import { type AppUpdater, AppUpdaterToken } from '@/platform/updater/types';
 import { type WechatSdk, WechatSdkToken } from '@/platform/wechat/types';
 import { UPDATE_ALLOWED_HOSTS } from '@/settings';
@@ -67,6 +68,13 @@ export const PLATFORM_LAYERS = {
     production: async () => new (await import('@/platform/media/web')).WebMediaService(),
     demo: __DEMO__ && (async () => new (await import('@/platform/media/web')).WebMediaService()),
     test: __DEMO__ && (async () => new (await import('@/platform/media/local')).LocalMediaService()),
+  }),
+  // Demo mode records the browser's microphone; unit tests record silence by the clock.
+  recorder: layer<SoundRecorders>({
+    token: SoundRecordersToken,
+    production: async () => new (await import('@/platform/recorder/web')).WebSoundRecorders(),
+    demo: __DEMO__ && (async () => new (await import('@/platform/recorder/web')).WebSoundRecorders()),
+    test: __DEMO__ && (async () => new (await import('@/platform/recorder/local')).LocalSoundRecorders()),
   }),
   // One-click login on the returning demo account's number.
   carrierAuth: layer<CarrierAuth>({

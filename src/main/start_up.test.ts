@@ -222,8 +222,9 @@ describe('an unauthorised reply at start', () => {
   });
 
   it('retries a late refusal of a token that another tab has replaced meanwhile, without a refresh', async () => {
+    // The sticker list's first page, asked for at start, is refused late as well.
+    setDemoNetwork({ slow: { '/zapi/v1/user-self-manage/detail': 100, '/zapi/v1/emoji/page': 100 } });
     const { app } = await start({ userId: account.userId, accessToken: 'expired', refreshToken: 'r' });
-    setDemoNetwork({ slow: { '/zapi/v1/user-self-manage/detail': 100 } });
     const call = UserService.getUserInfo({ showLoading: false });
     await vi.waitFor(() => expect(events).toContain('request /zapi/v1/user-self-manage/detail'));
     // The other tab's refresh reaches this one while the reply to the old token is on its way.

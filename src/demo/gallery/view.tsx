@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { DialogHelper } from '@/helpers/dialog_helper';
 import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
+import type { AssetsModel } from '@/models/assets_model';
 import { PageStatus } from '@/nq_common/models/page_status';
 import { LocalPermissionService } from '@/platform/permissions/local';
 import { type PermissionKind, PermissionServiceToken } from '@/platform/permissions/types';
@@ -10,6 +11,8 @@ import { imageLoader } from '@/utils/image_loader_utils';
 import { PermissionUtil } from '@/utils/permission_util';
 import { ADPlayerPage, HomeADPage } from '@/views/home_ad/view';
 import { BasePage } from '@/widgets/base_page';
+import { ChatInputRow } from '@/widgets/chat_input/chat_input_row';
+import { RecordRow } from '@/widgets/chat_input/record_row';
 import { appBarCloseBtn, buildChatBtn, logoType1, userLocation } from '@/widgets/common_views';
 import { CustomAppBar } from '@/widgets/custom_app_bar';
 import { GroupAvatarImage, GroupCell } from '@/widgets/group_cell';
@@ -505,12 +508,58 @@ function DemoData() {
   );
 }
 
+/** The chat input row and the publish row, sending into a note instead of a room. */
+function InputRows() {
+  const [log, setLog] = useState<string[]>([]);
+  const setSent = (item: string) => setLog((items) => [...items, item]);
+  const [clip, setClip] = useState<AssetsModel>();
+  const [faceOpen, setFaceOpen] = useState(false);
+  const voice = (note: AssetsModel) => {
+    setClip(note);
+    setSent(`voice ${note.fileTime}s`);
+  };
+  return (
+    <Section name="ChatInputRow · RecordRow">
+      <ChatInputRow
+        chatType="chat"
+        conversationId="gallery"
+        onSendText={(text, clear) => {
+          setSent(`text: ${text}`);
+          clear();
+        }}
+        onSendFace={(url) => setSent(`face: ${url}`)}
+        onSendVoice={voice}
+        onTakePhoto={() => setSent('camera')}
+        onPickAlbum={() => setSent('album')}
+        onVoiceCall={() => setSent('voice call')}
+        onVideoCall={() => setSent('video call')}
+        onGift={() => setSent('gift')}
+        onGiveChatCount={(count) => setSent(`give ${count}`)}
+        onMention={async () => '小白'}
+      />
+      <RecordRow
+        onRecord={voice}
+        onFace={(url) => setSent(`publish face: ${url}`)}
+        onFaceButton={() => setFaceOpen((open) => !open)}
+        faceOpen={faceOpen}
+      />
+      <Note testId="input-sent">{log.length ? `#${log.length} ${log[log.length - 1]}` : 'nothing sent'}</Note>
+      {clip?.localPath && (
+        <a href={clip.localPath} download="voice.wav" data-testid="input-clip">
+          voice.wav
+        </a>
+      )}
+    </Section>
+  );
+}
+
 /** Every shared view in its states, for looking at them in a browser. */
 export default function GalleryPage() {
   return (
     <BasePage title="View gallery">
       <div className={styles.scroll}>
         <DemoData />
+        <InputRows />
         <Buttons />
         <Avatars />
         <SmallViews />

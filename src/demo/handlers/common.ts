@@ -5,7 +5,8 @@ import { beijingTime, CUSTOMER_SERVICE_ID, db, type JsonObject } from '../db';
 import { distanceText } from '../records';
 import { authed, badRequest, fail, ok, open, pageOf } from './support';
 
-const STICKERS = Array.from({ length: 8 }, (_, i) => ({
+// More than one page of 30, so the sticker panel's pull-up has a second page to load.
+const STICKERS = Array.from({ length: 36 }, (_, i) => ({
   id: `e${i + 1}`,
   name: `表情${i + 1}`,
   url: `/demo/stickers/s${String(i + 1).padStart(2, '0')}.svg`,

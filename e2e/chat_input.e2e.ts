@@ -1,0 +1,115 @@
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { CHROMIUM_ARGS } from '../scripts/find_chromium.mjs';
+import { DEMO_ACCOUNTS } from '../src/demo/db';
+import { findChromium, storedAccount } from './support';
+
+const [ACCOUNT] = DEMO_ACCOUNTS;
+
+// This file's own browser: Chromium's fake microphone answers getUserMedia without a prompt.
+let browser: Browser | undefined;
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openGallery(): Promise<Page> {
+  browser ??= await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    permissions: ['microphone'],
+  });
+  const seed = Object.fromEntries(
+    Object.entries(storedAccount(ACCOUNT)).map(([k, v]) => [`lanleng.${k}`, JSON.stringify(v)]),
+  );
+  await context.addInitScript((entries: Record<string, string>) => {
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', '1');
+    for (const [key, text] of Object.entries(entries)) localStorage.setItem(key, text);
+  }, seed);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  await page.goto(`${inject('baseURL')}/dev/gallery`);
+  return page;
+}
+
+/** Holds the "按住说话" box of `row` until the recorder has reported `ms` of sound, then lets go. */
+async function holdAndRelease(page: Page, row: string, ms: number, slideUp = 0) {
+  const button = page.getByTestId(row).getByRole('button', { name: '按住说话' });
+  await button.scrollIntoViewIfNeeded();
+  const box = await button.boundingBox();
+  if (!box) throw new Error('no hold-to-talk box');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const overlay = page.getByTestId('voice-overlay');
+  await overlay.getByText('松手发送').waitFor();
+  if (slideUp) {
+    await page.mouse.move(x, y - box.height / 2 - slideUp, { steps: 4 });
+    await overlay.getByText('松手取消').waitFor();
+  }
+  await page.waitForFunction(
+    ([name, least]) => {
+      const el = document.querySelector(`[data-testid="${name}"] [data-elapsed]`);
+      return Number(el?.getAttribute('data-elapsed')) >= least;
+    },
+    [row, ms] as const,
+  );
+  if (row === 'chat-input-row' && !slideUp) await page.screenshot({ path: 'test-results/voice_overlay.png' });
+  await page.mouse.up();
+  await overlay.waitFor({ state: 'detached' });
+}
+
+async function wavOf(page: Page): Promise<{ riff: string; bits: number; seconds: number }> {
+  const href = await page.getByTestId('input-clip').getAttribute('href');
+  return page.evaluate(async (url) => {
+    const bytes = new DataView(await (await fetch(url ?? '')).arrayBuffer());
+    const tag = String.fromCharCode(...[0, 1, 2, 3, 8, 9, 10, 11].map((i) => bytes.getUint8(i)));
+    return {
+      riff: tag,
+      bits: bytes.getUint16(34, true),
+      seconds: bytes.getUint32(40, true) / bytes.getUint32(28, true),
+    };
+  }, href);
+}
+
+describe('chat input row and hold-to-talk (gallery)', () => {
+  it('records a voice note from the fake microphone as a WAV; a slide up discards one', async () => {
+    const page = await openGallery();
+    const row = page.getByTestId('chat-input-row');
+    await row.scrollIntoViewIfNeeded();
+    await row.getByPlaceholder('输入消息').fill('你好');
+    await row.getByPlaceholder('输入消息').press('Enter');
+    await page.getByTestId('input-sent').getByText('#1 text: 你好').waitFor();
+
+    await row.getByRole('button', { name: '表情' }).tap();
+    const panel = row.getByTestId('sticker-panel');
+    await panel.locator('img').first().waitFor();
+    await panel.getByRole('button', { name: '表情' }).first().tap();
+    await page.getByTestId('input-sent').getByText('#2 face: /demo/stickers/s01.svg').waitFor();
+
+    await row.getByRole('button', { name: '语音输入' }).tap();
+    await holdAndRelease(page, 'chat-input-row', 1_200);
+    await page.getByTestId('input-sent').getByText('#3 voice 1s').waitFor();
+    const wav = await wavOf(page);
+    expect(wav.riff).toBe('RIFFWAVE');
+    expect(wav.bits).toBe(16);
+    expect(wav.seconds).toBeGreaterThanOrEqual(1);
+    await page.screenshot({ path: 'test-results/chat_input_row.png' });
+
+    await holdAndRelease(page, 'chat-input-row', 1_200, 80);
+    await holdAndRelease(page, 'record-row', 300);
+    // The discarded hold sent nothing: the next note is the publish row's.
+    await page.getByTestId('input-sent').getByText('#4 voice 0s').waitFor();
+    await page.context().close();
+  });
+});
