@@ -4,6 +4,7 @@ import { BadgeManager } from '@/controllers/badge_manager';
 import { IMLogic } from '@/controllers/im_logic';
 import { JpushLogic } from '@/controllers/jpush_logic';
 import { type ImUserInfo, UserInfoManagerLogic } from '@/controllers/user_info_manager_logic';
+import { VoicePlayer } from '@/controllers/voice_player';
 import { PickImageHelper } from '@/helpers/pick_image_helper';
 import { Logic } from '@/kit/logic';
 import { registry } from '@/kit/registry';
@@ -42,7 +43,6 @@ import {
   tipItem,
 } from './custom_message';
 import { showRechargeDialog } from './recharge_dialog';
-import { RoomSoundPlayer } from './room_sound_player';
 import { RoomSender, type SendDeps } from './send_message';
 
 export { CHAT_ROOM_ROUTE } from './routes';
@@ -106,7 +106,7 @@ export class ChatRoomLogic extends Logic {
   /** The gap after which a time separator goes above a message. */
   readonly timeInterval = 600_000;
   readonly state = new ChatRoomState();
-  readonly soundPlayer = new RoomSoundPlayer();
+  readonly soundPlayer = new VoicePlayer();
   readonly costCoin: number | undefined;
   group: ImGroup | undefined;
 
