@@ -174,4 +174,23 @@ describe('MessageCell', () => {
     await flush();
     expect(second.dataset.playing).toBe('false');
   });
+
+  it('leaves a clip that cannot start not playing, and logs why', async () => {
+    const logic = room();
+    logic.soundPlayer = new VoicePlayer(() => ({
+      started: Promise.reject(new Error('no device')),
+      ended: new Promise(() => {}),
+      stop: () => {},
+    }));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    logic.state.messages.push(
+      message({ type: 'voice', localPath: 'a.wav', duration: 3 }, { direction: 'receive' }),
+    );
+    renderInApp(<List logic={logic} />);
+    fireEvent.click(screen.getByTestId('voice-cell'));
+    await flush();
+    expect(screen.getByTestId('voice-cell').dataset.playing).toBe('false');
+    expect(warn).toHaveBeenCalledWith('startPlayer error: Error: no device');
+    expect(logic.soundPlayer.isPlaying).toBe(false);
+  });
 });
