@@ -1,4 +1,5 @@
 import { nav } from '@/kit/navigator';
+import { openChatDevRoute } from './chat_route';
 import { openFamilyDevRoute } from './family_routes';
 import { defineGalleryRoute, GALLERY_ROUTE } from './gallery/route';
 import { openGroupEventDevRoute } from './group_event_route';
@@ -21,6 +22,7 @@ export function openDemoRoute(pathname: string, atStart = true): boolean {
   return (
     openProfileDevRoute(pathname, atStart) ||
     openGroupEventDevRoute(pathname, atStart) ||
-    openFamilyDevRoute(pathname, atStart)
+    openFamilyDevRoute(pathname, atStart) ||
+    openChatDevRoute(pathname, atStart)
   );
 }

@@ -4,8 +4,11 @@ import { BadgeManager } from '@/controllers/badge_manager';
 import { IMLogic } from '@/controllers/im_logic';
 import { JpushLogic } from '@/controllers/jpush_logic';
 import { type ImUserInfo, UserInfoManagerLogic } from '@/controllers/user_info_manager_logic';
+import { VoicePlayer } from '@/controllers/voice_player';
+import { PickImageHelper } from '@/helpers/pick_image_helper';
 import { Logic } from '@/kit/logic';
 import { registry } from '@/kit/registry';
+import type { AssetsModel } from '@/models/assets_model';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { StorageService } from '@/nq_common/sevices/storage_service';
@@ -26,6 +29,7 @@ import { UserService } from '@/services/user_service';
 import { imSettings } from '@/settings';
 import { ChatDateUtil } from '@/utils/chat_date_util';
 import { getChatErrorDesc } from '@/utils/chat_error';
+import { PermissionUtil } from '@/utils/permission_util';
 import { ChatRoomState } from './chat_room_state';
 import {
   CustomBodies,
@@ -38,7 +42,8 @@ import {
   timeItem,
   tipItem,
 } from './custom_message';
-import { RoomSoundPlayer } from './room_sound_player';
+import { showRechargeDialog } from './recharge_dialog';
+import { RoomSender, type SendDeps } from './send_message';
 
 export { CHAT_ROOM_ROUTE } from './routes';
 
@@ -69,6 +74,8 @@ export interface ChatRoomDeps {
   appPush?: (content: string, title: string, userId: string, bizTypeCode: string) => Promise<unknown>;
   /** Accounts of the service whose command messages the room obeys. */
   systemSenderIds?: readonly string[];
+  /** The send pipeline's outside parts (block check, coin dialog, pickers). */
+  send?: Partial<Omit<SendDeps, 'client'>>;
 }
 
 export interface ChatRoomOptions {
@@ -99,7 +106,7 @@ export class ChatRoomLogic extends Logic {
   /** The gap after which a time separator goes above a message. */
   readonly timeInterval = 600_000;
   readonly state = new ChatRoomState();
-  readonly soundPlayer = new RoomSoundPlayer();
+  readonly soundPlayer = new VoicePlayer();
   readonly costCoin: number | undefined;
   group: ImGroup | undefined;
 
@@ -136,6 +143,7 @@ export class ChatRoomLogic extends Logic {
   /** The detail request that the send gate needs has answered once. */
   private detailLoaded = false;
   private firstPageLoaded = false;
+  private readonly sender: RoomSender;
 
   constructor(
     readonly conversation: ImConversation,
@@ -162,6 +170,16 @@ export class ChatRoomLogic extends Logic {
       ((content, title, userId, bizTypeCode) => UserService.appPush(content, title, userId, { bizTypeCode }));
     this.systemSenderIds = deps.systemSenderIds ?? imSettings.systemSenderIds;
     this.remark = conversation.ext?.remark ?? '';
+    this.sender = new RoomSender(this, {
+      client: this.client,
+      checkBlocked: async (userId) => (await UserService.checkIsInBlackList(userId)).rawData,
+      showRechargeDialog,
+      pickAsset: () => PickImageHelper.pickImage2(undefined, { needUpload: false }),
+      takeAsset: () => PickImageHelper.takePicture({ needUpload: false }),
+      requestPhotoPermission: () => new PermissionUtil().requestPhotoPermission(),
+      requestCameraPermission: () => new PermissionUtil().requestCameraPermission(),
+      ...deps.send,
+    });
     makeObservable(this, {
       group: observableRef,
       peerInfo: observableRef,
@@ -550,6 +568,55 @@ export class ChatRoomLogic extends Logic {
     const fits = viewport.maxScrollExtent === 0;
     if (fits === this.shrinkWrap) return;
     if (viewport.height === this.viewportHeight) runInAction(() => (this.shrinkWrap = fits));
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Sending
+
+  checkSendMessage(): Promise<boolean> {
+    return this.sender.checkSendMessage();
+  }
+
+  msgSetInfo(message: ImMessage): void {
+    this.sender.msgSetInfo(message);
+  }
+
+  /** `afterInsert` runs once the message is in the list (the input row clears its text box). */
+  sendTextMessage(text: string, afterInsert?: () => void): Promise<void> {
+    return this.sender.sendTextMessage(text, afterInsert);
+  }
+
+  sendImageMessage(asset: AssetsModel): Promise<void> {
+    return this.sender.sendImageMessage(asset);
+  }
+
+  sendVideoMessage(asset: AssetsModel): Promise<void> {
+    return this.sender.sendVideoMessage(asset);
+  }
+
+  sendVoiceMessage(asset: AssetsModel): Promise<void> {
+    return this.sender.sendVoiceMessage(asset);
+  }
+
+  sendFaceMessage(url: string): void {
+    this.sender.sendFaceMessage(url);
+  }
+
+  selectPhotoAndSend(): Promise<void> {
+    return this.sender.selectPhotoAndSend();
+  }
+
+  takeAndSend(): Promise<void> {
+    return this.sender.takeAndSend();
+  }
+
+  resendMessage(message: ImMessage): Promise<void> {
+    return this.sender.resendMessage(message);
+  }
+
+  /** Recalls the message of the cell pressed (not an index: new messages shift the list). */
+  revokeMessage(message: ImMessage): Promise<void> {
+    return this.sender.revokeMessage(message);
   }
 
   // -------------------------------------------------------------------------------------------

@@ -1,0 +1,87 @@
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { DEMO_ACCOUNTS } from '../src/demo/db';
+import { openApp, storedAccount, waitForRoute } from './support';
+
+const [first, , second] = DEMO_ACCOUNTS;
+const PICTURE = fileURLToPath(new URL('./fixtures/avatar.png', import.meta.url));
+
+const signedIn = (page: Page, userId: string) =>
+  page.waitForFunction(async (id) => (await window.__lanlengDemo?.im.getCurrentUserId()) === id, userId);
+
+describe('sending between two phones', () => {
+  it('a text, a sticker and a picture reach the other phone, and so does a recall', async () => {
+    const { page: a, context } = await openApp({
+      storage: storedAccount(first),
+      path: `/dev/chat/${second.userId}`,
+    });
+    await signedIn(a, first.userId);
+    await waitForRoute(a, '/ChatRoomPage');
+
+    // The second phone keeps its own store: its signed-in account goes under its own prefix.
+    await context.addInitScript(
+      (entry: string) => {
+        if (!location.search.includes('phone=b') || sessionStorage.getItem('e2e-seeded-b')) return;
+        sessionStorage.setItem('e2e-seeded-b', '1');
+        localStorage.setItem('lanleng-b.storage_user', entry);
+      },
+      // She is a woman: the stored entry says so, as her sign-in would have.
+      JSON.stringify({ ...storedAccount(second).storage_user, gender: 2 }),
+    );
+    const b = await context.newPage();
+    b.on('pageerror', (error) => console.error('page error:', error.message));
+    await b.goto(`${inject('baseURL')}/dev/chat/${first.userId}?phone=b`);
+    await signedIn(b, second.userId);
+    await waitForRoute(b, '/ChatRoomPage');
+    const listA = a.getByTestId('room-list');
+    const listB = b.getByTestId('room-list');
+
+    await a.bringToFront();
+    await a.getByLabel('输入消息').fill('晚上一起看电影吗😀');
+    await a.getByRole('button', { name: '发送' }).tap();
+    await listA
+      .locator('[data-direction="send"][data-status="success"]', { hasText: '晚上一起看电影吗😀' })
+      .waitFor();
+    expect(await a.getByLabel('输入消息').inputValue()).toBe('');
+    await b.bringToFront();
+    await listB.locator('[data-direction="receive"]', { hasText: '晚上一起看电影吗😀' }).waitFor();
+
+    await a.bringToFront();
+    await a.getByRole('button', { name: '表情' }).tap();
+    await b.bringToFront();
+    await listB
+      .locator('[data-direction="receive"] img[data-testid="face-cell"][src$="/demo/stickers/s01.svg"]')
+      .waitFor();
+
+    await a.bringToFront();
+    const [chooser] = await Promise.all([
+      a.waitForEvent('filechooser'),
+      a.getByRole('button', { name: '相册' }).tap(),
+    ]);
+    await chooser.setFiles(PICTURE);
+    await listA
+      .locator('[data-direction="send"][data-status="success"] [data-testid="image-cell"]')
+      .waitFor();
+    await b.bringToFront();
+    const picture = listB.locator('[data-direction="receive"] [data-testid="image-cell"] img');
+    await picture.waitFor();
+    expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(
+      true,
+    );
+    await b.screenshot({ path: 'test-results/send_message_peer.png' });
+
+    // A long press on the own text offers the recall; the peer's copy goes and a notice takes its place.
+    await a.bringToFront();
+    await listA.getByText('晚上一起看电影吗😀').click({ button: 'right' });
+    await a.getByRole('button', { name: '撤回' }).tap();
+    await listA.getByText('你撤回了一条消息').waitFor();
+    expect(await listA.getByText('晚上一起看电影吗😀').count()).toBe(0);
+    await a.getByRole('button', { name: '取消' }).waitFor({ state: 'detached' });
+    await a.screenshot({ path: 'test-results/send_message_own.png' });
+    await b.bringToFront();
+    await listB.getByText('对方撤回了一条消息').waitFor();
+    await listB.getByText('晚上一起看电影吗😀').waitFor({ state: 'detached' });
+    await context.close();
+  });
+});

@@ -1,0 +1,37 @@
+import { ChatHelper } from '@/helpers/chat_helper';
+import { nav } from '@/kit/navigator';
+import { registry } from '@/kit/registry';
+import { HOME_ROUTE } from '@/main/tab_index';
+import { ImClientToken } from '@/platform/im/types';
+
+/** The one-to-one chat with a user over the main screen: "/dev/chat/" + the user id. */
+export const DEV_CHAT_ROUTE = '/dev/chat/';
+
+const SIGN_IN_POLL_MS = 200;
+const SIGN_IN_POLLS = 150;
+
+/** The room needs the messaging sign-in that start-up makes; it is waited for, not assumed. */
+async function chatOnceSignedIn(userId: string): Promise<void> {
+  for (let i = 0; i < SIGN_IN_POLLS; i++) {
+    const current = await registry
+      .find(ImClientToken)
+      .getCurrentUserId()
+      .catch(() => undefined);
+    if (current) {
+      await ChatHelper.chat(userId);
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, SIGN_IN_POLL_MS));
+  }
+  console.warn('chat dev route: not signed in to the messaging service');
+}
+
+/** Opens the chat dev route; false when `path` is another. */
+export function openChatDevRoute(path: string, atStart: boolean): boolean {
+  if (!path.startsWith(DEV_CHAT_ROUTE)) return false;
+  const userId = path.slice(DEV_CHAT_ROUTE.length);
+  if (!/^\d+$/.test(userId)) return false;
+  if (atStart) void nav.replaceAll(HOME_ROUTE);
+  void chatOnceSignedIn(userId);
+  return true;
+}

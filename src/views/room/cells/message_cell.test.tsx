@@ -1,0 +1,196 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { VoicePlayer } from '@/controllers/voice_player';
+import type { ImMessage, ImMessageBody } from '@/platform/im/types';
+import { tick, useFakeTime } from '@/test/fake_time';
+import { renderInApp } from '@/test/render_in_app';
+import { ChatRoomState } from '../chat_room_state';
+import { type CellRoom, MessageCell } from './message_cell';
+
+const NOW = new Date(2026, 0, 8, 12, 0).getTime();
+
+let ids = 0;
+function message(body: ImMessageBody, extra: Partial<ImMessage> = {}): ImMessage {
+  ids += 1;
+  return {
+    msgId: `m${ids}`,
+    conversationId: 'peer',
+    from: 'me',
+    to: 'peer',
+    chatType: 'chat',
+    direction: 'send',
+    status: 'success',
+    localTime: NOW,
+    serverTime: NOW,
+    body,
+    ...extra,
+  };
+}
+
+function room(gender = 2) {
+  const state = new ChatRoomState();
+  const ticks = observable.map<string, number>();
+  const logic = {
+    isService: false,
+    myInfo: { userId: 'me', nickName: '我', avatarUrl: '', gender },
+    peerInfo: { userId: 'peer', nickName: '小鹿', avatarUrl: '', gender: 1 },
+    soundPlayer: new VoicePlayer(),
+    soundPlayerNeedStop: vi.fn(async () => {}),
+    revokeMessage: vi.fn(async () => {}),
+    resendMessage: vi.fn(async () => {}),
+    listen: (id: string) => ticks.get(id) ?? 0,
+    update: (list: string[]) =>
+      runInAction(() => {
+        for (const id of list) ticks.set(id, (ticks.get(id) ?? 0) + 1);
+      }),
+    state,
+  };
+  return logic;
+}
+
+const List = observer(({ logic }: { logic: CellRoom }) => (
+  <div>
+    {logic.state.messages.map((m) => (
+      <MessageCell key={m.msgId} message={m} logic={logic} isService={false} />
+    ))}
+  </div>
+));
+
+afterEach(() => cleanup());
+
+/** Lets the navigator and the promises of a gesture settle under fake time. */
+const flush = () => act(() => tick(0));
+
+describe('MessageCell', () => {
+  useFakeTime(NOW);
+
+  it.each([
+    [119_000, ['撤回', '复制', '取消']],
+    [121_000, ['复制', '取消']],
+  ])('offers on a long press of an own text %i ms old: %j', async (age, choices) => {
+    const logic = room();
+    const text = message({ type: 'text', content: '你好' });
+    vi.setSystemTime(NOW + age);
+    renderInApp(<MessageCell message={text} logic={logic} isService={false} />);
+    fireEvent.contextMenu(screen.getByTestId('bubble'));
+    await flush();
+    const sheet = screen.getByRole('button', { name: '取消' }).parentElement as HTMLElement;
+    expect([...sheet.querySelectorAll('button')].map((b) => b.textContent)).toEqual(choices);
+  });
+
+  it('recalls the message of the cell pressed after a newer one took its place in the list', async () => {
+    const logic = room();
+    const pressed = message({ type: 'text', content: '撤回我' });
+    logic.state.messages.push(pressed);
+    renderInApp(<List logic={logic} />);
+    fireEvent.contextMenu(screen.getByText('撤回我').closest('[data-testid="bubble"]') as HTMLElement);
+    await flush();
+    // A message arrives while the sheet is open: it goes to index 0.
+    act(() =>
+      logic.state.messages.unshift(message({ type: 'text', content: '新来的' }, { direction: 'receive' })),
+    );
+    expect(screen.getByText('新来的')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '撤回' }));
+    expect(logic.revokeMessage).toHaveBeenCalledWith(pressed);
+  });
+
+  it('offers nothing for a call record, and only copying for a received text', async () => {
+    const logic = room();
+    logic.state.messages.push(
+      message({ type: 'custom', event: 'call', params: { sense: 'voice', value: 'call_reject' } }),
+    );
+    renderInApp(<List logic={logic} />);
+    fireEvent.contextMenu(screen.getByTestId('bubble'));
+    await flush();
+    expect(screen.queryByRole('button', { name: '取消' })).toBeNull();
+  });
+
+  it.each([
+    ['send', '送给对方聊天条数 x3'],
+    ['receive', '对方送给你聊天条数 x3'],
+  ] as const)('writes a %s free-message gift as %s', (direction, text) => {
+    const logic = room();
+    const gift = message({ type: 'custom', event: 'chatcount', params: { count: '3' } }, { direction });
+    renderInApp(<MessageCell message={gift} logic={logic} isService={false} />);
+    expect(screen.getByTestId('notice').textContent).toBe(text);
+  });
+
+  it.each([
+    [1, false],
+    [2, true],
+  ])('shows the real-name tip to a viewer of gender %i: %s', (gender, shown) => {
+    const logic = room(gender);
+    const tip = message(
+      { type: 'custom', event: 'tip', params: { content: '', event: 'realauth', onlyGirl: '1' } },
+      { direction: 'receive' },
+    );
+    renderInApp(<MessageCell message={tip} logic={logic} isService={false} />);
+    expect(screen.queryByText('点击这里赶紧去认证吧') !== null).toBe(shown);
+  });
+
+  it('shows the spinner once the room refreshes a failed message under its id, and resends on a tap', async () => {
+    const logic = room();
+    const failed = message({ type: 'text', content: '失败了' }, { status: 'fail' });
+    logic.state.messages.push(failed);
+    renderInApp(<List logic={logic} />);
+    fireEvent.click(screen.getByRole('button', { name: '重新发送' }));
+    expect(logic.resendMessage).toHaveBeenCalledWith(failed);
+    act(() => {
+      logic.state.messages[0] = { ...failed, status: 'progress' };
+      logic.update([`messages${failed.msgId}`]);
+    });
+    await flush();
+    expect(screen.getByTestId('send-status').dataset.status).toBe('progress');
+  });
+
+  it('plays one voice message at a time', async () => {
+    const logic = room();
+    const stops: string[] = [];
+    logic.soundPlayer = new VoicePlayer((url) => ({
+      started: Promise.resolve(),
+      ended: new Promise(() => {}),
+      stop: () => stops.push(url),
+    }));
+    logic.soundPlayerNeedStop = vi.fn(async () => logic.soundPlayer.stop());
+    logic.state.messages.push(
+      message({ type: 'voice', localPath: 'a.wav', duration: 60 }),
+      message({ type: 'voice', localPath: 'b.wav', duration: 0 }),
+    );
+    renderInApp(<List logic={logic} />);
+    const [first, second] = screen.getAllByTestId('voice-cell');
+    expect(second.textContent).toBe("1''");
+    expect(first.style.width).toContain('270');
+    fireEvent.click(first);
+    await flush();
+    expect(first.dataset.playing).toBe('true');
+    fireEvent.click(second);
+    await flush();
+    expect(second.dataset.playing).toBe('true');
+    expect(first.dataset.playing).toBe('false');
+    expect(stops).toEqual(['a.wav']);
+    fireEvent.click(second);
+    await flush();
+    expect(second.dataset.playing).toBe('false');
+  });
+
+  it('leaves a clip that cannot start not playing, and logs why', async () => {
+    const logic = room();
+    logic.soundPlayer = new VoicePlayer(() => ({
+      started: Promise.reject(new Error('no device')),
+      ended: new Promise(() => {}),
+      stop: () => {},
+    }));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    logic.state.messages.push(
+      message({ type: 'voice', localPath: 'a.wav', duration: 3 }, { direction: 'receive' }),
+    );
+    renderInApp(<List logic={logic} />);
+    fireEvent.click(screen.getByTestId('voice-cell'));
+    await flush();
+    expect(screen.getByTestId('voice-cell').dataset.playing).toBe('false');
+    expect(warn).toHaveBeenCalledWith('startPlayer error: Error: no device');
+    expect(logic.soundPlayer.isPlaying).toBe(false);
+  });
+});

@@ -1,0 +1,504 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { AppConfigLogic } from '@/controllers/app_config_logic';
+import { type ImUserInfo, UserInfoManagerLogic } from '@/controllers/user_info_manager_logic';
+import { ChatHelper } from '@/helpers/chat_helper';
+import { nav } from '@/kit/navigator';
+import { registry } from '@/kit/registry';
+import { useRoute } from '@/kit/route_context';
+import { screenMetrics } from '@/kit/screen';
+import { ToastHelper } from '@/nq_common/helpers/toast_helper';
+import type { ImMessage } from '@/platform/im/types';
+import { PlaceholderPage } from '@/views/placeholder/page';
+import { asset } from '@/widgets/asset';
+import { LOGO_ASSET, openUserInfoPage, zmAvatar } from '@/widgets/zm_avatar';
+import type { ChatRoomLogic } from '../chat_room_logic';
+import {
+  CustomEvent,
+  callText,
+  isOnlyForWomen,
+  readChatCount,
+  readCustom,
+  readFaceUrl,
+  readScore,
+  TipKind,
+  tipKind,
+} from '../custom_message';
+import { canRecall } from '../send_message';
+import { AudioMessageCell } from './audio_message_cell';
+import { calcImageSize, IMAGE_SIDE } from './image_size';
+import { openChatImgPlayPage, openVideoPleyPage } from './media_pages';
+import styles from './message_cell.module.css';
+import { MeassgeSendingStatusWidget } from './send_status';
+
+const NOTICE_EVENTS = new Set<string>([
+  CustomEvent.tip,
+  CustomEvent.gift,
+  CustomEvent.chatcount,
+  CustomEvent.revokeTip,
+  CustomEvent.time,
+  CustomEvent.updateGroupAnnouncementTip,
+]);
+const NOTICE_TIPS = new Set<string>([TipKind.tip, '', TipKind.realauth, TipKind.callHangup]);
+
+export type CellRoom = Pick<
+  ChatRoomLogic,
+  | 'isService'
+  | 'myInfo'
+  | 'peerInfo'
+  | 'soundPlayer'
+  | 'soundPlayerNeedStop'
+  | 'revokeMessage'
+  | 'resendMessage'
+  | 'listen'
+  | 'state'
+>;
+
+export interface MessageCellProps {
+  message: ImMessage;
+  logic: CellRoom;
+  /** The room is a customer-service room (the group page passes false). */
+  isService: boolean;
+  /** Given by the group page: a long press on a member's avatar. */
+  onAvatarLongPress?: (userId: string) => void;
+}
+
+/** The level page; a stand-in until it is built. */
+function openUpgrade(): void {
+  void nav.pushPage(PlaceholderPage, { title: '等级', hideNext: true }, { routeName: '/Upgrade' });
+}
+
+/** The group notice page; a stand-in until it is built. */
+function openGroupBulletin(groupId: string): void {
+  void nav.pushPage(
+    PlaceholderPage,
+    { title: '群公告', hideNext: true },
+    { routeName: `/GroupBulletin${groupId}`, transition: 'slide' },
+  );
+}
+
+/** The viewer's level from the own signature; 10 when absent or not a number. */
+function viewerLevel(info: ImUserInfo | undefined): number {
+  const sign = info?.sign?.trim() ?? '';
+  return /^-?\d+$/.test(sign) ? Number.parseInt(sign, 10) : 10;
+}
+
+/** The sender info: the room's own and peer info, or a group member's from the user cache. */
+function useSenderInfo(message: ImMessage, logic: CellRoom): ImUserInfo | undefined {
+  const fromMySelf = message.direction === 'send';
+  const direct = message.chatType === 'groupChat' ? undefined : fromMySelf ? logic.myInfo : logic.peerInfo;
+  const [member, setMember] = useState<ImUserInfo | undefined>(undefined);
+  const group = message.chatType === 'groupChat';
+  const from = message.from;
+  useEffect(() => {
+    if (!group) return;
+    let live = true;
+    registry
+      .tryFind(UserInfoManagerLogic)
+      ?.getUserInfo(from ?? '')
+      .then((info) => live && setMember(info))
+      .catch((error: unknown) => console.warn('sender info failed', error));
+    return () => {
+      live = false;
+    };
+  }, [group, from]);
+  return group ? member : direct;
+}
+
+function useRemark(userId: string, wanted: boolean): string | undefined {
+  const [remark, setRemark] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (!wanted) return;
+    let live = true;
+    ChatHelper.getRemark(userId)
+      .then((r) => live && setRemark(r))
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, [userId, wanted]);
+  return remark;
+}
+
+function bubbleColour(info: ImUserInfo | undefined, group: boolean): string {
+  const gender = info?.gender ?? 0;
+  if (gender === 0) return '#FFFCEB';
+  if (gender === 1) return '#DCF0FF';
+  return group ? '#FFFCEB' : '#FFE3E3';
+}
+
+function NoticeRow({ children }: { children: ReactNode }) {
+  return (
+    <div className={styles.notice} data-testid="notice">
+      {children}
+    </div>
+  );
+}
+
+function LinkNotice({ text, link }: { text: string; link: string }) {
+  return (
+    <div className={styles.noticeParagraph} data-testid="notice">
+      {text}
+      <button type="button" className={styles.link} onClick={openUpgrade}>
+        {link}
+      </button>
+    </div>
+  );
+}
+
+/** A long press: the context menu (mouse, Android) or a held touch. */
+function useLongPress(onLongPress: (() => void) | undefined) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  if (!onLongPress) return {};
+  const cancel = () => clearTimeout(timer.current);
+  return {
+    onContextMenu: (e: React.MouseEvent) => {
+      e.preventDefault();
+      cancel();
+      onLongPress();
+    },
+    onTouchStart: () => {
+      cancel();
+      timer.current = setTimeout(onLongPress, 500);
+    },
+    onTouchEnd: cancel,
+    onTouchMove: cancel,
+  };
+}
+
+function MessageSheet({
+  canRevoke,
+  text,
+  onRevoke,
+}: {
+  canRevoke: boolean;
+  text: string | undefined;
+  onRevoke: () => void;
+}) {
+  const route = useRoute();
+  const close = () => {
+    if (route) nav.removeRoute(route);
+  };
+  return (
+    <div className={styles.sheet}>
+      {canRevoke && (
+        <button
+          type="button"
+          className={styles.sheetRow}
+          onClick={() => {
+            onRevoke();
+            close();
+          }}
+        >
+          撤回
+        </button>
+      )}
+      {text !== undefined && (
+        <button
+          type="button"
+          className={styles.sheetRow}
+          onClick={() => {
+            close();
+            navigator.clipboard
+              ?.writeText(text)
+              .then(() => ToastHelper.toast('已复制'))
+              .catch(() => {});
+          }}
+        >
+          复制
+        </button>
+      )}
+      <button type="button" className={`${styles.sheetRow} ${styles.sheetCancel}`} onClick={close}>
+        取消
+      </button>
+    </div>
+  );
+}
+
+/** One item of a room's list: a centred notice, or a message row with avatar, content and marks. */
+export const MessageCell = observer(function MessageCell({
+  message,
+  logic,
+  isService,
+  onAvatarLongPress,
+}: MessageCellProps) {
+  const fromMySelf = message.direction === 'send';
+  const group = message.chatType === 'groupChat';
+  const custom = readCustom(message);
+  const sender = useSenderInfo(message, logic);
+  const wantsRemark = custom?.event === CustomEvent.revokeTip && group && !fromMySelf;
+  const remark = useRemark(message.from, wantsRemark);
+  // A viewer whose own info is not loaded yet counts as not a man.
+  const boy = logic.myInfo?.gender === 1;
+  const [mediaFailed, setMediaFailed] = useState(false);
+  const [faceFailed, setFaceFailed] = useState(false);
+  const pressHandlers = useLongPress(bubblePress());
+
+  if (message.body.type === 'cmd') return null;
+
+  if (custom && NOTICE_EVENTS.has(custom.event)) {
+    const notice = noticeRow();
+    if (notice !== 'row') return notice;
+  }
+
+  function bubblePress(): (() => void) | undefined {
+    const body = message.body;
+    if (body.type !== 'text' && body.type !== 'voice' && readCustom(message)?.event !== CustomEvent.call)
+      return undefined;
+    return () => {
+      const recall = canRecall(message, Date.now());
+      const text = message.body.type === 'text' ? message.body.content : undefined;
+      if (!recall && text === undefined) return;
+      // The message is the one this cell shows, captured now: newer items shift the list.
+      void nav.sheet(() => (
+        <MessageSheet canRevoke={recall} text={text} onRevoke={() => void logic.revokeMessage(message)} />
+      ));
+    };
+  }
+
+  function scoreText(score: string | undefined): ReactNode {
+    if (score === undefined || score === '' || fromMySelf || isService) return null;
+    return <span className={styles.score}>{`+${score}`}</span>;
+  }
+
+  function noticeRow(): ReactNode | 'row' {
+    const p = custom?.params ?? {};
+    switch (custom?.event) {
+      case CustomEvent.tip: {
+        if (isOnlyForWomen(p) && boy) return null;
+        const kind = tipKind(p);
+        if (kind === TipKind.tip || kind === '') return <NoticeRow>{p.content ?? ''}</NoticeRow>;
+        if (kind === TipKind.realauth)
+          return (
+            <LinkNotice
+              text="温馨提示：尊贵的女士您好!完成真人认证和实名认证后收益会更高!"
+              link="点击这里赶紧去认证吧"
+            />
+          );
+        if (kind === TipKind.callHangup) {
+          if (viewerLevel(logic.myInfo) >= 10) return null;
+          return (
+            <LinkNotice
+              text="温馨提示：尊贵的女士您好!完成升级任务后提升等级收益会更高!"
+              link="点击这里赶紧去提升等级吧"
+            />
+          );
+        }
+        return NOTICE_TIPS.has(kind) ? null : 'row';
+      }
+      case CustomEvent.gift:
+        return (
+          <NoticeRow>
+            {`${fromMySelf ? '送给对方' : '对方送给你'}${p.name ?? ''} x1`}
+            {scoreText(p.score)}
+          </NoticeRow>
+        );
+      case CustomEvent.chatcount: {
+        const count = readChatCount(p) ?? 0;
+        if (p.count === undefined) return null;
+        return (
+          <NoticeRow>
+            {`${fromMySelf ? '送给对方聊天条数 x' : '对方送给你聊天条数 x'}${count}`}
+            {scoreText(p.score)}
+          </NoticeRow>
+        );
+      }
+      case CustomEvent.revokeTip: {
+        if (fromMySelf) return <NoticeRow>你撤回了一条消息</NoticeRow>;
+        if (!group) return <NoticeRow>对方撤回了一条消息</NoticeRow>;
+        const name = remark || sender?.nickName || '';
+        return <NoticeRow>{`${name}撤回了一条消息`}</NoticeRow>;
+      }
+      case CustomEvent.time:
+        return <NoticeRow>{p.content ?? ''}</NoticeRow>;
+      case CustomEvent.updateGroupAnnouncementTip:
+        return (
+          <NoticeRow>
+            群公告已更新
+            <button
+              type="button"
+              className={styles.link}
+              onClick={() => openGroupBulletin(message.conversationId)}
+            >
+              点击查看
+            </button>
+          </NoticeRow>
+        );
+      default:
+        return 'row';
+    }
+  }
+
+  function content(): ReactNode {
+    const body = message.body;
+    const limit = IMAGE_SIDE * screenMetrics.du || IMAGE_SIDE;
+    if (body.type === 'text') return bubble(<span className={styles.text}>{body.content}</span>);
+    if (body.type === 'voice')
+      return bubble(
+        <AudioMessageCell logic={logic} msgId={message.msgId} body={body} fromMySelf={fromMySelf} />,
+      );
+    if (body.type === 'image') {
+      const size = calcImageSize(body.width, body.height, limit);
+      const local = fromMySelf ? body.thumbnailLocalPath || body.localPath : '';
+      const src = local || body.thumbnailRemotePath || body.remotePath || '';
+      return (
+        <button
+          type="button"
+          className={styles.media}
+          style={{ width: size.width, height: size.height }}
+          data-testid="image-cell"
+          onClick={() => void openChatImgPlayPage(body, fromMySelf)}
+        >
+          {mediaFailed && local ? (
+            <span className={styles.mediaError}>图片加载失败</span>
+          ) : (
+            <img className={styles.cover} src={src} alt="图片" onError={() => setMediaFailed(true)} />
+          )}
+        </button>
+      );
+    }
+    if (body.type === 'video') {
+      const size = calcImageSize(body.width, body.height, limit);
+      const local = body.thumbnailLocalPath ?? '';
+      const src = local || body.thumbnailRemotePath || '';
+      const play = async () => {
+        if (fromMySelf && body.localPath !== '') {
+          try {
+            const response = await fetch(body.localPath);
+            if (!response.ok) throw new Error(String(response.status));
+          } catch {
+            ToastHelper.toast('视频文件不存在');
+            return;
+          }
+          await openVideoPleyPage(body.localPath);
+          return;
+        }
+        await openVideoPleyPage(body.remotePath ?? '');
+      };
+      return (
+        <button
+          type="button"
+          className={styles.media}
+          style={{ width: size.width, height: size.height }}
+          onClick={() => void play()}
+        >
+          {mediaFailed && local ? (
+            <span className={styles.mediaError}>视频加载失败</span>
+          ) : (
+            src !== '' && (
+              <img className={styles.cover} src={src} alt="视频" onError={() => setMediaFailed(true)} />
+            )
+          )}
+          <img className={styles.play} src={asset('images/find/icon_play@2x.png')} alt="" />
+        </button>
+      );
+    }
+    if (body.type === 'custom') {
+      const p = custom?.params ?? {};
+      if (custom?.event === CustomEvent.face) {
+        const url = readFaceUrl(message) ?? '';
+        return faceFailed || url === '' ? (
+          <span className={styles.faceError} data-testid="face-cell">
+            !
+          </span>
+        ) : (
+          <img
+            className={styles.face}
+            src={url}
+            alt="表情"
+            data-testid="face-cell"
+            onError={() => setFaceFailed(true)}
+          />
+        );
+      }
+      if (custom?.event === CustomEvent.call) {
+        const text = <span className={styles.text}>{callText(p, fromMySelf)}</span>;
+        const icon = <span className={styles.callIcon}>{p.sense === 'voice' ? '📞' : '📹'}</span>;
+        return bubble(
+          fromMySelf ? (
+            <>
+              {text}
+              {icon}
+            </>
+          ) : (
+            <>
+              {icon}
+              {text}
+            </>
+          ),
+        );
+      }
+      return <span className={styles.grey}>{p.content ?? ''}</span>;
+    }
+    return <span />;
+  }
+
+  function bubble(inner: ReactNode): ReactNode {
+    return (
+      <div
+        className={`${styles.bubble} ${fromMySelf ? styles.bubbleOwn : styles.bubblePeer}`}
+        style={{ background: bubbleColour(sender, group) }}
+        data-testid="bubble"
+        {...pressHandlers}
+      >
+        {inner}
+      </div>
+    );
+  }
+
+  function avatar(): ReactNode {
+    const service = registry.tryFind(AppConfigLogic)?.customerServiceUser ?? [];
+    if (logic.isService && service.includes(message.from)) {
+      return <img className={styles.avatar} src={asset('images/msg/img_kefu@2x.png')} alt="" />;
+    }
+    const userId = sender?.userId ?? '';
+    const longPress = onAvatarLongPress ? () => onAvatarLongPress(message.from) : undefined;
+    if (sender?.avatarUrl) return zmAvatar(sender.avatarUrl, 80, { userId, onLongPress: longPress });
+    return (
+      <button
+        type="button"
+        className={styles.avatarButton}
+        onClick={() => void openUserInfoPage(userId)}
+        onContextMenu={(e) => {
+          if (!longPress) return;
+          e.preventDefault();
+          longPress();
+        }}
+      >
+        <img className={styles.avatar} src={asset(LOGO_ASSET)} alt="" />
+      </button>
+    );
+  }
+
+  const messageScore = readScore(message);
+  const score =
+    messageScore !== undefined && !boy && !isService ? (
+      <span className={styles.score}>{`+${messageScore}`}</span>
+    ) : (
+      <span />
+    );
+  return (
+    <div
+      className={`${styles.row} ${fromMySelf ? styles.rowOwn : ''}`}
+      data-testid="message-row"
+      data-direction={message.direction}
+      data-status={message.status}
+    >
+      {fromMySelf ? (
+        <>
+          {score}
+          <MeassgeSendingStatusWidget message={message} logic={logic} />
+          {content()}
+          {avatar()}
+        </>
+      ) : (
+        <>
+          {avatar()}
+          {content()}
+          {score}
+        </>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,367 @@
+import 'fake-indexeddb/auto';
+import { reaction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ImUserInfo } from '@/controllers/user_info_manager_logic';
+import { registry } from '@/kit/registry';
+import { AssetsModel } from '@/models/assets_model';
+import { ToastHelper } from '@/nq_common/helpers/toast_helper';
+import { MemoryStorageBackend, StorageService } from '@/nq_common/sevices/storage_service';
+import { LocalImClient, LocalImServer, memoryStorage } from '@/platform/im/local';
+import { imPassword } from '@/platform/im/password';
+import type { ImConversation, ImMessage } from '@/platform/im/types';
+import { settle, tick, useFakeTime } from '@/test/fake_time';
+import { type ChatRoomDeps, ChatRoomLogic } from './chat_room_logic';
+import { isLocalItem, readCustom } from './custom_message';
+import { canRecall, textPreview } from './send_message';
+
+const APP_KEY = '1124250601169348#lanleng';
+const NOW = new Date(2026, 0, 8, 12, 0).getTime();
+
+let worlds = 0;
+const clients: LocalImClient[] = [];
+const rooms: ChatRoomLogic[] = [];
+
+afterEach(async () => {
+  for (const room of rooms.splice(0)) if (!room.isClosed) room.onClose();
+  ChatRoomLogic.currentPeerId = undefined;
+  registry.reset();
+  await Promise.all(clients.splice(0).map((c) => c.dispose()));
+});
+
+let toast: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  toast = vi.spyOn(ToastHelper, 'toast').mockImplementation(() => {});
+});
+
+/** "me" on the client under test and "peer" on a second device of the same service. */
+async function world() {
+  const namespace = `send-${++worlds}`;
+  const now = () => Date.now();
+  const admin = new LocalImServer({ namespace, now });
+  for (const id of ['me', 'peer']) await admin.createAccount(id, imPassword(id)).catch(() => {});
+  const device = async (userId: string) => {
+    const client = new LocalImClient(new LocalImServer({ namespace, now }), {
+      deviceStorage: memoryStorage(),
+    });
+    clients.push(client);
+    await client.init({ appKey: APP_KEY });
+    await client.login(userId, imPassword(userId));
+    await client.startCallback();
+    return client;
+  };
+  return { me: await device('me'), peer: await device('peer') };
+}
+
+interface Setup {
+  gender?: number;
+  freeMsgCount?: number;
+  coins?: number;
+  costCoin?: number;
+  blocked?: unknown;
+  type?: 'chat' | 'groupChat';
+  send?: ChatRoomDeps['send'];
+}
+
+async function openRoom(client: LocalImClient, setup: Setup = {}) {
+  const conversation = (await client.chatManager.getConversation(
+    setup.type === 'groupChat' ? 'g1' : 'peer',
+    setup.type ?? 'chat',
+  )) as ImConversation;
+  const myInfo: ImUserInfo = { userId: 'me', nickName: '我', avatarUrl: '', gender: setup.gender ?? 1 };
+  const appPush = vi.fn(async () => ({}));
+  const showRechargeDialog = vi.fn();
+  const checkBlocked = vi.fn(async () => setup.blocked ?? false);
+  const room = new ChatRoomLogic(
+    conversation,
+    { costCoin: setup.costCoin },
+    {
+      client,
+      app: { state: { user: { userId: 'me' } } } as unknown as ChatRoomDeps['app'],
+      appConfig: { warmReminder: '', customerServiceUser: [], pkPlaymateDisplay: 100 },
+      pins: { getNewestTopConversationIds: () => [] },
+      userInfoManager: {
+        getSelfUserInfo: async () => myInfo,
+        getUserInfo: async (userId: string) => ({
+          userId,
+          nickName: '小鹿',
+          avatarUrl: '',
+          gender: 2,
+          sign: '7',
+        }),
+      },
+      storage: new StorageService(new MemoryStorageBackend(), new Map()),
+      badges: { setImUnreadCount: vi.fn() },
+      clearAppBadge: async () => {},
+      fetchOwnDetail: async () => ({
+        baseInfo: { freeMsgCount: setup.freeMsgCount ?? 3, ridgeCoin: setup.coins ?? 10, realNameAuth: true },
+      }),
+      appPush,
+      systemSenderIds: [],
+      send: { checkBlocked, showRechargeDialog, ...setup.send },
+    },
+  );
+  rooms.push(room);
+  room.onInit();
+  await vi.waitFor(() => expect(room.myInfo).toBeDefined());
+  await vi.waitFor(() => expect(room.peerInfo ?? setup.type).toBeDefined());
+  await settle();
+  return { room, appPush, showRechargeDialog, checkBlocked };
+}
+
+const sentItems = (room: ChatRoomLogic) => room.state.messages.filter((m) => !isLocalItem(m));
+
+/** Messages the peer's device received, by kind. */
+function inbox(peer: LocalImClient) {
+  const got: ImMessage[] = [];
+  const recalled: string[] = [];
+  peer.chatManager.addEventHandler('inbox', {
+    onMessagesReceived: (messages) => got.push(...messages),
+    onMessagesRecalled: (messages) => recalled.push(...messages.map((m) => m.msgId)),
+  });
+  return { got, recalled };
+}
+
+describe('sending', () => {
+  useFakeTime(NOW);
+
+  describe('the gate', () => {
+    // Only a man out of both free messages and coins is stopped, and a sticker never is.
+    const cases: [number, number, number, boolean, boolean][] = [];
+    for (const gender of [1, 2])
+      for (const free of [0, 3])
+        for (const coins of [0, 0.5])
+          for (const sticker of [false, true])
+            cases.push([gender, free, coins, sticker, gender === 1 && free === 0 && coins === 0 && !sticker]);
+
+    it.each(cases)(
+      'gender %i, %i free, %d coins, sticker %s: stopped %s',
+      async (gender, free, coins, sticker, stopped) => {
+        const w = await world();
+        const { room, showRechargeDialog } = await openRoom(w.me, {
+          gender,
+          freeMsgCount: free,
+          coins,
+          costCoin: 2,
+        });
+        if (sticker) room.sendFaceMessage('https://media.example/face/1.png');
+        else await room.sendTextMessage('你好');
+        expect(sentItems(room)).toHaveLength(stopped ? 0 : 1);
+        expect(showRechargeDialog).toHaveBeenCalledTimes(stopped ? 1 : 0);
+        if (!stopped) await vi.waitFor(() => expect(sentItems(room)[0].status).toBe('success'));
+        if (!stopped && !sticker) {
+          expect(sentItems(room)[0].attributes).toEqual(gender === 1 ? { level: '7', score: 2 } : undefined);
+        }
+      },
+    );
+
+    it('never stops a man in a group room, and still asks the block check there', async () => {
+      const w = await world();
+      const { room, showRechargeDialog, checkBlocked } = await openRoom(w.me, {
+        type: 'groupChat',
+        freeMsgCount: 0,
+        coins: 0,
+      });
+      await room.sendTextMessage('你好');
+      expect(checkBlocked).toHaveBeenCalledWith('g1');
+      expect(showRechargeDialog).not.toHaveBeenCalled();
+      expect(sentItems(room)).toHaveLength(1);
+      // The stand-in service knows no such group: the send fails after passing the gate.
+      await vi.waitFor(() => expect(sentItems(room)[0].status).toBe('fail'));
+    });
+
+    it('prices nothing in a room opened without a price', async () => {
+      const w = await world();
+      const { room } = await openRoom(w.me, { gender: 1 });
+      await room.sendTextMessage('你好');
+      expect(sentItems(room)[0].attributes).toBeUndefined();
+      await vi.waitFor(() => expect(sentItems(room)[0].status).toBe('success'));
+    });
+
+    it.each([
+      [true, '您已被对方拉黑'],
+      [{ data: true }, undefined],
+    ])('stops on a block reply %j and creates nothing', async (blocked, text) => {
+      const w = await world();
+      const { room } = await openRoom(w.me, { gender: 2, blocked });
+      const after = vi.fn();
+      await room.sendTextMessage('你好', after);
+      expect(sentItems(room)).toHaveLength(0);
+      expect(after).not.toHaveBeenCalled();
+      if (text) expect(toast).toHaveBeenCalledWith(text);
+    });
+  });
+
+  it('pushes the first 10 characters of a text without splitting an emoji, and media by kind', async () => {
+    const w = await world();
+    const { room, appPush } = await openRoom(w.me, { gender: 2 });
+    await room.sendTextMessage('😀'.repeat(12));
+    await vi.waitFor(() => expect(appPush).toHaveBeenCalledTimes(1));
+    expect(appPush).toHaveBeenLastCalledWith('😀'.repeat(10), '我', 'peer', 'IM_CHAT|me|peer');
+    await room.sendVoiceMessage(new AssetsModel('', 'data:audio/wav;base64,AAAA', 'audio'));
+    await vi.waitFor(() => expect(appPush).toHaveBeenCalledTimes(2));
+    expect(appPush).toHaveBeenLastCalledWith('[语音]', '我', 'peer', 'IM_CHAT|me|peer');
+    const voice = sentItems(room).find((m) => m.body.type === 'voice');
+    expect(voice?.body).toMatchObject({ duration: 1 });
+    expect(room.chatCount).toBe(2);
+    expect(textPreview('一二三四五六七八九十')).toBe('一二三四五六七八九十');
+  });
+
+  it('sends a sticker without a push or a count', async () => {
+    const w = await world();
+    const box = inbox(w.peer);
+    const { room, appPush } = await openRoom(w.me, { gender: 1, freeMsgCount: 0, coins: 0 });
+    room.sendFaceMessage('https://media.example/face/1.png');
+    await vi.waitFor(() => expect(box.got).toHaveLength(1));
+    expect(readCustom(box.got[0])?.params.url).toBe('https://media.example/face/1.png');
+    expect(appPush).not.toHaveBeenCalled();
+    expect(room.chatCount).toBe(0);
+  });
+
+  describe('recall', () => {
+    it.each([
+      [119_000, true],
+      [121_000, false],
+    ])('offers recall of an own text %i ms after sending: %s', async (age, allowed) => {
+      const w = await world();
+      const { room } = await openRoom(w.me, { gender: 2 });
+      await room.sendTextMessage('你好');
+      await vi.waitFor(() => expect(sentItems(room)[0].status).toBe('success'));
+      await tick(age);
+      expect(canRecall(sentItems(room)[0], Date.now())).toBe(allowed);
+    });
+
+    it('never offers recall of a received message or an own picture', () => {
+      const base: ImMessage = {
+        msgId: '1',
+        conversationId: 'peer',
+        from: 'peer',
+        to: 'me',
+        chatType: 'chat',
+        direction: 'receive',
+        status: 'success',
+        localTime: NOW,
+        serverTime: NOW,
+        body: { type: 'text', content: 'x' },
+      };
+      expect(canRecall(base, NOW)).toBe(false);
+      expect(canRecall({ ...base, direction: 'send', body: { type: 'image', localPath: 'a' } }, NOW)).toBe(
+        false,
+      );
+      expect(
+        canRecall({ ...base, direction: 'send', body: { type: 'voice', localPath: 'a', duration: 2 } }, NOW),
+      ).toBe(true);
+    });
+
+    it('recalls the message pressed even after newer ones shifted the list, and tells the peer', async () => {
+      const w = await world();
+      const box = inbox(w.peer);
+      const { room } = await openRoom(w.me, { gender: 2 });
+      await room.sendTextMessage('撤回我');
+      await vi.waitFor(() => expect(sentItems(room)[0].status).toBe('success'));
+      const pressed = sentItems(room)[0];
+      await room.sendTextMessage('留下');
+      await vi.waitFor(() => expect(sentItems(room).every((m) => m.status === 'success')).toBe(true));
+
+      await room.revokeMessage(pressed);
+
+      const texts = sentItems(room).map((m) =>
+        m.body.type === 'text' ? m.body.content : readCustom(m)?.event,
+      );
+      expect(texts).toEqual(['revokeTip', '留下']);
+      await vi.waitFor(() => expect(box.recalled).toEqual([pressed.msgId]));
+      await vi.waitFor(() => expect(box.got.some((m) => readCustom(m)?.event === 'revokeTip')).toBe(true));
+    });
+
+    it('leaves the list as it was when the service refuses the recall', async () => {
+      const w = await world();
+      const { room } = await openRoom(w.me, { gender: 2 });
+      await room.sendTextMessage('你好');
+      await vi.waitFor(() => expect(sentItems(room)[0].status).toBe('success'));
+      vi.spyOn(w.me.chatManager, 'recallMessage').mockRejectedValue(new Error('too late'));
+      await room.revokeMessage(sentItems(room)[0]);
+      expect(sentItems(room)).toHaveLength(1);
+    });
+  });
+
+  describe('resend', () => {
+    it('shows the spinner under the message id and hands the failed message to the service again', async () => {
+      const w = await world();
+      const { room, appPush } = await openRoom(w.me, { gender: 2 });
+      const failed = {
+        ...w.me.chatManager.createMessage('peer', { type: 'text', content: '再试' }),
+        status: 'fail' as const,
+      };
+      room.insertMessageInBottom(failed);
+      const heard: string[] = [];
+      const stop = reaction(
+        () => room.listen(`messages${failed.msgId}`),
+        () => heard.push(sentItems(room)[0].status),
+      );
+      const resend = vi.spyOn(w.me.chatManager, 'resendMessage');
+
+      await room.resendMessage(failed);
+
+      stop();
+      expect(heard[0]).toBe('progress');
+      expect(resend).toHaveBeenCalledWith(failed);
+      await vi.waitFor(() => expect(sentItems(room)[0].status).toBe('success'));
+      expect(appPush).not.toHaveBeenCalled();
+      expect(room.chatCount).toBe(0);
+    });
+
+    it('leaves a failed message as it is when the gate refuses', async () => {
+      const w = await world();
+      const { room, showRechargeDialog } = await openRoom(w.me, { gender: 1, freeMsgCount: 0, coins: 0 });
+      const failed = {
+        ...w.me.chatManager.createMessage('peer', { type: 'text', content: '再试' }),
+        status: 'fail' as const,
+      };
+      room.insertMessageInBottom(failed);
+      const resend = vi.spyOn(w.me.chatManager, 'resendMessage');
+      await room.resendMessage(failed);
+      expect(showRechargeDialog).toHaveBeenCalled();
+      expect(resend).not.toHaveBeenCalled();
+      expect(sentItems(room)[0].status).toBe('fail');
+    });
+  });
+
+  it.each([
+    ['image', true, true],
+    ['video', true, true],
+    ['audio', false, true],
+    ['image', false, false],
+  ])('a picked %s is sent: %s (has a local path: %s)', async (fileType, method, withPath) => {
+    const w = await world();
+    const asset = new AssetsModel(
+      '',
+      withPath ? 'data:image/png;base64,AAAA' : undefined,
+      fileType,
+      100,
+      50,
+      3,
+    );
+    const { room } = await openRoom(w.me, {
+      gender: 2,
+      send: { pickAsset: async () => asset, requestPhotoPermission: async () => 'denied' },
+    });
+    await room.selectPhotoAndSend();
+    await vi.waitFor(() => expect(sentItems(room)).toHaveLength(method ? 1 : 0));
+    if (method) {
+      expect(sentItems(room)[0].body).toMatchObject({ type: fileType, width: 100, height: 50 });
+      await vi.waitFor(() => expect(sentItems(room)[0].status).toBe('success'));
+    }
+  });
+
+  it('toasts a failed album pick', async () => {
+    const w = await world();
+    const { room } = await openRoom(w.me, {
+      gender: 2,
+      send: {
+        pickAsset: async () => Promise.reject(new Error('no')),
+        requestPhotoPermission: async () => 'granted',
+      },
+    });
+    await room.selectPhotoAndSend();
+    expect(toast).toHaveBeenCalledWith('打开相册失败');
+  });
+});

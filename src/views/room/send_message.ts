@@ -1,0 +1,233 @@
+import { runInAction } from 'mobx';
+import type { AssetsModel } from '@/models/assets_model';
+import { ToastHelper } from '@/nq_common/helpers/toast_helper';
+import {
+  type ImChatType,
+  type ImClient,
+  type ImJson,
+  type ImMessage,
+  type ImMessageBody,
+  isImError,
+} from '@/platform/im/types';
+import { getChatErrorDesc } from '@/utils/chat_error';
+import type { ChatRoomLogic } from './chat_room_logic';
+import { CustomBodies, LEVEL_ATTRIBUTE, SCORE_ATTRIBUTE } from './custom_message';
+
+/** How long after sending the user may recall a text or voice message. */
+export const RECALL_WINDOW_MS = 120_000;
+
+/** The push preview of a text: its first 10 characters, never splitting a character in two. */
+export function textPreview(text: string): string {
+  const chars = Array.from(text);
+  return chars.length > 10 ? chars.slice(0, 10).join('') : text;
+}
+
+/** The user may recall an own text or voice message younger than the recall window. */
+export function canRecall(message: ImMessage, now: number): boolean {
+  if (message.direction !== 'send') return false;
+  if (message.body.type !== 'text' && message.body.type !== 'voice') return false;
+  return now - message.localTime < RECALL_WINDOW_MS;
+}
+
+/** The choices of the coin-shortage dialog. */
+export type RechargeChoice = 'recharge' | 'watchAd' | 'dismiss';
+
+/** What the send pipeline needs beyond the room; each has the app's default in the room. */
+export interface SendDeps {
+  client: ImClient;
+  /** The block check's reply body: true when the peer has blocked the signed-in user. */
+  checkBlocked: (userId: string) => Promise<unknown>;
+  /** Shows the coin-shortage dialog and acts on the choice. */
+  showRechargeDialog: () => void;
+  pickAsset: () => Promise<AssetsModel | undefined>;
+  takeAsset: () => Promise<AssetsModel | undefined>;
+  requestPhotoPermission: () => Promise<unknown>;
+  requestCameraPermission: () => Promise<unknown>;
+}
+
+type Room = Pick<
+  ChatRoomLogic,
+  | 'conversation'
+  | 'myInfo'
+  | 'peerInfo'
+  | 'costCoin'
+  | 'freeMsgCount'
+  | 'coinBalance'
+  | 'isService'
+  | 'isGroup'
+  | 'isClosed'
+  | 'state'
+  | 'ensureOwnDetail'
+  | 'insertMessageInBottom'
+  | 'didSendMsg'
+  | 'update'
+>;
+
+/** The room's send operations: the gate, the sends of every kind, resend and recall. */
+export class RoomSender {
+  constructor(
+    private readonly room: Room,
+    private readonly deps: SendDeps,
+  ) {}
+
+  private get chatType(): ImChatType {
+    return this.room.isGroup ? 'groupChat' : 'chat';
+  }
+
+  private get chat() {
+    return this.deps.client.chatManager;
+  }
+
+  /** The peer's block and, for a man in a paid one-to-one room, the free messages and the coins. */
+  async checkSendMessage(): Promise<boolean> {
+    const room = this.room;
+    let blocked: unknown;
+    try {
+      blocked = await this.deps.checkBlocked(room.conversation.id);
+    } catch (error) {
+      console.warn('block check failed', error);
+      return false;
+    }
+    console.log(blocked, '\n');
+    if (typeof blocked !== 'boolean') return false;
+    if (blocked) {
+      ToastHelper.toast('您已被对方拉黑');
+      return false;
+    }
+    await room.ensureOwnDetail();
+    if (room.myInfo?.gender === 1 && !room.isGroup && !room.isService) {
+      if (room.freeMsgCount <= 0 && room.coinBalance <= 0) {
+        this.deps.showRechargeDialog();
+        return false;
+      }
+    }
+    return true;
+  }
+
+  /** The price of a man's message in a paid room; the server charges it. */
+  msgSetInfo(message: ImMessage): void {
+    const room = this.room;
+    const cost = room.costCoin ?? 0;
+    if (room.myInfo?.gender !== 1 || !(cost > 0)) return;
+    const attributes: Record<string, ImJson> = {
+      [LEVEL_ATTRIBUTE]: room.peerInfo?.sign ?? '',
+      [SCORE_ATTRIBUTE]: cost,
+    };
+    message.attributes = attributes;
+  }
+
+  /** The common road of a text, picture, video or voice message. */
+  private async sendGated(body: ImMessageBody, preview: string, afterInsert?: () => void): Promise<void> {
+    if (!(await this.checkSendMessage()) || this.room.isClosed) return;
+    const message = this.chat.createMessage(this.room.conversation.id, body, this.chatType);
+    this.msgSetInfo(message);
+    runInAction(() => this.room.insertMessageInBottom(message));
+    afterInsert?.();
+    this.chat
+      .sendMessage(message)
+      .then(() => this.room.didSendMsg(preview))
+      .catch((error: unknown) => console.warn('send failed', error));
+  }
+
+  sendTextMessage(text: string, afterInsert?: () => void): Promise<void> {
+    return this.sendGated({ type: 'text', content: text }, textPreview(text), afterInsert);
+  }
+
+  sendImageMessage(asset: AssetsModel): Promise<void> {
+    return this.sendGated(
+      {
+        type: 'image',
+        localPath: asset.localPath ?? '',
+        thumbnailLocalPath: asset.localThumbnail ?? '',
+        width: asset.width,
+        height: asset.height,
+      },
+      '[图片]',
+    );
+  }
+
+  sendVideoMessage(asset: AssetsModel): Promise<void> {
+    return this.sendGated(
+      {
+        type: 'video',
+        localPath: asset.localPath ?? '',
+        duration: asset.fileTime || 1,
+        thumbnailLocalPath: asset.localThumbnail ?? '',
+        width: asset.width,
+        height: asset.height,
+      },
+      '[视频]',
+    );
+  }
+
+  sendVoiceMessage(asset: AssetsModel): Promise<void> {
+    return this.sendGated(
+      { type: 'voice', localPath: asset.localPath ?? '', duration: asset.fileTime || 1 },
+      '[语音]',
+    );
+  }
+
+  /** Stickers are free: no gate, no price, no push and no count. */
+  sendFaceMessage(url: string): void {
+    const message = this.chat.createMessage(this.room.conversation.id, CustomBodies.face(url), this.chatType);
+    runInAction(() => this.room.insertMessageInBottom(message));
+    this.chat.sendMessage(message).catch((error: unknown) => console.warn('sticker send failed', error));
+  }
+
+  async resendMessage(message: ImMessage): Promise<void> {
+    if (!(await this.checkSendMessage()) || this.room.isClosed) return;
+    runInAction(() => {
+      const messages = this.room.state.messages;
+      const index = messages.findIndex((item) => item.msgId === message.msgId);
+      const updated: ImMessage = { ...message, status: 'progress' };
+      if (index >= 0) messages[index] = updated;
+    });
+    this.room.update([`messages${message.msgId}`]);
+    try {
+      await this.chat.resendMessage(message);
+    } catch (error) {
+      console.warn('resend failed', isImError(error) ? getChatErrorDesc(error.code) : error);
+    }
+  }
+
+  /** Recalls the message that the cell showed, wherever it sits in the list by now. */
+  async revokeMessage(message: ImMessage): Promise<void> {
+    try {
+      await this.chat.recallMessage(message.msgId);
+    } catch (error) {
+      console.warn('recall failed', isImError(error) ? getChatErrorDesc(error.code) : error);
+      return;
+    }
+    if (this.room.isClosed) return;
+    const tip = this.chat.createMessage(this.room.conversation.id, CustomBodies.revokeTip(), this.chatType);
+    runInAction(() => {
+      const messages = this.room.state.messages;
+      const index = messages.findIndex((item) => item.msgId === message.msgId);
+      if (index >= 0) messages.splice(index, 1);
+      this.room.insertMessageInBottom(tip);
+    });
+    this.chat.sendMessage(tip).catch((error: unknown) => console.warn('recall tip send failed', error));
+  }
+
+  async selectPhotoAndSend(): Promise<void> {
+    await this.deps.requestPhotoPermission().catch(() => undefined);
+    await this.pickAndSend(this.deps.pickAsset, '打开相册失败');
+  }
+
+  async takeAndSend(): Promise<void> {
+    await this.deps.requestCameraPermission().catch(() => undefined);
+    await this.pickAndSend(this.deps.takeAsset, '打开相机失败');
+  }
+
+  private async pickAndSend(pick: () => Promise<AssetsModel | undefined>, failure: string): Promise<void> {
+    try {
+      const asset = await pick();
+      if (!asset?.localPath) return;
+      if (asset.fileType === 'image') await this.sendImageMessage(asset);
+      else if (asset.fileType === 'video') await this.sendVideoMessage(asset);
+    } catch (error) {
+      console.warn('pick failed', error);
+      ToastHelper.toast(failure);
+    }
+  }
+}
