@@ -36,19 +36,24 @@ describe('sending between two phones', () => {
     await waitForRoute(b, '/ChatRoomPage');
     const listA = a.getByTestId('room-list');
     const listB = b.getByTestId('room-list');
+    const rowA = a.getByTestId('chat-input-row');
+    const fieldA = rowA.getByPlaceholder('输入消息');
 
     await a.bringToFront();
-    await a.getByLabel('输入消息').fill('晚上一起看电影吗😀');
-    await a.getByRole('button', { name: '发送' }).tap();
+    await fieldA.fill('晚上一起看电影吗😀');
+    await fieldA.press('Enter');
     await listA
       .locator('[data-direction="send"][data-status="success"]', { hasText: '晚上一起看电影吗😀' })
       .waitFor();
-    expect(await a.getByLabel('输入消息').inputValue()).toBe('');
+    expect(await fieldA.inputValue()).toBe('');
     await b.bringToFront();
     await listB.locator('[data-direction="receive"]', { hasText: '晚上一起看电影吗😀' }).waitFor();
 
     await a.bringToFront();
-    await a.getByRole('button', { name: '表情' }).tap();
+    await rowA.getByRole('button', { name: '表情' }).tap();
+    const panel = rowA.getByTestId('sticker-panel');
+    await panel.locator('img[src$="/demo/stickers/s01.svg"]').waitFor();
+    await panel.getByRole('button', { name: '表情' }).first().tap();
     await b.bringToFront();
     await listB
       .locator('[data-direction="receive"] img[data-testid="face-cell"][src$="/demo/stickers/s01.svg"]')
@@ -57,7 +62,7 @@ describe('sending between two phones', () => {
     await a.bringToFront();
     const [chooser] = await Promise.all([
       a.waitForEvent('filechooser'),
-      a.getByRole('button', { name: '相册' }).tap(),
+      rowA.getByRole('button', { name: '相册' }).tap(),
     ]);
     await chooser.setFiles(PICTURE);
     await listA

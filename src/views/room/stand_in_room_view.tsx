@@ -1,50 +1,51 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { type Ref, useRef } from 'react';
 import { useLogic } from '@/kit/use_logic';
 import { BasePage } from '@/widgets/base_page';
+import { ChatInputRow, type ChatInputRowHandle } from '@/widgets/chat_input/chat_input_row';
 import { MessageCell } from './cells/message_cell';
 import { ChatRoomLogic } from './chat_room_logic';
 import type { ChatRoomArguments, GroupRoomArguments } from './page';
 import styles from './stand_in_room_view.module.css';
 
-/** A sticker of the demo catalogue, for the stand-in input row. */
-const STAND_IN_STICKER = '/demo/stickers/s01.svg';
+/** Entries of later work (calls, gifts, free-message gifts, the member picker) do nothing yet. */
+const nothing = () => {};
+const noMention = async (): Promise<string | undefined> => undefined;
 
-/** Stand-in of the input row until it is built: a text field and the send, sticker and album entries. */
-const StandInInput = observer(function StandInInput({ logic }: { logic: ChatRoomLogic }) {
-  const [text, setText] = useState('');
-  const send = () => {
-    if (text.trim() === '') return;
-    void logic.sendTextMessage(text, () => setText(''));
-  };
+/** The input row wired to the room controller's sends. */
+const RoomInput = observer(function RoomInput({
+  logic,
+  rowRef,
+}: {
+  logic: ChatRoomLogic;
+  rowRef: Ref<ChatInputRowHandle>;
+}) {
+  // A customer-service room offers only the camera and album entries, as a group does.
+  const chatType = logic.isGroup || logic.isService ? 'groupChat' : 'chat';
   return (
-    <div className={styles.input}>
-      <input
-        className={styles.field}
-        aria-label="输入消息"
-        value={text}
-        onChange={(e) => setText(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') send();
-        }}
-      />
-      <button type="button" className={styles.action} onClick={send}>
-        发送
-      </button>
-      <button type="button" className={styles.action} onClick={() => logic.sendFaceMessage(STAND_IN_STICKER)}>
-        表情
-      </button>
-      <button type="button" className={styles.action} onClick={() => void logic.selectPhotoAndSend()}>
-        相册
-      </button>
-    </div>
+    <ChatInputRow
+      ref={rowRef}
+      chatType={chatType}
+      conversationId={logic.conversation.id}
+      onSendText={(text, clear) => void logic.sendTextMessage(text, clear)}
+      onSendFace={(url) => logic.sendFaceMessage(url)}
+      // The recorder's note is the asset the voice send takes: its blob: address and whole seconds.
+      onSendVoice={(note) => void logic.sendVoiceMessage(note)}
+      onTakePhoto={() => void logic.takeAndSend()}
+      onPickAlbum={() => void logic.selectPhotoAndSend()}
+      onVoiceCall={nothing}
+      onVideoCall={nothing}
+      onGift={nothing}
+      onGiveChatCount={nothing}
+      onMention={noMention}
+      onStopSound={() => void logic.soundPlayerNeedStop()}
+    />
   );
 });
 
 /**
  * Stand-in of the one-to-one and group room pages until they are built: the room controller's list
- * of message cells, newest at the bottom, the pull for older history as a button, and a stand-in
- * input row.
+ * of message cells, newest at the bottom, the pull for older history as a button, and the input row.
  */
 const StandInRoom = observer(function StandInRoom({
   logic,
@@ -57,10 +58,15 @@ const StandInRoom = observer(function StandInRoom({
 }) {
   // Newest first in a bottom-anchored column: the room opens at its newest message.
   const items = logic.state.messages;
+  const row = useRef<ChatInputRowHandle>(null);
   return (
     <BasePage title={title || logic.getTitle() || '聊天'} backgroundColor="#f6f6f8">
       <div className={styles.room}>
-        <div className={styles.list} data-testid="room-list">
+        <div
+          className={styles.list}
+          data-testid="room-list"
+          onPointerDown={() => row.current?.hideFaceList()}
+        >
           {items.map((message) => (
             <MessageCell
               key={message.msgId}
@@ -75,7 +81,7 @@ const StandInRoom = observer(function StandInRoom({
             </button>
           )}
         </div>
-        <StandInInput logic={logic} />
+        <RoomInput logic={logic} rowRef={row} />
       </div>
     </BasePage>
   );
