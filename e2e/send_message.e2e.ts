@@ -59,7 +59,10 @@ describe('sending between two phones', () => {
       .locator('[data-direction="receive"] img[data-testid="face-cell"][src$="/demo/stickers/s01.svg"]')
       .waitFor();
 
+    // A touch on the list folds the sticker panel back into the entries row.
     await a.bringToFront();
+    await listA.tap({ position: { x: 10, y: 10 } });
+    await panel.waitFor({ state: 'detached' });
     const [chooser] = await Promise.all([
       a.waitForEvent('filechooser'),
       rowA.getByRole('button', { name: '相册' }).tap(),
