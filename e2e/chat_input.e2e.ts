@@ -1,10 +1,10 @@
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { CHROMIUM_ARGS } from '../scripts/find_chromium.mjs';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
-import { findChromium, storedAccount } from './support';
+import { findChromium, storedAccount, waitForRoute } from './support';
 
-const [ACCOUNT] = DEMO_ACCOUNTS;
+const [ACCOUNT, , PEER] = DEMO_ACCOUNTS;
 
 // This file's own browser: Chromium's fake microphone answers getUserMedia without a prompt.
 let browser: Browser | undefined;
@@ -12,7 +12,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openGallery(): Promise<Page> {
+/** A phone context of this file's browser, with the microphone allowed, seeded as `account`. */
+async function openContext(account: (typeof DEMO_ACCOUNTS)[number]): Promise<BrowserContext> {
   browser ??= await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -28,18 +29,29 @@ async function openGallery(): Promise<Page> {
     permissions: ['microphone'],
   });
   const seed = Object.fromEntries(
-    Object.entries(storedAccount(ACCOUNT)).map(([k, v]) => [`lanleng.${k}`, JSON.stringify(v)]),
+    Object.entries(storedAccount(account)).map(([k, v]) => [`lanleng.${k}`, JSON.stringify(v)]),
   );
   await context.addInitScript((entries: Record<string, string>) => {
     if (sessionStorage.getItem('e2e-seeded')) return;
     sessionStorage.setItem('e2e-seeded', '1');
     for (const [key, text] of Object.entries(entries)) localStorage.setItem(key, text);
   }, seed);
+  return context;
+}
+
+async function openPage(context: BrowserContext, path: string): Promise<Page> {
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
-  await page.goto(`${inject('baseURL')}/dev/gallery`);
+  await page.goto(`${inject('baseURL')}${path}`);
   return page;
 }
+
+async function openGallery(): Promise<Page> {
+  return openPage(await openContext(ACCOUNT), '/dev/gallery');
+}
+
+const signedIn = (page: Page, userId: string) =>
+  page.waitForFunction(async (id) => (await window.__lanlengDemo?.im.getCurrentUserId()) === id, userId);
 
 /** Holds the "按住说话" box of `row` until the recorder has reported `ms` of sound, then lets go. */
 async function holdAndRelease(page: Page, row: string, ms: number, slideUp = 0) {
@@ -82,7 +94,7 @@ async function wavOf(page: Page): Promise<{ riff: string; bits: number; seconds:
   }, href);
 }
 
-describe('chat input row and hold-to-talk (gallery)', () => {
+describe('chat input row and hold-to-talk', () => {
   it('records a voice note from the fake microphone as a WAV; a slide up discards one', async () => {
     const page = await openGallery();
     const row = page.getByTestId('chat-input-row');
@@ -111,5 +123,44 @@ describe('chat input row and hold-to-talk (gallery)', () => {
     // The discarded hold sent nothing: the next note is the publish row's.
     await page.getByTestId('input-sent').getByText('#4 voice 0s').waitFor();
     await page.context().close();
+  });
+
+  it("a note held past a second in one phone's room reaches the other phone's room", async () => {
+    const context = await openContext(ACCOUNT);
+    const a = await openPage(context, `/dev/chat/${PEER.userId}`);
+    await signedIn(a, ACCOUNT.userId);
+    await waitForRoute(a, '/ChatRoomPage');
+
+    // The second phone keeps its own store; she is a woman, as her sign-in would have said.
+    await context.addInitScript(
+      (entry: string) => {
+        if (!location.search.includes('phone=b') || sessionStorage.getItem('e2e-seeded-b')) return;
+        sessionStorage.setItem('e2e-seeded-b', '1');
+        localStorage.setItem('lanleng-b.storage_user', entry);
+      },
+      JSON.stringify({ ...storedAccount(PEER).storage_user, gender: 2 }),
+    );
+    const b = await openPage(context, `/dev/chat/${ACCOUNT.userId}?phone=b`);
+    await signedIn(b, PEER.userId);
+    await waitForRoute(b, '/ChatRoomPage');
+
+    await a.bringToFront();
+    const row = a.getByTestId('chat-input-row');
+    await row.getByRole('button', { name: '语音输入' }).tap();
+    await holdAndRelease(a, 'chat-input-row', 1_200);
+    const own = a
+      .getByTestId('room-list')
+      .locator('[data-direction="send"][data-status="success"] [data-testid="voice-cell"]');
+    await own.waitFor();
+    expect(await own.textContent()).toContain("1''");
+
+    await b.bringToFront();
+    const received = b
+      .getByTestId('room-list')
+      .locator('[data-direction="receive"] [data-testid="voice-cell"]');
+    await received.waitFor();
+    expect(await received.textContent()).toContain("1''");
+    await b.screenshot({ path: 'test-results/voice_note_peer.png' });
+    await context.close();
   });
 });
