@@ -38,7 +38,7 @@ async function showPage() {
 describe('GroupEventPage', () => {
   it('lists the events; a refusal shows at once, an agreement after the service confirmed', async () => {
     const { acceptInvitation } = await showPage();
-    expect(screen.getByText('邀请加入阿杰的家族群')).toBeTruthy();
+    await screen.findByText('邀请加入阿杰的家族群');
     expect(screen.getByText('申请加入我的家族群')).toBeTruthy();
 
     const [agreeFirst, agreeSecond] = screen.getAllByRole('button', { name: '同意' });
