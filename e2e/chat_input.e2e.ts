@@ -2,7 +2,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { CHROMIUM_ARGS } from '../scripts/find_chromium.mjs';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
-import { findChromium, storedAccount, waitForRoute } from './support';
+import { findChromium, seedSecondPhone, storedAccount, waitForImUser, waitForRoute } from './support';
 
 const [ACCOUNT, , PEER] = DEMO_ACCOUNTS;
 
@@ -50,8 +50,7 @@ async function openGallery(): Promise<Page> {
   return openPage(await openContext(ACCOUNT), '/dev/gallery');
 }
 
-const signedIn = (page: Page, userId: string) =>
-  page.waitForFunction(async (id) => (await window.__lanlengDemo?.im.getCurrentUserId()) === id, userId);
+const signedIn = (page: Page, userId: string) => waitForImUser(page, userId);
 
 /** Holds the "按住说话" box of `row` until the recorder has reported `ms` of sound, then lets go. */
 async function holdAndRelease(page: Page, row: string, ms: number, slideUp = 0) {
@@ -132,14 +131,7 @@ describe('chat input row and hold-to-talk', () => {
     await waitForRoute(a, '/ChatRoomPage');
 
     // The second phone keeps its own store; she is a woman, as her sign-in would have said.
-    await context.addInitScript(
-      (entry: string) => {
-        if (!location.search.includes('phone=b') || sessionStorage.getItem('e2e-seeded-b')) return;
-        sessionStorage.setItem('e2e-seeded-b', '1');
-        localStorage.setItem('lanleng-b.storage_user', entry);
-      },
-      JSON.stringify({ ...storedAccount(PEER).storage_user, gender: 2 }),
-    );
+    await seedSecondPhone(context, PEER, 2);
     const b = await openPage(context, `/dev/chat/${ACCOUNT.userId}?phone=b`);
     await signedIn(b, PEER.userId);
     await waitForRoute(b, '/ChatRoomPage');

@@ -2,13 +2,12 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
-import { openApp, storedAccount, waitForRoute } from './support';
+import { openApp, seedSecondPhone, storedAccount, waitForImUser, waitForRoute } from './support';
 
 const [first, , second] = DEMO_ACCOUNTS;
 const PICTURE = fileURLToPath(new URL('./fixtures/avatar.png', import.meta.url));
 
-const signedIn = (page: Page, userId: string) =>
-  page.waitForFunction(async (id) => (await window.__lanlengDemo?.im.getCurrentUserId()) === id, userId);
+const signedIn = (page: Page, userId: string) => waitForImUser(page, userId);
 
 describe('sending between two phones', () => {
   it('a text, a sticker and a picture reach the other phone, and so does a recall', async () => {
@@ -19,16 +18,8 @@ describe('sending between two phones', () => {
     await signedIn(a, first.userId);
     await waitForRoute(a, '/ChatRoomPage');
 
-    // The second phone keeps its own store: its signed-in account goes under its own prefix.
-    await context.addInitScript(
-      (entry: string) => {
-        if (!location.search.includes('phone=b') || sessionStorage.getItem('e2e-seeded-b')) return;
-        sessionStorage.setItem('e2e-seeded-b', '1');
-        localStorage.setItem('lanleng-b.storage_user', entry);
-      },
-      // She is a woman: the stored entry says so, as her sign-in would have.
-      JSON.stringify({ ...storedAccount(second).storage_user, gender: 2 }),
-    );
+    // The second phone keeps its own store; she is a woman, as her sign-in would have said.
+    await seedSecondPhone(context, second, 2);
     const b = await context.newPage();
     b.on('pageerror', (error) => console.error('page error:', error.message));
     await b.goto(`${inject('baseURL')}/dev/chat/${first.userId}?phone=b`);

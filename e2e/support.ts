@@ -101,6 +101,25 @@ export async function waitForImUser(page: Page, userId: string): Promise<void> {
 }
 
 /**
+ * Puts `account` into the second demo phone's own store (prefix "lanleng-b.") for the tabs of
+ * `context` opened at `?phone=b`, as its sign-in would have stored it; `gender` where it is not 1.
+ */
+export async function seedSecondPhone(
+  context: BrowserContext,
+  account: { userId: string; accessToken: string; nickname: string },
+  gender = 1,
+): Promise<void> {
+  await context.addInitScript(
+    (entry: string) => {
+      if (!location.search.includes('phone=b') || sessionStorage.getItem('e2e-seeded-b')) return;
+      sessionStorage.setItem('e2e-seeded-b', '1');
+      localStorage.setItem('lanleng-b.storage_user', entry);
+    },
+    JSON.stringify({ ...storedAccount(account).storage_user, gender }),
+  );
+}
+
+/**
  * Opens the second demo phone (`?phone=b`, its own app store) in `context`, signed in as `account`,
  * on the main screen and signed in to messaging.
  */
@@ -108,14 +127,7 @@ export async function openSecondPhone(
   context: BrowserContext,
   account: { userId: string; accessToken: string; nickname: string },
 ): Promise<Page> {
-  await context.addInitScript(
-    (entry: string) => {
-      if (!location.search.includes('phone=b') || sessionStorage.getItem('e2e-seeded-b')) return;
-      sessionStorage.setItem('e2e-seeded-b', '1');
-      localStorage.setItem('lanleng-b.storage_user', entry);
-    },
-    JSON.stringify(storedAccount(account).storage_user),
-  );
+  await seedSecondPhone(context, account);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   await page.goto(`${inject('baseURL')}/?phone=b`);
