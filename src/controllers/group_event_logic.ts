@@ -118,7 +118,6 @@ export class GroupEventLogic extends Logic {
       this.unreadCount = unread !== undefined && unread > 0 ? unread : 0;
       this.badges?.setGroupEventUnreadCount(this.unreadCount);
     });
-    this.update();
   }
 
   /** Publishes the count and stores list and count (each capped; the list in memory is not cut). */
@@ -164,7 +163,6 @@ export class GroupEventLogic extends Logic {
       ];
       this.unreadCount += 1;
     });
-    this.update();
     this.saveHistoryEvent();
   }
 
@@ -200,7 +198,6 @@ export class GroupEventLogic extends Logic {
     const index = this.events.indexOf(event);
     if (index < 0) return;
     this.events = this.events.map((e, i) => (i === index ? decided : e));
-    this.update();
     this.saveHistoryEvent();
   }
 
@@ -211,14 +208,12 @@ export class GroupEventLogic extends Logic {
 
   claerUnreadCount(): void {
     this.unreadCount = 0;
-    this.update();
     this.saveHistoryEvent();
   }
 
   claerAll(): void {
     this.events = [];
     this.unreadCount = 0;
-    this.update();
     this.saveHistoryEvent();
   }
 }

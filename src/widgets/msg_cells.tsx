@@ -75,7 +75,6 @@ export function groupEventText(event: unknown): string {
 /** The group notices: the newest event; nothing at all while there are none. */
 export const GroupEventMsgCell = observer(function GroupEventMsgCell() {
   const logic = registry.tryFind(GroupEventLogic);
-  logic?.listen();
   const events = logic?.events ?? [];
   if (events.length === 0) return null;
   const unread = logic?.unreadCount ?? 0;

@@ -54,7 +54,6 @@ const GroupEventPage = definePage(
   'GroupEventPage',
   observer(function GroupEventPage() {
     const logic = useLogic(GroupEventLogic, () => new GroupEventLogic());
-    logic.listen();
     return (
       <BasePage
         title="群消息"

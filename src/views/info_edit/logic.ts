@@ -44,7 +44,6 @@ export class InfoEditLogic extends Logic {
 
   override onInit(): void {
     this._fill();
-    this.update();
   }
 
   private _fill(): void {
@@ -94,13 +93,11 @@ export class InfoEditLogic extends Logic {
     if (!checkAge(date)) return;
     this.state.birthdayText = DateTimeFormat.format(date, 'yyyy-MM-dd');
     this.state.unsaved = true;
-    this.update();
   }
 
   addressDidChange(region: string): void {
     this.state.regionText = region;
     this.state.unsaved = true;
-    this.update();
   }
 
   /** Sends the profile; true when the server took it (the page then closes without asking). */

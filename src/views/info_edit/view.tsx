@@ -81,7 +81,6 @@ const InfoEditPage = definePage(
     const logic = useLogic(InfoEditLogic, () => new InfoEditLogic(map));
     const route = useRoute();
     const id = useId();
-    logic.listen();
     const { state } = logic;
 
     useEffect(() => {
