@@ -14,10 +14,19 @@ export interface PressHandlers {
   onClick: (e: MouseEvent) => void;
 }
 
+export interface PressOptions {
+  /**
+   * The context menu (a right click, or the platform's own long press) counts as a long press at once,
+   * once per press.
+   */
+  contextMenuPresses?: boolean;
+}
+
 /** Tap and long-press handlers for one element: a long press swallows the tap that follows it. */
 export function usePress(
   onTap: (() => void) | undefined,
   onLongPress: (() => void) | undefined,
+  options: PressOptions = {},
 ): PressHandlers {
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const start = useRef<{ x: number; y: number }>(undefined);
@@ -54,7 +63,13 @@ export function usePress(
     onPointerCancel: cancel,
     onPointerLeave: cancel,
     // The browser's own long-press menu would cover ours.
-    onContextMenu: (e) => e.preventDefault(),
+    onContextMenu: (e) => {
+      e.preventDefault();
+      if (!options.contextMenuPresses || fired.current) return;
+      cancel();
+      fired.current = true;
+      onLongPress();
+    },
     onClick,
   };
 }

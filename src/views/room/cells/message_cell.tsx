@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { AppConfigLogic } from '@/controllers/app_config_logic';
 import { type ImUserInfo, UserInfoManagerLogic } from '@/controllers/user_info_manager_logic';
 import { ChatHelper } from '@/helpers/chat_helper';
@@ -11,6 +11,7 @@ import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import type { ImMessage } from '@/platform/im/types';
 import { PlaceholderPage } from '@/views/placeholder/page';
 import { asset } from '@/widgets/asset';
+import { usePress } from '@/widgets/use_long_press';
 import { LOGO_ASSET, openUserInfoPage, zmAvatar } from '@/widgets/zm_avatar';
 import type { ChatRoomLogic } from '../chat_room_logic';
 import {
@@ -146,27 +147,6 @@ function LinkNotice({ text, link }: { text: string; link: string }) {
   );
 }
 
-/** A long press: the context menu (mouse, Android) or a held touch. */
-function useLongPress(onLongPress: (() => void) | undefined) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  if (!onLongPress) return {};
-  const cancel = () => clearTimeout(timer.current);
-  return {
-    onContextMenu: (e: React.MouseEvent) => {
-      e.preventDefault();
-      cancel();
-      onLongPress();
-    },
-    onTouchStart: () => {
-      cancel();
-      timer.current = setTimeout(onLongPress, 500);
-    },
-    onTouchEnd: cancel,
-    onTouchMove: cancel,
-  };
-}
-
 function MessageSheet({
   canRevoke,
   text,
@@ -233,7 +213,7 @@ export const MessageCell = observer(function MessageCell({
   const boy = logic.myInfo?.gender === 1;
   const [mediaFailed, setMediaFailed] = useState(false);
   const [faceFailed, setFaceFailed] = useState(false);
-  const pressHandlers = useLongPress(bubblePress());
+  const pressHandlers = usePress(undefined, bubblePress(), { contextMenuPresses: true });
 
   if (message.body.type === 'cmd') return null;
 
