@@ -4,28 +4,25 @@ import type { ImUserInfo } from '@/controllers/user_info_manager_logic';
 import { registry } from '@/kit/registry';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { MemoryStorageBackend, StorageService } from '@/nq_common/sevices/storage_service';
-import { LocalImClient, LocalImServer, memoryStorage } from '@/platform/im/local';
-import { imPassword } from '@/platform/im/password';
+import type { LocalImClient } from '@/platform/im/local';
 import type { ImConversation } from '@/platform/im/types';
 import { useFakeTime } from '@/test/fake_time';
+import { withLocalImDevices } from '@/test/local_im_devices';
 import { CHAT_COUNT_KEY, type ChatRoomDeps, ChatRoomLogic } from './chat_room_logic';
 import { CustomBodies, isLocalItem, readCustom } from './custom_message';
 
-const APP_KEY = '1124250601169348#lanleng';
 /** Thursday 8 January 2026, noon, in the zone the tests run in. */
 const NOW = new Date(2026, 0, 8, 12, 0).getTime();
 const at = (day: number, hour: number, minute = 0, ms = 0) =>
   new Date(2026, 0, day, hour, minute, 0, ms).getTime();
 
-let worlds = 0;
-const clients: LocalImClient[] = [];
+const localIm = withLocalImDevices();
 const rooms: ChatRoomLogic[] = [];
 
-afterEach(async () => {
+afterEach(() => {
   for (const room of rooms.splice(0)) if (!room.isClosed) room.onClose();
   ChatRoomLogic.currentPeerId = undefined;
   registry.reset();
-  await Promise.all(clients.splice(0).map((c) => c.dispose()));
 });
 
 let toast: ReturnType<typeof vi.spyOn>;
@@ -35,20 +32,7 @@ beforeEach(() => {
 
 /** A service with the signed-in user "me" (on the client under test) and the peer "peer". */
 async function world() {
-  const namespace = `room-${++worlds}`;
-  const now = () => Date.now();
-  const admin = new LocalImServer({ namespace, now, systemAccounts: ['admin'] });
-  for (const id of ['me', 'peer', 'other']) await admin.createAccount(id, imPassword(id)).catch(() => {});
-  const device = async (userId: string) => {
-    const client = new LocalImClient(new LocalImServer({ namespace, now, systemAccounts: ['admin'] }), {
-      deviceStorage: memoryStorage(),
-    });
-    clients.push(client);
-    await client.init({ appKey: APP_KEY });
-    await client.login(userId, imPassword(userId));
-    await client.startCallback();
-    return client;
-  };
+  const { admin, device } = await localIm(['me', 'peer', 'other'], { systemAccounts: ['admin'] });
   const me = await device('me');
   /** Messages from the peer at the given server times; resolves once this device holds them. */
   const history = async (times: number[], from = 'peer') => {

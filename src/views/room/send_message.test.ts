@@ -6,26 +6,23 @@ import { registry } from '@/kit/registry';
 import { AssetsModel } from '@/models/assets_model';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { MemoryStorageBackend, StorageService } from '@/nq_common/sevices/storage_service';
-import { LocalImClient, LocalImServer, memoryStorage } from '@/platform/im/local';
-import { imPassword } from '@/platform/im/password';
+import type { LocalImClient } from '@/platform/im/local';
 import type { ImConversation, ImMessage } from '@/platform/im/types';
 import { settle, tick, useFakeTime } from '@/test/fake_time';
+import { withLocalImDevices } from '@/test/local_im_devices';
 import { type ChatRoomDeps, ChatRoomLogic } from './chat_room_logic';
 import { isLocalItem, readCustom } from './custom_message';
 import { canRecall, textPreview } from './send_message';
 
-const APP_KEY = '1124250601169348#lanleng';
 const NOW = new Date(2026, 0, 8, 12, 0).getTime();
 
-let worlds = 0;
-const clients: LocalImClient[] = [];
+const localIm = withLocalImDevices();
 const rooms: ChatRoomLogic[] = [];
 
-afterEach(async () => {
+afterEach(() => {
   for (const room of rooms.splice(0)) if (!room.isClosed) room.onClose();
   ChatRoomLogic.currentPeerId = undefined;
   registry.reset();
-  await Promise.all(clients.splice(0).map((c) => c.dispose()));
 });
 
 let toast: ReturnType<typeof vi.spyOn>;
@@ -35,20 +32,7 @@ beforeEach(() => {
 
 /** "me" on the client under test and "peer" on a second device of the same service. */
 async function world() {
-  const namespace = `send-${++worlds}`;
-  const now = () => Date.now();
-  const admin = new LocalImServer({ namespace, now });
-  for (const id of ['me', 'peer']) await admin.createAccount(id, imPassword(id)).catch(() => {});
-  const device = async (userId: string) => {
-    const client = new LocalImClient(new LocalImServer({ namespace, now }), {
-      deviceStorage: memoryStorage(),
-    });
-    clients.push(client);
-    await client.init({ appKey: APP_KEY });
-    await client.login(userId, imPassword(userId));
-    await client.startCallback();
-    return client;
-  };
+  const { device } = await localIm(['me', 'peer']);
   return { me: await device('me'), peer: await device('peer') };
 }
 
