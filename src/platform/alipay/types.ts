@@ -48,3 +48,9 @@ export function authCodeOf(result: string): string | undefined {
   }
   return undefined;
 }
+
+/** The authorisation code of a successful authorisation reply; undefined for any other reply. */
+export function grantedAuthCode(reply: AlipayReply): string | undefined {
+  if (reply.kind !== 'auth' || reply.resultStatus !== ALIPAY_OK || reply.result === '') return undefined;
+  return authCodeOf(reply.result);
+}

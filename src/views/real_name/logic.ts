@@ -4,7 +4,7 @@ import { Logic } from '@/kit/logic';
 import { type Navigator, nav, type RouteEntry } from '@/kit/navigator';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { readText } from '@/nq_common/utils/json_fields';
-import { ALIPAY_OK, type AlipayReply, authCodeOf } from '@/platform/alipay/types';
+import { type AlipayReply, grantedAuthCode } from '@/platform/alipay/types';
 import { LevelTaskService } from '@/services/level_task_service';
 
 /**
@@ -64,8 +64,7 @@ export class RealNameLogic extends Logic {
 
   private async onAlipay(reply: AlipayReply): Promise<void> {
     ToastHelper.dismissAll();
-    if (reply.kind !== 'auth' || reply.resultStatus !== ALIPAY_OK || reply.result === '') return;
-    const code = authCodeOf(reply.result);
+    const code = grantedAuthCode(reply);
     if (code === undefined) return;
     try {
       await LevelTaskService.consult({ code, verifyId: this.verifyId });

@@ -7,7 +7,7 @@ import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { DeviceInfo } from '@/nq_common/utils/device_info';
 import { asList, isJsonMap, type JsonMap, readMap, readText } from '@/nq_common/utils/json_fields';
-import { ALIPAY_OK, type AlipayReply, authCodeOf } from '@/platform/alipay/types';
+import { type AlipayReply, grantedAuthCode } from '@/platform/alipay/types';
 import type { WechatResp } from '@/platform/wechat/types';
 import { LevelTaskService } from '@/services/level_task_service';
 import { UserService } from '@/services/user_service';
@@ -156,8 +156,7 @@ export class SafetyCenterLogic extends Logic {
 
   private async onAlipay(reply: AlipayReply): Promise<void> {
     ToastHelper.dismissAll();
-    if (reply.kind !== 'auth' || reply.resultStatus !== ALIPAY_OK || reply.result === '') return;
-    const code = authCodeOf(reply.result);
+    const code = grantedAuthCode(reply);
     if (code === undefined) return;
     try {
       await LevelTaskService.openBindAli({ code });
