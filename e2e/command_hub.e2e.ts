@@ -4,6 +4,7 @@ import { DEMO_ACCOUNTS } from '../src/demo/db';
 import {
   openApp,
   openSecondPhone,
+  recordCommands,
   skipStartUpAd,
   storedAccount,
   waitForImUser,
@@ -62,18 +63,7 @@ describe('call invitations between two phones', () => {
 
     const phoneB = await openSecondPhone(context, callee);
 
-    await phoneA.evaluate(() => {
-      const heard: string[] = [];
-      Object.assign(window, { heardCommands: heard });
-      window.__lanlengDemo?.im.chatManager.addEventHandler('e2e', {
-        onCmdMessagesReceived: (messages) =>
-          heard.push(
-            ...messages.map(
-              (m) => `${m.from}:${m.body.type === 'cmd' ? JSON.parse(m.body.action).type : ''}`,
-            ),
-          ),
-      });
-    });
+    const heard = await recordCommands(phoneA);
 
     await sendCommand(phoneA, callee.userId, {
       type: 'callInvite',
@@ -96,10 +86,7 @@ describe('call invitations between two phones', () => {
       fromGame: false,
       maxDuration: null,
     });
-    await phoneA.waitForFunction(
-      (entry) => (window as unknown as { heardCommands: string[] }).heardCommands.includes(entry),
-      `${callee.userId}:callBusy`,
-    );
+    await heard(callee.userId, 'callBusy');
     expect(await banner.count()).toBe(1);
 
     await sendCommand(phoneA, callee.userId, { type: 'callEnd', sense: 'voice' });

@@ -4,6 +4,7 @@ import { DEMO_ACCOUNTS } from '../src/demo/db';
 import {
   openApp,
   openSecondPhone,
+  recordCommands,
   skipStartUpAd,
   storedAccount,
   waitForImUser,
@@ -178,28 +179,14 @@ describe('teen mode', () => {
     await signedIn(page, returning.userId);
 
     const phoneB = await openSecondPhone(context, friend);
-    await phoneB.evaluate(() => {
-      const heard: string[] = [];
-      Object.assign(window, { heardCommands: heard });
-      window.__lanlengDemo?.im.chatManager.addEventHandler('e2e', {
-        onCmdMessagesReceived: (messages) =>
-          heard.push(
-            ...messages.map(
-              (m) => `${m.from}:${m.body.type === 'cmd' ? JSON.parse(m.body.action).type : ''}`,
-            ),
-          ),
-      });
-    });
+    const heard = await recordCommands(phoneB);
     await phoneB.evaluate(async (to) => {
       const chat = window.__lanlengDemo?.im.chatManager;
       if (!chat) throw new Error('no demo messaging client');
       const action = { type: 'callInvite', sense: 'video', token: 't', channelId: 'ch-teen' };
       await chat.sendMessage(chat.createMessage(to, { type: 'cmd', action: JSON.stringify(action) }));
     }, returning.userId);
-    await phoneB.waitForFunction(
-      (entry) => (window as unknown as { heardCommands: string[] }).heardCommands.includes(entry),
-      `${returning.userId}:callBusy`,
-    );
+    await heard(returning.userId, 'callBusy');
     await page.bringToFront();
     await waitForRoute(page, '/TeenagerPage');
     expect(await page.getByRole('alertdialog', { name: '来电' }).count()).toBe(0);

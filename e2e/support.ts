@@ -136,3 +136,26 @@ export async function openSecondPhone(
   await waitForImUser(page, account.userId);
   return page;
 }
+
+/**
+ * Records the command messages this tab's messaging client receives, as "sender:type"; the returned
+ * call waits until one of them has come.
+ */
+export async function recordCommands(page: Page): Promise<(sender: string, type: string) => Promise<void>> {
+  await page.evaluate(() => {
+    const heard: string[] = [];
+    Object.assign(window, { heardCommands: heard });
+    window.__lanlengDemo?.im.chatManager.addEventHandler('e2e', {
+      onCmdMessagesReceived: (messages) =>
+        heard.push(
+          ...messages.map((m) => `${m.from}:${m.body.type === 'cmd' ? JSON.parse(m.body.action).type : ''}`),
+        ),
+    });
+  });
+  return async (sender, type) => {
+    await page.waitForFunction(
+      (entry) => (window as unknown as { heardCommands: string[] }).heardCommands.includes(entry),
+      `${sender}:${type}`,
+    );
+  };
+}
