@@ -571,6 +571,17 @@ export class ChatRoomLogic extends Logic {
   }
 
   // -------------------------------------------------------------------------------------------
+  // Conversation and group management
+
+  /** Refreshes the group and its members; not built yet. */
+  async updateGroupInfo(): Promise<void> {}
+
+  /** A long press on a sender's avatar in a group room; the owner's member actions are not built yet. */
+  onAvatarLongPress(memberId: string): void {
+    console.info('avatar long press', memberId);
+  }
+
+  // -------------------------------------------------------------------------------------------
   // Sending
 
   checkSendMessage(): Promise<boolean> {
@@ -661,8 +672,21 @@ export class ChatRoomLogic extends Logic {
     this.insertMessageInBottom(tip);
   }
 
+  // -------------------------------------------------------------------------------------------
+  // Gifts, game invitations and calls
+
   /** The game invitation offered once the counter reaches the threshold; the dialog is not built yet. */
   showGameInvite(): void {
     console.info('game invitation due');
+  }
+
+  /** A video call to the peer; calls are not built yet. */
+  sendVideoInvite(): void {
+    console.info('video call due');
+  }
+
+  /** A voice call to the peer; calls are not built yet. */
+  sendVoiceInvite(): void {
+    console.info('voice call due');
   }
 }

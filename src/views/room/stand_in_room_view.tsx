@@ -5,12 +5,10 @@ import { BasePage } from '@/widgets/base_page';
 import { ChatInputRow, type ChatInputRowHandle } from '@/widgets/chat_input/chat_input_row';
 import { MessageCell } from './cells/message_cell';
 import { ChatRoomLogic } from './chat_room_logic';
+import { openGiftEntry, openGiveChatCount } from './gift_entries';
+import { showMemberPickList } from './member_list/member_pick_list';
 import type { ChatRoomArguments, GroupRoomArguments } from './page';
 import styles from './stand_in_room_view.module.css';
-
-/** Entries of later work (calls, gifts, free-message gifts, the member picker) do nothing yet. */
-const nothing = () => {};
-const noMention = async (): Promise<string | undefined> => undefined;
 
 /** The input row wired to the room controller's sends. */
 const RoomInput = observer(function RoomInput({
@@ -33,11 +31,11 @@ const RoomInput = observer(function RoomInput({
       onSendVoice={(note) => void logic.sendVoiceMessage(note)}
       onTakePhoto={() => void logic.takeAndSend()}
       onPickAlbum={() => void logic.selectPhotoAndSend()}
-      onVoiceCall={nothing}
-      onVideoCall={nothing}
-      onGift={nothing}
-      onGiveChatCount={nothing}
-      onMention={noMention}
+      onVoiceCall={() => logic.sendVoiceInvite()}
+      onVideoCall={() => logic.sendVideoInvite()}
+      onGift={() => void openGiftEntry(logic)}
+      onGiveChatCount={(count) => void openGiveChatCount(logic, count)}
+      onMention={() => showMemberPickList(logic.conversation.id)}
       onStopSound={() => void logic.soundPlayerNeedStop()}
     />
   );
