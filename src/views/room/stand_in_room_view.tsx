@@ -6,7 +6,7 @@ import { ChatInputRow, type ChatInputRowHandle } from '@/widgets/chat_input/chat
 import { MessageCell } from './cells/message_cell';
 import { ChatRoomLogic } from './chat_room_logic';
 import { openGiftEntry, openGiveChatCount } from './gift_entries';
-import { showMemberPickList } from './member_list/member_pick_list';
+import { showMemberPickList } from './member_list/page';
 import type { ChatRoomArguments, GroupRoomArguments } from './page';
 import styles from './stand_in_room_view.module.css';
 

@@ -25,6 +25,7 @@ import {
   TipKind,
   tipKind,
 } from '../custom_message';
+import { openGroupBulletin } from '../group/page';
 import { canRecall } from '../send_message';
 import { AudioMessageCell } from './audio_message_cell';
 import { calcImageSize, IMAGE_SIDE } from './image_size';
@@ -67,15 +68,6 @@ export interface MessageCellProps {
 /** The level page; a stand-in until it is built. */
 function openUpgrade(): void {
   void nav.pushPage(PlaceholderPage, { title: '等级', hideNext: true }, { routeName: '/Upgrade' });
-}
-
-/** The group notice page; a stand-in until it is built. */
-function openGroupBulletin(groupId: string): void {
-  void nav.pushPage(
-    PlaceholderPage,
-    { title: '群公告', hideNext: true },
-    { routeName: `/GroupBulletin${groupId}`, transition: 'slide' },
-  );
 }
 
 /** The viewer's level from the own signature; 10 when absent or not a number. */
@@ -299,7 +291,7 @@ export const MessageCell = observer(function MessageCell({
             <button
               type="button"
               className={styles.link}
-              onClick={() => openGroupBulletin(message.conversationId)}
+              onClick={() => void openGroupBulletin(message.conversationId)}
             >
               点击查看
             </button>

@@ -1,0 +1,2 @@
+export { MemberList, type MemberListProps } from './member_list';
+export { showMemberPickList } from './member_pick_list';
