@@ -581,21 +581,6 @@ export class ChatRoomLogic extends Logic {
     console.info('avatar long press', memberId);
   }
 
-  /** Invites picked friends (maps with "friendId") into the group; not built yet. */
-  async addMembers(friends: readonly Record<string, unknown>[]): Promise<void> {
-    console.info('invite due', friends.length);
-  }
-
-  /** Removes members from the group; not built yet. */
-  async removeMember(userIds: readonly string[]): Promise<void> {
-    console.info('remove due', userIds.length);
-  }
-
-  /** Tells the group that its notice changed; not built yet. */
-  sendUpdateGroupAnnouncementTip(text: string): void {
-    console.info('notice tip due', text.length);
-  }
-
   // -------------------------------------------------------------------------------------------
   // Sending
 
@@ -685,6 +670,24 @@ export class ChatRoomLogic extends Logic {
       .sendMessage(tip)
       .catch((error: unknown) => console.warn('tip send failed', error));
     this.insertMessageInBottom(tip);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Members and the group notice
+
+  /** Invites picked friends (maps with "friendId") into the group; not built yet. */
+  async addMembers(friends: readonly Record<string, unknown>[]): Promise<void> {
+    console.info('invite due', friends.length);
+  }
+
+  /** Removes members from the group; not built yet. */
+  async removeMember(userIds: readonly string[]): Promise<void> {
+    console.info('remove due', userIds.length);
+  }
+
+  /** Tells the group that its notice changed; not built yet. */
+  sendUpdateGroupAnnouncementTip(text: string): void {
+    console.info('notice tip due', text.length);
   }
 
   // -------------------------------------------------------------------------------------------

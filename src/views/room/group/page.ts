@@ -9,3 +9,12 @@ export function openGroupBulletin(conversationId: string): Promise<unknown> {
     { routeName: `/GroupBulletin${conversationId}`, transition: 'slide' },
   );
 }
+
+/** Opens the settings of the group room open under that id; a stand-in until it is built. */
+export function openGroupSeetingPage(conversationId: string): Promise<unknown> {
+  return nav.pushPage(
+    PlaceholderPage,
+    { title: '群设置', hideNext: true },
+    { routeName: `/GroupSeetingPage${conversationId}`, transition: 'slide' },
+  );
+}
