@@ -15,12 +15,12 @@ import {
   FEMALE_NAMES,
   HELP_TOPICS,
   MALE_NAMES,
-  NOTICES,
   POST_TEXTS,
   PROFESSIONS,
   SIGNATURES,
   TAGS,
 } from './seed_data';
+import { seedSystemNotices } from './system_notice_seed';
 
 // The seeded community: users, relations, posts, covers, gifts, notices, ledgers and configuration.
 
@@ -271,18 +271,7 @@ export function seedDemoDb(db: DemoDb): void {
   }
 
   // System notices, ledgers and bound accounts of the two demo accounts.
-  for (const account of [returning, fresh]) {
-    NOTICES.forEach(([title, content], i) => {
-      db.notices.push({
-        id: db.nextId('n'),
-        userId: account.userId,
-        title,
-        content,
-        readFlag: i < 2 ? 0 : 1,
-        createdAt: DEMO_NOW - i * 26 * 3600_000,
-      });
-    });
-  }
+  for (const account of [returning, fresh]) seedSystemNotices(db, account.userId);
   for (let i = 0; i < 12; i++) {
     const at = beijingTime(DEMO_NOW - i * 30 * 3600_000);
     const channel = rnd.pick(PAY_CHANNELS);
@@ -357,14 +346,5 @@ export function seedDemoDb(db: DemoDb): void {
   });
   db.follows.add(`${me}>${second.userId}`);
   db.follows.add(`${second.userId}>${me}`);
-  NOTICES.forEach(([title, content], i) => {
-    db.notices.push({
-      id: db.nextId('n'),
-      userId: second.userId,
-      title,
-      content,
-      readFlag: i < 2 ? 0 : 1,
-      createdAt: DEMO_NOW - i * 26 * 3600_000,
-    });
-  });
+  seedSystemNotices(db, second.userId);
 }

@@ -148,6 +148,7 @@ export interface PopupOptions {
   arguments?: unknown;
   barrierDismissible?: boolean;
   barrierColor?: string;
+  transition?: Transition;
 }
 
 export type RouteBuilder = (args: unknown) => ReactNode;
@@ -328,7 +329,7 @@ export class Navigator {
         name: options.routeName,
         kind,
         arguments: options.arguments,
-        transition: kind === 'sheet' ? 'bottom' : 'fade',
+        transition: options.transition ?? (kind === 'sheet' ? 'bottom' : 'fade'),
         barrierDismissible: options.barrierDismissible ?? false,
         barrierColor: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
         render,

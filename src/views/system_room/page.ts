@@ -1,13 +1,11 @@
-import { nav } from '@/kit/navigator';
-import { PlaceholderPage } from '@/views/placeholder/page';
+import { lazyPage, nav } from '@/kit/navigator';
 
 export const SYSTEM_ROOM_ROUTE = '/SystemRoomPage';
 
-/** Opens the system notices; completes when it closes. Stand-in page until the rooms land. */
+/** "通知": the system notices, newest at the bottom. */
+export const SystemRoomPage = lazyPage<object>('SystemRoomPage', () => import('./view'));
+
+/** Opens the system notices; completes when the page closes. */
 export function openSystemRoomPage(): Promise<unknown> {
-  return nav.pushPage(
-    PlaceholderPage,
-    { title: '系统通知', hideNext: true },
-    { routeName: SYSTEM_ROOM_ROUTE },
-  );
+  return nav.pushPage(SystemRoomPage, {}, { routeName: SYSTEM_ROOM_ROUTE });
 }

@@ -1,0 +1,32 @@
+import { render } from '@testing-library/react';
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { CustomMessageCell } from './custom_message_cell';
+import { stripMarkup, systemNoticeText } from './notice_text';
+
+const MARKUP = /<[^>]*>|&[^;]+;/g;
+
+describe('a notice text', () => {
+  it.each([
+    ['a paragraph around two words joined by an entity', { content: '<p>欢迎&nbsp;来到</p>' }, '欢迎来到'],
+    ['no content', {}, ''],
+    ['content that is no text', { content: { a: 1 } }, ''],
+    ['marks without their ends', { content: 'a < b & c' }, 'a < b & c'],
+    ['an empty entity, which is kept', { content: 'a&;b' }, 'a&;b'],
+    ['a tag inside an entity-like run', { content: '&a<b>;c' }, 'c'],
+    ['line breaks, which stay', { content: '第一行\n<br/>第二行' }, '第一行\n第二行'],
+  ])('%s', (_case, notice, shown) => {
+    expect(systemNoticeText(notice)).toBe(shown);
+  });
+
+  it('removes exactly what the markup expression matches', () => {
+    const text = fc.string({ unit: fc.constantFrom('<', '>', '&', ';', 'a', '字', ' ') });
+    fc.assert(fc.property(text, (s) => stripMarkup(s) === s.replace(MARKUP, '')), { numRuns: 2000 });
+  });
+
+  it('draws the logo and the stripped text in its bubble', () => {
+    const { container, getByText } = render(<CustomMessageCell notice={{ content: '<p>你好&amp;再见</p>' }} />);
+    expect(getByText('你好再见')).toBeTruthy();
+    expect(container.querySelector('img')?.getAttribute('src')).toContain('images/msg/logo@2x.png');
+  });
+});
