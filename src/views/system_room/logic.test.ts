@@ -8,7 +8,7 @@ import { ApiException } from '@/nq_common/request/api_exception';
 import { ApiResponse, ApiResponseFormList } from '@/nq_common/request/api_response';
 import { API_BASE_URL } from '@/settings';
 import { withDemoServer } from '@/test/demo_server';
-import { type SystemNoticeApi, SystemLogic } from './logic';
+import { SystemLogic, type SystemNoticeApi } from './logic';
 
 type Reply<T> = T | ApiException;
 
@@ -49,7 +49,11 @@ describe('SystemLogic on opening', () => {
       ['page 0 20'],
     ],
     ['a flag that is not the number 0: no count', fakeApi([{ readFlag: '0' }]), ['page 0 20']],
-    ['an unread newest notice and a count of 0: no read-all', fakeApi([{ readFlag: 0 }]), ['page 0 20', 'count']],
+    [
+      'an unread newest notice and a count of 0: no read-all',
+      fakeApi([{ readFlag: 0 }]),
+      ['page 0 20', 'count'],
+    ],
     ['a count reply that is no map: no read-all', fakeApi([{ readFlag: 0 }], [5]), ['page 0 20', 'count']],
     [
       'a count above 0: read-all with that count',
@@ -118,7 +122,7 @@ describe('SystemLogic against the demo server', () => {
     expect(logic.dataList[0].readFlag).toBe(0);
   });
 
-  it("toasts a failed page and leaves the list empty, asking nothing more", async () => {
+  it('toasts a failed page and leaves the list empty, asking nothing more', async () => {
     const toast = vi.spyOn(ToastHelper, 'toast');
     demoServer.use(
       http.get(`${API_BASE_URL}/hmsg/v1/0/messages/user`, () =>

@@ -21,11 +21,16 @@ describe('a notice text', () => {
 
   it('removes exactly what the markup expression matches', () => {
     const text = fc.string({ unit: fc.constantFrom('<', '>', '&', ';', 'a', '字', ' ') });
-    fc.assert(fc.property(text, (s) => stripMarkup(s) === s.replace(MARKUP, '')), { numRuns: 2000 });
+    fc.assert(
+      fc.property(text, (s) => stripMarkup(s) === s.replace(MARKUP, '')),
+      { numRuns: 2000 },
+    );
   });
 
   it('draws the logo and the stripped text in its bubble', () => {
-    const { container, getByText } = render(<CustomMessageCell notice={{ content: '<p>你好&amp;再见</p>' }} />);
+    const { container, getByText } = render(
+      <CustomMessageCell notice={{ content: '<p>你好&amp;再见</p>' }} />,
+    );
     expect(getByText('你好再见')).toBeTruthy();
     expect(container.querySelector('img')?.getAttribute('src')).toContain('images/msg/logo@2x.png');
   });

@@ -19,4 +19,8 @@ export const InputDialogPage = {
       transition: 'none',
     });
   },
+  /** Loads the dialog's code ahead of its first opening. */
+  prefetch(): Promise<void> {
+    return InputDialogView.prefetch();
+  },
 };
