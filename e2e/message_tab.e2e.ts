@@ -86,7 +86,7 @@ describe('the message tab', () => {
     await waitForRoute(page, '/ChatRoomPage');
     await page.getByRole('button', { name: '返回' }).tap();
     await list.locator('[data-row="system"]').tap();
-    await page.getByRole('heading', { name: '系统通知' }).waitFor();
+    await page.getByRole('heading', { name: '通知', exact: true }).waitFor();
     await page.getByRole('button', { name: '返回' }).tap();
 
     const strip = page.getByRole('tablist').first();
