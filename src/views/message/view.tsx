@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { Suspense, useRef, useState } from 'react';
 import { nav } from '@/kit/navigator';
 import { useRoute } from '@/kit/route_context';
 import { useLogic } from '@/kit/use_logic';
@@ -131,10 +131,11 @@ export const MessagePage = observer(function MessagePage() {
           <ConversationList logic={logic} />
         </section>
         <section className={styles.page} aria-label="好友">
-          {built[1] && <MyFriendsPage isPage={false} />}
+          {/* Pages whose code is still loading must not hide the tab (and stop its scroll) meanwhile. */}
+          <Suspense fallback={null}>{built[1] && <MyFriendsPage isPage={false} />}</Suspense>
         </section>
         <section className={styles.page} aria-label="家族">
-          {built[2] && <MyGroupPage />}
+          <Suspense fallback={null}>{built[2] && <MyGroupPage />}</Suspense>
         </section>
       </div>
     </BasePage>
