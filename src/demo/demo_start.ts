@@ -3,6 +3,7 @@ import { openChatDevRoute } from './chat_route';
 import { openFamilyDevRoute } from './family_routes';
 import { defineGalleryRoute, GALLERY_ROUTE } from './gallery/route';
 import { openGroupEventDevRoute } from './group_event_route';
+import { openMembersDevRoute } from './members_route';
 import { openProfileDevRoute } from './profile_routes';
 
 /** Demo mode's dev routes; its platform layers are the demo column of the platform table. */
@@ -23,6 +24,7 @@ export function openDemoRoute(pathname: string, atStart = true): boolean {
     openProfileDevRoute(pathname, atStart) ||
     openGroupEventDevRoute(pathname, atStart) ||
     openFamilyDevRoute(pathname, atStart) ||
+    openMembersDevRoute(pathname, atStart) ||
     openChatDevRoute(pathname, atStart)
   );
 }
