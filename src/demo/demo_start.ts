@@ -4,6 +4,7 @@ import { openFamilyDevRoute } from './family_routes';
 import { defineGalleryRoute, GALLERY_ROUTE } from './gallery/route';
 import { openGroupEventDevRoute } from './group_event_route';
 import { openInputDialogDevRoute } from './input_dialog_route';
+import { openMembersDevRoute } from './members_route';
 import { openProfileDevRoute } from './profile_routes';
 
 /** Demo mode's dev routes; its platform layers are the demo column of the platform table. */
@@ -25,6 +26,7 @@ export function openDemoRoute(pathname: string, atStart = true): boolean {
     openGroupEventDevRoute(pathname, atStart) ||
     openFamilyDevRoute(pathname, atStart) ||
     openInputDialogDevRoute(pathname, atStart) ||
+    openMembersDevRoute(pathname, atStart) ||
     openChatDevRoute(pathname, atStart)
   );
 }

@@ -8,6 +8,7 @@ import { DEMO_ACCOUNTS, type DemoUser, db } from './db';
 import { seedDemoFamilies } from './family_seed';
 import { seedRoomHistory } from './im_room_seed';
 import { type ImSeedUser, seedGroupEvents, seedLocalIm } from './im_seed';
+import { seedOwnedGroup } from './members_seed';
 import { demoPhone } from './phone';
 
 /** What a demo build exposes to the browser tests and to a developer's console. */
@@ -70,6 +71,9 @@ export function installLocalIm(): { server: LocalImServer; client: LocalImClient
     .catch((error: unknown) => console.error('demo messaging seed failed', error));
   client.addConnectionEventHandler('demo-group-events', {
     onConnected: () => void seedGroupEventsOnceHeard(server, client, imSeeded),
+  });
+  client.addConnectionEventHandler('demo-owned-group', {
+    onConnected: () => void imSeeded.then(() => seedOwnedGroup(server, client)).catch(console.error),
   });
   window.__lanlengDemo = {
     im: client,

@@ -43,6 +43,7 @@ import {
   tipItem,
 } from './custom_message';
 import { showRechargeDialog } from './recharge_dialog';
+import { RoomMembers } from './room_members';
 import { RoomSender, type SendDeps } from './send_message';
 
 export { CHAT_ROOM_ROUTE } from './routes';
@@ -675,19 +676,31 @@ export class ChatRoomLogic extends Logic {
   // -------------------------------------------------------------------------------------------
   // Members and the group notice
 
-  /** Invites picked friends (maps with "friendId") into the group; not built yet. */
-  async addMembers(friends: readonly Record<string, unknown>[]): Promise<void> {
-    console.info('invite due', friends.length);
+  private _members: RoomMembers | undefined = undefined;
+
+  private get members(): RoomMembers {
+    this._members ??= new RoomMembers(this, this.client);
+    return this._members;
   }
 
-  /** Removes members from the group; not built yet. */
-  async removeMember(userIds: readonly string[]): Promise<void> {
-    console.info('remove due', userIds.length);
+  /** The signed-in account's nickname ("" when unknown). */
+  get myNickname(): string {
+    return this.app?.state.user?.nickname ?? '';
   }
 
-  /** Tells the group that its notice changed; not built yet. */
+  /** Invites picked friends (maps with "friendId") into the group, with the own nickname as the reason. */
+  addMembers(friends: readonly Record<string, unknown>[]): Promise<void> {
+    return this.members.addMembers(friends);
+  }
+
+  /** Removes members from the group, then refreshes the group and its members. */
+  removeMember(userIds: readonly string[]): Promise<void> {
+    return this.members.removeMember(userIds);
+  }
+
+  /** Tells the group that its notice changed. */
   sendUpdateGroupAnnouncementTip(text: string): void {
-    console.info('notice tip due', text.length);
+    this.members.sendUpdateGroupAnnouncementTip(text);
   }
 
   // -------------------------------------------------------------------------------------------

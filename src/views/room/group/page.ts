@@ -1,12 +1,16 @@
-import { nav } from '@/kit/navigator';
+import { lazyPage, nav, routeNameWithId } from '@/kit/navigator';
 import { PlaceholderPage } from '@/views/placeholder/page';
+import type { GroupBulletinProps } from './bulletin_view';
 
-/** Opens the group notice page of a group conversation; a stand-in until it is built. */
+/** The notice page of a group room that is open. */
+export const GroupBulletin = lazyPage<GroupBulletinProps>('GroupBulletin', () => import('./bulletin_view'));
+
+/** Opens the group notice page of a group conversation. */
 export function openGroupBulletin(conversationId: string): Promise<unknown> {
   return nav.pushPage(
-    PlaceholderPage,
-    { title: '群公告', hideNext: true },
-    { routeName: `/GroupBulletin${conversationId}`, transition: 'slide' },
+    GroupBulletin,
+    { conversationId },
+    { routeName: routeNameWithId('/GroupBulletin', conversationId), transition: 'slide' },
   );
 }
 

@@ -1,4 +1,14 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { getUserInfo, type UserInfoSummary } from '@/helpers/user_info_lookup';
+import { registry } from '@/kit/registry';
 import type { ImGroup } from '@/platform/im/types';
+import { openFriendPick } from '@/views/friend_pick/page';
+import { asset } from '@/widgets/asset';
+import { zmAvatar } from '@/widgets/zm_avatar';
+import { ChatRoomLogic } from '../chat_room_logic';
+import { openRemoveMember } from '../remove_member/page';
+import styles from './member_list.module.css';
 
 export interface MemberListProps {
   group?: ImGroup;
@@ -7,7 +17,74 @@ export interface MemberListProps {
   conversationId: string;
 }
 
-/** The member grid of the group settings; not built yet. */
-export function MemberList(_props: MemberListProps) {
-  return null;
+/** One member's avatar: empty until the member's info has loaded, then a tap opens the profile. */
+function MemberTile({ userId }: { userId: string }) {
+  const [loaded, setLoaded] = useState<{ userId: string; info: UserInfoSummary }>();
+  useEffect(() => {
+    let live = true;
+    getUserInfo(userId).then(
+      (info) => {
+        if (live && info) setLoaded({ userId, info });
+      },
+      // A member whose info cannot be had keeps an empty tile.
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [userId]);
+  // Only the info of the id this tile shows now, never one loaded for an earlier id.
+  const info = loaded?.userId === userId ? loaded.info : undefined;
+  if (!info) return null;
+  return (
+    <div className={styles.tile} data-member={userId}>
+      {zmAvatar(info.avatarUrl, 60, { userId })}
+    </div>
+  );
 }
+
+async function addMembers(logic: ChatRoomLogic): Promise<void> {
+  const picked = await openFriendPick({ title: '添加成员', confirmText: '确定' });
+  if (picked && picked.length > 0) await logic.addMembers(picked);
+}
+
+async function removeMembers(logic: ChatRoomLogic): Promise<void> {
+  const picked = await openRemoveMember(logic.state.memberInfos);
+  if (picked && picked.length > 0) await logic.removeMember(picked.map((member) => member.userId));
+}
+
+/** The member grid of the group settings: the owner first, the members, then the add and remove tiles. */
+export const MemberList = observer(function MemberList({ group, hideEdit, conversationId }: MemberListProps) {
+  const logic = registry.tryFind(ChatRoomLogic, conversationId);
+  logic?.listen('members');
+  const memberIds = logic?.state.memberIds ?? [];
+  const owner = group?.owner;
+  return (
+    <div className={styles.grid} data-testid="member-grid">
+      {owner ? <MemberTile key={`owner-${owner}`} userId={owner} /> : null}
+      {memberIds.map((id) => (
+        <MemberTile key={id} userId={id} />
+      ))}
+      {!hideEdit && logic && (
+        <button
+          type="button"
+          className={styles.tile}
+          aria-label="添加成员"
+          onClick={() => void addMembers(logic)}
+        >
+          <img className={styles.icon} src={asset('images/msg/add@2x.png')} alt="" />
+        </button>
+      )}
+      {!hideEdit && logic?.isOwner && (
+        <button
+          type="button"
+          className={styles.tile}
+          aria-label="移除成员"
+          onClick={() => void removeMembers(logic)}
+        >
+          <img className={styles.icon} src={asset('images/msg/reduce@2x.png')} alt="" />
+        </button>
+      )}
+    </div>
+  );
+});

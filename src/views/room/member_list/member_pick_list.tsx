@@ -1,5 +1,35 @@
-/** The mention picker of a room; answers the picked nickname. Not built yet: nobody is picked. */
-export async function showMemberPickList(conversationId: string): Promise<string | undefined> {
-  console.info('member picker due', conversationId);
-  return undefined;
+import { observer } from 'mobx-react-lite';
+import { nav } from '@/kit/navigator';
+import { registry } from '@/kit/registry';
+import { useRoute } from '@/kit/route_context';
+import { UserCellFormId } from '@/widgets/user_cell';
+import { ChatRoomLogic } from '../chat_room_logic';
+import { mentionIds } from '../room_members';
+import styles from './member_list.module.css';
+
+/** The mention picker's rows: the members of the room open under `conversationId`. */
+export const MemberPickList = observer(function MemberPickList({
+  conversationId,
+}: {
+  conversationId: string;
+}) {
+  const route = useRoute();
+  const logic = registry.tryFind(ChatRoomLogic, conversationId);
+  logic?.listen('members');
+  const ids = logic ? mentionIds(logic.state.memberIds, logic.group?.owner, logic.userId) : [];
+  const pick = (nickName: string) => {
+    if (route) nav.removeRoute(route, nickName);
+  };
+  return (
+    <div className={styles.sheet} data-testid="member-pick-list">
+      {ids.map((id) => (
+        <UserCellFormId key={id} userId={id} onTap={pick} />
+      ))}
+    </div>
+  );
+});
+
+/** The mention picker of a room: the picked member's nickname ("" when it did not load), or undefined. */
+export function showMemberPickList(conversationId: string): Promise<string | undefined> {
+  return nav.sheet<string>(() => <MemberPickList conversationId={conversationId} />);
 }
