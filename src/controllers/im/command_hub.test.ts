@@ -461,7 +461,12 @@ describe('CommandHub: games', () => {
     // An answer that carries some token of its own is not trusted for it.
     hub.onCmdMessagesReceived([cmd({ type: 'gameAccept', name: '阿杰', token: 'forged', channelId: 'g1' })]);
     await tick(0);
-    expect(deps.openGame).toHaveBeenCalledWith({ roomType: 2, withUserId: PEER, token: 'mine', channelId: 'g1' });
+    expect(deps.openGame).toHaveBeenCalledWith({
+      roomType: 2,
+      withUserId: PEER,
+      token: 'mine',
+      channelId: 'g1',
+    });
     expect(deps.getAgoraToken).not.toHaveBeenCalled();
   });
 

@@ -298,7 +298,12 @@ export class CommandHub {
     }
   }
 
-  private rememberGameInvite(map: JsonMap, to: string, chatType: ImChatType, token: string | undefined): void {
+  private rememberGameInvite(
+    map: JsonMap,
+    to: string,
+    chatType: ImChatType,
+    token: string | undefined,
+  ): void {
     const channelId = readText(map, 'channelId');
     if (!channelId) return;
     const now = Date.now();
