@@ -3,6 +3,7 @@ import { Logic } from '@/kit/logic';
 import { type Navigator, nav, type RouteEntry } from '@/kit/navigator';
 import { useRoute } from '@/kit/route_context';
 import { useLogic } from '@/kit/use_logic';
+import { asset } from './asset';
 import styles from './gift_player.module.css';
 
 export const GIFT_PLAYER_ROUTE = '/GiftPlayer';
@@ -41,7 +42,7 @@ function GiftPlayer({ url, navigator }: { url: string; navigator: Navigator }) {
   useLogic(GiftPlayerLogic, () => new GiftPlayerLogic(route, navigator), { tag: route.id });
   return (
     <div className={styles.player} data-testid="gift-player" data-animation={url}>
-      <div className={styles.burst}>🎁</div>
+      <img className={styles.burst} src={asset('images/msg/icon_gift@2x.png')} alt="" />
       <p className={styles.caption}>礼物动画</p>
       <p className={styles.name}>{animationName(url)}</p>
     </div>
@@ -53,6 +54,5 @@ export function showGiftPlayer(url: string, navigator: Navigator = nav): Promise
   return navigator.dialog(() => createElement(GiftPlayer, { url, navigator }), {
     routeName: GIFT_PLAYER_ROUTE,
     barrierDismissible: true,
-    barrierColor: 'rgba(0, 0, 0, 0.3)',
   });
 }
