@@ -46,6 +46,24 @@ export class CallManager extends Logic {
     this.begin('视频通话', VIDEO_CALL_ROUTE, channelId, peer, token, options.isMaster);
   }
 
+  /**
+   * A video call invitation to that user. Stand-in until the calls land: it opens a stand-in call
+   * screen without inviting anyone.
+   */
+  sendVideoInvite(peerId: string): void {
+    this.invite('视频通话', VIDEO_CALL_ROUTE, peerId);
+  }
+
+  /** A voice call invitation to that user; a stand-in like `sendVideoInvite`. */
+  sendVoiceInvite(peerId: string): void {
+    this.invite('语音通话', VOICE_CALL_ROUTE, peerId);
+  }
+
+  private invite(title: string, routeName: string, peerId: string): void {
+    console.info('call invitation due', routeName, peerId);
+    void nav.pushPage(PlaceholderPage, { title: `${title}邀请`, hideNext: true }, { routeName });
+  }
+
   /** The ring tone of the incoming-call banner (comes with the calls). */
   playBgm2(): void {}
 

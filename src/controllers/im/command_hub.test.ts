@@ -439,7 +439,8 @@ describe('CommandHub: games', () => {
       {
         to: PEER,
         chatType: 'chat',
-        map: { type: 'gameAccept', name: '我', token: 'inviter-token', channelId: 'g1' },
+        // The inviter's token stays out of the answer; the invitee plays with its own.
+        map: { type: 'gameAccept', name: '我', channelId: 'g1' },
       },
     ]);
     expect(order).toEqual(['hangup', `game:${PEER}`]);
@@ -451,11 +452,29 @@ describe('CommandHub: games', () => {
     });
   });
 
+  it('sends an invitation naming the channel only and enters with the own token kept on the phone', async () => {
+    const { hub, deps, sent } = world();
+    hub.sendGameInvite({ sense: 2, name: '我', channelId: 'g1' }, 'mine', PEER);
+    expect(sent).toEqual([
+      { to: PEER, chatType: 'chat', map: { type: 'gameInvite', sense: 2, name: '我', channelId: 'g1' } },
+    ]);
+    // An answer that carries some token of its own is not trusted for it.
+    hub.onCmdMessagesReceived([cmd({ type: 'gameAccept', name: '阿杰', token: 'forged', channelId: 'g1' })]);
+    await tick(0);
+    expect(deps.openGame).toHaveBeenCalledWith({
+      roomType: 2,
+      withUserId: PEER,
+      token: 'mine',
+      channelId: 'g1',
+    });
+    expect(deps.getAgoraToken).not.toHaveBeenCalled();
+  });
+
   it('honours an acceptance only of an invitation sent to that peer on that channel, once', async () => {
     const { hub, deps } = world();
-    hub.sendCMDMessage({ type: 'gameInvite', sense: '2', name: '我', token: 'mine', channelId: 'g1' }, PEER);
+    hub.sendCMDMessage({ type: 'gameInvite', sense: '2', name: '我', channelId: 'g1' }, PEER);
     const accept = (options: Parameters<typeof cmd>[1], channelId = 'g1') =>
-      cmd({ type: 'gameAccept', name: '阿杰', token: 'mine', channelId }, options);
+      cmd({ type: 'gameAccept', name: '阿杰', channelId }, options);
     hub.onCmdMessagesReceived([accept({ from: 'stranger' }), accept({}, 'g2')]);
     await tick(0);
     expect(deps.showDialog).not.toHaveBeenCalled();
@@ -463,10 +482,11 @@ describe('CommandHub: games', () => {
     hub.onCmdMessagesReceived([accept({})]);
     await tick(0);
     expect(vi.mocked(deps.showDialog).mock.calls.map(([d]) => d.content)).toEqual(['阿杰已接收您的邀请']);
+    // Sent without a kept token: the inviter fetches its own for the channel.
     expect(deps.openGame).toHaveBeenCalledWith({
       roomType: 2,
       withUserId: PEER,
-      token: 'mine',
+      token: 'rtc-g1',
       channelId: 'g1',
     });
 
@@ -481,8 +501,8 @@ describe('CommandHub: games', () => {
     { who: 'a woman without coins', self: { gender: 2, ext: '{}' }, enters: true },
   ])('the inviter entering the game: $who', async ({ self, enters }) => {
     const { hub, deps } = world({ self });
-    hub.sendCMDMessage({ type: 'gameInvite', name: '我', token: 'mine', channelId: 'g1' }, PEER);
-    hub.onCmdMessagesReceived([cmd({ type: 'gameAccept', name: '阿杰', token: 'mine', channelId: 'g1' })]);
+    hub.sendGameInvite({ sense: 2, name: '我', channelId: 'g1' }, 'mine', PEER);
+    hub.onCmdMessagesReceived([cmd({ type: 'gameAccept', name: '阿杰', channelId: 'g1' })]);
     await tick(0);
     expect(deps.userInfo).toHaveBeenCalledWith(ME, true);
     expect(vi.mocked(deps.openGame).mock.calls.length).toBe(enters ? 1 : 0);

@@ -109,6 +109,16 @@ interface SentGameInvite {
   to: string;
   chatType: ImChatType;
   at: number;
+  /** This user's own token of the game channel; it never travels in a message. */
+  token: string | undefined;
+}
+
+/** This user's invitation to the wheel game, as the command carries it. */
+export interface GameInvite {
+  sense: number;
+  /** The inviter's nickname. */
+  name: string;
+  channelId: string;
 }
 
 const actionOf = (message: ImMessage): JsonMap => decodeCommand(message)?.action ?? {};
@@ -249,12 +259,31 @@ export class CommandHub {
 
   /** The one way commands leave: JSON-encoded, to one peer (or a group room); failures are logged. */
   sendCMDMessage(map: JsonMap, to: string, chatType: ImChatType = 'chat'): void {
+    if (readText(map, 'type') === 'gameInvite') this.rememberGameInvite(map, to, chatType, undefined);
+    this.post(map, to, chatType);
+  }
+
+  /**
+   * Sends this user's game invitation. The command names the channel only: the invitee fetches a
+   * token of its own, and `token` (this user's) stays on this phone for entering the game.
+   */
+  sendGameInvite(invite: GameInvite, token: string, to: string, chatType: ImChatType = 'chat'): void {
+    const map: JsonMap = {
+      type: 'gameInvite',
+      sense: invite.sense,
+      name: invite.name,
+      channelId: invite.channelId,
+    };
+    this.rememberGameInvite(map, to, chatType, token === '' ? undefined : token);
+    this.post(map, to, chatType);
+  }
+
+  private post(map: JsonMap, to: string, chatType: ImChatType): void {
     const client = this.deps.client();
     if (!client) {
       console.warn('im command not sent: no client', readText(map, 'type'));
       return;
     }
-    if (readText(map, 'type') === 'gameInvite') this.rememberGameInvite(map, to, chatType);
     try {
       const message = client.chatManager.createMessage(
         to,
@@ -269,13 +298,18 @@ export class CommandHub {
     }
   }
 
-  private rememberGameInvite(map: JsonMap, to: string, chatType: ImChatType): void {
+  private rememberGameInvite(
+    map: JsonMap,
+    to: string,
+    chatType: ImChatType,
+    token: string | undefined,
+  ): void {
     const channelId = readText(map, 'channelId');
     if (!channelId) return;
     const now = Date.now();
     this.sentGameInvites = [
       ...this.sentGameInvites.filter((sent) => now - sent.at < GAME_INVITE_TTL_MS),
-      { channelId, to, chatType, at: now },
+      { channelId, to, chatType, at: now, token },
     ].slice(-MAX_SENT_GAME_INVITES);
   }
 
@@ -450,7 +484,7 @@ export class CommandHub {
   async showGameInviteDialog(message: ImMessage): Promise<void> {
     const command = actionOf(message);
     const name = readText(command, 'name') ?? '';
-    const token = readText(command, 'token') ?? '';
+    // A token in the command (older inviters sent theirs) is not used: the invitee's own is fetched.
     const channelId = readText(command, 'channelId') ?? '';
     if (channelId === '') return;
     this.setInviteMessage(message);
@@ -464,7 +498,7 @@ export class CommandHub {
     // The inviter, also for an invitation into a group room.
     const inviter = message.from;
     this.sendCMDMessage(
-      { type: 'gameAccept', name: this.deps.ownUser()?.nickname ?? '', token, channelId },
+      { type: 'gameAccept', name: this.deps.ownUser()?.nickname ?? '', channelId },
       inviter,
     );
     await this.endRunningCall();
@@ -491,7 +525,8 @@ export class CommandHub {
   async showGameAccpectDialog(message: ImMessage): Promise<void> {
     const command = actionOf(message);
     const channelId = readText(command, 'channelId') ?? '';
-    if (!this.takeGameInvite(message, channelId)) {
+    const invite = this.takeGameInvite(message, channelId);
+    if (!invite) {
       console.warn('game acceptance dropped: no such invitation sent');
       return;
     }
@@ -501,7 +536,6 @@ export class CommandHub {
       console.warn('microphone request failed', error);
     }
     const name = readText(command, 'name') ?? '';
-    const token = readText(command, 'token') ?? '';
     this.setInviteMessage(message);
     const confirmed = await this.deps.showDialog({
       title: '陪玩邀请',
@@ -522,6 +556,16 @@ export class CommandHub {
     if (info.gender === 1 && coinsOf(info) <= 0) {
       this.deps.toast(NO_COINS_TEXT);
       return;
+    }
+    // The own token of the invitation; an invitation sent without one fetches it now.
+    let token = invite.token;
+    if (token === undefined) {
+      try {
+        token = await this.deps.getAgoraToken(channelId);
+      } catch (error) {
+        console.warn('game token failed', error);
+        return;
+      }
     }
     this.openGame({ roomType: 2, withUserId: message.from, token, channelId });
   }

@@ -28,6 +28,7 @@ import { zmAvatar } from '@/widgets/zm_avatar';
 import { ZMBgButton, ZMButton } from '@/widgets/zm_button';
 import { ZMSearchBar } from '@/widgets/zm_search_bar';
 import { db } from '../db';
+import { GiftsSection } from './gifts_section';
 import { SAMPLE_BUTTON_BG, SAMPLE_ICON, sampleAvatar } from './samples';
 import styles from './view.module.css';
 
@@ -574,6 +575,7 @@ export default function GalleryPage() {
         <Permissions />
         <Capture />
         <Ads />
+        <GiftsSection />
       </div>
     </BasePage>
   );

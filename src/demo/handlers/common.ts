@@ -276,7 +276,8 @@ export const commonHandlers = [
     const to = db.user(readText(body, 'toUserId') ?? '');
     const amount = readInt(body, 'amount') ?? 0;
     if (!to) return fail('用户不存在');
-    if (amount <= 0) return fail('赠送数量错误');
+    // Giving none is a valid request that moves nothing.
+    if (amount < 0) return fail('赠送数量错误');
     if (user.freeMsgCount < amount) return fail('免费聊天次数不足');
     user.freeMsgCount -= amount;
     to.freeMsgCount += amount;

@@ -43,6 +43,7 @@ import {
   tipItem,
 } from './custom_message';
 import { showRechargeDialog } from './recharge_dialog';
+import { type RoomGiftDeps, RoomGifts, roomGiftDefaults } from './room_gifts';
 import { RoomMembers } from './room_members';
 import { RoomSender, type SendDeps } from './send_message';
 
@@ -77,6 +78,7 @@ export interface ChatRoomDeps {
   systemSenderIds?: readonly string[];
   /** The send pipeline's outside parts (block check, coin dialog, pickers). */
   send?: Partial<Omit<SendDeps, 'client'>>;
+  gifts?: Partial<RoomGiftDeps>;
 }
 
 export interface ChatRoomOptions {
@@ -180,6 +182,15 @@ export class ChatRoomLogic extends Logic {
       requestPhotoPermission: () => new PermissionUtil().requestPhotoPermission(),
       requestCameraPermission: () => new PermissionUtil().requestCameraPermission(),
       ...deps.send,
+    });
+    this.gifts = new RoomGifts(this, {
+      ...roomGiftDefaults(
+        this.client,
+        this.appPush,
+        (id, force) => this.peerInfoOf(id, force),
+        () => this.app?.state.user,
+      ),
+      ...deps.gifts,
     });
     makeObservable(this, {
       group: observableRef,
@@ -706,18 +717,39 @@ export class ChatRoomLogic extends Logic {
   // -------------------------------------------------------------------------------------------
   // Gifts, game invitations and calls
 
-  /** The game invitation offered once the counter reaches the threshold; the dialog is not built yet. */
+  private readonly gifts: RoomGifts;
+
+  private async peerInfoOf(userId: string, force: boolean): Promise<ImUserInfo> {
+    if (!this.userInfoManager) throw new Error('no user-info cache');
+    return this.userInfoManager.getUserInfo(userId, force);
+  }
+
+  /** A gift map that the gift sheet bought: {"svgaImg", "amount", "name", "score"}. */
+  didSendGift(gift: Record<string, unknown>): void {
+    this.gifts.didSendGift(gift);
+  }
+
+  /** Free messages given to the peer. */
+  didSendChatCount(count: number): void {
+    this.gifts.didSendChatCount(count);
+  }
+
+  /** The wheel-game invitation dialog; the counter and the floating entry may ask while it is open. */
   showGameInvite(): void {
-    console.info('game invitation due');
+    void this.gifts.showGameInvite();
   }
 
-  /** A video call to the peer; calls are not built yet. */
+  sendGameInviteMessage(sense: number): Promise<void> {
+    return this.gifts.sendGameInviteMessage(sense);
+  }
+
+  /** A video call to the peer. */
   sendVideoInvite(): void {
-    console.info('video call due');
+    this.gifts.sendVideoInvite();
   }
 
-  /** A voice call to the peer; calls are not built yet. */
+  /** A voice call to the peer. */
   sendVoiceInvite(): void {
-    console.info('voice call due');
+    this.gifts.sendVoiceInvite();
   }
 }

@@ -1,0 +1,74 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GiftManager } from '@/controllers/gift_manager';
+import { nav } from '@/kit/navigator';
+import { registry } from '@/kit/registry';
+import { tick, useFakeTime } from '@/test/fake_time';
+import { renderInApp } from '@/test/render_in_app';
+import { openGiftList } from './gift_list';
+
+afterEach(() => {
+  cleanup();
+  registry.reset();
+});
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  const gifts = registry.put(new GiftManager(), { permanent: true });
+  gifts.gifts = [
+    { giftId: 'g1', name: '玫瑰', url: '/demo/gifts/rose.svg', price: 1, svgaImg: '/demo/gifts/rose.svga' },
+    { giftId: 'g2', name: '爱心', url: '/demo/gifts/heart.svg', svgaImg: '' },
+  ];
+});
+
+async function open(send: (giftId: string, toUserId: string) => Promise<unknown>) {
+  renderInApp(<div />);
+  const deps = { send: vi.fn(send) };
+  const outcome: { result?: unknown; closed: boolean } = { closed: false };
+  act(() => {
+    void openGiftList('peer', nav, deps).then((result) => {
+      outcome.result = result;
+      outcome.closed = true;
+    });
+  });
+  await act(() => tick(0));
+  const sendSelected = async () =>
+    act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '赠送' }));
+      await tick(0);
+    });
+  return { deps, outcome, sendSelected };
+}
+
+describe('the gift sheet', () => {
+  useFakeTime();
+
+  it('shows the catalogue, and "赠送" on the selected tile closes with the sent gift', async () => {
+    const { deps, outcome, sendSelected } = await open(async () => 1);
+    screen.getByText('1棱币');
+    // No price counts as 0.
+    screen.getByText('0棱币');
+    expect(screen.queryByRole('button', { name: '赠送' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '玫瑰' }));
+    await sendSelected();
+    expect(deps.send).toHaveBeenCalledWith('g1', 'peer');
+    expect(outcome).toEqual({
+      closed: true,
+      result: { svgaImg: '/demo/gifts/rose.svga', amount: 1, name: '玫瑰', score: 1 },
+    });
+  });
+
+  it('a gift without an animation is sent without "svgaImg"; a refusal keeps the sheet and the selection', async () => {
+    let refuse = true;
+    const { outcome, sendSelected } = await open(async () => {
+      if (refuse) throw new Error('棱币余额不足');
+      return 5;
+    });
+    fireEvent.click(screen.getByRole('button', { name: '爱心' }));
+    await sendSelected();
+    expect(outcome.closed).toBe(false);
+    expect(screen.getByRole('button', { name: '爱心' }).getAttribute('aria-pressed')).toBe('true');
+    refuse = false;
+    await sendSelected();
+    expect(outcome.result).toEqual({ amount: 1, name: '爱心', score: 5 });
+  });
+});

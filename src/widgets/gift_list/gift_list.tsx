@@ -1,0 +1,83 @@
+import { observer } from 'mobx-react-lite';
+import { createElement } from 'react';
+import { GiftManager } from '@/controllers/gift_manager';
+import { type Navigator, nav } from '@/kit/navigator';
+import { registry } from '@/kit/registry';
+import { useRoute } from '@/kit/route_context';
+import { useLogic } from '@/kit/use_logic';
+import { NetImage } from '@/widgets/net_image';
+import styles from './gift_list.module.css';
+import { type GiftListDeps, GiftListLogic, readGiftTile, type SentGift } from './gift_list_logic';
+
+export type { SentGift };
+
+interface GiftListProps {
+  toUserId: string;
+  navigator: Navigator;
+  deps?: GiftListDeps;
+}
+
+/**
+ * The gift sheet: the catalogue as tiles; a tap selects one, its "赠送" buys it for the receiver.
+ * Stand-in of the full sheet (its recharge entry comes with the wallet screens).
+ */
+const GiftList = observer(function GiftList({ toUserId, navigator, deps }: GiftListProps) {
+  const route = useRoute();
+  if (!route) throw new Error('the gift sheet is a route');
+  const logic = useLogic(GiftListLogic, () => new GiftListLogic(toUserId, route, navigator, deps), {
+    tag: route.id,
+  });
+  const catalogue = registry.tryFind(GiftManager)?.gifts ?? [];
+  const tiles = catalogue.map(readGiftTile).filter((tile) => tile !== undefined);
+  return (
+    <div className={styles.panel} data-testid="gift-list">
+      <p className={styles.header}>礼物</p>
+      <div className={styles.grid}>
+        {tiles.map((tile, index) => {
+          const selected = logic.selected === index;
+          return (
+            // biome-ignore lint/a11y/useSemanticElements: the tile holds the send button of its own
+            <div
+              key={tile.giftId}
+              role="button"
+              tabIndex={0}
+              aria-label={tile.name}
+              aria-pressed={selected}
+              className={`${styles.tile} ${selected ? styles.selected : ''}`}
+              onClick={() => logic.select(index)}
+              onKeyDown={(event) => event.key === 'Enter' && logic.select(index)}
+            >
+              <NetImage className={styles.picture} src={tile.url} />
+              <span className={styles.price}>{`${tile.price}棱币`}</span>
+              {selected ? (
+                <button
+                  type="button"
+                  className={`${styles.strip} ${styles.send}`}
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    void logic.send(tiles);
+                  }}
+                >
+                  赠送
+                </button>
+              ) : (
+                <span className={styles.strip}>{tile.name}</span>
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+});
+
+/** Opens the gift sheet for the receiver; resolves with the sent gift, or undefined when dismissed. */
+export function openGiftList(
+  toUserId: string,
+  navigator: Navigator = nav,
+  deps?: GiftListDeps,
+): Promise<SentGift | undefined> {
+  return navigator.sheet<SentGift>(() => createElement(GiftList, { toUserId, navigator, deps }), {
+    routeName: '/GiftList',
+  });
+}
