@@ -1,5 +1,11 @@
-import { nav } from '@/kit/navigator';
+import { lazyPage, nav, routeNameWithId } from '@/kit/navigator';
 import { PlaceholderPage } from '@/views/placeholder/page';
+import type { GroupSeetingPageProps } from './group_seeting_view';
+
+const GroupSeetingPage = lazyPage<GroupSeetingPageProps>(
+  'GroupSeetingPage',
+  () => import('./group_seeting_view'),
+);
 
 /** Opens the group notice page of a group conversation; a stand-in until it is built. */
 export function openGroupBulletin(conversationId: string): Promise<unknown> {
@@ -10,11 +16,11 @@ export function openGroupBulletin(conversationId: string): Promise<unknown> {
   );
 }
 
-/** Opens the settings of the group room open under that id; a stand-in until it is built. */
+/** Opens the settings of the group room open under that id. */
 export function openGroupSeetingPage(conversationId: string): Promise<unknown> {
   return nav.pushPage(
-    PlaceholderPage,
-    { title: '群设置', hideNext: true },
-    { routeName: `/GroupSeetingPage${conversationId}`, transition: 'slide' },
+    GroupSeetingPage,
+    { conversationId },
+    { routeName: routeNameWithId('/GroupSeetingPage', conversationId), transition: 'slide' },
   );
 }
