@@ -6,6 +6,10 @@ export function openReportUserPage(reportedId: string): Promise<unknown> {
   return nav.pushPage(
     PlaceholderPage,
     { title: '举报', hideNext: true },
-    { routeName: routeNameWithId('/ReportUserPage', reportedId), transition: 'slide', arguments: { reportedId } },
+    {
+      routeName: routeNameWithId('/ReportUserPage', reportedId),
+      transition: 'slide',
+      arguments: { reportedId },
+    },
   );
 }

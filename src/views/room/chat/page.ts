@@ -3,11 +3,11 @@ import type { ImConversation } from '@/platform/im/types';
 import type { ChatSeetingInitLogicPageProps } from './chat_seeting_init_view';
 import type { ChatSeetingPageProps } from './chat_seeting_view';
 
-const ChatSeetingPage = lazyPage<ChatSeetingPageProps>(
+export const ChatSeetingPage = lazyPage<ChatSeetingPageProps>(
   'ChatSeetingPage',
   () => import('./chat_seeting_view'),
 );
-const ChatSeetingInitLogicPage = lazyPage<ChatSeetingInitLogicPageProps>(
+export const ChatSeetingInitLogicPage = lazyPage<ChatSeetingInitLogicPageProps>(
   'ChatSeetingInitLogicPage',
   () => import('./chat_seeting_init_view'),
 );

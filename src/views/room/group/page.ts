@@ -2,7 +2,7 @@ import { lazyPage, nav, routeNameWithId } from '@/kit/navigator';
 import { PlaceholderPage } from '@/views/placeholder/page';
 import type { GroupSeetingPageProps } from './group_seeting_view';
 
-const GroupSeetingPage = lazyPage<GroupSeetingPageProps>(
+export const GroupSeetingPage = lazyPage<GroupSeetingPageProps>(
   'GroupSeetingPage',
   () => import('./group_seeting_view'),
 );
