@@ -1,5 +1,5 @@
 import type { LocalImServer } from '@/platform/im/local';
-import { imPassword } from '@/platform/im/password';
+import { type GroupRecord, withMemberIds } from '@/platform/im/local_db';
 import { CUSTOMER_SERVICE_ID, DEMO_ACCOUNTS } from './db_model';
 import type { ImSeedUser } from './im_seed';
 
@@ -60,7 +60,10 @@ function extensionOf(group: SettingsGroup, avatars: ReadonlyMap<string, string>)
   return `{${entries.map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value)}`).join(',')}}`;
 }
 
-/** Creates the settings groups once per browser, with their chat. */
+/**
+ * Creates the settings groups once per browser, with their chat. The records are written as the
+ * service keeps them: signing in as an owner would sign a demo account's open tab out.
+ */
 export async function seedSettingsGroups(
   server: LocalImServer,
   users: readonly ImSeedUser[],
@@ -70,31 +73,37 @@ export async function seedSettingsGroups(
   await server.once('demo-settings-groups-v1', async () => {
     const now = server.now();
     for (const group of groups) {
-      const token = await server.signIn(group.owner, imPassword(group.owner), 'demo-seed');
-      const auth = { userId: group.owner, token };
-      try {
-        const created = await server.groups.createGroup(auth, {
-          name: group.name,
-          inviteMembers: [...group.members],
-          options: {
-            style: 'publicJoinNeedApproval',
-            maxCount: 200,
-            inviteNeedConfirm: false,
-            extension: extensionOf(group, avatars),
-          },
-        });
-        let time = now - HOUR;
-        for (const [from, content] of group.lines) {
-          await server.sendMessageAs(
-            from,
-            created.groupId,
-            { type: 'text', content },
-            { chatType: 'groupChat', serverTime: time },
-          );
-          time += 3 * 60_000;
-        }
-      } finally {
-        await server.signOut(auth);
+      const record: GroupRecord = {
+        groupId: server.newId(),
+        name: group.name,
+        description: '',
+        owner: group.owner,
+        admins: [],
+        members: [...group.members],
+        style: 'publicJoinNeedApproval',
+        maxCount: 200,
+        inviteNeedConfirm: false,
+        allowInvites: false,
+        extension: extensionOf(group, avatars),
+        announcement: '',
+        allMuted: false,
+        mutes: {},
+        invitations: [],
+        requests: [],
+        createdAt: now - 2 * HOUR,
+      };
+      await server.write(async (tx) => {
+        await tx.objectStore('groups').put(withMemberIds(record));
+      });
+      let time = now - HOUR;
+      for (const [from, content] of group.lines) {
+        await server.sendMessageAs(
+          from,
+          record.groupId,
+          { type: 'text', content },
+          { chatType: 'groupChat', serverTime: time },
+        );
+        time += 3 * 60_000;
       }
     }
   });
