@@ -24,6 +24,8 @@ const openDevRoute = (page: Page, path: string) =>
 describe('families (demo mode)', () => {
   it('a VIP creates a family from two friends and lands in its room', async () => {
     const { page, close } = await signedIn();
+    // The seeded family of the same name is there before the new one is made.
+    await page.evaluate(() => window.__lanlengDemo?.imSeeded);
     await openDevRoute(page, '/dev/createFamily');
 
     await waitForRoute(page, '/FriendPickPage');
@@ -41,11 +43,13 @@ describe('families (demo mode)', () => {
 
     await waitForRoute(page, '/GroupRoomPage');
     await page.getByRole('heading', { name: `${ACCOUNT.nickname}的家族群` }).waitFor();
-    // The owner and the two picked friends stand in the family's extension, and the family is pinned.
-    // The demo account already owns a seeded family of that name: the new one is the one of three.
+    // The owner stands first in the family's extension (the room's start keeps it to the members who
+    // have joined), and the family is pinned. The demo account already owns a seeded family of that
+    // name: the new one has the newest id.
     const family = await page.evaluate(async (name) => {
       const groups = (await window.__lanlengDemo?.im.groupManager.getJoinedGroups()) ?? [];
-      return groups.find((g) => g.name === name && Object.keys(JSON.parse(g.extension || '{}')).length === 3);
+      const named = groups.filter((g) => g.name === name);
+      return named.sort((a, b) => (BigInt(b.groupId) > BigInt(a.groupId) ? 1 : -1))[0];
     }, `${ACCOUNT.nickname}的家族群`);
     expect(family?.extension?.startsWith(`{"${ACCOUNT.userId}":`)).toBe(true);
     const pinned = await page.evaluate(

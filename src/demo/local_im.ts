@@ -6,6 +6,7 @@ import { imSettings } from '@/settings';
 import { snackbar } from '@/widgets/snackbar';
 import { DEMO_ACCOUNTS, type DemoUser, db } from './db';
 import { seedDemoFamilies } from './family_seed';
+import { seedSettingsGroups } from './group_settings_seed';
 import { seedRoomHistory } from './im_room_seed';
 import { type ImSeedUser, seedGroupEvents, seedLocalIm } from './im_seed';
 import { seedOwnedGroup } from './members_seed';
@@ -68,6 +69,7 @@ export function installLocalIm(): { server: LocalImServer; client: LocalImClient
   const imSeeded = seedLocalIm(server, demoImUsers(db.users.values()))
     .then(() => seedDemoFamilies(server))
     .then(() => seedRoomHistory(server))
+    .then(() => seedSettingsGroups(server, demoImUsers(db.users.values())))
     .catch((error: unknown) => console.error('demo messaging seed failed', error));
   client.addConnectionEventHandler('demo-group-events', {
     onConnected: () => void seedGroupEventsOnceHeard(server, client, imSeeded),

@@ -152,20 +152,13 @@ export class UserService {
     });
   }
 
+  /** The chat settings roll their messaging block back on a failure: the user is told of it. */
   static addToblackList(userId: string): Promise<ApiResponse> {
-    return api().post('/zapi/v1/zomi-user-black/create', {
-      data: { blackUser: userId },
-      ...SILENT,
-      unknownErrorMessage: '',
-    });
+    return api().post('/zapi/v1/zomi-user-black/create', { data: { blackUser: userId }, ...TOAST_ONLY });
   }
 
   static deleteBlackList(userId: string): Promise<ApiResponse> {
-    return api().post('/zapi/v1/zomi-user-black/relieve', {
-      data: { blackUser: userId },
-      ...SILENT,
-      unknownErrorMessage: '',
-    });
+    return api().post('/zapi/v1/zomi-user-black/relieve', { data: { blackUser: userId }, ...TOAST_ONLY });
   }
 
   static uploadCover(asset: AssetJsonSource): Promise<ApiResponse> {

@@ -2,6 +2,7 @@ import { networkHandler } from '../network';
 import { accountHandlers } from './account';
 import { commonHandlers } from './common';
 import { findHandlers } from './find';
+import { groupRuleHandlers } from './group_rules';
 import { homeHandlers } from './home';
 import { hotHandlers } from './hot';
 import { levelTaskHandlers } from './level_task';
@@ -13,6 +14,7 @@ import { wechatHandlers } from './wechat';
 export const handlers = [
   networkHandler,
   ...commonHandlers,
+  ...groupRuleHandlers,
   ...userHandlers,
   ...accountHandlers,
   ...loginHandlers,

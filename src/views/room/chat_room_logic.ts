@@ -44,6 +44,7 @@ import {
 } from './custom_message';
 import { showRechargeDialog } from './recharge_dialog';
 import { type RoomGiftDeps, RoomGifts, roomGiftDefaults } from './room_gifts';
+import { RoomManage } from './room_manage';
 import { RoomMembers } from './room_members';
 import { RoomSender, type SendDeps } from './send_message';
 
@@ -267,6 +268,7 @@ export class ChatRoomLogic extends Logic {
       ChatRoomLogic.currentPeerId = id;
       void this.checkIsInBlackList();
     }
+    if (this.isGroup) void this.updateGroupInfo();
     super.onInit();
   }
 
@@ -585,12 +587,90 @@ export class ChatRoomLogic extends Logic {
   // -------------------------------------------------------------------------------------------
   // Conversation and group management
 
-  /** Refreshes the group and its members; not built yet. */
-  async updateGroupInfo(): Promise<void> {}
+  private _manage: RoomManage | undefined;
 
-  /** A long press on a sender's avatar in a group room; the owner's member actions are not built yet. */
+  /** The conversation and group operations; a test may hand in its own before the first use. */
+  get manage(): RoomManage {
+    const users = this.userInfoManager;
+    this._manage ??= new RoomManage(this, {
+      client: this.client,
+      selfInfo: users && ((id) => users.getSelfUserInfo(id)),
+    });
+    return this._manage;
+  }
+
+  set manage(manage: RoomManage) {
+    this._manage = manage;
+  }
+
+  clearChat(): Promise<unknown> {
+    return this.manage.clearChat();
+  }
+
+  addUserToBlockList(): Promise<void> {
+    return this.manage.addUserToBlockList();
+  }
+
+  removeUserFromBlockList(): Promise<void> {
+    return this.manage.removeUserFromBlockList();
+  }
+
+  setTop(top: boolean): Promise<void> {
+    return this.manage.setTop(top);
+  }
+
+  setRemark(remark: string): Promise<void> {
+    return this.manage.setRemark(remark);
+  }
+
+  /** Refreshes the group and its members. */
+  updateGroupInfo(): Promise<void> {
+    return this.manage.updateGroupInfo();
+  }
+
+  getMemberList(): Promise<void> {
+    return this.manage.getMemberList();
+  }
+
+  exitGroup(): Promise<unknown> {
+    return this.manage.exitGroup();
+  }
+
+  destroyGroup(): Promise<unknown> {
+    return this.manage.destroyGroup();
+  }
+
+  setMemberOnly(): Promise<void> {
+    return this.manage.setMemberOnly();
+  }
+
+  setAllMemberMuted(): Promise<void> {
+    return this.manage.setAllMemberMuted();
+  }
+
+  setBlockGroup(): Promise<void> {
+    return this.manage.setBlockGroup();
+  }
+
+  setUnBlockGroup(): Promise<void> {
+    return this.manage.setUnBlockGroup();
+  }
+
+  changeGroupName(name: string): Promise<void> {
+    return this.manage.changeGroupName(name);
+  }
+
+  /** A long press on a sender's avatar in a group room: the owner's actions on that member. */
   onAvatarLongPress(memberId: string): void {
-    console.info('avatar long press', memberId);
+    void this.manage.onAvatarLongPress(memberId);
+  }
+
+  muteMember(userId: string): Promise<void> {
+    return this.manage.muteMember(userId);
+  }
+
+  unMuteMember(userId: string): Promise<void> {
+    return this.manage.unMuteMember(userId);
   }
 
   // -------------------------------------------------------------------------------------------

@@ -1,6 +1,11 @@
 import { lazyPage, nav, routeNameWithId } from '@/kit/navigator';
-import { PlaceholderPage } from '@/views/placeholder/page';
 import type { GroupBulletinProps } from './bulletin_view';
+import type { GroupSeetingPageProps } from './group_seeting_view';
+
+export const GroupSeetingPage = lazyPage<GroupSeetingPageProps>(
+  'GroupSeetingPage',
+  () => import('./group_seeting_view'),
+);
 
 /** The notice page of a group room that is open. */
 export const GroupBulletin = lazyPage<GroupBulletinProps>('GroupBulletin', () => import('./bulletin_view'));
@@ -14,11 +19,11 @@ export function openGroupBulletin(conversationId: string): Promise<unknown> {
   );
 }
 
-/** Opens the settings of the group room open under that id; a stand-in until it is built. */
+/** Opens the settings of the group room open under that id. */
 export function openGroupSeetingPage(conversationId: string): Promise<unknown> {
   return nav.pushPage(
-    PlaceholderPage,
-    { title: '群设置', hideNext: true },
-    { routeName: `/GroupSeetingPage${conversationId}`, transition: 'slide' },
+    GroupSeetingPage,
+    { conversationId },
+    { routeName: routeNameWithId('/GroupSeetingPage', conversationId), transition: 'slide' },
   );
 }

@@ -1,0 +1,96 @@
+import type { Page } from 'playwright-core';
+import { describe, it } from 'vitest';
+import { DEMO_ACCOUNTS } from '../src/demo/db';
+import {
+  openApp,
+  openSecondPhone,
+  skipStartUpAd,
+  storedAccount,
+  waitForImUser,
+  waitForRoute,
+} from './support';
+
+const [OWNER, , MEMBER] = DEMO_ACCOUNTS;
+const GROUP = '岚棱同城交友群';
+
+/** A screenshot once the page transitions have ended. */
+async function shoot(page: Page, path: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.screenshot({ path });
+}
+
+/** The seeded group's id, as this tab's messaging client knows it. */
+function groupIdOf(page: Page, name: string): Promise<string> {
+  return page.evaluate(async (groupName) => {
+    const groups = await window.__lanlengDemo?.im.groupManager.fetchJoinedGroupsFromServer();
+    return groups?.find((group) => group.name === groupName)?.groupId ?? '';
+  }, name);
+}
+
+/** The group's room from the message tab, then its settings (the room page has no settings icon yet). */
+async function openGroupSettings(page: Page, groupId: string): Promise<void> {
+  await page.getByRole('tab', { name: /消息/ }).last().tap();
+  await page.getByTestId('conversation-list').locator(`[data-row="${groupId}normal"]`).tap();
+  await waitForRoute(page, '/GroupRoomPage');
+  await page.evaluate(
+    (id) =>
+      (globalThis as unknown as { __demo: { openRoute(p: string): boolean } }).__demo.openRoute(
+        `/dev/GroupSeetingPage/${id}`,
+      ),
+    groupId,
+  );
+  await waitForRoute(page, `/GroupSeetingPage${groupId}`);
+}
+
+describe('the group settings', () => {
+  it('the owner renames the group; the member sees the new name and a member’s settings', async () => {
+    const { page: owner, context } = await openApp({ storage: storedAccount(OWNER) });
+    await skipStartUpAd(owner);
+    await waitForRoute(owner, '/home');
+    await waitForImUser(owner, OWNER.userId);
+    await owner.evaluate(() => window.__lanlengDemo?.imSeeded);
+    const groupId = await groupIdOf(owner, GROUP);
+
+    await openGroupSettings(owner, groupId);
+    const settings = owner.getByTestId('group-settings');
+    await settings.getByRole('button', { name: '解散群组' }).waitFor();
+    await settings.getByText('进群需要申请').waitFor();
+    await owner.getByRole('heading', { name: `${GROUP}(6)` }).waitFor();
+    await shoot(owner, 'test-results/group_settings_owner.png');
+
+    // The switch moves once the server and the messaging service have the new rule.
+    const joinByRequest = settings.getByRole('switch', { name: '进群需要申请' });
+    await owner.locator('[role="switch"][aria-label="进群需要申请"][aria-checked="true"]').waitFor();
+    await joinByRequest.tap();
+    await owner.locator('[role="switch"][aria-label="进群需要申请"][aria-checked="false"]').waitFor();
+
+    const name = settings.getByRole('textbox', { name: '群名称' });
+    await name.fill('岚棱周末徒步群');
+    await name.press('Enter');
+    await owner.getByRole('heading', { name: '岚棱周末徒步群(6)' }).waitFor();
+
+    const member = await openSecondPhone(context, MEMBER);
+    await openGroupSettings(member, groupId);
+    await member.getByRole('heading', { name: '岚棱周末徒步群(6)' }).waitFor();
+    const memberSettings = member.getByTestId('group-settings');
+    await memberSettings.getByRole('button', { name: '退出群组' }).waitFor();
+    await memberSettings.getByRole('textbox', { name: '群名称', disabled: true }).waitFor();
+    if ((await memberSettings.getByText('全体禁言').count()) !== 0) throw new Error('a member sees 全体禁言');
+    await shoot(member, 'test-results/group_settings_member.png');
+    await context.close();
+  });
+
+  it('opens the chat settings from a profile’s entry, with no room below', async () => {
+    const { page, context } = await openApp({
+      storage: storedAccount(OWNER),
+      path: '/dev/ChatSeetingInitLogicPage/100001',
+    });
+    await waitForRoute(page, '/ChatSeetingInitLogicPage');
+    await page.getByRole('switch', { name: '加入黑名单' }).waitFor();
+    await page.getByRole('textbox', { name: '备注' }).waitFor();
+    // The peer's nickname: the title and the remark's hint, once her info has loaded.
+    await page.locator('[data-route="/ChatSeetingInitLogicPage"] h1:not(:empty)').waitFor();
+    await shoot(page, 'test-results/chat_settings.png');
+    await context.close();
+  });
+});

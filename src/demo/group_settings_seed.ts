@@ -1,0 +1,110 @@
+import type { LocalImServer } from '@/platform/im/local';
+import { type GroupRecord, withMemberIds } from '@/platform/im/local_db';
+import { CUSTOMER_SERVICE_ID, DEMO_ACCOUNTS } from './db_model';
+import type { ImSeedUser } from './im_seed';
+
+/** A group of the demo's settings pages: who owns it, who is in it, what was said, its extension. */
+export interface SettingsGroup {
+  name: string;
+  owner: string;
+  members: readonly string[];
+  lines: readonly (readonly [from: string, text: string])[];
+  /** A server group carries "type": "ST_GROUP" in its extension. */
+  serverGroup: boolean;
+}
+
+const HOUR = 3_600_000;
+
+/** The seeded community users that join the demo groups (women from 100001, men from 100051). */
+const COMMUNITY = ['100002', '100003', '100052', '100053'];
+
+/**
+ * A group owned by the returning demo account with the second one and a few community users (the
+ * owner's and the member's settings), and a server group that both are members of.
+ */
+export function settingsGroups(): SettingsGroup[] {
+  const [owner, , member] = DEMO_ACCOUNTS;
+  return [
+    {
+      name: '岚棱同城交友群',
+      owner: owner.userId,
+      members: [member.userId, ...COMMUNITY],
+      lines: [
+        [owner.userId, '欢迎大家加入同城交友群～'],
+        [member.userId, '大家好，我是小鹿'],
+        [COMMUNITY[0], '周末有人一起去看展吗？'],
+        [COMMUNITY[2], '我去！'],
+      ],
+      serverGroup: false,
+    },
+    {
+      name: '岚棱官方福利群',
+      owner: CUSTOMER_SERVICE_ID,
+      members: [owner.userId, member.userId, ...COMMUNITY.slice(0, 2)],
+      lines: [
+        [CUSTOMER_SERVICE_ID, '欢迎来到官方福利群，每周五晚八点发放福利～'],
+        [COMMUNITY[1], '收到，谢谢客服'],
+      ],
+      serverGroup: true,
+    },
+  ];
+}
+
+/** The extension as the app writes it: the owner and the first three members with their avatars. */
+function extensionOf(group: SettingsGroup, avatars: ReadonlyMap<string, string>): string {
+  const entries: [string, string][] = [group.owner, ...group.members.slice(0, 3)].map((id) => [
+    id,
+    avatars.get(id) ?? '',
+  ]);
+  if (group.serverGroup) entries.push(['type', 'ST_GROUP']);
+  return `{${entries.map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value)}`).join(',')}}`;
+}
+
+/**
+ * Creates the settings groups once per browser, with their chat. The records are written as the
+ * service keeps them: signing in as an owner would sign a demo account's open tab out.
+ */
+export async function seedSettingsGroups(
+  server: LocalImServer,
+  users: readonly ImSeedUser[],
+  groups: readonly SettingsGroup[] = settingsGroups(),
+): Promise<void> {
+  const avatars = new Map(users.map((user) => [user.userId, user.avatarUrl]));
+  await server.once('demo-settings-groups-v1', async () => {
+    const now = server.now();
+    for (const group of groups) {
+      const record: GroupRecord = {
+        groupId: server.newId(),
+        name: group.name,
+        description: '',
+        owner: group.owner,
+        admins: [],
+        members: [...group.members],
+        style: 'publicJoinNeedApproval',
+        maxCount: 200,
+        inviteNeedConfirm: false,
+        allowInvites: false,
+        extension: extensionOf(group, avatars),
+        announcement: '',
+        allMuted: false,
+        mutes: {},
+        invitations: [],
+        requests: [],
+        createdAt: now - 2 * HOUR,
+      };
+      await server.write(async (tx) => {
+        await tx.objectStore('groups').put(withMemberIds(record));
+      });
+      let time = now - HOUR;
+      for (const [from, content] of group.lines) {
+        await server.sendMessageAs(
+          from,
+          record.groupId,
+          { type: 'text', content },
+          { chatType: 'groupChat', serverTime: time },
+        );
+        time += 3 * 60_000;
+      }
+    }
+  });
+}

@@ -1,0 +1,52 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { registry } from '@/kit/registry';
+import { openReportUserPage } from '@/views/report_user/page';
+import { BasePage } from '@/widgets/base_page';
+import { ChatRoomLogic } from '../chat_room_logic';
+import { ArrowRow, Band, FieldRow, Line, SwitchRow } from '../setting_rows';
+
+/** The rows of a one-to-one conversation's settings, all read from and acted on by its room. */
+export const ChatSeetingBody = observer(function ChatSeetingBody({ logic }: { logic: ChatRoomLogic }) {
+  logic.listen();
+  const id = logic.conversation.id;
+  return (
+    <BasePage title={logic.getTitle()} backgroundColor="#f6f6f8">
+      <div data-testid="chat-settings">
+        <FieldRow
+          label="备注"
+          value={logic.remark}
+          placeholder={logic.peerInfo?.nickName ?? ''}
+          editIcon
+          onChange={(text) => logic.setRemarkText(text)}
+          onSubmit={(text) => void logic.setRemark(text)}
+        />
+        <Band />
+        <SwitchRow label="置顶聊天" checked={logic.isTop} onChange={(top) => void logic.setTop(top)} />
+        <Line />
+        <SwitchRow
+          label="加入黑名单"
+          checked={logic.state.isInBlackList}
+          onChange={(block) => void (block ? logic.addUserToBlockList() : logic.removeUserFromBlockList())}
+        />
+        <Band />
+        <ArrowRow label="清空聊天记录" onTap={() => void logic.clearChat()} />
+        <Band />
+        <ArrowRow label="举报" onTap={() => void openReportUserPage(id)} />
+      </div>
+    </BasePage>
+  );
+});
+
+export interface ChatSeetingPageProps {
+  /** The peer's user id: the tag of the open room's controller. */
+  conversationId: string;
+}
+
+/** The settings of the one-to-one room open under that id. */
+export default function ChatSeetingPage({ conversationId }: ChatSeetingPageProps) {
+  const [logic] = useState(() => registry.tryFind(ChatRoomLogic, conversationId));
+  // A room that is gone leaves nothing to set.
+  if (!logic) return <BasePage title="">{null}</BasePage>;
+  return <ChatSeetingBody logic={logic} />;
+}
