@@ -61,50 +61,64 @@ function extensionOf(group: SettingsGroup, avatars: ReadonlyMap<string, string>)
 }
 
 /**
- * Creates the settings groups once per browser, with their chat. The records are written as the
- * service keeps them: signing in as an owner would sign a demo account's open tab out.
+ * Writes one demo group as the service keeps it, with its chat ending about an hour ago. Signing in
+ * as an owner would sign a demo account's open tab out, so the record is written directly.
  */
+export async function writeSeedGroup(
+  server: LocalImServer,
+  group: SettingsGroup & { announcement?: string },
+  avatars: ReadonlyMap<string, string>,
+  now: number,
+): Promise<string> {
+  const record: GroupRecord = {
+    groupId: server.newId(),
+    name: group.name,
+    description: '',
+    owner: group.owner,
+    admins: [],
+    members: [...group.members],
+    style: 'publicJoinNeedApproval',
+    maxCount: 200,
+    inviteNeedConfirm: false,
+    allowInvites: false,
+    extension: extensionOf(group, avatars),
+    announcement: group.announcement ?? '',
+    allMuted: false,
+    mutes: {},
+    invitations: [],
+    requests: [],
+    createdAt: now - 2 * HOUR,
+  };
+  await server.write(async (tx) => {
+    await tx.objectStore('groups').put(withMemberIds(record));
+  });
+  let time = now - HOUR;
+  for (const [from, content] of group.lines) {
+    await server.sendMessageAs(
+      from,
+      record.groupId,
+      { type: 'text', content },
+      { chatType: 'groupChat', serverTime: time },
+    );
+    time += 3 * 60_000;
+  }
+  return record.groupId;
+}
+
+/** The avatars of the seeded users, for the groups' extensions. */
+export function seedAvatars(users: readonly ImSeedUser[]): Map<string, string> {
+  return new Map(users.map((user) => [user.userId, user.avatarUrl]));
+}
+
+/** Creates the settings groups once per browser, with their chat. */
 export async function seedSettingsGroups(
   server: LocalImServer,
   users: readonly ImSeedUser[],
   groups: readonly SettingsGroup[] = settingsGroups(),
 ): Promise<void> {
-  const avatars = new Map(users.map((user) => [user.userId, user.avatarUrl]));
+  const avatars = seedAvatars(users);
   await server.once('demo-settings-groups-v1', async () => {
     const now = server.now();
-    for (const group of groups) {
-      const record: GroupRecord = {
-        groupId: server.newId(),
-        name: group.name,
-        description: '',
-        owner: group.owner,
-        admins: [],
-        members: [...group.members],
-        style: 'publicJoinNeedApproval',
-        maxCount: 200,
-        inviteNeedConfirm: false,
-        allowInvites: false,
-        extension: extensionOf(group, avatars),
-        announcement: '',
-        allMuted: false,
-        mutes: {},
-        invitations: [],
-        requests: [],
-        createdAt: now - 2 * HOUR,
-      };
-      await server.write(async (tx) => {
-        await tx.objectStore('groups').put(withMemberIds(record));
-      });
-      let time = now - HOUR;
-      for (const [from, content] of group.lines) {
-        await server.sendMessageAs(
-          from,
-          record.groupId,
-          { type: 'text', content },
-          { chatType: 'groupChat', serverTime: time },
-        );
-        time += 3 * 60_000;
-      }
-    }
+    for (const group of groups) await writeSeedGroup(server, group, avatars, now);
   });
 }

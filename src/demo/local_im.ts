@@ -70,12 +70,10 @@ export function installLocalIm(): { server: LocalImServer; client: LocalImClient
     .then(() => seedDemoFamilies(server))
     .then(() => seedRoomHistory(server))
     .then(() => seedSettingsGroups(server, demoImUsers(db.users.values())))
+    .then(() => seedOwnedGroup(server, demoImUsers(db.users.values())))
     .catch((error: unknown) => console.error('demo messaging seed failed', error));
   client.addConnectionEventHandler('demo-group-events', {
     onConnected: () => void seedGroupEventsOnceHeard(server, client, imSeeded),
-  });
-  client.addConnectionEventHandler('demo-owned-group', {
-    onConnected: () => void imSeeded.then(() => seedOwnedGroup(server, client)).catch(console.error),
   });
   window.__lanlengDemo = {
     im: client,

@@ -1,6 +1,8 @@
 import type { LocalImClient, LocalImServer } from '@/platform/im/local';
 import type { ImGroup } from '@/platform/im/types';
 import { DEMO_ACCOUNTS } from './db_model';
+import { seedAvatars, writeSeedGroup } from './group_settings_seed';
+import type { ImSeedUser } from './im_seed';
 
 export const OWNED_GROUP_NAME = '周五读书会';
 export const OWNED_GROUP_NOTICE = '每周五晚八点线上分享，欢迎带上最近在读的书来聊～';
@@ -23,36 +25,32 @@ export async function findOwnedGroup(client: LocalImClient): Promise<ImGroup | u
 }
 
 /**
- * Gives the returning demo account a group of its own, once per browser, through its own signed-in
- * phone (signing in elsewhere would end the phone's session): members, a few lines, a published
- * notice and the tip that announced it.
+ * Gives the returning demo account a group of its own, once per browser: members, a few lines, a
+ * published notice and the tip that announced it. Written at seed time, before any phone listens,
+ * so nothing of it arrives as news after the first screen.
  */
-export async function seedOwnedGroup(server: LocalImServer, client: LocalImClient): Promise<void> {
-  const me = await client.getCurrentUserId();
-  if (me !== DEMO_ACCOUNTS[0].userId) return;
-  await server.once('demo-owned-group-v1', async () => {
-    if (await findOwnedGroup(client)) return;
-    const group = await client.groupManager.createGroup({
-      name: OWNED_GROUP_NAME,
-      inviteMembers: MEMBERS,
-      options: { style: 'publicJoinNeedApproval', maxCount: 200, inviteNeedConfirm: false },
-    });
-    let time = server.now() - 90 * MINUTE;
-    for (const [from, content] of LINES) {
-      await server.sendMessageAs(
-        from,
-        group.groupId,
-        { type: 'text', content },
-        { chatType: 'groupChat', serverTime: time },
-      );
-      time += 7 * MINUTE;
-    }
-    await client.groupManager.updateGroupAnnouncement(group.groupId, OWNED_GROUP_NOTICE);
-    const tip = client.chatManager.createMessage(
-      group.groupId,
-      { type: 'custom', event: 'updateGroupAnnouncementTip', params: { content: OWNED_GROUP_NOTICE } },
-      'groupChat',
+export async function seedOwnedGroup(server: LocalImServer, users: readonly ImSeedUser[]): Promise<void> {
+  const owner = DEMO_ACCOUNTS[0].userId;
+  await server.once('demo-owned-group-v2', async () => {
+    const now = server.now();
+    const groupId = await writeSeedGroup(
+      server,
+      {
+        name: OWNED_GROUP_NAME,
+        owner,
+        members: MEMBERS,
+        lines: LINES,
+        serverGroup: false,
+        announcement: OWNED_GROUP_NOTICE,
+      },
+      seedAvatars(users),
+      now - 30 * MINUTE,
     );
-    await client.chatManager.sendMessage(tip);
+    await server.sendMessageAs(
+      owner,
+      groupId,
+      { type: 'custom', event: 'updateGroupAnnouncementTip', params: { content: OWNED_GROUP_NOTICE } },
+      { chatType: 'groupChat', serverTime: now - 20 * MINUTE },
+    );
   });
 }
