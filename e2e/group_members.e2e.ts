@@ -15,7 +15,7 @@ const openDevRoute = (page: Page, path: string) =>
 const onNoticePage = (page: Page) => page.locator('[data-route^="/GroupBulletin"]:not([inert])');
 
 describe('the group notice (demo mode)', () => {
-  it('the owner opens the notice from its tip in the room, publishes a new one, and its tip joins the room', async () => {
+  it('the owner opens the notice from the group settings, publishes a new one, and its tip joins the room', async () => {
     const { page, context } = await openApp({ storage: storedAccount(ACCOUNT) });
     await skipStartUpAd(page);
     await waitForImUser(page, ACCOUNT.userId);
@@ -23,10 +23,16 @@ describe('the group notice (demo mode)', () => {
     await waitForRoute(page, '/GroupRoomPage');
     await page.getByRole('heading', { name: OWNED_GROUP_NAME }).waitFor();
     const list = page.getByTestId('room-list');
-    await list.getByText('群公告已更新').waitFor();
-    expect(await list.getByText('群公告已更新').count()).toBe(1);
+    const groupId = await page.evaluate(async (name) => {
+      const groups = (await window.__lanlengDemo?.im.groupManager.getJoinedGroups()) ?? [];
+      return groups.find((g) => g.name === name)?.groupId ?? '';
+    }, OWNED_GROUP_NAME);
+    // The seeded tip was the owner's own message from elsewhere: only the members have it.
+    expect(await list.getByText('群公告已更新').count()).toBe(0);
 
-    await list.getByRole('button', { name: '点击查看' }).tap();
+    await openDevRoute(page, `/dev/GroupSeetingPage/${groupId}`);
+    await waitForRoute(page, `/GroupSeetingPage${groupId}`);
+    await page.getByTestId('group-settings').getByText('群公告').tap();
     await onNoticePage(page).waitFor();
     const field = page.getByRole('textbox', { name: '群公告' });
     await expect.poll(() => field.inputValue()).toBe(OWNED_GROUP_NOTICE);
@@ -46,8 +52,10 @@ describe('the group notice (demo mode)', () => {
 
     await page.getByRole('button', { name: '发布' }).tap();
     await page.getByText('群公告更新成功').waitFor();
+    await waitForRoute(page, `/GroupSeetingPage${groupId}`);
+    await page.getByRole('button', { name: '返回' }).last().tap();
     await waitForRoute(page, '/GroupRoomPage');
-    await expect.poll(() => list.getByText('群公告已更新').count()).toBe(2);
+    await expect.poll(() => list.getByText('群公告已更新').count()).toBe(1);
     const notice = await page.evaluate(async (name) => {
       const im = window.__lanlengDemo?.im;
       const groups = (await im?.groupManager.getJoinedGroups()) ?? [];

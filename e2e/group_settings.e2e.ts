@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
 import {
   openApp,
@@ -77,6 +77,35 @@ describe('the group settings', () => {
     await memberSettings.getByRole('textbox', { name: '群名称', disabled: true }).waitFor();
     if ((await memberSettings.getByText('全体禁言').count()) !== 0) throw new Error('a member sees 全体禁言');
     await shoot(member, 'test-results/group_settings_member.png');
+    await context.close();
+  });
+
+  it('the owner removes a member through the grid; the member’s phone loses the group', async () => {
+    const { page: owner, context } = await openApp({ storage: storedAccount(OWNER) });
+    await skipStartUpAd(owner);
+    await waitForRoute(owner, '/home');
+    await waitForImUser(owner, OWNER.userId);
+    await owner.evaluate(() => window.__lanlengDemo?.imSeeded);
+    const groupId = await groupIdOf(owner, GROUP);
+
+    await openGroupSettings(owner, groupId);
+    await owner.getByRole('heading', { name: `${GROUP}(6)` }).waitFor();
+    const grid = owner.getByTestId('member-grid');
+    await grid.getByRole('button', { name: '移除成员' }).tap();
+    await waitForRoute(owner, '/RomoveMemberPage');
+    const remove = owner.getByRole('button', { name: '移除', exact: true });
+    await owner.getByRole('checkbox', { name: MEMBER.nickname }).tap();
+    await owner.getByRole('checkbox', { name: MEMBER.nickname, checked: true }).waitFor();
+    await shoot(owner, 'test-results/remove_member.png');
+    await remove.tap();
+    await owner.getByText('已移除').waitFor();
+    // The group is fetched again: five members now.
+    await owner.getByRole('heading', { name: `${GROUP}(5)` }).waitFor();
+
+    // The second phone opens after the removal: a page in the background runs its frames slowly.
+    const member = await openSecondPhone(context, MEMBER);
+    await waitForImUser(member, MEMBER.userId);
+    await expect.poll(() => groupIdOf(member, GROUP)).toBe('');
     await context.close();
   });
 
