@@ -8,6 +8,7 @@ import { DEMO_ACCOUNTS, type DemoUser, db } from './db';
 import { seedDemoFamilies } from './family_seed';
 import { seedRoomHistory } from './im_room_seed';
 import { type ImSeedUser, seedGroupEvents, seedLocalIm } from './im_seed';
+import { seedLongRoom } from './long_room_seed';
 import { demoPhone } from './phone';
 
 /** What a demo build exposes to the browser tests and to a developer's console. */
@@ -67,6 +68,7 @@ export function installLocalIm(): { server: LocalImServer; client: LocalImClient
   const imSeeded = seedLocalIm(server, demoImUsers(db.users.values()))
     .then(() => seedDemoFamilies(server))
     .then(() => seedRoomHistory(server))
+    .then(() => seedLongRoom(server))
     .catch((error: unknown) => console.error('demo messaging seed failed', error));
   client.addConnectionEventHandler('demo-group-events', {
     onConnected: () => void seedGroupEventsOnceHeard(server, client, imSeeded),
