@@ -31,8 +31,11 @@ describe('the chat room', () => {
     await page.locator('[data-route="/ChatRoomPage"] h1', { hasNotText: '聊天' }).waitFor();
     expect(await list.getByText('晚上好呀').count()).toBe(0);
 
-    await page.getByRole('button', { name: '查看更早的消息' }).tap();
-    await list.getByText('晚上好呀').waitFor();
+    // Reaching the oldest shown message loads the page above it.
+    const box = await list.boundingBox();
+    if (!box) throw new Error('no list');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    while ((await list.getByText('晚上好呀').count()) === 0) await page.mouse.wheel(0, -600);
     await list.getByText('对方送给你玫瑰 x1').waitFor();
 
     await page.evaluate(

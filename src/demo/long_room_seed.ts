@@ -12,6 +12,7 @@ export const LONG_ROOM_LAST = '明天还要早起，先睡啦，晚安～';
 
 const DAY = 86_400_000;
 const PER_DAY = 50;
+const STEP = 60_000;
 
 const HERS = [
   '今天下班好早',
@@ -39,16 +40,16 @@ const MINE = [
 ];
 
 /**
- * The messages of the chat: alternating sides, 50 a day over 40 days up to an hour ago, a few
- * minutes apart, so that the room shows separators between the evenings.
+ * The messages of the chat: alternating sides, 50 an evening over 40 days up to an hour ago, a
+ * minute apart, so that the room shows a separator every few minutes and between the evenings.
  */
 export function longRoomMessages(me: string, peer: string, now: number): ImMessage[] {
   const messages: ImMessage[] = [];
   const days = Math.ceil(LONG_ROOM_SIZE / PER_DAY);
-  const firstEvening = now - DAY * days;
+  const firstEvening = now - DAY * (days - 1) - PER_DAY * STEP - 3_600_000;
   for (let i = 0; i < LONG_ROOM_SIZE; i++) {
     const day = Math.floor(i / PER_DAY);
-    const time = firstEvening + day * DAY + (i % PER_DAY) * 3 * 60_000 - 3_600_000;
+    const time = firstEvening + day * DAY + (i % PER_DAY) * STEP;
     // Her message is the newest.
     const fromPeer = (LONG_ROOM_SIZE - 1 - i) % 2 === 0;
     const pool = fromPeer ? HERS : MINE;

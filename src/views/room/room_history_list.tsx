@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { screenMetrics } from '@/kit/screen';
 import type { ImMessage } from '@/platform/im/types';
@@ -12,6 +12,10 @@ import styles from './room_history_list.module.css';
 const FIRST_INDEX = 1_000_000_000;
 /** How far a finger pulls down past the oldest item before it asks for older history. */
 const PULL_TRIGGER = 40;
+/** How close to its end the list counts as standing at the newest item. */
+const BOTTOM_SLACK = 4;
+/** How many frames a page put above is held in place while its heights are measured. */
+const HOLD_FRAMES = 12;
 
 export type HistoryRoom = Pick<
   ChatRoomLogic,
@@ -76,20 +80,74 @@ function End() {
 
 const COMPONENTS = { Header: OlderIndicator, Footer: End };
 
+/** Where the item that was oldest stood on screen before a page was put above it. */
+interface Anchor {
+  itemIndex: number;
+  top: number;
+}
+
 /**
- * Keeps Virtuoso's first index in step with pages put above the oldest item, so that the items on
- * screen stay where they are: the old oldest item's new position is the number of items added.
+ * Keeps Virtuoso's first index in step with pages put above the oldest item: the old oldest item's
+ * new position is the number of items added. Virtuoso places the new page by estimated heights;
+ * until the page's real heights are known the list is moved back, frame by frame, so that the item
+ * that was oldest stays where it stood and nothing on screen jumps.
  */
-function useFirstIndex(items: readonly ImMessage[]): number {
-  const anchor = useRef<{ key: string | undefined; index: number }>({ key: undefined, index: FIRST_INDEX });
+function usePrependAnchor(items: readonly ImMessage[], scroller: HTMLElement | undefined): number {
+  const state = useRef<{ key: string | undefined; index: number }>({ key: undefined, index: FIRST_INDEX });
+  const pending = useRef<Anchor | undefined>(undefined);
   const first = items[0]?.msgId;
-  const a = anchor.current;
-  if (a.key !== undefined && first !== a.key) {
-    const at = items.findIndex((item) => item.msgId === a.key);
-    if (at > 0) a.index -= at;
+  const s = state.current;
+  if (s.key !== undefined && first !== s.key) {
+    const at = items.findIndex((item) => item.msgId === s.key);
+    if (at > 0) {
+      // Read before the new page is in the document: the old oldest item is still where it was.
+      const element = scroller?.querySelector<HTMLElement>(`[data-item-index="${s.index}"]`);
+      if (element) pending.current = { itemIndex: s.index, top: element.getBoundingClientRect().top };
+      s.index -= at;
+    }
   }
-  a.key = first;
-  return a.index;
+  s.key = first;
+
+  const hold = useRef<{ stop(): void } | undefined>(undefined);
+  useEffect(() => () => hold.current?.stop(), []);
+  useLayoutEffect(() => {
+    const anchor = pending.current;
+    pending.current = undefined;
+    if (!anchor || !scroller) return;
+    hold.current?.stop();
+    let frames = 0;
+    let frame = 0;
+    const correct = () => {
+      const element = scroller.querySelector<HTMLElement>(`[data-item-index="${anchor.itemIndex}"]`);
+      if (!element) return;
+      const drift = element.getBoundingClientRect().top - anchor.top;
+      if (Math.abs(drift) >= 1) scroller.scrollTop += drift;
+    };
+    const step = () => {
+      correct();
+      if (++frames < HOLD_FRAMES) frame = requestAnimationFrame(step);
+      else stop();
+    };
+    // Virtuoso moves the list on its measurements, after this frame's callbacks: the hold follows
+    // those moves before they are painted.
+    const sizes = new ResizeObserver(correct);
+    for (const child of scroller.querySelectorAll('[data-viewport-type] > div'))
+      sizes.observe(child, { box: 'border-box' });
+    // A user's own scroll ends the hold.
+    const stop = () => {
+      cancelAnimationFrame(frame);
+      sizes.disconnect();
+      scroller.removeEventListener('scroll', correct);
+      scroller.removeEventListener('wheel', stop);
+      scroller.removeEventListener('touchstart', stop);
+    };
+    scroller.addEventListener('scroll', correct, { passive: true });
+    scroller.addEventListener('wheel', stop, { passive: true });
+    scroller.addEventListener('touchstart', stop, { passive: true });
+    hold.current = { stop };
+    step();
+  });
+  return s.index;
 }
 
 /** Follows the touches on the list and reports the scrolls they drive to the drag watch. */
@@ -179,28 +237,65 @@ export const RoomHistoryList = observer(function RoomHistoryList({
   dragWatch,
 }: RoomHistoryListProps) {
   const [scroller, setScroller] = useState<HTMLElement | undefined>(undefined);
+  // Until the user scrolls, reaching the top loads nothing: the list opens at its top for a moment
+  // before it moves to the newest item.
+  const userScrolled = useRef(false);
+  // The list stood at its newest item at the last scroll: it stays there as the history grows.
+  const atBottom = useRef(true);
   // The controller keeps the newest first; the list shows the oldest first.
   const items = logic.state.messages.slice().reverse();
-  const firstItemIndex = useFirstIndex(items);
+  const firstItemIndex = usePrependAnchor(items, scroller);
   const pull = () => void logic.pullOlder();
   useDragWatch(scroller, dragWatch);
   usePullPastTop(scroller, pull);
 
   // Whether the history fits its area, for the controller's flag.
+  const report = () => {
+    if (!scroller) return;
+    logic.onHeaderChange({
+      height: scroller.clientHeight,
+      maxScrollExtent: Math.max(0, scroller.scrollHeight - scroller.clientHeight),
+    });
+  };
+  const reportRef = useRef(report);
+  reportRef.current = report;
   useEffect(() => {
     if (!scroller) return;
-    const report = () =>
-      logic.onHeaderChange({
-        height: scroller.clientHeight,
-        maxScrollExtent: Math.max(0, scroller.scrollHeight - scroller.clientHeight),
-      });
-    report();
-    const observer = new ResizeObserver(report);
+    const observer = new ResizeObserver(() => {
+      if (atBottom.current) scroller.scrollTop = scroller.scrollHeight;
+      reportRef.current();
+    });
     observer.observe(scroller);
-    const content = scroller.firstElementChild;
-    if (content) observer.observe(content);
-    return () => observer.disconnect();
-  }, [scroller, logic]);
+    for (const child of scroller.querySelectorAll('[data-viewport-type] > div'))
+      observer.observe(child, { box: 'border-box' });
+    const acted = () => {
+      userScrolled.current = true;
+    };
+    const scrolled = () => {
+      if (!userScrolled.current) return;
+      atBottom.current = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - BOTTOM_SLACK;
+    };
+    const passive = { passive: true };
+    for (const type of ['wheel', 'touchstart', 'keydown', 'mousedown'] as const)
+      scroller.addEventListener(type, acted, passive);
+    scroller.addEventListener('scroll', scrolled, passive);
+    return () => {
+      observer.disconnect();
+      for (const type of ['wheel', 'touchstart', 'keydown', 'mousedown'] as const)
+        scroller.removeEventListener(type, acted);
+      scroller.removeEventListener('scroll', scrolled);
+    };
+  }, [scroller]);
+  const heightChanged = () => {
+    const pin = () => {
+      if (scroller && atBottom.current) scroller.scrollTop = scroller.scrollHeight;
+    };
+    pin();
+    requestAnimationFrame(() => {
+      pin();
+      reportRef.current();
+    });
+  };
 
   if (!logic.listReady) return <div className={styles.list} data-testid="room-list" />;
   return (
@@ -215,8 +310,13 @@ export const RoomHistoryList = observer(function RoomHistoryList({
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       computeItemKey={(_, message) => message.msgId}
       increaseViewportBy={{ top: 800, bottom: 400 }}
+      skipAnimationFrameInResizeObserver
       followOutput={(atBottom) => (atBottom ? 'auto' : false)}
-      startReached={pull}
+      atTopThreshold={PULL_TRIGGER}
+      atTopStateChange={(atTop) => {
+        if (atTop && userScrolled.current) pull();
+      }}
+      totalListHeightChanged={heightChanged}
       scrollerRef={(ref) => setScroller(ref instanceof HTMLElement ? ref : undefined)}
       itemContent={(_, message) => (
         <MessageCell
