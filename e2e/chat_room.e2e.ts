@@ -36,7 +36,14 @@ describe('the chat room', () => {
     if (!box) throw new Error('no list');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     while ((await list.getByText('晚上好呀').count()) === 0) await page.mouse.wheel(0, -600);
-    await list.getByText('对方送给你玫瑰 x1').waitFor();
+    // The list draws only what is near the screen: the gift of that evening comes into view below.
+    const gift = list.getByText('对方送给你玫瑰 x1');
+    while ((await gift.count()) === 0) await page.mouse.wheel(0, 300);
+
+    // Back at the newest message, one that arrives shows below it.
+    const newest = list.getByText('我家有一只橘猫，叫胖胖');
+    while ((await newest.count()) === 0) await page.mouse.wheel(0, 3000);
+    await page.mouse.wheel(0, 3000);
 
     await page.evaluate(
       ({ peer, userId }) =>
