@@ -4,6 +4,7 @@ import { openFamilyDevRoute } from './family_routes';
 import { defineGalleryRoute, GALLERY_ROUTE } from './gallery/route';
 import { openGroupEventDevRoute } from './group_event_route';
 import { openProfileDevRoute } from './profile_routes';
+import { openRoomBenchRoute } from './room_bench_route';
 
 /** Demo mode's dev routes; its platform layers are the demo column of the platform table. */
 export function installDemo(): void {
@@ -23,6 +24,7 @@ export function openDemoRoute(pathname: string, atStart = true): boolean {
     openProfileDevRoute(pathname, atStart) ||
     openGroupEventDevRoute(pathname, atStart) ||
     openFamilyDevRoute(pathname, atStart) ||
-    openChatDevRoute(pathname, atStart)
+    openChatDevRoute(pathname, atStart) ||
+    openRoomBenchRoute(pathname, atStart)
   );
 }
