@@ -133,9 +133,9 @@ const percentile = (values, p) => {
 
 /**
  * Runs in the bench page: notes when the next tap lands, and when, after it, a frame with the long
- * chat's newest line drawn in the top route has been painted.
+ * chat's newest line drawn in the opened route has been painted.
  */
-function watchRoomOpen(newest) {
+function watchRoomOpen({ newest, route }) {
   window.__roomTap = undefined;
   window.__roomShown = undefined;
   addEventListener('pointerdown', () => (window.__roomTap ??= performance.now()), {
@@ -143,9 +143,7 @@ function watchRoomOpen(newest) {
     once: true,
   });
   const seen = () => {
-    for (const element of document.querySelectorAll(
-      '[data-route]:not([inert]) [data-testid="room-list"] *',
-    )) {
+    for (const element of document.querySelectorAll(`[data-route="${route}"] [data-testid="room-list"] *`)) {
       if (element.childElementCount === 0 && element.textContent === newest) {
         const box = element.getBoundingClientRect();
         if (box.width > 0 && box.height > 0 && box.bottom <= innerHeight) return true;
@@ -183,12 +181,14 @@ function recordFrames() {
 }
 
 /** One open of the room (the button named `button` of the bench page), then a scroll up its history. */
-async function roomOnce(tab, button) {
-  await tab.evaluate(watchRoomOpen, LONG_ROOM_NEWEST);
+async function roomOnce(tab, { button, route }) {
+  // The last open's page has gone, so that only the new one's newest line counts.
+  await tab.locator('[data-testid="room-list"]').waitFor({ state: 'detached' });
+  await tab.evaluate(watchRoomOpen, { newest: LONG_ROOM_NEWEST, route });
   await tab.getByRole('button', { name: button }).tap();
   await tab.waitForFunction(() => window.__roomShown !== undefined, undefined, { timeout: 120_000 });
   const open = await tab.evaluate(() => window.__roomShown - window.__roomTap);
-  const list = tab.locator('[data-route]:not([inert]) [data-testid="room-list"]');
+  const list = tab.locator(`[data-route="${route}"] [data-testid="room-list"]`);
   const box = await list.boundingBox();
   await tab.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await tab.evaluate(recordFrames);
@@ -227,13 +227,16 @@ async function roomFigures(browser, url) {
   await tab.getByRole('button', { name: '打开房间' }).waitFor({ timeout: 120_000 });
   const cdp = await context.newCDPSession(tab);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
-  const kinds = { room: '打开房间', whole: '整列对照' };
+  const kinds = {
+    room: { button: '打开房间', route: '/ChatRoomPage' },
+    whole: { button: '整列对照', route: '/WholeRoomPage' },
+  };
   const samples = { room: { open: [], frames: [] }, whole: { open: [], frames: [] } };
   try {
-    for (const button of Object.values(kinds)) await roomOnce(tab, button);
+    for (const kind of Object.values(kinds)) await roomOnce(tab, kind);
     for (let run = 0; run < ROOM_RUNS; run++) {
-      for (const [kind, button] of Object.entries(kinds)) {
-        const { open, frames } = await roomOnce(tab, button);
+      for (const [kind, how] of Object.entries(kinds)) {
+        const { open, frames } = await roomOnce(tab, how);
         samples[kind].open.push(open);
         samples[kind].frames.push(...frames);
       }
