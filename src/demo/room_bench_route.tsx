@@ -7,6 +7,7 @@ import { HOME_ROUTE } from '@/main/tab_index';
 import { ImClientToken, type ImConversation } from '@/platform/im/types';
 import { MessageCell } from '@/views/room/cells/message_cell';
 import { ChatRoomLogic } from '@/views/room/chat_room_logic';
+import { isLocalItem } from '@/views/room/custom_message';
 import { openChatRoom } from '@/views/room/page';
 import { BasePage } from '@/widgets/base_page';
 import { LONG_ROOM_PEER_ID } from './long_room_seed';
@@ -26,7 +27,7 @@ const WholeRoomPage = definePage(
     const list = useRef<HTMLDivElement>(null);
     useEffect(() => {
       if (!logic.listReady || all) return;
-      const oldest = logic.state.messages.at(-1);
+      const oldest = logic.state.messages.findLast((message) => !isLocalItem(message));
       void conversation.loadMessages({ startMsgId: oldest?.msgId, count: 100_000 }).then((older) => {
         logic.insertMessageInTop(older);
         setAll(true);
