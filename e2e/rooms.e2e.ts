@@ -76,8 +76,7 @@ describe('the rooms', () => {
       }
       return Math.max(...track.map(Math.abs));
     });
-    // At most one frame a few pixels off while the new page's heights are measured.
-    expect(shift).toBeLessThan(20);
+    expect(shift).toBeLessThan(2);
     const oldest = list.getByText(LONG_ROOM_FIRST);
     while ((await oldest.count()) === 0) await page.mouse.wheel(0, -4000);
     // The pull past the oldest finds nothing more.

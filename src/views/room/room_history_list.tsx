@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { screenMetrics } from '@/kit/screen';
 import type { ImMessage } from '@/platform/im/types';
@@ -14,8 +14,6 @@ const FIRST_INDEX = 1_000_000_000;
 const PULL_TRIGGER = 40;
 /** How close to its end the list counts as standing at the newest item. */
 const BOTTOM_SLACK = 4;
-/** How many frames a page put above is held in place while its heights are measured. */
-const HOLD_FRAMES = 12;
 
 export type HistoryRoom = Pick<
   ChatRoomLogic,
@@ -80,73 +78,19 @@ function End() {
 
 const COMPONENTS = { Header: OlderIndicator, Footer: End };
 
-/** Where the item that was oldest stood on screen before a page was put above it. */
-interface Anchor {
-  itemIndex: number;
-  top: number;
-}
-
 /**
- * Keeps Virtuoso's first index in step with pages put above the oldest item: the old oldest item's
- * new position is the number of items added. Virtuoso places the new page by estimated heights;
- * until the page's real heights are known the list is moved back, frame by frame, so that the item
- * that was oldest stays where it stood and nothing on screen jumps.
+ * Keeps Virtuoso's first index in step with pages put above the oldest item, so that the items on
+ * screen stay where they are: the old oldest item's new position is the number of items added.
  */
-function usePrependAnchor(items: readonly ImMessage[], scroller: HTMLElement | undefined): number {
+function useFirstIndex(items: readonly ImMessage[]): number {
   const state = useRef<{ key: string | undefined; index: number }>({ key: undefined, index: FIRST_INDEX });
-  const pending = useRef<Anchor | undefined>(undefined);
   const first = items[0]?.msgId;
   const s = state.current;
   if (s.key !== undefined && first !== s.key) {
     const at = items.findIndex((item) => item.msgId === s.key);
-    if (at > 0) {
-      // Read before the new page is in the document: the old oldest item is still where it was.
-      const element = scroller?.querySelector<HTMLElement>(`[data-item-index="${s.index}"]`);
-      if (element) pending.current = { itemIndex: s.index, top: element.getBoundingClientRect().top };
-      s.index -= at;
-    }
+    if (at > 0) s.index -= at;
   }
   s.key = first;
-
-  const hold = useRef<{ stop(): void } | undefined>(undefined);
-  useEffect(() => () => hold.current?.stop(), []);
-  useLayoutEffect(() => {
-    const anchor = pending.current;
-    pending.current = undefined;
-    if (!anchor || !scroller) return;
-    hold.current?.stop();
-    let frames = 0;
-    let frame = 0;
-    const correct = () => {
-      const element = scroller.querySelector<HTMLElement>(`[data-item-index="${anchor.itemIndex}"]`);
-      if (!element) return;
-      const drift = element.getBoundingClientRect().top - anchor.top;
-      if (Math.abs(drift) >= 1) scroller.scrollTop += drift;
-    };
-    const step = () => {
-      correct();
-      if (++frames < HOLD_FRAMES) frame = requestAnimationFrame(step);
-      else stop();
-    };
-    // Virtuoso moves the list on its measurements, after this frame's callbacks: the hold follows
-    // those moves before they are painted.
-    const sizes = new ResizeObserver(correct);
-    for (const child of scroller.querySelectorAll('[data-viewport-type] > div'))
-      sizes.observe(child, { box: 'border-box' });
-    // A user's own scroll ends the hold.
-    const stop = () => {
-      cancelAnimationFrame(frame);
-      sizes.disconnect();
-      scroller.removeEventListener('scroll', correct);
-      scroller.removeEventListener('wheel', stop);
-      scroller.removeEventListener('touchstart', stop);
-    };
-    scroller.addEventListener('scroll', correct, { passive: true });
-    scroller.addEventListener('wheel', stop, { passive: true });
-    scroller.addEventListener('touchstart', stop, { passive: true });
-    hold.current = { stop };
-    step();
-  });
   return s.index;
 }
 
@@ -244,7 +188,7 @@ export const RoomHistoryList = observer(function RoomHistoryList({
   const atBottom = useRef(true);
   // The controller keeps the newest first; the list shows the oldest first.
   const items = logic.state.messages.slice().reverse();
-  const firstItemIndex = usePrependAnchor(items, scroller);
+  const firstItemIndex = useFirstIndex(items);
   const pull = () => void logic.pullOlder();
   useDragWatch(scroller, dragWatch);
   usePullPastTop(scroller, pull);
@@ -309,7 +253,11 @@ export const RoomHistoryList = observer(function RoomHistoryList({
       firstItemIndex={firstItemIndex}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       computeItemKey={(_, message) => message.msgId}
-      increaseViewportBy={{ top: 800, bottom: 400 }}
+      // Nothing drawn ahead above: Virtuoso keeps the items in place when a page is put above only
+      // when it has drawn none of the page's items before measuring them.
+      increaseViewportBy={{ top: 0, bottom: 400 }}
+      // Sizes reported in the frame they are measured in: a page put above is placed before it is
+      // painted.
       skipAnimationFrameInResizeObserver
       followOutput={(atBottom) => (atBottom ? 'auto' : false)}
       atTopThreshold={PULL_TRIGGER}
