@@ -193,25 +193,33 @@ export const RoomHistoryList = observer(function RoomHistoryList({
   useDragWatch(scroller, dragWatch);
   usePullPastTop(scroller, pull);
 
-  // Whether the history fits its area, for the controller's flag.
+  // Whether the history fits its area, for the controller's flag; from the sizes as reported, so
+  // that no layout is forced while the list scrolls.
+  const sizes = useRef({ viewport: 0, content: 0 });
   const report = () => {
-    if (!scroller) return;
-    logic.onHeaderChange({
-      height: scroller.clientHeight,
-      maxScrollExtent: Math.max(0, scroller.scrollHeight - scroller.clientHeight),
-    });
+    const { viewport, content } = sizes.current;
+    // The controller keeps the first height it hears of: none before the area has been measured.
+    if (viewport > 0)
+      logic.onHeaderChange({ height: viewport, maxScrollExtent: Math.max(0, content - viewport) });
   };
   const reportRef = useRef(report);
   reportRef.current = report;
   useEffect(() => {
     if (!scroller) return;
-    const observer = new ResizeObserver(() => {
+    const pin = () => {
       if (atBottom.current) scroller.scrollTop = scroller.scrollHeight;
+    };
+    const viewport = new ResizeObserver(([entry]) => {
+      pin();
+      if (!entry) return;
+      sizes.current.viewport = entry.contentRect.height;
       reportRef.current();
     });
-    observer.observe(scroller);
+    viewport.observe(scroller);
+    // Items measured after they were drawn (pictures, fonts) keep the newest at the bottom edge.
+    const content = new ResizeObserver(pin);
     for (const child of scroller.querySelectorAll('[data-viewport-type] > div'))
-      observer.observe(child, { box: 'border-box' });
+      content.observe(child, { box: 'border-box' });
     const acted = () => {
       userScrolled.current = true;
     };
@@ -224,20 +232,20 @@ export const RoomHistoryList = observer(function RoomHistoryList({
       scroller.addEventListener(type, acted, passive);
     scroller.addEventListener('scroll', scrolled, passive);
     return () => {
-      observer.disconnect();
+      viewport.disconnect();
+      content.disconnect();
       for (const type of ['wheel', 'touchstart', 'keydown', 'mousedown'] as const)
         scroller.removeEventListener(type, acted);
       scroller.removeEventListener('scroll', scrolled);
     };
   }, [scroller]);
-  const heightChanged = () => {
-    const pin = () => {
-      if (scroller && atBottom.current) scroller.scrollTop = scroller.scrollHeight;
-    };
-    pin();
+  const heightChanged = (height: number) => {
+    sizes.current.content = height;
+    report();
+    if (!scroller || !atBottom.current) return;
+    scroller.scrollTop = scroller.scrollHeight;
     requestAnimationFrame(() => {
-      pin();
-      reportRef.current();
+      if (atBottom.current) scroller.scrollTop = scroller.scrollHeight;
     });
   };
 

@@ -115,10 +115,12 @@ async function show(ui: React.ReactNode) {
   );
   await act(() => tick(0));
   // The list waits for the scroll that takes it to its newest item, which a test DOM never reports.
-  await act(async () => {
-    fireEvent.scroll(screen.getByTestId('room-list'));
-    await tick(0);
-  });
+  for (let i = 0; i < 2; i++) {
+    await act(async () => {
+      fireEvent.scroll(screen.getByTestId('room-list'));
+      await tick(0);
+    });
+  }
 }
 
 const shownTexts = () =>
