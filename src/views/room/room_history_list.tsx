@@ -267,7 +267,7 @@ export const RoomHistoryList = observer(function RoomHistoryList({
       // Sizes reported in the frame they are measured in: a page put above is placed before it is
       // painted.
       skipAnimationFrameInResizeObserver
-      followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+      followOutput={(bottom) => (bottom ? 'auto' : false)}
       atTopThreshold={PULL_TRIGGER}
       atTopStateChange={(atTop) => {
         if (atTop && userScrolled.current) pull();
