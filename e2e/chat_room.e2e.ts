@@ -31,9 +31,19 @@ describe('the chat room', () => {
     await page.locator('[data-route="/ChatRoomPage"] h1', { hasNotText: '聊天' }).waitFor();
     expect(await list.getByText('晚上好呀').count()).toBe(0);
 
-    await page.getByRole('button', { name: '查看更早的消息' }).tap();
-    await list.getByText('晚上好呀').waitFor();
-    await list.getByText('对方送给你玫瑰 x1').waitFor();
+    // Reaching the oldest shown message loads the page above it.
+    const box = await list.boundingBox();
+    if (!box) throw new Error('no list');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    while ((await list.getByText('晚上好呀').count()) === 0) await page.mouse.wheel(0, -600);
+    // The list draws only what is near the screen: the gift of that evening comes into view below.
+    const gift = list.getByText('对方送给你玫瑰 x1');
+    while ((await gift.count()) === 0) await page.mouse.wheel(0, 300);
+
+    // Back at the newest message, one that arrives shows below it.
+    const newest = list.getByText('我家有一只橘猫，叫胖胖');
+    while ((await newest.count()) === 0) await page.mouse.wheel(0, 3000);
+    await page.mouse.wheel(0, 3000);
 
     await page.evaluate(
       ({ peer, userId }) =>

@@ -9,10 +9,21 @@ import { build, preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './find_chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
+/** Opens of each room kind (after one warm-up each): every one scrolls too, which takes a while. */
+const ROOM_RUNS = Math.min(RUNS, 5);
 const CPU_THROTTLING = 4;
 const APP_OUT = resolve('dist/bench/app');
 const FLOOR_ROOT = resolve('bench/floor');
 const FLOOR_OUT = resolve('dist/bench/floor');
+const DEMO_OUT = resolve('dist/bench/demo');
+/** The demo's long chat (src/demo/long_room_seed.ts): its newest line, and the bench page that opens it. */
+const LONG_ROOM_NEWEST = '明天还要早起，先睡啦，晚安～';
+const ROOM_BENCH_PATH = '/dev/bench/room';
+/** The returning demo account, as its sign-in stores it. */
+const DEMO_ACCOUNT = { userId: '200001', accessToken: 'demo-access-200001', nickname: '岚棱体验官' };
+/** Wheel steps of the scroll figure: up through the history, as a thumb flicks it. */
+const WHEEL_STEPS = 60;
+const WHEEL_DELTA = -300;
 
 /**
  * What each page counts as its first screen: the app's first route with its page drawn in it (the
@@ -30,8 +41,9 @@ const median = (values) => {
 };
 
 async function buildPages() {
-  console.log('building the production app and the floor page');
+  console.log('building the production app, the demo app and the floor page');
   await build({ mode: 'production', logLevel: 'warn', build: { outDir: APP_OUT, emptyOutDir: true } });
+  await build({ mode: 'demo', logLevel: 'warn', build: { outDir: DEMO_OUT, emptyOutDir: true } });
   await build({
     configFile: false,
     root: FLOOR_ROOT,
@@ -41,9 +53,10 @@ async function buildPages() {
   });
 }
 
-async function serve(outDir, configFile) {
+async function serve(outDir, configFile, mode) {
   const server = await preview({
     configFile,
+    mode,
     root: configFile === false ? FLOOR_ROOT : undefined,
     logLevel: 'warn',
     build: { outDir },
@@ -113,12 +126,139 @@ async function measureOnce(browser, page, url) {
   return figures;
 }
 
+const percentile = (values, p) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
+};
+
+/**
+ * Runs in the bench page: notes when the next tap lands, and when, after it, a frame with the long
+ * chat's newest line drawn in the opened route has been painted.
+ */
+function watchRoomOpen({ newest, route }) {
+  window.__roomTap = undefined;
+  window.__roomShown = undefined;
+  addEventListener('pointerdown', () => (window.__roomTap ??= performance.now()), {
+    capture: true,
+    once: true,
+  });
+  const seen = () => {
+    for (const element of document.querySelectorAll(`[data-route="${route}"] [data-testid="room-list"] *`)) {
+      if (element.childElementCount === 0 && element.textContent === newest) {
+        const box = element.getBoundingClientRect();
+        if (box.width > 0 && box.height > 0 && box.bottom <= innerHeight) return true;
+      }
+    }
+    return false;
+  };
+  const observer = new MutationObserver(() => {
+    if (!seen()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        window.__roomShown = performance.now();
+      };
+      channel.port2.postMessage(null);
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+}
+
+/** Runs in the page: the frame times from now until `__stopFrames()` is called. */
+function recordFrames() {
+  const stamps = [];
+  let running = true;
+  const frame = (time) => {
+    stamps.push(time);
+    if (running) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  window.__stopFrames = () => {
+    running = false;
+    return stamps.slice(1).map((time, i) => time - stamps[i]);
+  };
+}
+
+/** One open of the room (the button named `button` of the bench page), then a scroll up its history. */
+async function roomOnce(tab, { button, route }) {
+  // The last open's page has gone, so that only the new one's newest line counts.
+  await tab.locator('[data-testid="room-list"]').waitFor({ state: 'detached' });
+  await tab.evaluate(watchRoomOpen, { newest: LONG_ROOM_NEWEST, route });
+  await tab.getByRole('button', { name: button }).tap();
+  await tab.waitForFunction(() => window.__roomShown !== undefined, undefined, { timeout: 120_000 });
+  const open = await tab.evaluate(() => window.__roomShown - window.__roomTap);
+  const list = tab.locator(`[data-route="${route}"] [data-testid="room-list"]`);
+  const box = await list.boundingBox();
+  await tab.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await tab.evaluate(recordFrames);
+  for (let step = 0; step < WHEEL_STEPS; step++) {
+    await tab.mouse.wheel(0, WHEEL_DELTA);
+    await tab.waitForTimeout(30);
+  }
+  const frames = await tab.evaluate(() => window.__stopFrames());
+  await tab.getByRole('button', { name: '返回' }).last().tap();
+  await tab.locator('[data-route="/RoomBenchPage"]:not([inert])').waitFor();
+  return { open, frames };
+}
+
+/** The long chat opened as the room and as the whole list, in one signed-in demo tab. */
+async function roomFigures(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const stored = {
+    ...DEMO_ACCOUNT,
+    avatar: '',
+    gender: 1,
+    refreshToken: null,
+    expiresDate: Date.now() + 7 * 86_400_000,
+  };
+  await context.addInitScript((entry) => {
+    if (!localStorage.getItem('lanleng.storage_user')) localStorage.setItem('lanleng.storage_user', entry);
+  }, JSON.stringify(stored));
+  const tab = await context.newPage();
+  await tab.goto(new URL(ROOM_BENCH_PATH, url).href, { waitUntil: 'load' });
+  await tab.getByRole('button', { name: '打开房间' }).waitFor({ timeout: 120_000 });
+  const cdp = await context.newCDPSession(tab);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  const kinds = {
+    room: { button: '打开房间', route: '/ChatRoomPage' },
+    whole: { button: '整列对照', route: '/WholeRoomPage' },
+  };
+  const samples = { room: { open: [], frames: [] }, whole: { open: [], frames: [] } };
+  try {
+    for (const kind of Object.values(kinds)) await roomOnce(tab, kind);
+    for (let run = 0; run < ROOM_RUNS; run++) {
+      for (const [kind, how] of Object.entries(kinds)) {
+        const { open, frames } = await roomOnce(tab, how);
+        samples[kind].open.push(open);
+        samples[kind].frames.push(...frames);
+      }
+      console.log(`room ${run + 1} of ${ROOM_RUNS} done`);
+    }
+  } finally {
+    await context.close();
+  }
+  return [
+    ['open, tap to newest message', median(samples.room.open), median(samples.whole.open)],
+    ['scroll frame interval, median', median(samples.room.frames), median(samples.whole.frames)],
+    ['scroll frame interval, p95', percentile(samples.room.frames, 95), percentile(samples.whole.frames, 95)],
+  ];
+}
+
 async function browserFigures() {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('No chromium found: run `npm test` once (it installs it), or set CHROMIUM_PATH.');
   const app = await serve(APP_OUT, undefined);
   const floor = await serve(FLOOR_OUT, false);
+  const demo = await serve(DEMO_OUT, undefined, 'demo');
   const urls = { app: app.url, floor: floor.url };
   const browser = await chromium.launch({
     executablePath,
@@ -126,6 +266,7 @@ async function browserFigures() {
     args: CHROMIUM_ARGS,
   });
   const samples = { app: { fcp: [], firstScreen: [] }, floor: { fcp: [], firstScreen: [] } };
+  let rooms;
   try {
     // One warm-up load each (the OS file cache, Chromium's own start), then the pages take turns.
     for (const page of PAGES) await measureOnce(browser, page, urls[page.name]);
@@ -137,15 +278,20 @@ async function browserFigures() {
       }
       console.log(`load ${run + 1} of ${RUNS} done`);
     }
+    rooms = await roomFigures(browser, demo.url);
   } finally {
     await browser.close();
     await app.server.close();
     await floor.server.close();
+    await demo.server.close();
   }
-  return [
-    ['first contentful paint', median(samples.app.fcp), median(samples.floor.fcp)],
-    ['first screen', median(samples.app.firstScreen), median(samples.floor.firstScreen)],
-  ];
+  return {
+    startUp: [
+      ['first contentful paint', median(samples.app.fcp), median(samples.floor.fcp)],
+      ['first screen', median(samples.app.firstScreen), median(samples.floor.firstScreen)],
+    ],
+    rooms,
+  };
 }
 
 /** The figures that the *.bench.ts files print as "BENCH <name>: <value> <unit>". */
@@ -184,7 +330,7 @@ function printTable(rows) {
 }
 
 await buildPages();
-const browserRows = await browserFigures();
+const { startUp: browserRows, rooms: roomRows } = await browserFigures();
 const nodeRows = nodeFigures();
 
 const ms = (value) => `${value.toFixed(0)} ms`;
@@ -193,6 +339,17 @@ printTable([
   ['figure', 'app', 'floor', 'app/floor'],
   ...browserRows.map(([name, app, floor]) => [name, ms(app), ms(floor), (app / floor).toFixed(2)]),
 ]);
+console.log(
+  `\nthe 2,000-message demo chat, ${ROOM_RUNS} opens each, ${WHEEL_STEPS} wheel steps of ${-WHEEL_DELTA}px up, ${CPU_THROTTLING}x CPU throttling`,
+);
+printTable([
+  ['figure', 'room', 'whole list', 'room/whole'],
+  ...roomRows.map(([name, room, whole]) => [name, ms(room), ms(whole), (room / whole).toFixed(2)]),
+]);
+for (const [name, room, whole] of roomRows) {
+  console.log(`BENCH room ${name}: ${room.toFixed(1)} ms`);
+  console.log(`BENCH whole list ${name}: ${whole.toFixed(1)} ms`);
+}
 console.log('\nnode figures');
 if (nodeRows.length === 0) console.log('(no *.bench.ts printed a BENCH line)');
 else printTable([['figure', 'value'], ...nodeRows.map((row) => [row.name, `${row.value} ${row.unit}`])]);

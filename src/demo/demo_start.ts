@@ -6,6 +6,7 @@ import { openGroupEventDevRoute } from './group_event_route';
 import { openInputDialogDevRoute } from './input_dialog_route';
 import { openMembersDevRoute } from './members_route';
 import { openProfileDevRoute } from './profile_routes';
+import { openRoomBenchRoute } from './room_bench_route';
 import { openSettingsDevRoute } from './settings_routes';
 
 /** Demo mode's dev routes; its platform layers are the demo column of the platform table. */
@@ -29,6 +30,7 @@ export function openDemoRoute(pathname: string, atStart = true): boolean {
     openInputDialogDevRoute(pathname, atStart) ||
     openMembersDevRoute(pathname, atStart) ||
     openSettingsDevRoute(pathname, atStart) ||
+    openRoomBenchRoute(pathname, atStart) ||
     openChatDevRoute(pathname, atStart)
   );
 }

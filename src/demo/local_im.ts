@@ -9,6 +9,7 @@ import { seedDemoFamilies } from './family_seed';
 import { seedSettingsGroups } from './group_settings_seed';
 import { seedRoomHistory } from './im_room_seed';
 import { type ImSeedUser, seedGroupEvents, seedLocalIm } from './im_seed';
+import { seedLongRoom } from './long_room_seed';
 import { seedOwnedGroup } from './members_seed';
 import { demoPhone } from './phone';
 
@@ -71,6 +72,7 @@ export function installLocalIm(): { server: LocalImServer; client: LocalImClient
     .then(() => seedRoomHistory(server))
     .then(() => seedSettingsGroups(server, demoImUsers(db.users.values())))
     .then(() => seedOwnedGroup(server, demoImUsers(db.users.values())))
+    .then(() => seedLongRoom(server))
     .catch((error: unknown) => console.error('demo messaging seed failed', error));
   client.addConnectionEventHandler('demo-group-events', {
     onConnected: () => void seedGroupEventsOnceHeard(server, client, imSeeded),

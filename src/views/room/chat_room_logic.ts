@@ -130,6 +130,10 @@ export class ChatRoomLogic extends Logic {
   gameInviteShown = false;
   /** Older history may exist above the oldest item. */
   hasMoreBefore = true;
+  /** The first page has been asked for (loaded or failed): the room's list can take its place. */
+  listReady = false;
+  /** A pull for older history is running: the load indicator shows its spinner. */
+  loadingBefore = false;
 
   private _isService: boolean | undefined = undefined;
   private readonly client: ImClient;
@@ -205,6 +209,8 @@ export class ChatRoomLogic extends Logic {
       isStGroup: observable,
       gameInviteShown: observable,
       hasMoreBefore: observable,
+      listReady: observable,
+      loadingBefore: observable,
       setRemarkText: action,
       insertMessageInBottom: action,
       insertMessageInTop: action,
@@ -364,10 +370,12 @@ export class ChatRoomLogic extends Logic {
       page = await this.conversation.loadMessages({ count: PAGE_SIZE });
     } catch (error) {
       console.warn('first page failed', error);
+      if (!this.isClosed) runInAction(() => (this.listReady = true));
       return;
     }
     if (this.isClosed) return;
     runInAction(() => {
+      this.listReady = true;
       // What arrived while the page loaded may be in the page (it then shows there, once) or older
       // than it (the pull for older history reaches it); only the rest stays, as the newest.
       const inPage = new Set(page.map((message) => message.msgId));
@@ -426,6 +434,20 @@ export class ChatRoomLogic extends Logic {
     }
     this.insertMessageInTop(page);
     return 'success';
+  }
+
+  /**
+   * The list's load indicator: one pull at a time, none once the oldest message is shown. A failed
+   * load leaves the indicator ready for the next pull.
+   */
+  async pullOlder(): Promise<OlderLoad> {
+    if (this.loadingBefore || !this.hasMoreBefore) return 'none';
+    runInAction(() => (this.loadingBefore = true));
+    try {
+      return await this.loadBeforeMessages();
+    } finally {
+      if (!this.isClosed) runInAction(() => (this.loadingBefore = false));
+    }
   }
 
   /** Puts an older page above everything shown; its separators follow the local times. */

@@ -1,7 +1,6 @@
 import { lazyPage, nav } from '@/kit/navigator';
 import type { ImConversation, ImGroup } from '@/platform/im/types';
 import { CHAT_ROOM_ROUTE, GROUP_ROOM_ROUTE } from './routes';
-import type { RoomStandInProps } from './stand_in_room_view';
 
 export { GROUP_ROOM_ROUTE };
 
@@ -16,9 +15,8 @@ export interface GroupRoomArguments {
   group: ImGroup;
 }
 
-// Stand-ins of the room pages: the room controller's list until the pages are built.
-const ChatRoomPage = lazyPage<RoomStandInProps>('ChatRoomPage', () => import('./stand_in_room_view'));
-const GroupRoomPage = lazyPage<RoomStandInProps>('GroupRoomPage', () => import('./stand_in_room_view'));
+const ChatRoomPage = lazyPage<ChatRoomArguments>('ChatRoomPage', () => import('./chat_room_view'));
+const GroupRoomPage = lazyPage<GroupRoomArguments>('GroupRoomPage', () => import('./group_room_view'));
 
 /** Opens the one-to-one room; completes when it closes. */
 export function openChatRoom(args: ChatRoomArguments): Promise<unknown> {
