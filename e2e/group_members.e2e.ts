@@ -30,7 +30,7 @@ describe('the group notice (demo mode)', () => {
     // The seeded tip was the owner's own message from elsewhere: only the members have it.
     expect(await list.getByText('群公告已更新').count()).toBe(0);
 
-    await openDevRoute(page, `/dev/GroupSeetingPage/${groupId}`);
+    await page.getByRole('button', { name: '群设置' }).tap();
     await waitForRoute(page, `/GroupSeetingPage${groupId}`);
     await page.getByTestId('group-settings').getByText('群公告').tap();
     await onNoticePage(page).waitFor();

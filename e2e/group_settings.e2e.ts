@@ -27,20 +27,17 @@ function groupIdOf(page: Page, name: string): Promise<string> {
   }, name);
 }
 
-/** The group's room from the message tab, then its settings (the room page has no settings icon yet). */
+/** The group's room from the message tab, then its settings through the room's "more" icon. */
 async function openGroupSettings(page: Page, groupId: string): Promise<void> {
   await page.getByRole('tab', { name: /消息/ }).last().tap();
   await page.getByTestId('conversation-list').locator(`[data-row="${groupId}normal"]`).tap();
   await waitForRoute(page, '/GroupRoomPage');
-  await page.evaluate(
-    (id) =>
-      (globalThis as unknown as { __demo: { openRoute(p: string): boolean } }).__demo.openRoute(
-        `/dev/GroupSeetingPage/${id}`,
-      ),
-    groupId,
-  );
+  await page.getByRole('button', { name: '群设置' }).tap();
   await waitForRoute(page, `/GroupSeetingPage${groupId}`);
 }
+
+/** The group settings page on top; the room beneath has the same title. */
+const onSettings = (page: Page) => page.locator('[data-route^="/GroupSeetingPage"]');
 
 describe('the group settings', () => {
   it('the owner renames the group; the member sees the new name and a member’s settings', async () => {
@@ -55,7 +52,7 @@ describe('the group settings', () => {
     const settings = owner.getByTestId('group-settings');
     await settings.getByRole('button', { name: '解散群组' }).waitFor();
     await settings.getByText('进群需要申请').waitFor();
-    await owner.getByRole('heading', { name: `${GROUP}(6)` }).waitFor();
+    await onSettings(owner).getByRole('heading', { name: `${GROUP}(6)` }).waitFor();
     await shoot(owner, 'test-results/group_settings_owner.png');
 
     // The switch moves once the server and the messaging service have the new rule.
@@ -67,11 +64,11 @@ describe('the group settings', () => {
     const name = settings.getByRole('textbox', { name: '群名称' });
     await name.fill('岚棱周末徒步群');
     await name.press('Enter');
-    await owner.getByRole('heading', { name: '岚棱周末徒步群(6)' }).waitFor();
+    await onSettings(owner).getByRole('heading', { name: '岚棱周末徒步群(6)' }).waitFor();
 
     const member = await openSecondPhone(context, MEMBER);
     await openGroupSettings(member, groupId);
-    await member.getByRole('heading', { name: '岚棱周末徒步群(6)' }).waitFor();
+    await onSettings(member).getByRole('heading', { name: '岚棱周末徒步群(6)' }).waitFor();
     const memberSettings = member.getByTestId('group-settings');
     await memberSettings.getByRole('button', { name: '退出群组' }).waitFor();
     await memberSettings.getByRole('textbox', { name: '群名称', disabled: true }).waitFor();
@@ -89,7 +86,7 @@ describe('the group settings', () => {
     const groupId = await groupIdOf(owner, GROUP);
 
     await openGroupSettings(owner, groupId);
-    await owner.getByRole('heading', { name: `${GROUP}(6)` }).waitFor();
+    await onSettings(owner).getByRole('heading', { name: `${GROUP}(6)` }).waitFor();
     const grid = owner.getByTestId('member-grid');
     await grid.getByRole('button', { name: '移除成员' }).tap();
     await waitForRoute(owner, '/RomoveMemberPage');
@@ -100,7 +97,7 @@ describe('the group settings', () => {
     await remove.tap();
     await owner.getByText('已移除').waitFor();
     // The group is fetched again: five members now.
-    await owner.getByRole('heading', { name: `${GROUP}(5)` }).waitFor();
+    await onSettings(owner).getByRole('heading', { name: `${GROUP}(5)` }).waitFor();
 
     // The second phone opens after the removal: a page in the background runs its frames slowly.
     const member = await openSecondPhone(context, MEMBER);
