@@ -52,7 +52,9 @@ describe('the group settings', () => {
     const settings = owner.getByTestId('group-settings');
     await settings.getByRole('button', { name: '解散群组' }).waitFor();
     await settings.getByText('进群需要申请').waitFor();
-    await onSettings(owner).getByRole('heading', { name: `${GROUP}(6)` }).waitFor();
+    await onSettings(owner)
+      .getByRole('heading', { name: `${GROUP}(6)` })
+      .waitFor();
     await shoot(owner, 'test-results/group_settings_owner.png');
 
     // The switch moves once the server and the messaging service have the new rule.
@@ -86,7 +88,9 @@ describe('the group settings', () => {
     const groupId = await groupIdOf(owner, GROUP);
 
     await openGroupSettings(owner, groupId);
-    await onSettings(owner).getByRole('heading', { name: `${GROUP}(6)` }).waitFor();
+    await onSettings(owner)
+      .getByRole('heading', { name: `${GROUP}(6)` })
+      .waitFor();
     const grid = owner.getByTestId('member-grid');
     await grid.getByRole('button', { name: '移除成员' }).tap();
     await waitForRoute(owner, '/RomoveMemberPage');
@@ -97,7 +101,9 @@ describe('the group settings', () => {
     await remove.tap();
     await owner.getByText('已移除').waitFor();
     // The group is fetched again: five members now.
-    await onSettings(owner).getByRole('heading', { name: `${GROUP}(5)` }).waitFor();
+    await onSettings(owner)
+      .getByRole('heading', { name: `${GROUP}(5)` })
+      .waitFor();
 
     // The second phone opens after the removal: a page in the background runs its frames slowly.
     const member = await openSecondPhone(context, MEMBER);
