@@ -24,6 +24,26 @@ async function openMessageTab(page: Page): Promise<Locator> {
   return page.getByTestId('conversation-list');
 }
 
+/** Whether the row is drawn and lies wholly on the screen. */
+async function onScreen(page: Page, row: Locator): Promise<boolean> {
+  if ((await row.count()) === 0) return false;
+  const box = await row.first().boundingBox();
+  const height = page.viewportSize()?.height ?? 0;
+  return box !== null && box.y >= 0 && box.y + box.height <= height;
+}
+
+/** Scrolls the message tab until the row is on the screen: rows far off it are not in the page. */
+async function showRow(page: Page, list: Locator, row: Locator, step = 300): Promise<void> {
+  await expect
+    .poll(async () => {
+      if (await onScreen(page, row)) return true;
+      await list.hover();
+      await page.mouse.wheel(0, step);
+      return onScreen(page, row);
+    })
+    .toBe(true);
+}
+
 /** Whether the element lies wholly inside the list's visible area. */
 async function inView(list: Locator, item: Locator): Promise<boolean> {
   const [outer, inner] = await Promise.all([list.boundingBox(), item.boundingBox()]);
@@ -126,7 +146,9 @@ describe('the rooms', () => {
   it('open the group room under its name and count, and the service room without its extras', async () => {
     const { page, context } = await openApp({ storage: storedAccount(ME) });
     const tab = await openMessageTab(page);
-    await tab.getByText('周末爬山小分队').tap();
+    const family = tab.getByText('周末爬山小分队');
+    await showRow(page, tab, family);
+    await family.tap();
     await waitForRoute(page, '/GroupRoomPage');
     await page.getByRole('heading', { name: /^周末爬山小分队\(\d+\)$/ }).waitFor();
     await page.getByTestId('room-list').getByText('记得穿运动鞋，爬山路有点陡').waitFor();
@@ -135,7 +157,9 @@ describe('the rooms', () => {
     await page.screenshot({ path: 'test-results/rooms_group.png' });
     await page.getByRole('button', { name: '返回' }).tap();
 
-    await tab.locator('[data-row="900001customer"]').tap();
+    const service = tab.locator('[data-row="900001customer"]');
+    await showRow(page, tab, service, -300);
+    await service.tap();
     await waitForRoute(page, '/ChatRoomPage');
     await page.getByRole('heading', { name: '客服' }).waitFor();
     // A short history stands at the top of the list.
