@@ -1,7 +1,6 @@
 import 'fake-indexeddb/auto';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImUserInfo } from '@/controllers/user_info_manager_logic';
-import { registry } from '@/kit/registry';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { MemoryStorageBackend, StorageService } from '@/nq_common/sevices/storage_service';
 import type { LocalImClient } from '@/platform/im/local';
@@ -10,6 +9,7 @@ import { useFakeTime } from '@/test/fake_time';
 import { withLocalImDevices } from '@/test/local_im_devices';
 import { CHAT_COUNT_KEY, type ChatRoomDeps, ChatRoomLogic } from './chat_room_logic';
 import { CustomBodies, isLocalItem, readCustom } from './custom_message';
+import { roomDeps, withRooms } from './room_test_support';
 
 /** Thursday 8 January 2026, noon, in the zone the tests run in. */
 const NOW = new Date(2026, 0, 8, 12, 0).getTime();
@@ -17,13 +17,7 @@ const at = (day: number, hour: number, minute = 0, ms = 0) =>
   new Date(2026, 0, day, hour, minute, 0, ms).getTime();
 
 const localIm = withLocalImDevices();
-const rooms: ChatRoomLogic[] = [];
-
-afterEach(() => {
-  for (const room of rooms.splice(0)) if (!room.isClosed) room.onClose();
-  ChatRoomLogic.currentPeerId = undefined;
-  registry.reset();
-});
+const rooms = withRooms();
 
 let toast: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -62,21 +56,10 @@ function openRoom(client: LocalImClient, conversation: ImConversation, setup: Ro
   const fetchOwnDetail = vi.fn(async () => ({ baseInfo: { freeMsgCount: 2, ridgeCoin: 10 } }));
   const appPush = vi.fn(async () => ({}));
   const myInfo: ImUserInfo = { userId: 'me', nickName: '我', avatarUrl: '', gender: 1, ...setup.myInfo };
+  const base = roomDeps(client, { storage, fetchOwnDetail, appPush, systemSenderIds: ['admin'] });
   const deps: ChatRoomDeps = {
-    client,
-    app: { state: { user: { userId: 'me' } } } as unknown as ChatRoomDeps['app'],
-    appConfig: { warmReminder: '', customerServiceUser: [], pkPlaymateDisplay: 20 },
-    pins: { getNewestTopConversationIds: () => [] },
-    userInfoManager: {
-      getSelfUserInfo: async () => myInfo,
-      getUserInfo: async (userId: string) => ({ userId, nickName: '小鹿', avatarUrl: '', gender: 2 }),
-    },
-    storage,
-    badges: { setImUnreadCount: vi.fn() },
-    clearAppBadge: async () => {},
-    fetchOwnDetail,
-    appPush,
-    systemSenderIds: ['admin'],
+    ...base,
+    userInfoManager: { ...base.userInfoManager!, getSelfUserInfo: async () => myInfo },
     ...setup.deps,
   };
   const room = new ChatRoomLogic(conversation, { costCoin: setup.costCoin }, deps);

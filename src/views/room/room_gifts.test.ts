@@ -1,13 +1,12 @@
 import 'fake-indexeddb/auto';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImUserInfo } from '@/controllers/user_info_manager_logic';
-import { registry } from '@/kit/registry';
 import { MemoryStorageBackend, StorageService } from '@/nq_common/sevices/storage_service';
 import type { LocalImClient } from '@/platform/im/local';
 import type { ImConversation, ImMessage } from '@/platform/im/types';
 import { settle, tick, useFakeTime } from '@/test/fake_time';
 import { withLocalImDevices } from '@/test/local_im_devices';
-import { CHAT_COUNT_KEY, type ChatRoomDeps, ChatRoomLogic } from './chat_room_logic';
+import { CHAT_COUNT_KEY, ChatRoomLogic } from './chat_room_logic';
 import { readCustom } from './custom_message';
 import { openGiftEntry, openGiveChatCount } from './gift_entries';
 import {
@@ -18,15 +17,10 @@ import {
   PEER_LEVEL_TOO_LOW,
   type RoomGiftDeps,
 } from './room_gifts';
+import { roomDeps, withRooms } from './room_test_support';
 
 const localIm = withLocalImDevices();
-const rooms: ChatRoomLogic[] = [];
-
-afterEach(() => {
-  for (const room of rooms.splice(0)) if (!room.isClosed) room.onClose();
-  ChatRoomLogic.currentPeerId = undefined;
-  registry.reset();
-});
+const rooms = withRooms();
 
 beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => {});
@@ -78,20 +72,13 @@ async function openRoom(client: LocalImClient, setup: Setup = {}) {
   const room = new ChatRoomLogic(
     conversation,
     {},
-    {
-      client,
-      app: { state: { user: { userId: 'me' } } } as unknown as ChatRoomDeps['app'],
+    roomDeps(client, {
       appConfig: { warmReminder: '', customerServiceUser: [], pkPlaymateDisplay: setup.threshold ?? 20 },
-      pins: { getNewestTopConversationIds: () => [] },
       userInfoManager: { getSelfUserInfo: async () => myInfo, getUserInfo: peerInfo },
       storage,
-      badges: { setImUnreadCount: vi.fn() },
-      clearAppBadge: async () => {},
       fetchOwnDetail: async () => ({ baseInfo: { freeMsgCount: 3, ridgeCoin: 10, realNameAuth: true } }),
-      appPush: vi.fn(async () => ({})),
-      systemSenderIds: [],
       gifts,
-    },
+    }),
   );
   rooms.push(room);
   room.onInit();

@@ -1,29 +1,22 @@
 import 'fake-indexeddb/auto';
 import { reaction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImUserInfo } from '@/controllers/user_info_manager_logic';
-import { registry } from '@/kit/registry';
 import { AssetsModel } from '@/models/assets_model';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
-import { MemoryStorageBackend, StorageService } from '@/nq_common/sevices/storage_service';
 import type { LocalImClient } from '@/platform/im/local';
 import type { ImConversation, ImMessage } from '@/platform/im/types';
 import { settle, tick, useFakeTime } from '@/test/fake_time';
 import { withLocalImDevices } from '@/test/local_im_devices';
 import { type ChatRoomDeps, ChatRoomLogic } from './chat_room_logic';
 import { isLocalItem, readCustom } from './custom_message';
+import { roomDeps, withRooms } from './room_test_support';
 import { canRecall, textPreview } from './send_message';
 
 const NOW = new Date(2026, 0, 8, 12, 0).getTime();
 
 const localIm = withLocalImDevices();
-const rooms: ChatRoomLogic[] = [];
-
-afterEach(() => {
-  for (const room of rooms.splice(0)) if (!room.isClosed) room.onClose();
-  ChatRoomLogic.currentPeerId = undefined;
-  registry.reset();
-});
+const rooms = withRooms();
 
 let toast: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -58,11 +51,8 @@ async function openRoom(client: LocalImClient, setup: Setup = {}) {
   const room = new ChatRoomLogic(
     conversation,
     { costCoin: setup.costCoin },
-    {
-      client,
-      app: { state: { user: { userId: 'me' } } } as unknown as ChatRoomDeps['app'],
+    roomDeps(client, {
       appConfig: { warmReminder: '', customerServiceUser: [], pkPlaymateDisplay: 100 },
-      pins: { getNewestTopConversationIds: () => [] },
       userInfoManager: {
         getSelfUserInfo: async () => myInfo,
         getUserInfo: async (userId: string) => ({
@@ -73,16 +63,12 @@ async function openRoom(client: LocalImClient, setup: Setup = {}) {
           sign: '7',
         }),
       },
-      storage: new StorageService(new MemoryStorageBackend(), new Map()),
-      badges: { setImUnreadCount: vi.fn() },
-      clearAppBadge: async () => {},
       fetchOwnDetail: async () => ({
         baseInfo: { freeMsgCount: setup.freeMsgCount ?? 3, ridgeCoin: setup.coins ?? 10, realNameAuth: true },
       }),
       appPush,
-      systemSenderIds: [],
       send: { checkBlocked, showRechargeDialog, ...setup.send },
-    },
+    }),
   );
   rooms.push(room);
   room.onInit();

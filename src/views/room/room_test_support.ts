@@ -1,0 +1,43 @@
+import { afterEach } from 'vitest';
+import { registry } from '@/kit/registry';
+import { MemoryStorageBackend, StorageService } from '@/nq_common/sevices/storage_service';
+import type { ImClient } from '@/platform/im/types';
+import { type ChatRoomDeps, ChatRoomLogic } from './chat_room_logic';
+
+/**
+ * The rooms a test file opens: push each one; after every test the open ones are closed, the open
+ * peer mark cleared and the registry emptied.
+ */
+export function withRooms(): ChatRoomLogic[] {
+  const rooms: ChatRoomLogic[] = [];
+  afterEach(() => {
+    for (const room of rooms.splice(0)) if (!room.isClosed) room.onClose();
+    ChatRoomLogic.currentPeerId = undefined;
+    registry.reset();
+  });
+  return rooms;
+}
+
+/**
+ * The outside parts of a room of "me" (nickname "我") with the peer "小鹿", each answering
+ * quietly; a test overrides the ones it looks at.
+ */
+export function roomDeps(client: ImClient, overrides: ChatRoomDeps = {}): ChatRoomDeps {
+  return {
+    client,
+    app: { state: { user: { userId: 'me' } } } as unknown as ChatRoomDeps['app'],
+    appConfig: { warmReminder: '', customerServiceUser: [], pkPlaymateDisplay: 20 },
+    pins: { getNewestTopConversationIds: () => [] },
+    userInfoManager: {
+      getSelfUserInfo: async () => ({ userId: 'me', nickName: '我', avatarUrl: '', gender: 1 }),
+      getUserInfo: async (userId: string) => ({ userId, nickName: '小鹿', avatarUrl: '', gender: 2 }),
+    },
+    storage: new StorageService(new MemoryStorageBackend(), new Map()),
+    badges: { setImUnreadCount: () => {} },
+    clearAppBadge: async () => {},
+    fetchOwnDetail: async () => ({ baseInfo: { freeMsgCount: 2, ridgeCoin: 10 } }),
+    appPush: async () => ({}),
+    systemSenderIds: [],
+    ...overrides,
+  };
+}
