@@ -1,12 +1,6 @@
 // Draws the chat room's own pictures (SVG sources below) into PNGs under public/images/msg/, with the
 // project's chromium. Run again after changing a drawing: `node scripts/make_room_icons.mjs`.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { chromium } from 'playwright-core';
-
-const executablePath =
-  process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+import { drawPngs } from './svg_png.mjs';
 
 const BRAND = '#FA7268';
 const BRAND_END = '#FFC69D';
@@ -31,16 +25,4 @@ const IMAGES = {
   ],
 };
 
-const browser = await chromium.launch({ executablePath, headless: true });
-const page = await browser.newPage({ deviceScaleFactor: 1 });
-for (const [path, [width, height, viewBox, body]] of Object.entries(IMAGES)) {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${viewBox}">${body}</svg>`;
-  await page.setViewportSize({ width, height });
-  await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block}</style>${svg}`);
-  const png = await page.locator('svg').screenshot({ omitBackground: true });
-  const out = join('public', path);
-  mkdirSync(dirname(out), { recursive: true });
-  writeFileSync(out, png);
-  console.log(out, png.length, 'bytes');
-}
-await browser.close();
+await drawPngs(IMAGES);
