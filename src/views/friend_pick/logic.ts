@@ -3,6 +3,7 @@ import { Logic } from '@/kit/logic';
 import type { ApiResponse } from '@/nq_common/request/api_response';
 import { asText, isJsonMap } from '@/nq_common/utils/json_fields';
 import { UserService } from '@/services/user_service';
+import { groupByLetter } from '@/widgets/letter_sections';
 import { indexLetter, loadSpell, type Spell } from './letters';
 import type { FriendRecord } from './page';
 import { FriendPickState } from './state';
@@ -48,18 +49,15 @@ export class FriendPickLogic extends Logic {
     }
     const body = reply.rawData;
     if (this.isClosed || !Array.isArray(body)) return;
-    const byLetter = new Map<string, FriendRecord[]>();
     const byId = new Map<string, FriendRecord>();
     for (const item of body) {
       const record = friendRecordOf(item);
       // A friend listed twice is shown once.
-      if (!record || byId.has(record.friendId)) continue;
-      byId.set(record.friendId, record);
-      const letter = this.getFirstNamePinyin(asText(record.nickName) ?? '');
-      const list = byLetter.get(letter);
-      if (list) list.push(record);
-      else byLetter.set(letter, [record]);
+      if (record && !byId.has(record.friendId)) byId.set(record.friendId, record);
     }
+    const byLetter = groupByLetter(byId.values(), (record) =>
+      this.getFirstNamePinyin(asText(record.nickName) ?? ''),
+    );
     runInAction(() => {
       this.state.friendsByLetter = byLetter;
       // Picks are kept by friend id with the fresh record; friends no longer listed drop out.

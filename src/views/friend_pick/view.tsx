@@ -4,9 +4,9 @@ import { useRef } from 'react';
 import { definePage, nav } from '@/kit/navigator';
 import { useRoute } from '@/kit/route_context';
 import { useLogic } from '@/kit/use_logic';
-import { asset } from '@/widgets/asset';
 import { BasePage } from '@/widgets/base_page';
-import { LetterIndexBar, scrollToChild } from '@/widgets/letter_index_bar';
+import { LetterIndexBar } from '@/widgets/letter_index_bar';
+import { jumpToLetter, LetterSections, letterSections, TickRow } from '@/widgets/letter_sections';
 import { EmptyBox } from '@/widgets/status_boxes';
 import { UserCell } from '@/widgets/user_cell';
 import { INDEX_LETTERS } from './letters';
@@ -38,24 +38,10 @@ const FriendRow = observer(function FriendRow({
   const selected = logic.isSelected(record);
   const name = friendName(record);
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the user row inside is the keyboard's target
-    // biome-ignore lint/a11y/useSemanticElements: the row holds the user row's own button
-    <div
-      className={styles.row}
-      role="checkbox"
-      aria-checked={selected}
-      aria-label={name}
-      tabIndex={-1}
-      onClick={() => logic.toggle(record)}
-    >
-      <img
-        className={styles.tick}
-        src={asset(`images/common/icon_${selected ? 'select2' : 'unselect2'}.png`)}
-        alt=""
-      />
+    <TickRow selected={selected} label={name} onClick={() => logic.toggle(record)}>
       {/* The tap reaches the row, which toggles the pick. */}
       <UserCell avatarUrl={record.avatarUrl} nickName={name} userId={record.friendId} onTap={() => {}} />
-    </div>
+    </TickRow>
   );
 });
 
@@ -67,16 +53,7 @@ const FriendPickPage = definePage(
     const route = useRoute();
     const scroller = useRef<HTMLDivElement>(null);
     const { friendsByLetter, selection } = logic.state;
-    const sections = INDEX_LETTERS.flatMap((letter) => {
-      const friends = friendsByLetter.get(letter);
-      return friends && friends.length > 0 ? [{ letter, friends }] : [];
-    });
-
-    const jumpTo = (letter: string) => {
-      const list = scroller.current;
-      const header = list?.querySelector<HTMLElement>(`[data-letter="${CSS.escape(letter)}"]`);
-      if (list && header) scrollToChild(list, header);
-    };
+    const sections = letterSections(INDEX_LETTERS, friendsByLetter);
     const confirm = () => {
       if (selection.length === 0 || !route) return;
       nav.removeRoute(route, [...selection]);
@@ -97,22 +74,19 @@ const FriendPickPage = definePage(
                       <EmptyBox text="暂无好友" />
                     </div>
                   ) : (
-                    sections.map(({ letter, friends }) => (
-                      <section key={letter} aria-label={letter}>
-                        <h2 className={styles.header} data-letter={letter}>
-                          {letter}
-                        </h2>
-                        {friends.map((record) => (
-                          <FriendRow key={record.friendId} logic={logic} record={record} />
-                        ))}
-                        <div className={styles.divider} />
-                      </section>
-                    ))
+                    <LetterSections
+                      sections={sections}
+                      itemKey={(record) => record.friendId}
+                      renderItem={(record) => <FriendRow logic={logic} record={record} />}
+                    />
                   )}
                 </div>
               </PullToRefresh>
             </div>
-            <LetterIndexBar letters={INDEX_LETTERS} onTap={jumpTo} />
+            <LetterIndexBar
+              letters={INDEX_LETTERS}
+              onTap={(letter) => jumpToLetter(scroller.current, letter)}
+            />
           </div>
           <div className={styles.confirmArea}>
             <button

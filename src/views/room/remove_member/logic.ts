@@ -2,6 +2,7 @@ import { action, makeObservable, runInAction } from 'mobx';
 import { Logic } from '@/kit/logic';
 import { asNonBlankText, asText, isJsonMap } from '@/nq_common/utils/json_fields';
 import { indexLetter, loadSpell, type Spell } from '@/views/friend_pick/page';
+import { groupByLetter } from '@/widgets/letter_sections';
 import type { RoomMemberInfo } from '../chat_room_state';
 import { RemoveMemberState } from './state';
 
@@ -46,13 +47,9 @@ export class RemoveMemberLogic extends Logic {
   async parseMembers(): Promise<void> {
     this.spell = await this.loadSpelling().catch(() => undefined);
     if (this.isClosed) return;
-    const byKey = new Map<string, RoomMemberInfo[]>();
-    for (const member of membersOf(this.args)) {
-      const key = this.getFirstNamePinyin(member.nickName ?? '');
-      const list = byKey.get(key);
-      if (list) list.push(member);
-      else byKey.set(key, [member]);
-    }
+    const byKey = groupByLetter(membersOf(this.args), (member) =>
+      this.getFirstNamePinyin(member.nickName ?? ''),
+    );
     runInAction(() => (this.state.membersByKey = byKey));
   }
 

@@ -3,9 +3,9 @@ import { type MouseEvent, useRef } from 'react';
 import { definePage, nav } from '@/kit/navigator';
 import { useRoute } from '@/kit/route_context';
 import { useLogic } from '@/kit/use_logic';
-import { asset } from '@/widgets/asset';
 import { BasePage } from '@/widgets/base_page';
-import { LetterIndexBar, scrollToChild } from '@/widgets/letter_index_bar';
+import { LetterIndexBar } from '@/widgets/letter_index_bar';
+import { jumpToLetter, LetterSections, letterSections, TickRow } from '@/widgets/letter_sections';
 import { UserCell } from '@/widgets/user_cell';
 import { openUserInfoPage } from '@/widgets/zm_avatar';
 import type { RoomMemberInfo } from '../chat_room_state';
@@ -34,21 +34,7 @@ const MemberRow = observer(function MemberRow({
     logic.toggle(member);
   };
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the user row inside is the keyboard's target
-    // biome-ignore lint/a11y/useSemanticElements: the row holds the user row's own button
-    <div
-      className={styles.row}
-      role="checkbox"
-      aria-checked={selected}
-      aria-label={name || member.userId}
-      tabIndex={-1}
-      onClick={tap}
-    >
-      <img
-        className={styles.tick}
-        src={asset(`images/common/icon_${selected ? 'select2' : 'unselect2'}.png`)}
-        alt=""
-      />
+    <TickRow selected={selected} label={name || member.userId} onClick={tap}>
       <div className={styles.cell}>
         <UserCell
           avatarUrl={member.avatarUrl ?? ''}
@@ -57,7 +43,7 @@ const MemberRow = observer(function MemberRow({
           onTap={() => void openUserInfoPage(member.userId)}
         />
       </div>
-    </div>
+    </TickRow>
   );
 });
 
@@ -69,16 +55,7 @@ const RomoveMemberPage = definePage(
     const logic = useLogic(RemoveMemberLogic, () => new RemoveMemberLogic(route?.arguments));
     const scroller = useRef<HTMLDivElement>(null);
     const { membersByKey, selected, indexLetters } = logic.state;
-    const sections = indexLetters.flatMap((letter) => {
-      const members = membersByKey.get(letter);
-      return members && members.length > 0 ? [{ letter, members }] : [];
-    });
-
-    const jumpTo = (letter: string) => {
-      const list = scroller.current;
-      const header = list?.querySelector<HTMLElement>(`[data-letter="${CSS.escape(letter)}"]`);
-      if (list && header) scrollToChild(list, header, 200);
-    };
+    const sections = letterSections(indexLetters, membersByKey);
     const remove = () => {
       if (selected.length === 0 || !route) return;
       nav.removeRoute(route, [...selected]);
@@ -89,19 +66,16 @@ const RomoveMemberPage = definePage(
         <div className={styles.body}>
           <div className={styles.listArea}>
             <div className={styles.scroller} ref={scroller} data-testid="member-scroller">
-              {sections.map(({ letter, members }) => (
-                <section key={letter} aria-label={letter}>
-                  <h2 className={styles.header} data-letter={letter}>
-                    {letter}
-                  </h2>
-                  {members.map((member) => (
-                    <MemberRow key={member.userId} logic={logic} member={member} />
-                  ))}
-                  <div className={styles.divider} />
-                </section>
-              ))}
+              <LetterSections
+                sections={sections}
+                itemKey={(member) => member.userId}
+                renderItem={(member) => <MemberRow logic={logic} member={member} />}
+              />
             </div>
-            <LetterIndexBar letters={indexLetters} onTap={jumpTo} />
+            <LetterIndexBar
+              letters={indexLetters}
+              onTap={(letter) => jumpToLetter(scroller.current, letter)}
+            />
           </div>
           <div className={styles.buttonArea}>
             <button type="button" className={styles.remove} disabled={selected.length === 0} onClick={remove}>
