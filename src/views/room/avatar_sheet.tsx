@@ -1,6 +1,6 @@
 import type { Navigator } from '@/kit/navigator';
 import { useRoute } from '@/kit/route_context';
-import styles from './avatar_sheet.module.css';
+import { ActionSheet } from '@/widgets/action_sheet';
 
 /** What the group owner chose for a member. */
 export type AvatarAction = 'remove' | 'mute' | 'unmute';
@@ -11,17 +11,13 @@ function AvatarSheet({ muted, navigator }: { muted: boolean; navigator: Navigato
     if (route) navigator.removeRoute(route, action);
   };
   return (
-    <div className={styles.sheet}>
-      <button type="button" className={styles.row} onClick={() => close('remove')}>
-        移除该成员
-      </button>
-      <button type="button" className={styles.row} onClick={() => close(muted ? 'unmute' : 'mute')}>
-        {muted ? '取消禁言' : '禁言'}
-      </button>
-      <button type="button" className={`${styles.row} ${styles.cancel}`} onClick={() => close()}>
-        取消
-      </button>
-    </div>
+    <ActionSheet
+      choices={[
+        { text: '移除该成员', onTap: () => close('remove') },
+        { text: muted ? '取消禁言' : '禁言', onTap: () => close(muted ? 'unmute' : 'mute') },
+      ]}
+      onCancel={() => close()}
+    />
   );
 }
 
