@@ -36,17 +36,22 @@ async function openGroupSettings(page: Page, groupId: string): Promise<void> {
   await waitForRoute(page, `/GroupSeetingPage${groupId}`);
 }
 
+/** The owner's app at home, signed in to the seeded messaging service, with the seeded group's id. */
+async function openOwnersApp() {
+  const { page: owner, context } = await openApp({ storage: storedAccount(OWNER) });
+  await skipStartUpAd(owner);
+  await waitForRoute(owner, '/home');
+  await waitForImUser(owner, OWNER.userId);
+  await owner.evaluate(() => window.__lanlengDemo?.imSeeded);
+  return { owner, context, groupId: await groupIdOf(owner, GROUP) };
+}
+
 /** The group settings page on top; the room beneath has the same title. */
 const onSettings = (page: Page) => page.locator('[data-route^="/GroupSeetingPage"]');
 
 describe('the group settings', () => {
   it('the owner renames the group; the member sees the new name and a member’s settings', async () => {
-    const { page: owner, context } = await openApp({ storage: storedAccount(OWNER) });
-    await skipStartUpAd(owner);
-    await waitForRoute(owner, '/home');
-    await waitForImUser(owner, OWNER.userId);
-    await owner.evaluate(() => window.__lanlengDemo?.imSeeded);
-    const groupId = await groupIdOf(owner, GROUP);
+    const { owner, context, groupId } = await openOwnersApp();
 
     await openGroupSettings(owner, groupId);
     const settings = owner.getByTestId('group-settings');
@@ -80,12 +85,7 @@ describe('the group settings', () => {
   });
 
   it('the owner removes a member through the grid; the member’s phone loses the group', async () => {
-    const { page: owner, context } = await openApp({ storage: storedAccount(OWNER) });
-    await skipStartUpAd(owner);
-    await waitForRoute(owner, '/home');
-    await waitForImUser(owner, OWNER.userId);
-    await owner.evaluate(() => window.__lanlengDemo?.imSeeded);
-    const groupId = await groupIdOf(owner, GROUP);
+    const { owner, context, groupId } = await openOwnersApp();
 
     await openGroupSettings(owner, groupId);
     await onSettings(owner)
