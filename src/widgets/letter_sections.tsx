@@ -1,6 +1,6 @@
-import { Fragment, type MouseEventHandler, type ReactNode } from 'react';
+import { Fragment, type MouseEventHandler, type ReactNode, useRef } from 'react';
 import { asset } from './asset';
-import { scrollToChild } from './letter_index_bar';
+import { LetterIndexBar, scrollToChild } from './letter_index_bar';
 import styles from './letter_sections.module.css';
 
 export interface LetterSection<T> {
@@ -32,7 +32,7 @@ export function letterSections<T>(
 }
 
 /** The letter index's tap: scrolls `scroller` to the header of `letter`, if the list has one. */
-export function jumpToLetter(scroller: HTMLElement | null, letter: string): void {
+function jumpToLetter(scroller: HTMLElement | null, letter: string): void {
   const header = scroller?.querySelector<HTMLElement>(`[data-letter="${CSS.escape(letter)}"]`);
   if (scroller && header) scrollToChild(scroller, header);
 }
@@ -89,6 +89,43 @@ export function TickRow({
         alt=""
       />
       {children}
+    </div>
+  );
+}
+
+/**
+ * A pick page's body: the scrolling list with the letter index over its right edge (a tap scrolls
+ * to that letter's header), and the button below, enabled once something is picked.
+ */
+export function LetterPickLayout({
+  letters,
+  buttonText,
+  canConfirm,
+  onConfirm,
+  scrollerTestId,
+  children,
+}: {
+  letters: readonly string[];
+  buttonText: string;
+  canConfirm: boolean;
+  onConfirm: () => void;
+  scrollerTestId?: string;
+  children: ReactNode;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  return (
+    <div className={styles.body}>
+      <div className={styles.listArea}>
+        <div className={styles.scroller} ref={scroller} data-testid={scrollerTestId}>
+          {children}
+        </div>
+        <LetterIndexBar letters={letters} onTap={(letter) => jumpToLetter(scroller.current, letter)} />
+      </div>
+      <div className={styles.buttonArea}>
+        <button type="button" className={styles.button} disabled={!canConfirm} onClick={onConfirm}>
+          {buttonText}
+        </button>
+      </div>
     </div>
   );
 }

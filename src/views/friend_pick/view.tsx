@@ -1,12 +1,10 @@
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
 import { definePage, nav } from '@/kit/navigator';
 import { useRoute } from '@/kit/route_context';
 import { useLogic } from '@/kit/use_logic';
 import { BasePage } from '@/widgets/base_page';
-import { LetterIndexBar } from '@/widgets/letter_index_bar';
-import { jumpToLetter, LetterSections, letterSections, TickRow } from '@/widgets/letter_sections';
+import { LetterPickLayout, LetterSections, letterSections, TickRow } from '@/widgets/letter_sections';
 import { EmptyBox } from '@/widgets/status_boxes';
 import { UserCell } from '@/widgets/user_cell';
 import { INDEX_LETTERS } from './letters';
@@ -51,7 +49,6 @@ const FriendPickPage = definePage(
   observer(function FriendPickView({ title, confirmText }: FriendPickPageProps) {
     const logic = useLogic(FriendPickLogic, () => new FriendPickLogic());
     const route = useRoute();
-    const scroller = useRef<HTMLDivElement>(null);
     const { friendsByLetter, selection } = logic.state;
     const sections = letterSections(INDEX_LETTERS, friendsByLetter);
     const confirm = () => {
@@ -61,44 +58,31 @@ const FriendPickPage = definePage(
 
     return (
       <BasePage title={title}>
-        <div className={styles.body}>
-          <div className={styles.listArea}>
-            <div className={styles.scroller} ref={scroller}>
-              <PullToRefresh
-                onRefresh={() => logic.getMyFriends()}
-                renderText={(status) => <span className={styles.refresh}>{refreshTexts[status]}</span>}
-              >
-                <div className={styles.content}>
-                  {sections.length === 0 ? (
-                    <div className={styles.empty}>
-                      <EmptyBox text="暂无好友" />
-                    </div>
-                  ) : (
-                    <LetterSections
-                      sections={sections}
-                      itemKey={(record) => record.friendId}
-                      renderItem={(record) => <FriendRow logic={logic} record={record} />}
-                    />
-                  )}
+        <LetterPickLayout
+          letters={INDEX_LETTERS}
+          buttonText={confirmText}
+          canConfirm={selection.length > 0}
+          onConfirm={confirm}
+        >
+          <PullToRefresh
+            onRefresh={() => logic.getMyFriends()}
+            renderText={(status) => <span className={styles.refresh}>{refreshTexts[status]}</span>}
+          >
+            <div className={styles.content}>
+              {sections.length === 0 ? (
+                <div className={styles.empty}>
+                  <EmptyBox text="暂无好友" />
                 </div>
-              </PullToRefresh>
+              ) : (
+                <LetterSections
+                  sections={sections}
+                  itemKey={(record) => record.friendId}
+                  renderItem={(record) => <FriendRow logic={logic} record={record} />}
+                />
+              )}
             </div>
-            <LetterIndexBar
-              letters={INDEX_LETTERS}
-              onTap={(letter) => jumpToLetter(scroller.current, letter)}
-            />
-          </div>
-          <div className={styles.confirmArea}>
-            <button
-              type="button"
-              className={styles.confirm}
-              disabled={selection.length === 0}
-              onClick={confirm}
-            >
-              {confirmText}
-            </button>
-          </div>
-        </div>
+          </PullToRefresh>
+        </LetterPickLayout>
       </BasePage>
     );
   }),

@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { type MouseEvent, useRef } from 'react';
+import type { MouseEvent } from 'react';
 import { definePage, nav } from '@/kit/navigator';
 import { useRoute } from '@/kit/route_context';
 import { useLogic } from '@/kit/use_logic';
 import { BasePage } from '@/widgets/base_page';
-import { LetterIndexBar } from '@/widgets/letter_index_bar';
-import { jumpToLetter, LetterSections, letterSections, TickRow } from '@/widgets/letter_sections';
+import { LetterPickLayout, LetterSections, letterSections, TickRow } from '@/widgets/letter_sections';
 import { UserCell } from '@/widgets/user_cell';
 import { openUserInfoPage } from '@/widgets/zm_avatar';
 import type { RoomMemberInfo } from '../chat_room_state';
@@ -53,7 +52,6 @@ const RomoveMemberPage = definePage(
   observer(function RomoveMemberView({ title, buttonText }: RomoveMemberPageProps) {
     const route = useRoute();
     const logic = useLogic(RemoveMemberLogic, () => new RemoveMemberLogic(route?.arguments));
-    const scroller = useRef<HTMLDivElement>(null);
     const { membersByKey, selected, indexLetters } = logic.state;
     const sections = letterSections(indexLetters, membersByKey);
     const remove = () => {
@@ -63,26 +61,19 @@ const RomoveMemberPage = definePage(
 
     return (
       <BasePage title={title}>
-        <div className={styles.body}>
-          <div className={styles.listArea}>
-            <div className={styles.scroller} ref={scroller} data-testid="member-scroller">
-              <LetterSections
-                sections={sections}
-                itemKey={(member) => member.userId}
-                renderItem={(member) => <MemberRow logic={logic} member={member} />}
-              />
-            </div>
-            <LetterIndexBar
-              letters={indexLetters}
-              onTap={(letter) => jumpToLetter(scroller.current, letter)}
-            />
-          </div>
-          <div className={styles.buttonArea}>
-            <button type="button" className={styles.remove} disabled={selected.length === 0} onClick={remove}>
-              {buttonText}
-            </button>
-          </div>
-        </div>
+        <LetterPickLayout
+          letters={indexLetters}
+          buttonText={buttonText}
+          canConfirm={selected.length > 0}
+          onConfirm={remove}
+          scrollerTestId="member-scroller"
+        >
+          <LetterSections
+            sections={sections}
+            itemKey={(member) => member.userId}
+            renderItem={(member) => <MemberRow logic={logic} member={member} />}
+          />
+        </LetterPickLayout>
       </BasePage>
     );
   }),
