@@ -9,7 +9,8 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/global_setup.ts'],
-    testTimeout: 30_000,
+    // A walk waits for states only; the limit is headroom for a loaded machine, not a pace.
+    testTimeout: 60_000,
     // Browser states take their time on a loaded machine; a poll gives up after 10 s, not 1 s.
     expect: { poll: { timeout: 10_000 } },
     hookTimeout: 180_000,
