@@ -10,6 +10,7 @@ import { screenMetrics } from '@/kit/screen';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import type { ImMessage } from '@/platform/im/types';
 import { PlaceholderPage } from '@/views/placeholder/page';
+import { ActionSheet, type SheetChoice } from '@/widgets/action_sheet';
 import { asset } from '@/widgets/asset';
 import { usePress } from '@/widgets/use_long_press';
 import { LOGO_ASSET, openUserInfoPage, zmAvatar } from '@/widgets/zm_avatar';
@@ -152,40 +153,27 @@ function MessageSheet({
   const close = () => {
     if (route) nav.removeRoute(route);
   };
-  return (
-    <div className={styles.sheet}>
-      {canRevoke && (
-        <button
-          type="button"
-          className={styles.sheetRow}
-          onClick={() => {
-            onRevoke();
-            close();
-          }}
-        >
-          撤回
-        </button>
-      )}
-      {text !== undefined && (
-        <button
-          type="button"
-          className={styles.sheetRow}
-          onClick={() => {
-            close();
-            navigator.clipboard
-              ?.writeText(text)
-              .then(() => ToastHelper.toast('已复制'))
-              .catch(() => {});
-          }}
-        >
-          复制
-        </button>
-      )}
-      <button type="button" className={`${styles.sheetRow} ${styles.sheetCancel}`} onClick={close}>
-        取消
-      </button>
-    </div>
-  );
+  const choices: SheetChoice[] = [];
+  if (canRevoke)
+    choices.push({
+      text: '撤回',
+      onTap: () => {
+        onRevoke();
+        close();
+      },
+    });
+  if (text !== undefined)
+    choices.push({
+      text: '复制',
+      onTap: () => {
+        close();
+        navigator.clipboard
+          ?.writeText(text)
+          .then(() => ToastHelper.toast('已复制'))
+          .catch(() => {});
+      },
+    });
+  return <ActionSheet choices={choices} onCancel={close} />;
 }
 
 /** One item of a room's list: a centred notice, or a message row with avatar, content and marks. */
