@@ -3,7 +3,7 @@ import { type RefObject, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { screenMetrics } from '@/kit/screen';
 import type { ImMessage } from '@/platform/im/types';
-import { MessageCell } from './cells/message_cell';
+import { type CellRoom, MessageCell } from './cells/message_cell';
 import type { ChatRoomLogic } from './chat_room_logic';
 import { GameIconDragWatch } from './game_icon_drag_watch';
 import styles from './room_history_list.module.css';
@@ -15,24 +15,11 @@ const PULL_TRIGGER = 40;
 /** How close to its end the list counts as standing at the newest item. */
 const BOTTOM_SLACK = 4;
 
-export type HistoryRoom = Pick<
-  ChatRoomLogic,
-  | 'state'
-  | 'isService'
-  | 'myInfo'
-  | 'peerInfo'
-  | 'soundPlayer'
-  | 'soundPlayerNeedStop'
-  | 'revokeMessage'
-  | 'resendMessage'
-  | 'listen'
-  | 'hasMoreBefore'
-  | 'loadingBefore'
-  | 'listReady'
-  | 'shrinkWrap'
-  | 'pullOlder'
-  | 'onHeaderChange'
->;
+export type HistoryRoom = CellRoom &
+  Pick<
+    ChatRoomLogic,
+    'hasMoreBefore' | 'loadingBefore' | 'listReady' | 'shrinkWrap' | 'pullOlder' | 'onHeaderChange'
+  >;
 
 export interface DragWatchProps {
   /** The game icon is shown. */
