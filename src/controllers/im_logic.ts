@@ -482,6 +482,11 @@ export class IMLogic extends Logic {
     return this.pins.getNewestTopConversationIds();
   }
 
+  /** The pinned ids in memory, observable: every pin and unpin of this tab changes them. */
+  get topConversationIds(): readonly string[] {
+    return this.pins.topIds;
+  }
+
   setConversationTop(id: string): Promise<void> {
     return this.pins.setConversationTop(id);
   }

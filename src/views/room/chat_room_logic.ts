@@ -67,7 +67,7 @@ export interface ChatRoomDeps {
   app?: Pick<AppLogic, 'state'>;
   appConfig?: Pick<AppConfigLogic, 'warmReminder' | 'customerServiceUser' | 'pkPlaymateDisplay'>;
   /** The pinned conversations. */
-  pins?: Pick<IMLogic, 'getNewestTopConversationIds'>;
+  pins?: Pick<IMLogic, 'topConversationIds'>;
   userInfoManager?: Pick<UserInfoManagerLogic, 'getSelfUserInfo' | 'getUserInfo'>;
   storage?: Pick<StorageService, 'read' | 'write'>;
   badges?: Pick<BadgeManager, 'setImUnreadCount'>;
@@ -118,6 +118,8 @@ export class ChatRoomLogic extends Logic {
   myInfo: ImUserInfo | undefined = undefined;
   /** The remark field of the chat settings. */
   remark: string;
+  /** The conversation's extension as stored; the title and the settings' rows follow it. */
+  ext: Record<string, string> | undefined;
   /** Time of the last separator inserted at the bottom. */
   lastTime = 0;
   shrinkWrap = false;
@@ -177,6 +179,7 @@ export class ChatRoomLogic extends Logic {
       deps.appPush ??
       ((content, title, userId, bizTypeCode) => UserService.appPush(content, title, userId, { bizTypeCode }));
     this.systemSenderIds = deps.systemSenderIds ?? imSettings.systemSenderIds;
+    this.ext = conversation.ext;
     this.remark = conversation.ext?.remark ?? '';
     this.sender = new RoomSender(this, {
       client: this.client,
@@ -202,6 +205,7 @@ export class ChatRoomLogic extends Logic {
       peerInfo: observableRef,
       myInfo: observableRef,
       remark: observable,
+      ext: observableRef,
       shrinkWrap: observable,
       freeMsgCount: observable,
       coinBalance: observable,
@@ -235,16 +239,16 @@ export class ChatRoomLogic extends Logic {
   }
 
   get isTop(): boolean {
-    return this.pins?.getNewestTopConversationIds().includes(this.conversation.id) ?? false;
+    return this.pins?.topConversationIds.includes(this.conversation.id) ?? false;
   }
 
   get groupIsInMute(): boolean {
-    return (this.conversation.ext?.groupMute ?? '0') === '1';
+    return (this.ext?.groupMute ?? '0') === '1';
   }
 
   /** A customer-service room; when the start left it unsettled, the conversation's "role" decides. */
   get isService(): boolean {
-    this._isService ??= this.conversation.ext?.role === 'customer';
+    this._isService ??= this.ext?.role === 'customer';
     return this._isService;
   }
 
@@ -256,6 +260,13 @@ export class ChatRoomLogic extends Logic {
 
   setRemarkText(text: string): void {
     this.remark = text;
+  }
+
+  /** Stores `changes` in the conversation's extension; a refusal of the service is passed on. */
+  async setConversationExt(changes: Record<string, string>): Promise<void> {
+    const ext = { ...(this.conversation.ext ?? {}), ...changes };
+    await this.conversation.setExt(ext);
+    if (!this.isClosed) runInAction(() => (this.ext = ext));
   }
 
   // -------------------------------------------------------------------------------------------
@@ -584,7 +595,7 @@ export class ChatRoomLogic extends Logic {
   }
 
   getTitle(): string {
-    const ext = this.conversation.ext;
+    const ext = this.ext;
     if (ext?.role === 'customer') return '客服';
     const remark = ext?.remark;
     if (remark !== undefined && remark !== '') return remark;

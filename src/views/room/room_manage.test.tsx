@@ -52,7 +52,7 @@ function roomOf(
     client,
     app: { state: { user: { userId } } } as unknown as ChatRoomDeps['app'],
     appConfig: { warmReminder: '', customerServiceUser: [], pkPlaymateDisplay: 20 },
-    pins: { getNewestTopConversationIds: () => [] },
+    pins: { topConversationIds: [] },
     userInfoManager: {
       getSelfUserInfo: async (id: string) => ({
         userId: id,

@@ -34,6 +34,7 @@ export type ManagedRoom = Pick<
   | 'isClosed'
   | 'update'
   | 'removeMember'
+  | 'setConversationExt'
 >;
 
 /** The collaborators of the operations; each defaults to the app's own. */
@@ -191,9 +192,8 @@ export class RoomManage {
 
   /** Stores the remark ("" as it comes: the title then falls back to the nickname). */
   async setRemark(remark: string): Promise<void> {
-    const conversation = this.room.conversation;
     try {
-      await conversation.setExt({ ...(conversation.ext ?? {}), remark });
+      await this.room.setConversationExt({ remark });
     } catch (error) {
       toastImError(error);
       return;
@@ -376,9 +376,8 @@ export class RoomManage {
   }
 
   private async setGroupMute(value: '1' | '0'): Promise<void> {
-    const conversation = this.room.conversation;
     try {
-      await conversation.setExt({ ...(conversation.ext ?? {}), groupMute: value });
+      await this.room.setConversationExt({ groupMute: value });
     } catch (error) {
       console.warn('do-not-disturb failed', error);
       return;

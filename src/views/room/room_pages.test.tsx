@@ -88,7 +88,7 @@ function openRoom(
     client,
     app: { state: { user: { userId: 'me' } } } as unknown as ChatRoomDeps['app'],
     appConfig: { warmReminder: '', customerServiceUser: setup.service ?? [], pkPlaymateDisplay: 20 },
-    pins: { getNewestTopConversationIds: () => [] },
+    pins: { topConversationIds: [] },
     userInfoManager: {
       getSelfUserInfo: async () => ({ userId: 'me', nickName: '我', avatarUrl: '', gender: 1 }),
       getUserInfo: async (userId: string) => ({ userId, nickName: '小鹿', avatarUrl: '', gender: 2 }),

@@ -27,7 +27,7 @@ export function roomDeps(client: ImClient, overrides: ChatRoomDeps = {}): ChatRo
     client,
     app: { state: { user: { userId: 'me' } } } as unknown as ChatRoomDeps['app'],
     appConfig: { warmReminder: '', customerServiceUser: [], pkPlaymateDisplay: 20 },
-    pins: { getNewestTopConversationIds: () => [] },
+    pins: { topConversationIds: [] },
     userInfoManager: {
       getSelfUserInfo: async () => ({ userId: 'me', nickName: '我', avatarUrl: '', gender: 1 }),
       getUserInfo: async (userId: string) => ({ userId, nickName: '小鹿', avatarUrl: '', gender: 2 }),

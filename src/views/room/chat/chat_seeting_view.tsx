@@ -8,7 +8,6 @@ import { ArrowRow, Band, FieldRow, Line, SwitchRow } from '../setting_rows';
 
 /** The rows of a one-to-one conversation's settings, all read from and acted on by its room. */
 export const ChatSeetingBody = observer(function ChatSeetingBody({ logic }: { logic: ChatRoomLogic }) {
-  logic.listen();
   const id = logic.conversation.id;
   return (
     <BasePage title={logic.getTitle()} backgroundColor="#f6f6f8">

@@ -18,8 +18,6 @@ const GroupBulletin = definePage(
     const logic = useLogic(GroupBulletinLogic, () => new GroupBulletinLogic(conversationId));
     const route = useRoute();
     const field = useRef<HTMLTextAreaElement>(null);
-    // Plain updates of the room rebuild the page (the owner test follows the group).
-    logic.room?.listen();
     const { editing } = logic;
 
     useEffect(() => {
