@@ -81,6 +81,19 @@ function shown(room: ChatRoomLogic): string[] {
 const loaded = (room: ChatRoomLogic, count: number) =>
   vi.waitFor(() => expect(room.state.messages.filter((m) => !isLocalItem(m)).length).toBe(count));
 
+/** The conversation whose page loads wait until `release` is called. */
+function gated(conversation: ImConversation): { slow: ImConversation; release: () => void } {
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const slow: ImConversation = Object.assign(Object.create(conversation) as ImConversation, {
+    loadMessages: async (options?: { startMsgId?: string; count?: number }) => {
+      await gate;
+      return conversation.loadMessages(options);
+    },
+  });
+  return { slow, release };
+}
+
 describe('ChatRoomLogic', () => {
   useFakeTime(NOW);
 
@@ -160,14 +173,7 @@ describe('ChatRoomLogic', () => {
       const w = await world();
       await w.history([at(8, 10), at(8, 10, 1)]);
       const conversation = (await w.me.chatManager.getConversation('peer', 'chat'))!;
-      let release = () => {};
-      const gate = new Promise<void>((resolve) => (release = resolve));
-      const slow: ImConversation = Object.assign(Object.create(conversation) as ImConversation, {
-        loadMessages: async (options?: { startMsgId?: string; count?: number }) => {
-          await gate;
-          return conversation.loadMessages(options);
-        },
-      });
+      const { slow, release } = gated(conversation);
       const { room } = openRoom(w.me, slow);
 
       await w.admin.sendMessageAs(
@@ -187,14 +193,7 @@ describe('ChatRoomLogic', () => {
       const w = await world();
       await w.history(Array.from({ length: 25 }, (_, i) => at(8, 9) + i * 1000));
       const conversation = (await w.me.chatManager.getConversation('peer', 'chat'))!;
-      let release = () => {};
-      const gate = new Promise<void>((resolve) => (release = resolve));
-      const slow: ImConversation = Object.assign(Object.create(conversation) as ImConversation, {
-        loadMessages: async (options?: { startMsgId?: string; count?: number }) => {
-          await gate;
-          return conversation.loadMessages(options);
-        },
-      });
+      const { slow, release } = gated(conversation);
       const { room } = openRoom(w.me, slow);
 
       room.onMessagesReceived(await conversation.loadMessages({ count: 25 }));
