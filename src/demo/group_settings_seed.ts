@@ -1,5 +1,6 @@
 import type { LocalImServer } from '@/platform/im/local';
 import { type GroupRecord, withMemberIds } from '@/platform/im/local_db';
+import { groupExtensionText } from '@/utils/group_extension';
 import { CUSTOMER_SERVICE_ID, DEMO_ACCOUNTS } from './db_model';
 import type { ImSeedUser } from './im_seed';
 
@@ -57,7 +58,7 @@ function extensionOf(group: SettingsGroup, avatars: ReadonlyMap<string, string>)
     avatars.get(id) ?? '',
   ]);
   if (group.serverGroup) entries.push(['type', 'ST_GROUP']);
-  return `{${entries.map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value)}`).join(',')}}`;
+  return groupExtensionText(entries);
 }
 
 /**

@@ -1,3 +1,5 @@
+import { isImError } from '@/platform/im/types';
+
 /** The text of every toast about a failed instant-messaging operation, by the service's error code. */
 const CHAT_ERROR_TEXTS: Readonly<Record<number, string>> = {
   1: '聊天服务初始化异常',
@@ -107,6 +109,12 @@ const CHAT_ERROR_TEXTS: Readonly<Record<number, string>> = {
 };
 
 export const UNKNOWN_CHAT_ERROR_TEXT = '未知异常，请联系客服';
+
+/** The toast text of a failed messaging call; a failure that is not the service's is also logged. */
+export function chatFailureText(error: unknown, what: string): string {
+  if (!isImError(error)) console.warn(what, error);
+  return getChatErrorDesc(isImError(error) ? error.code : undefined);
+}
 
 /** The Chinese text for an error code of the instant-messaging service; any other value gets the fallback. */
 export function getChatErrorDesc(code: unknown): string {

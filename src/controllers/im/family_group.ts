@@ -4,6 +4,7 @@ import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { type ImClient, ImError, ImErrorCode, type ImGroup, isImError } from '@/platform/im/types';
 import { UserService } from '@/services/user_service';
 import { getChatErrorDesc } from '@/utils/chat_error';
+import { groupExtensionText } from '@/utils/group_extension';
 import { MyGroupLogic } from '@/views/my_group/logic';
 import { openGroupRoom } from '@/views/room/page';
 import type { PinnedConversations } from './pinned_conversations';
@@ -12,11 +13,6 @@ import type { PinnedConversations } from './pinned_conversations';
 export interface FamilyFriend {
   friendId: string;
   avatarUrl: string;
-}
-
-/** JSON of an object in the given key order (numeric ids would otherwise be sorted by the engine). */
-function orderedJson(entries: Map<string, string>): string {
-  return `{${[...entries].map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value)}`).join(',')}}`;
 }
 
 /** Creates family groups: the group at the service, the invitation pushes, the pin and the room. */
@@ -45,7 +41,7 @@ export class FamilyGroups {
           style: 'publicJoinNeedApproval',
           maxCount: 200,
           inviteNeedConfirm: true,
-          extension: orderedJson(extension),
+          extension: groupExtensionText(extension),
         },
       });
       const groupId = group.groupId;

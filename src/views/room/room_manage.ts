@@ -9,6 +9,7 @@ import { isJsonMap } from '@/nq_common/utils/json_fields';
 import { type ImClient, type ImGroup, type ImUserInfo, isImError } from '@/platform/im/types';
 import { UserService } from '@/services/user_service';
 import { getChatErrorDesc } from '@/utils/chat_error';
+import { groupExtensionText } from '@/utils/group_extension';
 import { type AvatarAction, showAvatarSheet } from './avatar_sheet';
 import type { ChatRoomLogic } from './chat_room_logic';
 import type { RoomMemberInfo } from './chat_room_state';
@@ -58,11 +59,6 @@ function logImError(what: string, error: unknown): void {
 function toastImError(error: unknown): void {
   if (isImError(error)) ToastHelper.toast(getChatErrorDesc(error.code));
   else console.warn(error);
-}
-
-/** A JSON object's text with its keys in the given order (user ids are integer-like keys). */
-function orderedJson(entries: ReadonlyMap<string, string>): string {
-  return `{${[...entries].map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value)}`).join(',')}}`;
 }
 
 /** The group's extension as an object; throws on text that is not a JSON object. */
@@ -281,7 +277,7 @@ export class RoomManage {
     next.set(this.room.myInfo?.userId ?? '', this.room.myInfo?.avatarUrl ?? '');
     for (const id of ids.slice(0, 3)) next.set(id, infos[id]?.avatarUrl ?? '');
     if (this.room.isStGroup) next.set('type', ST_GROUP);
-    await this.client.groupManager.updateGroupExtension(group.groupId, orderedJson(next));
+    await this.client.groupManager.updateGroupExtension(group.groupId, groupExtensionText(next));
   }
 
   exitGroup(): Promise<unknown> {

@@ -1,7 +1,7 @@
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { asNonBlankText } from '@/nq_common/utils/json_fields';
-import { type ImClient, type ImGroup, type ImMessage, isImError } from '@/platform/im/types';
-import { getChatErrorDesc } from '@/utils/chat_error';
+import type { ImClient, ImGroup, ImMessage } from '@/platform/im/types';
+import { chatFailureText } from '@/utils/chat_error';
 import { CustomBodies, createCustomMessage } from './custom_message';
 
 /** What the member operations need of their room. */
@@ -15,11 +15,7 @@ export interface MemberRoom {
   update(ids?: readonly string[]): void;
 }
 
-/** The toast text of a failed messaging call. */
-function failureText(error: unknown): string {
-  if (!isImError(error)) console.warn('group operation failed', error);
-  return getChatErrorDesc(isImError(error) ? error.code : undefined);
-}
+const failureText = (error: unknown) => chatFailureText(error, 'group operation failed');
 
 /** The member operations of a group room: inviting, removing and the notice tip. */
 export class RoomMembers {

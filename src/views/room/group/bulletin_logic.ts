@@ -5,8 +5,8 @@ import { type Navigator, nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { asText } from '@/nq_common/utils/json_fields';
-import { ImClientToken, type ImGroup, type ImGroupManager, isImError } from '@/platform/im/types';
-import { getChatErrorDesc } from '@/utils/chat_error';
+import { ImClientToken, type ImGroup, type ImGroupManager } from '@/platform/im/types';
+import { chatFailureText } from '@/utils/chat_error';
 import { TextController } from '@/widgets/text_controller';
 import { ChatRoomLogic } from '../chat_room_logic';
 
@@ -25,10 +25,7 @@ export interface GroupBulletinDeps {
   navigator?: Navigator;
 }
 
-function errorText(error: unknown): string {
-  if (!isImError(error)) console.warn('group notice failed', error);
-  return getChatErrorDesc(isImError(error) ? error.code : undefined);
-}
+const errorText = (error: unknown) => chatFailureText(error, 'group notice failed');
 
 /** The group notice page: loads the notice; the owner edits and publishes it. */
 export class GroupBulletinLogic extends Logic {
