@@ -4,6 +4,7 @@ import { BadgeManager } from '@/controllers/badge_manager';
 import { UserInfoManagerLogic } from '@/controllers/user_info_manager_logic';
 import { nav, page } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
+import { wireCommands } from '@/main/command_wiring';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { UserModel } from '@/nq_common/models/user_model';
@@ -288,8 +289,9 @@ describe('IMLogic new-message sound', () => {
 
 describe('IMLogic command messages', () => {
   /** The callee signed in through the logic, and a caller whose commands it hears. */
-  async function call(teenPassword?: string) {
+  async function call(teenPassword?: string, wired = true) {
     const world = setUp();
+    if (wired) wireCommands(registry);
     await world.account('callee');
     await world.account('caller');
     if (teenPassword !== undefined) await world.storage.write('TeenagerPWD', teenPassword);
@@ -328,7 +330,18 @@ describe('IMLogic command messages', () => {
     const remove = vi.spyOn(logic.inviteEntry as NonNullable<typeof logic.inviteEntry>, 'remove');
     app.logout();
     await vi.waitFor(() => expect(remove).toHaveBeenCalled());
-    expect(logic.commands.bannerTaken).toBe(false);
+    expect(logic.inviteMessage).toBeUndefined();
+  });
+
+  it('reads the commands that came before start-up wired the reader, once it is', async () => {
+    const { logic, send } = await call(undefined, false);
+    const delivered = vi.spyOn(logic, 'onCmdMessagesReceived');
+    await send(INVITE);
+    await vi.waitFor(() => expect(delivered).toHaveBeenCalled());
+    expect(logic.inviteMessage).toBeUndefined();
+    wireCommands(registry);
+    await vi.waitFor(() => expect(logic.inviteEntry).toBeDefined());
+    expect(logic.inviteMessage?.from).toBe('caller');
   });
 
   it.each([
@@ -339,8 +352,8 @@ describe('IMLogic command messages', () => {
     await send(INVITE);
     if (answers.length > 0) await vi.waitFor(() => expect(heard).toEqual(answers));
     else await vi.waitFor(() => expect(logic.inviteEntry).toBeDefined());
-    expect(logic.commands.bannerTaken).toBe(answers.length === 0);
-    logic.hideCallInviteDialog();
+    expect(logic.inviteMessage !== undefined).toBe(answers.length === 0);
+    logic.commands.forgetSession();
   });
 });
 

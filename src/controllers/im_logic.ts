@@ -1,21 +1,14 @@
 import { action, computed, makeObservable, observable, reaction } from 'mobx';
 import { BadgeManager } from '@/controllers/badge_manager';
-import { BarrageController } from '@/controllers/barrage_controller';
 import { CallManager } from '@/controllers/call_manager';
-import { GiftManager } from '@/controllers/gift_manager';
 import { UserInfoManagerLogic } from '@/controllers/user_info_manager_logic';
-import { DialogHelper } from '@/helpers/dialog_helper';
-import { SvgaHelper } from '@/helpers/svga_helper';
 import { Logic } from '@/kit/logic';
-import { nav } from '@/kit/navigator';
 import type { OverlayEntry } from '@/kit/overlay';
 import { registry } from '@/kit/registry';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import type { UserModel } from '@/nq_common/models/user_model';
 import { StorageService } from '@/nq_common/sevices/storage_service';
-import { readText } from '@/nq_common/utils/json_fields';
-import { myNavigatorObserver } from '@/nq_common/utils/my_navigator_observer';
 import { imPassword } from '@/platform/im/password';
 import {
   type ImClient,
@@ -26,17 +19,11 @@ import {
   type ImMessage,
   isImError,
 } from '@/platform/im/types';
-import { CommonService } from '@/services/common_service';
-import { UserService } from '@/services/user_service';
-import { imSettings, mediaSettings } from '@/settings';
+import { imSettings } from '@/settings';
 import { getChatErrorDesc } from '@/utils/chat_error';
-import { PermissionUtil } from '@/utils/permission_util';
 import { assetUrl, IM_VOICE_SOUND, SoundPlayer } from '@/utils/sound_player';
-import { AgoraLogic } from '@/views/call/agora_logic';
-import { gamePage } from '@/views/game/page';
-import { CallInvite } from '@/widgets/call_invite';
 import { snackbar } from '@/widgets/snackbar';
-import { CommandHub, type CommandHubDeps } from './im/command_hub';
+import type { CommandHub } from './im/command_hub';
 import { CONNECTION_EFFECTS, type ImConnectionStatus, nextStatus } from './im/connection';
 import { type FamilyFriend, FamilyGroups } from './im/family_group';
 import { PinnedConversations } from './im/pinned_conversations';
@@ -47,6 +34,8 @@ export type { FamilyFriend } from './im/family_group';
 export { TOP_STORAGE_KEY_PREFIX } from './im/pinned_conversations';
 
 const CHAT_HANDLER_ID = 'ADDEventID';
+/** Command batches kept while the reader is not wired yet. */
+const MAX_WAITING_BATCHES = 50;
 
 /** The toast of a messaging store that cannot open (the service's database error). */
 export const STORE_FAILED_TEXT = '消息存储无法打开，请稍后重试';
@@ -65,8 +54,6 @@ export interface IMLogicDeps {
   /** None where no messaging SDK exists (web builds). */
   client?: ImClient;
   badges?: BadgeManager;
-  /** Parts of the command reader's wiring to replace (tests). */
-  commands?: Partial<CommandHubDeps>;
 }
 
 /** The app's session with the instant-messaging service. */
@@ -80,8 +67,10 @@ export class IMLogic extends Logic {
 
   readonly pins: PinnedConversations;
   readonly families: FamilyGroups;
-  /** The command-message reader: call invitations, game dialogs, gifts, barrages. */
-  readonly commands: CommandHub;
+  /** The command-message reader, once start-up has wired it (its module loads after the first screen). */
+  private hub: CommandHub | undefined;
+  /** Command batches that arrived before the reader was wired, oldest first. */
+  private waitingCommands: ImMessage[][] = [];
 
   private readonly _app: AppLogic;
   private readonly _storage: StorageService;
@@ -102,7 +91,6 @@ export class IMLogic extends Logic {
     this.badges = deps.badges ?? registry.tryFind(BadgeManager);
     this.pins = new PinnedConversations(this._storage);
     this.families = new FamilyGroups(this._app, () => this.client, this.pins);
-    this.commands = new CommandHub({ ...this.commandWiring(), ...deps.commands });
     makeObservable(this, { status: observable, isConnected: computed, setStatus: action });
   }
 
@@ -120,12 +108,12 @@ export class IMLogic extends Logic {
 
   /** The command whose call banner or game dialog shows. */
   get inviteMessage(): ImMessage | undefined {
-    return this.commands.inviteMessage;
+    return this.hub?.inviteMessage;
   }
 
   /** The incoming-call banner's overlay entry. */
   get inviteEntry(): OverlayEntry | undefined {
-    return this.commands.inviteEntry;
+    return this.hub?.inviteEntry;
   }
 
   /** Teen mode is on (the teen-mode password is stored). */
@@ -133,79 +121,37 @@ export class IMLogic extends Logic {
     return isTeenMode(this._storage);
   }
 
-  private commandWiring(): CommandHubDeps {
-    return {
-      client: () => this.client,
-      ownUser: () => {
-        const user = this._app.state.user;
-        return user ? { userId: user.userId, nickname: user.nickname } : undefined;
-      },
-      userInfo: (userId, force) => this.userInfoManager.getUserInfo(userId, force),
-      callChannelId: () => registry.tryFind(CallManager)?.channelId,
-      calls: () => registry.tryFind(CallManager),
-      hangupCall: async (channelId) => registry.tryFind(AgoraLogic, channelId)?.hangupCall(),
-      isTeenMode: () => this.isTeenMode(),
-      routeName: () => myNavigatorObserver.curRouteName,
-      goBack: () => void nav.pop(),
-      wait: (ms) => new Promise<void>((resolve) => this.after(ms, resolve)),
-      getAgoraToken: async (channelId) => {
-        const reply = await CommonService.getAgoraToken({ channelId });
-        const token = readText(reply.rawData, 'accessToken');
-        if (!token) throw new Error('no channel token in the reply');
-        return token;
-      },
-      penaltyCeate: (...args) => UserService.penaltyCeate(...args),
-      showCallInvite: (...args) => CallInvite.show(...args),
-      showDialog: async ({ title, content, confirmText, cancelText }) =>
-        (await DialogHelper.showNormalDialog(nav, { title, content, confirmText, cancelText })) === true,
-      openGame: (args) => {
-        const target = gamePage({ ...args });
-        void nav.pushPage(target.page, target.props, { routeName: target.routeName });
-      },
-      requestVoicePermission: () => new PermissionUtil().requestVoicePermission(),
-      playSvga: (url) => SvgaHelper.play(url),
-      barrage: () => registry.tryFind(BarrageController),
-      giftAnimations: () =>
-        (registry.tryFind(GiftManager)?.gifts ?? [])
-          .map((gift) => readText(gift, 'svgaImg') ?? '')
-          .filter((url) => url !== ''),
-      toast: (text) => ToastHelper.toast(text),
-      systemSenderIds: imSettings.systemSenderIds,
-      mediaHosts: mediaSettings.hosts,
-    };
+  /**
+   * Takes the command-message reader and reads the batches that waited for it. The first reader
+   * stays: a second wiring is ignored.
+   */
+  setCommandHub(hub: CommandHub): CommandHub {
+    if (this.hub) return this.hub;
+    this.hub = hub;
+    for (const batch of this.waitingCommands.splice(0)) hub.onCmdMessagesReceived(batch);
+    return hub;
   }
 
-  // -------------------------------------------------------------------------------------------
-  // Command messages
+  /** The command-message reader: call invitations, game dialogs, gifts, barrages. */
+  get commands(): CommandHub {
+    if (!this.hub) throw new Error('command messages are not wired yet');
+    return this.hub;
+  }
 
-  /** Shows at most one invitation and answers the rest busy. */
-  dealCallInvite(invitations: readonly ImMessage[]): void {
-    this.commands.dealCallInvite(invitations);
+  /** The reader, or undefined until start-up has wired it. */
+  get commandHub(): CommandHub | undefined {
+    return this.hub;
   }
 
   /** Sends the map as a command to `to` (a group room with the group chat type); failures are logged. */
   sendCMDMessage(map: Record<string, unknown>, to: string, chatType: 'chat' | 'groupChat' = 'chat'): void {
-    this.commands.sendCMDMessage(map, to, chatType);
+    if (this.hub) this.hub.sendCMDMessage(map, to, chatType);
+    else console.warn('im command not sent: not wired', map.type);
   }
 
-  showCallInviteDialog(message: ImMessage): Promise<void> {
-    return this.commands.showCallInviteDialog(message);
-  }
-
-  hideCallInviteDialog(): void {
-    this.commands.hideCallInviteDialog();
-  }
-
-  showGameInviteDialog(message: ImMessage): Promise<void> {
-    return this.commands.showGameInviteDialog(message);
-  }
-
-  showGameAccpectDialog(message: ImMessage): Promise<void> {
-    return this.commands.showGameAccpectDialog(message);
-  }
-
-  showGiftDialog(message: ImMessage): Promise<void> {
-    return this.commands.showGiftDialog(message);
+  /** A pause that ends with the controller (the command reader waits between screens). */
+  pause(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => this.after(ms, resolve));
   }
 
   /** Signed in and delivering; a plain disconnect keeps it, since the service reconnects by itself. */
@@ -454,7 +400,13 @@ export class IMLogic extends Logic {
 
   /** One batch of command messages, in the order delivered. */
   onCmdMessagesReceived(messages: ImMessage[]): void {
-    this.commands.onCmdMessagesReceived(messages);
+    if (this.hub) {
+      this.hub.onCmdMessagesReceived(messages);
+      return;
+    }
+    this.waitingCommands.push(messages);
+    // A reader that never comes must not hold the backlog forever.
+    if (this.waitingCommands.length > MAX_WAITING_BATCHES) this.waitingCommands.shift();
   }
 
   async playBgm(): Promise<void> {
@@ -474,7 +426,8 @@ export class IMLogic extends Logic {
 
   didLogout(): void {
     this.pins.didLogout();
-    this.commands.forgetSession();
+    this.waitingCommands = [];
+    this.hub?.forgetSession();
   }
 
   /** The pinned ids as stored now (not the list in memory). */

@@ -1,17 +1,18 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BarrageCommands } from '@/controllers/barrage_commands';
+import { CallManager } from '@/controllers/call_manager';
+import { type GiftCommandDeps, GiftCommands } from '@/controllers/gift_commands';
 import type { ImUserInfo } from '@/controllers/user_info_manager_logic';
 import type { OverlayEntry } from '@/kit/overlay';
+import { MemoryStorageBackend, StorageService } from '@/nq_common/sevices/storage_service';
 import type { ImChatType, ImClient, ImMessage, ImMessageBody } from '@/platform/im/types';
 import { settle, tick, useFakeTime } from '@/test/fake_time';
-import {
-  CommandHub,
-  type CommandHubDeps,
-  GAME_ROUTE,
-  INVITE_FRESH_MS,
-  NO_COINS_TEXT,
-  NO_TOKEN_TEXT,
-} from './command_hub';
+import { type CallCommandDeps, CallCommands, NO_TOKEN_TEXT } from '@/views/call/commands';
+import { type GameArgs, type GameCommandDeps, GameCommands, NO_COINS_TEXT } from '@/views/game/commands';
+import { GAME_ROUTE } from '@/views/game/page';
+import { CommandHub } from './command_hub';
+import { INVITE_FRESH_MS } from './commands';
 
 const ME = 'me';
 const PEER = 'peer';
@@ -28,6 +29,10 @@ interface State {
   self?: Partial<ImUserInfo>;
   route?: string;
   tokenFails?: boolean;
+  /** The members of each group; a group not named here cannot be read. */
+  members?: Record<string, string[]>;
+  /** The store of the account, kept across worlds as across a reload. */
+  storage?: StorageService;
 }
 
 let seq = 0;
@@ -82,9 +87,17 @@ function world(state: State = {}) {
   const entries: (OverlayEntry & { remove: ReturnType<typeof vi.fn> })[] = [];
   const order: string[] = [];
   let channel = state.call;
-  const deps: CommandHubDeps = {
-    client: () => client,
+  const storage = state.storage ?? new StorageService(new MemoryStorageBackend(), new Map());
+  const coordinator = new CallManager({
+    storage: () => storage,
+    ownUserId: () => ME,
+    serverNow: () => client.serverNow(),
+  });
+  /** The open game pages; closing one ends its game. */
+  const games: (() => void)[] = [];
+  const deps = {
     ownUser: () => ({ userId: ME, nickname: '我' }),
+    ownUserId: () => ME,
     userInfo: vi.fn(async (userId: string, force?: boolean) => {
       if (userId === ME) return { userId, nickName: '我', avatarUrl: '', gender: 2, ...state.self };
       void force;
@@ -99,27 +112,36 @@ function world(state: State = {}) {
     isTeenMode: () => state.teen === true,
     routeName: () => state.route,
     goBack: vi.fn(() => order.push('back')),
-    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    wait: (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
     getAgoraToken: vi.fn(async (channelId: string) => {
       if (state.tokenFails) throw new Error('no token');
       return `rtc-${channelId}`;
     }),
+    owesPenalty: (callerId: string, at: number) => coordinator.owesPenalty(callerId, at),
     penaltyCeate: vi.fn(async () => ({})),
-    showCallInvite: vi.fn((_fromGame, _onAccept, _onReject, _sense, _info) => {
+    showCallInvite: vi.fn((_fromGame: boolean, _onAccept: () => void, _onReject: () => void) => {
       const entry = { id: entries.length, layer: 30, render: () => null, remove: vi.fn() };
       entries.push(entry);
       return entry;
     }),
-    showDialog: vi.fn(async () => state.confirm ?? true),
-    openGame: vi.fn((args) => order.push(`game:${args.withUserId}`)),
+    showDialog: vi.fn(async (_dialog: { content: string }) => state.confirm ?? true),
+    openGame: vi.fn((args: GameArgs) => {
+      order.push(`game:${args.withUserId}`);
+      return new Promise<unknown>((resolve) => games.push(() => resolve(undefined)));
+    }),
+    gameStarted: (peerId: string) => coordinator.gameStarted(peerId),
+    gameEnded: (peerId: string) => coordinator.gameEnded(peerId),
+    groupMembers: vi.fn(async (groupId: string) => {
+      const members = state.members?.[groupId];
+      if (!members) throw new Error('no such group');
+      return members;
+    }),
     requestVoicePermission: vi.fn(async () => 'granted'),
-    playSvga: vi.fn(async () => {}),
-    barrage: () => wall,
+    playSvga: vi.fn(async (_url: string) => {}),
     giftAnimations: () => [CATALOGUE_SVGA],
     toast: vi.fn(),
-    systemSenderIds: ['admin'],
     mediaHosts: ['lanleng.app'],
-  };
+  } satisfies CallCommandDeps & GameCommandDeps & GiftCommandDeps;
   const beginVoice = vi.fn();
   const beginVideo = vi.fn();
   const wall = {
@@ -128,7 +150,17 @@ function world(state: State = {}) {
     sendNewUserBarrage: vi.fn(),
     sendCommonBarrage: vi.fn(),
   };
-  const hub = new CommandHub(deps);
+  const hub = new CommandHub({
+    client: () => client,
+    ownUserId: () => ME,
+    isTeenMode: () => state.teen === true,
+    systemSenderIds: ['admin'],
+  });
+  const calls = new CallCommands(hub, deps);
+  hub.register(calls);
+  hub.register(new GameCommands(hub, deps));
+  hub.register(new GiftCommands(deps));
+  hub.register(new BarrageCommands(() => wall));
   /** What the hub did, in one comparable value. */
   const summary = () => ({
     banners: vi.mocked(deps.showCallInvite).mock.calls.length,
@@ -137,7 +169,21 @@ function world(state: State = {}) {
     barrages: Object.entries(wall).flatMap(([name, fn]) => fn.mock.calls.map((args) => [name, ...args])),
     svga: vi.mocked(deps.playSvga).mock.calls.map(([url]) => url),
   });
-  return { hub, deps, sent, customs, entries, order, wall, beginVoice, beginVideo, summary };
+  return {
+    hub,
+    calls,
+    deps,
+    storage,
+    games,
+    sent,
+    customs,
+    entries,
+    order,
+    wall,
+    beginVoice,
+    beginVideo,
+    summary,
+  };
 }
 
 const NOTHING = { banners: 0, busy: [], dialogs: [], barrages: [], svga: [] };
@@ -268,6 +314,30 @@ describe('CommandHub: commands by type, sender and state', () => {
       expected: {},
     },
     {
+      name: 'a game invitation two days old opens nothing',
+      batch: () => [cmd({ type: 'gameInvite', name: '阿杰', channelId: 'g1' }, { age: 48 * 3600_000 })],
+      expected: {},
+    },
+    {
+      name: 'a game invitation 120 000 ms old on the service clock opens nothing, though the device clock says fresh',
+      state: { offset: TEN_MINUTES },
+      batch: () => [
+        cmd(
+          { type: 'gameInvite', name: '阿杰', channelId: 'g1' },
+          { serverTime: Date.now() + TEN_MINUTES - INVITE_FRESH_MS },
+        ),
+      ],
+      expected: {},
+    },
+    {
+      name: 'a gift two days old does not play, a gift 119 999 ms old does',
+      batch: () => [
+        cmd({ type: 'giftReceived', svgaImg: 'https://img.lanleng.app/old.svga' }, { age: 48 * 3600_000 }),
+        cmd({ type: 'giftReceived', svgaImg: CATALOGUE_SVGA }, { age: INVITE_FRESH_MS - 1 }),
+      ],
+      expected: { svga: [CATALOGUE_SVGA] },
+    },
+    {
       name: 'a gift in teen mode does not play',
       state: { teen: true },
       batch: () => [cmd({ type: 'giftReceived', svgaImg: CATALOGUE_SVGA })],
@@ -328,11 +398,11 @@ describe('CommandHub: commands by type, sender and state', () => {
 describe('CommandHub: the banner', () => {
   useFakeTime();
   it('keeps the slot while the caller is looked up: a later batch is busy, a withdrawal leaves no banner', async () => {
-    const { hub, deps, summary } = world();
+    const { hub, calls, deps, summary } = world();
     let release: (info: ImUserInfo) => void = () => {};
     vi.mocked(deps.userInfo).mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
     hub.onCmdMessagesReceived([invite()]);
-    expect(hub.bannerTaken).toBe(true);
+    expect(calls.bannerTaken).toBe(true);
     hub.onCmdMessagesReceived([invite({}, { from: 'other' })]);
     expect(summary().busy).toEqual(['other']);
 
@@ -340,7 +410,7 @@ describe('CommandHub: the banner', () => {
     release({ userId: PEER, nickName: '', avatarUrl: '', gender: 2 });
     await tick(0);
     expect(summary().banners).toBe(0);
-    expect(hub.bannerTaken).toBe(false);
+    expect(calls.bannerTaken).toBe(false);
   });
 
   it("hides on the caller's callEnd, not on another conversation's", async () => {
@@ -372,7 +442,7 @@ describe('CommandHub: the banner', () => {
   });
 
   it('accepting fetches a token for the channel, begins the video call as callee and hides the banner', async () => {
-    const { hub, deps, entries, beginVideo, order } = world({ route: GAME_ROUTE });
+    const { hub, calls, deps, entries, beginVideo, order } = world({ route: GAME_ROUTE });
     hub.onCmdMessagesReceived([invite({ fromGame: true, maxDuration: 300 })]);
     await tick(0);
     const onAccept = vi.mocked(deps.showCallInvite).mock.calls[0][1];
@@ -388,7 +458,7 @@ describe('CommandHub: the banner', () => {
       fromGame: true,
     });
     expect(entries[0].remove).toHaveBeenCalled();
-    expect(hub.bannerTaken).toBe(false);
+    expect(calls.bannerTaken).toBe(false);
   });
 
   it('a failed token answers callRejectForNoToken, posts the failed call and toasts', async () => {
@@ -507,6 +577,122 @@ describe('CommandHub: games', () => {
     expect(deps.userInfo).toHaveBeenCalledWith(ME, true);
     expect(vi.mocked(deps.openGame).mock.calls.length).toBe(enters ? 1 : 0);
     expect(vi.mocked(deps.toast).mock.calls).toEqual(enters ? [] : [[NO_COINS_TEXT]]);
+  });
+});
+
+describe('CommandHub: game acceptances', () => {
+  useFakeTime();
+  const accept = (from: string) => cmd({ type: 'gameAccept', name: '阿杰', channelId: 'g1' }, { from });
+
+  it.each([
+    { who: 'a member of the group', from: PEER, members: { group1: ['owner', PEER] }, enters: true },
+    { who: 'the owner of the group', from: 'owner', members: { group1: ['owner', PEER] }, enters: true },
+    {
+      who: 'someone outside the group',
+      from: 'stranger',
+      members: { group1: ['owner', PEER] },
+      enters: false,
+    },
+    {
+      who: 'anyone, when the members cannot be read',
+      from: PEER,
+      members: {} as Record<string, string[]>,
+      enters: false,
+    },
+  ])('an invitation into a group room is accepted by $who', async ({ from, members, enters }) => {
+    const { hub, deps } = world({ members });
+    hub.sendGameInvite({ sense: 2, name: '我', channelId: 'g1' }, 'mine', 'group1', 'groupChat');
+    hub.onCmdMessagesReceived([accept(from)]);
+    await tick(0);
+    expect(deps.groupMembers).toHaveBeenCalledWith('group1');
+    expect(deps.showDialog).toHaveBeenCalledTimes(enters ? 1 : 0);
+    expect(vi.mocked(deps.openGame).mock.calls.map(([args]) => args.withUserId)).toEqual(
+      enters ? [from] : [],
+    );
+  });
+
+  it('an outsider does not use up the invitation: a member still enters after', async () => {
+    const { hub, deps } = world({ members: { group1: ['owner', PEER] } });
+    hub.sendGameInvite({ sense: 2, name: '我', channelId: 'g1' }, 'mine', 'group1', 'groupChat');
+    hub.onCmdMessagesReceived([accept('stranger')]);
+    await tick(0);
+    hub.onCmdMessagesReceived([accept(PEER)]);
+    await tick(0);
+    expect(vi.mocked(deps.openGame).mock.calls.map(([args]) => args.withUserId)).toEqual([PEER]);
+  });
+
+  it.each([
+    {
+      clocks: 'the service clock 31 minutes on, the device clock still',
+      service: 31,
+      device: 0,
+      honoured: false,
+    },
+    {
+      clocks: 'the device clock 31 minutes on, the service clock 29',
+      service: 29,
+      device: 31,
+      honoured: true,
+    },
+  ])(
+    'a sent invitation lives 30 minutes on the service clock: $clocks',
+    async ({ service, device, honoured }) => {
+      const state: State = { offset: 0 };
+      const { hub, deps } = world(state);
+      hub.sendGameInvite({ sense: 2, name: '我', channelId: 'g1' }, 'mine', PEER);
+      vi.setSystemTime(Date.now() + device * 60_000);
+      state.offset = (service - device) * 60_000;
+      hub.onCmdMessagesReceived([accept(PEER)]);
+      await tick(0);
+      expect(deps.showDialog).toHaveBeenCalledTimes(honoured ? 1 : 0);
+    },
+  );
+});
+
+describe('CommandHub: the penalty of a refused punishment call', () => {
+  useFakeTime();
+  const MINUTE = 60_000;
+
+  /** Plays a game of `minutes` with the peer, then `after` minutes later refuses its punishment call. */
+  async function playThenRefuse(w: ReturnType<typeof world>, minutes: number, after: number) {
+    w.hub.onCmdMessagesReceived([cmd({ type: 'gameInvite', name: '阿杰', channelId: 'g1' })]);
+    await tick(0);
+    await tick(minutes * MINUTE);
+    w.games.shift()?.();
+    await tick(after * MINUTE);
+    return refuse(w);
+  }
+
+  async function refuse(w: ReturnType<typeof world>) {
+    w.hub.onCmdMessagesReceived([invite({ fromGame: true, maxDuration: 300 })]);
+    await tick(0);
+    vi.mocked(w.deps.showCallInvite).mock.calls.at(-1)?.[2]();
+    await tick(0);
+    return vi.mocked(w.deps.penaltyCeate).mock.calls;
+  }
+
+  it.each([
+    { game: 'a 31-minute game, refused at once', minutes: 31, after: 0, owed: true },
+    { game: 'a 2-minute game, refused 29 minutes after its end', minutes: 2, after: 29, owed: true },
+    { game: 'a 2-minute game, refused 31 minutes after its end', minutes: 2, after: 31, owed: false },
+  ])('counts from the end of the game: $game', async ({ minutes, after, owed }) => {
+    expect(await playThenRefuse(world(), minutes, after)).toEqual(owed ? [[0, PEER, 300, ME, ME]] : []);
+  });
+
+  it('survives a reload: the end of the game is kept in the store of the account', async () => {
+    const first = world();
+    await playThenRefuse(first, 5, 0);
+    // The app starts again over the same store.
+    const reloaded = world({ storage: first.storage });
+    await tick(MINUTE);
+    expect(await refuse(reloaded)).toEqual([[0, PEER, 300, ME, ME]]);
+    // The game was with the peer: another caller's punishment call owes nothing.
+    const other = world({ storage: first.storage });
+    other.hub.onCmdMessagesReceived([invite({ fromGame: true, maxDuration: 300 }, { from: 'other' })]);
+    await tick(0);
+    vi.mocked(other.deps.showCallInvite).mock.calls[0][2]();
+    await tick(0);
+    expect(other.deps.penaltyCeate).not.toHaveBeenCalled();
   });
 });
 

@@ -1,36 +1,52 @@
 import { type JsonMap, readText } from '@/nq_common/utils/json_fields';
 import type { ImMessage } from '@/platform/im/types';
 
-/** Types that only the service's own accounts send (barrages, feed and account refreshes). */
-export const SERVER_COMMAND_TYPES = [
-  'FLOATING_SCREEN',
-  'SEND_GIFT',
-  'NEW_USER',
-  'BARRAGE',
-  'RECHARGE',
-  'FIND_COMMENT',
-  'FREE_MESSAGE_NO_ENOUGH',
-  'COIN_NO_ENOUGH',
-  'FREE_MESSAGE_GET',
-] as const;
+/** Who may send a type: the service's own accounts, the conversation's peer, or also a group room. */
+export type CommandSenders = 'server' | 'peer' | 'peerOrGroup';
 
-/** Types that one client sends to another. */
-export const PEER_COMMAND_TYPES = [
-  'callInvite',
-  'callEnd',
-  'gameInvite',
-  'gameAccept',
-  'giftReceived',
-] as const;
+interface CommandRule {
+  readonly from: CommandSenders;
+  /** Dropped unless younger than `INVITE_FRESH_MS` on the service's clock. */
+  readonly fresh?: boolean;
+  /** Never reaches a user in teen mode. */
+  readonly notInTeenMode?: boolean;
+}
 
-/** Every type the app-wide reader looks at; other types are left to other readers. */
-export const IM_COMMAND_TYPES = [...PEER_COMMAND_TYPES, ...SERVER_COMMAND_TYPES] as const;
+/** Invitations and animations this old (on the service's clock) or older are dropped without a word. */
+export const INVITE_FRESH_MS = 120_000;
 
-export type ImCommandType = (typeof IM_COMMAND_TYPES)[number];
-export type ServerCommandType = (typeof SERVER_COMMAND_TYPES)[number];
+/**
+ * Every command type the app-wide reader knows, with who may send it. The feed and the open chat
+ * room read "FIND_COMMENT" and the account notices through listeners of their own.
+ */
+export const COMMAND_RULES = {
+  callInvite: { from: 'peer', fresh: true },
+  callEnd: { from: 'peer' },
+  gameInvite: { from: 'peerOrGroup', fresh: true, notInTeenMode: true },
+  gameAccept: { from: 'peer', notInTeenMode: true },
+  giftReceived: { from: 'peerOrGroup', fresh: true, notInTeenMode: true },
+  FLOATING_SCREEN: { from: 'server', notInTeenMode: true },
+  SEND_GIFT: { from: 'server', notInTeenMode: true },
+  NEW_USER: { from: 'server', notInTeenMode: true },
+  BARRAGE: { from: 'server', notInTeenMode: true },
+  RECHARGE: { from: 'server', notInTeenMode: true },
+  FIND_COMMENT: { from: 'server' },
+  FREE_MESSAGE_NO_ENOUGH: { from: 'server' },
+  COIN_NO_ENOUGH: { from: 'server' },
+  FREE_MESSAGE_GET: { from: 'server' },
+} as const satisfies Record<string, CommandRule>;
 
-/** Peer types that a group room may carry (its game invitation and its gifts). */
-const GROUP_COMMAND_TYPES: readonly string[] = ['gameInvite', 'giftReceived'];
+export type ImCommandType = keyof typeof COMMAND_RULES;
+
+export const IM_COMMAND_TYPES = Object.keys(COMMAND_RULES) as ImCommandType[];
+
+export function isCommandType(type: string): type is ImCommandType {
+  return Object.hasOwn(COMMAND_RULES, type);
+}
+
+export function ruleOf(type: ImCommandType): CommandRule {
+  return COMMAND_RULES[type];
+}
 
 /** A decoded command message: its type and the whole decoded action. */
 export interface ImCommand {
@@ -39,12 +55,23 @@ export interface ImCommand {
   readonly action: JsonMap;
 }
 
-/** What one batch gathers for the step after it (the call invitations, answered together). */
-export interface CommandBatch {
-  readonly invitations: ImMessage[];
-}
+/** A command of a known type that passed the trust, freshness and teen-mode rules. */
+export type TrustedCommand = ImCommand & { readonly type: ImCommandType };
 
-export type CommandHandler = (command: ImCommand, batch: CommandBatch) => void;
+export type CommandHandler = (command: TrustedCommand) => void;
+
+/**
+ * A feature's part of the reader: the handlers of its own types. `afterBatch` runs once after each
+ * batch in which one of them ran (call invitations are answered together).
+ */
+export interface CommandFeature {
+  readonly handlers: Partial<Record<ImCommandType, CommandHandler>>;
+  afterBatch?(): void;
+  /** A command of one of its types left this phone; `kept` is what stays here and never travels. */
+  sent?(map: JsonMap, to: string, chatType: 'chat' | 'groupChat', kept: JsonMap | undefined): void;
+  /** Sign-out: nothing of the account stays for the next one. */
+  forget?(): void;
+}
 
 /** The action of a command message as a JSON object, or undefined for anything else. */
 export function decodeCommand(message: ImMessage): ImCommand | undefined {
@@ -60,10 +87,6 @@ export function decodeCommand(message: ImMessage): ImCommand | undefined {
   return type === undefined ? undefined : { message, type, action: action as JsonMap };
 }
 
-export function isServerCommandType(type: string): type is ServerCommandType {
-  return (SERVER_COMMAND_TYPES as readonly string[]).includes(type);
-}
-
 /**
  * Whether a command of this type may come from this sender: the server's types only from the
  * service's own accounts; peer types one-to-one from the conversation's peer, or, for the types a
@@ -71,56 +94,21 @@ export function isServerCommandType(type: string): type is ServerCommandType {
  */
 export function isTrustedSender(
   message: ImMessage,
-  type: string,
+  type: ImCommandType,
   systemSenderIds: readonly string[],
   ownId: string | undefined,
 ): boolean {
   if (typeof message.from !== 'string' || message.from === '') return false;
-  if (isServerCommandType(type)) return message.chatType === 'chat' && systemSenderIds.includes(message.from);
+  const { from } = ruleOf(type);
+  if (from === 'server') return message.chatType === 'chat' && systemSenderIds.includes(message.from);
   if (message.from === ownId) return false;
-  if (message.chatType === 'groupChat') return GROUP_COMMAND_TYPES.includes(type);
+  if (message.chatType === 'groupChat') return from === 'peerOrGroup';
   return message.chatType === 'chat' && message.from === message.conversationId;
 }
 
-/**
- * Hands each command of a batch, in the order delivered, to the handler of its type, then the batch
- * to `afterBatch`. A command that cannot be decoded, or that `accepts` refuses, is skipped; the rest
- * of the batch goes on.
- */
-export class CommandDispatcher {
-  constructor(
-    private readonly handlers: Readonly<Record<ImCommandType, CommandHandler>>,
-    private readonly afterBatch: (batch: CommandBatch) => void = () => {},
-    private readonly accepts: (command: ImCommand & { type: ImCommandType }) => boolean = () => true,
-  ) {}
-
-  dispatch(messages: readonly ImMessage[]): void {
-    const batch: CommandBatch = { invitations: [] };
-    for (const message of messages) {
-      let command: ImCommand | undefined;
-      try {
-        command = decodeCommand(message);
-        // Only the sender and the type: commands carry channel tokens.
-        console.log('im command', message?.from, command?.type ?? 'undefined');
-        if (!command || !isReadType(command.type)) continue;
-        const typed = command as ImCommand & { type: ImCommandType };
-        if (!this.accepts(typed)) {
-          console.warn('im command dropped: untrusted sender', message.from, command.type);
-          continue;
-        }
-        this.handlers[typed.type](typed, batch);
-      } catch (error) {
-        console.error('im command failed', command?.type, error);
-      }
-    }
-    try {
-      this.afterBatch(batch);
-    } catch (error) {
-      console.error('im command batch failed', error);
-    }
-  }
-}
-
-function isReadType(type: string): type is ImCommandType {
-  return (IM_COMMAND_TYPES as readonly string[]).includes(type);
+/** Younger than the limit on the service's clock; a time in the future counts as fresh. */
+export function isFresh(message: ImMessage, serverNow: number, limit = INVITE_FRESH_MS): boolean {
+  const time = message.serverTime;
+  if (typeof time !== 'number' || !Number.isFinite(time)) return false;
+  return serverNow - time < limit;
 }

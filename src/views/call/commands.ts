@@ -1,0 +1,233 @@
+import type { CommandHub } from '@/controllers/im/command_hub';
+import { type CommandFeature, decodeCommand } from '@/controllers/im/commands';
+import type { ImUserInfo } from '@/controllers/user_info_manager_logic';
+import type { OverlayEntry } from '@/kit/overlay';
+import { type JsonMap, readBool, readInt, readText } from '@/nq_common/utils/json_fields';
+import type { ImMessage } from '@/platform/im/types';
+import { GAME_ROUTE } from '@/views/game/page';
+
+/** The pause after leaving a game, before the call opens. */
+export const PAUSE_MS = 500;
+export const NO_TOKEN_TEXT = '暂时无法接听，请稍后再试';
+
+export interface CallBegins {
+  beginVoiceCall(channelId: string, peer: ImUserInfo, token: string, options: { isMaster: boolean }): void;
+  beginVideoCall(
+    channelId: string,
+    peer: ImUserInfo,
+    token: string,
+    options: { isMaster: boolean; fromGame?: boolean; maxDutation?: number },
+  ): void;
+}
+
+/** What the call invitations work through; start-up wires the app's parts, tests hand in fakes. */
+export interface CallCommandDeps {
+  ownUserId(): string | undefined;
+  userInfo(userId: string): Promise<ImUserInfo>;
+  /** The running call's channel id; none or empty when no call runs. */
+  callChannelId(): string | undefined;
+  calls(): CallBegins | undefined;
+  /** Teen mode is on: every invitation is answered busy. */
+  isTeenMode(): boolean;
+  routeName(): string | undefined;
+  goBack(): void;
+  wait(ms: number): Promise<void>;
+  /** A real-time token for the channel; rejects when there is none. */
+  getAgoraToken(channelId: string): Promise<string>;
+  /** Whether refusing a punishment call from this caller, stamped at that server time, owes its penalty. */
+  owesPenalty(callerId: string, invitedAt: number): boolean;
+  penaltyCeate(
+    actualCallDuration: number,
+    buddyUserId: string,
+    durationOfThePenalty: number,
+    hangUpThePersonId: string,
+    punishedUserId: string,
+  ): Promise<unknown>;
+  showCallInvite(
+    fromGame: boolean,
+    onAccept: () => void,
+    onReject: () => void,
+    sense: string,
+    callerInfo: ImUserInfo | undefined,
+  ): OverlayEntry;
+  toast(text: string): void;
+}
+
+const actionOf = (message: ImMessage): JsonMap => decodeCommand(message)?.action ?? {};
+
+/**
+ * The callee's side of call invitations: the batch's invitations with one banner at a time and busy
+ * answers for the rest, withdrawals, and the banner's answers.
+ */
+export class CallCommands implements CommandFeature {
+  /**
+   * The banner slot, taken from the moment an invitation leaves the queue (before its caller is
+   * looked up) until the banner goes: game dialogs set the hub's invitation too, and the banner's
+   * entry comes late, so neither can tell.
+   */
+  bannerTaken = false;
+
+  /** The invitation the banner is for. */
+  private bannerInvite: ImMessage | undefined;
+  private bannerCaller: ImUserInfo | undefined;
+  /** The invitation being answered: the banner's buttons act once. */
+  private answering: ImMessage | undefined;
+  /** The fresh invitations of the batch being read. */
+  private pending: ImMessage[] = [];
+
+  readonly handlers: CommandFeature['handlers'] = {
+    callInvite: ({ message }) => this.pending.push(message),
+    callEnd: ({ message }) => this.onCallEnd(message),
+  };
+
+  constructor(
+    private readonly hub: CommandHub,
+    private readonly deps: CallCommandDeps,
+  ) {}
+
+  afterBatch(): void {
+    const invitations = this.pending;
+    this.pending = [];
+    if (invitations.length > 0) this.dealCallInvite(invitations);
+  }
+
+  forget(): void {
+    this.pending = [];
+    this.hideCallInviteDialog();
+  }
+
+  private get callRunning(): boolean {
+    const channelId = this.deps.callChannelId();
+    return channelId !== undefined && channelId !== '';
+  }
+
+  private onCallEnd(message: ImMessage): void {
+    const conversation = message.conversationId;
+    if (this.bannerInvite && this.bannerInvite.conversationId === conversation) {
+      this.hideCallInviteDialog();
+      return;
+    }
+    this.pending = this.pending.filter((invite) => invite.conversationId !== conversation);
+    if (this.hub.inviteMessage?.conversationId === conversation) this.hub.setInviteMessage(undefined);
+  }
+
+  /** Shows at most one invitation and answers the rest busy. */
+  dealCallInvite(invitations: readonly ImMessage[]): void {
+    const queue = [...invitations];
+    if (!this.deps.isTeenMode() && !this.callRunning && !this.bannerTaken && queue.length > 0) {
+      queue.sort((a, b) => a.serverTime - b.serverTime);
+      const first = queue.shift() as ImMessage;
+      this.takeBanner(first);
+      void this.showCallInviteDialog(first);
+    }
+    for (const message of queue) this.hub.sendCMDMessage({ type: 'callBusy' }, message.conversationId);
+  }
+
+  private takeBanner(message: ImMessage): void {
+    this.bannerTaken = true;
+    this.bannerInvite = message;
+    this.bannerCaller = undefined;
+    this.hub.setInviteMessage(message);
+  }
+
+  async showCallInviteDialog(message: ImMessage): Promise<void> {
+    const command = actionOf(message);
+    const fromGame = readBool(command, 'fromGame') === true;
+    const sense = readText(command, 'sense') ?? '';
+    if (this.bannerInvite !== message) this.takeBanner(message);
+    let caller: ImUserInfo | undefined;
+    try {
+      caller = await this.deps.userInfo(message.from);
+    } catch (error) {
+      console.warn('caller info failed', error);
+    }
+    // Withdrawn ("callEnd") while the caller was looked up.
+    if (this.bannerInvite !== message) return;
+    this.bannerCaller = caller;
+    const entry = this.deps.showCallInvite(
+      fromGame,
+      () => void this.acceptCall(message),
+      () => void this.rejectCall(message),
+      sense,
+      caller,
+    );
+    this.hub.setInviteEntry(entry);
+  }
+
+  /** Removes the banner and forgets the invitation. */
+  hideCallInviteDialog(): void {
+    this.hub.inviteEntry?.remove();
+    this.hub.setInviteEntry(undefined);
+    this.hub.setInviteMessage(undefined);
+    this.bannerTaken = false;
+    this.bannerInvite = undefined;
+    this.bannerCaller = undefined;
+    this.answering = undefined;
+  }
+
+  private startAnswering(message: ImMessage): boolean {
+    if (this.bannerInvite !== message || this.answering === message) return false;
+    this.answering = message;
+    return true;
+  }
+
+  async acceptCall(message: ImMessage): Promise<void> {
+    if (!this.startAnswering(message)) return;
+    if (this.deps.routeName() === GAME_ROUTE) {
+      this.deps.goBack();
+      await this.deps.wait(PAUSE_MS);
+    }
+    const command = actionOf(message);
+    const sense = readText(command, 'sense') ?? '';
+    const channelId = readText(command, 'channelId') ?? '';
+    const fromGame = readBool(command, 'fromGame') === true;
+    const maxDuration = readInt(command, 'maxDuration');
+    let token: string | undefined;
+    try {
+      // Without a channel the server would name a new one: that is no answer to this call.
+      if (channelId !== '') token = await this.deps.getAgoraToken(channelId);
+    } catch (error) {
+      console.warn('call token failed', error);
+    }
+    if (this.bannerInvite !== message) return;
+    if (token === undefined || token === '') {
+      this.hub.sendCMDMessage({ type: 'callRejectForNoToken' }, message.conversationId);
+      this.hub.sendCustom(message.from, 'call', { sense, value: 'accept_fial' });
+      this.hideCallInviteDialog();
+      this.deps.toast(NO_TOKEN_TEXT);
+      return;
+    }
+    const caller = this.bannerCaller ?? { userId: message.from, nickName: '', avatarUrl: '', gender: 2 };
+    const calls = this.deps.calls();
+    if (sense === 'voice') {
+      calls?.beginVoiceCall(channelId, caller, token, { isMaster: false });
+    } else {
+      calls?.beginVideoCall(channelId, caller, token, {
+        isMaster: false,
+        maxDutation: maxDuration,
+        fromGame,
+      });
+    }
+    this.hideCallInviteDialog();
+  }
+
+  async rejectCall(message: ImMessage): Promise<void> {
+    if (!this.startAnswering(message)) return;
+    const command = actionOf(message);
+    this.hub.sendCMDMessage({ type: 'callReject' }, message.conversationId);
+    this.hideCallInviteDialog();
+    if (readBool(command, 'fromGame') !== true) return;
+    if (this.deps.routeName() === GAME_ROUTE) this.deps.goBack();
+    const own = this.deps.ownUserId();
+    // A punishment is owed only for a game that was just played with this caller.
+    if (!own || !this.deps.owesPenalty(message.from, message.serverTime)) {
+      console.warn('penalty not recorded: no game with the caller just before');
+      return;
+    }
+    try {
+      await this.deps.penaltyCeate(0, message.from, readInt(command, 'maxDuration') ?? 0, own, own);
+    } catch (error) {
+      console.warn('penalty record failed', error);
+    }
+  }
+}
