@@ -67,7 +67,7 @@ export function initServices(
     },
   );
   registry.put(new IMLogic(hasStoredAccount));
-  void import('./command_wiring').then((wiring) => wiring.wireCommands(registry));
+  void import('./command_wiring').then((wiring) => wiring.wireCommands(registry), console.error);
   registry.put(api, { permanent: true });
   registry.put(new FaceManager(), { permanent: true });
   const config = new AppConfigLogic();
