@@ -229,13 +229,13 @@ describe('ChatRoomLogic', () => {
         deps: { fetchOwnDetail },
       });
       await loaded(room, 1);
-      expect([room.freeMsgCount, room.coinBalance]).toEqual([0, 0]);
+      expect([room.sender.freeMsgCount, room.sender.coinBalance]).toEqual([0, 0]);
 
-      await room.ensureOwnDetail();
-      await room.ensureOwnDetail();
+      await room.sender.ensureOwnDetail();
+      await room.sender.ensureOwnDetail();
 
       expect(fetchOwnDetail).toHaveBeenCalledTimes(2);
-      expect([room.freeMsgCount, room.coinBalance]).toEqual([0, 3]);
+      expect([room.sender.freeMsgCount, room.sender.coinBalance]).toEqual([0, 3]);
     });
   });
 
@@ -406,10 +406,10 @@ describe('ChatRoomLogic', () => {
       const { room, appPush } = openRoom(w.me, (await w.me.chatManager.getConversation('peer', 'chat'))!, {
         storage,
       });
-      expect(room.chatCount).toBe(0);
+      expect(room.sender.chatCount).toBe(0);
       await vi.waitFor(() => expect(room.myInfo).toBeDefined());
 
-      for (const text of ['一', '二', '三']) room.didSendMsg(text);
+      for (const text of ['一', '二', '三']) room.sender.didSendMsg(text);
       room.onClose();
 
       expect(storage.read(CHAT_COUNT_KEY)).toBe(3);
@@ -417,7 +417,7 @@ describe('ChatRoomLogic', () => {
       const again = openRoom(w.me, (await w.me.chatManager.getConversation('peer', 'chat'))!, {
         storage,
       }).room;
-      expect(again.chatCount).toBe(3);
+      expect(again.sender.chatCount).toBe(3);
     });
 
     it('neither pushes nor counts in a group room', async () => {
@@ -427,7 +427,7 @@ describe('ChatRoomLogic', () => {
       const { room, appPush } = openRoom(w.me, (await w.me.chatManager.getConversation('g1', 'groupChat'))!, {
         storage,
       });
-      room.didSendMsg('你好');
+      room.sender.didSendMsg('你好');
       room.onClose();
       expect(appPush).not.toHaveBeenCalled();
       expect(storage.read(CHAT_COUNT_KEY)).toBe(7);
@@ -438,16 +438,16 @@ describe('ChatRoomLogic', () => {
       const storage = new StorageService(new MemoryStorageBackend(), new Map());
       await storage.write(CHAT_COUNT_KEY, 18);
       const { room } = openRoom(w.me, (await w.me.chatManager.getConversation('peer', 'chat'))!, { storage });
-      const invite = vi.spyOn(room, 'showGameInvite');
-      room.didSendMsg('1');
+      const invite = vi.spyOn(room.gifts, 'showGameInvite');
+      room.sender.didSendMsg('1');
       expect(invite).not.toHaveBeenCalled();
-      room.didSendMsg('2');
+      room.sender.didSendMsg('2');
       expect(invite).toHaveBeenCalledTimes(1);
       room.onClose();
       const later = openRoom(w.me, (await w.me.chatManager.getConversation('peer', 'chat'))!, {
         storage,
       }).room;
-      expect(later.gameInviteShown).toBe(true);
+      expect(later.gifts.gameInviteShown).toBe(true);
     });
   });
 

@@ -113,8 +113,8 @@ describe('sending', () => {
           coins,
           costCoin: 2,
         });
-        if (sticker) room.sendFaceMessage('https://media.example/face/1.png');
-        else await room.sendTextMessage('你好');
+        if (sticker) room.sender.sendFaceMessage('https://media.example/face/1.png');
+        else await room.sender.sendTextMessage('你好');
         expect(sentItems(room)).toHaveLength(stopped ? 0 : 1);
         expect(showRechargeDialog).toHaveBeenCalledTimes(stopped ? 1 : 0);
         if (!stopped) await vi.waitFor(() => expect(sentItems(room)[0].status).toBe('success'));
@@ -131,7 +131,7 @@ describe('sending', () => {
         freeMsgCount: 0,
         coins: 0,
       });
-      await room.sendTextMessage('你好');
+      await room.sender.sendTextMessage('你好');
       expect(checkBlocked).toHaveBeenCalledWith('g1');
       expect(showRechargeDialog).not.toHaveBeenCalled();
       expect(sentItems(room)).toHaveLength(1);
@@ -142,7 +142,7 @@ describe('sending', () => {
     it('prices nothing in a room opened without a price', async () => {
       const w = await world();
       const { room } = await openRoom(w.me, { gender: 1 });
-      await room.sendTextMessage('你好');
+      await room.sender.sendTextMessage('你好');
       expect(sentItems(room)[0].attributes).toBeUndefined();
       await vi.waitFor(() => expect(sentItems(room)[0].status).toBe('success'));
     });
@@ -154,7 +154,7 @@ describe('sending', () => {
       const w = await world();
       const { room } = await openRoom(w.me, { gender: 2, blocked });
       const after = vi.fn();
-      await room.sendTextMessage('你好', after);
+      await room.sender.sendTextMessage('你好', after);
       expect(sentItems(room)).toHaveLength(0);
       expect(after).not.toHaveBeenCalled();
       if (text) expect(toast).toHaveBeenCalledWith(text);
@@ -164,15 +164,15 @@ describe('sending', () => {
   it('pushes the first 10 characters of a text without splitting an emoji, and media by kind', async () => {
     const w = await world();
     const { room, appPush } = await openRoom(w.me, { gender: 2 });
-    await room.sendTextMessage('😀'.repeat(12));
+    await room.sender.sendTextMessage('😀'.repeat(12));
     await vi.waitFor(() => expect(appPush).toHaveBeenCalledTimes(1));
     expect(appPush).toHaveBeenLastCalledWith('😀'.repeat(10), '我', 'peer', 'IM_CHAT|me|peer');
-    await room.sendVoiceMessage(new AssetsModel('', 'data:audio/wav;base64,AAAA', 'audio'));
+    await room.sender.sendVoiceMessage(new AssetsModel('', 'data:audio/wav;base64,AAAA', 'audio'));
     await vi.waitFor(() => expect(appPush).toHaveBeenCalledTimes(2));
     expect(appPush).toHaveBeenLastCalledWith('[语音]', '我', 'peer', 'IM_CHAT|me|peer');
     const voice = sentItems(room).find((m) => m.body.type === 'voice');
     expect(voice?.body).toMatchObject({ duration: 1 });
-    expect(room.chatCount).toBe(2);
+    expect(room.sender.chatCount).toBe(2);
     expect(textPreview('一二三四五六七八九十')).toBe('一二三四五六七八九十');
   });
 
@@ -180,11 +180,11 @@ describe('sending', () => {
     const w = await world();
     const box = inbox(w.peer);
     const { room, appPush } = await openRoom(w.me, { gender: 1, freeMsgCount: 0, coins: 0 });
-    room.sendFaceMessage('https://media.example/face/1.png');
+    room.sender.sendFaceMessage('https://media.example/face/1.png');
     await vi.waitFor(() => expect(box.got).toHaveLength(1));
     expect(readCustom(box.got[0])?.params.url).toBe('https://media.example/face/1.png');
     expect(appPush).not.toHaveBeenCalled();
-    expect(room.chatCount).toBe(0);
+    expect(room.sender.chatCount).toBe(0);
   });
 
   describe('recall', () => {
@@ -194,7 +194,7 @@ describe('sending', () => {
     ])('offers recall of an own text %i ms after sending: %s', async (age, allowed) => {
       const w = await world();
       const { room } = await openRoom(w.me, { gender: 2 });
-      await room.sendTextMessage('你好');
+      await room.sender.sendTextMessage('你好');
       await vi.waitFor(() => expect(sentItems(room)[0].status).toBe('success'));
       await tick(age);
       expect(canRecall(sentItems(room)[0], Date.now())).toBe(allowed);
@@ -226,10 +226,10 @@ describe('sending', () => {
       const w = await world();
       const box = inbox(w.peer);
       const { room } = await openRoom(w.me, { gender: 2 });
-      await room.sendTextMessage('撤回我');
+      await room.sender.sendTextMessage('撤回我');
       await vi.waitFor(() => expect(sentItems(room)[0].status).toBe('success'));
       const pressed = sentItems(room)[0];
-      await room.sendTextMessage('留下');
+      await room.sender.sendTextMessage('留下');
       await vi.waitFor(() => expect(sentItems(room).every((m) => m.status === 'success')).toBe(true));
 
       await room.revokeMessage(pressed);
@@ -245,7 +245,7 @@ describe('sending', () => {
     it('leaves the list as it was when the service refuses the recall', async () => {
       const w = await world();
       const { room } = await openRoom(w.me, { gender: 2 });
-      await room.sendTextMessage('你好');
+      await room.sender.sendTextMessage('你好');
       await vi.waitFor(() => expect(sentItems(room)[0].status).toBe('success'));
       vi.spyOn(w.me.chatManager, 'recallMessage').mockRejectedValue(new Error('too late'));
       await room.revokeMessage(sentItems(room)[0]);
@@ -276,7 +276,7 @@ describe('sending', () => {
       expect(resend).toHaveBeenCalledWith(failed);
       await vi.waitFor(() => expect(sentItems(room)[0].status).toBe('success'));
       expect(appPush).not.toHaveBeenCalled();
-      expect(room.chatCount).toBe(0);
+      expect(room.sender.chatCount).toBe(0);
     });
 
     it('leaves a failed message as it is when the gate refuses', async () => {
@@ -314,7 +314,7 @@ describe('sending', () => {
       gender: 2,
       send: { pickAsset: async () => asset, requestPhotoPermission: async () => 'denied' },
     });
-    await room.selectPhotoAndSend();
+    await room.sender.selectPhotoAndSend();
     await vi.waitFor(() => expect(sentItems(room)).toHaveLength(method ? 1 : 0));
     if (method) {
       expect(sentItems(room)[0].body).toMatchObject({ type: fileType, width: 100, height: 50 });
@@ -331,7 +331,7 @@ describe('sending', () => {
         requestPhotoPermission: async () => 'granted',
       },
     });
-    await room.selectPhotoAndSend();
+    await room.sender.selectPhotoAndSend();
     expect(toast).toHaveBeenCalledWith('打开相册失败');
   });
 });

@@ -1,6 +1,7 @@
-import { runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { AssetsModel } from '@/models/assets_model';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
+import { asInt, asNumber, readBool, readMap } from '@/nq_common/utils/json_fields';
 import {
   type ImChatType,
   type ImClient,
@@ -35,6 +36,9 @@ export type RechargeChoice = 'recharge' | 'watchAd' | 'dismiss';
 /** What the send pipeline needs beyond the room; each has the app's default in the room. */
 export interface SendDeps {
   client: ImClient;
+  /** The signed-in user's detail reply body. */
+  fetchOwnDetail: (options: { showLoading: boolean; showError: boolean }) => Promise<unknown>;
+  appPush: (content: string, title: string, userId: string, bizTypeCode: string) => Promise<unknown>;
   /** The block check's reply body: true when the peer has blocked the signed-in user. */
   checkBlocked: (userId: string) => Promise<unknown>;
   /** Shows the coin-shortage dialog and acts on the choice. */
@@ -51,24 +55,83 @@ type Room = Pick<
   | 'myInfo'
   | 'peerInfo'
   | 'costCoin'
-  | 'freeMsgCount'
-  | 'coinBalance'
+  | 'userId'
   | 'isService'
   | 'isGroup'
   | 'isClosed'
   | 'state'
-  | 'ensureOwnDetail'
+  | 'gifts'
+  | 'gameInviteThreshold'
   | 'insertMessageInBottom'
-  | 'didSendMsg'
+  | 'sendLocalTip'
   | 'update'
 >;
 
-/** The room's send operations: the gate, the sends of every kind, resend and recall. */
+/**
+ * The room's send operations: the gate with the figures it needs (the signed-in user's free
+ * messages and coins, as the server last said), the sends of every kind, what follows a send (the
+ * push, the sent-message counter, the verification tip), resend and recall.
+ */
 export class RoomSender {
+  /** The signed-in user's free-message count. */
+  freeMsgCount = 0;
+  /** The signed-in user's coin balance. */
+  coinBalance = 0;
+  /** The device's sent-message counter (stored when the room closes). */
+  chatCount = 0;
+  /** The detail request that the gate needs has answered once. */
+  private detailLoaded = false;
+
   constructor(
     private readonly room: Room,
     private readonly deps: SendDeps,
-  ) {}
+  ) {
+    makeObservable<RoomSender, 'setFigures'>(this, {
+      freeMsgCount: observable,
+      coinBalance: observable,
+      chatCount: observable,
+      startCount: action,
+      setFigures: action,
+    });
+  }
+
+  /** The stored counter at the room's start. */
+  startCount(count: number): void {
+    this.chatCount = count;
+  }
+
+  private setFigures(detail: unknown): void {
+    const base = readMap(detail, 'baseInfo');
+    this.freeMsgCount = asInt(base?.freeMsgCount) ?? 0;
+    this.coinBalance = asNumber(base?.ridgeCoin) ?? 0;
+    this.detailLoaded = true;
+  }
+
+  /** Reads the free-message count and the coin balance; false when the request failed. */
+  async loadOwnDetail(options: { showLoading: boolean; showError: boolean }): Promise<boolean> {
+    let body: unknown;
+    try {
+      body = await this.deps.fetchOwnDetail(options);
+    } catch (error) {
+      console.warn('own detail failed', error);
+      return false;
+    }
+    if (this.room.isClosed) return false;
+    this.setFigures(body);
+    return true;
+  }
+
+  /** The gate's figures: asks for the own detail again when it has not been had yet. */
+  async ensureOwnDetail(): Promise<void> {
+    if (!this.detailLoaded) await this.loadOwnDetail({ showLoading: true, showError: true });
+  }
+
+  /** After a free-message or coin command: the figures again from the server. */
+  async getUserInfoForAccount(): Promise<void> {
+    if (this.room.isService) return;
+    if (!(await this.loadOwnDetail({ showLoading: false, showError: true }))) return;
+    if (!this.room.isGroup && this.freeMsgCount <= 0 && this.coinBalance > 0) this.room.sendLocalTip();
+  }
 
   private get chatType(): ImChatType {
     return this.room.isGroup ? 'groupChat' : 'chat';
@@ -94,9 +157,9 @@ export class RoomSender {
       ToastHelper.toast('您已被对方拉黑');
       return false;
     }
-    await room.ensureOwnDetail();
+    await this.ensureOwnDetail();
     if (room.myInfo?.gender === 1 && !room.isGroup && !room.isService) {
-      if (room.freeMsgCount <= 0 && room.coinBalance <= 0) {
+      if (this.freeMsgCount <= 0 && this.coinBalance <= 0) {
         this.deps.showRechargeDialog();
         return false;
       }
@@ -125,7 +188,7 @@ export class RoomSender {
     afterInsert?.();
     this.chat
       .sendMessage(message)
-      .then(() => this.room.didSendMsg(preview))
+      .then(() => this.didSendMsg(preview))
       .catch((error: unknown) => console.warn('send failed', error));
   }
 
@@ -229,5 +292,39 @@ export class RoomSender {
       console.warn('pick failed', error);
       ToastHelper.toast(failure);
     }
+  }
+
+  /** A message of a one-to-one room that the service took: the push to the peer and the counter. */
+  didSendMsg(preview: string): void {
+    const room = this.room;
+    if (room.isGroup) return;
+    const me = room.userId ?? '';
+    const peer = room.conversation.id;
+    const title = room.myInfo?.nickName || '您的好友';
+    this.deps
+      .appPush(preview, title, peer, `IM_CHAT|${me}|${peer}`)
+      .catch((error: unknown) => console.warn('push failed', error));
+    runInAction(() => (this.chatCount += 1));
+    if (room.myInfo?.gender === 2 && (this.chatCount === 1 || this.chatCount % 20 === 0)) {
+      void this.sendServerTip();
+    }
+    if (this.chatCount >= room.gameInviteThreshold && !room.gifts.gameInviteShown) {
+      void room.gifts.showGameInvite();
+    }
+  }
+
+  /** The verification hint after a woman's message, unless her real-name check is done. */
+  async sendServerTip(): Promise<void> {
+    let body: unknown;
+    try {
+      body = await this.deps.fetchOwnDetail({ showLoading: true, showError: true });
+    } catch (error) {
+      console.warn('own detail failed', error);
+      return;
+    }
+    if (this.room.isClosed || readBool(readMap(body, 'baseInfo'), 'realNameAuth') === true) return;
+    const tip = this.chat.createMessage(this.room.conversation.id, CustomBodies.realauthTip(), this.chatType);
+    this.chat.sendMessage(tip).catch((error: unknown) => console.warn('tip send failed', error));
+    runInAction(() => this.room.insertMessageInBottom(tip));
   }
 }
