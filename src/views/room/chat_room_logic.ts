@@ -9,7 +9,6 @@ import { PickImageHelper } from '@/helpers/pick_image_helper';
 import { Logic } from '@/kit/logic';
 import { registry } from '@/kit/registry';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
-import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { StorageService } from '@/nq_common/sevices/storage_service';
 import { asInt, isJsonMap, readText } from '@/nq_common/utils/json_fields';
 import {
@@ -18,7 +17,6 @@ import {
   ImClientToken,
   type ImConversation,
   type ImError,
-  ImErrorCode,
   type ImGroup,
   type ImMessage,
   type ImMessageStatusHandler,
@@ -32,6 +30,7 @@ import {
   FREE_MESSAGES_USED_UP,
   isLocalItem,
   LOCAL_SENDER_ID,
+  mayListFromService,
   stripMarkup,
   TipKind,
   timeItem,
@@ -142,6 +141,8 @@ export class ChatRoomLogic extends Logic {
   private readonly systemSenderIds: readonly string[];
   private readonly soundStopListeners = new Set<() => void>();
   private firstPageLoaded = false;
+  /** The oldest message of the last page when the room did not list it: older pages start there. */
+  private unlistedStart: string | undefined = undefined;
 
   constructor(
     readonly conversation: ImConversation,
@@ -175,6 +176,7 @@ export class ChatRoomLogic extends Logic {
       takeAsset: () => PickImageHelper.takePicture({ needUpload: false }),
       requestPhotoPermission: () => new PermissionUtil().requestPhotoPermission(),
       requestCameraPermission: () => new PermissionUtil().requestCameraPermission(),
+      after: (ms, fn) => this.after(ms, fn),
       ...deps.send,
     });
     this.gifts = new RoomGifts(this, {
@@ -365,10 +367,23 @@ export class ChatRoomLogic extends Logic {
         .filter((m) => isLocalItem(m) || (!inPage.has(m.msgId) && m.serverTime >= oldest));
       const reminder = this.appConfig?.warmReminder ?? '';
       if (reminder !== '' && !this.isService) this.state.messages.unshift(tipItem(stripMarkup(reminder)));
-      for (const message of page) this.insertMessageInBottom(message);
+      for (const message of this.listablePage(page)) this.insertMessageInBottom(message);
       this.state.messages.unshift(...live);
       this.firstPageLoaded = true;
     });
+  }
+
+  /** The messages of the service that the room shows (never a peer's copy of the room's own items). */
+  private listable(messages: readonly ImMessage[]): ImMessage[] {
+    const owner = this.manage.group?.owner;
+    return messages.filter((message) => mayListFromService(message, owner));
+  }
+
+  /** A page of history, oldest first, as listed; notes where the next older page starts. */
+  private listablePage(page: readonly ImMessage[]): ImMessage[] {
+    const listed = this.listable(page);
+    this.unlistedStart = page.length > 0 && listed[0] !== page[0] ? page[0].msgId : undefined;
+    return listed;
   }
 
   /** Puts a message at the newest end, with a time separator after a gap of more than 10 minutes. */
@@ -399,9 +414,11 @@ export class ChatRoomLogic extends Logic {
         break;
       }
     }
+    // A page whose oldest messages were not listed goes on from them, not from the oldest shown.
+    const startMsgId = this.unlistedStart ?? start.msgId;
     let page: ImMessage[];
     try {
-      page = await this.conversation.loadMessages({ startMsgId: start.msgId, count: PAGE_SIZE });
+      page = await this.conversation.loadMessages({ startMsgId, count: PAGE_SIZE });
     } catch (error) {
       console.warn('older page failed', error);
       return 'failed';
@@ -435,7 +452,7 @@ export class ChatRoomLogic extends Logic {
   insertMessageInTop(page: readonly ImMessage[]): void {
     let last = 0;
     const items: ImMessage[] = [];
-    for (const message of page) {
+    for (const message of this.listablePage(page)) {
       if (message.localTime - last > this.timeInterval) {
         last = message.localTime;
         items.push(timeItem(ChatDateUtil.parse(message.localTime)));
@@ -473,7 +490,7 @@ export class ChatRoomLogic extends Logic {
     // A backlog delivered after the first page may hold messages older than it: the pull for
     // older history reaches those, and at the newest end they would show out of order.
     const oldest = this.firstPageLoaded ? this.oldestShownTime() : undefined;
-    const mine = messages.filter(
+    const mine = this.listable(messages).filter(
       (m) =>
         m.conversationId === this.conversation.id &&
         !listed.has(m.msgId) &&
@@ -535,7 +552,7 @@ export class ChatRoomLogic extends Logic {
         this.state.messages.unshift(message);
       }
     });
-    if (error.code === ImErrorCode.fileTooLarge) ToastHelper.toast('文件过大，不能超过10MB');
+    this.sender.onSendFailed(error);
     this.update([`messages${oldId}`]);
   }
 

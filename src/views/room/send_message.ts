@@ -5,17 +5,22 @@ import { asInt, asNumber, readBool, readMap } from '@/nq_common/utils/json_field
 import {
   type ImChatType,
   type ImClient,
+  type ImError,
+  ImErrorCode,
   type ImJson,
   type ImMessage,
   type ImMessageBody,
   isImError,
 } from '@/platform/im/types';
-import { getChatErrorDesc } from '@/utils/chat_error';
+import { chatFailureText, getChatErrorDesc } from '@/utils/chat_error';
 import type { ChatRoomLogic } from './chat_room_logic';
 import { CustomBodies, LEVEL_ATTRIBUTE, SCORE_ATTRIBUTE } from './custom_message';
 
 /** How long after sending the user may recall a text or voice message. */
 export const RECALL_WINDOW_MS = 120_000;
+
+/** A send that the service has not answered by then ends as failed, and can be resent. */
+export const SEND_TIME_LIMIT_MS = 30_000;
 
 /** The push preview of a text: its first 10 characters, never splitting a character in two. */
 export function textPreview(text: string): string {
@@ -47,6 +52,8 @@ export interface SendDeps {
   takeAsset: () => Promise<AssetsModel | undefined>;
   requestPhotoPermission: () => Promise<unknown>;
   requestCameraPermission: () => Promise<unknown>;
+  /** The room's timer: runs `fn` once after `ms` unless the room closes first; returns the cancel. */
+  after: (ms: number, fn: () => void) => () => void;
 }
 
 type Room = Pick<
@@ -121,9 +128,9 @@ export class RoomSender {
     return true;
   }
 
-  /** The gate's figures: asks for the own detail again when it has not been had yet. */
-  async ensureOwnDetail(): Promise<void> {
-    if (!this.detailLoaded) await this.loadOwnDetail({ showLoading: true, showError: true });
+  /** The gate's figures: asks for the own detail again when it has not been had yet; false when that failed. */
+  async ensureOwnDetail(): Promise<boolean> {
+    return this.detailLoaded || (await this.loadOwnDetail({ showLoading: true, showError: true }));
   }
 
   /** After a free-message or coin command: the figures again from the server. */
@@ -131,6 +138,22 @@ export class RoomSender {
     if (this.room.isService) return;
     if (!(await this.loadOwnDetail({ showLoading: false, showError: true }))) return;
     if (!this.room.isGroup && this.freeMsgCount <= 0 && this.coinBalance > 0) this.room.sendLocalTip();
+  }
+
+  /**
+   * After a paid message that the service took: the server has charged it, so the figures are read
+   * again. The used-up tip shows once, when this send used the last free message.
+   */
+  private async figuresAfterCharge(): Promise<void> {
+    const before = this.freeMsgCount;
+    if (!(await this.loadOwnDetail({ showLoading: false, showError: true }))) return;
+    if (before > 0 && this.freeMsgCount <= 0 && this.coinBalance > 0) this.room.sendLocalTip();
+  }
+
+  /** A man's one-to-one message in a room with a price: the server charges free messages, then coins. */
+  private get paidRoom(): boolean {
+    const room = this.room;
+    return room.myInfo?.gender === 1 && (room.costCoin ?? 0) > 0 && !room.isGroup && !room.isService;
   }
 
   private get chatType(): ImChatType {
@@ -157,9 +180,12 @@ export class RoomSender {
       ToastHelper.toast('您已被对方拉黑');
       return false;
     }
-    await this.ensureOwnDetail();
+    const figures = await this.ensureOwnDetail();
     if (room.myInfo?.gender === 1 && !room.isGroup && !room.isService) {
-      if (this.freeMsgCount <= 0 && this.coinBalance <= 0) {
+      // Unknown figures are no shortage: the request layer has shown why they could not be had.
+      if (!figures) return false;
+      const price = room.costCoin ?? 0;
+      if (this.freeMsgCount <= 0 && (this.coinBalance <= 0 || this.coinBalance < price)) {
         this.deps.showRechargeDialog();
         return false;
       }
@@ -186,10 +212,54 @@ export class RoomSender {
     this.msgSetInfo(message);
     runInAction(() => this.room.insertMessageInBottom(message));
     afterInsert?.();
-    this.chat
-      .sendMessage(message)
-      .then(() => this.didSendMsg(preview))
+    const paid = this.paidRoom;
+    this.handOver(message, () => this.chat.sendMessage(message))
+      .then(() => {
+        this.didSendMsg(preview);
+        if (paid) void this.figuresAfterCharge();
+      })
       .catch((error: unknown) => console.warn('send failed', error));
+  }
+
+  /**
+   * Hands a listed message to the service with a time limit: unanswered by then, it shows as failed
+   * and can be resent (with the same id, which the service takes once). A late answer still counts.
+   */
+  private async handOver<T>(message: ImMessage, send: () => Promise<T>): Promise<T> {
+    const id = message.msgId;
+    const cancel = this.deps.after(SEND_TIME_LIMIT_MS, () => this.timedOut(id));
+    try {
+      return await send();
+    } finally {
+      cancel();
+    }
+  }
+
+  private timedOut(msgId: string): void {
+    const messages = this.room.state.messages;
+    const index = messages.findIndex((item) => item.msgId === msgId);
+    if (index < 0) return;
+    const item = messages[index];
+    if (item.status !== 'created' && item.status !== 'progress') return;
+    runInAction(() => (messages[index] = { ...item, status: 'fail' }));
+    ToastHelper.toast(getChatErrorDesc(ImErrorCode.serverTimeout));
+    this.room.update([`messages${msgId}`]);
+  }
+
+  /**
+   * A send of this room that the service refused. A paid message that the balance could not pay
+   * reads the figures again and offers the top-up; any other refusal says why.
+   */
+  onSendFailed(error: ImError): void {
+    if (error.code === ImErrorCode.fileTooLarge) {
+      ToastHelper.toast('文件过大，不能超过10MB');
+    } else if (error.code === ImErrorCode.messageBlockedByCallback && this.paidRoom) {
+      // Only the figures: the server's own command about the shortage may follow with its tip.
+      void this.loadOwnDetail({ showLoading: false, showError: true });
+      this.deps.showRechargeDialog();
+    } else {
+      ToastHelper.toast(getChatErrorDesc(error.code));
+    }
   }
 
   sendTextMessage(text: string, afterInsert?: () => void): Promise<void> {
@@ -234,7 +304,9 @@ export class RoomSender {
   sendFaceMessage(url: string): void {
     const message = this.chat.createMessage(this.room.conversation.id, CustomBodies.face(url), this.chatType);
     runInAction(() => this.room.insertMessageInBottom(message));
-    this.chat.sendMessage(message).catch((error: unknown) => console.warn('sticker send failed', error));
+    this.handOver(message, () => this.chat.sendMessage(message)).catch((error: unknown) =>
+      console.warn('sticker send failed', error),
+    );
   }
 
   async resendMessage(message: ImMessage): Promise<void> {
@@ -246,11 +318,14 @@ export class RoomSender {
       if (index >= 0) messages[index] = updated;
     });
     this.room.update([`messages${message.msgId}`]);
+    const paid = this.paidRoom && message.attributes?.[SCORE_ATTRIBUTE] !== undefined;
     try {
-      await this.chat.resendMessage(message);
+      await this.handOver(message, () => this.chat.resendMessage(message));
     } catch (error) {
       console.warn('resend failed', isImError(error) ? getChatErrorDesc(error.code) : error);
+      return;
     }
+    if (paid) void this.figuresAfterCharge();
   }
 
   /** Recalls the message that the cell showed, wherever it sits in the list by now. */
@@ -258,7 +333,7 @@ export class RoomSender {
     try {
       await this.chat.recallMessage(message.msgId);
     } catch (error) {
-      console.warn('recall failed', isImError(error) ? getChatErrorDesc(error.code) : error);
+      ToastHelper.toast(chatFailureText(error, 'recall failed'));
       return;
     }
     if (this.room.isClosed) return;
