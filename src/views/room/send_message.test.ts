@@ -144,7 +144,7 @@ describe('sending', () => {
       expect(sentItems(room)).toHaveLength(0);
     });
 
-    it('follows the server after each paid message it took, with the used-up tip once', async () => {
+    it('follows the server after each paid message it took, leaving the used-up tip to its command', async () => {
       const w = await world();
       // The server charged the last free message, then coins.
       const answers = [
@@ -160,7 +160,7 @@ describe('sending', () => {
       await room.sender.sendTextMessage('二');
       await vi.waitFor(() => expect(room.sender.coinBalance).toBe(8));
       const tips = room.state.messages.filter((m) => readCustom(m)?.params.content === FREE_MESSAGES_USED_UP);
-      expect(tips).toHaveLength(1);
+      expect(tips).toHaveLength(0);
     });
 
     it.each([

@@ -142,12 +142,10 @@ export class RoomSender {
 
   /**
    * After a paid message that the service took: the server has charged it, so the figures are read
-   * again. The used-up tip shows once, when this send used the last free message.
+   * again. The used-up tip is the server's to announce (its command), so a re-read adds none.
    */
-  private async figuresAfterCharge(): Promise<void> {
-    const before = this.freeMsgCount;
-    if (!(await this.loadOwnDetail({ showLoading: false, showError: true }))) return;
-    if (before > 0 && this.freeMsgCount <= 0 && this.coinBalance > 0) this.room.sendLocalTip();
+  private figuresAfterCharge(): void {
+    void this.loadOwnDetail({ showLoading: false, showError: true });
   }
 
   /** A man's one-to-one message in a room with a price: the server charges free messages, then coins. */
@@ -216,7 +214,7 @@ export class RoomSender {
     this.handOver(message, () => this.chat.sendMessage(message))
       .then(() => {
         this.didSendMsg(preview);
-        if (paid) void this.figuresAfterCharge();
+        if (paid) this.figuresAfterCharge();
       })
       .catch((error: unknown) => console.warn('send failed', error));
   }
@@ -325,7 +323,7 @@ export class RoomSender {
       console.warn('resend failed', isImError(error) ? getChatErrorDesc(error.code) : error);
       return;
     }
-    if (paid) void this.figuresAfterCharge();
+    if (paid) this.figuresAfterCharge();
   }
 
   /** Recalls the message that the cell showed, wherever it sits in the list by now. */
