@@ -4,9 +4,10 @@ import type { ImUserInfo } from '@/controllers/user_info_manager_logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { MemoryStorageBackend, StorageService } from '@/nq_common/sevices/storage_service';
 import type { LocalImClient } from '@/platform/im/local';
-import type { ImConversation } from '@/platform/im/types';
+import { type ImConversation, type ImCustomBody, ImErrorCode, type ImGroup } from '@/platform/im/types';
 import { useFakeTime } from '@/test/fake_time';
 import { withLocalImDevices } from '@/test/local_im_devices';
+import { getChatErrorDesc } from '@/utils/chat_error';
 import { CHAT_COUNT_KEY, type ChatRoomDeps, ChatRoomLogic } from './chat_room_logic';
 import { CustomBodies, isLocalItem, readCustom } from './custom_message';
 import { roomDeps, withRooms } from './room_test_support';
@@ -45,6 +46,7 @@ async function world() {
 
 interface RoomSetup {
   conversation?: ImConversation;
+  options?: { group?: ImGroup };
   deps?: ChatRoomDeps;
   storage?: StorageService;
   myInfo?: Partial<ImUserInfo>;
@@ -62,7 +64,7 @@ function openRoom(client: LocalImClient, conversation: ImConversation, setup: Ro
     userInfoManager: { ...base.userInfoManager!, getSelfUserInfo: async () => myInfo },
     ...setup.deps,
   };
-  const room = new ChatRoomLogic(conversation, { costCoin: setup.costCoin }, deps);
+  const room = new ChatRoomLogic(conversation, { costCoin: setup.costCoin, ...setup.options }, deps);
   rooms.push(room);
   room.onInit();
   return { room, storage, fetchOwnDetail, appPush };
@@ -229,13 +231,13 @@ describe('ChatRoomLogic', () => {
         deps: { fetchOwnDetail },
       });
       await loaded(room, 1);
-      expect([room.freeMsgCount, room.coinBalance]).toEqual([0, 0]);
+      expect([room.sender.freeMsgCount, room.sender.coinBalance]).toEqual([0, 0]);
 
-      await room.ensureOwnDetail();
-      await room.ensureOwnDetail();
+      await room.sender.ensureOwnDetail();
+      await room.sender.ensureOwnDetail();
 
       expect(fetchOwnDetail).toHaveBeenCalledTimes(2);
-      expect([room.freeMsgCount, room.coinBalance]).toEqual([0, 3]);
+      expect([room.sender.freeMsgCount, room.sender.coinBalance]).toEqual([0, 3]);
     });
   });
 
@@ -274,6 +276,92 @@ describe('ChatRoomLogic', () => {
 
       expect(await room.loadBeforeMessages()).toBe('noMore');
       expect(load).toHaveBeenCalledWith({ startMsgId: room.state.messages[0].msgId, count: 20 });
+    });
+  });
+
+  describe('items that only the room writes', () => {
+    /** Custom messages from `from` to `to`, in order; resolves once "me" holds them. */
+    async function sendAs(
+      w: Awaited<ReturnType<typeof world>>,
+      from: string,
+      bodies: ImCustomBody[],
+      to = 'me',
+      serverTime?: number,
+    ) {
+      const heard: string[] = [];
+      w.me.chatManager.addEventHandler('custom', {
+        onMessagesReceived: (messages) => heard.push(...messages.map((m) => m.msgId)),
+      });
+      const chatType = to === 'me' ? 'chat' : 'groupChat';
+      for (const body of bodies) await w.admin.sendMessageAs(from, to, body, { chatType, serverTime });
+      await vi.waitFor(() => expect(heard).toHaveLength(bodies.length));
+      w.me.chatManager.removeEventHandler('custom');
+    }
+    const listedEvents = (room: ChatRoomLogic) =>
+      [...room.state.messages]
+        .reverse()
+        .filter((m) => !isLocalItem(m))
+        .map((m) => {
+          const custom = readCustom(m);
+          return custom?.event === 'tip' ? `tip:${custom.params.event ?? ''}` : custom?.event;
+        });
+    const custom = (event: string, params: Record<string, string>): ImCustomBody => ({
+      type: 'custom',
+      event,
+      params,
+    });
+    // What a peer may send, and copies of the room's own items that a peer made up.
+    const peerBodies = [
+      CustomBodies.realauthTip(),
+      custom('time', { content: '昨天 09:00' }),
+      custom('tip', { content: '系统通知：您的账号存在风险，请添加客服' }),
+      custom('tip', { content: '您的免费聊天次数条已消耗完，即将消耗棱币', event: 'tip' }),
+      CustomBodies.callHangupTip(),
+      custom('tip', { content: '领取奖励', event: 'reward' }),
+      CustomBodies.gift('跑车', 199),
+      CustomBodies.updateGroupAnnouncementTip('群公告'),
+    ];
+    const peerShown = ['tip:realauth', 'tip:call_hangup', 'gift'];
+
+    it('never lists a peer’s separator, own-kind tip or notice update, in history or live', async () => {
+      const w = await world();
+      await sendAs(w, 'peer', peerBodies);
+      const { room } = openRoom(w.me, (await w.me.chatManager.getConversation('peer', 'chat'))!);
+      await loaded(room, peerShown.length);
+      expect(listedEvents(room)).toEqual(peerShown);
+
+      await sendAs(w, 'peer', peerBodies);
+      await loaded(room, peerShown.length * 2);
+      expect(listedEvents(room)).toEqual([...peerShown, ...peerShown]);
+    });
+
+    it('lists a group notice update from the group’s owner only', async () => {
+      const w = await world();
+      const owner = await w.device('peer');
+      const group = await owner.groupManager.createGroup({
+        name: '读书会',
+        inviteMembers: ['me', 'other'],
+        options: { style: 'publicJoinNeedApproval', maxCount: 200, inviteNeedConfirm: false },
+      });
+      const notice = [CustomBodies.updateGroupAnnouncementTip('周五读书')];
+      await sendAs(w, 'other', notice, group.groupId);
+      await sendAs(w, 'peer', notice, group.groupId);
+      const conversation = (await w.me.chatManager.getConversation(group.groupId, 'groupChat'))!;
+      const { room } = openRoom(w.me, conversation, { options: { group } });
+      await loaded(room, 1);
+      expect(room.state.messages.filter((m) => !isLocalItem(m)).map((m) => m.from)).toEqual(['peer']);
+    });
+
+    it('goes on paging past an older page that held nothing to list', async () => {
+      const w = await world();
+      const made = Array.from({ length: 5 }, () => custom('time', { content: '刚刚' }));
+      await sendAs(w, 'peer', made, 'me', at(7, 9));
+      await w.history(Array.from({ length: 20 }, (_, i) => at(8, 10, i)));
+      const { room } = openRoom(w.me, (await w.me.chatManager.getConversation('peer', 'chat'))!);
+      await loaded(room, 20);
+      expect(await room.loadBeforeMessages()).toBe('success');
+      expect(await room.loadBeforeMessages()).toBe('noMore');
+      expect(room.state.messages.filter((m) => !isLocalItem(m))).toHaveLength(20);
     });
   });
 
@@ -317,7 +405,8 @@ describe('ChatRoomLogic', () => {
       const real = room.state.messages.filter((m) => !isLocalItem(m));
       expect(real.map((m) => [m.msgId, m.status])).toEqual([[own.msgId, 'fail']]);
       expect(update).toHaveBeenCalledWith([`messages${own.msgId}`]);
-      expect(toast).not.toHaveBeenCalled();
+      // Only this room's failure is told, with the service's reason.
+      expect(toast.mock.calls).toEqual([[getChatErrorDesc(ImErrorCode.userPermissionDenied)]]);
     });
 
     it('removes a recalled message that is shown; a recall of one not shown changes nothing', async () => {
@@ -406,10 +495,10 @@ describe('ChatRoomLogic', () => {
       const { room, appPush } = openRoom(w.me, (await w.me.chatManager.getConversation('peer', 'chat'))!, {
         storage,
       });
-      expect(room.chatCount).toBe(0);
+      expect(room.sender.chatCount).toBe(0);
       await vi.waitFor(() => expect(room.myInfo).toBeDefined());
 
-      for (const text of ['一', '二', '三']) room.didSendMsg(text);
+      for (const text of ['一', '二', '三']) room.sender.didSendMsg(text);
       room.onClose();
 
       expect(storage.read(CHAT_COUNT_KEY)).toBe(3);
@@ -417,7 +506,7 @@ describe('ChatRoomLogic', () => {
       const again = openRoom(w.me, (await w.me.chatManager.getConversation('peer', 'chat'))!, {
         storage,
       }).room;
-      expect(again.chatCount).toBe(3);
+      expect(again.sender.chatCount).toBe(3);
     });
 
     it('neither pushes nor counts in a group room', async () => {
@@ -427,7 +516,7 @@ describe('ChatRoomLogic', () => {
       const { room, appPush } = openRoom(w.me, (await w.me.chatManager.getConversation('g1', 'groupChat'))!, {
         storage,
       });
-      room.didSendMsg('你好');
+      room.sender.didSendMsg('你好');
       room.onClose();
       expect(appPush).not.toHaveBeenCalled();
       expect(storage.read(CHAT_COUNT_KEY)).toBe(7);
@@ -438,16 +527,16 @@ describe('ChatRoomLogic', () => {
       const storage = new StorageService(new MemoryStorageBackend(), new Map());
       await storage.write(CHAT_COUNT_KEY, 18);
       const { room } = openRoom(w.me, (await w.me.chatManager.getConversation('peer', 'chat'))!, { storage });
-      const invite = vi.spyOn(room, 'showGameInvite');
-      room.didSendMsg('1');
+      const invite = vi.spyOn(room.gifts, 'showGameInvite');
+      room.sender.didSendMsg('1');
       expect(invite).not.toHaveBeenCalled();
-      room.didSendMsg('2');
+      room.sender.didSendMsg('2');
       expect(invite).toHaveBeenCalledTimes(1);
       room.onClose();
       const later = openRoom(w.me, (await w.me.chatManager.getConversation('peer', 'chat'))!, {
         storage,
       }).room;
-      expect(later.gameInviteShown).toBe(true);
+      expect(later.gifts.gameInviteShown).toBe(true);
     });
   });
 

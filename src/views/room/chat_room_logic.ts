@@ -1,42 +1,36 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AppConfigLogic } from '@/controllers/app_config_logic';
 import { BadgeManager } from '@/controllers/badge_manager';
-import { IMLogic } from '@/controllers/im_logic';
+import type { IMLogic } from '@/controllers/im_logic';
 import { JpushLogic } from '@/controllers/jpush_logic';
 import { type ImUserInfo, UserInfoManagerLogic } from '@/controllers/user_info_manager_logic';
 import { VoicePlayer } from '@/controllers/voice_player';
 import { PickImageHelper } from '@/helpers/pick_image_helper';
 import { Logic } from '@/kit/logic';
 import { registry } from '@/kit/registry';
-import type { AssetsModel } from '@/models/assets_model';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
-import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { StorageService } from '@/nq_common/sevices/storage_service';
-import { asInt, asNumber, isJsonMap, readBool, readMap, readText } from '@/nq_common/utils/json_fields';
+import { asInt, isJsonMap, readText } from '@/nq_common/utils/json_fields';
 import {
   type ImChatEventHandler,
   type ImClient,
   ImClientToken,
   type ImConversation,
   type ImError,
-  ImErrorCode,
   type ImGroup,
   type ImMessage,
   type ImMessageStatusHandler,
-  isImError,
 } from '@/platform/im/types';
 import { UserService } from '@/services/user_service';
 import { imSettings } from '@/settings';
 import { ChatDateUtil } from '@/utils/chat_date_util';
-import { getChatErrorDesc } from '@/utils/chat_error';
 import { PermissionUtil } from '@/utils/permission_util';
-import { ChatRoomState } from './chat_room_state';
+import { ChatRoomState, type RoomListStatus } from './chat_room_state';
 import {
-  CustomBodies,
-  createCustomMessage,
   FREE_MESSAGES_USED_UP,
   isLocalItem,
   LOCAL_SENDER_ID,
+  mayListFromService,
   stripMarkup,
   TipKind,
   timeItem,
@@ -44,7 +38,7 @@ import {
 } from './custom_message';
 import { showRechargeDialog } from './recharge_dialog';
 import { type RoomGiftDeps, RoomGifts, roomGiftDefaults } from './room_gifts';
-import { RoomManage } from './room_manage';
+import { RoomManage, type RoomManageDeps } from './room_manage';
 import { RoomMembers } from './room_members';
 import { RoomSender, type SendDeps } from './send_message';
 
@@ -73,13 +67,15 @@ export interface ChatRoomDeps {
   badges?: Pick<BadgeManager, 'setImUnreadCount'>;
   clearAppBadge?: () => Promise<void>;
   /** The signed-in user's detail reply body. */
-  fetchOwnDetail?: (options: { showLoading: boolean; showError: boolean }) => Promise<unknown>;
-  appPush?: (content: string, title: string, userId: string, bizTypeCode: string) => Promise<unknown>;
+  fetchOwnDetail?: SendDeps['fetchOwnDetail'];
+  appPush?: SendDeps['appPush'];
   /** Accounts of the service whose command messages the room obeys. */
   systemSenderIds?: readonly string[];
   /** The send pipeline's outside parts (block check, coin dialog, pickers). */
-  send?: Partial<Omit<SendDeps, 'client'>>;
+  send?: Partial<Omit<SendDeps, 'client' | 'fetchOwnDetail' | 'appPush'>>;
   gifts?: Partial<RoomGiftDeps>;
+  /** The conversation and group operations' outside parts (navigator, dialogs, server calls). */
+  manage?: Partial<Omit<RoomManageDeps, 'client'>>;
 }
 
 export interface ChatRoomOptions {
@@ -96,8 +92,9 @@ export interface ListViewport {
 
 /**
  * The controller of one open chat room, registered under the conversation id while a room page of
- * that conversation is open: the message list kept in step with the messaging service, the figures
- * that the send rules need, and the room's listeners.
+ * that conversation is open: the message list kept in step with the messaging service, and the
+ * room's listeners. Each other concern is a part with its own observable state, which its views
+ * read through the room (`logic.sender`, `logic.gifts`, `logic.manage`, `logic.members`).
  */
 export class ChatRoomLogic extends Logic {
   /** The peer of the open one-to-one room; undefined when none is open. */
@@ -112,48 +109,40 @@ export class ChatRoomLogic extends Logic {
   readonly state = new ChatRoomState();
   readonly soundPlayer = new VoicePlayer();
   readonly costCoin: number | undefined;
-  group: ImGroup | undefined;
 
+  /** Where the list stands: first page, shown, pulling older history, or all of it shown. */
+  status: RoomListStatus = 'loading';
   peerInfo: ImUserInfo | undefined = undefined;
   myInfo: ImUserInfo | undefined = undefined;
-  /** The remark field of the chat settings. */
-  remark: string;
   /** The conversation's extension as stored; the title and the settings' rows follow it. */
   ext: Record<string, string> | undefined;
   /** Time of the last separator inserted at the bottom. */
   lastTime = 0;
   shrinkWrap = false;
   viewportHeight: number | undefined = undefined;
-  baseInfo: Record<string, unknown> | undefined = undefined;
-  freeMsgCount = 0;
-  coinBalance = 0;
-  chatCount = 0;
-  isStGroup = false;
-  gameInviteShown = false;
-  /** Older history may exist above the oldest item. */
-  hasMoreBefore = true;
-  /** The first page has been asked for (loaded or failed): the room's list can take its place. */
-  listReady = false;
-  /** A pull for older history is running: the load indicator shows its spinner. */
-  loadingBefore = false;
+
+  /** The send pipeline, the figures it gates on and the sent-message counter. */
+  readonly sender: RoomSender;
+  /** Gifts, free-message gifts, the wheel-game invitation and the call entries. */
+  readonly gifts: RoomGifts;
+  /** The conversation and the group: block, pin, remark, the group's settings and the owner's actions. */
+  readonly manage: RoomManage;
+  /** The group's members, inviting and removing them, and the notice tip. */
+  readonly members: RoomMembers;
 
   private _isService: boolean | undefined = undefined;
   private readonly client: ImClient;
   private readonly app: Pick<AppLogic, 'state'> | undefined;
   private readonly appConfig: ChatRoomDeps['appConfig'];
-  private readonly pins: ChatRoomDeps['pins'];
   private readonly userInfoManager: ChatRoomDeps['userInfoManager'];
   private readonly storage: ChatRoomDeps['storage'];
   private readonly badges: ChatRoomDeps['badges'];
   private readonly clearAppBadge: () => Promise<void>;
-  private readonly fetchOwnDetail: NonNullable<ChatRoomDeps['fetchOwnDetail']>;
-  private readonly appPush: NonNullable<ChatRoomDeps['appPush']>;
   private readonly systemSenderIds: readonly string[];
   private readonly soundStopListeners = new Set<() => void>();
-  /** The detail request that the send gate needs has answered once. */
-  private detailLoaded = false;
   private firstPageLoaded = false;
-  private readonly sender: RoomSender;
+  /** The oldest message of the last page when the room did not list it: older pages start there. */
+  private unlistedStart: string | undefined = undefined;
 
   constructor(
     readonly conversation: ImConversation,
@@ -162,60 +151,56 @@ export class ChatRoomLogic extends Logic {
   ) {
     super();
     this.costCoin = options.costCoin;
-    this.group = options.group;
     this.client = deps.client ?? registry.find(ImClientToken);
     this.app = deps.app ?? registry.tryFind(AppLogic);
     this.appConfig = deps.appConfig ?? registry.tryFind(AppConfigLogic);
-    this.pins = deps.pins ?? registry.tryFind(IMLogic);
     this.userInfoManager = deps.userInfoManager ?? registry.tryFind(UserInfoManagerLogic);
     this.storage = deps.storage ?? registry.tryFind(StorageService);
     this.badges = deps.badges ?? registry.tryFind(BadgeManager);
     const jpush = registry.tryFind(JpushLogic);
     this.clearAppBadge = deps.clearAppBadge ?? (async () => jpush?.clearBadge());
-    this.fetchOwnDetail =
-      deps.fetchOwnDetail ??
-      (async (o) => (await UserService.getUserInfo({ userId: this.userId, ...o })).rawData);
-    this.appPush =
-      deps.appPush ??
-      ((content, title, userId, bizTypeCode) => UserService.appPush(content, title, userId, { bizTypeCode }));
     this.systemSenderIds = deps.systemSenderIds ?? imSettings.systemSenderIds;
     this.ext = conversation.ext;
-    this.remark = conversation.ext?.remark ?? '';
+    const appPush: SendDeps['appPush'] =
+      deps.appPush ??
+      ((content, title, userId, bizTypeCode) => UserService.appPush(content, title, userId, { bizTypeCode }));
     this.sender = new RoomSender(this, {
       client: this.client,
+      fetchOwnDetail:
+        deps.fetchOwnDetail ??
+        (async (o) => (await UserService.getUserInfo({ userId: this.userId, ...o })).rawData),
+      appPush,
       checkBlocked: async (userId) => (await UserService.checkIsInBlackList(userId)).rawData,
       showRechargeDialog,
       pickAsset: () => PickImageHelper.pickImage2(undefined, { needUpload: false }),
       takeAsset: () => PickImageHelper.takePicture({ needUpload: false }),
       requestPhotoPermission: () => new PermissionUtil().requestPhotoPermission(),
       requestCameraPermission: () => new PermissionUtil().requestCameraPermission(),
+      after: (ms, fn) => this.after(ms, fn),
       ...deps.send,
     });
     this.gifts = new RoomGifts(this, {
       ...roomGiftDefaults(
         this.client,
-        this.appPush,
+        appPush,
         (id, force) => this.peerInfoOf(id, force),
         () => this.app?.state.user,
       ),
       ...deps.gifts,
     });
+    const pins = deps.pins;
+    this.manage = new RoomManage(
+      this,
+      { client: this.client, topIds: pins && (() => pins.topConversationIds), ...deps.manage },
+      options.group,
+    );
+    this.members = new RoomMembers(this, this.client);
     makeObservable(this, {
-      group: observableRef,
+      status: observable,
       peerInfo: observableRef,
       myInfo: observableRef,
-      remark: observable,
       ext: observableRef,
       shrinkWrap: observable,
-      freeMsgCount: observable,
-      coinBalance: observable,
-      chatCount: observable,
-      isStGroup: observable,
-      gameInviteShown: observable,
-      hasMoreBefore: observable,
-      listReady: observable,
-      loadingBefore: observable,
-      setRemarkText: action,
       insertMessageInBottom: action,
       insertMessageInTop: action,
       sendLocalTip: action,
@@ -230,20 +215,13 @@ export class ChatRoomLogic extends Logic {
     return this.app?.state.user?.userId;
   }
 
+  /** The signed-in account's nickname ("" when unknown). */
+  get myNickname(): string {
+    return this.app?.state.user?.nickname ?? '';
+  }
+
   get isGroup(): boolean {
     return this.conversation.type === 'groupChat';
-  }
-
-  get isOwner(): boolean {
-    return this.group !== undefined && this.group.owner === this.userId;
-  }
-
-  get isTop(): boolean {
-    return this.pins?.topConversationIds.includes(this.conversation.id) ?? false;
-  }
-
-  get groupIsInMute(): boolean {
-    return (this.ext?.groupMute ?? '0') === '1';
   }
 
   /** A customer-service room; when the start left it unsettled, the conversation's "role" decides. */
@@ -252,14 +230,30 @@ export class ChatRoomLogic extends Logic {
     return this._isService;
   }
 
+  /** The first page has been asked for (loaded or failed): the room's list can take its place. */
+  get listReady(): boolean {
+    return this.status !== 'loading';
+  }
+
+  /** A pull for older history is running: the load indicator shows its spinner. */
+  get loadingBefore(): boolean {
+    return this.status === 'loadingOlder';
+  }
+
+  /** Older history may exist above the oldest item. */
+  get hasMoreBefore(): boolean {
+    return this.status !== 'noMore';
+  }
+
+  /** The sent-message count at which the room offers the wheel game. */
+  get gameInviteThreshold(): number {
+    return this.appConfig?.pkPlaymateDisplay ?? 20;
+  }
+
   /** Tells the voice cells that playing stopped; the returned call stops listening. */
   onSoundPlayerStop(listener: () => void): () => void {
     this.soundStopListeners.add(listener);
     return () => this.soundStopListeners.delete(listener);
-  }
-
-  setRemarkText(text: string): void {
-    this.remark = text;
   }
 
   /** Stores `changes` in the conversation's extension; a refusal of the service is passed on. */
@@ -273,35 +267,30 @@ export class ChatRoomLogic extends Logic {
   // Start and end
 
   override onInit(): void {
+    // Every room's close clears the open peer, a group room's included.
+    this.addDisposer(() => (ChatRoomLogic.currentPeerId = undefined));
     this.checkIsService();
-    this.chatCount = asInt(this.storage?.read(CHAT_COUNT_KEY)) ?? 0;
-    this.gameInviteShown = this.chatCount >= this.gameInviteThreshold;
+    this.sender.startCount(asInt(this.storage?.read(CHAT_COUNT_KEY)) ?? 0);
+    this.gifts.setShownAtStart(this.sender.chatCount >= this.gameInviteThreshold);
     void this.readAllMsg();
     void this.fetchUserInfo();
     const id = this.conversation.id;
-    this.client.chatManager.addEventHandler(this.chatHandlerPrefix + id, this.chatHandler());
-    this.client.chatManager.addMessageStatusHandler(this.messageHandlerPrefix + id, this.statusHandler());
+    const chat = this.client.chatManager;
+    chat.addEventHandler(this.chatHandlerPrefix + id, this.chatHandler());
+    this.addDisposer(() => chat.removeEventHandler(this.chatHandlerPrefix + id));
+    chat.addMessageStatusHandler(this.messageHandlerPrefix + id, this.statusHandler());
+    this.addDisposer(() => chat.removeMessageStatusHandler(this.messageHandlerPrefix + id));
+    this.addDisposer(() => {
+      void this.storage?.write(CHAT_COUNT_KEY, this.sender.chatCount);
+      this.soundPlayer.stop();
+      this.soundStopListeners.clear();
+    });
     if (!this.isGroup) {
       ChatRoomLogic.currentPeerId = id;
-      void this.checkIsInBlackList();
+      void this.manage.checkIsInBlackList();
     }
-    if (this.isGroup) void this.updateGroupInfo();
+    if (this.isGroup) void this.manage.updateGroupInfo();
     super.onInit();
-  }
-
-  override onClose(): void {
-    ChatRoomLogic.currentPeerId = undefined;
-    const id = this.conversation.id;
-    this.client.chatManager.removeEventHandler(this.chatHandlerPrefix + id);
-    this.client.chatManager.removeMessageStatusHandler(this.messageHandlerPrefix + id);
-    void this.storage?.write(CHAT_COUNT_KEY, this.chatCount);
-    this.soundPlayer.stop();
-    this.soundStopListeners.clear();
-    super.onClose();
-  }
-
-  private get gameInviteThreshold(): number {
-    return this.appConfig?.pkPlaymateDisplay ?? 20;
   }
 
   checkIsService(): void {
@@ -339,7 +328,7 @@ export class ChatRoomLogic extends Logic {
         console.warn('own info failed', error);
       }
     }
-    await this.loadOwnDetail({ showLoading: true, showError: true });
+    await this.sender.loadOwnDetail({ showLoading: true, showError: true });
     if (!this.isGroup && !this.peerInfo) {
       try {
         const info = await this.userInfoManager?.getUserInfo(this.conversation.id);
@@ -350,29 +339,11 @@ export class ChatRoomLogic extends Logic {
     }
   }
 
-  /** Reads the free-message count and the coin balance; false when the request failed. */
-  private async loadOwnDetail(options: { showLoading: boolean; showError: boolean }): Promise<boolean> {
-    let body: unknown;
-    try {
-      body = await this.fetchOwnDetail(options);
-    } catch (error) {
-      console.warn('own detail failed', error);
-      return false;
-    }
-    if (this.isClosed) return false;
-    const base = readMap(body, 'baseInfo');
-    runInAction(() => {
-      this.baseInfo = base;
-      this.freeMsgCount = asInt(base?.freeMsgCount) ?? 0;
-      this.coinBalance = asNumber(base?.ridgeCoin) ?? 0;
-      this.detailLoaded = true;
-    });
-    return true;
-  }
-
-  /** The send gate's figures: asks for the own detail again when it has not been had yet. */
-  async ensureOwnDetail(): Promise<void> {
-    if (!this.detailLoaded) await this.loadOwnDetail({ showLoading: true, showError: true });
+  /** The own info when it is not loaded yet (the member list and the game invitation need it). */
+  async ensureMyInfo(): Promise<void> {
+    if (this.myInfo !== undefined || !this.userInfoManager) return;
+    const mine = await this.userInfoManager.getSelfUserInfo(this.userId ?? '');
+    if (!this.isClosed) runInAction(() => (this.myInfo ??= mine));
   }
 
   async firstLoadMessages(): Promise<void> {
@@ -381,12 +352,12 @@ export class ChatRoomLogic extends Logic {
       page = await this.conversation.loadMessages({ count: PAGE_SIZE });
     } catch (error) {
       console.warn('first page failed', error);
-      if (!this.isClosed) runInAction(() => (this.listReady = true));
+      if (!this.isClosed) runInAction(() => (this.status = 'ready'));
       return;
     }
     if (this.isClosed) return;
     runInAction(() => {
-      this.listReady = true;
+      this.status = page.length < PAGE_SIZE ? 'noMore' : 'ready';
       // What arrived while the page loaded may be in the page (it then shows there, once) or older
       // than it (the pull for older history reaches it); only the rest stays, as the newest.
       const inPage = new Set(page.map((message) => message.msgId));
@@ -396,11 +367,23 @@ export class ChatRoomLogic extends Logic {
         .filter((m) => isLocalItem(m) || (!inPage.has(m.msgId) && m.serverTime >= oldest));
       const reminder = this.appConfig?.warmReminder ?? '';
       if (reminder !== '' && !this.isService) this.state.messages.unshift(tipItem(stripMarkup(reminder)));
-      for (const message of page) this.insertMessageInBottom(message);
+      for (const message of this.listablePage(page)) this.insertMessageInBottom(message);
       this.state.messages.unshift(...live);
-      if (page.length < PAGE_SIZE) this.hasMoreBefore = false;
       this.firstPageLoaded = true;
     });
+  }
+
+  /** The messages of the service that the room shows (never a peer's copy of the room's own items). */
+  private listable(messages: readonly ImMessage[]): ImMessage[] {
+    const owner = this.manage.group?.owner;
+    return messages.filter((message) => mayListFromService(message, owner));
+  }
+
+  /** A page of history, oldest first, as listed; notes where the next older page starts. */
+  private listablePage(page: readonly ImMessage[]): ImMessage[] {
+    const listed = this.listable(page);
+    this.unlistedStart = page.length > 0 && listed[0] !== page[0] ? page[0].msgId : undefined;
+    return listed;
   }
 
   /** Puts a message at the newest end, with a time separator after a gap of more than 10 minutes. */
@@ -431,16 +414,18 @@ export class ChatRoomLogic extends Logic {
         break;
       }
     }
+    // A page whose oldest messages were not listed goes on from them, not from the oldest shown.
+    const startMsgId = this.unlistedStart ?? start.msgId;
     let page: ImMessage[];
     try {
-      page = await this.conversation.loadMessages({ startMsgId: start.msgId, count: PAGE_SIZE });
+      page = await this.conversation.loadMessages({ startMsgId, count: PAGE_SIZE });
     } catch (error) {
       console.warn('older page failed', error);
       return 'failed';
     }
     if (this.isClosed) return 'failed';
     if (page.length === 0) {
-      runInAction(() => (this.hasMoreBefore = false));
+      runInAction(() => (this.status = 'noMore'));
       return 'noMore';
     }
     this.insertMessageInTop(page);
@@ -452,20 +437,22 @@ export class ChatRoomLogic extends Logic {
    * load leaves the indicator ready for the next pull.
    */
   async pullOlder(): Promise<OlderLoad> {
-    if (this.loadingBefore || !this.hasMoreBefore) return 'none';
-    runInAction(() => (this.loadingBefore = true));
-    try {
-      return await this.loadBeforeMessages();
-    } finally {
-      if (!this.isClosed) runInAction(() => (this.loadingBefore = false));
-    }
+    if (this.status !== 'ready') return 'none';
+    runInAction(() => (this.status = 'loadingOlder'));
+    const result = await this.loadBeforeMessages();
+    if (!this.isClosed)
+      runInAction(() => {
+        // A pull that reached the oldest message keeps that end.
+        if (this.status === 'loadingOlder') this.status = 'ready';
+      });
+    return result;
   }
 
   /** Puts an older page above everything shown; its separators follow the local times. */
   insertMessageInTop(page: readonly ImMessage[]): void {
     let last = 0;
     const items: ImMessage[] = [];
-    for (const message of page) {
+    for (const message of this.listablePage(page)) {
       if (message.localTime - last > this.timeInterval) {
         last = message.localTime;
         items.push(timeItem(ChatDateUtil.parse(message.localTime)));
@@ -503,7 +490,7 @@ export class ChatRoomLogic extends Logic {
     // A backlog delivered after the first page may hold messages older than it: the pull for
     // older history reaches those, and at the newest end they would show out of order.
     const oldest = this.firstPageLoaded ? this.oldestShownTime() : undefined;
-    const mine = messages.filter(
+    const mine = this.listable(messages).filter(
       (m) =>
         m.conversationId === this.conversation.id &&
         !listed.has(m.msgId) &&
@@ -530,7 +517,7 @@ export class ChatRoomLogic extends Logic {
         console.warn('account command from a non-system sender ignored', message.from);
         continue;
       }
-      void this.getUserInfoForAccount();
+      void this.sender.getUserInfoForAccount();
       return;
     }
   }
@@ -565,33 +552,16 @@ export class ChatRoomLogic extends Logic {
         this.state.messages.unshift(message);
       }
     });
-    if (error.code === ImErrorCode.fileTooLarge) ToastHelper.toast('文件过大，不能超过10MB');
+    this.sender.onSendFailed(error);
     this.update([`messages${oldId}`]);
   }
 
   // -------------------------------------------------------------------------------------------
-  // Figures and peers
+  // Local tips, title, sound and viewport
 
-  /** After a free-message or coin command: the figures again from the server. */
-  async getUserInfoForAccount(): Promise<void> {
-    if (this.isService) return;
-    if (!(await this.loadOwnDetail({ showLoading: false, showError: true }))) return;
-    if (!this.isGroup && this.freeMsgCount <= 0 && this.coinBalance > 0) this.sendLocalTip();
-  }
-
+  /** The tip that the free messages are used up: shown with the list's next change. */
   sendLocalTip(): void {
     this.state.messages.unshift(tipItem(FREE_MESSAGES_USED_UP, TipKind.tip));
-  }
-
-  async checkIsInBlackList(): Promise<void> {
-    try {
-      const blocked = await this.client.contactManager.getBlockListFromServer();
-      if (!this.isClosed)
-        runInAction(() => (this.state.isInBlackList = blocked.includes(this.conversation.id)));
-    } catch (error) {
-      if (isImError(error)) console.warn(getChatErrorDesc(error.code));
-      else console.warn('block list failed', error);
-    }
   }
 
   getTitle(): string {
@@ -617,134 +587,13 @@ export class ChatRoomLogic extends Logic {
     if (viewport.height === this.viewportHeight) runInAction(() => (this.shrinkWrap = fits));
   }
 
-  // -------------------------------------------------------------------------------------------
-  // Conversation and group management
-
-  private _manage: RoomManage | undefined;
-
-  /** The conversation and group operations; a test may hand in its own before the first use. */
-  get manage(): RoomManage {
-    const users = this.userInfoManager;
-    this._manage ??= new RoomManage(this, {
-      client: this.client,
-      selfInfo: users && ((id) => users.getSelfUserInfo(id)),
-    });
-    return this._manage;
-  }
-
-  set manage(manage: RoomManage) {
-    this._manage = manage;
-  }
-
-  clearChat(): Promise<unknown> {
-    return this.manage.clearChat();
-  }
-
-  addUserToBlockList(): Promise<void> {
-    return this.manage.addUserToBlockList();
-  }
-
-  removeUserFromBlockList(): Promise<void> {
-    return this.manage.removeUserFromBlockList();
-  }
-
-  setTop(top: boolean): Promise<void> {
-    return this.manage.setTop(top);
-  }
-
-  setRemark(remark: string): Promise<void> {
-    return this.manage.setRemark(remark);
-  }
-
-  /** Refreshes the group and its members. */
-  updateGroupInfo(): Promise<void> {
-    return this.manage.updateGroupInfo();
-  }
-
-  getMemberList(): Promise<void> {
-    return this.manage.getMemberList();
-  }
-
-  exitGroup(): Promise<unknown> {
-    return this.manage.exitGroup();
-  }
-
-  destroyGroup(): Promise<unknown> {
-    return this.manage.destroyGroup();
-  }
-
-  setMemberOnly(): Promise<void> {
-    return this.manage.setMemberOnly();
-  }
-
-  setAllMemberMuted(): Promise<void> {
-    return this.manage.setAllMemberMuted();
-  }
-
-  setBlockGroup(): Promise<void> {
-    return this.manage.setBlockGroup();
-  }
-
-  setUnBlockGroup(): Promise<void> {
-    return this.manage.setUnBlockGroup();
-  }
-
-  changeGroupName(name: string): Promise<void> {
-    return this.manage.changeGroupName(name);
-  }
-
-  /** A long press on a sender's avatar in a group room: the owner's actions on that member. */
-  onAvatarLongPress(memberId: string): void {
-    void this.manage.onAvatarLongPress(memberId);
-  }
-
-  muteMember(userId: string): Promise<void> {
-    return this.manage.muteMember(userId);
-  }
-
-  unMuteMember(userId: string): Promise<void> {
-    return this.manage.unMuteMember(userId);
+  private async peerInfoOf(userId: string, force: boolean): Promise<ImUserInfo> {
+    if (!this.userInfoManager) throw new Error('no user-info cache');
+    return this.userInfoManager.getUserInfo(userId, force);
   }
 
   // -------------------------------------------------------------------------------------------
-  // Sending
-
-  checkSendMessage(): Promise<boolean> {
-    return this.sender.checkSendMessage();
-  }
-
-  msgSetInfo(message: ImMessage): void {
-    this.sender.msgSetInfo(message);
-  }
-
-  /** `afterInsert` runs once the message is in the list (the input row clears its text box). */
-  sendTextMessage(text: string, afterInsert?: () => void): Promise<void> {
-    return this.sender.sendTextMessage(text, afterInsert);
-  }
-
-  sendImageMessage(asset: AssetsModel): Promise<void> {
-    return this.sender.sendImageMessage(asset);
-  }
-
-  sendVideoMessage(asset: AssetsModel): Promise<void> {
-    return this.sender.sendVideoMessage(asset);
-  }
-
-  sendVoiceMessage(asset: AssetsModel): Promise<void> {
-    return this.sender.sendVoiceMessage(asset);
-  }
-
-  sendFaceMessage(url: string): void {
-    this.sender.sendFaceMessage(url);
-  }
-
-  selectPhotoAndSend(): Promise<void> {
-    return this.sender.selectPhotoAndSend();
-  }
-
-  takeAndSend(): Promise<void> {
-    return this.sender.takeAndSend();
-  }
+  // What the message cells call
 
   resendMessage(message: ImMessage): Promise<void> {
     return this.sender.resendMessage(message);
@@ -753,116 +602,5 @@ export class ChatRoomLogic extends Logic {
   /** Recalls the message of the cell pressed (not an index: new messages shift the list). */
   revokeMessage(message: ImMessage): Promise<void> {
     return this.sender.revokeMessage(message);
-  }
-
-  // -------------------------------------------------------------------------------------------
-  // After a send
-
-  /** A message of a one-to-one room that the service took: the push to the peer and the counter. */
-  didSendMsg(preview: string): void {
-    if (this.isGroup) return;
-    const me = this.userId ?? '';
-    const peer = this.conversation.id;
-    const title = this.myInfo?.nickName || '您的好友';
-    this.appPush(preview, title, peer, `IM_CHAT|${me}|${peer}`).catch((error: unknown) =>
-      console.warn('push failed', error),
-    );
-    runInAction(() => (this.chatCount += 1));
-    if (this.myInfo?.gender === 2 && (this.chatCount === 1 || this.chatCount % 20 === 0)) {
-      void this.sendServerTip();
-    }
-    if (this.chatCount >= this.gameInviteThreshold && !this.gameInviteShown) this.showGameInvite();
-  }
-
-  /** The verification hint after a woman's message, unless her real-name check is done. */
-  async sendServerTip(): Promise<void> {
-    let body: unknown;
-    try {
-      body = await this.fetchOwnDetail({ showLoading: true, showError: true });
-    } catch (error) {
-      console.warn('own detail failed', error);
-      return;
-    }
-    if (this.isClosed || readBool(readMap(body, 'baseInfo'), 'realNameAuth') === true) return;
-    const chatType = this.isGroup ? 'groupChat' : 'chat';
-    const tip = createCustomMessage(
-      this.client.chatManager,
-      this.conversation.id,
-      CustomBodies.realauthTip(),
-      chatType,
-    );
-    this.client.chatManager
-      .sendMessage(tip)
-      .catch((error: unknown) => console.warn('tip send failed', error));
-    this.insertMessageInBottom(tip);
-  }
-
-  // -------------------------------------------------------------------------------------------
-  // Members and the group notice
-
-  private _members: RoomMembers | undefined = undefined;
-
-  private get members(): RoomMembers {
-    this._members ??= new RoomMembers(this, this.client);
-    return this._members;
-  }
-
-  /** The signed-in account's nickname ("" when unknown). */
-  get myNickname(): string {
-    return this.app?.state.user?.nickname ?? '';
-  }
-
-  /** Invites picked friends (maps with "friendId") into the group, with the own nickname as the reason. */
-  addMembers(friends: readonly Record<string, unknown>[]): Promise<void> {
-    return this.members.addMembers(friends);
-  }
-
-  /** Removes members from the group, then refreshes the group and its members. */
-  removeMember(userIds: readonly string[]): Promise<void> {
-    return this.members.removeMember(userIds);
-  }
-
-  /** Tells the group that its notice changed. */
-  sendUpdateGroupAnnouncementTip(text: string): void {
-    this.members.sendUpdateGroupAnnouncementTip(text);
-  }
-
-  // -------------------------------------------------------------------------------------------
-  // Gifts, game invitations and calls
-
-  private readonly gifts: RoomGifts;
-
-  private async peerInfoOf(userId: string, force: boolean): Promise<ImUserInfo> {
-    if (!this.userInfoManager) throw new Error('no user-info cache');
-    return this.userInfoManager.getUserInfo(userId, force);
-  }
-
-  /** A gift map that the gift sheet bought: {"svgaImg", "amount", "name", "score"}. */
-  didSendGift(gift: Record<string, unknown>): void {
-    this.gifts.didSendGift(gift);
-  }
-
-  /** Free messages given to the peer. */
-  didSendChatCount(count: number): void {
-    this.gifts.didSendChatCount(count);
-  }
-
-  /** The wheel-game invitation dialog; the counter and the floating entry may ask while it is open. */
-  showGameInvite(): void {
-    void this.gifts.showGameInvite();
-  }
-
-  sendGameInviteMessage(sense: number): Promise<void> {
-    return this.gifts.sendGameInviteMessage(sense);
-  }
-
-  /** A video call to the peer. */
-  sendVideoInvite(): void {
-    this.gifts.sendVideoInvite();
-  }
-
-  /** A voice call to the peer. */
-  sendVoiceInvite(): void {
-    this.gifts.sendVoiceInvite();
   }
 }

@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableShallow } from 'mobx';
+import { makeObservable, observableShallow } from 'mobx';
 import type { ImMessage } from '@/platform/im/types';
 
 /** A member of a group room as the room shows it. */
@@ -9,20 +9,17 @@ export interface RoomMemberInfo {
   gender?: number;
 }
 
+/**
+ * Where the room's list stands: the first page is on its way, the list is shown (older history may
+ * exist above it), a pull for older history is running, or the oldest message is shown.
+ */
+export type RoomListStatus = 'loading' | 'ready' | 'loadingOlder' | 'noMore';
+
 /** What one open room shows; `messages[0]` is the newest item. */
 export class ChatRoomState {
-  /** The peer is in the signed-in user's block list of the messaging service. */
-  isInBlackList = false;
   messages: ImMessage[] = [];
-  memberInfos: RoomMemberInfo[] = [];
-  memberIds: string[] = [];
 
   constructor() {
-    makeObservable(this, {
-      isInBlackList: observable,
-      messages: observableShallow,
-      memberInfos: observableShallow,
-      memberIds: observableShallow,
-    });
+    makeObservable(this, { messages: observableShallow });
   }
 }

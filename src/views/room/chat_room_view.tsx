@@ -21,7 +21,7 @@ export const ChatRoomView = observer(function ChatRoomView({ logic }: { logic: C
   const gameBox = useRef<HTMLButtonElement>(null);
   const service = logic.isService;
   const id = logic.conversation.id;
-  const gameShown = logic.gameInviteShown && !service;
+  const gameShown = logic.gifts.gameInviteShown && !service;
   const more = service ? undefined : (
     <button
       type="button"
@@ -44,7 +44,7 @@ export const ChatRoomView = observer(function ChatRoomView({ logic }: { logic: C
         <RoomHistoryList
           logic={logic}
           isService={service}
-          dragWatch={{ active: gameShown, box: gameBox, onHit: () => logic.showGameInvite() }}
+          dragWatch={{ active: gameShown, box: gameBox, onHit: () => void logic.gifts.showGameInvite() }}
         />
         <RoomInput logic={logic} chatType={service ? 'groupChat' : 'chat'} rowRef={row} />
         {gameShown && (
@@ -54,7 +54,7 @@ export const ChatRoomView = observer(function ChatRoomView({ logic }: { logic: C
             className={styles.gameIcon}
             aria-label="游戏邀请"
             data-testid="game-icon"
-            onClick={() => logic.showGameInvite()}
+            onClick={() => void logic.gifts.showGameInvite()}
           >
             <img src={asset(GAME_ICON)} alt="" />
           </button>

@@ -138,6 +138,29 @@ export function isLocalItem(message: ImMessage): boolean {
   return message.from === LOCAL_SENDER_ID;
 }
 
+/** The tips that travel between users: the verification hints. Every other tip is the room's own. */
+const SENT_TIPS = new Set<string>([TipKind.realauth, TipKind.callHangup]);
+
+/**
+ * Whether a message from the messaging service may be listed in a room. Time separators and the
+ * room's own tips are written only on this device, so one that arrives was made by a peer to pass
+ * as the app's; a group's notice update comes from the group's owner (`groupOwner`) only.
+ */
+export function mayListFromService(message: ImMessage, groupOwner: string | undefined): boolean {
+  const custom = readCustom(message);
+  if (!custom) return true;
+  switch (custom.event) {
+    case CustomEvent.time:
+      return false;
+    case CustomEvent.tip:
+      return SENT_TIPS.has(tipKind(custom.params));
+    case CustomEvent.updateGroupAnnouncementTip:
+      return message.chatType === 'groupChat' && groupOwner !== undefined && message.from === groupOwner;
+    default:
+      return true;
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // Readers
 

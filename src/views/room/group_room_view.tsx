@@ -49,7 +49,7 @@ export const GroupRoomView = observer(function GroupRoomView({
         <RoomHistoryList
           logic={logic}
           isService={false}
-          onAvatarLongPress={(senderId) => logic.onAvatarLongPress(senderId)}
+          onAvatarLongPress={(senderId) => void logic.manage.onAvatarLongPress(senderId)}
         />
         <RoomInput logic={logic} chatType="groupChat" rowRef={row} />
       </div>

@@ -120,7 +120,7 @@ describe('gifts and free messages', () => {
       const w = await world();
       const got = inbox(w.peer);
       const { room, gifts } = await openRoom(w.me);
-      room.didSendGift(gift);
+      room.gifts.didSendGift(gift);
       await vi.waitFor(() => expect(got).toHaveLength(2));
       expect(got.map(commandOf).find(Boolean)).toEqual({ ...gift, type: 'giftReceived' });
       const notice = got.map(readCustom).find(Boolean);
@@ -145,27 +145,26 @@ describe('gifts and free messages', () => {
   it('the entries announce only what their sheets gave', async () => {
     const room = {
       conversation: { id: 'peer' },
-      didSendGift: vi.fn(),
-      didSendChatCount: vi.fn(),
+      gifts: { didSendGift: vi.fn(), didSendChatCount: vi.fn() },
     } as unknown as Parameters<typeof openGiftEntry>[0];
     const open = vi.fn(async () => undefined);
     await openGiftEntry(room, open);
     await openGiveChatCount(room, 3, async () => undefined);
     expect(open).toHaveBeenCalledWith('peer');
-    expect(room.didSendGift).not.toHaveBeenCalled();
-    expect(room.didSendChatCount).not.toHaveBeenCalled();
+    expect(room.gifts.didSendGift).not.toHaveBeenCalled();
+    expect(room.gifts.didSendChatCount).not.toHaveBeenCalled();
     const gift = { svgaImg: '/demo/gifts/car.svga', amount: 1 as const, name: '跑车', score: 199 };
     await openGiftEntry(room, async () => gift);
     await openGiveChatCount(room, 3, async () => 0);
-    expect(room.didSendGift).toHaveBeenCalledWith(gift);
-    expect(room.didSendChatCount).toHaveBeenCalledWith(0);
+    expect(room.gifts.didSendGift).toHaveBeenCalledWith(gift);
+    expect(room.gifts.didSendChatCount).toHaveBeenCalledWith(0);
   });
 
   it('the call entries start calls to the peer', async () => {
     const w = await world();
     const { room, gifts } = await openRoom(w.me);
-    room.sendVideoInvite();
-    room.sendVoiceInvite();
+    room.gifts.sendVideoInvite();
+    room.gifts.sendVoiceInvite();
     expect(gifts.sendVideoInvite).toHaveBeenCalledWith('peer');
     expect(gifts.sendVoiceInvite).toHaveBeenCalledWith('peer');
   });
@@ -181,24 +180,24 @@ describe('the game invitation', () => {
       storedCount: 18,
       dialog: () => new Promise((resolve) => (answer = resolve)),
     });
-    room.didSendMsg('1');
+    room.sender.didSendMsg('1');
     expect(gifts.openGameInvite).not.toHaveBeenCalled();
-    room.didSendMsg('2');
-    room.didSendMsg('3');
-    room.showGameInvite();
+    room.sender.didSendMsg('2');
+    room.sender.didSendMsg('3');
+    room.gifts.showGameInvite();
     expect(gifts.openGameInvite).toHaveBeenCalledTimes(1);
     expect(gifts.openGameInvite).toHaveBeenCalledWith(true);
-    expect(room.gameInviteShown).toBe(false);
+    expect(room.gifts.gameInviteShown).toBe(false);
 
     // Closed without the invite choice: nothing is sent, and the counter offers it no more.
     answer(undefined);
     await tick(0);
-    expect(room.gameInviteShown).toBe(true);
+    expect(room.gifts.gameInviteShown).toBe(true);
     expect(gifts.newChannel).not.toHaveBeenCalled();
-    room.didSendMsg('4');
+    room.sender.didSendMsg('4');
     expect(gifts.openGameInvite).toHaveBeenCalledTimes(1);
     // The floating entry still may.
-    room.showGameInvite();
+    room.gifts.showGameInvite();
     expect(gifts.openGameInvite).toHaveBeenCalledTimes(2);
   });
 
@@ -209,9 +208,9 @@ describe('the game invitation', () => {
       threshold: undefined,
       dialog: async () => true,
     });
-    for (let i = 1; i < 20; i++) room.didSendMsg(String(i));
+    for (let i = 1; i < 20; i++) room.sender.didSendMsg(String(i));
     expect(gifts.openGameInvite).not.toHaveBeenCalled();
-    room.didSendMsg('20');
+    room.sender.didSendMsg('20');
     expect(gifts.openGameInvite).toHaveBeenCalledWith(false);
     await tick(0);
     // true (the gap under the wheel) sends nothing.
@@ -221,7 +220,7 @@ describe('the game invitation', () => {
   it('"邀请对方" sends the invitation naming the channel, with its toast and push', async () => {
     const w = await world();
     const { room, gifts } = await openRoom(w.me, { peerGender: 2, allowPk: { peer: true } });
-    room.showGameInvite();
+    room.gifts.showGameInvite();
     await tick(0);
     expect(gifts.sendGameInvite).toHaveBeenCalledWith(
       { sense: 2, name: '阿杰', channelId: 'g1' },
@@ -231,7 +230,7 @@ describe('the game invitation', () => {
     );
     expect(vi.mocked(gifts.toast).mock.calls).toEqual([[GAME_INVITE_SENT]]);
     expect(gifts.appPush).toHaveBeenCalledWith(GAME_INVITE_PUSH, '阿杰', 'peer', '');
-    expect(room.gameInviteShown).toBe(true);
+    expect(room.gifts.gameInviteShown).toBe(true);
   });
 
   // Every female side needs "allowPk" (absent counts as true); a man needs coins above 0.
@@ -296,7 +295,7 @@ describe('the game invitation', () => {
   ])('$who: "$toast"', async ({ gender, coins, peerGender, allowPk, toast }) => {
     const w = await world();
     const { room, gifts } = await openRoom(w.me, { gender, coins, peerGender, allowPk });
-    await room.sendGameInviteMessage(2);
+    await room.gifts.sendGameInviteMessage(2);
     // The channel comes first, whatever follows.
     expect(gifts.newChannel).toHaveBeenCalledTimes(1);
     expect(vi.mocked(gifts.toast).mock.calls).toEqual([[toast]]);
@@ -315,7 +314,7 @@ describe('the game invitation', () => {
   ])('sends nothing when %s', async (_, failing) => {
     const w = await world();
     const { room, gifts } = await openRoom(w.me, { peerGender: 2, overrides: failing });
-    await room.sendGameInviteMessage(2);
+    await room.gifts.sendGameInviteMessage(2);
     expect(gifts.sendGameInvite).not.toHaveBeenCalled();
     expect(gifts.toast).not.toHaveBeenCalled();
   });

@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { CallManager } from '@/controllers/call_manager';
 import { IMLogic } from '@/controllers/im_logic';
 import type { ImUserInfo } from '@/controllers/user_info_manager_logic';
@@ -81,10 +81,7 @@ export function roomGiftDefaults(
   };
 }
 
-type Room = Pick<
-  ChatRoomLogic,
-  'conversation' | 'myInfo' | 'peerInfo' | 'isGroup' | 'isClosed' | 'userId' | 'gameInviteShown' | 'update'
->;
+type Room = Pick<ChatRoomLogic, 'conversation' | 'myInfo' | 'peerInfo' | 'isGroup' | 'isClosed' | 'userId'>;
 
 /** A gift map's JSON-safe copy with "type" set, as the command carries it. */
 function giftCommand(gift: JsonMap): JsonMap {
@@ -93,13 +90,25 @@ function giftCommand(gift: JsonMap): JsonMap {
 
 /** The room's gifts, free-message gifts, wheel-game invitations and call entries. */
 export class RoomGifts {
+  /**
+   * The game invitation has been offered (at the start when the counter had reached the threshold,
+   * or once its dialog closed): the one-to-one page shows the floating game entry from then on.
+   */
+  gameInviteShown = false;
   /** The invitation dialog is open: the counter and the floating entry may ask again meanwhile. */
   private inviteOpen = false;
 
   constructor(
     private readonly room: Room,
     private readonly deps: RoomGiftDeps,
-  ) {}
+  ) {
+    makeObservable(this, { gameInviteShown: observable, setShownAtStart: action });
+  }
+
+  /** A room opened after the counter reached the threshold never offers the invitation by itself. */
+  setShownAtStart(shown: boolean): void {
+    this.gameInviteShown = shown;
+  }
 
   private get chatType(): ImChatType {
     return this.room.isGroup ? 'groupChat' : 'chat';
@@ -141,9 +150,8 @@ export class RoomGifts {
       this.inviteOpen = false;
     }
     if (this.room.isClosed) return;
-    runInAction(() => (this.room.gameInviteShown = true));
+    runInAction(() => (this.gameInviteShown = true));
     if (result === INVITE_ANSWER) await this.sendGameInviteMessage(INVITE_ANSWER);
-    this.room.update();
   }
 
   /** The invitation to the wheel game, after the coin and level rules of both sides. */

@@ -22,14 +22,14 @@ export const RoomInput = observer(function RoomInput({
       ref={rowRef}
       chatType={chatType}
       conversationId={logic.conversation.id}
-      onSendText={(text, clear) => void logic.sendTextMessage(text, clear)}
-      onSendFace={(url) => logic.sendFaceMessage(url)}
+      onSendText={(text, clear) => void logic.sender.sendTextMessage(text, clear)}
+      onSendFace={(url) => logic.sender.sendFaceMessage(url)}
       // The recorder's note is the asset the voice send takes: its blob: address and whole seconds.
-      onSendVoice={(note) => void logic.sendVoiceMessage(note)}
-      onTakePhoto={() => void logic.takeAndSend()}
-      onPickAlbum={() => void logic.selectPhotoAndSend()}
-      onVoiceCall={() => logic.sendVoiceInvite()}
-      onVideoCall={() => logic.sendVideoInvite()}
+      onSendVoice={(note) => void logic.sender.sendVoiceMessage(note)}
+      onTakePhoto={() => void logic.sender.takeAndSend()}
+      onPickAlbum={() => void logic.sender.selectPhotoAndSend()}
+      onVoiceCall={() => logic.gifts.sendVoiceInvite()}
+      onVideoCall={() => logic.gifts.sendVideoInvite()}
       onGift={() => void openGiftEntry(logic)}
       onGiveChatCount={(count) => void openGiveChatCount(logic, count)}
       onMention={() => showMemberPickList(logic.conversation.id)}

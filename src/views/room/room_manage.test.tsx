@@ -16,7 +16,7 @@ import { withDemoServer } from '@/test/demo_server';
 import { withLocalImDevices } from '@/test/local_im_devices';
 import type { AvatarAction } from './avatar_sheet';
 import { type ChatRoomDeps, ChatRoomLogic } from './chat_room_logic';
-import { RoomManage, type RoomManageDeps } from './room_manage';
+import type { RoomManageDeps } from './room_manage';
 import { GROUP_ROOM_ROUTE } from './routes';
 
 withDemoServer();
@@ -67,10 +67,10 @@ function roomOf(
     clearAppBadge: async () => {},
     fetchOwnDetail: async () => ({ baseInfo: {} }),
     appPush: async () => ({}),
+    manage: options.manage,
   };
   const room = new ChatRoomLogic(conversation, { group: options.group }, deps);
   rooms.push(room);
-  if (options.manage) room.manage = new RoomManage(room, { client, ...options.manage });
   return room;
 }
 
@@ -87,13 +87,13 @@ describe('blocking the peer', () => {
 
   it('blocks and unblocks in the messaging service and on the server', async () => {
     const { me, room } = await blockWorld();
-    await room.addUserToBlockList();
-    expect(room.state.isInBlackList).toBe(true);
+    await room.manage.addUserToBlockList();
+    expect(room.manage.isInBlackList).toBe(true);
     expect(await me.contactManager.getBlockListFromServer()).toEqual([PEER]);
     expect(db.blacks.has(`${ME}>${PEER}`)).toBe(true);
 
-    await room.removeUserFromBlockList();
-    expect(room.state.isInBlackList).toBe(false);
+    await room.manage.removeUserFromBlockList();
+    expect(room.manage.isInBlackList).toBe(false);
     expect(await me.contactManager.getBlockListFromServer()).toEqual([]);
     expect(db.blacks.has(`${ME}>${PEER}`)).toBe(false);
   });
@@ -103,11 +103,11 @@ describe('blocking the peer', () => {
     ['a refused unblock blocks again', '/zapi/v1/zomi-user-black/relieve', true, [PEER]],
   ])('%s, keeps the switch and tells the user', async (_, path, blocked, list) => {
     const { me, room } = await blockWorld();
-    if (blocked) await room.addUserToBlockList();
+    if (blocked) await room.manage.addUserToBlockList();
     toast.mockClear();
     refuse(path);
-    await (blocked ? room.removeUserFromBlockList() : room.addUserToBlockList());
-    expect(room.state.isInBlackList).toBe(blocked);
+    await (blocked ? room.manage.removeUserFromBlockList() : room.manage.addUserToBlockList());
+    expect(room.manage.isInBlackList).toBe(blocked);
     expect(await me.contactManager.getBlockListFromServer()).toEqual(list);
     expect(toast).toHaveBeenCalledWith('操作太频繁，请稍后再试');
   });
@@ -124,7 +124,7 @@ describe('the remark and the title', () => {
     await conversation.setExt(ext);
     const room = roomOf(w.me, conversation);
     room.peerInfo = { userId: PEER, nickName: '小鹿', avatarUrl: '', gender: 2 };
-    await room.setRemark(remark);
+    await room.manage.setRemark(remark);
     expect(conversation.ext?.remark).toBe(remark);
     expect(room.getTitle()).toBe(title || '小鹿');
   });
@@ -184,12 +184,12 @@ describe('the group and its extension', () => {
     const w = await groupWorld(members, extension, owner);
     const room = roomOf(w.me, w.conversation, { group: { groupId: w.group.groupId } });
     const store = vi.spyOn(w.me.groupManager, 'updateGroupExtension');
-    await room.updateGroupInfo();
+    await room.manage.updateGroupInfo();
 
-    expect(room.group?.memberCount).toBe(members.length + 1);
-    expect(room.state.memberIds).toEqual(members);
-    expect(room.state.memberInfos.map((info) => info.nickName)).toEqual(members.map((id) => `u${id}`));
-    expect(room.isStGroup).toBe(extension.includes('ST_GROUP'));
+    expect(room.manage.group?.memberCount).toBe(members.length + 1);
+    expect(room.members.memberIds).toEqual(members);
+    expect(room.members.memberInfos.map((info) => info.nickName)).toEqual(members.map((id) => `u${id}`));
+    expect(room.manage.isStGroup).toBe(extension.includes('ST_GROUP'));
     if (rewritten === undefined) expect(store).not.toHaveBeenCalled();
     else expect(await w.extensionNow()).toBe(rewritten);
   });
@@ -197,29 +197,29 @@ describe('the group and its extension', () => {
   it('renames the group and shows the name fetched again', async () => {
     const w = await groupWorld([M1], '');
     const room = roomOf(w.me, w.conversation, { group: w.group });
-    await room.changeGroupName('周日徒步群');
-    expect(room.group?.name).toBe('周日徒步群');
+    await room.manage.changeGroupName('周日徒步群');
+    expect(room.manage.group?.name).toBe('周日徒步群');
     expect((await w.me.groupManager.fetchGroupInfoFromServer(w.group.groupId)).name).toBe('周日徒步群');
   });
 
   it('switches do-not-disturb in the conversation extension, creating it when missing', async () => {
     const w = await groupWorld([M1], '');
     const room = roomOf(w.me, w.conversation, { group: w.group });
-    expect(room.groupIsInMute).toBe(false);
-    await room.setBlockGroup();
+    expect(room.manage.groupIsInMute).toBe(false);
+    await room.manage.setBlockGroup();
     expect(w.conversation.ext).toEqual({ groupMute: '1' });
-    expect(room.groupIsInMute).toBe(true);
-    await room.setUnBlockGroup();
-    expect(room.groupIsInMute).toBe(false);
+    expect(room.manage.groupIsInMute).toBe(true);
+    await room.manage.setUnBlockGroup();
+    expect(room.manage.groupIsInMute).toBe(false);
   });
 
   it('mutes all members and lifts it again', async () => {
     const w = await groupWorld([M1], '');
     const room = roomOf(w.me, w.conversation, { group: w.group });
-    await room.setAllMemberMuted();
-    expect(room.group?.isAllMemberMuted).toBe(true);
-    await room.setAllMemberMuted();
-    expect(room.group?.isAllMemberMuted).toBe(false);
+    await room.manage.setAllMemberMuted();
+    expect(room.manage.group?.isAllMemberMuted).toBe(true);
+    await room.manage.setAllMemberMuted();
+    expect(room.manage.group?.isAllMemberMuted).toBe(false);
   });
 });
 
@@ -241,8 +241,8 @@ describe('the owner’s long press on an avatar', () => {
       userId: viewer,
       manage: { showAvatarSheet: sheet },
     });
-    const remove = vi.spyOn(room, 'removeMember');
-    await room.updateGroupInfo();
+    const remove = vi.spyOn(room.members, 'removeMember');
+    await room.manage.updateGroupInfo();
     toast.mockClear();
 
     await room.manage.onAvatarLongPress(pressed);
@@ -263,7 +263,7 @@ describe('the owner’s long press on an avatar', () => {
     await w.me.groupManager.muteMembers(w.group.groupId, [M1]);
     const sheet = vi.fn(async (muted: boolean) => (muted ? ('unmute' as const) : undefined));
     const room = roomOf(w.me, w.conversation, { group: w.group, manage: { showAvatarSheet: sheet } });
-    await room.updateGroupInfo();
+    await room.manage.updateGroupInfo();
     await room.manage.onAvatarLongPress(M1);
     expect(sheet).toHaveBeenCalledWith(true);
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('已取消禁言'));
@@ -326,9 +326,9 @@ describe('the dialogs of the settings pages', () => {
     room.state.messages.push((await conversation.loadMessages())[0]);
 
     act(() => {
-      if (operation === 'clear') void room.clearChat();
-      else if (operation === 'exit') void room.exitGroup();
-      else void room.destroyGroup();
+      if (operation === 'clear') void room.manage.clearChat();
+      else if (operation === 'exit') void room.manage.exitGroup();
+      else void room.manage.destroyGroup();
     });
     screen.getByText(
       { clear: '确认要删除聊天记录吗？', exit: '是否退出该群？', destroy: '是否解散该群？' }[operation]!,
@@ -355,7 +355,7 @@ describe('the dialogs of the settings pages', () => {
     const navigator = stack();
     const room = roomOf(w.me, w.conversation, { group: w.group, manage: { navigator } });
     vi.spyOn(w.me.groupManager, 'destroyGroup').mockRejectedValue(new Error('offline'));
-    act(() => void room.destroyGroup());
+    act(() => void room.manage.destroyGroup());
     tap('确定');
     await vi.waitFor(() => expect(w.me.groupManager.destroyGroup).toHaveBeenCalled());
     await act(async () => {});

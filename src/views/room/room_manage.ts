@@ -1,48 +1,31 @@
-import { runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { IMLogic } from '@/controllers/im_logic';
-import type { ImUserInfo as CachedUserInfo } from '@/controllers/user_info_manager_logic';
 import { DialogHelper } from '@/helpers/dialog_helper';
 import { type Navigator, nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { isJsonMap } from '@/nq_common/utils/json_fields';
-import { type ImClient, type ImGroup, type ImUserInfo, isImError } from '@/platform/im/types';
+import { type ImClient, type ImGroup, isImError } from '@/platform/im/types';
 import { UserService } from '@/services/user_service';
 import { getChatErrorDesc } from '@/utils/chat_error';
-import { groupExtensionText } from '@/utils/group_extension';
 import { type AvatarAction, showAvatarSheet } from './avatar_sheet';
 import type { ChatRoomLogic } from './chat_room_logic';
-import type { RoomMemberInfo } from './chat_room_state';
 import { GROUP_ROOM_ROUTE } from './routes';
 
 /** The group extension's marker of a server group. */
 export const ST_GROUP = 'ST_GROUP';
 
-/** The user-info service answers at most this many ids per call. */
-const USER_INFO_BATCH = 100;
-
 /** What the operations use of their room. */
 export type ManagedRoom = Pick<
   ChatRoomLogic,
-  | 'conversation'
-  | 'state'
-  | 'group'
-  | 'isStGroup'
-  | 'myInfo'
-  | 'userId'
-  | 'isOwner'
-  | 'isGroup'
-  | 'isClosed'
-  | 'update'
-  | 'removeMember'
-  | 'setConversationExt'
+  'conversation' | 'ext' | 'state' | 'members' | 'userId' | 'isGroup' | 'isClosed' | 'setConversationExt'
 >;
 
 /** The collaborators of the operations; each defaults to the app's own. */
 export interface RoomManageDeps {
   client: ImClient;
-  /** The signed-in user's info, for the group extension's owner entry. */
-  selfInfo?: (userId: string) => Promise<CachedUserInfo>;
+  /** The pinned conversation ids; the messaging controller's when not given. */
+  topIds?: () => readonly string[];
   pins?: Pick<IMLogic, 'setConversationTop' | 'cancelConversationTop'>;
   /** The server's copy of the block list. */
   blockServer?: { create(userId: string): Promise<unknown>; relieve(userId: string): Promise<unknown> };
@@ -62,24 +45,28 @@ function toastImError(error: unknown): void {
 }
 
 /** The group's extension as an object; throws on text that is not a JSON object. */
-function parseExtension(text: string | undefined): Record<string, unknown> {
+export function parseExtension(text: string | undefined): Record<string, unknown> {
   const parsed: unknown = JSON.parse(text ?? '{}');
   if (!isJsonMap(parsed)) throw new SyntaxError('group extension is not a JSON object');
   return parsed;
 }
 
-function toMember(info: ImUserInfo): RoomMemberInfo {
-  return { userId: info.userId, nickName: info.nickName, avatarUrl: info.avatarUrl, gender: info.gender };
-}
-
 /**
- * The room's operations on its conversation and group: history, block list, pin, remark, the group
- * and its members (with the avatar collage kept in the group's extension), leaving, dissolving,
- * joining rules, mutes and the name.
+ * The room's operations on its conversation and group, and what they keep: history, block list,
+ * pin, remark, the group (its settings, leaving, dissolving, joining rules, mutes and the name).
  */
 export class RoomManage {
+  /** The group of a group room, as last fetched. */
+  group: ImGroup | undefined;
+  /** The group's extension says "type" = "ST_GROUP" (a server group). */
+  isStGroup = false;
+  /** The peer is in the signed-in user's block list of the messaging service. */
+  isInBlackList = false;
+  /** The remark field of the chat settings. */
+  remark: string;
+
   private readonly client: ImClient;
-  private readonly selfInfo: NonNullable<RoomManageDeps['selfInfo']> | undefined;
+  private readonly topIds: RoomManageDeps['topIds'];
   private readonly pins: RoomManageDeps['pins'];
   private readonly blockServer: NonNullable<RoomManageDeps['blockServer']>;
   private readonly setIsMemberOnly: NonNullable<RoomManageDeps['setIsMemberOnly']>;
@@ -89,9 +76,12 @@ export class RoomManage {
   constructor(
     private readonly room: ManagedRoom,
     deps: RoomManageDeps,
+    group?: ImGroup,
   ) {
+    this.group = group;
+    this.remark = room.conversation.ext?.remark ?? '';
     this.client = deps.client;
-    this.selfInfo = deps.selfInfo;
+    this.topIds = deps.topIds;
     // Found at use, not construction: a test's room may be made before the app's controllers.
     this.pins = deps.pins;
     this.blockServer = deps.blockServer ?? {
@@ -102,10 +92,36 @@ export class RoomManage {
       deps.setIsMemberOnly ?? ((groupId, membersOnly) => UserService.setIsMemberOnly(groupId, membersOnly));
     this.navigator = deps.navigator ?? nav;
     this.avatarSheet = deps.showAvatarSheet ?? ((muted) => showAvatarSheet(muted, this.navigator));
+    makeObservable<RoomManage, 'setGroup'>(this, {
+      group: observableRef,
+      isStGroup: observable,
+      isInBlackList: observable,
+      remark: observable,
+      setRemarkText: action,
+      setGroup: action,
+    });
   }
 
   private get groupId(): string {
-    return this.room.group?.groupId ?? '';
+    return this.group?.groupId ?? '';
+  }
+
+  get isOwner(): boolean {
+    return this.group !== undefined && this.group.owner === this.room.userId;
+  }
+
+  get isTop(): boolean {
+    const ids = this.topIds?.() ?? registry.tryFind(IMLogic)?.topConversationIds ?? [];
+    return ids.includes(this.room.conversation.id);
+  }
+
+  /** Do not disturb: the conversation's extension "groupMute" ("0" when absent) is "1". */
+  get groupIsInMute(): boolean {
+    return (this.room.ext?.groupMute ?? '0') === '1';
+  }
+
+  setRemarkText(text: string): void {
+    this.remark = text;
   }
 
   private pinned(): Pick<IMLogic, 'setConversationTop' | 'cancelConversationTop'> | undefined {
@@ -134,7 +150,6 @@ export class RoomManage {
     }
     runInAction(() => this.room.state.messages.splice(0));
     ToastHelper.toast('删除成功');
-    this.room.update();
     this.navigator.pop();
   }
 
@@ -174,8 +189,18 @@ export class RoomManage {
       return;
     }
     if (this.room.isClosed) return;
-    runInAction(() => (this.room.state.isInBlackList = block));
-    this.room.update();
+    runInAction(() => (this.isInBlackList = block));
+  }
+
+  /** Whether the peer is in the signed-in user's block list (one-to-one rooms, at the start). */
+  async checkIsInBlackList(): Promise<void> {
+    try {
+      const blocked = await this.client.contactManager.getBlockListFromServer();
+      if (!this.room.isClosed)
+        runInAction(() => (this.isInBlackList = blocked.includes(this.room.conversation.id)));
+    } catch (error) {
+      logImError('block list failed', error);
+    }
   }
 
   async setTop(top: boolean): Promise<void> {
@@ -183,7 +208,6 @@ export class RoomManage {
     const id = this.room.conversation.id;
     if (top) await pins?.setConversationTop(id);
     else await pins?.cancelConversationTop(id);
-    this.room.update();
   }
 
   /** Stores the remark ("" as it comes: the title then falls back to the nickname). */
@@ -192,18 +216,23 @@ export class RoomManage {
       await this.room.setConversationExt({ remark });
     } catch (error) {
       toastImError(error);
-      return;
     }
-    this.room.update();
   }
 
   // -------------------------------------------------------------------------------------------
   // The group and its members
 
   private setGroup(group: ImGroup): void {
-    runInAction(() => (this.room.group = group));
+    this.group = group;
+    if (group.extension === undefined) return;
+    try {
+      this.isStGroup = parseExtension(group.extension).type === ST_GROUP;
+    } catch (error) {
+      console.warn('group extension unreadable', error);
+    }
   }
 
+  /** Fetches the group, then its members. */
   async updateGroupInfo(): Promise<void> {
     let group: ImGroup;
     try {
@@ -213,71 +242,8 @@ export class RoomManage {
       return;
     }
     if (this.room.isClosed) return;
-    runInAction(() => {
-      this.room.group = group;
-      if (group.extension !== undefined) {
-        try {
-          this.room.isStGroup = parseExtension(group.extension).type === ST_GROUP;
-        } catch (error) {
-          console.warn('group extension unreadable', error);
-        }
-      }
-    });
-    this.room.update();
-    await this.getMemberList();
-  }
-
-  async getMemberList(): Promise<void> {
-    const group = this.room.group;
-    const groupId = this.groupId;
-    try {
-      const count = group?.memberCount ?? 0;
-      const { data: ids } = await this.client.groupManager.fetchMemberListFromServer(groupId, {
-        pageSize: count,
-      });
-      const infos: Record<string, ImUserInfo> = {};
-      for (let i = 0; i < ids.length; i += USER_INFO_BATCH) {
-        Object.assign(
-          infos,
-          await this.client.userInfoManager.fetchUserInfoById(ids.slice(i, i + USER_INFO_BATCH)),
-        );
-      }
-      if (this.room.myInfo === undefined && this.selfInfo) {
-        const mine = await this.selfInfo(this.room.userId ?? '');
-        runInAction(() => (this.room.myInfo ??= mine));
-      }
-      if (this.room.isClosed) return;
-      runInAction(() => {
-        this.room.state.memberInfos = ids.flatMap((id) => (infos[id] ? [toMember(infos[id])] : []));
-        this.room.state.memberIds = ids;
-      });
-      this.room.update(['members']);
-      if (!this.room.isOwner || !group) return;
-      await this.rewriteExtension(group, ids, infos);
-    } catch (error) {
-      logImError('member list failed', error);
-    }
-  }
-
-  /**
-   * The owner keeps the avatar collage in the group's extension: the owner and the first three
-   * members, rewritten while the entries do not match the member count.
-   */
-  private async rewriteExtension(
-    group: ImGroup,
-    ids: readonly string[],
-    infos: Record<string, ImUserInfo>,
-  ): Promise<void> {
-    const current = parseExtension(group.extension);
-    const count = group.memberCount ?? 0;
-    const entries = Object.keys(current).length;
-    if (count > 3 && entries > 3) return;
-    if (count === entries) return;
-    const next = new Map<string, string>();
-    next.set(this.room.myInfo?.userId ?? '', this.room.myInfo?.avatarUrl ?? '');
-    for (const id of ids.slice(0, 3)) next.set(id, infos[id]?.avatarUrl ?? '');
-    if (this.room.isStGroup) next.set('type', ST_GROUP);
-    await this.client.groupManager.updateGroupExtension(group.groupId, groupExtensionText(next));
+    this.setGroup(group);
+    await this.room.members.getMemberList();
   }
 
   exitGroup(): Promise<unknown> {
@@ -317,7 +283,6 @@ export class RoomManage {
       logImError('dissolve failed', error);
       return;
     }
-    this.room.update();
     closeDialog(true);
     this.closeSettingsAndRoom();
   }
@@ -329,7 +294,7 @@ export class RoomManage {
   }
 
   async setMemberOnly(): Promise<void> {
-    const group = this.room.group;
+    const group = this.group;
     if (!group) return;
     try {
       await this.setIsMemberOnly(group.groupId, !(group.isMemberOnly ?? false));
@@ -346,15 +311,14 @@ export class RoomManage {
       return;
     }
     if (this.room.isClosed) return;
-    this.setGroup(fresh);
-    this.room.update();
-    await this.getMemberList();
+    runInAction(() => (this.group = fresh));
+    await this.room.members.getMemberList();
   }
 
   async setAllMemberMuted(): Promise<void> {
     const manager = this.client.groupManager;
     try {
-      if (this.room.group?.isAllMemberMuted ?? false) await manager.unMuteAllMembers(this.groupId);
+      if (this.group?.isAllMemberMuted ?? false) await manager.unMuteAllMembers(this.groupId);
       else await manager.muteAllMembers(this.groupId);
     } catch (error) {
       console.warn('mute all failed', error);
@@ -389,13 +353,10 @@ export class RoomManage {
       group = await manager.fetchGroupInfoFromServer(this.groupId);
     } catch (error) {
       logImError('rename failed', error);
-      // The field shows the current name again.
-      this.room.update();
       return;
     }
     if (this.room.isClosed) return;
-    this.setGroup(group);
-    this.room.update();
+    runInAction(() => (this.group = group));
   }
 
   // -------------------------------------------------------------------------------------------
@@ -404,11 +365,11 @@ export class RoomManage {
   async onAvatarLongPress(memberId: string): Promise<void> {
     if (!memberId || !this.room.isGroup) return;
     const me = this.room.userId;
-    const owner = this.room.group?.owner;
+    const owner = this.group?.owner;
     if (me === undefined || owner !== me) return;
     // The owner is not among the members: a press on the own avatar is no member action.
     if (memberId === owner) return;
-    if (!this.room.state.memberInfos.some((info) => info.userId === memberId)) {
+    if (!this.room.members.memberInfos.some((info) => info.userId === memberId)) {
       ToastHelper.toast('该成员已退出群聊');
       return;
     }
@@ -421,7 +382,7 @@ export class RoomManage {
       return;
     }
     const action = await this.avatarSheet(muted);
-    if (action === 'remove') void this.room.removeMember([memberId]);
+    if (action === 'remove') void this.room.members.removeMember([memberId]);
     else if (action === 'mute') void this.muteMember(memberId);
     else if (action === 'unmute') void this.unMuteMember(memberId);
   }

@@ -41,9 +41,11 @@ function roomOf(client: LocalImClient, group: ImGroup, nickname = '群主') {
   const messages: ImMessage[] = [];
   const room: MemberRoom = {
     conversation: { id: group.groupId },
-    group,
+    manage: { group, isStGroup: false, isOwner: false, updateGroupInfo: vi.fn(async () => {}) },
+    myInfo: undefined,
     myNickname: nickname,
-    updateGroupInfo: vi.fn(async () => {}),
+    isClosed: false,
+    ensureMyInfo: async () => {},
     insertMessageInBottom: (message) => void messages.unshift(message),
     update: vi.fn(),
   };
@@ -60,14 +62,14 @@ describe('the member operations of a group room', () => {
     await members.removeMember(['amy']);
     expect(await memberIdsOf(w.owner, w.group.groupId)).toEqual(['bob']);
     expect(toast).toHaveBeenLastCalledWith('已移除');
-    expect(room.updateGroupInfo).toHaveBeenCalledTimes(1);
+    expect(room.manage.updateGroupInfo).toHaveBeenCalledTimes(1);
 
     // A member may not remove anyone (603).
     const bob = await w.device('bob');
     const asMember = roomOf(bob, w.group);
     await asMember.members.removeMember(['owner']);
     expect(toast).toHaveBeenLastCalledWith('无权限的群组操作');
-    expect(asMember.room.updateGroupInfo).not.toHaveBeenCalled();
+    expect(asMember.room.manage.updateGroupInfo).not.toHaveBeenCalled();
     expect(await memberIdsOf(w.owner, w.group.groupId)).toEqual(['bob']);
   });
 
@@ -82,7 +84,7 @@ describe('the member operations of a group room', () => {
     await members.addMembers([{ friendId: 'carl', nickName: '卡尔' }, { nickName: 'no id' }]);
     await vi.waitFor(() => expect(invitations).toEqual([[w.group.groupId, '读书会', 'owner', '岚棱体验官']]));
     expect(toast).toHaveBeenLastCalledWith('已发送邀请');
-    expect(room.updateGroupInfo).not.toHaveBeenCalled();
+    expect(room.manage.updateGroupInfo).not.toHaveBeenCalled();
   });
 
   it('shows the service error when an invitation is refused', async () => {
@@ -100,13 +102,12 @@ describe('the member operations of a group room', () => {
     const amy = await w.device('amy');
     const heard: ImMessage[] = [];
     amy.chatManager.addEventHandler('t', { onMessagesReceived: (m) => void heard.push(...m) });
-    const { room, messages, members } = roomOf(w.owner, w.group);
+    const { messages, members } = roomOf(w.owner, w.group);
     members.sendUpdateGroupAnnouncementTip('周五晚八点线上分享');
     expect(messages.map(readCustom)).toEqual([
       { event: 'updateGroupAnnouncementTip', params: { content: '周五晚八点线上分享' } },
     ]);
     expect(messages[0]).toMatchObject({ conversationId: w.group.groupId, chatType: 'groupChat' });
-    expect(room.update).toHaveBeenCalled();
     await vi.waitFor(() => expect(heard.map(readCustom)).toEqual(messages.map(readCustom)));
   });
 
@@ -123,9 +124,9 @@ describe('the member operations of a group room', () => {
       app: { state: { user: { userId: 'owner', nickname: '岚棱体验官' } } } as unknown as ChatRoomDeps['app'],
     };
     const logic = new ChatRoomLogic(conversation, { group: w.group }, deps);
-    await logic.addMembers([{ friendId: 'carl' }]);
+    await logic.members.addMembers([{ friendId: 'carl' }]);
     await vi.waitFor(() => expect(reasons).toEqual(['岚棱体验官']));
-    logic.sendUpdateGroupAnnouncementTip('新公告');
+    logic.members.sendUpdateGroupAnnouncementTip('新公告');
     expect(readCustom(logic.state.messages[0])?.params).toEqual({ content: '新公告' });
   });
 });

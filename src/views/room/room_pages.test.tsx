@@ -204,7 +204,7 @@ describe('the room pages', () => {
     const group = { groupId: 'g1', name: '家族', memberCount: 3 };
     const history = [text(1, 'peer', 'g1', 'groupChat'), text(2, 'me', 'g1', 'groupChat')];
     const room = openRoom(conversation('g1', history, { type: 'groupChat' }), { group });
-    const longPress = vi.spyOn(room, 'onAvatarLongPress');
+    const longPress = vi.spyOn(room.manage, 'onAvatarLongPress');
     await show(<GroupRoomView logic={room} group={group} />);
     const rows = screen.getAllByTestId('message-row');
     for (const row of rows)
@@ -241,7 +241,7 @@ describe('the room pages', () => {
 
   it('opens the game invitation at most once per drag over the game icon, and by a tap', async () => {
     const room = openRoom(conversation('peer', [text(1, 'peer', 'peer')]), { chatCount: 20 });
-    const invite = vi.spyOn(room, 'showGameInvite').mockImplementation(() => {});
+    const invite = vi.spyOn(room.gifts, 'showGameInvite').mockImplementation(async () => {});
     await show(<ChatRoomView logic={room} />);
     const icon = screen.getByTestId('game-icon');
     icon.getBoundingClientRect = () => ({ left: 0, top: 400 }) as DOMRect;

@@ -1,20 +1,26 @@
-import { runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { AssetsModel } from '@/models/assets_model';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
+import { asInt, asNumber, readBool, readMap } from '@/nq_common/utils/json_fields';
 import {
   type ImChatType,
   type ImClient,
+  type ImError,
+  ImErrorCode,
   type ImJson,
   type ImMessage,
   type ImMessageBody,
   isImError,
 } from '@/platform/im/types';
-import { getChatErrorDesc } from '@/utils/chat_error';
+import { chatFailureText, getChatErrorDesc } from '@/utils/chat_error';
 import type { ChatRoomLogic } from './chat_room_logic';
 import { CustomBodies, LEVEL_ATTRIBUTE, SCORE_ATTRIBUTE } from './custom_message';
 
 /** How long after sending the user may recall a text or voice message. */
 export const RECALL_WINDOW_MS = 120_000;
+
+/** A send that the service has not answered by then ends as failed, and can be resent. */
+export const SEND_TIME_LIMIT_MS = 30_000;
 
 /** The push preview of a text: its first 10 characters, never splitting a character in two. */
 export function textPreview(text: string): string {
@@ -35,6 +41,9 @@ export type RechargeChoice = 'recharge' | 'watchAd' | 'dismiss';
 /** What the send pipeline needs beyond the room; each has the app's default in the room. */
 export interface SendDeps {
   client: ImClient;
+  /** The signed-in user's detail reply body. */
+  fetchOwnDetail: (options: { showLoading: boolean; showError: boolean }) => Promise<unknown>;
+  appPush: (content: string, title: string, userId: string, bizTypeCode: string) => Promise<unknown>;
   /** The block check's reply body: true when the peer has blocked the signed-in user. */
   checkBlocked: (userId: string) => Promise<unknown>;
   /** Shows the coin-shortage dialog and acts on the choice. */
@@ -43,6 +52,8 @@ export interface SendDeps {
   takeAsset: () => Promise<AssetsModel | undefined>;
   requestPhotoPermission: () => Promise<unknown>;
   requestCameraPermission: () => Promise<unknown>;
+  /** The room's timer: runs `fn` once after `ms` unless the room closes first; returns the cancel. */
+  after: (ms: number, fn: () => void) => () => void;
 }
 
 type Room = Pick<
@@ -51,24 +62,97 @@ type Room = Pick<
   | 'myInfo'
   | 'peerInfo'
   | 'costCoin'
-  | 'freeMsgCount'
-  | 'coinBalance'
+  | 'userId'
   | 'isService'
   | 'isGroup'
   | 'isClosed'
   | 'state'
-  | 'ensureOwnDetail'
+  | 'gifts'
+  | 'gameInviteThreshold'
   | 'insertMessageInBottom'
-  | 'didSendMsg'
+  | 'sendLocalTip'
   | 'update'
 >;
 
-/** The room's send operations: the gate, the sends of every kind, resend and recall. */
+/**
+ * The room's send operations: the gate with the figures it needs (the signed-in user's free
+ * messages and coins, as the server last said), the sends of every kind, what follows a send (the
+ * push, the sent-message counter, the verification tip), resend and recall.
+ */
 export class RoomSender {
+  /** The signed-in user's free-message count. */
+  freeMsgCount = 0;
+  /** The signed-in user's coin balance. */
+  coinBalance = 0;
+  /** The device's sent-message counter (stored when the room closes). */
+  chatCount = 0;
+  /** The detail request that the gate needs has answered once. */
+  private detailLoaded = false;
+
   constructor(
     private readonly room: Room,
     private readonly deps: SendDeps,
-  ) {}
+  ) {
+    makeObservable<RoomSender, 'setFigures'>(this, {
+      freeMsgCount: observable,
+      coinBalance: observable,
+      chatCount: observable,
+      startCount: action,
+      setFigures: action,
+    });
+  }
+
+  /** The stored counter at the room's start. */
+  startCount(count: number): void {
+    this.chatCount = count;
+  }
+
+  private setFigures(detail: unknown): void {
+    const base = readMap(detail, 'baseInfo');
+    this.freeMsgCount = asInt(base?.freeMsgCount) ?? 0;
+    this.coinBalance = asNumber(base?.ridgeCoin) ?? 0;
+    this.detailLoaded = true;
+  }
+
+  /** Reads the free-message count and the coin balance; false when the request failed. */
+  async loadOwnDetail(options: { showLoading: boolean; showError: boolean }): Promise<boolean> {
+    let body: unknown;
+    try {
+      body = await this.deps.fetchOwnDetail(options);
+    } catch (error) {
+      console.warn('own detail failed', error);
+      return false;
+    }
+    if (this.room.isClosed) return false;
+    this.setFigures(body);
+    return true;
+  }
+
+  /** The gate's figures: asks for the own detail again when it has not been had yet; false when that failed. */
+  async ensureOwnDetail(): Promise<boolean> {
+    return this.detailLoaded || (await this.loadOwnDetail({ showLoading: true, showError: true }));
+  }
+
+  /** After a free-message or coin command: the figures again from the server. */
+  async getUserInfoForAccount(): Promise<void> {
+    if (this.room.isService) return;
+    if (!(await this.loadOwnDetail({ showLoading: false, showError: true }))) return;
+    if (!this.room.isGroup && this.freeMsgCount <= 0 && this.coinBalance > 0) this.room.sendLocalTip();
+  }
+
+  /**
+   * After a paid message that the service took: the server has charged it, so the figures are read
+   * again. The used-up tip is the server's to announce (its command), so a re-read adds none.
+   */
+  private figuresAfterCharge(): void {
+    void this.loadOwnDetail({ showLoading: false, showError: true });
+  }
+
+  /** A man's one-to-one message in a room with a price: the server charges free messages, then coins. */
+  private get paidRoom(): boolean {
+    const room = this.room;
+    return room.myInfo?.gender === 1 && (room.costCoin ?? 0) > 0 && !room.isGroup && !room.isService;
+  }
 
   private get chatType(): ImChatType {
     return this.room.isGroup ? 'groupChat' : 'chat';
@@ -94,9 +178,12 @@ export class RoomSender {
       ToastHelper.toast('您已被对方拉黑');
       return false;
     }
-    await room.ensureOwnDetail();
+    const figures = await this.ensureOwnDetail();
     if (room.myInfo?.gender === 1 && !room.isGroup && !room.isService) {
-      if (room.freeMsgCount <= 0 && room.coinBalance <= 0) {
+      // Unknown figures are no shortage: the request layer has shown why they could not be had.
+      if (!figures) return false;
+      const price = room.costCoin ?? 0;
+      if (this.freeMsgCount <= 0 && (this.coinBalance <= 0 || this.coinBalance < price)) {
         this.deps.showRechargeDialog();
         return false;
       }
@@ -123,10 +210,54 @@ export class RoomSender {
     this.msgSetInfo(message);
     runInAction(() => this.room.insertMessageInBottom(message));
     afterInsert?.();
-    this.chat
-      .sendMessage(message)
-      .then(() => this.room.didSendMsg(preview))
+    const paid = this.paidRoom;
+    this.handOver(message, () => this.chat.sendMessage(message))
+      .then(() => {
+        this.didSendMsg(preview);
+        if (paid) this.figuresAfterCharge();
+      })
       .catch((error: unknown) => console.warn('send failed', error));
+  }
+
+  /**
+   * Hands a listed message to the service with a time limit: unanswered by then, it shows as failed
+   * and can be resent (with the same id, which the service takes once). A late answer still counts.
+   */
+  private async handOver<T>(message: ImMessage, send: () => Promise<T>): Promise<T> {
+    const id = message.msgId;
+    const cancel = this.deps.after(SEND_TIME_LIMIT_MS, () => this.timedOut(id));
+    try {
+      return await send();
+    } finally {
+      cancel();
+    }
+  }
+
+  private timedOut(msgId: string): void {
+    const messages = this.room.state.messages;
+    const index = messages.findIndex((item) => item.msgId === msgId);
+    if (index < 0) return;
+    const item = messages[index];
+    if (item.status !== 'created' && item.status !== 'progress') return;
+    runInAction(() => (messages[index] = { ...item, status: 'fail' }));
+    ToastHelper.toast(getChatErrorDesc(ImErrorCode.serverTimeout));
+    this.room.update([`messages${msgId}`]);
+  }
+
+  /**
+   * A send of this room that the service refused. A paid message that the balance could not pay
+   * reads the figures again and offers the top-up; any other refusal says why.
+   */
+  onSendFailed(error: ImError): void {
+    if (error.code === ImErrorCode.fileTooLarge) {
+      ToastHelper.toast('文件过大，不能超过10MB');
+    } else if (error.code === ImErrorCode.messageBlockedByCallback && this.paidRoom) {
+      // Only the figures: the server's own command about the shortage may follow with its tip.
+      void this.loadOwnDetail({ showLoading: false, showError: true });
+      this.deps.showRechargeDialog();
+    } else {
+      ToastHelper.toast(getChatErrorDesc(error.code));
+    }
   }
 
   sendTextMessage(text: string, afterInsert?: () => void): Promise<void> {
@@ -171,7 +302,9 @@ export class RoomSender {
   sendFaceMessage(url: string): void {
     const message = this.chat.createMessage(this.room.conversation.id, CustomBodies.face(url), this.chatType);
     runInAction(() => this.room.insertMessageInBottom(message));
-    this.chat.sendMessage(message).catch((error: unknown) => console.warn('sticker send failed', error));
+    this.handOver(message, () => this.chat.sendMessage(message)).catch((error: unknown) =>
+      console.warn('sticker send failed', error),
+    );
   }
 
   async resendMessage(message: ImMessage): Promise<void> {
@@ -183,11 +316,14 @@ export class RoomSender {
       if (index >= 0) messages[index] = updated;
     });
     this.room.update([`messages${message.msgId}`]);
+    const paid = this.paidRoom && message.attributes?.[SCORE_ATTRIBUTE] !== undefined;
     try {
-      await this.chat.resendMessage(message);
+      await this.handOver(message, () => this.chat.resendMessage(message));
     } catch (error) {
       console.warn('resend failed', isImError(error) ? getChatErrorDesc(error.code) : error);
+      return;
     }
+    if (paid) this.figuresAfterCharge();
   }
 
   /** Recalls the message that the cell showed, wherever it sits in the list by now. */
@@ -195,7 +331,7 @@ export class RoomSender {
     try {
       await this.chat.recallMessage(message.msgId);
     } catch (error) {
-      console.warn('recall failed', isImError(error) ? getChatErrorDesc(error.code) : error);
+      ToastHelper.toast(chatFailureText(error, 'recall failed'));
       return;
     }
     if (this.room.isClosed) return;
@@ -229,5 +365,39 @@ export class RoomSender {
       console.warn('pick failed', error);
       ToastHelper.toast(failure);
     }
+  }
+
+  /** A message of a one-to-one room that the service took: the push to the peer and the counter. */
+  didSendMsg(preview: string): void {
+    const room = this.room;
+    if (room.isGroup) return;
+    const me = room.userId ?? '';
+    const peer = room.conversation.id;
+    const title = room.myInfo?.nickName || '您的好友';
+    this.deps
+      .appPush(preview, title, peer, `IM_CHAT|${me}|${peer}`)
+      .catch((error: unknown) => console.warn('push failed', error));
+    runInAction(() => (this.chatCount += 1));
+    if (room.myInfo?.gender === 2 && (this.chatCount === 1 || this.chatCount % 20 === 0)) {
+      void this.sendServerTip();
+    }
+    if (this.chatCount >= room.gameInviteThreshold && !room.gifts.gameInviteShown) {
+      void room.gifts.showGameInvite();
+    }
+  }
+
+  /** The verification hint after a woman's message, unless her real-name check is done. */
+  async sendServerTip(): Promise<void> {
+    let body: unknown;
+    try {
+      body = await this.deps.fetchOwnDetail({ showLoading: true, showError: true });
+    } catch (error) {
+      console.warn('own detail failed', error);
+      return;
+    }
+    if (this.room.isClosed || readBool(readMap(body, 'baseInfo'), 'realNameAuth') === true) return;
+    const tip = this.chat.createMessage(this.room.conversation.id, CustomBodies.realauthTip(), this.chatType);
+    this.chat.sendMessage(tip).catch((error: unknown) => console.warn('tip send failed', error));
+    runInAction(() => this.room.insertMessageInBottom(tip));
   }
 }

@@ -1,5 +1,5 @@
 import { Switch } from 'antd-mobile';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { asset } from '@/widgets/asset';
 import styles from './setting_rows.module.css';
 
@@ -59,7 +59,8 @@ export function ArrowRow({ label, onTap }: { label: string; onTap: () => void })
 
 /**
  * A one-line field at the row's end, submitted by the keyboard's done action. `value` fills it
- * again whenever it changes or `refill` ticks (a rebuild), so unsubmitted text does not stay.
+ * again whenever it changes or `refill` changes, and once a submit has settled (a refused change
+ * shows the current value again), so unsubmitted text does not stay.
  */
 export function FieldRow({
   label,
@@ -74,13 +75,15 @@ export function FieldRow({
   label: string;
   value: string;
   onChange?: (text: string) => void;
-  onSubmit: (text: string) => void;
+  onSubmit: (text: string) => unknown;
   placeholder?: string;
   disabled?: boolean;
   editIcon?: boolean;
   refill?: unknown;
 }) {
   const [text, setText] = useState(value);
+  const latest = useRef(value);
+  latest.current = value;
   // biome-ignore lint/correctness/useExhaustiveDependencies: `refill` is the rebuild that refills the field
   useEffect(() => setText(value), [value, refill]);
   return (
@@ -99,7 +102,7 @@ export function FieldRow({
         onKeyDown={(e) => {
           if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
           e.preventDefault();
-          onSubmit(e.currentTarget.value);
+          void Promise.resolve(onSubmit(e.currentTarget.value)).finally(() => setText(latest.current));
           e.currentTarget.blur();
         }}
       />

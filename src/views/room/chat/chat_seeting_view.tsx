@@ -9,27 +9,28 @@ import { ArrowRow, Band, FieldRow, Line, SwitchRow } from '../setting_rows';
 /** The rows of a one-to-one conversation's settings, all read from and acted on by its room. */
 export const ChatSeetingBody = observer(function ChatSeetingBody({ logic }: { logic: ChatRoomLogic }) {
   const id = logic.conversation.id;
+  const manage = logic.manage;
   return (
     <BasePage title={logic.getTitle()} backgroundColor="#f6f6f8">
       <div data-testid="chat-settings">
         <FieldRow
           label="备注"
-          value={logic.remark}
+          value={manage.remark}
           placeholder={logic.peerInfo?.nickName ?? ''}
           editIcon
-          onChange={(text) => logic.setRemarkText(text)}
-          onSubmit={(text) => void logic.setRemark(text)}
+          onChange={(text) => manage.setRemarkText(text)}
+          onSubmit={(text) => manage.setRemark(text)}
         />
         <Band />
-        <SwitchRow label="置顶聊天" checked={logic.isTop} onChange={(top) => void logic.setTop(top)} />
+        <SwitchRow label="置顶聊天" checked={manage.isTop} onChange={(top) => void manage.setTop(top)} />
         <Line />
         <SwitchRow
           label="加入黑名单"
-          checked={logic.state.isInBlackList}
-          onChange={(block) => void (block ? logic.addUserToBlockList() : logic.removeUserFromBlockList())}
+          checked={manage.isInBlackList}
+          onChange={(block) => void (block ? manage.addUserToBlockList() : manage.removeUserFromBlockList())}
         />
         <Band />
-        <ArrowRow label="清空聊天记录" onTap={() => void logic.clearChat()} />
+        <ArrowRow label="清空聊天记录" onTap={() => void manage.clearChat()} />
         <Band />
         <ArrowRow label="举报" onTap={() => void openReportUserPage(id)} />
       </div>

@@ -11,10 +11,10 @@ import { TextController } from '@/widgets/text_controller';
 import { ChatRoomLogic } from '../chat_room_logic';
 
 /** What the notice page takes of the open group room. */
-export type BulletinRoom = Pick<
-  ChatRoomLogic,
-  'group' | 'isOwner' | 'sendUpdateGroupAnnouncementTip' | 'listen'
->;
+export interface BulletinRoom {
+  readonly manage: Pick<ChatRoomLogic['manage'], 'group' | 'isOwner'>;
+  readonly members: Pick<ChatRoomLogic['members'], 'sendUpdateGroupAnnouncementTip'>;
+}
 
 export const NO_NOTICE = '暂未发布群公告';
 
@@ -55,11 +55,11 @@ export class GroupBulletinLogic extends Logic {
   }
 
   get group(): ImGroup | undefined {
-    return this.room?.group;
+    return this.room?.manage.group;
   }
 
   get isOwner(): boolean {
-    return this.room?.isOwner ?? false;
+    return this.room?.manage.isOwner ?? false;
   }
 
   override onInit(): void {
@@ -103,7 +103,7 @@ export class GroupBulletinLogic extends Logic {
     }
     runInAction(() => (this.editing = false));
     ToastHelper.toast('群公告更新成功');
-    if (text !== '') this.room?.sendUpdateGroupAnnouncementTip(text);
+    if (text !== '') this.room?.members.sendUpdateGroupAnnouncementTip(text);
     return true;
   }
 

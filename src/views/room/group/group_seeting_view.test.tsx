@@ -15,26 +15,7 @@ vi.mock('../member_list/page', () => ({
 
 /** A room controller as the page reads it: a group of 12, its flags, and the operations as spies. */
 function roomOf(isOwner: boolean, isStGroup: boolean) {
-  const tick = observable.box(0);
-  const room = observable(
-    {
-      conversation: { id: 'g1', type: 'groupChat' as const, ext: undefined },
-      group: {
-        groupId: 'g1',
-        name: '周末爬山小分队',
-        memberCount: 12,
-        owner: isOwner ? 'me' : 'other',
-      } as ImGroup,
-      isOwner,
-      isStGroup,
-      isTop: false,
-      groupIsInMute: false,
-    },
-    { group: observableRef },
-  );
   const operations = {
-    listen: () => tick.get(),
-    update: () => runInAction(() => tick.set(tick.get() + 1)),
     changeGroupName: vi.fn(async () => {}),
     setBlockGroup: vi.fn(async () => {}),
     setAllMemberMuted: vi.fn(async () => {}),
@@ -42,29 +23,32 @@ function roomOf(isOwner: boolean, isStGroup: boolean) {
     destroyGroup: vi.fn(async () => {}),
     exitGroup: vi.fn(async () => {}),
   };
-  const view = {
-    conversation: room.conversation,
+  const state = observable(
+    {
+      group: {
+        groupId: 'g1',
+        name: '周末爬山小分队',
+        memberCount: 12,
+        owner: isOwner ? 'me' : 'other',
+      } as ImGroup,
+    },
+    { group: observableRef },
+  );
+  const manage = {
     get group() {
-      return room.group;
+      return state.group;
     },
     set group(group: ImGroup) {
-      room.group = group;
+      state.group = group;
     },
-    get isOwner() {
-      return room.isOwner;
-    },
-    get isStGroup() {
-      return room.isStGroup;
-    },
-    get isTop() {
-      return room.isTop;
-    },
-    get groupIsInMute() {
-      return room.groupIsInMute;
-    },
+    isOwner,
+    isStGroup,
+    isTop: false,
+    groupIsInMute: false,
     ...operations,
   };
-  return view as unknown as ChatRoomLogic & typeof operations;
+  const room = { conversation: { id: 'g1', type: 'groupChat' as const, ext: undefined }, manage };
+  return room as unknown as ChatRoomLogic & { manage: typeof manage };
 }
 
 const shown = (text: string) => screen.queryByText(text) !== null;
@@ -101,12 +85,13 @@ describe('GroupSeetingPage', () => {
     const field = screen.getByRole('textbox', { name: '群名称' }) as HTMLInputElement;
     fireEvent.change(field, { target: { value: '周日徒步群' } });
     fireEvent.keyDown(field, { key: 'Enter' });
-    expect(room.changeGroupName).toHaveBeenCalledWith('周日徒步群');
+    expect(room.manage.changeGroupName).toHaveBeenCalledWith('周日徒步群');
 
     fireEvent.change(field, { target: { value: '半截名' } });
-    act(() => room.update());
+    // The group fetched again (after any of the settings' operations).
+    act(() => runInAction(() => (room.manage.group = { ...room.manage.group })));
     expect(field.value).toBe('周末爬山小分队');
-    act(() => runInAction(() => (room.group = { ...room.group!, name: '周日徒步群' })));
+    act(() => runInAction(() => (room.manage.group = { ...room.manage.group, name: '周日徒步群' })));
     expect(screen.getByRole('heading', { name: '周日徒步群(12)' })).toBeTruthy();
     expect(field.value).toBe('周日徒步群');
   });
@@ -127,11 +112,11 @@ describe('GroupSeetingPage', () => {
     act(() => fireEvent.click(screen.getByRole('switch', { name: '全体禁言' })));
     act(() => fireEvent.click(screen.getByRole('switch', { name: '进群需要申请' })));
     act(() => fireEvent.click(screen.getByRole('button', { name: '解散群组' })));
-    expect(room.setBlockGroup).toHaveBeenCalledOnce();
-    expect(room.setAllMemberMuted).toHaveBeenCalledOnce();
-    expect(room.setMemberOnly).toHaveBeenCalledOnce();
-    expect(room.destroyGroup).toHaveBeenCalledOnce();
-    expect(room.exitGroup).not.toHaveBeenCalled();
+    expect(room.manage.setBlockGroup).toHaveBeenCalledOnce();
+    expect(room.manage.setAllMemberMuted).toHaveBeenCalledOnce();
+    expect(room.manage.setMemberOnly).toHaveBeenCalledOnce();
+    expect(room.manage.destroyGroup).toHaveBeenCalledOnce();
+    expect(room.manage.exitGroup).not.toHaveBeenCalled();
     // The switches show the room's values only: nothing has changed them yet.
     expect(screen.getByRole('switch', { name: '群消息免打扰' }).getAttribute('aria-checked')).toBe('false');
   });

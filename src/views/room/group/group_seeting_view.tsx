@@ -27,28 +27,29 @@ export function groupSettingRows(isOwner: boolean, isStGroup: boolean) {
 }
 
 export const GroupSeetingBody = observer(function GroupSeetingBody({ logic }: { logic: ChatRoomLogic }) {
-  const tick = logic.listen();
   const id = logic.conversation.id;
-  const group = logic.group;
-  const rows = groupSettingRows(logic.isOwner, logic.isStGroup);
+  const manage = logic.manage;
+  const group = manage.group;
+  const rows = groupSettingRows(manage.isOwner, manage.isStGroup);
   return (
     <BasePage title={`${group?.name ?? ''}(${group?.memberCount ?? 0})`} backgroundColor="#f6f6f8">
       <div className={styles.scroll} data-testid="group-settings">
-        <MemberList group={group} hideEdit={logic.isStGroup} conversationId={id} />
+        <MemberList group={group} hideEdit={manage.isStGroup} conversationId={id} />
         <FieldRow
           label="群名称"
           value={group?.name ?? ''}
-          refill={tick}
+          // Every fetch of the group gives a new object: a name typed and not submitted goes.
+          refill={group}
           disabled={!rows.nameEditable}
-          onSubmit={(name) => void logic.changeGroupName(name)}
+          onSubmit={(name) => manage.changeGroupName(name)}
         />
         <Line />
         <ArrowRow label="群公告" onTap={() => void openGroupBulletin(id)} />
         <Line />
         <SwitchRow
           label="群消息免打扰"
-          checked={logic.groupIsInMute}
-          onChange={(mute) => void (mute ? logic.setBlockGroup() : logic.setUnBlockGroup())}
+          checked={manage.groupIsInMute}
+          onChange={(mute) => void (mute ? manage.setBlockGroup() : manage.setUnBlockGroup())}
         />
         {rows.muteAll && (
           <>
@@ -56,7 +57,7 @@ export const GroupSeetingBody = observer(function GroupSeetingBody({ logic }: { 
             <SwitchRow
               label="全体禁言"
               checked={group?.isAllMemberMuted ?? false}
-              onChange={() => void logic.setAllMemberMuted()}
+              onChange={() => void manage.setAllMemberMuted()}
             />
           </>
         )}
@@ -66,12 +67,12 @@ export const GroupSeetingBody = observer(function GroupSeetingBody({ logic }: { 
             <SwitchRow
               label="进群需要申请"
               checked={group?.isMemberOnly ?? false}
-              onChange={() => void logic.setMemberOnly()}
+              onChange={() => void manage.setMemberOnly()}
             />
           </>
         )}
         <Band />
-        <SwitchRow label="置顶聊天" checked={logic.isTop} onChange={(top) => void logic.setTop(top)} />
+        <SwitchRow label="置顶聊天" checked={manage.isTop} onChange={(top) => void manage.setTop(top)} />
         {rows.share && (
           <>
             <Line />
@@ -83,7 +84,7 @@ export const GroupSeetingBody = observer(function GroupSeetingBody({ logic }: { 
         )}
         <Line />
         <Band />
-        <ArrowRow label="清空聊天记录" onTap={() => void logic.clearChat()} />
+        <ArrowRow label="清空聊天记录" onTap={() => void manage.clearChat()} />
         <Band />
         <ArrowRow label="举报" onTap={() => void openReportUserPage(group?.groupId ?? '')} />
         <Band />
@@ -91,7 +92,7 @@ export const GroupSeetingBody = observer(function GroupSeetingBody({ logic }: { 
           <button
             type="button"
             className={styles.exit}
-            onClick={() => void (logic.isOwner ? logic.destroyGroup() : logic.exitGroup())}
+            onClick={() => void (manage.isOwner ? manage.destroyGroup() : manage.exitGroup())}
           >
             {rows.exit}
           </button>

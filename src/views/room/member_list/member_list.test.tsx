@@ -51,8 +51,8 @@ async function roomOf(owner: string, memberIds: string[]) {
   const room = registry.put(new ChatRoomLogic(conversation, { group }, deps), { tag: 'g1' });
   const setMembers = (ids: string[]) => {
     runInAction(() => {
-      room.state.memberIds = ids;
-      room.state.memberInfos = ids.map((userId) => ({
+      room.members.memberIds = ids;
+      room.members.memberInfos = ids.map((userId) => ({
         userId,
         nickName: NAMES[userId],
         avatarUrl: avatarOf(userId),
@@ -101,8 +101,8 @@ describe('MemberList', () => {
 
   it('removes the ticked members through the room, and shows exactly the rest, each with its own avatar', async () => {
     const { room, group, setMembers } = await roomOf('me', ['amy', 'bob', 'carl']);
-    const remove = vi.spyOn(room, 'removeMember').mockImplementation(async (ids) => {
-      setMembers(room.state.memberIds.filter((id) => !ids.includes(id)));
+    const remove = vi.spyOn(room.members, 'removeMember').mockImplementation(async (ids) => {
+      setMembers(room.members.memberIds.filter((id) => !ids.includes(id)));
     });
     renderInApp(<MemberList group={group} hideEdit={false} conversationId="g1" />);
     await waitFor(() => expect(tiles()).toEqual(shows('me', 'amy', 'bob', 'carl')));
@@ -123,7 +123,7 @@ describe('MemberList', () => {
 
   it('invites the friends picked in "添加成员"; a picker closed without picks invites nobody', async () => {
     const { room, group } = await roomOf('owner', ['me']);
-    const add = vi.spyOn(room, 'addMembers').mockResolvedValue();
+    const add = vi.spyOn(room.members, 'addMembers').mockResolvedValue();
     const picks = [{ friendId: '100004', avatarUrl: '' }];
     vi.mocked(openFriendPick).mockResolvedValueOnce(picks).mockResolvedValueOnce(undefined);
     renderInApp(<MemberList group={group} hideEdit={false} conversationId="g1" />);
@@ -149,7 +149,7 @@ describe('showMemberPickList', () => {
     expect([...rows].map((r) => r.textContent)).toEqual(['群主', '艾米', '波波']);
     fireEvent.click(screen.getByRole('button', { name: '艾米' }));
     expect(await answer).toBe('艾米');
-    expect(room.state.memberIds).toEqual(['amy', 'me', 'bob']);
+    expect(room.members.memberIds).toEqual(['amy', 'me', 'bob']);
   });
 
   it('answers nothing when closed without a pick, and is empty for a room without members', async () => {

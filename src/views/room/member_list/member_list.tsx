@@ -45,19 +45,20 @@ function MemberTile({ userId }: { userId: string }) {
 
 async function addMembers(logic: ChatRoomLogic): Promise<void> {
   const picked = await openFriendPick({ title: '添加成员', confirmText: '确定' });
-  if (picked && picked.length > 0) await logic.addMembers(picked);
+  if (picked && picked.length > 0) await logic.members.addMembers(picked);
 }
 
 async function removeMembers(logic: ChatRoomLogic): Promise<void> {
-  const picked = await openRemoveMember(logic.state.memberInfos);
-  if (picked && picked.length > 0) await logic.removeMember(picked.map((member) => member.userId));
+  const members = logic.members;
+  const picked = await openRemoveMember(members.memberInfos);
+  if (picked && picked.length > 0) await members.removeMember(picked.map((member) => member.userId));
 }
 
 /** The member grid of the group settings: the owner first, the members, then the add and remove tiles. */
 export const MemberList = observer(function MemberList({ group, hideEdit, conversationId }: MemberListProps) {
   const logic = registry.tryFind(ChatRoomLogic, conversationId);
   logic?.listen('members');
-  const memberIds = logic?.state.memberIds ?? [];
+  const memberIds = logic?.members.memberIds ?? [];
   const owner = group?.owner;
   return (
     <div className={styles.grid} data-testid="member-grid">
@@ -75,7 +76,7 @@ export const MemberList = observer(function MemberList({ group, hideEdit, conver
           <img className={styles.icon} src={asset('images/msg/add@2x.png')} alt="" />
         </button>
       )}
-      {!hideEdit && logic?.isOwner && (
+      {!hideEdit && logic?.manage.isOwner && (
         <button
           type="button"
           className={styles.tile}

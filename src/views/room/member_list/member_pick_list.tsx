@@ -16,7 +16,7 @@ export const MemberPickList = observer(function MemberPickList({
   const route = useRoute();
   const logic = registry.tryFind(ChatRoomLogic, conversationId);
   logic?.listen('members');
-  const ids = logic ? mentionIds(logic.state.memberIds, logic.group?.owner, logic.userId) : [];
+  const ids = logic ? mentionIds(logic.members.memberIds, logic.manage.group?.owner, logic.userId) : [];
   const pick = (nickName: string) => {
     if (route) nav.removeRoute(route, nickName);
   };
