@@ -1,10 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
+import { AgoraLogic } from '@/controllers/agora_logic';
 import type { ImUserInfo } from '@/controllers/user_info_manager_logic';
 import { Logic } from '@/kit/logic';
 import { nav, type RouteEntry } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
-import { AgoraLogic } from '@/views/call/agora_logic';
 import { PlaceholderPage } from '@/views/placeholder/page';
+import { TeenModeLogic } from './teen_mode_logic';
 
 export const VOICE_CALL_ROUTE = '/VoiceCallPage';
 export const VIDEO_CALL_ROUTE = '/VideoCallPage';
@@ -26,7 +27,10 @@ export class CallManager extends Logic {
   channelId: string | undefined = undefined;
   readonly player: HTMLAudioElement | undefined;
 
-  constructor() {
+  constructor(
+    /** Teen mode is on: no call begins or is offered. */
+    private readonly isTeenMode: () => boolean = () => TeenModeLogic.shared().isOn,
+  ) {
     super();
     // A web page has no audio session to open: the element is made once and reused for every tone.
     this.player = typeof Audio === 'undefined' ? undefined : new Audio();
@@ -60,6 +64,7 @@ export class CallManager extends Logic {
   }
 
   private invite(title: string, routeName: string, peerId: string): void {
+    if (this.isTeenMode()) return;
     console.info('call invitation due', routeName, peerId);
     void nav.pushPage(PlaceholderPage, { title: `${title}邀请`, hideNext: true }, { routeName });
   }
@@ -77,6 +82,7 @@ export class CallManager extends Logic {
     _token: string,
     _isMaster: boolean,
   ): void {
+    if (this.isTeenMode()) return;
     let screen: RouteEntry | undefined;
     const ended = () => {
       if (this.channelId === channelId) this.setChannelId(undefined);

@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, reaction } from 'mobx';
+import { AgoraLogic } from '@/controllers/agora_logic';
 import { BadgeManager } from '@/controllers/badge_manager';
 import { BarrageController } from '@/controllers/barrage_controller';
 import { CallManager } from '@/controllers/call_manager';
@@ -32,7 +33,6 @@ import { imSettings, mediaSettings } from '@/settings';
 import { getChatErrorDesc } from '@/utils/chat_error';
 import { PermissionUtil } from '@/utils/permission_util';
 import { assetUrl, IM_VOICE_SOUND, SoundPlayer } from '@/utils/sound_player';
-import { AgoraLogic } from '@/views/call/agora_logic';
 import { gamePage } from '@/views/game/page';
 import { CallInvite } from '@/widgets/call_invite';
 import { snackbar } from '@/widgets/snackbar';
@@ -40,7 +40,7 @@ import { CommandHub, type CommandHubDeps } from './im/command_hub';
 import { CONNECTION_EFFECTS, type ImConnectionStatus, nextStatus } from './im/connection';
 import { type FamilyFriend, FamilyGroups } from './im/family_group';
 import { PinnedConversations } from './im/pinned_conversations';
-import { isTeenMode } from './im/teen_mode';
+import { TeenModeLogic } from './teen_mode_logic';
 
 export type { ImConnectionStatus } from './im/connection';
 export type { FamilyFriend } from './im/family_group';
@@ -130,7 +130,7 @@ export class IMLogic extends Logic {
 
   /** Teen mode is on (the teen-mode password is stored). */
   isTeenMode(): boolean {
-    return isTeenMode(this._storage);
+    return TeenModeLogic.shared().isOn;
   }
 
   private commandWiring(): CommandHubDeps {
