@@ -27,7 +27,7 @@ export function bonusText(bonus: number): string {
 
 /** The ad itself: picture or video, skip button, reward line, countdown and the "广告" label. */
 export const ADContent = observer(function ADContent({ logic }: { logic: ADPlayerLogic }) {
-  if (Object.keys(logic.ad).length === 0) return <div className={styles.content} />;
+  if (!logic.hasAd) return <div className={styles.content} />;
   const bonus = logic.bonus;
   return (
     <div className={styles.content}>
