@@ -60,7 +60,8 @@ export function buildADContent(logic: ADPlayerLogic): ReactElement {
   return <ADContent logic={logic} />;
 }
 
-function useRefuseBack(): void {
+/** The ad pages cannot be left with the back button: they end by themselves or by their skip. */
+export function useRefuseBack(): void {
   const route = useRoute();
   useEffect(() => {
     if (!route) return;
@@ -92,23 +93,5 @@ export const HomeADPage = definePage(
         <footer className={styles.footer}>{logoType1()}</footer>
       </div>
     );
-  }),
-);
-
-export interface ADPlayerPageProps {
-  /** Not used: the reward ad always shows "DISPLAY-02". */
-  code?: string;
-}
-
-/** The reward ad of the display location "DISPLAY-02", over the whole page. */
-export const ADPlayerPage = definePage(
-  'ADPlayerPage',
-  observer(function ADPlayerPage(_props: ADPlayerPageProps) {
-    const route = useRoute();
-    const logic = useLogic(ADPlayerLogic, () => new ADPlayerLogic(REWARD_AD_LOCATION, { route }), {
-      tag: route?.id,
-    });
-    useRefuseBack();
-    return <div className={styles.playerPage}>{buildADContent(logic)}</div>;
   }),
 );
