@@ -163,6 +163,7 @@ describe('teen mode', () => {
     await other.goto(`${inject('baseURL')}/dev/gallery`);
     await waitForRoute(other, '/dev/gallery');
 
+    await page.bringToFront();
     await openMine(page);
     await page.getByRole('button', { name: '青少年模式' }).tap();
     await page.getByRole('button', { name: '开启青少年模式' }).tap();
@@ -171,6 +172,8 @@ describe('teen mode', () => {
     await enterPassword(page, '确认密码', PASSWORD);
     await page.getByRole('heading', { name: '青少年模式', exact: true }).waitFor();
 
+    // The user switches to the other tab: a tab in the background draws no frames.
+    await other.bringToFront();
     await waitForRoute(other, '/TeenagerPage');
     await other.getByRole('button', { name: '关闭青少年模式' }).waitFor();
     await expect.poll(() => other.locator('[data-route]').count()).toBe(1);
