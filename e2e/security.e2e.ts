@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
 import {
   openApp,
@@ -154,6 +154,33 @@ describe('teen mode', () => {
     await enterPassword(page, '密码', PASSWORD, false);
     await waitForRoute(page, '/home');
     expect(await page.evaluate(() => localStorage.getItem('lanleng.TeenagerPWD'))).toBeNull();
+    await context.close();
+  });
+
+  it('turned on in one tab, locks the other tabs of the phone, dev routes included', async () => {
+    const { page, context } = await openApp({ storage: storedAccount(returning) });
+    const other = await context.newPage();
+    await other.goto(`${inject('baseURL')}/dev/gallery`);
+    await waitForRoute(other, '/dev/gallery');
+
+    await page.bringToFront();
+    await openMine(page);
+    await page.getByRole('button', { name: '青少年模式' }).tap();
+    await page.getByRole('button', { name: '开启青少年模式' }).tap();
+    await enterPassword(page, '密码', PASSWORD);
+    await page.getByText('请确认密码').waitFor();
+    await enterPassword(page, '确认密码', PASSWORD);
+    await page.getByRole('heading', { name: '青少年模式', exact: true }).waitFor();
+
+    // The user switches to the other tab: a tab in the background draws no frames.
+    await other.bringToFront();
+    await waitForRoute(other, '/TeenagerPage');
+    await other.getByRole('button', { name: '关闭青少年模式' }).waitFor();
+    await expect.poll(() => other.locator('[data-route]').count()).toBe(1);
+    // A dev route opened while the mode is on shows the teen page too.
+    await other.goto(`${inject('baseURL')}/dev/chat/${friend.userId}`);
+    await waitForRoute(other, '/TeenagerPage');
+    await expect.poll(() => other.locator('[data-route]').count()).toBe(1);
     await context.close();
   });
 

@@ -1,5 +1,5 @@
 import { HttpResponse, http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNTS } from '@/demo/db';
 import { demoServer } from '@/demo/node';
 import { registry } from '@/kit/registry';
@@ -8,6 +8,7 @@ import { type ImClient, ImClientToken } from '@/platform/im/types';
 import { API_BASE_URL } from '@/settings';
 import { withDemoServer } from '@/test/demo_server';
 import { BadgeManager } from './badge_manager';
+import { GroupEventLogic } from './group_event_logic';
 
 describe('BadgeManager.initData', () => {
   withDemoServer();
@@ -20,7 +21,10 @@ describe('BadgeManager.initData', () => {
     });
     const badges = registry.put(new BadgeManager(), { permanent: true });
     badges.setSystemUnreadCount(1);
+    const events = registry.put(new GroupEventLogic());
+    const history = vi.spyOn(events, 'getHistoryEvent');
     await badges.initData();
+    expect(history).toHaveBeenCalledTimes(1);
     expect(badges.findUnreadCount).toBeGreaterThan(0);
     expect(badges.groupEventUnreadCount).toBe(2);
     expect(badges.messageUnreadCount).toBe(7);

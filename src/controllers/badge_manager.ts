@@ -4,7 +4,6 @@ import { registry } from '@/kit/registry';
 import { readInt } from '@/nq_common/utils/json_fields';
 import { ImClientToken } from '@/platform/im/types';
 import { FindService } from '@/services/find_service';
-import { GroupEventLogic } from './group_event_logic';
 
 /** The unread counters that the tab bar and the message tab show. */
 export class BadgeManager extends Logic {
@@ -12,7 +11,8 @@ export class BadgeManager extends Logic {
   systemUnreadCount = 0;
   imUnreadCount = 0;
   groupEventUnreadCount = 0;
-  private _groupEventLogic: GroupEventLogic | undefined;
+  /** The group-event controller's history load, handed in while it exists. */
+  private groupEventHistory: (() => Promise<void>) | undefined;
 
   constructor() {
     super();
@@ -34,10 +34,15 @@ export class BadgeManager extends Logic {
     return this.imUnreadCount + this.groupEventUnreadCount + this.systemUnreadCount;
   }
 
-  /** The group-event controller, found at first use (or made and registered when there is none). */
-  get groupEventLogic(): GroupEventLogic {
-    this._groupEventLogic ??= registry.putIfAbsent(GroupEventLogic, () => new GroupEventLogic());
-    return this._groupEventLogic;
+  /**
+   * The group-event controller hands in its history load, so the counters know nothing of it (it
+   * reports its own count here); the returned call takes the load back.
+   */
+  setGroupEventHistory(load: () => Promise<void>): () => void {
+    this.groupEventHistory = load;
+    return () => {
+      if (this.groupEventHistory === load) this.groupEventHistory = undefined;
+    };
   }
 
   setFindUnreadCount(count: number): void {
@@ -62,7 +67,7 @@ export class BadgeManager extends Logic {
       (async () => {
         this.setImUnreadCount(await registry.find(ImClientToken).chatManager.getUnreadMessageCount());
       })(),
-      this.groupEventLogic.getHistoryEvent(),
+      this.groupEventHistory?.(),
     ]);
   }
 }

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { AgoraLogic } from '@/controllers/agora_logic';
 import type { ImUserInfo } from '@/controllers/user_info_manager_logic';
 import { Logic } from '@/kit/logic';
 import { nav, type RouteEntry } from '@/kit/navigator';
@@ -7,8 +8,8 @@ import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { StorageService } from '@/nq_common/sevices/storage_service';
 import { readNumber, readText } from '@/nq_common/utils/json_fields';
 import { ImClientToken } from '@/platform/im/types';
-import { AgoraLogic } from '@/views/call/agora_logic';
 import { PlaceholderPage } from '@/views/placeholder/page';
+import { TeenModeLogic } from './teen_mode_logic';
 
 export const VOICE_CALL_ROUTE = '/VoiceCallPage';
 export const VIDEO_CALL_ROUTE = '/VideoCallPage';
@@ -49,7 +50,11 @@ export class CallManager extends Logic {
   private playing: string | undefined;
   private readonly deps: Required<CallManagerDeps>;
 
-  constructor(deps: CallManagerDeps = {}) {
+  constructor(
+    deps: CallManagerDeps = {},
+    /** Teen mode is on: no call begins or is offered. */
+    private readonly isTeenMode: () => boolean = () => TeenModeLogic.shared().isOn,
+  ) {
     super();
     // Found on first use: the coordinator is registered before the store and the sign-in state.
     this.deps = {
@@ -90,6 +95,7 @@ export class CallManager extends Logic {
   }
 
   private invite(title: string, routeName: string, peerId: string): void {
+    if (this.isTeenMode()) return;
     console.info('call invitation due', routeName, peerId);
     void nav.pushPage(PlaceholderPage, { title: `${title}邀请`, hideNext: true }, { routeName });
   }
@@ -148,6 +154,7 @@ export class CallManager extends Logic {
     _token: string,
     _isMaster: boolean,
   ): void {
+    if (this.isTeenMode()) return;
     let screen: RouteEntry | undefined;
     const ended = () => {
       if (this.channelId === channelId) this.setChannelId(undefined);

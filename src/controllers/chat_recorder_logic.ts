@@ -91,18 +91,16 @@ export class ChatRecorderLogic extends Logic {
       elapsed: observable,
       isRecording: observable,
     });
+    this.addDisposer(() => {
+      if (this.starting) this.starting.cancelled = true;
+      this.result?.fail(RECORD_CANCELLED);
+      this.result = undefined;
+      void this.recorder.close();
+    });
   }
 
   override onInit(): void {
     void this.openTheRecorder();
-  }
-
-  override onClose(): void {
-    super.onClose();
-    if (this.starting) this.starting.cancelled = true;
-    this.result?.fail(RECORD_CANCELLED);
-    this.result = undefined;
-    void this.recorder.close();
   }
 
   async openTheRecorder(): Promise<void> {

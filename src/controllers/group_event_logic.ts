@@ -93,6 +93,7 @@ export class GroupEventLogic extends Logic {
   }
 
   override onInit(): void {
+    if (this.badges) this.addDisposer(this.badges.setGroupEventHistory(() => this.getHistoryEvent()));
     void this.getHistoryEvent();
     this.listenerId = `GroupEventLogicGroupEvent${Date.now()}`;
     const groups = this.client?.groupManager;

@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BadgeManager } from '@/controllers/badge_manager';
+import { MyGroupLogic } from '@/controllers/my_group_logic';
 import { UserInfoManagerLogic } from '@/controllers/user_info_manager_logic';
 import { nav, page } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
@@ -19,7 +20,6 @@ import {
 import { imPassword } from '@/platform/im/password';
 import { ImClientToken, ImError, ImErrorCode, type ImMessageBody } from '@/platform/im/types';
 import { settle } from '@/test/fake_time';
-import { MyGroupLogic } from '@/views/my_group/logic';
 import { PlaceholderPage } from '@/views/placeholder/page';
 import { snackbar } from '@/widgets/snackbar';
 import { IMLogic, STORE_FAILED_TEXT } from './im_logic';

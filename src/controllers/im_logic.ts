@@ -27,7 +27,7 @@ import type { CommandHub } from './im/command_hub';
 import { CONNECTION_EFFECTS, type ImConnectionStatus, nextStatus } from './im/connection';
 import { type FamilyFriend, FamilyGroups } from './im/family_group';
 import { PinnedConversations } from './im/pinned_conversations';
-import { isTeenMode } from './im/teen_mode';
+import { TeenModeLogic } from './teen_mode_logic';
 
 export type { ImConnectionStatus } from './im/connection';
 export type { FamilyFriend } from './im/family_group';
@@ -118,7 +118,7 @@ export class IMLogic extends Logic {
 
   /** Teen mode is on (the teen-mode password is stored). */
   isTeenMode(): boolean {
-    return isTeenMode(this._storage);
+    return TeenModeLogic.shared().isOn;
   }
 
   /**

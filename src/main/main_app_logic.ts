@@ -6,6 +6,7 @@ import { GiftManager } from '@/controllers/gift_manager';
 import { GroupEventLogic } from '@/controllers/group_event_logic';
 import { JpushLogic } from '@/controllers/jpush_logic';
 import { LocationLogic } from '@/controllers/location_logic';
+import { TeenModeLogic } from '@/controllers/teen_mode_logic';
 import { UserInfoManagerLogic } from '@/controllers/user_info_manager_logic';
 import { openChat } from '@/helpers/open_chat';
 import { Logic } from '@/kit/logic';
@@ -27,9 +28,8 @@ import { HomeADPage } from '@/views/home_ad/view';
 import { MessageLogic } from '@/views/message/logic';
 import { MineLogic } from '@/views/mine/logic';
 import { CHAT_ROOM_ROUTE, ChatRoomLogic } from '@/views/room/chat_room_logic';
-import { isTeenModeOn, teenagerPage } from '@/views/teenager/page';
-import { MainTabController } from '@/widgets/main_tab_controller';
-import { MainTab } from './tab_index';
+import { teenagerPage } from '@/views/teenager/page';
+import { MainTab, MainTabController } from '@/widgets/main_tab_controller';
 
 export const POLL_INTERVAL_MS = 10_000;
 export const TAB_CLOCK_MS = 30 * 60 * 1000;
@@ -94,8 +94,7 @@ export class MainAppLogic extends Logic {
   private setUp(): void {
     safeRun(() => {
       if (this.isClosed) return;
-      const pwd = registry.find(StorageService).readString('TeenagerPWD') ?? '';
-      if (pwd !== '') void nav.replaceAll(teenagerPage());
+      if (TeenModeLogic.shared().isOn) void nav.replaceAll(teenagerPage());
     });
     new PermissionUtil().requestNotifyPermission().catch((error: unknown) => console.warn(error));
     registry.put(new LocationLogic(registry.find(StorageService)));
@@ -137,7 +136,7 @@ export class MainAppLogic extends Logic {
           void push.setBadge(0);
           console.log('onOpenNotification', event.title ?? '');
           // Teen mode locks the app: a tapped notification opens nothing.
-          if (isTeenModeOn()) return;
+          if (TeenModeLogic.shared().isOn) return;
           const bizType = businessTypeOf(event);
           if (bizType?.startsWith(CHAT_PREFIX)) this.notiFromChatEvent(bizType);
         },

@@ -4,9 +4,9 @@ import { AppConfigLogic } from '@/controllers/app_config_logic';
 import { registry } from '@/kit/registry';
 import { renderInApp } from '@/test/render_in_app';
 import { HomeLogic } from '@/views/home/logic';
+import { MainTab } from '@/widgets/main_tab_controller';
 import { MainAppLogic } from './main_app_logic';
 import { MyApp } from './my_app';
-import { MainTab } from './tab_index';
 
 const native = vi.hoisted(() => ({ setStyle: vi.fn(() => Promise.resolve()) }));
 vi.mock('@capacitor/core', async (original) => ({

@@ -9,10 +9,10 @@ import { HomePage } from '@/views/home/view';
 import { HotPage } from '@/views/hot/view';
 import { MessagePage } from '@/views/message/view';
 import { MinePage } from '@/views/mine/view';
+import { MainTab } from '@/widgets/main_tab_controller';
 import { MainTabScaffold } from '@/widgets/main_tab_scaffold';
 import { useStatusBarStyle } from '@/widgets/status_bar_style';
 import { MainAppLogic } from './main_app_logic';
-import { MainTab } from './tab_index';
 
 // The home page runs under the tab bar; the other pages end above it.
 const TABS_UNDER_BAR = [MainTab.home];

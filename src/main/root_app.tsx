@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { BarrageController, BarrageWallController } from '@/controllers/barrage_controller';
+import { TeenModeLogic } from '@/controllers/teen_mode_logic';
 import { NavigatorHost } from '@/kit/navigator_view';
 import { OverlayHost } from '@/kit/overlay_view';
 import { registry } from '@/kit/registry';
@@ -11,6 +12,8 @@ export function RootApp() {
   const [barrage] = useState(() =>
     registry.putIfAbsent(BarrageController, () => new BarrageController(new BarrageWallController())),
   );
+  // Teen mode locks every route of this tab, also when another tab turns it on.
+  useState(() => TeenModeLogic.shared());
   return (
     <>
       <NavigatorHost />

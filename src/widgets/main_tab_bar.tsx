@@ -2,8 +2,8 @@ import { Badge } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { BadgeManager } from '@/controllers/badge_manager';
 import { registry } from '@/kit/registry';
-import { MainTab } from '@/main/tab_index';
 import styles from './main_tab_bar.module.css';
+import { MainTab } from './main_tab_controller';
 
 /** The bar's height in CSS pixels, without the bottom safe area. */
 export const MAIN_TAB_BAR_HEIGHT = 50;

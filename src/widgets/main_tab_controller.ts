@@ -2,6 +2,17 @@ import { action, makeObservable, observable } from 'mobx';
 
 export const MAIN_TAB_COUNT = 5;
 
+/** The five tabs of the main screen, in the bar's order. */
+export const MainTab = {
+  home: 0,
+  hot: 1,
+  find: 2,
+  message: 3,
+  mine: 4,
+} as const;
+
+export type MainTabIndex = (typeof MainTab)[keyof typeof MainTab];
+
 /** The selected main tab. Setting the index it already holds changes nothing. */
 export class MainTabController {
   index: number;

@@ -1,3 +1,4 @@
+import { Logic } from '@/kit/logic';
 import { type Overlay, type OverlayEntry, OverlayLayer, overlay as rootOverlay } from '@/kit/overlay';
 import { asText } from '@/nq_common/utils/json_fields';
 import styles from './snackbar.module.css';
@@ -8,11 +9,13 @@ const DURATION_MS = 3000;
  * Plain text bars at the bottom of the screen, one at a time: a bar shown while another is up waits
  * for it to go.
  */
-export class SnackbarHost {
+export class SnackbarHost extends Logic {
   private readonly waiting: string[] = [];
-  private current: { entry: OverlayEntry; timer: ReturnType<typeof setTimeout> } | undefined;
+  private current: { entry: OverlayEntry; cancelTimer: () => void } | undefined;
 
-  constructor(private readonly overlay: Overlay = rootOverlay) {}
+  constructor(private readonly overlay: Overlay = rootOverlay) {
+    super();
+  }
 
   show(text: string): void {
     this.waiting.push(asText(text) ?? '');
@@ -36,12 +39,12 @@ export class SnackbarHost {
       ),
       OverlayLayer.toast,
     );
-    this.current = { entry, timer: setTimeout(() => this.dismiss(), DURATION_MS) };
+    this.current = { entry, cancelTimer: this.after(DURATION_MS, () => this.dismiss()) };
   }
 
   private dismiss(): void {
     if (!this.current) return;
-    clearTimeout(this.current.timer);
+    this.current.cancelTimer();
     this.current.entry.remove();
     this.current = undefined;
     this.next();

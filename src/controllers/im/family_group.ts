@@ -1,3 +1,4 @@
+import { MyGroupLogic } from '@/controllers/my_group_logic';
 import { registry } from '@/kit/registry';
 import type { AppLogic } from '@/nq_common/controlers/app_logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
@@ -5,7 +6,6 @@ import { type ImClient, ImError, ImErrorCode, type ImGroup, isImError } from '@/
 import { UserService } from '@/services/user_service';
 import { getChatErrorDesc } from '@/utils/chat_error';
 import { groupExtensionText } from '@/utils/group_extension';
-import { MyGroupLogic } from '@/views/my_group/logic';
 import { openGroupRoom } from '@/views/room/page';
 import type { PinnedConversations } from './pinned_conversations';
 

@@ -9,7 +9,8 @@ import { LocalPermissionService } from '@/platform/permissions/local';
 import { type PermissionKind, PermissionServiceToken } from '@/platform/permissions/types';
 import { imageLoader } from '@/utils/image_loader_utils';
 import { PermissionUtil } from '@/utils/permission_util';
-import { ADPlayerPage, HomeADPage } from '@/views/home_ad/view';
+import { openADPlayerPage } from '@/views/home_ad/page';
+import { HomeADPage } from '@/views/home_ad/view';
 import { BasePage } from '@/widgets/base_page';
 import { ChatInputRow } from '@/widgets/chat_input/chat_input_row';
 import { RecordRow } from '@/widgets/chat_input/record_row';
@@ -484,7 +485,7 @@ function Ads() {
     <Section name="HomeADPage · ADPlayerPage">
       <div className={styles.row}>
         <Trigger label="HomeADPage" onClick={() => void nav.pushPage(HomeADPage, { isStartUp: false })} />
-        <Trigger label="ADPlayerPage" onClick={() => void nav.pushPage(ADPlayerPage, {})} />
+        <Trigger label="ADPlayerPage" onClick={() => void openADPlayerPage('DISPLAY-02')} />
       </div>
     </Section>
   );

@@ -32,6 +32,7 @@ export abstract class RefreshPageController<T> extends Logic {
       pageStatus: observable,
       setPageStatus: action,
     });
+    this.addDisposer(() => this.pager.close());
   }
 
   /** The rows of the first page (`page` is 0). */
@@ -46,11 +47,6 @@ export abstract class RefreshPageController<T> extends Logic {
     this.setPageStatus(PageStatus.loading);
     this.setUp();
     void this.refreshWithRefreshAni();
-  }
-
-  override onClose(): void {
-    this.pager.close();
-    super.onClose();
   }
 
   setPageStatus(status: PageStatus): void {

@@ -29,6 +29,7 @@ export abstract class RefreshPageController2<T> extends Logic {
   constructor() {
     super();
     makeObservable(this, { page: observable, pageStatus: observable, dataList: observableShallow });
+    this.addDisposer(() => this.pager.close());
   }
 
   /** The paged reply of the page `page` with `size` rows. */
@@ -42,11 +43,6 @@ export abstract class RefreshPageController2<T> extends Logic {
     });
     this.setUp();
     void this.onRefresh();
-  }
-
-  override onClose(): void {
-    this.pager.close();
-    super.onClose();
   }
 
   get isBusy(): boolean {

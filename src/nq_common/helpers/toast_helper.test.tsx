@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nav, page } from '@/kit/navigator';
+import { definePage, nav, page } from '@/kit/navigator';
 import { OverlayHost } from '@/kit/overlay_view';
-import { PlaceholderPage } from '@/views/placeholder/page';
 import { FADE_MS, TOAST_DURATION_MS, ToastHelper } from './toast_helper';
+
+const TitlePage = definePage('TitlePage', ({ title }: { title: string }) => <p>{title}</p>);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -52,8 +53,8 @@ describe('ToastHelper', () => {
 
   it('the loading overlay swallows the back button until a barrier tap closes it', async () => {
     nav.exitDuration = 0;
-    nav.replaceAll(page(PlaceholderPage, { title: '一' }));
-    void nav.pushPage(PlaceholderPage, { title: '二' }, { routeName: '/two' });
+    nav.replaceAll(page(TitlePage, { title: '一' }));
+    void nav.pushPage(TitlePage, { title: '二' }, { routeName: '/two' });
     act(() => ToastHelper.loading());
     await expect(nav.handleBack()).resolves.toBe(true);
     expect(nav.topName).toBe('/two');
@@ -65,6 +66,6 @@ describe('ToastHelper', () => {
     act(() => vi.advanceTimersByTime(FADE_MS));
     expect(screen.queryByTestId('loading-barrier')).toBeNull();
     await nav.handleBack();
-    expect(nav.topName).toBe('/PlaceholderPage');
+    expect(nav.topName).toBe('/TitlePage');
   });
 });

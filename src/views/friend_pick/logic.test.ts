@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '@/nq_common/request/api_response';
-import { indexLetter, loadSpell } from './letters';
+import { indexLetter, loadSpell } from '@/utils/index_letters';
 import { FriendPickLogic } from './logic';
 
 const reply = (body: unknown) => Promise.resolve(new ApiResponse(true, undefined, body));

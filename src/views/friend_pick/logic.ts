@@ -3,8 +3,8 @@ import { Logic } from '@/kit/logic';
 import type { ApiResponse } from '@/nq_common/request/api_response';
 import { asText, isJsonMap } from '@/nq_common/utils/json_fields';
 import { UserService } from '@/services/user_service';
+import { indexLetter, loadSpell, type Spell } from '@/utils/index_letters';
 import { groupByLetter } from '@/widgets/letter_sections';
-import { indexLetter, loadSpell, type Spell } from './letters';
 import type { FriendRecord } from './page';
 import { FriendPickState } from './state';
 

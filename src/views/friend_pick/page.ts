@@ -1,8 +1,6 @@
 import { lazyPage, nav } from '@/kit/navigator';
 import type { FriendPickPageProps } from './view';
 
-export { INDEX_LETTERS, indexLetter, loadSpell, type Spell } from './letters';
-
 /** A friend as the picker returns it: the friend-list item with its id and avatar as texts. */
 export interface FriendRecord {
   friendId: string;

@@ -4,7 +4,7 @@ import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { ApiResponse } from '@/nq_common/request/api_response';
 import { renderInApp } from '@/test/render_in_app';
-import { loadSpell } from './letters';
+import { loadSpell } from '@/utils/index_letters';
 import { FriendPickLogic } from './logic';
 import { FriendPickPage, openFriendPick } from './page';
 

@@ -26,6 +26,11 @@ export class ADPlayerLogic extends Logic {
   readonly appLogic = registry.find(AppLogic);
   /** The ad to show; empty while it loads. */
   ad: JsonMap = {};
+
+  /** An ad has arrived and shows. */
+  get hasAd(): boolean {
+    return Object.keys(this.ad).length > 0;
+  }
   readonly isLogin: boolean;
   readonly userId: string | undefined;
   /** True while the target page of a picture ad is open: the countdown waits. */
@@ -59,15 +64,11 @@ export class ADPlayerLogic extends Logic {
       setCanSkip: action,
       setTargetOpen: action,
     });
+    this.addDisposer(() => this.videoController?.dispose());
   }
 
   override onReady(): void {
     void this.getAd(this.code);
-  }
-
-  override onClose(): void {
-    super.onClose();
-    this.videoController?.dispose();
   }
 
   setCanSkip(): void {

@@ -14,7 +14,8 @@ import { tick as advance, useFakeTime } from '@/test/fake_time';
 import { toastText, withLoginRoad } from '@/test/login_road';
 import { REFUSED_ADDRESS_TOAST } from '@/views/web_view/page';
 import { ADPlayerLogic } from './logic';
-import { ADPlayerPage, bonusText, HomeADPage } from './view';
+import { ADPlayerPage } from './player_view';
+import { bonusText, HomeADPage } from './view';
 
 const server = withDemoServer({ signedIn: false });
 withLoginRoad();

@@ -27,7 +27,7 @@ export function bonusText(bonus: number): string {
 
 /** The ad itself: picture or video, skip button, reward line, countdown and the "广告" label. */
 export const ADContent = observer(function ADContent({ logic }: { logic: ADPlayerLogic }) {
-  if (Object.keys(logic.ad).length === 0) return <div className={styles.content} />;
+  if (!logic.hasAd) return <div className={styles.content} />;
   const bonus = logic.bonus;
   return (
     <div className={styles.content}>
@@ -60,7 +60,8 @@ export function buildADContent(logic: ADPlayerLogic): ReactElement {
   return <ADContent logic={logic} />;
 }
 
-function useRefuseBack(): void {
+/** The ad pages cannot be left with the back button: they end by themselves or by their skip. */
+export function useRefuseBack(): void {
   const route = useRoute();
   useEffect(() => {
     if (!route) return;
@@ -92,23 +93,5 @@ export const HomeADPage = definePage(
         <footer className={styles.footer}>{logoType1()}</footer>
       </div>
     );
-  }),
-);
-
-export interface ADPlayerPageProps {
-  /** Not used: the reward ad always shows "DISPLAY-02". */
-  code?: string;
-}
-
-/** The reward ad of the display location "DISPLAY-02", over the whole page. */
-export const ADPlayerPage = definePage(
-  'ADPlayerPage',
-  observer(function ADPlayerPage(_props: ADPlayerPageProps) {
-    const route = useRoute();
-    const logic = useLogic(ADPlayerLogic, () => new ADPlayerLogic(REWARD_AD_LOCATION, { route }), {
-      tag: route?.id,
-    });
-    useRefuseBack();
-    return <div className={styles.playerPage}>{buildADContent(logic)}</div>;
   }),
 );

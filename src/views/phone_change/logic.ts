@@ -52,6 +52,7 @@ export class ChangePhoneLogic extends Logic {
   }
 
   override onInit(): void {
+    this.addDisposer(() => this.countdown.stop());
     // The label follows the count from its first step on, not at the moment of sending.
     this.addDisposer(
       reaction(
@@ -62,11 +63,6 @@ export class ChangePhoneLogic extends Logic {
       ),
     );
     void this.getUserInfo();
-  }
-
-  override onClose(): void {
-    this.countdown.stop();
-    super.onClose();
   }
 
   setLabel(text: string): void {

@@ -4,7 +4,7 @@ import type { ImChatType } from '@/platform/im/types';
 import { ChatInputRow, type ChatInputRowHandle } from '@/widgets/chat_input/chat_input_row';
 import type { ChatRoomLogic } from './chat_room_logic';
 import { openGiftEntry, openGiveChatCount } from './gift_entries';
-import { showMemberPickList } from './member_list/page';
+import { showMemberPickList } from './member_list/member_pick_list';
 
 /** The input row wired to the room controller's sends, calls and gifts. */
 export const RoomInput = observer(function RoomInput({

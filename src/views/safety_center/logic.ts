@@ -50,16 +50,14 @@ export class SafetyCenterLogic extends Logic {
   }
 
   override onInit(): void {
+    this.addDisposer(() => {
+      this.aliCancel();
+      this.cancelWechat?.();
+      this.cancelWechat = undefined;
+    });
     void this.initData();
     this.wxListen();
     this.aliListen();
-  }
-
-  override onClose(): void {
-    this.aliCancel();
-    this.cancelWechat?.();
-    this.cancelWechat = undefined;
-    super.onClose();
   }
 
   get rows(): SafetyRow[] {

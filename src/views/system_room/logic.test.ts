@@ -74,10 +74,10 @@ describe('SystemLogic on opening', () => {
   });
 
   it('keeps the flags the notices were loaded with after reading them on the server', async () => {
-    const { api } = fakeApi([{ readFlag: 0, content: 'a' }], { unreadMessageCount: 1 });
+    const { api } = fakeApi([{ readFlag: 0, content: '<b>a</b>' }], { unreadMessageCount: 1 });
     const logic = new SystemLogic(api);
     await logic.refreshWithRefreshAni();
-    expect(logic.dataList).toEqual([{ readFlag: 0, content: 'a' }]);
+    expect(logic.dataList).toEqual([{ text: 'a', unread: true }]);
   });
 });
 
@@ -119,7 +119,7 @@ describe('SystemLogic against the demo server', () => {
       ],
     ]);
     expect(logic.dataList.length).toBe(20);
-    expect(logic.dataList[0].readFlag).toBe(0);
+    expect(logic.dataList[0].unread).toBe(true);
   });
 
   it('toasts a failed page and leaves the list empty, asking nothing more', async () => {

@@ -2,6 +2,7 @@ import { RefreshPageController } from '@/nq_common/controlers/refresh_page_contr
 import type { ApiResponse, ApiResponseFormList } from '@/nq_common/request/api_response';
 import { isJsonMap, type JsonMap, readInt } from '@/nq_common/utils/json_fields';
 import { CommonService } from '@/services/common_service';
+import { systemNoticeText } from './notice_text';
 
 /** The notice endpoints the room uses (CommonService's, or a test's). */
 export interface SystemNoticeApi {
@@ -10,23 +11,35 @@ export interface SystemNoticeApi {
   getSystemMsgUnreadListAndRead(count: number): Promise<ApiResponse>;
 }
 
+/** One notice as the room shows it. */
+export interface SystemNotice {
+  /** Its "content" without markup. */
+  text: string;
+  /** Its "readFlag" is the number 0. */
+  unread: boolean;
+}
+
+function readNotice(record: JsonMap): SystemNotice {
+  return { text: systemNoticeText(record), unread: record.readFlag === 0 };
+}
+
 /** The system notices of the signed-in user: the first page, read on the server when it is opened. */
-export class SystemLogic extends RefreshPageController<JsonMap> {
+export class SystemLogic extends RefreshPageController<SystemNotice> {
   constructor(private readonly api: SystemNoticeApi = CommonService) {
     super();
   }
 
-  loadData(): Promise<JsonMap[]> {
+  loadData(): Promise<SystemNotice[]> {
     return this.loadPage();
   }
 
-  loadMoreData(): Promise<JsonMap[]> {
+  loadMoreData(): Promise<SystemNotice[]> {
     return this.loadPage();
   }
 
-  private async loadPage(): Promise<JsonMap[]> {
+  private async loadPage(): Promise<SystemNotice[]> {
     const reply = await this.api.getSystemMsgHistoryList(this.page, this.size);
-    return reply.content.filter(isJsonMap);
+    return reply.content.filter(isJsonMap).map(readNotice);
   }
 
   override async refreshWithRefreshAni(): Promise<void> {
@@ -40,7 +53,7 @@ export class SystemLogic extends RefreshPageController<JsonMap> {
    */
   async readNewMsg(): Promise<void> {
     const first = this.dataList[0];
-    if (this.isClosed || first === undefined || first.readFlag !== 0) return;
+    if (this.isClosed || first === undefined || !first.unread) return;
     let body: unknown;
     try {
       body = (await this.api.getSystemMsgUnreadCount()).rawData;

@@ -27,10 +27,8 @@ describe('a notice text', () => {
     );
   });
 
-  it('draws the logo and the stripped text in its bubble', () => {
-    const { container, getByText } = render(
-      <CustomMessageCell notice={{ content: '<p>你好&amp;再见</p>' }} />,
-    );
+  it('draws the logo and the text in its bubble', () => {
+    const { container, getByText } = render(<CustomMessageCell text="你好再见" />);
     expect(getByText('你好再见')).toBeTruthy();
     expect(container.querySelector('img')?.getAttribute('src')).toContain('images/msg/logo@2x.png');
   });

@@ -17,7 +17,7 @@ const SystemRoomPage = definePage(
           {logic.dataList.map((notice, i) => (
             // Notices carry no id the room relies on; the list is only ever replaced whole.
             // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <CustomMessageCell key={i} notice={notice} />
+            <CustomMessageCell key={i} text={notice.text} />
           ))}
         </div>
       </BasePage>

@@ -1,4 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  TEENAGER_PWD_KEY,
+  TeenModeLogic,
+  teenDigest,
+  teenPasswordMatches,
+} from '@/controllers/teen_mode_logic';
 import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import type { AppLogic } from '@/nq_common/controlers/app_logic';
@@ -6,7 +12,7 @@ import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { MemoryStorageBackend, StorageService } from '@/nq_common/sevices/storage_service';
 import { StartPage, toastText } from '@/test/login_road';
 import { TeenagerLogic, TeenagerPwdLogic } from './logic';
-import { TEENAGER_PWD_KEY, teenDigest, teenPasswordMatches } from './teen_mode';
+
 import { digitsOf } from './verification_box';
 
 let storage: StorageService;
@@ -53,7 +59,7 @@ describe('the stored password', () => {
 });
 
 function pwd(close = vi.fn(), app = { logout: vi.fn() }) {
-  const logic = new TeenagerPwdLogic(close, storage, () => app as unknown as AppLogic);
+  const logic = new TeenagerPwdLogic(close, new TeenModeLogic(storage), () => app as unknown as AppLogic);
   return { logic, close, app };
 }
 
@@ -98,8 +104,7 @@ describe('TeenagerPwdLogic', () => {
 describe('TeenagerLogic', () => {
   it('opens the teen page only once a password is stored, and closing lands on /home', async () => {
     const openTeenPage = vi.fn();
-    const logic = new TeenagerLogic(openTeenPage, storage);
-    logic.onInit();
+    const logic = new TeenagerLogic(openTeenPage, new TeenModeLogic(storage));
     expect(logic.on).toBe(false);
     logic.willOpen();
     expect(openTeenPage).not.toHaveBeenCalled();

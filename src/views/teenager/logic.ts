@@ -1,43 +1,39 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
+import { TeenModeLogic, teenPasswordMatches } from '@/controllers/teen_mode_logic';
 import { Logic } from '@/kit/logic';
 import { type Navigator, nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { HOME_ROUTE } from '@/main/tab_index';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
-import { StorageService } from '@/nq_common/sevices/storage_service';
-import { storedTeenPassword, TEENAGER_PWD_KEY, teenDigest, teenPasswordMatches } from './teen_mode';
 
 /** The teen page's controller: whether the mode is on, and switching it. */
 export class TeenagerLogic extends Logic {
-  on = false;
-
   constructor(
     /** Opens a fresh teen page as the only route. */
     private readonly openTeenPage: () => void,
-    private readonly storage: StorageService = registry.find(StorageService),
+    private readonly teenMode: TeenModeLogic = TeenModeLogic.shared(),
     private readonly navigator: Navigator = nav,
   ) {
     super();
-    makeObservable(this, { on: observable, onInit: action, willOpen: action, willClose: action });
+    makeObservable(this, { on: computed });
   }
 
-  override onInit(): void {
-    this.on = storedTeenPassword(this.storage) !== '';
+  /** Whether the mode is on: the store's, so that a change in another tab shows here too. */
+  get on(): boolean {
+    return this.teenMode.isOn;
   }
 
   /** After the password was set: the teen page becomes the only screen. */
   willOpen(): void {
-    if (storedTeenPassword(this.storage) === '') return;
-    this.on = true;
+    if (!this.teenMode.isOn) return;
     this.openTeenPage();
     ToastHelper.toast('青少年模式已开启');
   }
 
   /** After the password was verified, or the back arrow while off: the main screen again. */
   willClose(): void {
-    void this.storage.remove(TEENAGER_PWD_KEY);
-    this.on = false;
+    this.teenMode.turnOff();
     void this.navigator.replaceAll(HOME_ROUTE);
     ToastHelper.toast('青少年模式已关闭');
   }
@@ -53,11 +49,11 @@ export class TeenagerPwdLogic extends Logic {
   constructor(
     /** Closes the password page with its result. */
     private readonly close: (result: boolean) => void,
-    private readonly storage: StorageService = registry.find(StorageService),
+    private readonly teenMode: TeenModeLogic = TeenModeLogic.shared(),
     private readonly app: () => AppLogic = () => registry.find(AppLogic),
   ) {
     super();
-    this.stored = storedTeenPassword(storage);
+    this.stored = teenMode.stored;
     makeObservable(this, {
       step: observable,
       first: observable,
@@ -97,13 +93,13 @@ export class TeenagerPwdLogic extends Logic {
       ToastHelper.toast('两次密码不一致');
       return;
     }
-    void this.storage.write(TEENAGER_PWD_KEY, teenDigest(this.second));
+    this.teenMode.turnOn(this.second);
     this.close(true);
   }
 
   /** "忘记密码": the mode goes off and the user is signed out, which ends on the welcome page. */
   forgot(): void {
-    void this.storage.remove(TEENAGER_PWD_KEY);
+    this.teenMode.turnOff();
     this.app().logout();
   }
 }

@@ -16,9 +16,11 @@ const TeenagerPage = definePage(
   observer(function TeenagerPage(_: TeenagerPageProps) {
     const logic = useLogic(TeenagerLogic, () => new TeenagerLogic(() => void nav.replaceAll(teenagerPage())));
     const openPassword = async () => {
+      // The password page itself switches the mode: what it did follows from the mode it met.
+      const wasOn = logic.on;
       const passed = await nav.pushPage(TeenagerPWD, {});
       if (passed !== true) return;
-      if (logic.on) logic.willClose();
+      if (wasOn) logic.willClose();
       else logic.willOpen();
     };
     return (

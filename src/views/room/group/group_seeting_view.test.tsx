@@ -7,7 +7,7 @@ import { renderInApp } from '@/test/render_in_app';
 import type { ChatRoomLogic } from '../chat_room_logic';
 import { GroupSeetingBody } from './group_seeting_view';
 
-vi.mock('../member_list/page', () => ({
+vi.mock('../member_list/member_list', () => ({
   MemberList: ({ hideEdit }: { hideEdit: boolean }) => (
     <p>{`成员${hideEdit ? '（不可编辑）' : '（可编辑）'}`}</p>
   ),

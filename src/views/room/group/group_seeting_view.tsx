@@ -5,7 +5,7 @@ import { openPublishPage } from '@/views/publish/page';
 import { openReportUserPage } from '@/views/report_user/page';
 import { BasePage } from '@/widgets/base_page';
 import { ChatRoomLogic } from '../chat_room_logic';
-import { MemberList } from '../member_list/page';
+import { MemberList } from '../member_list/member_list';
 import { ArrowRow, Band, FieldRow, Line, SwitchRow } from '../setting_rows';
 import styles from './group_seeting_view.module.css';
 import { openGroupBulletin } from './page';

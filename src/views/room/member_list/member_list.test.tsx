@@ -11,7 +11,8 @@ import { renderInApp } from '@/test/render_in_app';
 import { openFriendPick } from '@/views/friend_pick/page';
 import { type ChatRoomDeps, ChatRoomLogic } from '../chat_room_logic';
 import { RomoveMemberPage } from '../remove_member/page';
-import { MemberList, showMemberPickList } from './page';
+import { MemberList } from './member_list';
+import { showMemberPickList } from './member_pick_list';
 
 vi.mock('@/views/friend_pick/page', async (actual) => ({
   ...(await actual<typeof import('@/views/friend_pick/page')>()),

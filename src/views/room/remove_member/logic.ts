@@ -1,7 +1,7 @@
 import { action, makeObservable, runInAction } from 'mobx';
 import { Logic } from '@/kit/logic';
 import { asNonBlankText, asText, isJsonMap } from '@/nq_common/utils/json_fields';
-import { indexLetter, loadSpell, type Spell } from '@/views/friend_pick/page';
+import { indexLetter, loadSpell, type Spell } from '@/utils/index_letters';
 import { groupByLetter } from '@/widgets/letter_sections';
 import type { RoomMemberInfo } from '../chat_room_state';
 import { RemoveMemberState } from './state';

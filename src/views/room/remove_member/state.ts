@@ -1,5 +1,5 @@
 import { makeObservable, observableRef } from 'mobx';
-import { INDEX_LETTERS } from '@/views/friend_pick/page';
+import { INDEX_LETTERS } from '@/utils/index_letters';
 import type { RoomMemberInfo } from '../chat_room_state';
 
 /** What the remove-members page shows: the members under their index letters and the ticked ones. */

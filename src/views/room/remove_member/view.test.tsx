@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { renderInApp } from '@/test/render_in_app';
-import { loadSpell } from '@/views/friend_pick/page';
+import { loadSpell } from '@/utils/index_letters';
 import type { RoomMemberInfo } from '../chat_room_state';
 import { openRemoveMember, RomoveMemberPage } from './page';
 

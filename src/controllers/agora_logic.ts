@@ -1,6 +1,6 @@
-import type { ImUserInfo } from '@/controllers/user_info_manager_logic';
 import { Logic } from '@/kit/logic';
 import { registry } from '@/kit/registry';
+import type { ImUserInfo } from './user_info_manager_logic';
 
 /**
  * The controller of one call, registered under its channel id. Stand-in until the calls land: a
