@@ -1,6 +1,7 @@
-import { autorun } from 'mobx';
+import { autorun, observable, runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/kit/registry';
+import type { AppLogic } from '@/nq_common/controlers/app_logic';
 import type { ImClient, ImGroup, ImGroupEventHandler } from '@/platform/im/types';
 import { GroupInfoManagerLogic } from './group_info_manager_logic';
 import type { UserInfoManagerLogic } from './user_info_manager_logic';
@@ -84,5 +85,18 @@ describe('GroupInfoManagerLogic', () => {
     await vi.waitFor(() => expect(console.warn).toHaveBeenCalledTimes(1));
     cache.infoOf('g1');
     await vi.waitFor(() => expect(groupManager.fetchGroupInfoFromServer).toHaveBeenCalledTimes(2));
+  });
+
+  it('forgets every group when another account signs in', async () => {
+    const { client, groupManager } = fakeClient({}, { g1: family });
+    const state = observable({ user: { userId: 'u1' } as { userId: string } | undefined });
+    const cache = registry.put(
+      new GroupInfoManagerLogic({ client: () => client, app: { state } as unknown as AppLogic }),
+    );
+    await cache.refresh('g1');
+    runInAction(() => (state.user = { userId: 'u2' }));
+    expect(cache.infoOf('g1')).toBeUndefined();
+    await vi.waitFor(() => expect(cache.infoOf('g1')).toBeDefined());
+    expect(groupManager.fetchGroupInfoFromServer).toHaveBeenCalledTimes(2);
   });
 });

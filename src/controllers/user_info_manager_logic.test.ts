@@ -1,6 +1,7 @@
 import { autorun } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNTS, db } from '@/demo/db';
+import { getUserInfo as lookUp } from '@/helpers/user_info_lookup';
 import { registry } from '@/kit/registry';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { ApiResponse } from '@/nq_common/request/api_response';
@@ -179,5 +180,13 @@ describe('UserInfoManagerLogic.infoOf', () => {
     db.users.get(target.userId)!.nickName = '改了名字';
     await cache.getUserInfo(target.userId, true);
     expect(cache.infoOf(target.userId)?.nickName).toBe('改了名字');
+  });
+
+  it("the rows' lookup reads the server without covering the screen", async () => {
+    registry.put(new UserInfoManagerLogic(registry.find(StorageService)));
+    const loading = vi.spyOn(ToastHelper, 'loading');
+    const target = someone();
+    expect((await lookUp(target.userId))?.nickName).toBe(target.nickName);
+    expect(loading).not.toHaveBeenCalled();
   });
 });

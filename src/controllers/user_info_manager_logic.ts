@@ -85,12 +85,17 @@ export class UserInfoManagerLogic extends Logic {
     return info;
   }
 
-  async getUserInfo(userId: string, force = false): Promise<ImUserInfo> {
+  /** `showLoading` false: a read for a row, which covers nothing. */
+  async getUserInfo(
+    userId: string,
+    force = false,
+    options: { showLoading?: boolean } = {},
+  ): Promise<ImUserInfo> {
     if (!force) {
       const summary = this.readSummary(userId);
       if (summary && isComplete(summary)) return summary;
     }
-    return this.getUserInfoFromServer(userId);
+    return this.getUserInfoFromServer(userId, options);
   }
 
   async getUserInfoFromServer(userId: string, options: { showLoading?: boolean } = {}): Promise<ImUserInfo> {

@@ -13,8 +13,8 @@ export function userInfoOf(userId: string): UserInfoSummary | undefined {
   return registry.tryFind(UserInfoManagerLogic)?.infoOf(userId);
 }
 
-/** A user's info from the user-info cache, or undefined when there is no cache. */
+/** A user's info from the user-info cache (a server read covers nothing), or undefined when there is no cache. */
 export async function getUserInfo(userId: string): Promise<UserInfoSummary | undefined> {
   if (!userId) return undefined;
-  return registry.tryFind(UserInfoManagerLogic)?.getUserInfo(userId);
+  return registry.tryFind(UserInfoManagerLogic)?.getUserInfo(userId, false, { showLoading: false });
 }
