@@ -46,6 +46,12 @@ describe('the message tab', () => {
     const list = await openMessageTab(page);
     await list.locator('[data-row="system"]').waitFor();
     await list.locator('[data-row="900001customer"]').getByText('您好，我是岚棱客服').waitFor();
+    // Group rows are named and counted from the start, not once a group room has been opened.
+    const family = list.locator('[data-row$="normal"]', { hasText: '记得穿运动鞋，爬山路有点陡' });
+    await family.getByText('周末爬山小分队').waitFor({ timeout: 5_000 });
+    await family.getByText('4人').waitFor({ timeout: 5_000 });
+    // A member or peer without a picture gets the placeholder, never an image without a source.
+    expect(await page.locator('img[src=""]').count()).toBe(0);
     await page.screenshot({ path: 'test-results/message_tab.png' });
     const order = await sections(list);
     expect(order.slice(0, 2)).toEqual(['customer', 'system']);

@@ -1,22 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useState } from 'react';
-import { UserInfoManagerLogic } from '@/controllers/user_info_manager_logic';
+import type { ReactNode } from 'react';
+import { groupInfos } from '@/controllers/group_info_manager_logic';
 import { UserLocationManagerLogic } from '@/controllers/user_location_manager_logic';
+import { userInfoOf } from '@/helpers/user_info_lookup';
 import { registry } from '@/kit/registry';
 import { readText } from '@/nq_common/utils/json_fields';
 import { Util } from '@/nq_common/utils/util';
-import {
-  ImClientToken,
-  type ImConversation,
-  type ImGroup,
-  type ImMessage,
-  type ImUserInfo,
-} from '@/platform/im/types';
+import type { ImConversation, ImMessage } from '@/platform/im/types';
 import { userLocation } from './common_views';
 import styles from './conversation_cell.module.css';
 import { GroupAvatar } from './group_cell';
 import { HignLightText } from './hign_light_text';
 import { NetImage } from './net_image';
+import { LOGO_ASSET } from './zm_avatar';
 
 const DESCRIPTIONS: Partial<Record<ImMessage['body']['type'], string>> = {
   image: '[图片]',
@@ -80,36 +76,10 @@ export function CellFrame({
   );
 }
 
-/** Loads a conversation's unread count and latest message again whenever `version` changes. */
-export function useLatest(
-  conversation: ImConversation,
-  version: number,
-  given?: { message: ImMessage | undefined },
-): { unread: number; latest: ImMessage | undefined } {
-  const [loaded, setLoaded] = useState<{ unread: number; latest: ImMessage | undefined }>({
-    unread: 0,
-    latest: given?.message,
-  });
-  const givenMessage = given?.message;
-  const searchForm = given !== undefined;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `version` is the parent's rebuild
-  useEffect(() => {
-    if (searchForm) {
-      setLoaded({ unread: 0, latest: givenMessage });
-      return;
-    }
-    // A load that ends after the row left, or after a newer load began, changes nothing.
-    let live = true;
-    (async () => {
-      const unread = await conversation.unreadCount();
-      const latest = await conversation.latestMessage();
-      if (live) setLoaded({ unread, latest });
-    })().catch((error: unknown) => console.warn('conversation row failed', error));
-    return () => {
-      live = false;
-    };
-  }, [conversation, version, searchForm, givenMessage]);
-  return loaded;
+/** What the conversation list holds of a row: its unread count and latest message. */
+export interface ConversationRowData {
+  unread: number;
+  latest: ImMessage | undefined;
 }
 
 export interface ConversationCellProps {
@@ -121,11 +91,14 @@ export interface ConversationCellProps {
   keyword?: string;
   /** The signed-in user is a VIP member: one-to-one rows show the peer's location. */
   showLocation?: boolean;
-  /** Changes whenever the list is rebuilt: the cell loads again. */
-  version?: number;
+  /** The list's form: the row's unread count and latest message (none while they load). */
+  row?: ConversationRowData;
 }
 
-/** A one-to-one or group conversation: peer or group, latest message, time, unread count, location. */
+/**
+ * A one-to-one or group conversation: peer or group, latest message, time, unread count, location.
+ * It reads the user-info and group-info caches, and draws again by itself as their records arrive.
+ */
 export const ConversationCell = observer(function ConversationCell({
   conversation,
   pinned = false,
@@ -133,64 +106,37 @@ export const ConversationCell = observer(function ConversationCell({
   message,
   keyword,
   showLocation = false,
-  version = 0,
+  row,
 }: ConversationCellProps) {
   const isGroup = conversation.type === 'groupChat';
-  const [user, setUser] = useState<ImUserInfo>();
-  const [group, setGroup] = useState<ImGroup>();
-  const { unread, latest } = useLatest(conversation, version, searchResult ? { message } : undefined);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `version` is the parent's rebuild
-  useEffect(() => {
-    let live = true;
-    const id = conversation.id;
-    if (isGroup) {
-      registry
-        .tryFind(ImClientToken)
-        ?.groupManager.getGroupWithId(id)
-        .then(
-          (found) => live && setGroup(found),
-          (error: unknown) => console.warn('group failed', error),
-        );
-    } else if (user?.userId !== id) {
-      registry
-        .tryFind(UserInfoManagerLogic)
-        ?.getUserInfo(id)
-        .then(
-          (found) => live && setUser(found),
-          (error: unknown) => console.warn('peer info failed', error),
-        );
-    }
-    return () => {
-      live = false;
-    };
-  }, [conversation, isGroup, version]);
+  const latest = searchResult ? message : row?.latest;
+  const unread = searchResult ? 0 : (row?.unread ?? 0);
+  const group = isGroup ? groupInfos().infoOf(conversation.id) : undefined;
+  const peer = isGroup ? undefined : userInfoOf(conversation.id);
 
   const remark = conversation.ext?.remark;
-  const peer = user?.userId === conversation.id ? user : undefined;
   const title = isGroup ? (group?.name ?? '') : (remark ?? peer?.nickName ?? '');
-  const avatarUrl = peer?.avatarUrl ?? '';
   const avatar = isGroup ? (
     <GroupAvatar groupId={conversation.id} />
-  ) : avatarUrl !== '' ? (
-    <NetImage className={styles.avatar} src={avatarUrl} />
-  ) : null;
+  ) : (
+    <NetImage className={styles.avatar} src={peer?.avatarUrl ?? ''} placeholder={LOGO_ASSET} />
+  );
   const place =
     !isGroup && showLocation
       ? registry.tryFind(UserLocationManagerLogic)?.locations.get(conversation.id)
       : undefined;
-  const memberCount = isGroup ? group?.memberCount : undefined;
+  const memberCount = group?.memberCount;
 
   return (
     <CellFrame
       shaded={pinned}
       testId="conversation-cell"
       avatar={avatar}
-      unread={searchResult ? 0 : unread}
+      unread={unread}
       title={title}
       extras={
         <>
-          {memberCount !== undefined && <span className={styles.extra}>{`${memberCount}人`}</span>}
+          {typeof memberCount === 'number' && <span className={styles.extra}>{`${memberCount}人`}</span>}
           {place && (
             <span className={styles.location}>
               {userLocation(readText(place, 'lastLoginLocation') ?? '', readText(place, 'distance') ?? '')}

@@ -1,51 +1,34 @@
-import { useEffect, useState } from 'react';
-import { fetchGroupAvatarUrls } from '@/helpers/group_avatar_source';
+import { observer } from 'mobx-react-lite';
+import { groupPictureOf } from '@/helpers/group_avatar_source';
 import styles from './group_cell.module.css';
 import { HignLightText } from './hign_light_text';
 import { NetImage } from './net_image';
+import { LOGO_ASSET } from './zm_avatar';
 
-/** The picture of a group from its members' avatar addresses: none, one full picture, or a 2×2 grid. */
+/**
+ * The picture of a group from its members' avatar addresses: none, one full picture, or a 2×2 grid;
+ * a member without a picture gets the placeholder.
+ */
 export function GroupAvatarImage({ addresses }: { addresses: readonly string[] }) {
   return (
     <div className={styles.avatar}>
       {addresses.length === 1 ? (
-        <NetImage className={styles.full} src={addresses[0]} />
+        <NetImage className={styles.full} src={addresses[0]} placeholder={LOGO_ASSET} />
       ) : (
         addresses.length > 1 &&
-        addresses
-          .slice(0, 4)
+        addresses.slice(0, 4).map((address, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: one address may stand twice (owner and member)
-          .map((address, i) => <NetImage key={i} className={styles.tile} src={address} />)
+          <NetImage key={i} className={styles.tile} src={address} placeholder={LOGO_ASSET} />
+        ))
       )}
     </div>
   );
 }
 
-/**
- * A group's composite picture. It keeps the last list it finished until a newer one arrives, loads
- * again only when the group id changes, and drops a list that arrives for an id it no longer shows.
- */
-export function GroupAvatar({ groupId }: { groupId: string }) {
-  const [addresses, setAddresses] = useState<readonly string[]>([]);
-  useEffect(() => {
-    if (!groupId) return;
-    // Cleared when the id changes or the view goes: a late answer for another id is dropped.
-    let live = true;
-    fetchGroupAvatarUrls(groupId).then(
-      (found) => {
-        if (live && Array.isArray(found)) {
-          setAddresses(found.filter((a): a is string => typeof a === 'string'));
-        }
-      },
-      // A failed fetch keeps the list shown before.
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [groupId]);
-  return <GroupAvatarImage addresses={addresses} />;
-}
+/** A group's composite picture, drawn again as its members' infos arrive. */
+export const GroupAvatar = observer(function GroupAvatar({ groupId }: { groupId: string }) {
+  return <GroupAvatarImage addresses={groupPictureOf(groupId)} />;
+});
 
 /** What a group row reads of an instant-messaging group record. */
 export interface GroupRecord {

@@ -2,9 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { GroupEventLogic } from '@/controllers/group_event_logic';
 import { registry } from '@/kit/registry';
 import { type JsonMap, readInt, readText } from '@/nq_common/utils/json_fields';
-import type { ImConversation } from '@/platform/im/types';
 import { asset } from './asset';
-import { CellFrame, lastMsgDesc, messageTime, useLatest } from './conversation_cell';
+import { CellFrame, type ConversationRowData, lastMsgDesc, messageTime } from './conversation_cell';
 import styles from './conversation_cell.module.css';
 
 const MARKUP = /<[^>]*>/g;
@@ -13,15 +12,10 @@ function Logo({ path }: { path: string }) {
   return <img className={styles.avatar} src={asset(path)} alt="" draggable={false} />;
 }
 
-/** The customer-service conversation. */
-export function CustomerMsgCell({
-  conversation,
-  version = 0,
-}: {
-  conversation: ImConversation;
-  version?: number;
-}) {
-  const { unread, latest } = useLatest(conversation, version);
+/** The customer-service conversation, with the unread count and latest message the list holds of it. */
+export function CustomerMsgCell({ row }: { row?: ConversationRowData }) {
+  const unread = row?.unread ?? 0;
+  const latest = row?.latest;
   return (
     <CellFrame
       shaded

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GroupAvatar, GroupCell } from './group_cell';
 import { NickName } from './nick_name';
@@ -10,11 +11,16 @@ const mocks = vi.hoisted(() => ({
   getUserInfo: vi.fn(
     async (_userId: string): Promise<{ nickName?: string; avatarUrl?: string } | undefined> => undefined,
   ),
-  fetchGroupAvatarUrls: vi.fn(async (_groupId: string): Promise<string[]> => []),
+  pictures: new Map<string, readonly string[]>(),
 }));
 vi.mock('@/helpers/remark', () => ({ getRemark: mocks.getRemark }));
 vi.mock('@/helpers/user_info_lookup', () => ({ getUserInfo: mocks.getUserInfo }));
-vi.mock('@/helpers/group_avatar_source', () => ({ fetchGroupAvatarUrls: mocks.fetchGroupAvatarUrls }));
+vi.mock('@/helpers/group_avatar_source', async () => {
+  const { observable } = await import('mobx');
+  const pictures = observable.map<string, readonly string[]>();
+  mocks.pictures = pictures;
+  return { groupPictureOf: (groupId: string) => pictures.get(groupId) ?? [] };
+});
 
 const settle = () => act(async () => {});
 
@@ -129,37 +135,34 @@ describe('UserDetailCell and labels', () => {
 
 describe('GroupAvatar', () => {
   const tiles = (container: HTMLElement) => container.querySelectorAll('img').length;
+  const show = (groupId: string, addresses: string[]) =>
+    act(() => runInAction(() => mocks.pictures.set(groupId, addresses)));
 
-  it('draws four tiles for four addresses and one full picture for one', async () => {
-    mocks.fetchGroupAvatarUrls.mockResolvedValueOnce(['a', 'b', 'c', 'd', 'e']).mockResolvedValueOnce(['a']);
+  it('draws four tiles for four addresses and one full picture for one, as they arrive', () => {
     const four = render(<GroupAvatar groupId="g1" />);
-    await settle();
+    expect(tiles(four.container)).toBe(0);
+    show('g1', ['/a.png', '/b.png', '/c.png', '/d.png', '/e.png']);
     expect(tiles(four.container)).toBe(4);
     const one = render(<GroupAvatar groupId="g2" />);
-    await settle();
+    show('g2', ['/a.png']);
     expect(tiles(one.container)).toBe(1);
   });
 
-  it('loads again only for another id, drops a late answer for the old id, and keeps its list on failure', async () => {
-    const old = deferred<string[]>();
-    mocks.fetchGroupAvatarUrls.mockResolvedValueOnce(['a']).mockReturnValueOnce(old.promise);
-    const { container, rerender } = render(<GroupAvatar groupId="g1" />);
-    await settle();
-    rerender(<GroupAvatar groupId="g1" />);
-    expect(mocks.fetchGroupAvatarUrls).toHaveBeenCalledTimes(1);
+  it('draws the placeholder for a member without a picture, never an image without a source', () => {
+    const { container } = render(<GroupAvatar groupId="g3" />);
+    show('g3', ['/a.png', '', '/c.png']);
+    const sources = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(sources).toHaveLength(3);
+    expect(sources[1]).toMatch(/images\/common\/logo\.png$/);
+    expect(container.querySelector('img[src=""]')).toBeNull();
+  });
 
-    mocks.fetchGroupAvatarUrls.mockResolvedValueOnce(['x', 'y']);
-    rerender(<GroupAvatar groupId="g2" />);
-    rerender(<GroupAvatar groupId="g3" />);
-    await settle();
-    expect(mocks.fetchGroupAvatarUrls.mock.calls.map((c) => c[0])).toEqual(['g1', 'g2', 'g3']);
-    await act(async () => old.resolve(['stale', 'stale', 'stale']));
+  it('shows the picture of the id it is given, not one loaded for an earlier id', () => {
+    show('g4', ['/x.png', '/y.png']);
+    const { container, rerender } = render(<GroupAvatar groupId="g4" />);
     expect(tiles(container)).toBe(2);
-
-    mocks.fetchGroupAvatarUrls.mockRejectedValueOnce(new Error('offline'));
-    rerender(<GroupAvatar groupId="g4" />);
-    await settle();
-    expect(tiles(container)).toBe(2);
+    rerender(<GroupAvatar groupId="g5" />);
+    expect(tiles(container)).toBe(0);
   });
 });
 

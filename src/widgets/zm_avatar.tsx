@@ -56,7 +56,7 @@ function ZmAvatar({ url, size, didBack, hasBorder = false, onLongPress, onPress,
       aria-label="头像"
       {...press}
     >
-      <NetImage className={styles.picture} src={url} />
+      <NetImage className={styles.picture} src={url} placeholder={LOGO_ASSET} />
     </button>
   );
 }

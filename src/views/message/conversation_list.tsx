@@ -14,7 +14,7 @@ import type { ImConversation } from '@/platform/im/types';
 import { asset } from '@/widgets/asset';
 import { ConversationCell } from '@/widgets/conversation_cell';
 import { CustomerMsgCell, GroupEventMsgCell, SystemMsgCell } from '@/widgets/msg_cells';
-import { type MessageLogic, NOTI_TIP_GROUP } from './logic';
+import type { MessageLogic } from './logic';
 import styles from './view.module.css';
 
 const PIN_COLOR = '#FAC568';
@@ -114,7 +114,7 @@ function Row({
   );
 }
 
-function SystemRow({ logic }: { logic: MessageLogic }) {
+const SystemRow = observer(function SystemRow({ logic }: { logic: MessageLogic }) {
   const tap = useTap(() => void logic.openSystemRoom());
   return (
     // biome-ignore lint/a11y/useSemanticElements: a row holding a cell, not a form button
@@ -122,11 +122,10 @@ function SystemRow({ logic }: { logic: MessageLogic }) {
       <SystemMsgCell items={logic.state.systemItems} unreadCount={logic.badges.systemUnreadCount} />
     </div>
   );
-}
+});
 
 /** The notification tip, or the location tip when notifications are on and the location is not. */
 const NotiTip = observer(function NotiTip({ logic }: { logic: MessageLogic }) {
-  logic.listen(NOTI_TIP_GROUP);
   const { showNotiTip, locationStatus } = logic.state;
   const button = (onClick: () => void) => (
     <button type="button" className={styles.tipButton} onClick={onClick}>
@@ -174,16 +173,15 @@ function rowItems(logic: MessageLogic): RowItem[] {
   return items;
 }
 
-function ListRow({
+/** One row; it draws again by itself when its own data, the caches it reads or the VIP flag change. */
+const ListRow = observer(function ListRow({
   item,
   logic,
   panes,
-  version,
 }: {
   item: RowItem;
   logic: MessageLogic;
   panes: Panes;
-  version: number;
 }) {
   switch (item.kind) {
     case 'top':
@@ -205,7 +203,7 @@ function ListRow({
             conversation={conversation}
             pinned={pinned}
             showLocation={logic.state.isVip}
-            version={version}
+            row={logic.state.rows.get(conversation.id)}
           />
         </Row>
       );
@@ -219,7 +217,7 @@ function ListRow({
           actions={[deleteAction(() => void logic.deleteCustomerConversation(item.conversation))]}
           onTap={() => void logic.openCustomerService()}
         >
-          <CustomerMsgCell conversation={item.conversation} version={version} />
+          <CustomerMsgCell row={logic.state.rows.get(item.conversation.id)} />
         </Row>
       );
     case 'system':
@@ -237,14 +235,13 @@ function ListRow({
         </Row>
       );
   }
-}
+});
 
 /**
  * Page 0 of the tab: the tip, then the rows. The conversations are as many as the user has peers, so
  * only the rows near the viewport are built.
  */
 export const ConversationList = observer(function ConversationList({ logic }: { logic: MessageLogic }) {
-  const version = logic.listen();
   const panes = useRef(new Panes()).current;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const items = rowItems(logic);
@@ -264,7 +261,7 @@ export const ConversationList = observer(function ConversationList({ logic }: { 
               customScrollParent={scroller}
               data={items}
               computeItemKey={(_, item) => item.key}
-              itemContent={(_, item) => <ListRow item={item} logic={logic} panes={panes} version={version} />}
+              itemContent={(_, item) => <ListRow item={item} logic={logic} panes={panes} />}
             />
           )}
         </div>

@@ -2,6 +2,7 @@ import { reaction, runInAction } from 'mobx';
 import { AppConfigLogic } from '@/controllers/app_config_logic';
 import { BadgeManager } from '@/controllers/badge_manager';
 import { GroupEventLogic } from '@/controllers/group_event_logic';
+import { type GroupInfoManagerLogic, groupInfos } from '@/controllers/group_info_manager_logic';
 import { IMLogic } from '@/controllers/im_logic';
 import { JpushLogic } from '@/controllers/jpush_logic';
 import { LocationLogic } from '@/controllers/location_logic';
@@ -12,7 +13,13 @@ import { registry } from '@/kit/registry';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { StorageService } from '@/nq_common/sevices/storage_service';
 import { asList, asText, isJsonMap, readInt } from '@/nq_common/utils/json_fields';
-import { type ImClient, ImClientToken, type ImConversation, isImError } from '@/platform/im/types';
+import {
+  type ImClient,
+  ImClientToken,
+  type ImConversation,
+  type ImMessage,
+  isImError,
+} from '@/platform/im/types';
 import { type PermissionService, PermissionServiceToken } from '@/platform/permissions/types';
 import { CommonService } from '@/services/common_service';
 import { UserService } from '@/services/user_service';
@@ -23,14 +30,13 @@ import { type FriendRecord, openFriendPick } from '@/views/friend_pick/page';
 import { openGroupEventPage } from '@/views/group_event/page';
 import { openRechargeVipPage } from '@/views/recharge_vip/page';
 import { openSystemRoomPage } from '@/views/system_room/page';
+import type { ConversationRowData } from '@/widgets/conversation_cell';
 import { MessageState } from './state';
 
 /** The client's chat-event handler of the tab: a new message reloads the list. */
 export const LIST_HANDLER_ID = 'ADDEvent_List';
 /** Written once the location permission has been asked for. */
 const LOCATION_ASKED_KEY = 'LocationLogic';
-export const PAGE_GROUP = 'page';
-export const NOTI_TIP_GROUP = 'notiTip';
 const PULL_SPINNER_MS = 1000;
 
 /** The collaborators of the tab's controller; each defaults to the app's registration. */
@@ -42,6 +48,8 @@ export interface MessageLogicDeps {
   locations?: UserLocationManagerLogic;
   config?: AppConfigLogic;
   badges?: BadgeManager;
+  /** The group-info cache that the group rows read. */
+  groups?: GroupInfoManagerLogic;
   permissions?: PermissionService;
   groupEvents?: () => GroupEventLogic | undefined;
   jpush?: () => JpushLogic | undefined;
@@ -57,6 +65,21 @@ export interface RefreshOptions {
   background?: boolean;
 }
 
+/** The same message in the same state: its row need not draw again. */
+function sameMessage(a: ImMessage | undefined, b: ImMessage | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  if (a.msgId !== b.msgId || a.status !== b.status || a.localTime !== b.localTime) return false;
+  // A recall puts its notice in place of the message.
+  if (a.body.type !== b.body.type) return false;
+  if (a.body.type === 'text' && b.body.type === 'text') return a.body.content === b.body.content;
+  if (a.body.type === 'custom' && b.body.type === 'custom') return a.body.event === b.body.event;
+  return true;
+}
+
+function sameRow(a: ConversationRowData, b: ConversationRowData): boolean {
+  return a.unread === b.unread && sameMessage(a.latest, b.latest);
+}
+
 /** The message tab's controller: the conversation list, the notice rows and the permission tips. */
 export class MessageLogic extends Logic {
   readonly state = new MessageState();
@@ -67,6 +90,7 @@ export class MessageLogic extends Logic {
   readonly locations: UserLocationManagerLogic;
   readonly config: AppConfigLogic;
   readonly badges: BadgeManager;
+  private readonly groups: GroupInfoManagerLogic;
   private readonly permissions: PermissionService;
   private readonly groupEvents: () => GroupEventLogic | undefined;
   private readonly jpush: () => JpushLogic | undefined;
@@ -85,6 +109,7 @@ export class MessageLogic extends Logic {
     this.locations = deps.locations ?? registry.find(UserLocationManagerLogic);
     this.config = deps.config ?? registry.find(AppConfigLogic);
     this.badges = deps.badges ?? registry.find(BadgeManager);
+    this.groups = deps.groups ?? groupInfos();
     this.permissions = deps.permissions ?? registry.find(PermissionServiceToken);
     this.groupEvents = deps.groupEvents ?? (() => registry.tryFind(GroupEventLogic));
     this.jpush = deps.jpush ?? (() => registry.tryFind(JpushLogic));
@@ -135,7 +160,6 @@ export class MessageLogic extends Logic {
         runInAction(() => {
           this.state.isVip = vip;
         });
-        this.update();
       },
       () => {
         // The request layer has shown its toast; the flag keeps its value.
@@ -157,10 +181,17 @@ export class MessageLogic extends Logic {
       const all = await client.chatManager.loadAllConversations();
       // A conversation without any message is never listed.
       const kept: ImConversation[] = [];
+      const rows = new Map<string, ConversationRowData>();
       for (const conversation of all) {
-        if (await conversation.latestMessage()) kept.push(conversation);
+        const latest = await conversation.latestMessage();
+        if (!latest) continue;
+        kept.push(conversation);
+        rows.set(conversation.id, { unread: await conversation.unreadCount(), latest });
       }
       if (this.isClosed) return;
+      // The rows show a fresh local copy of each group (a name changed in its room, a member gone).
+      for (const conversation of kept)
+        if (conversation.type === 'groupChat') void this.groups.refresh(conversation.id);
       const customer =
         serviceId === undefined ? undefined : kept.find((conversation) => conversation.id === serviceId);
       const configured = this.config.customerServiceUser;
@@ -177,11 +208,26 @@ export class MessageLogic extends Logic {
         if (customer) this.state.customerConversations = [customer];
         this.state.normalConversations = normal;
         this.state.topConversations = top;
+        this.keepRows(rows);
       });
-      this.update();
     } catch (error) {
       if (!isImError(error)) throw error;
       ToastHelper.toast(getChatErrorDesc(error.code));
+    }
+  }
+
+  /** Takes the rows' new data; a row whose latest message and count are as they were is left alone. */
+  private keepRows(rows: ReadonlyMap<string, ConversationRowData>): void {
+    const { state } = this;
+    const listed = new Set(
+      [...state.topConversations, ...state.customerConversations, ...state.normalConversations].map(
+        (conversation) => conversation.id,
+      ),
+    );
+    for (const id of [...state.rows.keys()]) if (!listed.has(id)) state.rows.delete(id);
+    for (const [id, row] of rows) {
+      const held = state.rows.get(id);
+      if (!held || !sameRow(held, row)) state.rows.set(id, row);
     }
   }
 
@@ -210,7 +256,6 @@ export class MessageLogic extends Logic {
     if (this.isClosed || !isJsonMap(body)) return;
     const count = readInt(body, 'unreadMessageCount') ?? 0;
     this.setSystemUnreadCount(count);
-    this.update();
     try {
       let items: unknown[] | undefined;
       if (count > 0) {
@@ -224,7 +269,6 @@ export class MessageLogic extends Logic {
       runInAction(() => {
         this.state.systemItems = records;
       });
-      this.update();
     } catch {
       // The request layer has shown its toast; the items stay as they were.
     }
@@ -250,7 +294,6 @@ export class MessageLogic extends Logic {
     if (this.isClosed) return;
     // The count's change reloads the row, now from the history.
     this.badges.setSystemUnreadCount(0);
-    this.update();
   }
 
   /** "全部已读": conversations, notices, group events and the app-icon badge. */
@@ -286,7 +329,6 @@ export class MessageLogic extends Logic {
         this.state.normalConversations = this.state.normalConversations.filter((c) => c !== conversation);
       });
     }
-    this.update();
   }
 
   async deleteCustomerConversation(conversation: ImConversation): Promise<void> {
@@ -294,7 +336,6 @@ export class MessageLogic extends Logic {
     runInAction(() => {
       this.state.customerConversations = this.state.customerConversations.filter((c) => c !== conversation);
     });
-    this.update();
   }
 
   /** Deletes the conversation on this device; false (after the toast) when the client refused. */
@@ -322,7 +363,6 @@ export class MessageLogic extends Logic {
     runInAction(() => {
       this.state.showNotiTip = status !== 'granted';
     });
-    this.update([NOTI_TIP_GROUP]);
     await this.checkLocationPermission();
   }
 
@@ -347,7 +387,6 @@ export class MessageLogic extends Logic {
     runInAction(() => {
       this.state.locationStatus = status;
     });
-    this.update();
   }
 
   async openSetting(): Promise<void> {
@@ -365,7 +404,6 @@ export class MessageLogic extends Logic {
     runInAction(() => {
       this.state.pageIndex = index;
     });
-    this.update([PAGE_GROUP]);
   }
 
   onResumed(): void {

@@ -17,6 +17,7 @@ import { LocalImClient, LocalImServer, memoryStorage } from '@/platform/im/local
 import { imPassword } from '@/platform/im/password';
 import { ImClientToken, type ImConversation } from '@/platform/im/types';
 import { LocalPermissionService } from '@/platform/permissions/local';
+import { UserService } from '@/services/user_service';
 import { type Received, withDemoServer } from '@/test/demo_server';
 import { tick, useFakeTime } from '@/test/fake_time';
 import { renderInApp } from '@/test/render_in_app';
@@ -282,6 +283,27 @@ describe('the conversation list', () => {
     });
     await vi.waitFor(() => row('grouppEventtop').getByText('小雨邀请加入快乐家族'));
     expect(rows().indexOf('grouppEventtop')).toBe(rows().indexOf('system') + 1);
+  });
+
+  it('fills the rows with their peers without covering the screen', async () => {
+    const { logic } = await world();
+    const reads = vi.spyOn(UserService, 'getUserInfo');
+    renderList(logic);
+    await vi.waitFor(() => row(`${C}normal`).getByText(db.user(C)?.nickName ?? ''));
+    const peerReads = reads.mock.calls.filter(([options]) => options?.userId);
+    expect(peerReads.length).toBeGreaterThan(0);
+    expect(peerReads.every(([options]) => options?.showLoading === false)).toBe(true);
+  });
+
+  it('draws a row again when its conversation gets a message, and leaves the other rows alone', async () => {
+    const { admin, logic } = await world();
+    renderList(logic);
+    await vi.waitFor(() => row(`${A}normal`).getByText(`来自${A}`));
+    const before = logic.state.rows.get(B);
+    await admin.sendMessageAs(A, ME, { type: 'text', content: '又来一条' });
+    await vi.waitFor(() => row(`${A}normal`).getByText('又来一条'));
+    expect(row(`${A}normal`).getByTestId('unread').textContent).toBe('2');
+    expect(logic.state.rows.get(B)).toBe(before);
   });
 
   it('keeps the service row apart from a pinned row of the same conversation', async () => {

@@ -2,6 +2,7 @@ import { makeObservable, observable, observableRef } from 'mobx';
 import type { JsonMap } from '@/nq_common/utils/json_fields';
 import type { ImConversation } from '@/platform/im/types';
 import type { PermissionStatus } from '@/platform/permissions/types';
+import type { ConversationRowData } from '@/widgets/conversation_cell';
 
 /** What the message tab shows; the lists are replaced whole, except by the two deletes. */
 export class MessageState {
@@ -18,6 +19,11 @@ export class MessageState {
   locationStatus: PermissionStatus | undefined = undefined;
   isVip = false;
   pageIndex = 0;
+  /**
+   * What each listed conversation's row shows of it, by conversation id: read with the lists, and
+   * replaced one row at a time, so that a row draws again only when its own data changed.
+   */
+  readonly rows = observable.map<string, ConversationRowData>(undefined, { deep: false });
 
   constructor() {
     makeObservable(this, {

@@ -12,7 +12,7 @@ import { BasePage } from '@/widgets/base_page';
 import { CustomAppBar } from '@/widgets/custom_app_bar';
 import { MyTabBar } from '@/widgets/my_tab_bar';
 import { ConversationList } from './conversation_list';
-import { MessageLogic, PAGE_GROUP } from './logic';
+import { MessageLogic } from './logic';
 import styles from './view.module.css';
 
 const TITLES = ['消息', '好友', '家族'] as const;
@@ -62,7 +62,6 @@ const TabStrip = observer(function TabStrip({
   logic: MessageLogic;
   onTap: (index: number) => void;
 }) {
-  logic.listen(PAGE_GROUP);
   return (
     <div className={styles.strip}>
       <MyTabBar titles={TITLES} currentIndex={logic.state.pageIndex} onTap={onTap} />

@@ -14,17 +14,23 @@ export function voiceWidth(duration: number): number {
   return 120 + 2.5 * Math.max(0, duration);
 }
 
-/** A voice message's strip; a tap plays or stops it through the room's one player. */
+/**
+ * A voice message's strip; a tap plays or stops it through the room's one player. The clip's
+ * addresses are tried in turn (an own note's local copy dies with the page that recorded it).
+ */
 export const AudioMessageCell = observer(function AudioMessageCell({
   logic,
   msgId,
   body,
   fromMySelf,
+  sources,
 }: {
   logic: Pick<ChatRoomLogic, 'soundPlayer' | 'soundPlayerNeedStop'>;
   msgId: string;
   body: ImVoiceBody;
   fromMySelf: boolean;
+  /** The clip's addresses to try, in order. */
+  sources: readonly string[];
 }) {
   const player = logic.soundPlayer;
   const playing = player.playingKey === msgId;
@@ -35,12 +41,16 @@ export const AudioMessageCell = observer(function AudioMessageCell({
       return;
     }
     await logic.soundPlayerNeedStop();
-    const url = fromMySelf ? body.localPath : (body.remotePath ?? '');
-    try {
-      await player.play(msgId, url);
-    } catch (error) {
-      console.warn(`startPlayer error: ${String(error)}`);
+    let failure: unknown = new Error('no playable address');
+    for (const url of sources) {
+      try {
+        await player.play(msgId, url);
+        return;
+      } catch (error) {
+        failure = error;
+      }
     }
+    console.warn(`startPlayer error: ${String(failure)}`);
   };
   const label = <span className={styles.voiceLabel}>{`${duration === 0 ? 1 : duration}''`}</span>;
   const icon = (

@@ -1,28 +1,28 @@
-import { useState } from 'react';
 import { definePage, nav } from '@/kit/navigator';
 import type { ImImageBody } from '@/platform/im/types';
 import { BasePage } from '@/widgets/base_page';
+import { imageSources } from './media_source';
 import styles from './message_cell.module.css';
+import { SourcedImage } from './sourced_image';
 
 export interface ChatImgPlayPageProps {
   body: ImImageBody;
   fromMySelf: boolean;
 }
 
-/** A chat picture over the whole screen: the local file for an own message, else the remote one. */
+/** A chat picture over the whole screen: the local file for an own message while it lasts, else the remote one. */
 export const ChatImgPlayPage = definePage(
   'ChatImgPlayPage',
   function ChatImgPlayPage({ body, fromMySelf }: ChatImgPlayPageProps) {
-    const [failed, setFailed] = useState(false);
-    const src = fromMySelf && body.localPath !== '' ? body.localPath : (body.remotePath ?? '');
     return (
       <BasePage backgroundColor="#000" contentTitleColor="#fff">
         <div className={styles.viewer}>
-          {failed ? (
-            <span className={styles.viewerError}>图片加载失败</span>
-          ) : (
-            <img className={styles.viewerImage} src={src} alt="图片" onError={() => setFailed(true)} />
-          )}
+          <SourcedImage
+            className={styles.viewerImage}
+            sources={imageSources(body, fromMySelf)}
+            alt="图片"
+            failed={<span className={styles.viewerError}>图片加载失败</span>}
+          />
         </div>
       </BasePage>
     );

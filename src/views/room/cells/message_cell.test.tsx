@@ -2,8 +2,12 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { UserInfoManagerLogic } from '@/controllers/user_info_manager_logic';
 import { VoicePlayer } from '@/controllers/voice_player';
-import type { ImMessage, ImMessageBody } from '@/platform/im/types';
+import { registry } from '@/kit/registry';
+import { ToastHelper } from '@/nq_common/helpers/toast_helper';
+import { MemoryStorageBackend, StorageService } from '@/nq_common/sevices/storage_service';
+import type { ImImageBody, ImMessage, ImMessageBody } from '@/platform/im/types';
 import { tick, useFakeTime } from '@/test/fake_time';
 import { renderInApp } from '@/test/render_in_app';
 import { ChatRoomState } from '../chat_room_state';
@@ -184,7 +188,10 @@ describe('MessageCell', () => {
     }));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     logic.state.messages.push(
-      message({ type: 'voice', localPath: 'a.wav', duration: 3 }, { direction: 'receive' }),
+      message(
+        { type: 'voice', localPath: '', remotePath: 'https://files.lanleng.app/a.wav', duration: 3 },
+        { direction: 'receive' },
+      ),
     );
     renderInApp(<List logic={logic} />);
     fireEvent.click(screen.getByTestId('voice-cell'));
@@ -192,5 +199,112 @@ describe('MessageCell', () => {
     expect(screen.getByTestId('voice-cell').dataset.playing).toBe('false');
     expect(warn).toHaveBeenCalledWith('startPlayer error: Error: no device');
     expect(logic.soundPlayer.isPlaying).toBe(false);
+  });
+});
+
+describe('MessageCell media', () => {
+  useFakeTime(NOW);
+  afterEach(() => registry.reset());
+  const REMOTE = 'https://files.lanleng.app/p.png';
+  const picture = (body: Partial<ImImageBody>, direction: ImMessage['direction'] = 'send') =>
+    message({ type: 'image', localPath: '', width: 100, height: 100, ...body }, { direction });
+
+  it('shows the remote picture once the own local copy cannot be read (a reload)', () => {
+    renderInApp(
+      <MessageCell
+        message={picture({ localPath: 'blob:gone/1', thumbnailRemotePath: REMOTE })}
+        logic={room()}
+        isService={false}
+      />,
+    );
+    fireEvent.error(screen.getByAltText('图片'));
+    expect(screen.getByAltText('图片').getAttribute('src')).toBe(REMOTE);
+    expect(screen.queryByText('图片加载失败')).toBeNull();
+    // Only when nothing is left does the own picture say so.
+    fireEvent.error(screen.getByAltText('图片'));
+    expect(screen.getByText('图片加载失败')).toBeTruthy();
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'https://elsewhere.example/p.png',
+  ])("never loads a peer's picture from %s and shows the failure", (address) => {
+    const { container } = renderInApp(
+      <MessageCell
+        message={picture(
+          { localPath: 'blob:x/1', remotePath: address, thumbnailRemotePath: address },
+          'receive',
+        )}
+        logic={room()}
+        isService={false}
+      />,
+    );
+    expect(container.querySelector('[data-testid="image-cell"] img')).toBeNull();
+    expect(screen.getByText('图片加载失败')).toBeTruthy();
+  });
+
+  it("plays an own voice note's remote copy when its local copy is gone", async () => {
+    const logic = room();
+    const tried: string[] = [];
+    logic.soundPlayer = new VoicePlayer((url) => {
+      tried.push(url);
+      return {
+        started: url.startsWith('blob:') ? Promise.reject(new Error('gone')) : Promise.resolve(),
+        ended: new Promise(() => {}),
+        stop: () => {},
+      };
+    });
+    const note = message({
+      type: 'voice',
+      localPath: 'blob:gone/2',
+      remotePath: 'data:audio/wav;base64,UklGRg==',
+      duration: 2,
+    });
+    renderInApp(<MessageCell message={note} logic={logic} isService={false} />);
+    fireEvent.click(screen.getByTestId('voice-cell'));
+    await flush();
+    expect(tried).toEqual(['blob:gone/2', 'data:audio/wav;base64,UklGRg==']);
+    expect(screen.getByTestId('voice-cell').dataset.playing).toBe('true');
+  });
+
+  it('opens the remote video when the own local copy cannot be read, without the missing-file toast', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('gone'))),
+    );
+    const toast = vi.spyOn(ToastHelper, 'toast');
+    const clip = message({
+      type: 'video',
+      localPath: 'blob:gone/3',
+      remotePath: 'https://files.lanleng.app/v.mp4',
+      width: 100,
+      height: 100,
+    });
+    renderInApp(<MessageCell message={clip} logic={room()} isService={false} />);
+    fireEvent.click(screen.getByTestId('video-cell'));
+    await flush();
+    await flush();
+    expect(document.querySelector('video')?.getAttribute('src')).toBe('https://files.lanleng.app/v.mp4');
+    expect(toast).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
+  });
+
+  it("draws a group member's avatar once the user-info cache has the member", async () => {
+    const storage = new StorageService(new MemoryStorageBackend(), new Map());
+    const users = registry.put(new UserInfoManagerLogic(storage));
+    vi.spyOn(users, 'getUserInfoFromServer').mockResolvedValue({
+      userId: 'u7',
+      nickName: '阿杰',
+      avatarUrl: '/demo/avatars/m01.svg',
+      gender: 1,
+    });
+    const text = message(
+      { type: 'text', content: '大家好' },
+      { chatType: 'groupChat', from: 'u7', direction: 'receive' },
+    );
+    const { container } = renderInApp(<MessageCell message={text} logic={room()} isService={false} />);
+    await flush();
+    expect(container.querySelector('img[src="/demo/avatars/m01.svg"]')).toBeTruthy();
   });
 });

@@ -31,8 +31,16 @@ import { canRecall } from '../send_message';
 import { AudioMessageCell } from './audio_message_cell';
 import { calcImageSize, IMAGE_SIDE } from './image_size';
 import { openChatImgPlayPage, openVideoPleyPage } from './media_pages';
+import {
+  imageThumbSources,
+  isMessageMediaAddress,
+  videoSources,
+  videoThumbSources,
+  voiceSources,
+} from './media_source';
 import styles from './message_cell.module.css';
 import { MeassgeSendingStatusWidget } from './send_status';
+import { SourcedImage } from './sourced_image';
 
 const NOTICE_EVENTS = new Set<string>([
   CustomEvent.tip,
@@ -78,25 +86,10 @@ function viewerLevel(info: ImUserInfo | undefined): number {
 }
 
 /** The sender info: the room's own and peer info, or a group member's from the user cache. */
-function useSenderInfo(message: ImMessage, logic: CellRoom): ImUserInfo | undefined {
-  const fromMySelf = message.direction === 'send';
-  const direct = message.chatType === 'groupChat' ? undefined : fromMySelf ? logic.myInfo : logic.peerInfo;
-  const [member, setMember] = useState<ImUserInfo | undefined>(undefined);
-  const group = message.chatType === 'groupChat';
-  const from = message.from;
-  useEffect(() => {
-    if (!group) return;
-    let live = true;
-    registry
-      .tryFind(UserInfoManagerLogic)
-      ?.getUserInfo(from ?? '')
-      .then((info) => live && setMember(info))
-      .catch((error: unknown) => console.warn('sender info failed', error));
-    return () => {
-      live = false;
-    };
-  }, [group, from]);
-  return group ? member : direct;
+function senderInfo(message: ImMessage, logic: CellRoom): ImUserInfo | undefined {
+  if (message.chatType === 'groupChat')
+    return registry.tryFind(UserInfoManagerLogic)?.infoOf(message.from ?? '');
+  return message.direction === 'send' ? logic.myInfo : logic.peerInfo;
 }
 
 function useRemark(userId: string, wanted: boolean): string | undefined {
@@ -112,6 +105,23 @@ function useRemark(userId: string, wanted: boolean): string | undefined {
     };
   }, [userId, wanted]);
   return remark;
+}
+
+/**
+ * The first address whose file can be read: a copy on this device (blob:, file:) is checked, since it
+ * may have gone (a blob: address dies with the page that made it); other addresses are taken as they are.
+ */
+async function firstReadable(sources: readonly string[]): Promise<string | undefined> {
+  for (const source of sources) {
+    if (!/^(?:blob|file):/i.test(source)) return source;
+    try {
+      const response = await fetch(source);
+      if (response.ok) return source;
+    } catch {
+      // Gone: the next address.
+    }
+  }
+  return undefined;
 }
 
 function bubbleColour(info: ImUserInfo | undefined, group: boolean): string {
@@ -186,12 +196,11 @@ export const MessageCell = observer(function MessageCell({
   const fromMySelf = message.direction === 'send';
   const group = message.chatType === 'groupChat';
   const custom = readCustom(message);
-  const sender = useSenderInfo(message, logic);
+  const sender = senderInfo(message, logic);
   const wantsRemark = custom?.event === CustomEvent.revokeTip && group && !fromMySelf;
   const remark = useRemark(message.from, wantsRemark);
   // A viewer whose own info is not loaded yet counts as not a man.
   const boy = logic.myInfo?.gender === 1;
-  const [mediaFailed, setMediaFailed] = useState(false);
   const [faceFailed, setFaceFailed] = useState(false);
   const pressHandlers = usePress(undefined, bubblePress(), { contextMenuPresses: true });
 
@@ -296,12 +305,16 @@ export const MessageCell = observer(function MessageCell({
     if (body.type === 'text') return bubble(<span className={styles.text}>{body.content}</span>);
     if (body.type === 'voice')
       return bubble(
-        <AudioMessageCell logic={logic} msgId={message.msgId} body={body} fromMySelf={fromMySelf} />,
+        <AudioMessageCell
+          logic={logic}
+          msgId={message.msgId}
+          body={body}
+          fromMySelf={fromMySelf}
+          sources={voiceSources(body, fromMySelf)}
+        />,
       );
     if (body.type === 'image') {
       const size = calcImageSize(body.width, body.height, limit);
-      const local = fromMySelf ? body.thumbnailLocalPath || body.localPath : '';
-      const src = local || body.thumbnailRemotePath || body.remotePath || '';
       return (
         <button
           type="button"
@@ -310,46 +323,39 @@ export const MessageCell = observer(function MessageCell({
           data-testid="image-cell"
           onClick={() => void openChatImgPlayPage(body, fromMySelf)}
         >
-          {mediaFailed && local ? (
-            <span className={styles.mediaError}>图片加载失败</span>
-          ) : (
-            <img className={styles.cover} src={src} alt="图片" onError={() => setMediaFailed(true)} />
-          )}
+          <SourcedImage
+            className={styles.cover}
+            sources={imageThumbSources(message)}
+            alt="图片"
+            failed={failedText('图片加载失败', body.thumbnailRemotePath || body.remotePath)}
+          />
         </button>
       );
     }
     if (body.type === 'video') {
       const size = calcImageSize(body.width, body.height, limit);
-      const local = body.thumbnailLocalPath ?? '';
-      const src = local || body.thumbnailRemotePath || '';
       const play = async () => {
-        if (fromMySelf && body.localPath !== '') {
-          try {
-            const response = await fetch(body.localPath);
-            if (!response.ok) throw new Error(String(response.status));
-          } catch {
-            ToastHelper.toast('视频文件不存在');
-            return;
-          }
-          await openVideoPleyPage(body.localPath);
+        const url = await firstReadable(videoSources(body, fromMySelf));
+        if (url === undefined) {
+          ToastHelper.toast('视频文件不存在');
           return;
         }
-        await openVideoPleyPage(body.remotePath ?? '');
+        await openVideoPleyPage(url);
       };
       return (
         <button
           type="button"
           className={styles.media}
           style={{ width: size.width, height: size.height }}
+          data-testid="video-cell"
           onClick={() => void play()}
         >
-          {mediaFailed && local ? (
-            <span className={styles.mediaError}>视频加载失败</span>
-          ) : (
-            src !== '' && (
-              <img className={styles.cover} src={src} alt="视频" onError={() => setMediaFailed(true)} />
-            )
-          )}
+          <SourcedImage
+            className={styles.cover}
+            sources={videoThumbSources(message)}
+            alt="视频"
+            failed={failedText('视频加载失败', body.thumbnailRemotePath)}
+          />
           <img className={styles.play} src={asset('images/find/icon_play@2x.png')} alt="" />
         </button>
       );
@@ -392,6 +398,16 @@ export const MessageCell = observer(function MessageCell({
       return <span className={styles.grey}>{p.content ?? ''}</span>;
     }
     return <span />;
+  }
+
+  /**
+   * What a picture box shows when nothing of it can be loaded: the failure text for an own message
+   * and for an address that was refused; an empty box for a peer's picture that did not load.
+   */
+  function failedText(text: string, remote: string | undefined): ReactNode {
+    const refused = remote !== undefined && remote !== '' && !isMessageMediaAddress(remote, 'image');
+    if (!fromMySelf && !refused) return null;
+    return <span className={styles.mediaError}>{text}</span>;
   }
 
   function bubble(inner: ReactNode): ReactNode {
