@@ -64,6 +64,12 @@ async function holdAndRelease(page: Page, row: string, ms: number, slideUp = 0) 
   await page.mouse.down();
   const overlay = page.getByTestId('voice-overlay');
   await overlay.getByText('松手发送').waitFor();
+  // The swipe-up arrow and the hint never cover the box and its text.
+  for (const part of [overlay.locator('img[src$="icon_yu_up.png"]'), overlay.getByText('松手发送')]) {
+    const drawn = await part.boundingBox();
+    if (!drawn) throw new Error('the overlay is not drawn');
+    expect(drawn.y + drawn.height <= box.y || drawn.y >= box.y + box.height).toBe(true);
+  }
   if (slideUp) {
     await page.mouse.move(x, y - box.height / 2 - slideUp, { steps: 4 });
     await overlay.getByText('松手取消').waitFor();

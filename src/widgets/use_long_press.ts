@@ -1,4 +1,4 @@
-import { type MouseEvent, type PointerEvent, useEffect, useRef } from 'react';
+import { type MouseEvent, type PointerEvent, type TouchEvent, useEffect, useRef } from 'react';
 
 const LONG_PRESS_MS = 500;
 /** A finger that moves further than this is scrolling, not pressing. */
@@ -10,6 +10,7 @@ export interface PressHandlers {
   onPointerUp?: () => void;
   onPointerCancel?: () => void;
   onPointerLeave?: () => void;
+  onTouchEnd?: (e: TouchEvent) => void;
   onContextMenu?: (e: MouseEvent) => void;
   onClick: (e: MouseEvent) => void;
 }
@@ -62,6 +63,11 @@ export function usePress(
     onPointerUp: cancel,
     onPointerCancel: cancel,
     onPointerLeave: cancel,
+    // The click that a lifted finger leaves behind is aimed at whatever the long press opened over this
+    // element (a sheet's barrier would close at once); cancelling the touch's end drops that click.
+    onTouchEnd: (e) => {
+      if (fired.current && e.cancelable) e.preventDefault();
+    },
     // The browser's own long-press menu would cover ours.
     onContextMenu: (e) => {
       e.preventDefault();

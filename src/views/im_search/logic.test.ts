@@ -114,6 +114,29 @@ describe('IMSearchLogic', () => {
     expect(logic.state.groups.map((g) => g.groupId)).toEqual(['g1']);
   });
 
+  it('keeps the rows whose conversations were found when one lookup fails, and toasts its error', async () => {
+    const messages = [message('m2', 'u1', '爬山'), message('m1', 'u2', '爬山')];
+    const { client, getConversation } = fakeClient(GROUPS, messages, [conversation('u1')]);
+    getConversation.mockImplementation(async (id) => {
+      if (id === 'u2') throw new ImError(ImErrorCode.networkError, 'offline');
+      return conversation(id);
+    });
+    const logic = new IMSearchLogic(() => client);
+    await logic.onSearchByName('爬山');
+    expect(logic.state.messages.map((m) => m.msgId)).toEqual(['m2', 'm1']);
+    expect([...logic.state.conversations.keys()]).toEqual(['u1']);
+    expect(toast).toHaveBeenCalledWith('网络错误');
+  });
+
+  it('shows its error, and does not throw, in a build without a messaging client', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const logic = new IMSearchLogic();
+    await expect(logic.onSearchByName('爬山')).resolves.toBeUndefined();
+    expect(toast).toHaveBeenCalledWith('聊天服务初始化异常');
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(logic.state.messages).toEqual([]);
+  });
+
   it('opens a found group in its room, or toasts "获取会话失败" without its conversation', async () => {
     const { client } = fakeClient(GROUPS, [], [conversation('g1', 'groupChat')]);
     const openRoom = vi.fn();

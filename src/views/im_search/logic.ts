@@ -2,13 +2,27 @@ import { runInAction } from 'mobx';
 import { Logic } from '@/kit/logic';
 import { registry } from '@/kit/registry';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
-import { type ImClient, ImClientToken, type ImConversation, isImError } from '@/platform/im/types';
-import { getChatErrorDesc } from '@/utils/chat_error';
+import {
+  type ImClient,
+  ImClientToken,
+  type ImConversation,
+  ImError,
+  ImErrorCode,
+  isImError,
+} from '@/platform/im/types';
+import { chatFailureText, getChatErrorDesc } from '@/utils/chat_error';
 import { type GroupRoomArguments, openGroupRoom } from '@/views/room/page';
 import { IMSearchState } from './state';
 
 /** At most this many messages are found, newest first. */
 const MESSAGE_LIMIT = 20;
+
+/** The registered messaging client; a build without one (production has no web SDK) fails as the service would. */
+function registeredClient(): ImClient {
+  const client = registry.tryFind(ImClientToken);
+  if (!client) throw new ImError(ImErrorCode.initFailed, 'no messaging client');
+  return client;
+}
 
 /** Searches the joined groups by name and this device's messages by text; opens a found group. */
 export class IMSearchLogic extends Logic {
@@ -17,7 +31,7 @@ export class IMSearchLogic extends Logic {
   private searchSeq = 0;
 
   constructor(
-    private readonly im: () => ImClient = () => registry.find(ImClientToken),
+    private readonly im: () => ImClient = registeredClient,
     private readonly openRoom: (args: GroupRoomArguments) => unknown = openGroupRoom,
   ) {
     super();
@@ -47,19 +61,27 @@ export class IMSearchLogic extends Logic {
     }
   }
 
-  /** The messages on this device holding the keyword, with their conversations; a failure is toasted. */
+  /**
+   * The messages on this device holding the keyword, with their conversations; a failure is toasted.
+   * A conversation that cannot be had leaves its message an empty row: the other rows still show.
+   */
   async searchMsg(keyword: string): Promise<void> {
     const seq = this.searchSeq;
     try {
       const client = this.im();
       const messages = await client.chatManager.searchMessages(keyword, MESSAGE_LIMIT);
       const conversations = new Map<string, ImConversation>();
+      let lookupFailure: unknown;
       await Promise.all(
         messages.map(async (message) => {
           const id = message.conversationId ?? '';
           const type = message.chatType === 'chat' ? 'chat' : 'groupChat';
-          const conversation = await client.chatManager.getConversation(id, type);
-          if (conversation) conversations.set(id, conversation);
+          try {
+            const conversation = await client.chatManager.getConversation(id, type);
+            if (conversation) conversations.set(id, conversation);
+          } catch (error) {
+            lookupFailure ??= error;
+          }
         }),
       );
       if (this.isClosed || seq !== this.searchSeq) return;
@@ -67,9 +89,11 @@ export class IMSearchLogic extends Logic {
         this.state.conversations = conversations;
         this.state.messages = messages;
       });
+      if (lookupFailure !== undefined)
+        ToastHelper.toast(chatFailureText(lookupFailure, 'conversation lookup'));
     } catch (error) {
-      if (!isImError(error)) throw error;
-      if (!this.isClosed) ToastHelper.toast(getChatErrorDesc(error.code));
+      if (!this.isClosed && seq === this.searchSeq)
+        ToastHelper.toast(chatFailureText(error, 'message search'));
     }
   }
 

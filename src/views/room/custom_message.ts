@@ -47,12 +47,7 @@ export const LOCAL_SENDER_ID = '0000000000';
 
 export const FREE_MESSAGES_USED_UP = '您的免费聊天次数条已消耗完，即将消耗棱币';
 
-/** Tags and character entities of the configured warm reminder. */
-const MARKUP = /<[^>]*>|&[^;]+;/g;
-
-export function stripMarkup(text: string): string {
-  return text.replace(MARKUP, '');
-}
+export { stripMarkup } from '@/utils/strip_markup';
 
 // ---------------------------------------------------------------------------------------------
 // Bodies of the kinds that are sent

@@ -1,10 +1,7 @@
 import { render } from '@testing-library/react';
-import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CustomMessageCell } from './custom_message_cell';
-import { stripMarkup, systemNoticeText } from './notice_text';
-
-const MARKUP = /<[^>]*>|&[^;]+;/g;
+import { systemNoticeText } from './notice_text';
 
 describe('a notice text', () => {
   it.each([
@@ -17,14 +14,6 @@ describe('a notice text', () => {
     ['line breaks, which stay', { content: '第一行\n<br/>第二行' }, '第一行\n第二行'],
   ])('%s', (_case, notice, shown) => {
     expect(systemNoticeText(notice)).toBe(shown);
-  });
-
-  it('removes exactly what the markup expression matches', () => {
-    const text = fc.string({ unit: fc.constantFrom('<', '>', '&', ';', 'a', '字', ' ') });
-    fc.assert(
-      fc.property(text, (s) => stripMarkup(s) === s.replace(MARKUP, '')),
-      { numRuns: 2000 },
-    );
   });
 
   it('draws the logo and the text in its bubble', () => {

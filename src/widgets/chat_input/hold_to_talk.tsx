@@ -1,10 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { ChatRecorderLogic, ResultSlot } from '@/controllers/chat_recorder_logic';
 import { nav as appNav, type Navigator } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import type { AssetsModel } from '@/models/assets_model';
+import { ScreenFit } from '@/nq_common/utils/screen_fit';
 import styles from './chat_input.module.css';
 
 export const HINT_SEND = '松手发送';
@@ -12,6 +13,8 @@ export const HINT_CANCEL = '松手取消';
 export type HoldHint = typeof HINT_SEND | typeof HINT_CANCEL;
 
 const OVERLAY_ROUTE = '/VoiceRecordOverlay';
+/** The top of the overlay's hint above the screen's bottom, in design units: 388 and its line. */
+const HINT_TOP = 430;
 
 /** What the hold-to-talk overlay shows: observable, since the overlay is a route of its own. */
 export class HoldToTalkState {
@@ -26,10 +29,24 @@ export class HoldToTalkState {
   }
 }
 
-/** The recording overlay: a dimmed layer with the hint above the swipe-up arrow. */
-export const VoiceOverlay = observer(function VoiceOverlay({ state }: { state: HoldToTalkState }) {
+/**
+ * The recording overlay: a dimmed layer with the hint above the swipe-up arrow. `lift` is how far the
+ * held box's top edge lies above the screen's bottom (CSS pixels): arrow and hint keep above it, so
+ * that they never cover the box's text under the finger.
+ */
+export const VoiceOverlay = observer(function VoiceOverlay({
+  state,
+  lift = 0,
+}: {
+  state: HoldToTalkState;
+  lift?: number;
+}) {
   return (
-    <div className={styles.overlay} data-testid="voice-overlay">
+    <div
+      className={styles.overlay}
+      style={{ '--lift': `${lift}px` } as CSSProperties}
+      data-testid="voice-overlay"
+    >
       <img className={styles.overlayBg} src="/images/msg/voice-bg.png" alt="" />
       <span className={styles.overlayHint}>{state.hint}</span>
       <img className={styles.overlayArrow} src="/images/msg/icon_yu_up.png" alt="" />
@@ -95,7 +112,10 @@ export const HoldToTalkBox = observer(function HoldToTalkBox({
     onPress?.();
     state.setHint(HINT_SEND);
     // The dialog's barrier is the overlay's black at 54 %.
-    void navigator.dialog(() => <VoiceOverlay state={state} />, { routeName: OVERLAY_ROUTE });
+    const box = event.currentTarget.getBoundingClientRect();
+    // Only a box as low as the hint's line lifts the arrow and the hint above it.
+    const lift = window.innerHeight - box.bottom < ScreenFit.px(HINT_TOP) ? window.innerHeight - box.top : 0;
+    void navigator.dialog(() => <VoiceOverlay state={state} lift={lift} />, { routeName: OVERLAY_ROUTE });
     const slot = new ResultSlot<AssetsModel>();
     // A failed slot (no permission, cancelled, a failed start) sends nothing.
     slot.promise.then(
