@@ -103,13 +103,13 @@ describe('sending', () => {
   useFakeTime(NOW);
 
   describe('the gate', () => {
-    // Only a man out of free messages whose coins do not pay the price (2) is stopped, and a sticker never is.
+    // Only a man out of free messages and out of coins is stopped (the server refuses a short balance), and a sticker never is.
     const cases: [number, number, number, boolean, boolean][] = [];
     for (const gender of [1, 2])
       for (const free of [0, 3])
         for (const coins of [0, 0.5, 2])
           for (const sticker of [false, true])
-            cases.push([gender, free, coins, sticker, gender === 1 && free === 0 && coins < 2 && !sticker]);
+            cases.push([gender, free, coins, sticker, gender === 1 && free === 0 && coins === 0 && !sticker]);
 
     it.each(cases)(
       'gender %i, %i free, %d coins, sticker %s: stopped %s',

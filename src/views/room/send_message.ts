@@ -182,8 +182,8 @@ export class RoomSender {
     if (room.myInfo?.gender === 1 && !room.isGroup && !room.isService) {
       // Unknown figures are no shortage: the request layer has shown why they could not be had.
       if (!figures) return false;
-      const price = room.costCoin ?? 0;
-      if (this.freeMsgCount <= 0 && (this.coinBalance <= 0 || this.coinBalance < price)) {
+      // Coins above 0 may send: the server charges the price and refuses what the balance cannot pay.
+      if (this.freeMsgCount <= 0 && this.coinBalance <= 0) {
         this.deps.showRechargeDialog();
         return false;
       }
