@@ -6,11 +6,12 @@ import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import type { AssetsModel } from '@/models/assets_model';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
-import { ApiResponseFormList } from '@/nq_common/request/api_response';
+import { ApiResponse, ApiResponseFormList } from '@/nq_common/request/api_response';
 import { LocalPermissionService } from '@/platform/permissions/local';
 import { PermissionServiceToken } from '@/platform/permissions/types';
 import { LocalSoundRecorders } from '@/platform/recorder/local';
 import { SoundRecordersToken } from '@/platform/recorder/types';
+import { UserService } from '@/services/user_service';
 import { tick, useFakeTime } from '@/test/fake_time';
 import { renderInApp } from '@/test/render_in_app';
 import { ChatInputRow, type ChatInputRowHandle, type ChatInputRowProps } from './chat_input_row';
@@ -70,6 +71,23 @@ describe('ChatInputRow, keyboard mode', () => {
     fireEvent.change(box(), { target: { value: after } });
     expect(vi.mocked(props.onMention).mock.calls.length).toBe(opens ? 1 : 0);
     if (opens) await vi.waitFor(() => expect(box().value).toBe(`${after}小白  `));
+  });
+
+  it('a failed profile request behind "赠送条数" gives nothing and leaves no rejection behind', async () => {
+    vi.spyOn(UserService, 'checkIsInBlackList').mockResolvedValue(new ApiResponse(true, undefined, false));
+    vi.spyOn(UserService, 'getUserInfo').mockRejectedValue(new Error('网络连接失败'));
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const props = setUp();
+      fireEvent.click(screen.getByRole('button', { name: '赠送条数' }));
+      await vi.waitFor(() => expect(UserService.getUserInfo).toHaveBeenCalled());
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(props.onGiveChatCount).not.toHaveBeenCalled();
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 
   it('a group room shows only the camera and album entries', () => {

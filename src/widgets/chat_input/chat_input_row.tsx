@@ -161,7 +161,12 @@ export const ChatInputRow = observer(function ChatInputRow(props: ChatInputRowPr
   };
 
   const giveChatCount = async () => {
-    const reply = await UserService.getUserInfo();
+    let reply: Awaited<ReturnType<typeof UserService.getUserInfo>>;
+    try {
+      reply = await UserService.getUserInfo();
+    } catch {
+      return; // reported by the request layer
+    }
     const count = asInt(readMap(reply.map, 'baseInfo')?.freeMsgCount) ?? 0;
     if (count <= 0) ToastHelper.toast('暂无可赠送条数');
     else props.onGiveChatCount(count);
