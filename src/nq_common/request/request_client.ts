@@ -78,6 +78,17 @@ export const UPLOAD_FAILED = '上传失败';
 
 type Exchange = { response: AxiosResponse } | { error: unknown; signOut: boolean };
 
+let httpLibrary: AxiosStatic | undefined;
+
+/**
+ * The HTTP library, loaded with the first request rather than with the app: the first screen does
+ * not need it. Once loaded, requests no longer wait for it.
+ */
+export async function loadHttpLibrary(): Promise<AxiosStatic> {
+  httpLibrary ??= (await import('axios')).default;
+  return httpLibrary;
+}
+
 /**
  * The one HTTP session to the REST server. A call gives an `ApiResponse` or fails with an
  * `ApiException`; on the way it shows the loading overlay and the error toast as asked. An
@@ -105,8 +116,8 @@ export class RequestClient {
 
   private client(): Promise<{ axios: AxiosStatic; http: AxiosInstance }> {
     if (!this.http) {
-      const loading = import('axios').then(
-        ({ default: axios }) => ({ axios, http: this.create(axios) }),
+      const loading = loadHttpLibrary().then(
+        (axios) => ({ axios, http: this.create(axios) }),
         (error: unknown) => {
           // The client's code did not arrive: for the caller that is a connection failure.
           throw new BadRequestException(-1, '响应超时', error);
