@@ -7,6 +7,7 @@ import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './find_chromium.mjs';
+import { measure } from './size.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
 /** Opens of each room kind (after one warm-up each): every one scrolls too, which takes a while. */
@@ -335,9 +336,12 @@ const nodeRows = nodeFigures();
 
 const ms = (value) => `${value.toFixed(0)} ms`;
 console.log(`\nstart-up, median of ${RUNS} loads, 375x812, ${CPU_THROTTLING}x CPU throttling`);
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const initialJs = [measure(APP_OUT).initialBytes, measure(FLOOR_OUT).initialBytes];
 printTable([
   ['figure', 'app', 'floor', 'app/floor'],
   ...browserRows.map(([name, app, floor]) => [name, ms(app), ms(floor), (app / floor).toFixed(2)]),
+  ['initial JavaScript (gzip)', kb(initialJs[0]), kb(initialJs[1]), (initialJs[0] / initialJs[1]).toFixed(2)],
 ]);
 console.log(
   `\nthe 2,000-message demo chat, ${ROOM_RUNS} opens each, ${WHEEL_STEPS} wheel steps of ${-WHEEL_DELTA}px up, ${CPU_THROTTLING}x CPU throttling`,

@@ -55,7 +55,13 @@ console.log(`◀ browser for the end-to-end tests: ${chromium}`);
 check('lint (biome)', 'npx', ['biome', 'check', '.']);
 check('types (tsc)', 'npx', ['tsc', '--noEmit']);
 vitest('unit and view tests (vitest)', [], 'test-results/unit.json');
-check('production build (vite)', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+if (run('production build (vite)', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
+  passed++;
+  // A size, not a time: what index.html loads before the first screen (INITIAL_JS_BUDGET_KB sets it).
+  check('initial JavaScript within its budget', 'node', ['scripts/size.mjs', 'dist', '--check']);
+} else {
+  failed += 2;
+}
 vitest('end-to-end tests (playwright + chromium)', ['-c', 'vitest.e2e.config.ts'], 'test-results/e2e.json');
 
 console.log(`\n${passed} passed, ${failed} failed`);

@@ -51,6 +51,18 @@ describe('JpushLogic', () => {
     expect(push.stopped).toBe(true);
   });
 
+  it('finds a client registered after it, as start-up registers it before the platform layers', async () => {
+    const calls = serverCalls();
+    const logic = new JpushLogic(() => registry.find(PushClientToken), false);
+    const push = new LocalPushClient('reg-2');
+    registry.put(push, { as: PushClientToken, permanent: true });
+    registry.put(new LocalDeviceService('android'), { as: DeviceServiceToken, permanent: true });
+    logic.init();
+    await settle();
+    expect(logic.jpush).toBe(push);
+    expect(calls.bind.mock.calls.map(([id]) => id)).toEqual(['reg-2']);
+  });
+
   it('turns the push debug output on in development builds only', () => {
     serverCalls();
     const push = new LocalPushClient('reg-1');

@@ -7,11 +7,20 @@ import { JPUSH_APP_KEY } from '@/settings';
 
 /** Connects the app to the push service: set-up, device binding at sign-in, unbinding at sign-out. */
 export class JpushLogic {
+  private readonly client: () => PushClient;
+
   constructor(
-    readonly jpush: PushClient,
+    /** The push SDK's client, or where to find it: start-up registers this before the platform layers. */
+    jpush: PushClient | (() => PushClient),
     /** The push service's debug output carries device data: development builds only. */
     private readonly debug: boolean = import.meta.env.DEV,
-  ) {}
+  ) {
+    this.client = typeof jpush === 'function' ? jpush : () => jpush;
+  }
+
+  get jpush(): PushClient {
+    return this.client();
+  }
 
   /** Sets the push client up and registers the device; no step is awaited. */
   init(): void {

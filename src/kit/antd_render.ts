@@ -1,4 +1,5 @@
-import { unstableSetRender } from 'antd-mobile';
+// The one module, not the package's index, which would bring every component's module along.
+import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
 import { createRoot, type Root } from 'react-dom/client';
 
 const roots = new WeakMap<Element | DocumentFragment, Root>();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { tick, useFakeTime } from '@/test/fake_time';
+import { settle, tick, useFakeTime } from '@/test/fake_time';
 import { Logic } from './logic';
 import { Navigator } from './navigator';
 import { Registry, Token } from './registry';
@@ -91,6 +91,35 @@ describe('Registry', () => {
     reg.remove(B);
     await tick(50);
     expect(late).not.toHaveBeenCalled();
+  });
+
+  it('holds onReady back until every hold is released, never for an object removed meanwhile', async () => {
+    const reg = new Registry();
+    const calls: string[] = [];
+    const logic = (name: string) =>
+      new (class extends Logic {
+        override onReady = () => void calls.push(name);
+      })();
+    const first = reg.holdReady();
+    const second = reg.holdReady();
+    const kept = logic('kept');
+    const gone = logic('gone');
+    reg.put(kept, { tag: 'kept' });
+    reg.put(gone, { tag: 'gone' });
+    reg.remove(gone.constructor as typeof Logic, 'gone');
+    await tick(50);
+    first();
+    first();
+    await tick(50);
+    expect(calls).toEqual([]);
+    second();
+    await settle();
+    await tick(50);
+    expect(calls).toEqual(['kept']);
+    // Released, the registry runs onReady after the next frame again.
+    reg.put(logic('after'));
+    await tick(50);
+    expect(calls).toEqual(['kept', 'after']);
   });
 });
 

@@ -2,8 +2,8 @@
  * The app's service registry: one object per type (plus an optional tag).
  *
  * Keys are class references or explicit tokens, never `constructor.name`, which minification mangles.
- * Registering runs `onInit` at once and `onReady` after the next frame; registering a key that is
- * already there keeps the first object. A registration made while a page is being built belongs to
+ * Registering runs `onInit` at once and `onReady` after the next frame (and not while start-up holds it
+ * back, see `holdReady`); registering a key that is already there keeps the first object. A registration made while a page is being built belongs to
  * that page and goes (its `onClose` runs) when the page leaves the navigator's stack, at once: the
  * page's view may still be animating out, but a page opened meanwhile must find nothing of it.
  */
@@ -53,6 +53,10 @@ export class Registry {
   private readonly ownerStack: string[] = [];
   /** Pages whose registrations were removed: nothing registers for them any more. */
   private readonly goneOwners = new Set<string>();
+  /** Settles when every hold on `onReady` is released. */
+  private readyHold: Promise<void> | undefined;
+  private holds = 0;
+  private releaseHolds: (() => void) | undefined;
 
   put<T extends object>(instance: T, options: PutOptions<T> = {}): T {
     const key = (options.as ?? (instance.constructor as Ctor<T>)) as RegistryKey<unknown>;
@@ -74,11 +78,39 @@ export class Registry {
     // Registrations made from inside onInit belong to the same page.
     this.runOwned(owner, () => life.onInit?.());
     if (life.onReady) {
-      scheduleFrame(() => {
-        if (!entry.closed) life.onReady?.();
-      });
+      const ready = () =>
+        scheduleFrame(() => {
+          if (!entry.closed) life.onReady?.();
+        });
+      if (this.readyHold) void this.readyHold.then(ready);
+      else ready();
     }
     return instance;
+  }
+
+  /**
+   * Holds back every `onReady` until the returned call releases the hold: start-up paints its first
+   * screen before it has made the registrations that the screen's work after its first frame (its
+   * requests) needs. Releasing twice changes nothing.
+   */
+  holdReady(): () => void {
+    if (this.holds++ === 0) {
+      this.readyHold = new Promise<void>((resolve) => {
+        this.releaseHolds = resolve;
+      });
+    }
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      if (--this.holds === 0) this.openReady();
+    };
+  }
+
+  private openReady(): void {
+    this.readyHold = undefined;
+    this.releaseHolds?.();
+    this.releaseHolds = undefined;
   }
 
   /** Registers lazily: builds the object only when the key is not registered yet. */
@@ -159,6 +191,8 @@ export class Registry {
   /** Test helper: forgets everything, permanent registrations included, running their `onClose`. */
   reset(): void {
     this.goneOwners.clear();
+    this.holds = 0;
+    this.openReady();
     const all = [...this.entries.values()].flatMap((byTag) => [...byTag.values()]);
     this.entries.clear();
     for (const entry of all.reverse()) this.close(entry);

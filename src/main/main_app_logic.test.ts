@@ -21,8 +21,8 @@ import { UserService } from '@/services/user_service';
 import { FindLogic } from '@/views/find/logic';
 import { HomeLogic } from '@/views/home/logic';
 import { CHAT_ROOM_ROUTE, ChatRoomLogic } from '@/views/room/chat_room_logic';
+import { initServices } from './late_services';
 import { businessTypeOf, MainAppLogic, POLL_INTERVAL_MS, TAB_CLOCK_MS } from './main_app_logic';
-import { initServices } from './start_up';
 
 const reply = (body: unknown) => Promise.resolve(new ApiResponse(true, undefined, body));
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BarrageController, BarrageWallController } from '@/controllers/barrage_controller';
 import { TeenModeLogic } from '@/controllers/teen_mode_logic';
 import { NavigatorHost } from '@/kit/navigator_view';
@@ -6,14 +6,19 @@ import { OverlayHost } from '@/kit/overlay_view';
 import { registry } from '@/kit/registry';
 import { BarrageStrip } from '@/widgets/barrage_strip';
 
-/** The root app: the navigator's page with the barrage strip and the overlay layer over every page. */
-export function RootApp() {
+/**
+ * The root app: the navigator's page with the barrage strip and the overlay layer over every page.
+ * `onFirstCommit` runs once its first screen is in the document (start-up goes on from there).
+ */
+export function RootApp({ onFirstCommit }: { onFirstCommit?: () => void }) {
   // The overlay creates the app-wide barrage controller the first time it is built.
   const [barrage] = useState(() =>
     registry.putIfAbsent(BarrageController, () => new BarrageController(new BarrageWallController())),
   );
   // Teen mode locks every route of this tab, also when another tab turns it on.
   useState(() => TeenModeLogic.shared());
+  const [firstCommit] = useState(() => onFirstCommit);
+  useEffect(() => firstCommit?.(), [firstCommit]);
   return (
     <>
       <NavigatorHost />

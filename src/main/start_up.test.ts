@@ -14,7 +14,8 @@ import { MemoryStorageBackend, StorageService } from '@/nq_common/sevices/storag
 import { LocalPushClient } from '@/platform/push/local';
 import { UserService } from '@/services/user_service';
 import { API_BASE_URL } from '@/settings';
-import { initServices, onUnauthorised, refreshToken, renewAccount } from './start_up';
+import { initServices } from './late_services';
+import { onUnauthorised, refreshToken, renewAccount } from './start_up';
 
 const account = DEMO_ACCOUNTS[0];
 const DAY = 86_400_000;

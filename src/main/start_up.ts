@@ -1,15 +1,12 @@
 import { reaction, runInAction } from 'mobx';
-import { AppConfigLogic } from '@/controllers/app_config_logic';
 import { BadgeManager } from '@/controllers/badge_manager';
 import { CallManager } from '@/controllers/call_manager';
-import { FaceManager } from '@/controllers/face_manager';
-import { IMLogic } from '@/controllers/im_logic';
+import type { IMLogic } from '@/controllers/im_logic';
 import { JpushLogic } from '@/controllers/jpush_logic';
 import { LoginBgLogic } from '@/controllers/login_bg_logic';
 import { UserInfoManagerLogic } from '@/controllers/user_info_manager_logic';
-import { UserLocationManagerLogic } from '@/controllers/user_location_manager_logic';
 import { nav } from '@/kit/navigator';
-import { registry as defaultRegistry, type Registry } from '@/kit/registry';
+import { type Ctor, registry as defaultRegistry, type Registry } from '@/kit/registry';
 import { AppLogic, type SignInOrigin, STORAGE_USER_KEY } from '@/nq_common/controlers/app_logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { readRefreshTokenReply } from '@/nq_common/models/token_reply';
@@ -32,16 +29,19 @@ const DAY_MS = 86_400_000;
 export const TOKEN_REFRESH_LOCK = 'lanleng-token-refresh';
 
 export interface StartUpPlatform {
-  push: PushClient;
+  /** The push SDK's client, or where to find it once the platform layers are in. */
+  push: PushClient | (() => PushClient);
 }
 
-/** Builds the request layer and makes the app-wide registrations, in this order, without waiting. */
-export function initServices(
+/**
+ * Builds the request layer and makes registrations 1 to 7 (up to the sign-in state, which the first
+ * screen reads), in this order, without waiting. Gives the API service, which registration 9 puts.
+ */
+export function initFirstServices(
   storage: StorageService,
-  hasStoredAccount: boolean,
   platform: StartUpPlatform,
   registry: Registry = defaultRegistry,
-): void {
+): ApiService {
   // Built first so that the unauthorised callback is bound; found by the services only from step 9.
   const client = new RequestClient({
     token: currentToken,
@@ -66,14 +66,15 @@ export function initServices(
         tokenRefresher.renewed(previous.accessToken, user.accessToken);
     },
   );
-  registry.put(new IMLogic(hasStoredAccount));
-  void import('./command_wiring').then((wiring) => wiring.wireCommands(registry), console.error);
-  registry.put(api, { permanent: true });
-  registry.put(new FaceManager(), { permanent: true });
-  const config = new AppConfigLogic();
-  config.fetchConfig();
-  registry.put(config);
-  registry.put(new UserLocationManagerLogic({}), { permanent: true });
+  return api;
+}
+
+/** The messaging controller's class, known once its code has loaded (after the first frame). */
+let imLogicType: Ctor<IMLogic> | undefined;
+
+/** Called by the registrations after the first frame, which load the messaging controller. */
+export function knowIMLogic(type: Ctor<IMLogic>): void {
+  imLogicType = type;
 }
 
 /** The signed-in account's access token: every request reads it. */
@@ -104,7 +105,7 @@ export function onLogin(
 /** Before the account is cleared, with the access token being given up. */
 export function onLogout(accessToken: string | undefined, origin: SignInOrigin = 'thisTab'): void {
   defaultRegistry.tryFind(UserInfoManagerLogic)?.clearSelf();
-  void defaultRegistry.tryFind(IMLogic)?.signOut();
+  if (imLogicType) void defaultRegistry.tryFind(imLogicType)?.signOut();
   // The tab that signed out has unbound the push device the tabs share.
   if (origin === 'thisTab') void defaultRegistry.tryFind(JpushLogic)?.unbindDevice(accessToken);
   const top = nav.topName;

@@ -8,7 +8,7 @@ import { AppLogic, STORAGE_USER_KEY } from '@/nq_common/controlers/app_logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { MemoryStorageBackend, StorageService } from '@/nq_common/sevices/storage_service';
 import { LocalPushClient } from '@/platform/push/local';
-import { initServices } from './start_up';
+import { initServices } from './late_services';
 
 const account = DEMO_ACCOUNTS[0];
 const stored = JSON.stringify({ userId: account.userId, accessToken: account.accessToken });

@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 /** Where the request layer writes its console lines; tests hand in their own. */
 export type LogSink = (line: string) => void;
@@ -6,6 +6,16 @@ export type LogSink = (line: string) => void;
 export const consoleSink: LogSink = (line) => console.log(line);
 
 const DASHES = '-'.repeat(29);
+
+/**
+ * An error of the HTTP client, told by the mark every such error carries (what `axios.isAxiosError`
+ * checks): the client's code loads with the first request, so it is not here to compare classes.
+ */
+export function isAxiosError(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
 
 /**
  * The failure of a server call. `message` is the text shown to the user (none when the failure
@@ -37,7 +47,7 @@ export class ApiException {
     log(`origin exception: ${describe(error)}`);
     log(DASHES);
     if (error instanceof ApiException) return error;
-    if (error instanceof AxiosError) return ApiException.fromDioError(error);
+    if (isAxiosError(error)) return ApiException.fromDioError(error);
     if (error instanceof TypeError) return new ApiException(-2, '类型错误', error.message);
     return new ApiException(-1, '未知错误');
   }
@@ -51,13 +61,13 @@ export class ApiException {
   static fromDioError(error: AxiosError): ApiException {
     if (error.response) return ApiException.fromStatus(error.response.status, error.response.statusText);
     switch (error.code) {
-      case AxiosError.ETIMEDOUT:
+      case 'ETIMEDOUT':
         return new BadRequestException(-1, '连接超时');
-      case AxiosError.ERR_CANCELED:
-      case AxiosError.ECONNABORTED:
+      case 'ERR_CANCELED':
+      case 'ECONNABORTED':
         return new BadRequestException(-1, '请求取消');
-      case AxiosError.ERR_NETWORK:
-      case AxiosError.ECONNREFUSED:
+      case 'ERR_NETWORK':
+      case 'ECONNREFUSED':
         return new BadRequestException(-1, '响应超时');
       default:
         return new BadRequestException(-1, '未知错误', error);

@@ -1,12 +1,13 @@
-import axios, {
-  type AxiosAdapter,
-  AxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-} from 'axios';
+import type { AxiosAdapter, AxiosInstance, AxiosRequestConfig, AxiosResponse, AxiosStatic } from 'axios';
 import { API_BASE_URL, API_CONNECT_TIMEOUT_MS, API_LOG_BODIES, UPLOAD_PATH } from '@/settings';
-import { ApiException, consoleSink, type LogSink, UnauthorisedException } from './api_exception';
+import {
+  ApiException,
+  BadRequestException,
+  consoleSink,
+  isAxiosError,
+  type LogSink,
+  UnauthorisedException,
+} from './api_exception';
 import { type ApiResponse, isJsonMap, unwrapBody } from './api_response';
 import { ConnectWatch } from './connect_watch';
 import { RequestLog } from './request_log';
@@ -77,6 +78,17 @@ export const UPLOAD_FAILED = '上传失败';
 
 type Exchange = { response: AxiosResponse } | { error: unknown; signOut: boolean };
 
+let httpLibrary: AxiosStatic | undefined;
+
+/**
+ * The HTTP library, loaded with the first request rather than with the app: the first screen does
+ * not need it. Once loaded, requests no longer wait for it.
+ */
+export async function loadHttpLibrary(): Promise<AxiosStatic> {
+  httpLibrary ??= (await import('axios')).default;
+  return httpLibrary;
+}
+
 /**
  * The one HTTP session to the REST server. A call gives an `ApiResponse` or fails with an
  * `ApiException`; on the way it shows the loading overlay and the error toast as asked. An
@@ -84,7 +96,8 @@ type Exchange = { response: AxiosResponse } | { error: unknown; signOut: boolean
  * retries; only a refused refresh signs the user out.
  */
 export class RequestClient {
-  readonly http: AxiosInstance;
+  /** The HTTP client, made at the first request: its code is not needed before then. */
+  private http: Promise<{ axios: AxiosStatic; http: AxiosInstance }> | undefined;
   private readonly log: RequestLog;
   private readonly logSink: LogSink;
   private readonly feedback: RequestFeedback;
@@ -99,29 +112,51 @@ export class RequestClient {
     this.logSink = options.logSink ?? consoleSink;
     this.log = new RequestLog(this.logSink, options.logBodies ?? API_LOG_BODIES);
     this.adapter = options.adapter;
-    this.http = axios.create({
-      baseURL: config.baseUrl,
+  }
+
+  private client(): Promise<{ axios: AxiosStatic; http: AxiosInstance }> {
+    if (!this.http) {
+      const loading = loadHttpLibrary().then(
+        (axios) => ({ axios, http: this.create(axios) }),
+        (error: unknown) => {
+          // The client's code did not arrive: for the caller that is a connection failure.
+          throw new BadRequestException(-1, '响应超时', error);
+        },
+      );
+      // A failed load (offline before the code arrived) is tried again by the next request.
+      loading.catch(() => {
+        if (this.http === loading) this.http = undefined;
+      });
+      this.http = loading;
+    }
+    return this.http;
+  }
+
+  private create(axios: AxiosStatic): AxiosInstance {
+    const http = axios.create({
+      baseURL: this.config.baseUrl,
       // No whole-request limit: `send` keeps the connect limit itself.
       timeout: 0,
       transitional: { clarifyTimeoutError: true },
     });
     // axios runs request interceptors last-added first: the token goes on before the log sees it.
-    this.http.interceptors.request.use((request) => {
+    http.interceptors.request.use((request) => {
       this.log.request(request);
       return request;
     });
-    const token = new TokenInterceptor(deps.token);
-    this.http.interceptors.request.use((request) => token.onRequest(request));
-    this.http.interceptors.response.use(
+    const token = new TokenInterceptor(this.deps.token);
+    http.interceptors.request.use((request) => token.onRequest(request));
+    http.interceptors.response.use(
       (response) => {
         this.log.response(response);
         return response;
       },
       (error: unknown) => {
-        if (axios.isAxiosError(error)) this.log.failure(error);
+        if (isAxiosError(error)) this.log.failure(error);
         throw error;
       },
     );
+    return http;
   }
 
   async request(options: RequestOptions): Promise<ApiResponse> {
@@ -224,11 +259,12 @@ export class RequestClient {
    * the reply counts as its start.
    */
   private async send(config: AxiosRequestConfig): Promise<AxiosResponse> {
+    const { axios, http } = await this.client();
     const abort = new AbortController();
     const watch = new ConnectWatch(this.config.connectTimeout, () => abort.abort());
     const withFile = carriesFile(config.data);
     try {
-      return await this.http.request({
+      return await http.request({
         ...config,
         signal: abort.signal,
         adapter: this.adapter ?? (withFile ? 'xhr' : 'fetch'),
@@ -241,8 +277,8 @@ export class RequestClient {
       });
     } catch (error) {
       if (watch.expired) {
-        const timeout = new AxiosError('connect time-out', AxiosError.ETIMEDOUT);
-        timeout.config = axios.isAxiosError(error) ? error.config : undefined;
+        const timeout = new axios.AxiosError('connect time-out', axios.AxiosError.ETIMEDOUT);
+        timeout.config = isAxiosError(error) ? error.config : undefined;
         this.log.timeout(timeout);
         throw timeout;
       }
@@ -277,11 +313,11 @@ function carriesFile(data: unknown): boolean {
 }
 
 function isUnauthorised(error: unknown): boolean {
-  return axios.isAxiosError(error) && error.response?.status === 401;
+  return isAxiosError(error) && error.response?.status === 401;
 }
 
 function sentToken(error: unknown): string | undefined {
-  return axios.isAxiosError(error) ? error.config?.sentToken : undefined;
+  return isAxiosError(error) ? error.config?.sentToken : undefined;
 }
 
 function readUploadReply(response: AxiosResponse<unknown>): string {

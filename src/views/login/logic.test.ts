@@ -1,5 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
+import { UserInfoManagerLogic } from '@/controllers/user_info_manager_logic';
 import { DEMO_ACCOUNTS, TOKEN_LIFETIME_S } from '@/demo/db';
 import { url } from '@/demo/handlers/support';
 import { demoServer } from '@/demo/node';
@@ -7,6 +8,7 @@ import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
+import { StorageService } from '@/nq_common/sevices/storage_service';
 import { FIXED_VERIFY_CODE, WECHAT_API_HOST } from '@/settings';
 import { withDemoServer } from '@/test/demo_server';
 import { tick, useFakeTime } from '@/test/fake_time';
@@ -189,6 +191,30 @@ describe('phone-code road and the common final step', () => {
     expect(nav.top?.render()).toMatchObject({
       props: { userId: fresh.userId, expiresIn: TOKEN_LIFETIME_S, accessToken: expect.any(String) },
     });
+  });
+
+  it('reads the own profile under its own overlay, so none is left over the main screen', async () => {
+    const storage = registry.find(StorageService);
+    const infos = registry.put(new UserInfoManagerLogic(storage), { permanent: true });
+    // The messaging sign-in fills the own-info cache without waiting, as the real one does.
+    vi.spyOn(road.im, 'signIn').mockImplementation(async (userId) => {
+      void infos.getSelfUserInfo(userId).catch(() => {});
+    });
+    let shownOverHome: string | undefined = 'not opened';
+    const unobserve = nav.addObserver({
+      didPush: (route) => {
+        if (route.name === '/home') shownOverHome = ToastHelper.current?.kind;
+      },
+    });
+    const logic = makeLogic();
+    await logic.getUserInfo(returning.accessToken, returning.userId, 'rt', 7200);
+    unobserve();
+    await tick(1000);
+    expect(shownOverHome).toBeUndefined();
+    // The main screen's read of the own info finds it.
+    await infos.getSelfUserInfo(returning.userId);
+    const reads = (await paths()).filter((path) => path === '/zapi/v1/user-self-manage/detail');
+    expect(reads).toHaveLength(1);
   });
 
   it('goes on when the messaging sign-in fails', async () => {

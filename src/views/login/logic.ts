@@ -1,5 +1,6 @@
 import { action, makeObservable, runInAction } from 'mobx';
 import { IMLogic } from '@/controllers/im_logic';
+import { UserInfoManagerLogic } from '@/controllers/user_info_manager_logic';
 import { AliAuthHelper } from '@/helpers/ali_auth_helper';
 import { type WechatAccessTokenResp, WechatExtension, WechatHelper } from '@/helpers/wechat_helper';
 import { Logic } from '@/kit/logic';
@@ -75,6 +76,8 @@ export class LoginLogic extends Logic {
     private readonly carrierAuth: CarrierAuth = registry.find(CarrierAuthToken),
     private readonly navigator: Navigator = appNav,
     private readonly wechat: WechatHelper = WechatHelper.getInstance(),
+    private readonly userInfos: () => Pick<UserInfoManagerLogic, 'getSelfUserInfo'> | undefined = () =>
+      registry.tryFind(UserInfoManagerLogic),
   ) {
     super();
     makeObservable<LoginLogic, '_bindingErrorHandler'>(this, {
@@ -307,6 +310,14 @@ export class LoginLogic extends Logic {
     // Stored before the messaging sign-in: that sign-in reads the own profile through the request
     // layer, which needs the new token (without it the reply is unauthorised and signs the user out).
     this.appLogic.didLogin(user, false);
+    // The own profile is read here, under this page's loading overlay. Left to the messaging
+    // sign-in (which does not wait for it) and read again by the main screen, it was read twice
+    // and its overlay stayed over the main screen; both now find it.
+    try {
+      await this.userInfos()?.getSelfUserInfo(userId);
+    } catch (error) {
+      console.warn('own profile read failed', error);
+    }
     try {
       await this.imLogic.signIn(userId);
     } catch (error) {
