@@ -206,9 +206,12 @@ function oldestInView({ oldest, route }) {
  * One open of the room (the button named `button` of the bench page), then a scroll up its whole
  * history: the room loads its older pages on the way, as it does for a thumb.
  */
-async function roomOnce(tab, { button, route }) {
-  // The last open's page has gone, so that only the new one's newest line counts.
+async function roomOnce(tab, cdp, { button, route }) {
+  // The last open's page has gone, so that only the new one's newest line counts, and what it left
+  // (the whole list's 2,000 cells) is collected before the tap rather than during the open.
   await tab.locator('[data-testid="room-list"]').waitFor({ state: 'detached' });
+  await cdp.send('HeapProfiler.collectGarbage');
+  await tab.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 2_000 })));
   await tab.evaluate(watchRoomOpen, { newest: LONG_ROOM_NEWEST, route });
   await tab.getByRole('button', { name: button }).tap();
   await tab.waitForFunction(() => window.__roomShown !== undefined, undefined, { timeout: 120_000 });
@@ -268,11 +271,11 @@ async function roomFigures(browser, url) {
   };
   const samples = { room: { open: [], frames: [] }, whole: { open: [], frames: [] } };
   try {
-    for (const kind of Object.values(kinds)) await roomOnce(tab, kind);
+    for (const kind of Object.values(kinds)) await roomOnce(tab, cdp, kind);
     for (let run = 0; run < ROOM_RUNS; run++) {
       const steps = [];
       for (const [kind, how] of Object.entries(kinds)) {
-        const once = await roomOnce(tab, how);
+        const once = await roomOnce(tab, cdp, how);
         samples[kind].open.push(once.open);
         samples[kind].frames.push(...once.frames);
         steps.push(`${kind} ${once.steps} wheel steps`);
