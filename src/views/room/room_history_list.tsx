@@ -68,7 +68,7 @@ function End() {
 
 const COMPONENTS = { Header: OlderIndicator, Footer: End };
 
-interface HistoryRowProps {
+export interface HistoryRowProps {
   row: HistoryRow;
   logic: CellRoom;
   isService: boolean;
@@ -76,7 +76,7 @@ interface HistoryRowProps {
 }
 
 /** One row: the time separator that heads the message, then the message's cell. */
-const HistoryRowView = memo(function HistoryRowView({
+export const HistoryRowView = memo(function HistoryRowView({
   row,
   logic,
   isService,
