@@ -271,16 +271,16 @@ async function roomFigures(browser, url) {
   };
   const samples = { room: { open: [], frames: [] }, whole: { open: [], frames: [] } };
   try {
-    for (const kind of Object.values(kinds)) await roomOnce(tab, cdp, kind);
-    for (let run = 0; run < ROOM_RUNS; run++) {
-      const steps = [];
-      for (const [kind, how] of Object.entries(kinds)) {
+    // Each kind on its own, after a warm-up of its own: an open right after the whole list's 2,000
+    // cells pays for what they left behind (half a second more), which is not the room's own cost.
+    for (const [kind, how] of Object.entries(kinds)) {
+      await roomOnce(tab, cdp, how);
+      for (let run = 0; run < ROOM_RUNS; run++) {
         const once = await roomOnce(tab, cdp, how);
         samples[kind].open.push(once.open);
         samples[kind].frames.push(...once.frames);
-        steps.push(`${kind} ${once.steps} wheel steps`);
+        console.log(`${kind} ${run + 1} of ${ROOM_RUNS} done (${once.steps} wheel steps)`);
       }
-      console.log(`room ${run + 1} of ${ROOM_RUNS} done (${steps.join(', ')})`);
     }
   } finally {
     await context.close();

@@ -6,7 +6,29 @@
  */
 import type { ImUserInfo } from '@/controllers/user_info_manager_logic';
 import type { ImMessage } from '@/platform/im/types';
-import { CustomEvent, isOnlyForWomen, readCustom, TipKind, tipKind } from './custom_message';
+import {
+  type CustomContent,
+  CustomEvent,
+  isOnlyForWomen,
+  readCustom,
+  TipKind,
+  tipKind,
+} from './custom_message';
+
+/**
+ * The custom content of each item, read once: the rows are derived again whenever the history
+ * grows (every older page), and an item's body does not change (a changed item is a new object).
+ */
+const customs = new WeakMap<ImMessage, CustomContent | null>();
+
+function customOf(message: ImMessage): CustomContent | undefined {
+  let content = customs.get(message);
+  if (content === undefined) {
+    content = readCustom(message) ?? null;
+    customs.set(message, content);
+  }
+  return content ?? undefined;
+}
 
 /** Who looks at the room: a man does not see the tips meant for women, and levels hide a hint. */
 export interface HistoryViewer {
@@ -33,7 +55,7 @@ export function historyViewer(myInfo: Pick<ImUserInfo, 'gender' | 'sign'> | unde
 /** The items for which the message cell draws an empty box. */
 export function drawsNothing(message: ImMessage, viewer: HistoryViewer): boolean {
   if (message.body.type === 'cmd') return true;
-  const custom = readCustom(message);
+  const custom = customOf(message);
   if (!custom) return false;
   if (custom.event === CustomEvent.tip) {
     if (isOnlyForWomen(custom.params) && viewer.isBoy) return true;
@@ -43,7 +65,7 @@ export function drawsNothing(message: ImMessage, viewer: HistoryViewer): boolean
 }
 
 function separatorText(message: ImMessage): string | undefined {
-  const custom = readCustom(message);
+  const custom = customOf(message);
   return custom?.event === CustomEvent.time ? (custom.params.content ?? '') : undefined;
 }
 
