@@ -10,21 +10,25 @@ import { CHROMIUM_ARGS, findChromium } from './find_chromium.mjs';
 import { measure } from './size.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
-/** Opens of each room kind (after one warm-up each): every one scrolls too, which takes a while. */
-const ROOM_RUNS = Math.min(RUNS, 5);
+/** Opens of each room kind (after one warm-up each): every one scrolls the whole history, which takes a while. */
+const ROOM_RUNS = Math.min(RUNS, 3);
+/** `BENCH_ONLY=room` measures the long chat alone (no production build, start-up or node figures). */
+const ONLY_ROOM = process.env.BENCH_ONLY === 'room';
 const CPU_THROTTLING = 4;
 const APP_OUT = resolve('dist/bench/app');
 const FLOOR_ROOT = resolve('bench/floor');
 const FLOOR_OUT = resolve('dist/bench/floor');
 const DEMO_OUT = resolve('dist/bench/demo');
-/** The demo's long chat (src/demo/long_room_seed.ts): its newest line, and the bench page that opens it. */
+/** The demo's long chat (src/demo/long_room_seed.ts): its oldest and newest lines, and the bench page that opens it. */
+const LONG_ROOM_OLDEST = '你好，很高兴认识你';
 const LONG_ROOM_NEWEST = '明天还要早起，先睡啦，晚安～';
 const ROOM_BENCH_PATH = '/dev/bench/room';
 /** The returning demo account, as its sign-in stores it. */
 const DEMO_ACCOUNT = { userId: '200001', accessToken: 'demo-access-200001', nickname: '岚棱体验官' };
-/** Wheel steps of the scroll figure: up through the history, as a thumb flicks it. */
-const WHEEL_STEPS = 60;
+/** The scroll figure wheels up through the whole history, as a thumb flicks it, until its oldest line shows. */
 const WHEEL_DELTA = -300;
+/** A bound on the wheel steps of one scroll, far above what the history needs. */
+const WHEEL_STEPS_AT_MOST = 3000;
 
 /**
  * What each page counts as its first screen: the app's first route with its page drawn in it (the
@@ -42,6 +46,11 @@ const median = (values) => {
 };
 
 async function buildPages() {
+  if (ONLY_ROOM) {
+    console.log('building the demo app');
+    await build({ mode: 'demo', logLevel: 'warn', build: { outDir: DEMO_OUT, emptyOutDir: true } });
+    return;
+  }
   console.log('building the production app, the demo app and the floor page');
   await build({ mode: 'production', logLevel: 'warn', build: { outDir: APP_OUT, emptyOutDir: true } });
   await build({ mode: 'demo', logLevel: 'warn', build: { outDir: DEMO_OUT, emptyOutDir: true } });
@@ -181,10 +190,29 @@ function recordFrames() {
   };
 }
 
-/** One open of the room (the button named `button` of the bench page), then a scroll up its history. */
-async function roomOnce(tab, { button, route }) {
-  // The last open's page has gone, so that only the new one's newest line counts.
+/**
+ * Runs in the page: whether the history's oldest line is in view. Only the topmost drawn row is
+ * looked at, so that the look costs the same in the room and in the whole list.
+ */
+function oldestInView({ oldest, route }) {
+  const list = document.querySelector(`[data-route="${route}"] [data-testid="room-list"]`);
+  const row = list?.querySelector('[data-testid="message-row"]');
+  if (!list || !row?.textContent.includes(oldest)) return false;
+  const box = row.getBoundingClientRect();
+  const area = list.getBoundingClientRect();
+  return box.bottom > area.top && box.top < area.bottom;
+}
+
+/**
+ * One open of the room (the button named `button` of the bench page), then a scroll up its whole
+ * history: the room loads its older pages on the way, as it does for a thumb.
+ */
+async function roomOnce(tab, cdp, { button, route }) {
+  // The last open's page has gone, so that only the new one's newest line counts, and what it left
+  // (the whole list's 2,000 cells) is collected before the tap rather than during the open.
   await tab.locator('[data-testid="room-list"]').waitFor({ state: 'detached' });
+  await cdp.send('HeapProfiler.collectGarbage');
+  await tab.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 2_000 })));
   await tab.evaluate(watchRoomOpen, { newest: LONG_ROOM_NEWEST, route });
   await tab.getByRole('button', { name: button }).tap();
   await tab.waitForFunction(() => window.__roomShown !== undefined, undefined, { timeout: 120_000 });
@@ -193,14 +221,17 @@ async function roomOnce(tab, { button, route }) {
   const box = await list.boundingBox();
   await tab.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await tab.evaluate(recordFrames);
-  for (let step = 0; step < WHEEL_STEPS; step++) {
+  let steps = 0;
+  const look = { oldest: LONG_ROOM_OLDEST, route };
+  while (!(await tab.evaluate(oldestInView, look))) {
+    if (++steps > WHEEL_STEPS_AT_MOST) throw new Error(`${route}: the oldest message never came into view`);
     await tab.mouse.wheel(0, WHEEL_DELTA);
     await tab.waitForTimeout(30);
   }
   const frames = await tab.evaluate(() => window.__stopFrames());
   await tab.getByRole('button', { name: '返回' }).last().tap();
   await tab.locator('[data-route="/RoomBenchPage"]:not([inert])').waitFor();
-  return { open, frames };
+  return { open, frames, steps };
 }
 
 /** The long chat opened as the room and as the whole list, in one signed-in demo tab. */
@@ -224,6 +255,13 @@ async function roomFigures(browser, url) {
     if (!localStorage.getItem('lanleng.storage_user')) localStorage.setItem('lanleng.storage_user', entry);
   }, JSON.stringify(stored));
   const tab = await context.newPage();
+  // The list's own complaints (and any other) while the rooms open and scroll.
+  const complaints = new Map();
+  tab.on('console', (message) => {
+    if (message.type() !== 'warning' && message.type() !== 'error') return;
+    const text = `${message.type()}: ${message.text().slice(0, 160)}`;
+    complaints.set(text, (complaints.get(text) ?? 0) + 1);
+  });
   await tab.goto(new URL(ROOM_BENCH_PATH, url).href, { waitUntil: 'load' });
   await tab.getByRole('button', { name: '打开房间' }).waitFor({ timeout: 120_000 });
   const cdp = await context.newCDPSession(tab);
@@ -234,18 +272,23 @@ async function roomFigures(browser, url) {
   };
   const samples = { room: { open: [], frames: [] }, whole: { open: [], frames: [] } };
   try {
-    for (const kind of Object.values(kinds)) await roomOnce(tab, kind);
-    for (let run = 0; run < ROOM_RUNS; run++) {
-      for (const [kind, how] of Object.entries(kinds)) {
-        const { open, frames } = await roomOnce(tab, how);
-        samples[kind].open.push(open);
-        samples[kind].frames.push(...frames);
+    // Each kind on its own, after a warm-up of its own: an open right after the whole list's 2,000
+    // cells pays for what they left behind (half a second more), which is not the room's own cost.
+    for (const [kind, how] of Object.entries(kinds)) {
+      await roomOnce(tab, cdp, how);
+      for (let run = 0; run < ROOM_RUNS; run++) {
+        const once = await roomOnce(tab, cdp, how);
+        samples[kind].open.push(once.open);
+        samples[kind].frames.push(...once.frames);
+        console.log(`${kind} ${run + 1} of ${ROOM_RUNS} done (${once.steps} wheel steps)`);
       }
-      console.log(`room ${run + 1} of ${ROOM_RUNS} done`);
     }
   } finally {
     await context.close();
   }
+  const total = [...complaints.values()].reduce((sum, count) => sum + count, 0);
+  console.log(`console warnings and errors in the room runs: ${total}`);
+  for (const [text, count] of complaints) console.log(`  ${count} x ${text}`);
   return [
     ['open, tap to newest message', median(samples.room.open), median(samples.whole.open)],
     ['scroll frame interval, median', median(samples.room.frames), median(samples.whole.frames)],
@@ -257,10 +300,10 @@ async function browserFigures() {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('No chromium found: run `npm test` once (it installs it), or set CHROMIUM_PATH.');
-  const app = await serve(APP_OUT, undefined);
-  const floor = await serve(FLOOR_OUT, false);
+  const app = ONLY_ROOM ? undefined : await serve(APP_OUT, undefined);
+  const floor = ONLY_ROOM ? undefined : await serve(FLOOR_OUT, false);
   const demo = await serve(DEMO_OUT, undefined, 'demo');
-  const urls = { app: app.url, floor: floor.url };
+  const urls = { app: app?.url, floor: floor?.url };
   const browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -270,8 +313,8 @@ async function browserFigures() {
   let rooms;
   try {
     // One warm-up load each (the OS file cache, Chromium's own start), then the pages take turns.
-    for (const page of PAGES) await measureOnce(browser, page, urls[page.name]);
-    for (let run = 0; run < RUNS; run++) {
+    if (!ONLY_ROOM) for (const page of PAGES) await measureOnce(browser, page, urls[page.name]);
+    for (let run = 0; run < (ONLY_ROOM ? 0 : RUNS); run++) {
       for (const page of PAGES) {
         const figures = await measureOnce(browser, page, urls[page.name]);
         samples[page.name].fcp.push(figures.fcp);
@@ -282,8 +325,8 @@ async function browserFigures() {
     rooms = await roomFigures(browser, demo.url);
   } finally {
     await browser.close();
-    await app.server.close();
-    await floor.server.close();
+    await app?.server.close();
+    await floor?.server.close();
     await demo.server.close();
   }
   return {
@@ -332,19 +375,21 @@ function printTable(rows) {
 
 await buildPages();
 const { startUp: browserRows, rooms: roomRows } = await browserFigures();
-const nodeRows = nodeFigures();
+const nodeRows = ONLY_ROOM ? [] : nodeFigures();
 
 const ms = (value) => `${value.toFixed(0)} ms`;
-console.log(`\nstart-up, median of ${RUNS} loads, 375x812, ${CPU_THROTTLING}x CPU throttling`);
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-const initialJs = [measure(APP_OUT).initialBytes, measure(FLOOR_OUT).initialBytes];
-printTable([
-  ['figure', 'app', 'floor', 'app/floor'],
-  ...browserRows.map(([name, app, floor]) => [name, ms(app), ms(floor), (app / floor).toFixed(2)]),
-  ['initial JavaScript (gzip)', kb(initialJs[0]), kb(initialJs[1]), (initialJs[0] / initialJs[1]).toFixed(2)],
-]);
+if (!ONLY_ROOM) {
+  console.log(`\nstart-up, median of ${RUNS} loads, 375x812, ${CPU_THROTTLING}x CPU throttling`);
+  const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+  const initialJs = [measure(APP_OUT).initialBytes, measure(FLOOR_OUT).initialBytes];
+  printTable([
+    ['figure', 'app', 'floor', 'app/floor'],
+    ...browserRows.map(([name, app, floor]) => [name, ms(app), ms(floor), (app / floor).toFixed(2)]),
+    ['initial JavaScript (gzip)', kb(initialJs[0]), kb(initialJs[1]), (initialJs[0] / initialJs[1]).toFixed(2)],
+  ]);
+}
 console.log(
-  `\nthe 2,000-message demo chat, ${ROOM_RUNS} opens each, ${WHEEL_STEPS} wheel steps of ${-WHEEL_DELTA}px up, ${CPU_THROTTLING}x CPU throttling`,
+  `\nthe 2,000-message demo chat, ${ROOM_RUNS} opens each, wheeled up ${-WHEEL_DELTA}px a step to its oldest message, ${CPU_THROTTLING}x CPU throttling`,
 );
 printTable([
   ['figure', 'room', 'whole list', 'room/whole'],

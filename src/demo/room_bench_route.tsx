@@ -5,20 +5,21 @@ import { registry } from '@/kit/registry';
 import { useLogic } from '@/kit/use_logic';
 import { HOME_ROUTE } from '@/main/tab_index';
 import { ImClientToken, type ImConversation } from '@/platform/im/types';
-import { MessageCell } from '@/views/room/cells/message_cell';
 import { ChatRoomLogic } from '@/views/room/chat_room_logic';
 import { isLocalItem } from '@/views/room/custom_message';
+import { historyRows, historyViewer } from '@/views/room/history_rows';
 import { openChatRoom } from '@/views/room/page';
+import { HistoryRowView } from '@/views/room/room_history_list';
 import { BasePage } from '@/widgets/base_page';
 import { LONG_ROOM_PEER_ID } from './long_room_seed';
 
 /**
  * The benchmark's page (`npm run bench`): opens the long demo chat as the room page, or as the same
- * list rendered whole (every cell in the document), for the open and scroll figures of the two.
+ * rows rendered whole (every row in the document), for the open and scroll figures of the two.
  */
 export const DEV_ROOM_BENCH_ROUTE = '/dev/bench/room';
 
-/** The room's controller and list, with the whole history loaded at once and every cell drawn. */
+/** The room's controller and rows, with the whole history loaded at once and every row drawn. */
 const WholeRoomPage = definePage(
   'WholeRoomPage',
   observer(function WholeRoomPage({ conversation }: { conversation: ImConversation }) {
@@ -37,12 +38,12 @@ const WholeRoomPage = definePage(
       const element = list.current;
       if (all && element) element.scrollTop = element.scrollHeight;
     }, [all]);
-    const items = all ? logic.state.messages.slice().reverse() : [];
+    const rows = all ? historyRows(logic.state.messages, historyViewer(logic.myInfo)) : [];
     return (
       <BasePage title={logic.getTitle()}>
         <div ref={list} data-testid="room-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          {items.map((message) => (
-            <MessageCell key={message.msgId} message={message} logic={logic} isService={false} />
+          {rows.map((row) => (
+            <HistoryRowView key={row.key} row={row} logic={logic} isService={false} />
           ))}
         </div>
       </BasePage>

@@ -1,17 +1,20 @@
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { screenMetrics } from '@/kit/screen';
-import type { ImMessage } from '@/platform/im/types';
 import { type CellRoom, MessageCell } from './cells/message_cell';
 import type { ChatRoomLogic } from './chat_room_logic';
 import { GameIconDragWatch } from './game_icon_drag_watch';
+import { type HistoryRow, historyRows, historyViewer } from './history_rows';
 import styles from './room_history_list.module.css';
 
 /** Virtuoso's index of the oldest item; older pages count down from it. */
 const FIRST_INDEX = 1_000_000_000;
 /** How far a finger pulls down past the oldest item before it asks for older history. */
 const PULL_TRIGGER = 40;
+/** A message row's usual height in design units: the list lays out its first screen at it. */
+const ROW_ESTIMATE = 110;
 /** How close to its end the list counts as standing at the newest item. */
 const BOTTOM_SLACK = 4;
 
@@ -65,16 +68,61 @@ function End() {
 
 const COMPONENTS = { Header: OlderIndicator, Footer: End };
 
+export interface HistoryRowProps {
+  row: HistoryRow;
+  logic: CellRoom;
+  isService: boolean;
+  onAvatarLongPress?: (senderId: string) => void;
+}
+
+/** One row: the time separator that heads the message, then the message's cell. */
+export const HistoryRowView = memo(function HistoryRowView({
+  row,
+  logic,
+  isService,
+  onAvatarLongPress,
+}: HistoryRowProps) {
+  return (
+    <div className={styles.row}>
+      {row.separator !== undefined && (
+        <div className={styles.separator} data-testid="time-separator">
+          {row.separator}
+        </div>
+      )}
+      {row.message && (
+        <MessageCell
+          message={row.message}
+          logic={logic}
+          isService={isService}
+          onAvatarLongPress={onAvatarLongPress}
+        />
+      )}
+    </div>
+  );
+}, sameRow);
+
+/** Rows are derived anew whenever the history changes; one that draws the same need not draw again. */
+function sameRow(a: HistoryRowProps, b: HistoryRowProps): boolean {
+  return (
+    a.row.key === b.row.key &&
+    a.row.separator === b.row.separator &&
+    a.row.message === b.row.message &&
+    a.logic === b.logic &&
+    a.isService === b.isService &&
+    a.onAvatarLongPress === b.onAvatarLongPress
+  );
+}
+
 /**
  * Keeps Virtuoso's first index in step with pages put above the oldest item, so that the items on
  * screen stay where they are: the old oldest item's new position is the number of items added.
  */
-function useFirstIndex(items: readonly ImMessage[]): number {
+function useFirstIndex(rows: readonly HistoryRow[]): number {
   const state = useRef<{ key: string | undefined; index: number }>({ key: undefined, index: FIRST_INDEX });
-  const first = items[0]?.msgId;
+  const first = rows[0]?.key;
   const s = state.current;
   if (s.key !== undefined && first !== s.key) {
-    const at = items.findIndex((item) => item.msgId === s.key);
+    const at = rows.findIndex((row) => row.key === s.key);
     if (at > 0) s.index -= at;
   }
   s.key = first;
@@ -173,9 +221,14 @@ export const RoomHistoryList = observer(function RoomHistoryList({
   const userScrolled = useRef(false);
   // The list stood at its newest item at the last scroll: it stays there as the history grows.
   const atBottom = useRef(true);
-  // The controller keeps the newest first; the list shows the oldest first.
-  const items = logic.state.messages.slice().reverse();
-  const firstItemIndex = useFirstIndex(items);
+  // The controller keeps the newest first; the list shows the oldest first, one row per item drawn.
+  // Kept until the history or the viewer changes, not derived again on every redraw of the list.
+  const derived = useMemo(
+    () => computed(() => historyRows(logic.state.messages, historyViewer(logic.myInfo))),
+    [logic],
+  );
+  const rows = derived.get();
+  const firstItemIndex = useFirstIndex(rows);
   const pull = () => void logic.pullOlder();
   useDragWatch(scroller, dragWatch);
   usePullPastTop(scroller, pull);
@@ -238,16 +291,18 @@ export const RoomHistoryList = observer(function RoomHistoryList({
 
   if (!logic.listReady) return <div className={styles.list} data-testid="room-list" />;
   return (
-    <Virtuoso<ImMessage, ListContext>
+    <Virtuoso<HistoryRow, ListContext>
       className={styles.list}
       data-testid="room-list"
       data-shrink-wrap={logic.shrinkWrap}
-      data={items}
+      data={rows}
       context={{ loading: logic.loadingBefore, noMore: !logic.hasMoreBefore }}
       components={COMPONENTS}
       firstItemIndex={firstItemIndex}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
-      computeItemKey={(_, message) => message.msgId}
+      // Opens without first drawing one row alone to measure it.
+      defaultItemHeight={ROW_ESTIMATE * (screenMetrics.du || 0.5)}
+      computeItemKey={(_, row) => row.key}
       // Nothing drawn ahead above: Virtuoso keeps the items in place when a page is put above only
       // when it has drawn none of the page's items before measuring them.
       increaseViewportBy={{ top: 0, bottom: 400 }}
@@ -261,13 +316,8 @@ export const RoomHistoryList = observer(function RoomHistoryList({
       }}
       totalListHeightChanged={heightChanged}
       scrollerRef={(ref) => setScroller(ref instanceof HTMLElement ? ref : undefined)}
-      itemContent={(_, message) => (
-        <MessageCell
-          message={message}
-          logic={logic}
-          isService={isService}
-          onAvatarLongPress={onAvatarLongPress}
-        />
+      itemContent={(_, row) => (
+        <HistoryRowView row={row} logic={logic} isService={isService} onAvatarLongPress={onAvatarLongPress} />
       )}
     />
   );
