@@ -385,7 +385,12 @@ if (!ONLY_ROOM) {
   printTable([
     ['figure', 'app', 'floor', 'app/floor'],
     ...browserRows.map(([name, app, floor]) => [name, ms(app), ms(floor), (app / floor).toFixed(2)]),
-    ['initial JavaScript (gzip)', kb(initialJs[0]), kb(initialJs[1]), (initialJs[0] / initialJs[1]).toFixed(2)],
+    [
+      'initial JavaScript (gzip)',
+      kb(initialJs[0]),
+      kb(initialJs[1]),
+      (initialJs[0] / initialJs[1]).toFixed(2),
+    ],
   ]);
 }
 console.log(
