@@ -353,3 +353,4 @@ for (const [name, room, whole] of roomRows) {
 console.log('\nnode figures');
 if (nodeRows.length === 0) console.log('(no *.bench.ts printed a BENCH line)');
 else printTable([['figure', 'value'], ...nodeRows.map((row) => [row.name, `${row.value} ${row.unit}`])]);
+await import('./bench_backlog.mjs');

@@ -11,7 +11,7 @@
  */
 import { makeChatManager } from './local_chat';
 import type { DeviceConversationRecord, DeviceDb, InboxEvent } from './local_db';
-import { openDeviceDb } from './local_db';
+import { openDeviceDb, settleJournal } from './local_db';
 import { ClientHandlers, deliver, emit, emptyDelivery, KICK_EVENTS, register } from './local_events';
 import { makeContactManager, makeGroupManager } from './local_managers';
 import { malformed, storeEvents } from './local_receive';
@@ -42,7 +42,7 @@ export interface LocalImClientOptions {
 }
 
 const APP_KEY = /^\d{16}#[a-z0-9]+$/;
-const DRAIN_CHUNK = 200;
+const DRAIN_CHUNK = 1000;
 
 /** A device store kept in memory (tests, and browsers without localStorage). */
 export function memoryStorage(): DeviceStorage {
@@ -100,6 +100,9 @@ export class LocalImClient implements ImClient {
   private drainChain: Promise<void> = Promise.resolve();
   private drainQueued = false;
   private disposed = false;
+  /** Whether the journal may hold messages: a drain of this tab or another of the device wrote one. */
+  private unsettled = true;
+  private settling: Promise<void> | undefined;
   /** The service's clock minus this device's, as the last delivery showed it. */
   private clockOffset = 0;
 
@@ -149,6 +152,7 @@ export class LocalImClient implements ImClient {
     this.channel?.close();
     this.channel = undefined;
     await this.drainChain;
+    await this.settling?.catch(() => {});
     this.db?.close();
     this.db = undefined;
   }
@@ -214,6 +218,7 @@ export class LocalImClient implements ImClient {
   private async begin(session: Auth): Promise<void> {
     // A store that cannot open leaves the tab signed out, and the next sign-in opens it anew.
     this.db = await openDeviceDb(`${this.server.namespace}-user-${session.userId}`);
+    this.unsettled = true;
     this.session = session;
     this.deviceStorage.setItem(this.sessionKey, JSON.stringify(session));
     // Told after the caller has continued, as a service would report it.
@@ -245,6 +250,7 @@ export class LocalImClient implements ImClient {
     const session = this.session;
     this.session = undefined;
     await this.drainChain;
+    await this.settling?.catch(() => {});
     if (this.session) return;
     if (sameSession(this.readSavedSession(), session)) this.deviceStorage.removeItem(this.sessionKey);
     this.db?.close();
@@ -288,11 +294,29 @@ export class LocalImClient implements ImClient {
     return this.session;
   }
 
-  /** The signed-in user's database on this device. */
+  /** The signed-in user's database on this device, with what the drain took spread into it. */
   async device(): Promise<DeviceDb> {
     this.auth();
-    if (!this.db) throw imError(ImErrorCode.userNotSignedIn, 'not signed in');
-    return this.db;
+    const db = this.db;
+    if (!db) throw imError(ImErrorCode.userNotSignedIn, 'not signed in');
+    if (this.unsettled) await this.settle(db);
+    return db;
+  }
+
+  /** Spreads the journal once for every reader that waits meanwhile. */
+  private settle(db: DeviceDb): Promise<void> {
+    if (!this.settling) {
+      this.unsettled = false;
+      this.settling = settleJournal(db)
+        .catch((error: unknown) => {
+          this.unsettled = true;
+          throw error;
+        })
+        .finally(() => {
+          this.settling = undefined;
+        });
+    }
+    return this.settling;
   }
 
   private post(message: BusMessage): void {
@@ -314,6 +338,7 @@ export class LocalImClient implements ImClient {
     } else if (message.type === 'device') {
       this.followDevice(message.session);
     } else if (message.type === 'delivered' && message.userId === me && this.started) {
+      this.unsettled = true;
       this.learnClock(message.delivery);
       deliver(this.handlers, message.delivery, me);
     }
@@ -363,6 +388,7 @@ export class LocalImClient implements ImClient {
       }
       if (entries.length === 0) return;
       const { delivery, taken, setAside } = await this.take(db, session.userId, entries);
+      if (delivery.received.length > 0) this.unsettled = true;
       if (setAside.length > 0) await this.server.setAside(session, setAside);
       await this.server.acknowledge(session, taken);
       if (this.session?.userId === session.userId) {

@@ -262,9 +262,15 @@ export class LocalImServer extends ServerStore {
     const me = await this.verify(auth);
     await this.write(async (tx) => {
       const inbox = tx.objectStore('inbox');
-      for (const key of keys) {
-        if ((await inbox.get(key))?.to === me) await inbox.delete(key);
-      }
+      const own = new Set(keys.filter((key) => typeof key === 'number' && Number.isFinite(key)));
+      if (own.size === 0) return;
+      // One read of the span the keys cover; when it holds only these entries of the user (the usual
+      // chunk), one delete of the span, else one delete per entry, without a round trip each.
+      const range = IDBKeyRange.bound(Math.min(...own), Math.max(...own));
+      const records = await inbox.getAll(range);
+      const mine = records.filter((record) => record.to === me && own.has(record.seq ?? Number.NaN));
+      if (mine.length === records.length) await inbox.delete(range);
+      else for (const record of mine) inbox.delete(record.seq ?? Number.NaN).catch(() => {});
     });
   }
 

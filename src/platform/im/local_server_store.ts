@@ -198,7 +198,7 @@ export class ServerStore {
     try {
       const result = await fn(tx, (to, event) => out.push({ to, event }));
       const inbox = tx.objectStore('inbox');
-      for (const record of out) await inbox.add(record);
+      for (const record of out) inbox.add(record).catch(() => {});
       await done;
       if (out.length > 0) this.post({ type: 'inbox', users: [...new Set(out.map((r) => r.to))] });
       return result;
