@@ -1,11 +1,21 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type DeviceStorage, type ImKickReason, LocalImClient, LocalImServer, memoryStorage } from './local';
+import {
+  type DeviceStorage,
+  type ImKickReason,
+  LocalImClient,
+  type LocalImClientOptions,
+  LocalImServer,
+  memoryStorage,
+} from './local';
+import type { LocalImServerOptions } from './local_server_store';
 import { imPassword } from './password';
 import {
   type ImChatEventHandler,
   type ImClient,
   type ImConnectionHandler,
+  ImError,
+  ImErrorCode,
   type ImGroupEventHandler,
   type ImMessage,
   type ImMessageStatusHandler,
@@ -22,15 +32,21 @@ afterEach(async () => {
 });
 
 /** A browser of its own: one service database; each client is a tab (a device) with its own storage. */
-function world(options: { maxFileSize?: number } = {}) {
+type ClientOptions = Pick<LocalImClientOptions, 'link'>;
+
+function world(options: Pick<LocalImServerOptions, 'maxFileSize' | 'charge'> = {}) {
   const namespace = `im-test-${++worlds}`;
   const clock = { now: 1_750_000_000_000 };
   const now = () => clock.now;
   const admin = new LocalImServer({ namespace, now, ...options });
 
-  async function device(storage: DeviceStorage = memoryStorage()): Promise<LocalImClient> {
+  async function device(
+    storage: DeviceStorage = memoryStorage(),
+    clientOptions: ClientOptions = {},
+  ): Promise<LocalImClient> {
     const client = new LocalImClient(new LocalImServer({ namespace, now, ...options }), {
       deviceStorage: storage,
+      ...clientOptions,
     });
     open.push(client);
     await client.init({ appKey: APP_KEY });
@@ -38,9 +54,13 @@ function world(options: { maxFileSize?: number } = {}) {
   }
 
   /** A device signed in as `userId` (the account is created when missing), receiving events. */
-  async function user(userId: string, storage?: DeviceStorage): Promise<LocalImClient> {
+  async function user(
+    userId: string,
+    storage?: DeviceStorage,
+    clientOptions?: ClientOptions,
+  ): Promise<LocalImClient> {
     await admin.createAccount(userId, imPassword(userId)).catch(() => {});
-    const client = await device(storage);
+    const client = await device(storage, clientOptions);
     await client.login(userId, imPassword(userId));
     await client.startCallback();
     return client;
@@ -376,6 +396,88 @@ describe('messages', () => {
     expect(sent.status).toBe('success');
     expect(((await heard.next('onMessagesReceived'))[0] as ImMessage[])[0].msgId).toBe(sent.msgId);
     expect(await alice.chatManager.getMessage(message.msgId)).toBeUndefined();
+  });
+
+  it('takes a message id once: a resend after a lost answer is answered, neither delivered nor charged again', async () => {
+    // Once armed, the link fails on the second leg: the way back of the send, which the service took.
+    let legs = Number.NEGATIVE_INFINITY;
+    const link = async () => {
+      legs += 1;
+      if (legs === 2) throw new ImError(ImErrorCode.networkError, 'lost');
+    };
+    let charged = 0;
+    const w = world({
+      charge: async (_from, _message, accept) => {
+        if (await accept()) charged += 1;
+      },
+    });
+    const alice = await w.user('alice', undefined, { link });
+    const bob = await w.user('bob');
+    const heard = listen(bob);
+    const message = text(alice, 'bob', 'once');
+    legs = 0;
+    expect(await codeOf(alice.chatManager.sendMessage(message))).toBe(ImErrorCode.networkError);
+    expect((await alice.chatManager.getMessage(message.msgId))?.status).toBe('fail');
+
+    const [again, third] = await Promise.all([
+      alice.chatManager.resendMessage(message),
+      alice.chatManager.resendMessage(message),
+    ]);
+    await heard.next('onMessagesReceived');
+    expect(again.status).toBe('success');
+    expect(third.msgId).toBe(again.msgId);
+    expect(charged).toBe(1);
+    await alice.chatManager.sendMessage(text(alice, 'bob', 'next'));
+    await heard.next('onMessagesReceived', 2);
+    const texts = heard
+      .of('onMessagesReceived')
+      .flatMap(([batch]) =>
+        (batch as ImMessage[]).map((m) => (m.body.type === 'text' ? m.body.content : '')),
+      );
+    expect(texts).toEqual(['once', 'next']);
+    expect(await bob.chatManager.getUnreadMessageCount()).toBe(2);
+  });
+
+  it('fails a send while the link is down with the network error, and sends it once it is back', async () => {
+    let down = false;
+    const link = async () => {
+      if (down) throw new ImError(ImErrorCode.networkError, 'offline');
+    };
+    const w = world();
+    const alice = await w.user('alice', undefined, { link });
+    const bob = await w.user('bob');
+    const heard = listen(bob);
+    down = true;
+    const message = text(alice, 'bob', 'later');
+    expect(await codeOf(alice.chatManager.sendMessage(message))).toBe(ImErrorCode.networkError);
+    down = false;
+    expect((await alice.chatManager.resendMessage(message)).status).toBe('success');
+    const [batch] = (await heard.next('onMessagesReceived')) as [ImMessage[]];
+    expect(batch.map((m) => m.body)).toEqual([{ type: 'text', content: 'later' }]);
+  });
+
+  it('refuses a message that the charge refuses, before anything is delivered', async () => {
+    let budget = 1;
+    const w = world({
+      charge: async (_from, message, accept) => {
+        if (message.body.type !== 'text') return void (await accept());
+        if (budget <= 0) throw new ImError(ImErrorCode.messageBlockedByCallback, 'cannot pay');
+        if (await accept()) budget -= 1;
+      },
+    });
+    const alice = await w.user('alice');
+    const bob = await w.user('bob');
+    const heard = listen(bob);
+    await alice.chatManager.sendMessage(text(alice, 'bob', 'paid'));
+    expect(await codeOf(alice.chatManager.sendMessage(text(alice, 'bob', 'unpaid')))).toBe(508);
+    await alice.chatManager.sendMessage(
+      alice.chatManager.createMessage('bob', { type: 'custom', event: 'face', params: {} }),
+    );
+    await heard.next('onMessagesReceived', 2);
+    const bodies = heard
+      .of('onMessagesReceived')
+      .flatMap(([batch]) => (batch as ImMessage[]).map((m) => m.body.type));
+    expect(bodies).toEqual(['text', 'custom']);
   });
 
   it('recalls within the time limit only, and only the sender', async () => {

@@ -29,7 +29,7 @@ import {
   type ImUserInfoManager,
 } from './types';
 
-export type { ImKickReason } from './local_server';
+export type { ImKickReason, MessageCharge } from './local_server';
 export { LocalImServer } from './local_server';
 
 /** Where a device keeps its id and session (localStorage of the browser, per demo phone). */
@@ -39,6 +39,17 @@ export interface LocalImClientOptions {
   deviceStorage?: DeviceStorage;
   /** How many inbox entries are stored and acknowledged together. */
   drainChunkSize?: number;
+  /**
+   * The way to the service, taken by every send (and its reply) and by every look at the inbox:
+   * waits while the connection is slow and throws the network error while it is down. By default
+   * it follows the browser's offline state.
+   */
+  link?: () => Promise<void>;
+}
+
+/** Down while the browser says it is offline. */
+export async function browserLink(): Promise<void> {
+  if (globalThis.navigator?.onLine === false) throw imError(ImErrorCode.networkError, 'network unavailable');
 }
 
 const APP_KEY = /^\d{16}#[a-z0-9]+$/;
@@ -91,6 +102,8 @@ export class LocalImClient implements ImClient {
   private readonly deviceStorage: DeviceStorage;
   private readonly sessionKey: string;
   private readonly drainChunkSize: number;
+  private readonly link: () => Promise<void>;
+  private readonly stopWatchingNetwork: () => void;
   private initialised = false;
   private signingIn = false;
   private session: Auth | undefined;
@@ -117,6 +130,8 @@ export class LocalImClient implements ImClient {
   ) {
     this.deviceStorage = options.deviceStorage ?? defaultDeviceStorage();
     this.drainChunkSize = Math.max(1, Math.trunc(options.drainChunkSize ?? DRAIN_CHUNK) || DRAIN_CHUNK);
+    this.link = options.link ?? browserLink;
+    this.stopWatchingNetwork = this.watchNetwork();
     const deviceKey = `${server.namespace}.device`;
     this.sessionKey = `${server.namespace}.session`;
     let deviceId = this.deviceStorage.getItem(deviceKey);
@@ -135,6 +150,7 @@ export class LocalImClient implements ImClient {
       auth: () => this.auth(),
       device: () => this.device(),
       currentUser: () => this.session?.userId,
+      link: () => this.link(),
       holds: (db) => this.db === db,
       updateConversation: (id, type, change) => this.updateConversation(id, type, change),
     });
@@ -149,6 +165,7 @@ export class LocalImClient implements ImClient {
   /** Stops listening and closes the databases (tests; a tab simply goes away). */
   async dispose(): Promise<void> {
     this.disposed = true;
+    this.stopWatchingNetwork();
     this.channel?.close();
     this.channel = undefined;
     await this.drainChain;
@@ -319,6 +336,29 @@ export class LocalImClient implements ImClient {
     return this.settling;
   }
 
+  /**
+   * The browser going offline is a lost connection and coming back a new one, after which what
+   * waited is taken.
+   */
+  private watchNetwork(): () => void {
+    const target = globalThis.window;
+    if (typeof target?.addEventListener !== 'function') return () => {};
+    const offline = () => {
+      if (this.session) emit(this.handlers.connection, (h) => h.onDisconnected?.());
+    };
+    const online = () => {
+      if (!this.session) return;
+      emit(this.handlers.connection, (h) => h.onConnected?.());
+      this.scheduleDrain();
+    };
+    target.addEventListener('offline', offline);
+    target.addEventListener('online', online);
+    return () => {
+      target.removeEventListener('offline', offline);
+      target.removeEventListener('online', online);
+    };
+  }
+
   private post(message: BusMessage): void {
     this.channel?.postMessage(message);
   }
@@ -382,6 +422,8 @@ export class LocalImClient implements ImClient {
       if (!session || !db || this.disposed) return;
       let entries: [number, InboxEvent][];
       try {
+        // Offline, the inbox waits until the connection is back.
+        await this.link();
         entries = await this.server.inbox(session, this.drainChunkSize);
       } catch {
         return;

@@ -22,6 +22,8 @@ export interface ChatHost {
   device(): Promise<DeviceDb>;
   /** The signed-in user, if any. */
   currentUser(): string | undefined;
+  /** The way to the service: throws the network error while it is down. */
+  link(): Promise<void>;
   /** Whether the database is still the signed-in user's (a sign-out closes it). */
   holds(db: DeviceDb): boolean;
   updateConversation(
@@ -122,7 +124,11 @@ async function send(client: ChatHost, message: ImMessage): Promise<ImMessage> {
     if (local) await storeOwn(db, oldId, { ...clone(message), status: 'progress' });
     emit(client.handlers.status, (h) => h.onProgress?.(oldId, 0));
     const body = await uploadBody(message.body, client.server.maxFileSize);
+    await client.link();
     const sent = await client.server.submit(client.auth(), { ...clone(message), body });
+    // The answer comes back the same way: lost, the message stays failed, and its resend (the same
+    // id) is answered by the service without being taken twice.
+    await client.link();
     const result: ImMessage = { ...sent, localTime: message.localTime };
     if (local) await storeOwn(db, oldId, result);
     emit(client.handlers.status, (h) => h.onSuccess?.(oldId, clone(result)));

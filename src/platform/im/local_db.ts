@@ -117,6 +117,8 @@ export interface ServerSchema extends DBSchema {
   /** Messages the service took, kept for recalls while they can be: the sender's copy and its recipients. */
   sent: { key: string; value: { message: ImMessage; recipients: string[] }; indexes: { byTime: number } };
   meta: { key: string; value: { key: string; value: string } };
+  /** The ids of the messages the service took, by sender: a resend of one is answered, not taken again. */
+  accepted: { key: string; value: { key: string; message: ImMessage; at: number }; indexes: { byTime: number } };
 }
 
 export interface DeviceConversationRecord {
@@ -170,7 +172,7 @@ async function opened<T>(name: string, open: () => Promise<T>): Promise<T> {
 
 export function openServerDb(name: string): Promise<ServerDb> {
   return opened(name, () =>
-    openDB<ServerSchema>(name, 2, {
+    openDB<ServerSchema>(name, 3, {
       upgrade(db, oldVersion, _newVersion, tx) {
         if (oldVersion < 1) {
           db.createObjectStore('accounts', { keyPath: 'userId' });
@@ -195,6 +197,7 @@ export function openServerDb(name: string): Promise<ServerDb> {
             return fill(await cursor.continue());
           });
         }
+        if (oldVersion < 3) db.createObjectStore('accepted', { keyPath: 'key' }).createIndex('byTime', 'at');
       },
     }),
   );

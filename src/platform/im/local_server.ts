@@ -33,6 +33,7 @@ export {
   type ImKickReason,
   imError,
   type LocalImServerOptions,
+  type MessageCharge,
   randomId,
 } from './local_server_store';
 
@@ -133,9 +134,28 @@ export class LocalImServer extends ServerStore {
   // -------------------------------------------------------------------------------------------
   // Messages
 
+  /**
+   * Takes a message of the session's user, charged by the service's rule. The message's own id is
+   * taken once: a resend of it (its answer was lost) answers the message as taken before, and is
+   * neither delivered nor charged again.
+   */
   async submit(auth: Auth, message: ImMessage): Promise<ImMessage> {
     const from = await this.verify(auth);
-    return this.accept(from, message, this.now(), true);
+    const key = typeof message?.msgId === 'string' && message.msgId !== '' ? `${from}\n${message.msgId}` : undefined;
+    if (key) {
+      const earlier = await (await this.db()).get('accepted', key);
+      if (earlier) return earlier.message;
+    }
+    let sent: ImMessage | undefined;
+    const take = async () => {
+      const outcome = await this.accept(from, message, this.now(), true, key);
+      sent = outcome.message;
+      return !outcome.duplicate;
+    };
+    if (this.charge) await this.charge(from, message, take);
+    else await take();
+    if (!sent) throw imError(ImErrorCode.messageBlockedByCallback, 'not taken');
+    return sent;
   }
 
   /**
@@ -155,7 +175,7 @@ export class LocalImServer extends ServerStore {
       this.now(),
       false,
     );
-    return sent.msgId;
+    return sent.message.msgId;
   }
 
   /** Admin: delivers a message as if `from` had sent it at `serverTime` (the demo's seeded chats). */
@@ -165,12 +185,13 @@ export class LocalImServer extends ServerStore {
     body: ImMessageBody,
     options: { chatType?: ImChatType; serverTime?: number } = {},
   ): Promise<ImMessage> {
-    return this.accept(
+    const sent = await this.accept(
       from,
       draftMessage(from, to, body, this.now(), options.chatType),
       options.serverTime ?? this.now(),
       true,
     );
+    return sent.message;
   }
 
   private async accept(
@@ -178,7 +199,8 @@ export class LocalImServer extends ServerStore {
     message: ImMessage,
     serverTime: number,
     checkBlocks: boolean,
-  ): Promise<ImMessage> {
+    acceptedKey?: string,
+  ): Promise<{ message: ImMessage; duplicate: boolean }> {
     const sent: ImMessage = {
       ...message,
       msgId: this.newId(),
@@ -191,6 +213,11 @@ export class LocalImServer extends ServerStore {
     const blockedBy = async (tx: Tx, user: string) =>
       checkBlocks && ((await tx.objectStore('blocks').get(user))?.blocked.includes(from) ?? false);
     return this.write(async (tx, send) => {
+      if (acceptedKey) {
+        // Looked at again inside the step: two resends at once take the message once.
+        const earlier = await tx.objectStore('accepted').get(acceptedKey);
+        if (earlier) return { message: earlier.message, duplicate: true };
+      }
       let recipients: string[];
       if (message.chatType === 'groupChat') {
         const group = await tx.objectStore('groups').get(message.to);
@@ -218,8 +245,22 @@ export class LocalImServer extends ServerStore {
         if (this.now() - serverTime <= this.recallLimitMs)
           await tx.objectStore('sent').put({ message: sent, recipients });
       }
-      return sent;
+      if (acceptedKey) {
+        await this.pruneAccepted(tx);
+        await tx.objectStore('accepted').put({ key: acceptedKey, message: sent, at: this.now() });
+      }
+      return { message: sent, duplicate: false };
     });
+  }
+
+  /** Forgets the ids of messages taken longer ago than a resend can come. */
+  private async pruneAccepted(tx: Tx): Promise<void> {
+    const range = IDBKeyRange.upperBound(this.now() - this.acceptedIdsMs, true);
+    let cursor = await tx.objectStore('accepted').index('byTime').openCursor(range);
+    while (cursor) {
+      await cursor.delete();
+      cursor = await cursor.continue();
+    }
   }
 
   /** Forgets the sent messages that are past the recall limit: nothing can reach them any more. */

@@ -49,6 +49,14 @@ export type BusMessage =
   | { type: 'device'; deviceId: string; session?: Auth }
   | { type: 'delivered'; deviceId: string; userId: string; delivery: DeviceDelivery };
 
+/**
+ * The service's rule for paid messages (the demo charges from its accounts' balances). It runs
+ * `accept` inside one exclusive step with the charge, so that two senders at once are charged
+ * exactly; `accept` answers false for a resend of a message taken before, which is not charged
+ * again. It refuses a message that the sender cannot pay by throwing (before calling `accept`).
+ */
+export type MessageCharge = (from: string, message: ImMessage, accept: () => Promise<boolean>) => Promise<void>;
+
 export interface LocalImServerOptions {
   /** Prefix of the databases and the channel; tests give each case its own. */
   namespace?: string;
@@ -58,6 +66,10 @@ export interface LocalImServerOptions {
   /** Accounts of the service itself (senders of the server's command messages). */
   systemAccounts?: string[];
   maxFileSize?: number;
+  /** Charges what users send; none: every message is free. */
+  charge?: MessageCharge;
+  /** How long the id of a taken message is remembered against a resend. */
+  acceptedIdsMs?: number;
 }
 
 const USER_ID = /^[A-Za-z0-9_.-]+$/;
@@ -127,6 +139,7 @@ const ALL_STORES: StoreNames<ServerSchema>[] = [
   'setAside',
   'sent',
   'meta',
+  'accepted',
 ];
 
 export class ServerStore {
@@ -135,6 +148,8 @@ export class ServerStore {
   readonly recallLimitMs: number;
   readonly systemAccounts: readonly string[];
   readonly maxFileSize: number;
+  readonly charge: MessageCharge | undefined;
+  readonly acceptedIdsMs: number;
   private dbPromise: Promise<ServerDb> | undefined;
   private channel: BroadcastChannel | undefined;
   private readonly tokenHashes = new Map<string, string>();
@@ -146,6 +161,8 @@ export class ServerStore {
     this.recallLimitMs = options.recallLimitMs ?? 120_000;
     this.systemAccounts = options.systemAccounts ?? ['admin'];
     this.maxFileSize = options.maxFileSize ?? 10 * 1024 * 1024;
+    this.charge = options.charge;
+    this.acceptedIdsMs = options.acceptedIdsMs ?? 86_400_000;
   }
 
   get channelName(): string {
