@@ -118,7 +118,11 @@ export interface ServerSchema extends DBSchema {
   sent: { key: string; value: { message: ImMessage; recipients: string[] }; indexes: { byTime: number } };
   meta: { key: string; value: { key: string; value: string } };
   /** The ids of the messages the service took, by sender: a resend of one is answered, not taken again. */
-  accepted: { key: string; value: { key: string; message: ImMessage; at: number }; indexes: { byTime: number } };
+  accepted: {
+    key: string;
+    value: { key: string; message: ImMessage; at: number };
+    indexes: { byTime: number };
+  };
 }
 
 export interface DeviceConversationRecord {

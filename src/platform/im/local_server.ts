@@ -141,7 +141,8 @@ export class LocalImServer extends ServerStore {
    */
   async submit(auth: Auth, message: ImMessage): Promise<ImMessage> {
     const from = await this.verify(auth);
-    const key = typeof message?.msgId === 'string' && message.msgId !== '' ? `${from}\n${message.msgId}` : undefined;
+    const key =
+      typeof message?.msgId === 'string' && message.msgId !== '' ? `${from}\n${message.msgId}` : undefined;
     if (key) {
       const earlier = await (await this.db()).get('accepted', key);
       if (earlier) return earlier.message;

@@ -55,7 +55,11 @@ export type BusMessage =
  * exactly; `accept` answers false for a resend of a message taken before, which is not charged
  * again. It refuses a message that the sender cannot pay by throwing (before calling `accept`).
  */
-export type MessageCharge = (from: string, message: ImMessage, accept: () => Promise<boolean>) => Promise<void>;
+export type MessageCharge = (
+  from: string,
+  message: ImMessage,
+  accept: () => Promise<boolean>,
+) => Promise<void>;
 
 export interface LocalImServerOptions {
   /** Prefix of the databases and the channel; tests give each case its own. */
