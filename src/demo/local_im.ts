@@ -8,6 +8,7 @@ import { commandSink, setAccountNoticeSink } from './account_notices';
 import { DEMO_ACCOUNTS, type DemoUser, db } from './db';
 import { seedDemoFamilies } from './family_seed';
 import { seedSettingsGroups } from './group_settings_seed';
+import { imFileAddress, serveImFilesOf } from './handlers/im_files';
 import { seedRoomHistory } from './im_room_seed';
 import { type ImSeedUser, seedGroupEvents, seedLocalIm } from './im_seed';
 import { seedLongRoom } from './long_room_seed';
@@ -67,7 +68,12 @@ export function phoneDeviceStorage(phone: string | undefined = demoPhone()): Dev
  * and gives the demo backend's users their accounts, so every demo account can sign in.
  */
 export function installLocalIm(): { server: LocalImServer; client: LocalImClient } {
-  const server = new LocalImServer({ systemAccounts: imSettings.systemSenderIds, charge: demoMessageCharge });
+  const server = new LocalImServer({
+    systemAccounts: imSettings.systemSenderIds,
+    charge: demoMessageCharge,
+    fileAddress: imFileAddress,
+  });
+  serveImFilesOf(server);
   const client = new LocalImClient(server, { deviceStorage: phoneDeviceStorage(), link: demoImLink });
   setAccountNoticeSink(commandSink((to, action, from) => server.sendCommand(to, action, { from })));
   registry.put<ImClient>(client, { as: ImClientToken, permanent: true });

@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isMediaAddress } from '@/utils/media_address';
 import {
   type DeviceStorage,
   type ImKickReason,
@@ -8,7 +9,7 @@ import {
   LocalImServer,
   memoryStorage,
 } from './local';
-import type { LocalImServerOptions } from './local_server_store';
+import { draftMessage, type LocalImServerOptions } from './local_server_store';
 import { imPassword } from './password';
 import {
   type ImChatEventHandler,
@@ -18,6 +19,7 @@ import {
   ImErrorCode,
   type ImGroupEventHandler,
   type ImMessage,
+  type ImMessageBody,
   type ImMessageStatusHandler,
   isImError,
 } from './types';
@@ -374,12 +376,41 @@ describe('messages', () => {
     );
     vi.unstubAllGlobals();
     const [[message]] = (await heard.next('onMessagesReceived')) as [ImMessage[]];
-    expect(message.body).toMatchObject({
-      type: 'image',
-      remotePath: picture,
-      thumbnailRemotePath: `data:image/png;base64,${btoa('thumb')}`,
-      width: 4,
-    });
+    expect(message.body).toMatchObject({ type: 'image', width: 4 });
+    if (message.body.type !== 'image') throw new Error('not a picture');
+    const { remotePath, thumbnailRemotePath } = message.body;
+    const served = async (address: string | undefined) => {
+      expect(isMediaAddress(address)).toBe(true);
+      const file = await w.admin.file(address?.split('/').pop() ?? '');
+      return file && { type: file.type, text: new TextDecoder().decode(file.bytes) };
+    };
+    expect(await served(thumbnailRemotePath)).toEqual({ type: 'image/png', text: 'thumb' });
+    expect((await served(remotePath))?.type).toBe('image/png');
+  });
+
+  it.each([
+    ['a foreign host', 'https://evil.example/p.png'],
+    ['a script address', 'javascript:alert(1)'],
+    ['an html data address', 'data:text/html,<script>alert(1)</script>'],
+  ])('refuses a picture whose address is %s, and drops such a thumbnail', async (_, address) => {
+    const w = world();
+    await w.user('bob');
+    await w.admin.createAccount('alice', imPassword('alice'));
+    // The service's own door, as a client other than this app's would knock on it.
+    const token = await w.admin.signIn('alice', imPassword('alice'), 'elsewhere');
+    const auth = { userId: 'alice', token };
+    const draft = (body: ImMessageBody) => draftMessage('alice', 'bob', body, w.clock.now);
+    expect(
+      await codeOf(w.admin.submit(auth, draft({ type: 'image', localPath: '', remotePath: address }))),
+    ).toBe(ImErrorCode.fileInvalid);
+    const own = 'https://api.lanleng.app/hfle/v1/0/im-files/x';
+    const sent = await w.admin.submit(
+      auth,
+      draft({ type: 'video', localPath: '', remotePath: own, thumbnailRemotePath: address }),
+    );
+    expect(sent.body).toMatchObject({ type: 'video', remotePath: own, thumbnailRemotePath: undefined });
+    await w.admin.setUserInfo({ userId: 'alice', nickName: 'A', avatarUrl: address });
+    expect((await w.admin.fetchUserInfos(auth, ['alice'])).alice.avatarUrl).toBe('');
   });
 
   it('sends a failed message again once the cause is gone', async () => {
@@ -595,6 +626,60 @@ async function groupOf(w: ReturnType<typeof world>): Promise<string> {
 }
 
 describe('groups', () => {
+  it("keeps a group's history at the service: every member's phone shows the same lines, its own too", async () => {
+    const w = world();
+    const owner = await w.user('owner');
+    const amy = await w.user('amy');
+    const group = await owner.groupManager.createGroup({
+      name: '读书会',
+      inviteMembers: ['amy'],
+      options: { style: 'publicJoinNeedApproval', maxCount: 200, inviteNeedConfirm: false },
+    });
+    const lines: [string, string][] = [
+      ['owner', '欢迎'],
+      ['amy', '大家好'],
+      ['owner', '周五见'],
+    ];
+    for (const [i, [from, content]] of lines.entries()) {
+      await w.admin.sendMessageAs(
+        from,
+        group.groupId,
+        { type: 'text', content },
+        {
+          chatType: 'groupChat',
+          serverTime: w.clock.now - 60_000 * (10 - i),
+        },
+      );
+    }
+    // The owner's own send from this phone, and one that failed and only this phone holds.
+    await owner.chatManager.sendMessage(text(owner, group.groupId, '我发的', 'groupChat'));
+    w.clock.now += 1000;
+    await owner.groupManager.muteAllMembers(group.groupId);
+    await amy.chatManager.sendMessage(text(amy, group.groupId, '没发出去', 'groupChat')).catch(() => {});
+
+    const contents = async (client: LocalImClient, options?: { startMsgId?: string; count?: number }) => {
+      const conversation = await client.chatManager.getConversation(group.groupId, 'groupChat');
+      const page = (await conversation?.loadMessages(options)) ?? [];
+      return { page, texts: page.map((m) => (m.body.type === 'text' ? m.body.content : '')) };
+    };
+    const all = ['欢迎', '大家好', '周五见', '我发的'];
+    expect((await contents(owner)).texts).toEqual(all);
+    expect((await contents(amy)).texts).toEqual([...all, '没发出去']);
+    const { page } = await contents(amy);
+    expect(page.map((m) => m.direction)).toEqual(['receive', 'send', 'receive', 'receive', 'send']);
+
+    const newest = await contents(owner, { count: 2 });
+    expect(newest.texts).toEqual(['周五见', '我发的']);
+    expect((await contents(owner, { startMsgId: newest.page[0].msgId })).texts).toEqual(['欢迎', '大家好']);
+    const latest = await (await amy.chatManager.getConversation(group.groupId, 'groupChat'))?.latestMessage();
+    expect(latest?.body).toEqual({ type: 'text', content: '没发出去' });
+
+    // Clearing the history on one phone hides it there only.
+    await owner.chatManager.deleteConversation(group.groupId, true);
+    expect((await contents(owner)).texts).toEqual([]);
+    expect((await contents(amy)).texts).toHaveLength(5);
+  });
+
   it('invites with confirmation, takes join requests to the owner, and delivers to members only', async () => {
     const w = world();
     const owner = await w.user('owner');

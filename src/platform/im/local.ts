@@ -151,6 +151,15 @@ export class LocalImClient implements ImClient {
       device: () => this.device(),
       currentUser: () => this.session?.userId,
       link: () => this.link(),
+      groupHistory: async (groupId, count, start) => {
+        try {
+          await this.link();
+          return await this.server.groupHistory(this.auth(), groupId, count, start);
+        } catch {
+          // Offline, or no longer a member: what the device holds.
+          return undefined;
+        }
+      },
       holds: (db) => this.db === db,
       updateConversation: (id, type, change) => this.updateConversation(id, type, change),
     });

@@ -117,6 +117,10 @@ export interface ServerSchema extends DBSchema {
   /** Messages the service took, kept for recalls while they can be: the sender's copy and its recipients. */
   sent: { key: string; value: { message: ImMessage; recipients: string[] }; indexes: { byTime: number } };
   meta: { key: string; value: { key: string; value: string } };
+  /** Files sent in messages, served at the service's own addresses. */
+  files: { key: string; value: { id: string; type: string; bytes: ArrayBuffer } };
+  /** Every group's history, once for all its members (the sender's copy of each message). */
+  history: { key: string; value: ImMessage; indexes: { byConversation: [string, number, string] } };
   /** The ids of the messages the service took, by sender: a resend of one is answered, not taken again. */
   accepted: {
     key: string;
@@ -153,6 +157,8 @@ export interface DeviceSchema extends DBSchema {
    * those.
    */
   journal: { key: number; value: { seq?: number; messages: ImMessage[] } };
+  /** When the user cleared a conversation's history on this device: the service's older lines stay hidden. */
+  cleared: { key: string; value: { id: string; at: number } };
 }
 
 export type ServerDb = IDBPDatabase<ServerSchema>;
@@ -201,7 +207,15 @@ export function openServerDb(name: string): Promise<ServerDb> {
             return fill(await cursor.continue());
           });
         }
-        if (oldVersion < 3) db.createObjectStore('accepted', { keyPath: 'key' }).createIndex('byTime', 'at');
+        if (oldVersion < 3) {
+          db.createObjectStore('accepted', { keyPath: 'key' }).createIndex('byTime', 'at');
+          db.createObjectStore('files', { keyPath: 'id' });
+          db.createObjectStore('history', { keyPath: 'msgId' }).createIndex('byConversation', [
+            'conversationId',
+            'serverTime',
+            'msgId',
+          ]);
+        }
       },
     }),
   );
@@ -222,7 +236,10 @@ export function openDeviceDb(name: string): Promise<DeviceDb> {
           );
           db.createObjectStore('groups', { keyPath: 'groupId' });
         }
-        if (oldVersion < 2) db.createObjectStore('journal', { keyPath: 'seq', autoIncrement: true });
+        if (oldVersion < 2) {
+          db.createObjectStore('journal', { keyPath: 'seq', autoIncrement: true });
+          db.createObjectStore('cleared', { keyPath: 'id' });
+        }
       },
     }),
   );

@@ -8,7 +8,9 @@
  * Clients (local.ts) call it in-process with their session; the demo backend uses the operations
  * marked "admin", which act as the service's own management interface.
  */
+import { isMediaAddress } from '@/utils/media_address';
 import type { InboxEvent } from './local_db';
+import { checkedMediaBody } from './local_files';
 import { ServerContacts } from './local_server_contacts';
 import { canManage, everyone, isIn, ServerGroups } from './local_server_groups';
 import {
@@ -112,9 +114,12 @@ export class LocalImServer extends ServerStore {
 
   /** Admin: the demo backend keeps each user's record up to date. */
   async setUserInfo(info: ImUserInfo): Promise<void> {
+    // An avatar address that may not be loaded is not kept.
+    const checked =
+      info.avatarUrl === undefined || isMediaAddress(info.avatarUrl) ? info : { ...info, avatarUrl: '' };
     await this.write(async (tx) => {
       const store = tx.objectStore('userInfos');
-      await store.put({ ...(await store.get(info.userId)), ...info });
+      await store.put({ ...(await store.get(info.userId)), ...checked });
     });
   }
 
@@ -204,6 +209,7 @@ export class LocalImServer extends ServerStore {
   ): Promise<{ message: ImMessage; duplicate: boolean }> {
     const sent: ImMessage = {
       ...message,
+      body: checkBlocks ? checkedMediaBody(message.body) : message.body,
       msgId: this.newId(),
       from,
       conversationId: message.to,
@@ -242,6 +248,7 @@ export class LocalImServer extends ServerStore {
       }
       for (const user of recipients) send(user, { kind: 'message', message: sent });
       if (sent.body.type !== 'cmd') {
+        if (sent.chatType === 'groupChat') await tx.objectStore('history').put(sent);
         await this.pruneSent(tx);
         if (this.now() - serverTime <= this.recallLimitMs)
           await tx.objectStore('sent').put({ message: sent, recipients });
@@ -285,9 +292,48 @@ export class LocalImServer extends ServerStore {
         throw imError(ImErrorCode.messageRecallTimeLimit, 'recall time limit exceeded');
       }
       await sentStore.delete(msgId);
+      await tx.objectStore('history').delete(msgId);
       // Also to a recipient who has not taken the message yet: the client drops both together.
       for (const user of record.recipients) send(user, { kind: 'recall', message: record.message });
     });
+  }
+
+  /**
+   * Up to `count` messages of a group's history older than `start` (a message id, with its time
+   * when the caller knows it), oldest first, and the start's time; a member's only. Each message as
+   * the user sees it.
+   */
+  async groupHistory(
+    auth: Auth,
+    groupId: string,
+    count: number,
+    start?: { msgId: string; serverTime?: number },
+  ): Promise<{ messages: ImMessage[]; startTime?: number }> {
+    const me = await this.verify(auth);
+    const tx = (await this.db()).transaction(['groups', 'history']);
+    const group = typeof groupId === 'string' ? await tx.objectStore('groups').get(groupId) : undefined;
+    if (!group) throw imError(ImErrorCode.groupInvalidId, 'group not found');
+    if (!isIn(group, me)) throw imError(ImErrorCode.groupNotJoined, 'not a member of the group');
+    let before: [string, number, string] | undefined;
+    if (start) {
+      const time = start.serverTime ?? (await tx.objectStore('history').get(start.msgId))?.serverTime;
+      if (time === undefined) return { messages: [] };
+      before = [groupId, time, start.msgId];
+    }
+    const range = IDBKeyRange.bound([groupId], before ?? [groupId, []], false, before !== undefined);
+    const page: ImMessage[] = [];
+    let cursor = await tx.objectStore('history').index('byConversation').openCursor(range, 'prev');
+    while (cursor && page.length < count) {
+      const message = cursor.value;
+      page.push({
+        ...message,
+        direction: message.from === me ? 'send' : 'receive',
+        status: 'success',
+        localTime: message.serverTime,
+      });
+      cursor = await cursor.continue();
+    }
+    return { messages: page.reverse(), startTime: before?.[1] };
   }
 
   /** Up to `limit` of what waits for the user, oldest first, with the keys to acknowledge it by. */

@@ -5,6 +5,7 @@
  */
 import type { IDBPTransaction, StoreNames } from 'idb';
 import { md5 } from 'js-md5';
+import { mediaSettings } from '@/settings';
 import {
   type InboxEvent,
   type InboxRecord,
@@ -70,6 +71,8 @@ export interface LocalImServerOptions {
   /** Accounts of the service itself (senders of the server's command messages). */
   systemAccounts?: string[];
   maxFileSize?: number;
+  /** The address at which the service serves a file it keeps; it must pass `isMediaAddress`. */
+  fileAddress?: (id: string) => string;
   /** Charges what users send; none: every message is free. */
   charge?: MessageCharge;
   /** How long the id of a taken message is remembered against a resend. */
@@ -144,6 +147,8 @@ const ALL_STORES: StoreNames<ServerSchema>[] = [
   'sent',
   'meta',
   'accepted',
+  'history',
+  'files',
 ];
 
 export class ServerStore {
@@ -153,6 +158,7 @@ export class ServerStore {
   readonly systemAccounts: readonly string[];
   readonly maxFileSize: number;
   readonly charge: MessageCharge | undefined;
+  readonly fileAddress: (id: string) => string;
   readonly acceptedIdsMs: number;
   private dbPromise: Promise<ServerDb> | undefined;
   private channel: BroadcastChannel | undefined;
@@ -166,6 +172,8 @@ export class ServerStore {
     this.systemAccounts = options.systemAccounts ?? ['admin'];
     this.maxFileSize = options.maxFileSize ?? 10 * 1024 * 1024;
     this.charge = options.charge;
+    this.fileAddress =
+      options.fileAddress ?? ((id) => `https://${mediaSettings.hosts[0] ?? 'lanleng.app'}/im-files/${id}`);
     this.acceptedIdsMs = options.acceptedIdsMs ?? 86_400_000;
   }
 
@@ -231,6 +239,20 @@ export class ServerStore {
       }
       throw error;
     }
+  }
+
+  /** Keeps a file's bytes and answers the address it is served at. */
+  async keepFile(bytes: ArrayBuffer, type: string): Promise<string> {
+    const id = randomId();
+    await this.write(async (tx) => {
+      await tx.objectStore('files').put({ id, type, bytes });
+    });
+    return this.fileAddress(id);
+  }
+
+  /** Admin: a kept file, for whoever serves the addresses (the demo's file route). */
+  async file(id: string): Promise<{ type: string; bytes: ArrayBuffer } | undefined> {
+    return typeof id === 'string' ? (await this.db()).get('files', id) : undefined;
   }
 
   async hashToken(token: string): Promise<string> {
