@@ -7,8 +7,10 @@ import { CommonService } from '@/services/common_service';
 import { LevelTaskService } from '@/services/level_task_service';
 import { withDemoServer } from '@/test/demo_server';
 import { type AccountNotice, commandSink, setAccountNoticeSink } from './account_notices';
+import { applyDemoBalanceHook, DEMO_BALANCE_KEY } from './balance_hook';
 import { CUSTOMER_SERVICE_ID, DEMO_ACCOUNTS, db } from './db';
 import { demoMessageCharge, messagePrice } from './message_charge';
+import { type DemoNetwork, demoImLink, setDemoNetwork } from './network';
 
 withDemoServer();
 
@@ -149,5 +151,28 @@ describe('free messages given', () => {
     setAccountNoticeSink(async (userId, notice) => notices.push([userId, notice]));
     await give();
     expect(notices).toEqual([[told, 'FREE_MESSAGE_GET']]);
+  });
+});
+
+describe('the demo network and the balance hook', () => {
+  it.each<[string, DemoNetwork, number | undefined]>([
+    ['no setting', {}, undefined],
+    ['messaging failing', { fail: { im: 'network' } }, 2],
+    ['every path failing', { fail: { '*': 503 } }, 2],
+    ['another path failing', { fail: { '/zapi/v1/gift/page': 'network' } }, undefined],
+  ])('messaging with %s', async (_, setting, code) => {
+    setDemoNetwork(setting);
+    expect(await codeOf(demoImLink())).toBe(code);
+  });
+
+  it('gives the returning account the figures of `demo.balance` once', () => {
+    const storage = new Map([[DEMO_BALANCE_KEY, '{"ridgeCoin": 4, "freeMsgCount": 0}']]);
+    const store = {
+      getItem: (key: string) => storage.get(key) ?? null,
+      removeItem: (key: string) => storage.delete(key),
+    };
+    applyDemoBalanceHook(store);
+    expect(figures(MAN)).toEqual({ free: 0, coins: 4 });
+    expect(storage.size).toBe(0);
   });
 });
