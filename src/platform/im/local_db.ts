@@ -183,6 +183,10 @@ async function opened<T>(name: string, open: () => Promise<T>): Promise<T> {
 export function openServerDb(name: string): Promise<ServerDb> {
   return opened(name, () =>
     openDB<ServerSchema>(name, 3, {
+      // A tab of a newer build upgrades the store: this tab's older connection gives way (it is reloaded).
+      blocking(_version, _newVersion, event) {
+        (event.target as IDBDatabase).close();
+      },
       upgrade(db, oldVersion, _newVersion, tx) {
         if (oldVersion < 1) {
           db.createObjectStore('accounts', { keyPath: 'userId' });
@@ -224,6 +228,9 @@ export function openServerDb(name: string): Promise<ServerDb> {
 export function openDeviceDb(name: string): Promise<DeviceDb> {
   return opened(name, () =>
     openDB<DeviceSchema>(name, 2, {
+      blocking(_version, _newVersion, event) {
+        (event.target as IDBDatabase).close();
+      },
       upgrade(db, oldVersion) {
         if (oldVersion < 1) {
           db.createObjectStore('conversations', { keyPath: 'id' });

@@ -146,6 +146,8 @@ export class LocalImServer extends ServerStore {
    */
   async submit(auth: Auth, message: ImMessage): Promise<ImMessage> {
     const from = await this.verify(auth);
+    // A sender's file addresses are taken only when they may be loaded (the service's own).
+    const checked = { ...message, body: checkedMediaBody(message?.body) };
     const key =
       typeof message?.msgId === 'string' && message.msgId !== '' ? `${from}\n${message.msgId}` : undefined;
     if (key) {
@@ -154,11 +156,11 @@ export class LocalImServer extends ServerStore {
     }
     let sent: ImMessage | undefined;
     const take = async () => {
-      const outcome = await this.accept(from, message, this.now(), true, key);
+      const outcome = await this.accept(from, checked, this.now(), true, key);
       sent = outcome.message;
       return !outcome.duplicate;
     };
-    if (this.charge) await this.charge(from, message, take);
+    if (this.charge) await this.charge(from, checked, take);
     else await take();
     if (!sent) throw imError(ImErrorCode.messageBlockedByCallback, 'not taken');
     return sent;
@@ -209,7 +211,6 @@ export class LocalImServer extends ServerStore {
   ): Promise<{ message: ImMessage; duplicate: boolean }> {
     const sent: ImMessage = {
       ...message,
-      body: checkBlocks ? checkedMediaBody(message.body) : message.body,
       msgId: this.newId(),
       from,
       conversationId: message.to,
