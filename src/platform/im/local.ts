@@ -149,6 +149,7 @@ export class LocalImClient implements ImClient {
       handlers: this.handlers,
       auth: () => this.auth(),
       device: () => this.device(),
+      deviceAsIs: () => this.deviceAsIs(),
       currentUser: () => this.session?.userId,
       link: () => this.link(),
       groupHistory: async (groupId, count, start) => {
@@ -329,6 +330,13 @@ export class LocalImClient implements ImClient {
     return db;
   }
 
+  /** The database as it is, journal and all: for reads that take the journal into account. */
+  async deviceAsIs(): Promise<DeviceDb> {
+    this.auth();
+    if (!this.db) throw imError(ImErrorCode.userNotSignedIn, 'not signed in');
+    return this.db;
+  }
+
   /** Spreads the journal once for every reader that waits meanwhile. */
   private settle(db: DeviceDb): Promise<void> {
     if (!this.settling) {
@@ -416,6 +424,11 @@ export class LocalImClient implements ImClient {
       .then(() => {
         this.drainQueued = false;
         return withLock(`${this.server.namespace}-drain-${this.deviceId}`, () => this.drain());
+      })
+      .then(() => {
+        // Once the backlog is in, its history is spread while nobody waits for it.
+        if (this.unsettled && this.db)
+          void this.settle(this.db).catch((error) => console.warn('im journal', error));
       })
       .catch((error) => console.error('im inbox', error));
   }

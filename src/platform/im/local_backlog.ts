@@ -65,9 +65,10 @@ export async function drainBacklogOnce(
   await client.startCallback();
   await done;
   const ms = performance.now() - started;
-  // A read of the device waits until the drained messages are spread into its history.
-  const unread = await client.chatManager.getUnreadMessageCount();
+  // A read of the history waits until the drained messages are spread into it.
+  const newest = await client.chatManager.getMessage(`m${size - 1}`);
   const settledMs = performance.now() - started;
+  const unread = newest ? await client.chatManager.getUnreadMessageCount() : 0;
   await client.dispose();
   return { ms, settledMs, unread };
 }

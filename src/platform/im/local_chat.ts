@@ -20,6 +20,7 @@ export interface ChatHost {
   readonly handlers: ClientHandlers;
   auth(): Auth;
   device(): Promise<DeviceDb>;
+  deviceAsIs: ConversationHost['deviceAsIs'];
   /** The signed-in user, if any. */
   currentUser(): string | undefined;
   /** The way to the service: throws the network error while it is down. */
@@ -59,7 +60,7 @@ export function makeChatManager(client: ChatHost): ImChatManager {
       return handle(record);
     },
     loadAllConversations: async () => {
-      const records = await (await client.device()).getAll('conversations');
+      const records = await (await client.deviceAsIs()).getAll('conversations');
       return records.sort((a, b) => b.lastActive - a.lastActive).map(handle);
     },
     deleteConversation: async (id, deleteMessages = true) => {
@@ -79,7 +80,15 @@ export function makeChatManager(client: ChatHost): ImChatManager {
       }
       await tx.done;
     },
-    getUnreadMessageCount: async () => (await client.device()).count('unread'),
+    getUnreadMessageCount: async () => {
+      // The journal's messages are all unread: counted without waiting for them to be spread.
+      const tx = (await client.deviceAsIs()).transaction(['unread', 'journal']);
+      const [stored, journal] = await Promise.all([
+        tx.objectStore('unread').count(),
+        tx.objectStore('journal').getAll(),
+      ]);
+      return journal.reduce((count, record) => count + record.messages.length, stored);
+    },
     markAllConversationsAsRead: async () => (await client.device()).clear('unread'),
     createMessage: (to, body, chatType: ImChatType = 'chat') =>
       draftMessage(client.auth().userId, to, clone(body), client.server.now(), chatType),

@@ -4,6 +4,8 @@ import type { ImConversation, ImConversationType, ImMessage } from './types';
 /** What a conversation needs of its client: the user's database on this device. */
 export interface ConversationHost {
   device(): Promise<DeviceDb>;
+  /** The database without waiting for the journal to be spread (reads that count it in). */
+  deviceAsIs(): Promise<DeviceDb>;
   updateConversation(
     id: string,
     type: ImConversationType,
@@ -33,18 +35,32 @@ export class LocalConversation implements ImConversation {
     this.ext = ext;
   }
 
+  /** This conversation's messages in the journal (received, not yet spread; all unread). */
+  private async journalled(db: DeviceDb): Promise<ImMessage[]> {
+    const records = await db.getAll('journal');
+    return records.flatMap((record) => record.messages.filter((m) => m.conversationId === this.id));
+  }
+
   async unreadCount(): Promise<number> {
-    return (await this.client.device()).countFromIndex('unread', 'byConversation', this.id);
+    const db = await this.client.deviceAsIs();
+    const [stored, journalled] = await Promise.all([
+      db.countFromIndex('unread', 'byConversation', this.id),
+      this.journalled(db),
+    ]);
+    return stored + journalled.length;
   }
 
   async latestMessage(): Promise<ImMessage | undefined> {
     if (this.type === 'groupChat') return (await this.loadMessages({ count: 1 }))[0];
-    const db = await this.client.device();
-    const cursor = await db
-      .transaction('messages')
-      .store.index('byConversation')
-      .openCursor(conversationRange(this.id), 'prev');
-    return cursor?.value;
+    const db = await this.client.deviceAsIs();
+    const [cursor, journalled] = await Promise.all([
+      db.transaction('messages').store.index('byConversation').openCursor(conversationRange(this.id), 'prev'),
+      this.journalled(db),
+    ]);
+    return [cursor?.value, ...journalled].reduce<ImMessage | undefined>(
+      (latest, message) => (message && (!latest || byTime(latest, message) < 0) ? message : latest),
+      undefined,
+    );
   }
 
   async markAllMessagesAsRead(): Promise<void> {
