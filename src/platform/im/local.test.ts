@@ -409,6 +409,9 @@ describe('messages', () => {
       draft({ type: 'video', localPath: '', remotePath: own, thumbnailRemotePath: address }),
     );
     expect(sent.body).toMatchObject({ type: 'video', remotePath: own, thumbnailRemotePath: undefined });
+    expect(
+      await codeOf(w.admin.submit(auth, { ...draft({ type: 'text', content: '' }), body: null } as never)),
+    ).toBe(ImErrorCode.messageInvalid);
     await w.admin.setUserInfo({ userId: 'alice', nickName: 'A', avatarUrl: address });
     expect((await w.admin.fetchUserInfos(auth, ['alice'])).alice.avatarUrl).toBe('');
   });

@@ -8,6 +8,7 @@
  * Clients (local.ts) call it in-process with their session; the demo backend uses the operations
  * marked "admin", which act as the service's own management interface.
  */
+import { isJsonMap } from '@/nq_common/utils/json_fields';
 import { isMediaAddress } from '@/utils/media_address';
 import type { InboxEvent } from './local_db';
 import { checkedMediaBody } from './local_files';
@@ -146,10 +147,12 @@ export class LocalImServer extends ServerStore {
    */
   async submit(auth: Auth, message: ImMessage): Promise<ImMessage> {
     const from = await this.verify(auth);
+    if (!isJsonMap(message) || !isJsonMap(message.body) || typeof message.body.type !== 'string')
+      throw imError(ImErrorCode.messageInvalid, 'malformed message');
     // A sender's file addresses are taken only when they may be loaded (the service's own).
-    const checked = { ...message, body: checkedMediaBody(message?.body) };
+    const checked = { ...message, body: checkedMediaBody(message.body) };
     const key =
-      typeof message?.msgId === 'string' && message.msgId !== '' ? `${from}\n${message.msgId}` : undefined;
+      typeof message.msgId === 'string' && message.msgId !== '' ? `${from}\n${message.msgId}` : undefined;
     if (key) {
       const earlier = await (await this.db()).get('accepted', key);
       if (earlier) return earlier.message;
