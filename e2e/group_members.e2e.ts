@@ -27,8 +27,8 @@ describe('the group notice (demo mode)', () => {
       const groups = (await window.__lanlengDemo?.im.groupManager.getJoinedGroups()) ?? [];
       return groups.find((g) => g.name === name)?.groupId ?? '';
     }, OWNED_GROUP_NAME);
-    // The seeded tip was the owner's own message from elsewhere: only the members have it.
-    expect(await list.getByText('群公告已更新').count()).toBe(0);
+    // The group's history is the service's: the owner's phone shows the seeded tip as well.
+    await expect.poll(() => list.getByText('群公告已更新').count()).toBe(1);
 
     await page.getByRole('button', { name: '群设置' }).tap();
     await waitForRoute(page, `/GroupSeetingPage${groupId}`);
@@ -55,7 +55,7 @@ describe('the group notice (demo mode)', () => {
     await waitForRoute(page, `/GroupSeetingPage${groupId}`);
     await page.getByRole('button', { name: '返回' }).last().tap();
     await waitForRoute(page, '/GroupRoomPage');
-    await expect.poll(() => list.getByText('群公告已更新').count()).toBe(1);
+    await expect.poll(() => list.getByText('群公告已更新').count()).toBe(2);
     const notice = await page.evaluate(async (name) => {
       const im = window.__lanlengDemo?.im;
       const groups = (await im?.groupManager.getJoinedGroups()) ?? [];

@@ -123,6 +123,10 @@ describe('the message tab', () => {
     const { page, context } = await openApp({ storage: storedAccount(ME) });
     const list = await openMessageTab(page);
     await list.getByTestId('unread').first().waitFor();
+    // The account's three group events (sent once the main screen listens) are in before the tap.
+    await expect
+      .poll(() => list.locator('[data-row="grouppEventtop"] [data-testid="unread"]').textContent())
+      .toBe('3');
     await page.getByRole('button', { name: '更多' }).tap();
     await page.getByRole('button', { name: '全部已读' }).tap();
     await expect.poll(() => list.getByTestId('unread').count()).toBe(0);

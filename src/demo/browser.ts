@@ -7,6 +7,7 @@ import { HotService } from '@/services/hot_service';
 import { LevelTaskService } from '@/services/level_task_service';
 import { LoginService } from '@/services/login_service';
 import { UserService } from '@/services/user_service';
+import { applyDemoBalanceHook, DEMO_BALANCE_KEY, setDemoBalance } from './balance_hook';
 import { DEMO_ACCOUNTS, db } from './db';
 import { browserStorage, DEMO_RESET_KEY, DemoDbStorage } from './db_storage';
 import { openDemoRoute } from './demo_start';
@@ -19,6 +20,7 @@ import { DEMO_NETWORK_KEY, setDemoNetwork } from './network';
  */
 export async function startDemoBackend(): Promise<void> {
   DemoDbStorage.open(db, browserStorage());
+  applyDemoBalanceHook(browserStorage());
   const worker = setupWorker(...handlers);
   await worker.start({
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
@@ -31,6 +33,9 @@ export async function startDemoBackend(): Promise<void> {
       accounts: DEMO_ACCOUNTS,
       networkKey: DEMO_NETWORK_KEY,
       resetKey: DEMO_RESET_KEY,
+      balanceKey: DEMO_BALANCE_KEY,
+      /** Sets an account's coins and free messages (the returning account's unless named). */
+      setBalance: setDemoBalance,
       /** Starts the demo server's data from the seed again, in every tab. */
       resetData: () => db.reset(),
       setNetwork: setDemoNetwork,

@@ -5,10 +5,10 @@ import { imPassword } from '@/platform/im/password';
 import { seedLocalIm } from './im_seed';
 
 const USERS = [
-  { userId: '1001', nickName: '小雨', avatarUrl: 'a1', gender: 0 },
-  { userId: '1002', nickName: '阿杰', avatarUrl: 'a2', gender: 1, level: 3 },
-  { userId: '1003', nickName: '晴天', avatarUrl: 'a3', gender: 0 },
-  { userId: '1004', nickName: '老周', avatarUrl: 'a4', gender: 1 },
+  { userId: '1001', nickName: '小雨', avatarUrl: '/demo/avatars/f01.svg', gender: 0 },
+  { userId: '1002', nickName: '阿杰', avatarUrl: '/demo/avatars/m01.svg', gender: 1, level: 3 },
+  { userId: '1003', nickName: '晴天', avatarUrl: '/demo/avatars/f02.svg', gender: 0 },
+  { userId: '1004', nickName: '老周', avatarUrl: '/demo/avatars/m02.svg', gender: 1 },
 ];
 
 const clients: LocalImClient[] = [];
@@ -29,7 +29,14 @@ describe('seedLocalIm', () => {
     const peers = (await client.chatManager.loadAllConversations()).map((c) => c.id).sort();
     expect(peers).toEqual(['1001', '1003']);
     expect(await client.userInfoManager.fetchUserInfoById(['1002'])).toEqual({
-      1002: { userId: '1002', nickName: '阿杰', avatarUrl: 'a2', gender: 1, signature: '3', ext: '{}' },
+      1002: {
+        userId: '1002',
+        nickName: '阿杰',
+        avatarUrl: '/demo/avatars/m01.svg',
+        gender: 1,
+        signature: '3',
+        ext: '{}',
+      },
     });
   });
 });

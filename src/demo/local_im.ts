@@ -4,13 +4,17 @@ import { imPassword } from '@/platform/im/password';
 import { type ImClient, ImClientToken } from '@/platform/im/types';
 import { imSettings } from '@/settings';
 import { snackbar } from '@/widgets/snackbar';
+import { commandSink, setAccountNoticeSink } from './account_notices';
 import { DEMO_ACCOUNTS, type DemoUser, db } from './db';
 import { seedDemoFamilies } from './family_seed';
 import { seedSettingsGroups } from './group_settings_seed';
+import { imFileAddress, serveImFilesOf } from './handlers/im_files';
 import { seedRoomHistory } from './im_room_seed';
 import { type ImSeedUser, seedGroupEvents, seedLocalIm } from './im_seed';
 import { seedLongRoom } from './long_room_seed';
 import { seedOwnedGroup } from './members_seed';
+import { demoMessageCharge } from './message_charge';
+import { demoImLink } from './network';
 import { demoPhone } from './phone';
 
 /** What a demo build exposes to the browser tests and to a developer's console. */
@@ -64,8 +68,14 @@ export function phoneDeviceStorage(phone: string | undefined = demoPhone()): Dev
  * and gives the demo backend's users their accounts, so every demo account can sign in.
  */
 export function installLocalIm(): { server: LocalImServer; client: LocalImClient } {
-  const server = new LocalImServer({ systemAccounts: imSettings.systemSenderIds });
-  const client = new LocalImClient(server, { deviceStorage: phoneDeviceStorage() });
+  const server = new LocalImServer({
+    systemAccounts: imSettings.systemSenderIds,
+    charge: demoMessageCharge,
+    fileAddress: imFileAddress,
+  });
+  serveImFilesOf(server);
+  const client = new LocalImClient(server, { deviceStorage: phoneDeviceStorage(), link: demoImLink });
+  setAccountNoticeSink(commandSink((to, action, from) => server.sendCommand(to, action, { from })));
   registry.put<ImClient>(client, { as: ImClientToken, permanent: true });
   const imSeeded = seedLocalIm(server, demoImUsers(db.users.values()))
     .then(() => seedDemoFamilies(server))

@@ -1,12 +1,17 @@
 import { delay, HttpResponse, http } from 'msw';
+import { browserLink } from '@/platform/im/local';
+import { ImError, ImErrorCode } from '@/platform/im/types';
 import { API_BASE_URL } from '@/settings';
 
 /**
  * The demo's network setting, kept in localStorage under `DEMO_NETWORK_KEY` so that it holds across
- * reloads: calls to the listed paths ("*" for every path) answer late or fail.
+ * reloads: calls to the listed paths ("*" for every path) answer late or fail. The messaging service
+ * is the path `DEMO_IM_PATH` ("im"; "*" covers it too): slow, each way of a send waits; failing
+ * (any value), a send fails with the network error and nothing is received.
  *   {"slow": {"/zapi/v1/find/recommend-page": 3000}, "fail": {"*": 500, "/zapi/v1/gift/page": "network"}}
  */
 export const DEMO_NETWORK_KEY = 'demo.network';
+export const DEMO_IM_PATH = 'im';
 
 export interface DemoNetwork {
   /** Milliseconds to wait before answering. */
@@ -47,3 +52,17 @@ export const networkHandler = http.all(`${API_BASE_URL}/*`, async ({ request }) 
   }
   return undefined;
 });
+
+/** The demo messaging service's way: the browser's offline state, then the setting for "im". */
+export async function demoImLink(): Promise<void> {
+  await browserLink();
+  const setting = readDemoNetwork();
+  const wait = ruleFor(setting.slow, DEMO_IM_PATH);
+  if (typeof wait === 'number' && wait > 0) {
+    await new Promise((resolve) => setTimeout(resolve, Math.min(wait, 60_000)));
+    await browserLink();
+  }
+  if (ruleFor(setting.fail, DEMO_IM_PATH) !== undefined) {
+    throw new ImError(ImErrorCode.networkError, 'demo network: messaging fails');
+  }
+}

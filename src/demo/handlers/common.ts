@@ -1,6 +1,7 @@
 import { HttpResponse } from 'msw';
 import { asInt, asText, readInt, readList, readNumber, readText } from '@/nq_common/utils/json_fields';
 import { UPLOAD_BUCKET_NAME, UPLOAD_PATH, WEB_HOST } from '@/settings';
+import { noticeAccount } from '../account_notices';
 import { beijingTime, CUSTOMER_SERVICE_ID, db, type JsonObject } from '../db';
 import { distanceText } from '../records';
 import { authed, badRequest, fail, ok, open, pageOf } from './support';
@@ -281,6 +282,7 @@ export const commonHandlers = [
     if (user.freeMsgCount < amount) return fail('免费聊天次数不足');
     user.freeMsgCount -= amount;
     to.freeMsgCount += amount;
+    if (amount > 0) noticeAccount(to.userId, 'FREE_MESSAGE_GET');
     return ok({});
   }),
 ];

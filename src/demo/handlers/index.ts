@@ -5,6 +5,7 @@ import { findHandlers } from './find';
 import { groupRuleHandlers } from './group_rules';
 import { homeHandlers } from './home';
 import { hotHandlers } from './hot';
+import { imFileHandlers } from './im_files';
 import { levelTaskHandlers } from './level_task';
 import { loginHandlers } from './login';
 import { userHandlers } from './user';
@@ -23,4 +24,5 @@ export const handlers = [
   ...homeHandlers,
   ...hotHandlers,
   ...wechatHandlers,
+  ...imFileHandlers,
 ];

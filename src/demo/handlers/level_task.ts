@@ -1,4 +1,5 @@
 import { asBool, asInt, readInt, readText } from '@/nq_common/utils/json_fields';
+import { noticeAccount } from '../account_notices';
 import { beijingTime, db, HELP, type JsonObject } from '../db';
 import { userRow } from '../records';
 import { authed, fail, ok, pageOf } from './support';
@@ -147,6 +148,7 @@ export const levelTaskHandlers = [
     const days = Math.min(state.days + 1, 7);
     db.signIns.set(user.userId, { days, complete: true });
     user.freeMsgCount += [1, 1, 2, 2, 3, 3, 5][days - 1];
+    noticeAccount(user.userId, 'FREE_MESSAGE_GET');
     return ok({ days });
   }),
 
@@ -172,6 +174,7 @@ export const levelTaskHandlers = [
     if (!(task.code === 'UPLOAD-AVATAR' && user.imageUrl)) return fail('任务尚未完成');
     db.claimedTasks.add(key);
     user.freeMsgCount += task.messagesGiftedNum;
+    if (task.messagesGiftedNum > 0) noticeAccount(user.userId, 'FREE_MESSAGE_GET');
     return ok({});
   }),
 

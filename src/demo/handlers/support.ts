@@ -2,6 +2,7 @@ import { type HttpHandler, HttpResponse, http } from 'msw';
 import { asInt, isJsonMap } from '@/nq_common/utils/json_fields';
 import { API_BASE_URL } from '@/settings';
 import { type DemoUser, db, type Json, type JsonObject, type StoredFile } from '../db';
+import { withDemoLock } from '../demo_lock';
 
 export type Body = Record<string, unknown>;
 
@@ -119,21 +120,36 @@ function route(
   const writes = method !== 'get' || options.writes === true;
   return http[method](url(path), async ({ request, params }) => {
     const { body, files } = method === 'get' ? { body: {}, files: {} } : await readBody(request);
-    return db.transaction(writes, () => {
-      const user = bearerUser(request);
-      if (signedIn && !user) return unauthorised();
-      const ctx: Ctx = {
-        request,
-        user: user as DemoUser,
-        body,
-        files,
-        query: new URL(request.url).searchParams,
-        params: Object.fromEntries(
-          Object.entries(params).map(([k, v]) => [k, Array.isArray(v) ? v[0] : (v ?? '')]),
-        ),
-      };
-      return handle(ctx);
-    });
+    // A change is one exclusive step across the tabs (a purchase must not overdraw a balance that a
+    // charge in another tab is taking from).
+    if (writes) return withDemoLock(() => answer(request, params, handle, signedIn, writes, body, files));
+    return answer(request, params, handle, signedIn, writes, body, files);
+  });
+}
+
+function answer(
+  request: Request,
+  params: Record<string, string | readonly string[] | undefined>,
+  handle: Handle,
+  signedIn: boolean,
+  writes: boolean,
+  body: Body,
+  files: Record<string, StoredFile>,
+): Response {
+  return db.transaction(writes, () => {
+    const user = bearerUser(request);
+    if (signedIn && !user) return unauthorised();
+    const ctx: Ctx = {
+      request,
+      user: user as DemoUser,
+      body,
+      files,
+      query: new URL(request.url).searchParams,
+      params: Object.fromEntries(
+        Object.entries(params).map(([k, v]) => [k, Array.isArray(v) ? v[0] : (v ?? '')]),
+      ),
+    };
+    return handle(ctx);
   });
 }
 

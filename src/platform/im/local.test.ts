@@ -1,13 +1,25 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type DeviceStorage, type ImKickReason, LocalImClient, LocalImServer, memoryStorage } from './local';
+import { isMediaAddress } from '@/utils/media_address';
+import {
+  type DeviceStorage,
+  type ImKickReason,
+  LocalImClient,
+  type LocalImClientOptions,
+  LocalImServer,
+  memoryStorage,
+} from './local';
+import { draftMessage, type LocalImServerOptions } from './local_server_store';
 import { imPassword } from './password';
 import {
   type ImChatEventHandler,
   type ImClient,
   type ImConnectionHandler,
+  ImError,
+  ImErrorCode,
   type ImGroupEventHandler,
   type ImMessage,
+  type ImMessageBody,
   type ImMessageStatusHandler,
   isImError,
 } from './types';
@@ -22,15 +34,21 @@ afterEach(async () => {
 });
 
 /** A browser of its own: one service database; each client is a tab (a device) with its own storage. */
-function world(options: { maxFileSize?: number } = {}) {
+type ClientOptions = Pick<LocalImClientOptions, 'link'>;
+
+function world(options: Pick<LocalImServerOptions, 'maxFileSize' | 'charge'> = {}) {
   const namespace = `im-test-${++worlds}`;
   const clock = { now: 1_750_000_000_000 };
   const now = () => clock.now;
   const admin = new LocalImServer({ namespace, now, ...options });
 
-  async function device(storage: DeviceStorage = memoryStorage()): Promise<LocalImClient> {
+  async function device(
+    storage: DeviceStorage = memoryStorage(),
+    clientOptions: ClientOptions = {},
+  ): Promise<LocalImClient> {
     const client = new LocalImClient(new LocalImServer({ namespace, now, ...options }), {
       deviceStorage: storage,
+      ...clientOptions,
     });
     open.push(client);
     await client.init({ appKey: APP_KEY });
@@ -38,9 +56,13 @@ function world(options: { maxFileSize?: number } = {}) {
   }
 
   /** A device signed in as `userId` (the account is created when missing), receiving events. */
-  async function user(userId: string, storage?: DeviceStorage): Promise<LocalImClient> {
+  async function user(
+    userId: string,
+    storage?: DeviceStorage,
+    clientOptions?: ClientOptions,
+  ): Promise<LocalImClient> {
     await admin.createAccount(userId, imPassword(userId)).catch(() => {});
-    const client = await device(storage);
+    const client = await device(storage, clientOptions);
     await client.login(userId, imPassword(userId));
     await client.startCallback();
     return client;
@@ -354,12 +376,44 @@ describe('messages', () => {
     );
     vi.unstubAllGlobals();
     const [[message]] = (await heard.next('onMessagesReceived')) as [ImMessage[]];
-    expect(message.body).toMatchObject({
-      type: 'image',
-      remotePath: picture,
-      thumbnailRemotePath: `data:image/png;base64,${btoa('thumb')}`,
-      width: 4,
-    });
+    expect(message.body).toMatchObject({ type: 'image', width: 4 });
+    if (message.body.type !== 'image') throw new Error('not a picture');
+    const { remotePath, thumbnailRemotePath } = message.body;
+    const served = async (address: string | undefined) => {
+      expect(isMediaAddress(address)).toBe(true);
+      const file = await w.admin.file(address?.split('/').pop() ?? '');
+      return file && { type: file.type, text: new TextDecoder().decode(file.bytes) };
+    };
+    expect(await served(thumbnailRemotePath)).toEqual({ type: 'image/png', text: 'thumb' });
+    expect((await served(remotePath))?.type).toBe('image/png');
+  });
+
+  it.each([
+    ['a foreign host', 'https://evil.example/p.png'],
+    ['a script address', 'javascript:alert(1)'],
+    ['an html data address', 'data:text/html,<script>alert(1)</script>'],
+  ])('refuses a picture whose address is %s, and drops such a thumbnail', async (_, address) => {
+    const w = world();
+    await w.user('bob');
+    await w.admin.createAccount('alice', imPassword('alice'));
+    // The service's own door, as a client other than this app's would knock on it.
+    const token = await w.admin.signIn('alice', imPassword('alice'), 'elsewhere');
+    const auth = { userId: 'alice', token };
+    const draft = (body: ImMessageBody) => draftMessage('alice', 'bob', body, w.clock.now);
+    expect(
+      await codeOf(w.admin.submit(auth, draft({ type: 'image', localPath: '', remotePath: address }))),
+    ).toBe(ImErrorCode.fileInvalid);
+    const own = 'https://api.lanleng.app/hfle/v1/0/im-files/x';
+    const sent = await w.admin.submit(
+      auth,
+      draft({ type: 'video', localPath: '', remotePath: own, thumbnailRemotePath: address }),
+    );
+    expect(sent.body).toMatchObject({ type: 'video', remotePath: own, thumbnailRemotePath: undefined });
+    expect(
+      await codeOf(w.admin.submit(auth, { ...draft({ type: 'text', content: '' }), body: null } as never)),
+    ).toBe(ImErrorCode.messageInvalid);
+    await w.admin.setUserInfo({ userId: 'alice', nickName: 'A', avatarUrl: address });
+    expect((await w.admin.fetchUserInfos(auth, ['alice'])).alice.avatarUrl).toBe('');
   });
 
   it('sends a failed message again once the cause is gone', async () => {
@@ -376,6 +430,88 @@ describe('messages', () => {
     expect(sent.status).toBe('success');
     expect(((await heard.next('onMessagesReceived'))[0] as ImMessage[])[0].msgId).toBe(sent.msgId);
     expect(await alice.chatManager.getMessage(message.msgId)).toBeUndefined();
+  });
+
+  it('takes a message id once: a resend after a lost answer is answered, neither delivered nor charged again', async () => {
+    // Once armed, the link fails on the second leg: the way back of the send, which the service took.
+    let legs = Number.NEGATIVE_INFINITY;
+    const link = async () => {
+      legs += 1;
+      if (legs === 2) throw new ImError(ImErrorCode.networkError, 'lost');
+    };
+    let charged = 0;
+    const w = world({
+      charge: async (_from, _message, accept) => {
+        if (await accept()) charged += 1;
+      },
+    });
+    const alice = await w.user('alice', undefined, { link });
+    const bob = await w.user('bob');
+    const heard = listen(bob);
+    const message = text(alice, 'bob', 'once');
+    legs = 0;
+    expect(await codeOf(alice.chatManager.sendMessage(message))).toBe(ImErrorCode.networkError);
+    expect((await alice.chatManager.getMessage(message.msgId))?.status).toBe('fail');
+
+    const [again, third] = await Promise.all([
+      alice.chatManager.resendMessage(message),
+      alice.chatManager.resendMessage(message),
+    ]);
+    await heard.next('onMessagesReceived');
+    expect(again.status).toBe('success');
+    expect(third.msgId).toBe(again.msgId);
+    expect(charged).toBe(1);
+    await alice.chatManager.sendMessage(text(alice, 'bob', 'next'));
+    await heard.next('onMessagesReceived', 2);
+    const texts = heard
+      .of('onMessagesReceived')
+      .flatMap(([batch]) =>
+        (batch as ImMessage[]).map((m) => (m.body.type === 'text' ? m.body.content : '')),
+      );
+    expect(texts).toEqual(['once', 'next']);
+    expect(await bob.chatManager.getUnreadMessageCount()).toBe(2);
+  });
+
+  it('fails a send while the link is down with the network error, and sends it once it is back', async () => {
+    let down = false;
+    const link = async () => {
+      if (down) throw new ImError(ImErrorCode.networkError, 'offline');
+    };
+    const w = world();
+    const alice = await w.user('alice', undefined, { link });
+    const bob = await w.user('bob');
+    const heard = listen(bob);
+    down = true;
+    const message = text(alice, 'bob', 'later');
+    expect(await codeOf(alice.chatManager.sendMessage(message))).toBe(ImErrorCode.networkError);
+    down = false;
+    expect((await alice.chatManager.resendMessage(message)).status).toBe('success');
+    const [batch] = (await heard.next('onMessagesReceived')) as [ImMessage[]];
+    expect(batch.map((m) => m.body)).toEqual([{ type: 'text', content: 'later' }]);
+  });
+
+  it('refuses a message that the charge refuses, before anything is delivered', async () => {
+    let budget = 1;
+    const w = world({
+      charge: async (_from, message, accept) => {
+        if (message.body.type !== 'text') return void (await accept());
+        if (budget <= 0) throw new ImError(ImErrorCode.messageBlockedByCallback, 'cannot pay');
+        if (await accept()) budget -= 1;
+      },
+    });
+    const alice = await w.user('alice');
+    const bob = await w.user('bob');
+    const heard = listen(bob);
+    await alice.chatManager.sendMessage(text(alice, 'bob', 'paid'));
+    expect(await codeOf(alice.chatManager.sendMessage(text(alice, 'bob', 'unpaid')))).toBe(508);
+    await alice.chatManager.sendMessage(
+      alice.chatManager.createMessage('bob', { type: 'custom', event: 'face', params: {} }),
+    );
+    await heard.next('onMessagesReceived', 2);
+    const bodies = heard
+      .of('onMessagesReceived')
+      .flatMap(([batch]) => (batch as ImMessage[]).map((m) => m.body.type));
+    expect(bodies).toEqual(['text', 'custom']);
   });
 
   it('recalls within the time limit only, and only the sender', async () => {
@@ -493,6 +629,60 @@ async function groupOf(w: ReturnType<typeof world>): Promise<string> {
 }
 
 describe('groups', () => {
+  it("keeps a group's history at the service: every member's phone shows the same lines, its own too", async () => {
+    const w = world();
+    const owner = await w.user('owner');
+    const amy = await w.user('amy');
+    const group = await owner.groupManager.createGroup({
+      name: '读书会',
+      inviteMembers: ['amy'],
+      options: { style: 'publicJoinNeedApproval', maxCount: 200, inviteNeedConfirm: false },
+    });
+    const lines: [string, string][] = [
+      ['owner', '欢迎'],
+      ['amy', '大家好'],
+      ['owner', '周五见'],
+    ];
+    for (const [i, [from, content]] of lines.entries()) {
+      await w.admin.sendMessageAs(
+        from,
+        group.groupId,
+        { type: 'text', content },
+        {
+          chatType: 'groupChat',
+          serverTime: w.clock.now - 60_000 * (10 - i),
+        },
+      );
+    }
+    // The owner's own send from this phone, and one that failed and only this phone holds.
+    await owner.chatManager.sendMessage(text(owner, group.groupId, '我发的', 'groupChat'));
+    w.clock.now += 1000;
+    await owner.groupManager.muteAllMembers(group.groupId);
+    await amy.chatManager.sendMessage(text(amy, group.groupId, '没发出去', 'groupChat')).catch(() => {});
+
+    const contents = async (client: LocalImClient, options?: { startMsgId?: string; count?: number }) => {
+      const conversation = await client.chatManager.getConversation(group.groupId, 'groupChat');
+      const page = (await conversation?.loadMessages(options)) ?? [];
+      return { page, texts: page.map((m) => (m.body.type === 'text' ? m.body.content : '')) };
+    };
+    const all = ['欢迎', '大家好', '周五见', '我发的'];
+    expect((await contents(owner)).texts).toEqual(all);
+    expect((await contents(amy)).texts).toEqual([...all, '没发出去']);
+    const { page } = await contents(amy);
+    expect(page.map((m) => m.direction)).toEqual(['receive', 'send', 'receive', 'receive', 'send']);
+
+    const newest = await contents(owner, { count: 2 });
+    expect(newest.texts).toEqual(['周五见', '我发的']);
+    expect((await contents(owner, { startMsgId: newest.page[0].msgId })).texts).toEqual(['欢迎', '大家好']);
+    const latest = await (await amy.chatManager.getConversation(group.groupId, 'groupChat'))?.latestMessage();
+    expect(latest?.body).toEqual({ type: 'text', content: '没发出去' });
+
+    // Clearing the history on one phone hides it there only.
+    await owner.chatManager.deleteConversation(group.groupId, true);
+    expect((await contents(owner)).texts).toEqual([]);
+    expect((await contents(amy)).texts).toHaveLength(5);
+  });
+
   it('invites with confirmation, takes join requests to the owner, and delivers to members only', async () => {
     const w = world();
     const owner = await w.user('owner');

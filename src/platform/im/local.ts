@@ -11,7 +11,7 @@
  */
 import { makeChatManager } from './local_chat';
 import type { DeviceConversationRecord, DeviceDb, InboxEvent } from './local_db';
-import { openDeviceDb } from './local_db';
+import { openDeviceDb, settleJournal } from './local_db';
 import { ClientHandlers, deliver, emit, emptyDelivery, KICK_EVENTS, register } from './local_events';
 import { makeContactManager, makeGroupManager } from './local_managers';
 import { malformed, storeEvents } from './local_receive';
@@ -29,7 +29,7 @@ import {
   type ImUserInfoManager,
 } from './types';
 
-export type { ImKickReason } from './local_server';
+export type { ImKickReason, MessageCharge } from './local_server';
 export { LocalImServer } from './local_server';
 
 /** Where a device keeps its id and session (localStorage of the browser, per demo phone). */
@@ -39,10 +39,21 @@ export interface LocalImClientOptions {
   deviceStorage?: DeviceStorage;
   /** How many inbox entries are stored and acknowledged together. */
   drainChunkSize?: number;
+  /**
+   * The way to the service, taken by every send (and its reply) and by every look at the inbox:
+   * waits while the connection is slow and throws the network error while it is down. By default
+   * it follows the browser's offline state.
+   */
+  link?: () => Promise<void>;
+}
+
+/** Down while the browser says it is offline. */
+export async function browserLink(): Promise<void> {
+  if (globalThis.navigator?.onLine === false) throw imError(ImErrorCode.networkError, 'network unavailable');
 }
 
 const APP_KEY = /^\d{16}#[a-z0-9]+$/;
-const DRAIN_CHUNK = 200;
+const DRAIN_CHUNK = 1000;
 
 /** A device store kept in memory (tests, and browsers without localStorage). */
 export function memoryStorage(): DeviceStorage {
@@ -91,6 +102,8 @@ export class LocalImClient implements ImClient {
   private readonly deviceStorage: DeviceStorage;
   private readonly sessionKey: string;
   private readonly drainChunkSize: number;
+  private readonly link: () => Promise<void>;
+  private readonly stopWatchingNetwork: () => void;
   private initialised = false;
   private signingIn = false;
   private session: Auth | undefined;
@@ -100,6 +113,9 @@ export class LocalImClient implements ImClient {
   private drainChain: Promise<void> = Promise.resolve();
   private drainQueued = false;
   private disposed = false;
+  /** Whether the journal may hold messages: a drain of this tab or another of the device wrote one. */
+  private unsettled = true;
+  private settling: Promise<void> | undefined;
   /** The service's clock minus this device's, as the last delivery showed it. */
   private clockOffset = 0;
 
@@ -114,6 +130,8 @@ export class LocalImClient implements ImClient {
   ) {
     this.deviceStorage = options.deviceStorage ?? defaultDeviceStorage();
     this.drainChunkSize = Math.max(1, Math.trunc(options.drainChunkSize ?? DRAIN_CHUNK) || DRAIN_CHUNK);
+    this.link = options.link ?? browserLink;
+    this.stopWatchingNetwork = this.watchNetwork();
     const deviceKey = `${server.namespace}.device`;
     this.sessionKey = `${server.namespace}.session`;
     let deviceId = this.deviceStorage.getItem(deviceKey);
@@ -131,7 +149,18 @@ export class LocalImClient implements ImClient {
       handlers: this.handlers,
       auth: () => this.auth(),
       device: () => this.device(),
+      deviceAsIs: () => this.deviceAsIs(),
       currentUser: () => this.session?.userId,
+      link: () => this.link(),
+      groupHistory: async (groupId, count, start) => {
+        try {
+          await this.link();
+          return await this.server.groupHistory(this.auth(), groupId, count, start);
+        } catch {
+          // Offline, or no longer a member: what the device holds.
+          return undefined;
+        }
+      },
       holds: (db) => this.db === db,
       updateConversation: (id, type, change) => this.updateConversation(id, type, change),
     });
@@ -146,9 +175,11 @@ export class LocalImClient implements ImClient {
   /** Stops listening and closes the databases (tests; a tab simply goes away). */
   async dispose(): Promise<void> {
     this.disposed = true;
+    this.stopWatchingNetwork();
     this.channel?.close();
     this.channel = undefined;
     await this.drainChain;
+    await this.settling?.catch(() => {});
     this.db?.close();
     this.db = undefined;
   }
@@ -214,6 +245,7 @@ export class LocalImClient implements ImClient {
   private async begin(session: Auth): Promise<void> {
     // A store that cannot open leaves the tab signed out, and the next sign-in opens it anew.
     this.db = await openDeviceDb(`${this.server.namespace}-user-${session.userId}`);
+    this.unsettled = true;
     this.session = session;
     this.deviceStorage.setItem(this.sessionKey, JSON.stringify(session));
     // Told after the caller has continued, as a service would report it.
@@ -245,6 +277,7 @@ export class LocalImClient implements ImClient {
     const session = this.session;
     this.session = undefined;
     await this.drainChain;
+    await this.settling?.catch(() => {});
     if (this.session) return;
     if (sameSession(this.readSavedSession(), session)) this.deviceStorage.removeItem(this.sessionKey);
     this.db?.close();
@@ -288,11 +321,59 @@ export class LocalImClient implements ImClient {
     return this.session;
   }
 
-  /** The signed-in user's database on this device. */
+  /** The signed-in user's database on this device, with what the drain took spread into it. */
   async device(): Promise<DeviceDb> {
+    this.auth();
+    const db = this.db;
+    if (!db) throw imError(ImErrorCode.userNotSignedIn, 'not signed in');
+    if (this.unsettled) await this.settle(db);
+    return db;
+  }
+
+  /** The database as it is, journal and all: for reads that take the journal into account. */
+  async deviceAsIs(): Promise<DeviceDb> {
     this.auth();
     if (!this.db) throw imError(ImErrorCode.userNotSignedIn, 'not signed in');
     return this.db;
+  }
+
+  /** Spreads the journal once for every reader that waits meanwhile. */
+  private settle(db: DeviceDb): Promise<void> {
+    if (!this.settling) {
+      this.unsettled = false;
+      this.settling = settleJournal(db)
+        .catch((error: unknown) => {
+          this.unsettled = true;
+          throw error;
+        })
+        .finally(() => {
+          this.settling = undefined;
+        });
+    }
+    return this.settling;
+  }
+
+  /**
+   * The browser going offline is a lost connection and coming back a new one, after which what
+   * waited is taken.
+   */
+  private watchNetwork(): () => void {
+    const target = globalThis.window;
+    if (typeof target?.addEventListener !== 'function') return () => {};
+    const offline = () => {
+      if (this.session) emit(this.handlers.connection, (h) => h.onDisconnected?.());
+    };
+    const online = () => {
+      if (!this.session) return;
+      emit(this.handlers.connection, (h) => h.onConnected?.());
+      this.scheduleDrain();
+    };
+    target.addEventListener('offline', offline);
+    target.addEventListener('online', online);
+    return () => {
+      target.removeEventListener('offline', offline);
+      target.removeEventListener('online', online);
+    };
   }
 
   private post(message: BusMessage): void {
@@ -314,6 +395,7 @@ export class LocalImClient implements ImClient {
     } else if (message.type === 'device') {
       this.followDevice(message.session);
     } else if (message.type === 'delivered' && message.userId === me && this.started) {
+      this.unsettled = true;
       this.learnClock(message.delivery);
       deliver(this.handlers, message.delivery, me);
     }
@@ -343,6 +425,11 @@ export class LocalImClient implements ImClient {
         this.drainQueued = false;
         return withLock(`${this.server.namespace}-drain-${this.deviceId}`, () => this.drain());
       })
+      .then(() => {
+        // Once the backlog is in, its history is spread while nobody waits for it.
+        if (this.unsettled && this.db)
+          void this.settle(this.db).catch((error) => console.warn('im journal', error));
+      })
       .catch((error) => console.error('im inbox', error));
   }
 
@@ -357,12 +444,15 @@ export class LocalImClient implements ImClient {
       if (!session || !db || this.disposed) return;
       let entries: [number, InboxEvent][];
       try {
+        // Offline, the inbox waits until the connection is back.
+        await this.link();
         entries = await this.server.inbox(session, this.drainChunkSize);
       } catch {
         return;
       }
       if (entries.length === 0) return;
       const { delivery, taken, setAside } = await this.take(db, session.userId, entries);
+      if (delivery.received.length > 0) this.unsettled = true;
       if (setAside.length > 0) await this.server.setAside(session, setAside);
       await this.server.acknowledge(session, taken);
       if (this.session?.userId === session.userId) {

@@ -1,5 +1,5 @@
 /** The chat manager of the messaging stand-in's client: conversations, history and sending. */
-import { LocalConversation } from './local_conversation';
+import { type ConversationHost, LocalConversation } from './local_conversation';
 import { conversationRange, type DeviceConversationRecord, type DeviceDb } from './local_db';
 import { type ClientHandlers, emit, register } from './local_events';
 import { uploadBody } from './local_files';
@@ -20,8 +20,12 @@ export interface ChatHost {
   readonly handlers: ClientHandlers;
   auth(): Auth;
   device(): Promise<DeviceDb>;
+  deviceAsIs: ConversationHost['deviceAsIs'];
   /** The signed-in user, if any. */
   currentUser(): string | undefined;
+  /** The way to the service: throws the network error while it is down. */
+  link(): Promise<void>;
+  groupHistory: ConversationHost['groupHistory'];
   /** Whether the database is still the signed-in user's (a sign-out closes it). */
   holds(db: DeviceDb): boolean;
   updateConversation(
@@ -56,16 +60,19 @@ export function makeChatManager(client: ChatHost): ImChatManager {
       return handle(record);
     },
     loadAllConversations: async () => {
-      const records = await (await client.device()).getAll('conversations');
+      const records = await (await client.deviceAsIs()).getAll('conversations');
       return records.sort((a, b) => b.lastActive - a.lastActive).map(handle);
     },
     deleteConversation: async (id, deleteMessages = true) => {
-      const tx = (await client.device()).transaction(['conversations', 'messages', 'unread'], 'readwrite');
+      const db = await client.device();
+      const tx = db.transaction(['conversations', 'messages', 'unread', 'cleared'], 'readwrite');
       await tx.objectStore('conversations').delete(id);
       for (const key of await tx.objectStore('unread').index('byConversation').getAllKeys(id)) {
         await tx.objectStore('unread').delete(key);
       }
       if (deleteMessages) {
+        // A group's lines stay at the service for its other members; this device no longer shows them.
+        await tx.objectStore('cleared').put({ id, at: client.server.now() });
         const messages = tx.objectStore('messages');
         for (const key of await messages.index('byConversation').getAllKeys(conversationRange(id))) {
           await messages.delete(key);
@@ -73,7 +80,15 @@ export function makeChatManager(client: ChatHost): ImChatManager {
       }
       await tx.done;
     },
-    getUnreadMessageCount: async () => (await client.device()).count('unread'),
+    getUnreadMessageCount: async () => {
+      // The journal's messages are all unread: counted without waiting for them to be spread.
+      const tx = (await client.deviceAsIs()).transaction(['unread', 'journal']);
+      const [stored, journal] = await Promise.all([
+        tx.objectStore('unread').count(),
+        tx.objectStore('journal').getAll(),
+      ]);
+      return journal.reduce((count, record) => count + record.messages.length, stored);
+    },
     markAllConversationsAsRead: async () => (await client.device()).clear('unread'),
     createMessage: (to, body, chatType: ImChatType = 'chat') =>
       draftMessage(client.auth().userId, to, clone(body), client.server.now(), chatType),
@@ -121,8 +136,12 @@ async function send(client: ChatHost, message: ImMessage): Promise<ImMessage> {
       throw imError(ImErrorCode.invalidParam, 'not a message of the signed-in user');
     if (local) await storeOwn(db, oldId, { ...clone(message), status: 'progress' });
     emit(client.handlers.status, (h) => h.onProgress?.(oldId, 0));
-    const body = await uploadBody(message.body, client.server.maxFileSize);
+    const body = await uploadBody(message.body, client.server);
+    await client.link();
     const sent = await client.server.submit(client.auth(), { ...clone(message), body });
+    // The answer comes back the same way: lost, the message stays failed, and its resend (the same
+    // id) is answered by the service without being taken twice.
+    await client.link();
     const result: ImMessage = { ...sent, localTime: message.localTime };
     if (local) await storeOwn(db, oldId, result);
     emit(client.handlers.status, (h) => h.onSuccess?.(oldId, clone(result)));

@@ -4,12 +4,23 @@ import type { ImConversation, ImConversationType, ImMessage } from './types';
 /** What a conversation needs of its client: the user's database on this device. */
 export interface ConversationHost {
   device(): Promise<DeviceDb>;
+  /** The database without waiting for the journal to be spread (reads that count it in). */
+  deviceAsIs(): Promise<DeviceDb>;
   updateConversation(
     id: string,
     type: ImConversationType,
     change: (record: DeviceConversationRecord) => void,
   ): Promise<void>;
+  /** A page of a group's history from the service; undefined when it cannot be asked (offline). */
+  groupHistory(
+    groupId: string,
+    count: number,
+    start?: { msgId: string; serverTime?: number },
+  ): Promise<{ messages: ImMessage[]; startTime?: number } | undefined>;
 }
+
+const byTime = (a: ImMessage, b: ImMessage) =>
+  a.serverTime - b.serverTime || (a.msgId < b.msgId ? -1 : a.msgId > b.msgId ? 1 : 0);
 
 /** A conversation of the signed-in user, read from this device's database at each call. */
 export class LocalConversation implements ImConversation {
@@ -24,17 +35,32 @@ export class LocalConversation implements ImConversation {
     this.ext = ext;
   }
 
+  /** This conversation's messages in the journal (received, not yet spread; all unread). */
+  private async journalled(db: DeviceDb): Promise<ImMessage[]> {
+    const records = await db.getAll('journal');
+    return records.flatMap((record) => record.messages.filter((m) => m.conversationId === this.id));
+  }
+
   async unreadCount(): Promise<number> {
-    return (await this.client.device()).countFromIndex('unread', 'byConversation', this.id);
+    const db = await this.client.deviceAsIs();
+    const [stored, journalled] = await Promise.all([
+      db.countFromIndex('unread', 'byConversation', this.id),
+      this.journalled(db),
+    ]);
+    return stored + journalled.length;
   }
 
   async latestMessage(): Promise<ImMessage | undefined> {
-    const db = await this.client.device();
-    const cursor = await db
-      .transaction('messages')
-      .store.index('byConversation')
-      .openCursor(conversationRange(this.id), 'prev');
-    return cursor?.value;
+    if (this.type === 'groupChat') return (await this.loadMessages({ count: 1 }))[0];
+    const db = await this.client.deviceAsIs();
+    const [cursor, journalled] = await Promise.all([
+      db.transaction('messages').store.index('byConversation').openCursor(conversationRange(this.id), 'prev'),
+      this.journalled(db),
+    ]);
+    return [cursor?.value, ...journalled].reduce<ImMessage | undefined>(
+      (latest, message) => (message && (!latest || byTime(latest, message) < 0) ? message : latest),
+      undefined,
+    );
   }
 
   async markAllMessagesAsRead(): Promise<void> {
@@ -44,26 +70,49 @@ export class LocalConversation implements ImConversation {
     await tx.done;
   }
 
+  /**
+   * A page older than the start, oldest first. A group's history is the service's, for every member
+   * alike; the device adds what only it holds (its own messages not taken, or while offline).
+   */
   async loadMessages(options: { startMsgId?: string; count?: number } = {}): Promise<ImMessage[]> {
     const db = await this.client.device();
     const count = Math.max(1, Math.trunc(options.count ?? 20) || 20);
-    const tx = db.transaction('messages');
-    let before: [string, number, string] | undefined;
-    if (options.startMsgId !== undefined) {
-      const start = await tx.store.get(options.startMsgId);
-      // An id this device does not hold (a local item of the room) has nothing older.
-      if (!start || start.conversationId !== this.id) return [];
-      before = [this.id, start.serverTime, start.msgId];
+    const startId = options.startMsgId;
+    let startTime: number | undefined;
+    if (startId !== undefined) {
+      const start = await db.get('messages', startId);
+      if (start && start.conversationId !== this.id) return [];
+      startTime = start?.serverTime;
     }
-    const page: ImMessage[] = [];
-    let cursor = await tx.store
-      .index('byConversation')
+    let remote: ImMessage[] | undefined;
+    if (this.type === 'groupChat') {
+      const answer = await this.client.groupHistory(
+        this.id,
+        count,
+        startId === undefined ? undefined : { msgId: startId, serverTime: startTime },
+      );
+      const cleared = (await db.get('cleared', this.id))?.at ?? Number.NEGATIVE_INFINITY;
+      remote = answer?.messages.filter((message) => message.serverTime > cleared);
+      startTime ??= answer?.startTime;
+    }
+    // An id that neither holds (a local item of the room) has nothing older.
+    if (startId !== undefined && startTime === undefined) return remote ?? [];
+    const before: [string, number, string] | undefined =
+      startId !== undefined && startTime !== undefined ? [this.id, startTime, startId] : undefined;
+    const local: ImMessage[] = [];
+    let cursor = await db
+      .transaction('messages')
+      .store.index('byConversation')
       .openCursor(conversationRange(this.id, before), 'prev');
-    while (cursor && page.length < count) {
-      page.push(cursor.value);
+    while (cursor && local.length < count) {
+      local.push(cursor.value);
       cursor = await cursor.continue();
     }
-    return page.reverse();
+    if (!remote) return local.reverse();
+    const merged = new Map(remote.map((message) => [message.msgId, message]));
+    // The device's copy of a message it holds is the one it shows (its own send, its receipt).
+    for (const message of local) merged.set(message.msgId, message);
+    return [...merged.values()].sort(byTime).slice(-count);
   }
 
   async setExt(ext: Record<string, string>): Promise<void> {

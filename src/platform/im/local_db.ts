@@ -3,7 +3,7 @@
  * (shared by every tab of the browser, as a server is shared by every device) and one per signed-in
  * user on this device (the conversations and messages that a device keeps).
  */
-import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
+import { type DBSchema, type IDBPDatabase, type IDBPTransaction, openDB, type StoreNames } from 'idb';
 import {
   ImError,
   ImErrorCode,
@@ -117,6 +117,16 @@ export interface ServerSchema extends DBSchema {
   /** Messages the service took, kept for recalls while they can be: the sender's copy and its recipients. */
   sent: { key: string; value: { message: ImMessage; recipients: string[] }; indexes: { byTime: number } };
   meta: { key: string; value: { key: string; value: string } };
+  /** Files sent in messages, served at the service's own addresses. */
+  files: { key: string; value: { id: string; type: string; bytes: ArrayBuffer } };
+  /** Every group's history, once for all its members (the sender's copy of each message). */
+  history: { key: string; value: ImMessage; indexes: { byConversation: [string, number, string] } };
+  /** The ids of the messages the service took, by sender: a resend of one is answered, not taken again. */
+  accepted: {
+    key: string;
+    value: { key: string; message: ImMessage; at: number };
+    indexes: { byTime: number };
+  };
 }
 
 export interface DeviceConversationRecord {
@@ -141,6 +151,14 @@ export interface DeviceSchema extends DBSchema {
     indexes: { byConversation: string };
   };
   groups: { key: string; value: ImGroup };
+  /**
+   * Received messages taken from the inbox as one record per chunk (one write however many), each
+   * message unread; `settleJournal` spreads them into `messages` and `unread` before anything reads
+   * those.
+   */
+  journal: { key: number; value: { seq?: number; messages: ImMessage[] } };
+  /** When the user cleared a conversation's history on this device: the service's older lines stay hidden. */
+  cleared: { key: string; value: { id: string; at: number } };
 }
 
 export type ServerDb = IDBPDatabase<ServerSchema>;
@@ -164,7 +182,11 @@ async function opened<T>(name: string, open: () => Promise<T>): Promise<T> {
 
 export function openServerDb(name: string): Promise<ServerDb> {
   return opened(name, () =>
-    openDB<ServerSchema>(name, 2, {
+    openDB<ServerSchema>(name, 3, {
+      // A tab of a newer build upgrades the store: this tab's older connection gives way (it is reloaded).
+      blocking(_version, _newVersion, event) {
+        (event.target as IDBDatabase).close();
+      },
       upgrade(db, oldVersion, _newVersion, tx) {
         if (oldVersion < 1) {
           db.createObjectStore('accounts', { keyPath: 'userId' });
@@ -189,6 +211,15 @@ export function openServerDb(name: string): Promise<ServerDb> {
             return fill(await cursor.continue());
           });
         }
+        if (oldVersion < 3) {
+          db.createObjectStore('accepted', { keyPath: 'key' }).createIndex('byTime', 'at');
+          db.createObjectStore('files', { keyPath: 'id' });
+          db.createObjectStore('history', { keyPath: 'msgId' }).createIndex('byConversation', [
+            'conversationId',
+            'serverTime',
+            'msgId',
+          ]);
+        }
       },
     }),
   );
@@ -196,17 +227,61 @@ export function openServerDb(name: string): Promise<ServerDb> {
 
 export function openDeviceDb(name: string): Promise<DeviceDb> {
   return opened(name, () =>
-    openDB<DeviceSchema>(name, 1, {
-      upgrade(db) {
-        db.createObjectStore('conversations', { keyPath: 'id' });
-        const messages = db.createObjectStore('messages', { keyPath: 'msgId' });
-        messages.createIndex('byConversation', ['conversationId', 'serverTime', 'msgId']);
-        messages.createIndex('byTime', ['serverTime', 'msgId']);
-        db.createObjectStore('unread', { keyPath: 'msgId' }).createIndex('byConversation', 'conversationId');
-        db.createObjectStore('groups', { keyPath: 'groupId' });
+    openDB<DeviceSchema>(name, 2, {
+      blocking(_version, _newVersion, event) {
+        (event.target as IDBDatabase).close();
+      },
+      upgrade(db, oldVersion) {
+        if (oldVersion < 1) {
+          db.createObjectStore('conversations', { keyPath: 'id' });
+          const messages = db.createObjectStore('messages', { keyPath: 'msgId' });
+          messages.createIndex('byConversation', ['conversationId', 'serverTime', 'msgId']);
+          messages.createIndex('byTime', ['serverTime', 'msgId']);
+          db.createObjectStore('unread', { keyPath: 'msgId' }).createIndex(
+            'byConversation',
+            'conversationId',
+          );
+          db.createObjectStore('groups', { keyPath: 'groupId' });
+        }
+        if (oldVersion < 2) {
+          db.createObjectStore('journal', { keyPath: 'seq', autoIncrement: true });
+          db.createObjectStore('cleared', { keyPath: 'id' });
+        }
       },
     }),
   );
+}
+
+type JournalTx = IDBPTransaction<DeviceSchema, StoreNames<DeviceSchema>[], 'readwrite'>;
+
+/**
+ * Spreads the journal's messages into `messages` and `unread` within `tx`; answers whether there
+ * were any. The writes are issued without a round trip each: the transaction keeps their order.
+ */
+export async function spreadJournal(tx: JournalTx): Promise<boolean> {
+  const journal = tx.objectStore('journal');
+  const records = await journal.getAll();
+  if (records.length === 0) return false;
+  const messages = tx.objectStore('messages');
+  const unread = tx.objectStore('unread');
+  for (const record of records) {
+    for (const message of record.messages) {
+      messages.put(message).catch(() => {});
+      unread.put({ msgId: message.msgId, conversationId: message.conversationId }).catch(() => {});
+    }
+  }
+  journal.clear().catch(() => {});
+  return true;
+}
+
+/** Spreads the journal in a transaction of its own (before a read of the messages). */
+export async function settleJournal(db: DeviceDb): Promise<void> {
+  const stores: StoreNames<DeviceSchema>[] = ['messages', 'unread', 'journal'];
+  const tx = db.transaction(stores, 'readwrite');
+  const done = tx.done;
+  done.catch(() => {});
+  await spreadJournal(tx);
+  await done;
 }
 
 /** Every key of the `byConversation` index of one conversation: [id] < [id, time, msgId] < [id, []]. */

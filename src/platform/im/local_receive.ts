@@ -3,8 +3,15 @@
  * and handed on as one delivery. An entry that cannot be taken is named, so that the caller can set
  * it aside instead of trying it again for ever.
  */
+import type { StoreNames } from 'idb';
 import { isJsonMap } from '@/nq_common/utils/json_fields';
-import type { DeviceConversationRecord, DeviceDb, InboxEvent } from './local_db';
+import {
+  type DeviceConversationRecord,
+  type DeviceDb,
+  type DeviceSchema,
+  type InboxEvent,
+  spreadJournal,
+} from './local_db';
 import { groupView } from './local_server_groups';
 import type { DeviceDelivery } from './local_server_store';
 import type { ImMessage } from './types';
@@ -33,9 +40,18 @@ export function malformed(event: unknown): string | undefined {
 
 const conversationOf = (message: ImMessage) => (message.chatType === 'groupChat' ? message.to : message.from);
 
+/** A request of the transaction whose outcome is the transaction's own: a failure aborts it. */
+function issue(request: Promise<unknown>): void {
+  request.catch(() => {});
+}
+
 /**
  * Stores the events in one transaction and answers what to tell the handlers. A recall of a
  * message of the same chunk drops both, so the handlers never hear of it.
+ *
+ * The chunk's received messages are written as one journal record (one write however many there
+ * are; the device spreads it before its next read). The few reads come first, all at once, and the
+ * other writes are issued without waiting for each: a transaction runs its requests in order.
  */
 export async function storeEvents(
   db: DeviceDb,
@@ -51,21 +67,33 @@ export async function storeEvents(
     groupEvents: [],
     contactEvents: [],
   };
-  const tx = db.transaction(['messages', 'conversations', 'unread', 'groups'], 'readwrite');
+  const stores: StoreNames<DeviceSchema>[] = ['messages', 'conversations', 'unread', 'groups', 'journal'];
+  const tx = db.transaction(stores, 'readwrite');
   const done = tx.done;
   done.catch(() => {});
   const messages = tx.objectStore('messages');
   const unread = tx.objectStore('unread');
   const conversations = tx.objectStore('conversations');
-  const touched = new Map<string, DeviceConversationRecord>();
-  const touch = async (message: ImMessage) => {
-    const id = message.conversationId;
-    const record = touched.get(id) ??
-      (await conversations.get(id)) ?? { id, type: message.chatType, lastActive: 0 };
-    record.lastActive = Math.max(record.lastActive, message.serverTime);
-    touched.set(id, record);
-  };
+  const groups = tx.objectStore('groups');
   try {
+    const conversationIds = new Set<string>();
+    const recallIds = new Set<string>();
+    for (const event of events) {
+      if (event.kind === 'message' && event.message.body.type !== 'cmd')
+        conversationIds.add(conversationOf(event.message));
+      else if (event.kind === 'recall') recallIds.add(event.message.msgId);
+    }
+    // A recall may name a message still in the journal: spread it first (recalls are rare).
+    if (recallIds.size > 0) await spreadJournal(tx);
+    const [knownConversations, storedRecalled] = await Promise.all([
+      Promise.all([...conversationIds].map((id) => conversations.get(id))),
+      Promise.all([...recallIds].map((id) => messages.get(id))),
+    ]);
+    const touched = new Map<string, DeviceConversationRecord>();
+    for (const record of knownConversations) if (record) touched.set(record.id, record);
+    const stored = new Map<string, ImMessage>();
+    for (const message of storedRecalled) if (message) stored.set(message.msgId, message);
+    const changed = new Set<DeviceConversationRecord>();
     for (const event of events) {
       if (event.kind === 'message') {
         const message: ImMessage = {
@@ -79,38 +107,43 @@ export async function storeEvents(
           delivery.commands.push(message);
           continue;
         }
-        await messages.put(message);
-        await unread.put({ msgId: message.msgId, conversationId: message.conversationId });
-        await touch(message);
+        const id = message.conversationId;
+        let record = touched.get(id);
+        if (!record) {
+          record = { id, type: message.chatType, lastActive: 0 };
+          touched.set(id, record);
+        }
+        record.lastActive = Math.max(record.lastActive, message.serverTime);
+        changed.add(record);
         received.set(message.msgId, message);
       } else if (event.kind === 'recall') {
         const id = event.message.msgId;
-        const stored = await messages.get(id);
-        await messages.delete(id);
-        await unread.delete(id);
+        issue(messages.delete(id));
+        issue(unread.delete(id));
         if (!received.delete(id)) {
           delivery.recalled.push(
-            stored ?? {
+            stored.get(id) ?? {
               ...event.message,
               conversationId: conversationOf(event.message),
               direction: 'receive',
             },
           );
         }
+        stored.delete(id);
       } else if (event.kind === 'group') {
-        const groups = tx.objectStore('groups');
         if (event.event === 'userRemoved' || event.event === 'groupDestroyed')
-          await groups.delete(event.groupId);
+          issue(groups.delete(event.groupId));
         else if (event.group?.owner === me || event.group?.members.includes(me)) {
-          await groups.put(groupView(event.group, me));
+          issue(groups.put(groupView(event.group, me)));
         }
         delivery.groupEvents.push(event);
       } else {
         delivery.contactEvents.push(event);
       }
     }
+    if (received.size > 0) issue(tx.objectStore('journal').add({ messages: [...received.values()] }));
     // Each conversation once per chunk, however many of its messages came.
-    for (const record of touched.values()) await conversations.put(record);
+    for (const record of changed) issue(conversations.put(record));
     await done;
   } catch (error) {
     try {

@@ -8,7 +8,10 @@
  * Clients (local.ts) call it in-process with their session; the demo backend uses the operations
  * marked "admin", which act as the service's own management interface.
  */
+import { isJsonMap } from '@/nq_common/utils/json_fields';
+import { isMediaAddress } from '@/utils/media_address';
 import type { InboxEvent } from './local_db';
+import { checkedMediaBody } from './local_files';
 import { ServerContacts } from './local_server_contacts';
 import { canManage, everyone, isIn, ServerGroups } from './local_server_groups';
 import {
@@ -33,6 +36,7 @@ export {
   type ImKickReason,
   imError,
   type LocalImServerOptions,
+  type MessageCharge,
   randomId,
 } from './local_server_store';
 
@@ -111,9 +115,12 @@ export class LocalImServer extends ServerStore {
 
   /** Admin: the demo backend keeps each user's record up to date. */
   async setUserInfo(info: ImUserInfo): Promise<void> {
+    // An avatar address that may not be loaded is not kept.
+    const checked =
+      info.avatarUrl === undefined || isMediaAddress(info.avatarUrl) ? info : { ...info, avatarUrl: '' };
     await this.write(async (tx) => {
       const store = tx.objectStore('userInfos');
-      await store.put({ ...(await store.get(info.userId)), ...info });
+      await store.put({ ...(await store.get(info.userId)), ...checked });
     });
   }
 
@@ -133,9 +140,33 @@ export class LocalImServer extends ServerStore {
   // -------------------------------------------------------------------------------------------
   // Messages
 
+  /**
+   * Takes a message of the session's user, charged by the service's rule. The message's own id is
+   * taken once: a resend of it (its answer was lost) answers the message as taken before, and is
+   * neither delivered nor charged again.
+   */
   async submit(auth: Auth, message: ImMessage): Promise<ImMessage> {
     const from = await this.verify(auth);
-    return this.accept(from, message, this.now(), true);
+    if (!isJsonMap(message) || !isJsonMap(message.body) || typeof message.body.type !== 'string')
+      throw imError(ImErrorCode.messageInvalid, 'malformed message');
+    // A sender's file addresses are taken only when they may be loaded (the service's own).
+    const checked = { ...message, body: checkedMediaBody(message.body) };
+    const key =
+      typeof message.msgId === 'string' && message.msgId !== '' ? `${from}\n${message.msgId}` : undefined;
+    if (key) {
+      const earlier = await (await this.db()).get('accepted', key);
+      if (earlier) return earlier.message;
+    }
+    let sent: ImMessage | undefined;
+    const take = async () => {
+      const outcome = await this.accept(from, checked, this.now(), true, key);
+      sent = outcome.message;
+      return !outcome.duplicate;
+    };
+    if (this.charge) await this.charge(from, checked, take);
+    else await take();
+    if (!sent) throw imError(ImErrorCode.messageBlockedByCallback, 'not taken');
+    return sent;
   }
 
   /**
@@ -155,7 +186,7 @@ export class LocalImServer extends ServerStore {
       this.now(),
       false,
     );
-    return sent.msgId;
+    return sent.message.msgId;
   }
 
   /** Admin: delivers a message as if `from` had sent it at `serverTime` (the demo's seeded chats). */
@@ -165,12 +196,13 @@ export class LocalImServer extends ServerStore {
     body: ImMessageBody,
     options: { chatType?: ImChatType; serverTime?: number } = {},
   ): Promise<ImMessage> {
-    return this.accept(
+    const sent = await this.accept(
       from,
       draftMessage(from, to, body, this.now(), options.chatType),
       options.serverTime ?? this.now(),
       true,
     );
+    return sent.message;
   }
 
   private async accept(
@@ -178,7 +210,8 @@ export class LocalImServer extends ServerStore {
     message: ImMessage,
     serverTime: number,
     checkBlocks: boolean,
-  ): Promise<ImMessage> {
+    acceptedKey?: string,
+  ): Promise<{ message: ImMessage; duplicate: boolean }> {
     const sent: ImMessage = {
       ...message,
       msgId: this.newId(),
@@ -191,6 +224,11 @@ export class LocalImServer extends ServerStore {
     const blockedBy = async (tx: Tx, user: string) =>
       checkBlocks && ((await tx.objectStore('blocks').get(user))?.blocked.includes(from) ?? false);
     return this.write(async (tx, send) => {
+      if (acceptedKey) {
+        // Looked at again inside the step: two resends at once take the message once.
+        const earlier = await tx.objectStore('accepted').get(acceptedKey);
+        if (earlier) return { message: earlier.message, duplicate: true };
+      }
       let recipients: string[];
       if (message.chatType === 'groupChat') {
         const group = await tx.objectStore('groups').get(message.to);
@@ -214,12 +252,27 @@ export class LocalImServer extends ServerStore {
       }
       for (const user of recipients) send(user, { kind: 'message', message: sent });
       if (sent.body.type !== 'cmd') {
+        if (sent.chatType === 'groupChat') await tx.objectStore('history').put(sent);
         await this.pruneSent(tx);
         if (this.now() - serverTime <= this.recallLimitMs)
           await tx.objectStore('sent').put({ message: sent, recipients });
       }
-      return sent;
+      if (acceptedKey) {
+        await this.pruneAccepted(tx);
+        await tx.objectStore('accepted').put({ key: acceptedKey, message: sent, at: this.now() });
+      }
+      return { message: sent, duplicate: false };
     });
+  }
+
+  /** Forgets the ids of messages taken longer ago than a resend can come. */
+  private async pruneAccepted(tx: Tx): Promise<void> {
+    const range = IDBKeyRange.upperBound(this.now() - this.acceptedIdsMs, true);
+    let cursor = await tx.objectStore('accepted').index('byTime').openCursor(range);
+    while (cursor) {
+      await cursor.delete();
+      cursor = await cursor.continue();
+    }
   }
 
   /** Forgets the sent messages that are past the recall limit: nothing can reach them any more. */
@@ -243,9 +296,48 @@ export class LocalImServer extends ServerStore {
         throw imError(ImErrorCode.messageRecallTimeLimit, 'recall time limit exceeded');
       }
       await sentStore.delete(msgId);
+      await tx.objectStore('history').delete(msgId);
       // Also to a recipient who has not taken the message yet: the client drops both together.
       for (const user of record.recipients) send(user, { kind: 'recall', message: record.message });
     });
+  }
+
+  /**
+   * Up to `count` messages of a group's history older than `start` (a message id, with its time
+   * when the caller knows it), oldest first, and the start's time; a member's only. Each message as
+   * the user sees it.
+   */
+  async groupHistory(
+    auth: Auth,
+    groupId: string,
+    count: number,
+    start?: { msgId: string; serverTime?: number },
+  ): Promise<{ messages: ImMessage[]; startTime?: number }> {
+    const me = await this.verify(auth);
+    const tx = (await this.db()).transaction(['groups', 'history']);
+    const group = typeof groupId === 'string' ? await tx.objectStore('groups').get(groupId) : undefined;
+    if (!group) throw imError(ImErrorCode.groupInvalidId, 'group not found');
+    if (!isIn(group, me)) throw imError(ImErrorCode.groupNotJoined, 'not a member of the group');
+    let before: [string, number, string] | undefined;
+    if (start) {
+      const time = start.serverTime ?? (await tx.objectStore('history').get(start.msgId))?.serverTime;
+      if (time === undefined) return { messages: [] };
+      before = [groupId, time, start.msgId];
+    }
+    const range = IDBKeyRange.bound([groupId], before ?? [groupId, []], false, before !== undefined);
+    const page: ImMessage[] = [];
+    let cursor = await tx.objectStore('history').index('byConversation').openCursor(range, 'prev');
+    while (cursor && page.length < count) {
+      const message = cursor.value;
+      page.push({
+        ...message,
+        direction: message.from === me ? 'send' : 'receive',
+        status: 'success',
+        localTime: message.serverTime,
+      });
+      cursor = await cursor.continue();
+    }
+    return { messages: page.reverse(), startTime: before?.[1] };
   }
 
   /** Up to `limit` of what waits for the user, oldest first, with the keys to acknowledge it by. */
@@ -262,9 +354,15 @@ export class LocalImServer extends ServerStore {
     const me = await this.verify(auth);
     await this.write(async (tx) => {
       const inbox = tx.objectStore('inbox');
-      for (const key of keys) {
-        if ((await inbox.get(key))?.to === me) await inbox.delete(key);
-      }
+      const own = new Set(keys.filter((key) => typeof key === 'number' && Number.isFinite(key)));
+      if (own.size === 0) return;
+      // One read of the span the keys cover; when it holds only these entries of the user (the usual
+      // chunk), one delete of the span, else one delete per entry, without a round trip each.
+      const range = IDBKeyRange.bound(Math.min(...own), Math.max(...own));
+      const records = await inbox.getAll(range);
+      const mine = records.filter((record) => record.to === me && own.has(record.seq ?? Number.NaN));
+      if (mine.length === records.length) await inbox.delete(range);
+      else for (const record of mine) inbox.delete(record.seq ?? Number.NaN).catch(() => {});
     });
   }
 

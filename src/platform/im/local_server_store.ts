@@ -5,6 +5,7 @@
  */
 import type { IDBPTransaction, StoreNames } from 'idb';
 import { md5 } from 'js-md5';
+import { mediaSettings } from '@/settings';
 import {
   type InboxEvent,
   type InboxRecord,
@@ -49,6 +50,18 @@ export type BusMessage =
   | { type: 'device'; deviceId: string; session?: Auth }
   | { type: 'delivered'; deviceId: string; userId: string; delivery: DeviceDelivery };
 
+/**
+ * The service's rule for paid messages (the demo charges from its accounts' balances). It runs
+ * `accept` inside one exclusive step with the charge, so that two senders at once are charged
+ * exactly; `accept` answers false for a resend of a message taken before, which is not charged
+ * again. It refuses a message that the sender cannot pay by throwing (before calling `accept`).
+ */
+export type MessageCharge = (
+  from: string,
+  message: ImMessage,
+  accept: () => Promise<boolean>,
+) => Promise<void>;
+
 export interface LocalImServerOptions {
   /** Prefix of the databases and the channel; tests give each case its own. */
   namespace?: string;
@@ -58,6 +71,12 @@ export interface LocalImServerOptions {
   /** Accounts of the service itself (senders of the server's command messages). */
   systemAccounts?: string[];
   maxFileSize?: number;
+  /** The address at which the service serves a file it keeps; it must pass `isMediaAddress`. */
+  fileAddress?: (id: string) => string;
+  /** Charges what users send; none: every message is free. */
+  charge?: MessageCharge;
+  /** How long the id of a taken message is remembered against a resend. */
+  acceptedIdsMs?: number;
 }
 
 const USER_ID = /^[A-Za-z0-9_.-]+$/;
@@ -127,6 +146,9 @@ const ALL_STORES: StoreNames<ServerSchema>[] = [
   'setAside',
   'sent',
   'meta',
+  'accepted',
+  'history',
+  'files',
 ];
 
 export class ServerStore {
@@ -135,6 +157,9 @@ export class ServerStore {
   readonly recallLimitMs: number;
   readonly systemAccounts: readonly string[];
   readonly maxFileSize: number;
+  readonly charge: MessageCharge | undefined;
+  readonly fileAddress: (id: string) => string;
+  readonly acceptedIdsMs: number;
   private dbPromise: Promise<ServerDb> | undefined;
   private channel: BroadcastChannel | undefined;
   private readonly tokenHashes = new Map<string, string>();
@@ -146,6 +171,10 @@ export class ServerStore {
     this.recallLimitMs = options.recallLimitMs ?? 120_000;
     this.systemAccounts = options.systemAccounts ?? ['admin'];
     this.maxFileSize = options.maxFileSize ?? 10 * 1024 * 1024;
+    this.charge = options.charge;
+    this.fileAddress =
+      options.fileAddress ?? ((id) => `https://${mediaSettings.hosts[0] ?? 'lanleng.app'}/im-files/${id}`);
+    this.acceptedIdsMs = options.acceptedIdsMs ?? 86_400_000;
   }
 
   get channelName(): string {
@@ -198,7 +227,7 @@ export class ServerStore {
     try {
       const result = await fn(tx, (to, event) => out.push({ to, event }));
       const inbox = tx.objectStore('inbox');
-      for (const record of out) await inbox.add(record);
+      for (const record of out) inbox.add(record).catch(() => {});
       await done;
       if (out.length > 0) this.post({ type: 'inbox', users: [...new Set(out.map((r) => r.to))] });
       return result;
@@ -210,6 +239,20 @@ export class ServerStore {
       }
       throw error;
     }
+  }
+
+  /** Keeps a file's bytes and answers the address it is served at. */
+  async keepFile(bytes: ArrayBuffer, type: string): Promise<string> {
+    const id = randomId();
+    await this.write(async (tx) => {
+      await tx.objectStore('files').put({ id, type, bytes });
+    });
+    return this.fileAddress(id);
+  }
+
+  /** Admin: a kept file, for whoever serves the addresses (the demo's file route). */
+  async file(id: string): Promise<{ type: string; bytes: ArrayBuffer } | undefined> {
+    return typeof id === 'string' ? (await this.db()).get('files', id) : undefined;
   }
 
   async hashToken(token: string): Promise<string> {

@@ -1,0 +1,66 @@
+// The messaging backlog figure in Chromium's IndexedDB, where the demo runs: a page of the service's
+// own code (bench/backlog) drains a backlog of 5,000 waiting messages at sign-in, with 4x CPU
+// throttling like the rest of the bench. `npm run bench` ends with it; it also runs alone
+// (`node scripts/bench_backlog.mjs`). Prints the median as a BENCH line; nothing passes or fails on it.
+import { resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+import { CHROMIUM_ARGS, findChromium } from './find_chromium.mjs';
+
+const RUNS = Math.min(Number(process.env.BENCH_RUNS) || 5, 7);
+const CPU_THROTTLING = 4;
+const ROOT = resolve('bench/backlog');
+const OUT = resolve('dist/bench/backlog');
+const BACKLOG = 5000;
+
+const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+await build({
+  configFile: false,
+  root: ROOT,
+  logLevel: 'warn',
+  resolve: { alias: { '@': resolve('src') } },
+  build: { outDir: OUT, emptyOutDir: true, target: 'es2022' },
+});
+const server = await preview({
+  configFile: false,
+  root: ROOT,
+  logLevel: 'warn',
+  build: { outDir: OUT },
+  preview: { host: '127.0.0.1', port: 0, strictPort: false },
+});
+const { port } = server.httpServer.address();
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const times = [];
+const settled = [];
+try {
+  // One warm-up, then the runs; each run in a fresh context, so its IndexedDB starts empty.
+  for (let run = 0; run <= RUNS; run++) {
+    const context = await browser.newContext();
+    const tab = await context.newPage();
+    const cdp = await context.newCDPSession(tab);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+    await tab.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'load' });
+    await tab.waitForFunction(() => typeof window.drainBacklog === 'function');
+    const { ms, settledMs, unread } = await tab.evaluate(
+      (namespace) => window.drainBacklog(namespace),
+      `bench-${run}`,
+    );
+    if (unread !== BACKLOG) throw new Error(`the device holds ${unread} unread messages, not ${BACKLOG}`);
+    if (run > 0) {
+      times.push(ms);
+      settled.push(settledMs);
+    }
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
+console.log(
+  `\nmessaging backlog in Chromium's IndexedDB, median of ${RUNS} drains, ${CPU_THROTTLING}x CPU throttling`,
+);
+console.log(`BENCH im backlog drain in Chromium (${BACKLOG} messages): ${Math.round(median(times))} ms`);
+console.log(
+  `BENCH im backlog in history in Chromium (${BACKLOG} messages): ${Math.round(median(settled))} ms`,
+);
