@@ -18,6 +18,36 @@ const follows = (db: DemoDb, from: string, to: string) =>
   db.transaction(false, () => db.isFollowing(from, to));
 
 describe('the demo store in localStorage', () => {
+  it("waits for another tab's write to show before it goes on, and gives up after its time", async () => {
+    const shared = new MemoryWebStorage();
+    const writer = tab(shared);
+    // The reader's storage is a copy that another tab's writes reach late, as Chromium's does.
+    const late = new MemoryWebStorage();
+    for (let i = 0; i < shared.length; i++) {
+      const key = shared.key(i) as string;
+      late.setItem(key, shared.getItem(key) as string);
+    }
+    const reader = tab(late);
+    follow(writer, second.userId, '100001');
+    const stamp = writer.persisted?.stamp() as string;
+    expect(reader.persisted?.stamp()).not.toBe(stamp);
+
+    let shown = false;
+    const waiting = reader.persisted?.shows(stamp, 5000).then(() => (shown = true));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(shown).toBe(false);
+    for (let i = 0; i < shared.length; i++) {
+      const key = shared.key(i) as string;
+      late.setItem(key, shared.getItem(key) as string);
+    }
+    await waiting;
+    expect(follows(reader, second.userId, '100001')).toBe(true);
+
+    follow(writer, second.userId, '100002');
+    await reader.persisted?.shows(writer.persisted?.stamp() as string, 20);
+    expect(follows(reader, second.userId, '100002')).toBe(false);
+  });
+
   it('keeps every field of the store', () => {
     const kept = new Set<string>([...DEMO_DB_PARTS, 'counter', 'random', 'files', 'persistence']);
     expect(Object.keys(new DemoDb()).filter((key) => !kept.has(key))).toEqual([]);

@@ -214,6 +214,24 @@ export class DemoDbStorage implements DemoDbPersistence {
     this.guard(() => this.writeAll());
   }
 
+  stamp(): string | undefined {
+    const meta = readMeta(this.storage.getItem(META_KEY));
+    return meta ? `${meta.epoch}:${meta.version}` : undefined;
+  }
+
+  async shows(stamp: string, timeoutMs: number): Promise<void> {
+    const cut = stamp.lastIndexOf(':');
+    const epoch = stamp.slice(0, cut);
+    const version = Number(stamp.slice(cut + 1));
+    const deadline = Date.now() + timeoutMs;
+    // Another tab's writes reach this tab's storage a moment later; waiting lets them arrive.
+    for (;;) {
+      const meta = readMeta(this.storage.getItem(META_KEY));
+      if (!meta || (meta.epoch === epoch && meta.version >= version) || Date.now() >= deadline) return;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  }
+
   storeFile(id: string, file: StoredFile): void {
     if (this.failed) return;
     const text = JSON.stringify({ name: file.name, data: toBase64(file.bytes) });

@@ -30,6 +30,10 @@ export interface DemoDbPersistence {
   replaced(): void;
   storeFile(id: string, file: StoredFile): void;
   loadFile(id: string): StoredFile | undefined;
+  /** Which write of the store this tab's storage shows now ("epoch:version"). */
+  stamp(): string | undefined;
+  /** Settles once this tab's storage shows the write `stamp` names, or after `timeoutMs`. */
+  shows(stamp: string, timeoutMs: number): Promise<void>;
 }
 
 /**
@@ -132,6 +136,11 @@ export class DemoDb {
 
   constructor() {
     this.reset();
+  }
+
+  /** The persistence that keeps the store, if any (the cross-tab lock hands its stamps on). */
+  get persisted(): DemoDbPersistence | undefined {
+    return this.persistence;
   }
 
   /** Keeps the store in `persistence` from now on (it loads what it holds first). */
