@@ -246,6 +246,26 @@ describe('IMLogic connection events', () => {
   });
 });
 
+describe('IMLogic close', () => {
+  it('hears no message or connection event of the client once it has closed', async () => {
+    const { admin, client, badges, logic, account } = setUp();
+    await account('u1');
+    await account('u2');
+    await logic.signIn('u1');
+    await vi.waitFor(() => expect(logic.isConnected).toBe(true));
+    registry.remove(IMLogic);
+    const show = vi.spyOn(snackbar, 'show');
+
+    await admin.sendMessageAs('u2', 'u1', text('你好'));
+    await vi.waitFor(async () => expect(await client.chatManager.getUnreadMessageCount()).toBe(1));
+    await admin.kick('u1', 'signedInOnOtherDevice');
+    await settle();
+
+    expect(badges.imUnreadCount).toBe(0);
+    expect(show).not.toHaveBeenCalled();
+  });
+});
+
 describe('IMLogic new-message sound', () => {
   it.each([
     ['a muted group message beside one-to-one messages', ['muted', 'chat'], false],

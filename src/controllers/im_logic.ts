@@ -173,6 +173,7 @@ export class IMLogic extends Logic {
   }
 
   override onInit(): void {
+    this.addDisposer(() => this._removeChatListener());
     void this.initSDK();
     const app = this.app;
     this.addDisposer(
@@ -182,11 +183,6 @@ export class IMLogic extends Logic {
       ),
     );
     if (app.state.user) this.didLogin(app.state.user);
-  }
-
-  override onClose(): void {
-    this._removeChatListener();
-    super.onClose();
   }
 
   setStatus(status: ImConnectionStatus): void {

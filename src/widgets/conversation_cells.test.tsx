@@ -72,12 +72,12 @@ describe('the conversation cells', () => {
     expect(groupEventText({ type: 'Other', name: '阿杰', groupName: '快乐家族' })).toBe('');
   });
 
-  it('shows a notice without its tags: red while unread, grey without a read flag', () => {
+  it('shows the first notice without its tags: red while unread, grey once read', () => {
     const { rerender } = render(
       <SystemMsgCell items={[{ content: '<b>欢迎</b>加入', readFlag: 0 }]} unreadCount={1} />,
     );
     expect(screen.getByText('欢迎加入').className).toMatch(/red/);
-    rerender(<SystemMsgCell items={[{ content: '欢迎加入' }]} unreadCount={0} />);
+    rerender(<SystemMsgCell items={[{ content: '欢迎加入', readFlag: 1 }]} unreadCount={0} />);
     expect(screen.getByText('欢迎加入').className).toMatch(/grey/);
     expect(screen.queryByTestId('unread')).toBeNull();
   });

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { GroupEventLogic } from '@/controllers/group_event_logic';
 import { registry } from '@/kit/registry';
-import { type JsonMap, readInt, readText } from '@/nq_common/utils/json_fields';
+import { readText } from '@/nq_common/utils/json_fields';
 import { asset } from './asset';
 import { CellFrame, type ConversationRowData, lastMsgDesc, messageTime } from './conversation_cell';
 import styles from './conversation_cell.module.css';
@@ -29,15 +29,29 @@ export function CustomerMsgCell({ row }: { row?: ConversationRowData }) {
   );
 }
 
+/** A system notice as the system row shows it. */
+export interface SystemNotice {
+  /** May carry markup tags. */
+  content: string;
+  /** 0 while unread. */
+  readFlag: number;
+}
+
 /** A notice's text without its markup tags. */
-export function noticeText(record: JsonMap | undefined): string {
-  return (readText(record, 'content') ?? '').replace(MARKUP, '');
+export function noticeText(notice: SystemNotice): string {
+  return notice.content.replace(MARKUP, '');
 }
 
 /** The system notices: the first notice's text, red while it is unread. */
-export function SystemMsgCell({ items, unreadCount }: { items: readonly JsonMap[]; unreadCount: number }) {
+export function SystemMsgCell({
+  items,
+  unreadCount,
+}: {
+  items: readonly SystemNotice[];
+  unreadCount: number;
+}) {
   const first = items[0];
-  const readFlag = first ? (readInt(first, 'readFlag') ?? 1) : 1;
+  const readFlag = first?.readFlag ?? 1;
   return (
     <CellFrame
       shaded

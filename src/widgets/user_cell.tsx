@@ -1,5 +1,6 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { getUserInfo, type UserInfoSummary } from '@/helpers/user_info_lookup';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { userInfoOf } from '@/helpers/user_info_lookup';
 import { NetImage } from './net_image';
 import { NickName } from './nick_name';
 import { bodyInfoLabel, bodyInfoText, genderAndAgeLabel, jobInfoLabel } from './profile_labels';
@@ -46,22 +47,9 @@ export interface UserCellFormIdProps {
   onTap: (nickName: string) => void;
 }
 
-/** A user row that knows only the id: it loads the user's info after its first frame. */
-export function UserCellFormId({ userId, onTap }: UserCellFormIdProps) {
-  const [info, setInfo] = useState<{ userId: string; info: UserInfoSummary }>();
-  useEffect(() => {
-    let live = true;
-    getUserInfo(userId).then(
-      (found) => {
-        if (live && found) setInfo({ userId, info: found });
-      },
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [userId]);
-  const loaded = info?.userId === userId ? info.info : undefined;
+/** A user row that knows only the id: it shows what the user-info cache has of the user, as it arrives. */
+export const UserCellFormId = observer(function UserCellFormId({ userId, onTap }: UserCellFormIdProps) {
+  const loaded = userInfoOf(userId);
   const nickName = typeof loaded?.nickName === 'string' ? loaded.nickName : undefined;
   return (
     <Row
@@ -71,7 +59,7 @@ export function UserCellFormId({ userId, onTap }: UserCellFormIdProps) {
       onTap={() => onTap(nickName ?? '')}
     />
   );
-}
+});
 
 export interface UserDetailCellProps {
   /** The part at the row's end, built on every build (a chat button, a follow button, a time). */

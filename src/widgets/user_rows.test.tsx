@@ -8,13 +8,16 @@ import { UserCellFormId, UserDetailCell } from './user_cell';
 
 const mocks = vi.hoisted(() => ({
   getRemark: vi.fn(async (_userId: string | undefined): Promise<string | undefined> => undefined),
-  getUserInfo: vi.fn(
-    async (_userId: string): Promise<{ nickName?: string; avatarUrl?: string } | undefined> => undefined,
-  ),
+  infos: new Map<string, { nickName?: string; avatarUrl?: string }>(),
   pictures: new Map<string, readonly string[]>(),
 }));
 vi.mock('@/helpers/remark', () => ({ getRemark: mocks.getRemark }));
-vi.mock('@/helpers/user_info_lookup', () => ({ getUserInfo: mocks.getUserInfo }));
+vi.mock('@/helpers/user_info_lookup', async () => {
+  const { observable } = await import('mobx');
+  const infos = observable.map<string, { nickName?: string; avatarUrl?: string }>();
+  mocks.infos = infos;
+  return { userInfoOf: (userId: string) => infos.get(userId) };
+});
 vi.mock('@/helpers/group_avatar_source', async () => {
   const { observable } = await import('mobx');
   const pictures = observable.map<string, readonly string[]>();
@@ -35,7 +38,10 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-beforeEach(() => vi.clearAllMocks());
+beforeEach(() => {
+  vi.clearAllMocks();
+  runInAction(() => mocks.infos.clear());
+});
 
 describe('NickName', () => {
   it.each<[string, string | undefined, string | undefined, () => Promise<string | undefined>, string]>([
@@ -68,16 +74,17 @@ describe('NickName', () => {
 
 describe('UserCellFormId', () => {
   it('passes "" when tapped before its info arrives, then the nickname (not the remark)', async () => {
-    const info = deferred<{ nickName: string } | undefined>();
-    mocks.getUserInfo.mockReturnValueOnce(info.promise);
     mocks.getRemark.mockResolvedValue('备注名');
     const onTap = vi.fn();
-    render(<UserCellFormId userId="u9" onTap={onTap} />);
+    const { container } = render(<UserCellFormId userId="u9" onTap={onTap} />);
     fireEvent.click(screen.getByRole('button'));
-    await act(async () => info.resolve({ nickName: '阿哲' }));
+    expect(container.querySelector('img')).toBeNull();
+    act(() => runInAction(() => mocks.infos.set('u9', { nickName: '阿哲', avatarUrl: '/demo/a.png' })));
+    await settle();
     fireEvent.click(screen.getByRole('button'));
     expect(onTap.mock.calls).toEqual([[''], ['阿哲']]);
     expect(screen.getByRole('button').textContent).toBe('备注名');
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('/demo/a.png');
   });
 });
 

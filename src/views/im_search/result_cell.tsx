@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
-import { getUserInfo } from '@/helpers/user_info_lookup';
-import { registry } from '@/kit/registry';
+import { observer } from 'mobx-react-lite';
+import { groupInfos } from '@/controllers/group_info_manager_logic';
+import { userInfoOf } from '@/helpers/user_info_lookup';
 import { Util } from '@/nq_common/utils/util';
-import { ImClientToken, type ImConversation, type ImMessage } from '@/platform/im/types';
+import type { ImConversation, ImMessage } from '@/platform/im/types';
 import { GroupAvatar } from '@/widgets/group_cell';
 import { HignLightText } from '@/widgets/hign_light_text';
 import { NetImage } from '@/widgets/net_image';
@@ -33,24 +33,6 @@ export function messageDesc(message: ImMessage): string {
   }
 }
 
-interface Who {
-  id: string;
-  title: string;
-  avatarUrl: string;
-}
-
-/** The group's name, or the peer's remark or nickname, with the peer's avatar. */
-async function loadWho(conversation: ImConversation): Promise<Who> {
-  const { id } = conversation;
-  if (conversation.type === 'groupChat') {
-    const group = await registry.tryFind(ImClientToken)?.groupManager.getGroupWithId(id);
-    return { id, title: group?.name ?? '', avatarUrl: '' };
-  }
-  const info = await getUserInfo(id);
-  const remark = conversation.ext?.remark;
-  return { id, title: remark ?? info?.nickName ?? '', avatarUrl: info?.avatarUrl ?? '' };
-}
-
 export interface SearchResultCellProps {
   conversation: ImConversation;
   message: ImMessage;
@@ -58,35 +40,32 @@ export interface SearchResultCellProps {
   onTap: () => void;
 }
 
-/** A found message in its conversation's row: who, when, and the message with the keyword marked. */
-export function SearchResultCell({ conversation, message, keyword, onTap }: SearchResultCellProps) {
-  const [who, setWho] = useState<Who>();
-  useEffect(() => {
-    let live = true;
-    loadWho(conversation).then(
-      (found) => {
-        if (live) setWho(found);
-      },
-      (error: unknown) => console.warn('result row info failed', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [conversation]);
-  const shown = who?.id === conversation.id ? who : undefined;
+/**
+ * A found message in its conversation's row: who (the group's name, or the peer's remark or nickname,
+ * from the info caches as their records arrive), when, and the message with the keyword marked.
+ */
+export const SearchResultCell = observer(function SearchResultCell({
+  conversation,
+  message,
+  keyword,
+  onTap,
+}: SearchResultCellProps) {
   const isGroup = conversation.type === 'groupChat';
+  const group = isGroup ? groupInfos().infoOf(conversation.id) : undefined;
+  const peer = isGroup ? undefined : userInfoOf(conversation.id);
+  const title = isGroup ? (group?.name ?? '') : (conversation.ext?.remark ?? peer?.nickName ?? '');
   return (
     <button type="button" className={styles.cell} onClick={onTap}>
       <span className={styles.cellAvatar}>
         {isGroup ? (
           <GroupAvatar groupId={conversation.id} />
         ) : (
-          shown?.avatarUrl && <NetImage className={styles.peerAvatar} src={shown.avatarUrl} />
+          peer?.avatarUrl && <NetImage className={styles.peerAvatar} src={peer.avatarUrl} />
         )}
       </span>
       <span className={styles.cellColumn}>
         <span className={styles.cellFirstLine}>
-          <span className={styles.cellTitle}>{shown?.title ?? ''}</span>
+          <span className={styles.cellTitle}>{title}</span>
           <span className={styles.cellTime}>{Util.formatTimeStamp(message.localTime)}</span>
         </span>
         <HignLightText
@@ -99,4 +78,4 @@ export function SearchResultCell({ conversation, message, keyword, onTap }: Sear
       </span>
     </button>
   );
-}
+});

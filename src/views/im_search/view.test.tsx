@@ -1,10 +1,14 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GroupInfoManagerLogic } from '@/controllers/group_info_manager_logic';
+import { UserInfoManagerLogic } from '@/controllers/user_info_manager_logic';
 import { registry } from '@/kit/registry';
+import { MemoryStorageBackend, StorageService } from '@/nq_common/sevices/storage_service';
 import type { ImClient, ImConversation, ImGroup, ImMessage } from '@/platform/im/types';
 import { renderInApp } from '@/test/render_in_app';
 import { IMSearchLogic } from './logic';
 import { IMSearchPage, openImSearch } from './page';
+import { SearchResultCell } from './result_cell';
 
 const GROUPS: ImGroup[] = [{ groupId: 'g1', name: '周末爬山小分队' }];
 const MESSAGES = [
@@ -67,5 +71,49 @@ describe('IMSearchPage', () => {
     await search('周末见');
     expect(screen.queryByRole('region', { name: '群组' })).toBeNull();
     expect(within(screen.getByRole('region', { name: '聊天记录' })).getByText('周末见').tagName).toBe('MARK');
+  });
+});
+
+describe('SearchResultCell', () => {
+  // The page's rows registered the app's caches for good.
+  beforeEach(() => registry.reset());
+  afterEach(() => registry.reset());
+
+  it("fills in the peer's name and picture, and the group's name, as the caches get them", async () => {
+    const users = registry.put(
+      new UserInfoManagerLogic(new StorageService(new MemoryStorageBackend(), new Map())),
+    );
+    vi.spyOn(users, 'getUserInfoFromServer').mockResolvedValue({
+      userId: 'u1',
+      nickName: '鹿小葵',
+      avatarUrl: '/demo/avatars/f01.svg',
+      gender: 2,
+    });
+    const family: ImGroup = { groupId: 'g1', name: '周末爬山小分队', memberCount: 4 };
+    const groupManager = {
+      getGroupWithId: async () => family,
+      fetchGroupInfoFromServer: async () => family,
+      fetchMemberListFromServer: async () => ({ data: [] }),
+      addEventHandler: () => {},
+      removeEventHandler: () => {},
+    };
+    const groupClient = { groupManager } as unknown as ImClient;
+    registry.put(new GroupInfoManagerLogic({ client: () => groupClient, app: undefined }));
+    const row = (conversation: Partial<ImConversation>) => (
+      <SearchResultCell
+        conversation={conversation as ImConversation}
+        message={MESSAGES[0]}
+        keyword="爬山"
+        onTap={() => {}}
+      />
+    );
+
+    const peer = render(row({ id: 'u1', type: 'chat' }));
+    expect(peer.container.querySelector('img')).toBeNull();
+    await vi.waitFor(() => expect(peer.getByText('鹿小葵')).toBeTruthy());
+    expect(peer.container.querySelector('img')?.getAttribute('src')).toBe('/demo/avatars/f01.svg');
+
+    const group = render(row({ id: 'g1', type: 'groupChat' }));
+    await vi.waitFor(() => expect(group.getByText('周末爬山小分队')).toBeTruthy());
   });
 });

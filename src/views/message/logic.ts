@@ -12,7 +12,7 @@ import { Logic } from '@/kit/logic';
 import { registry } from '@/kit/registry';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { StorageService } from '@/nq_common/sevices/storage_service';
-import { asList, asText, isJsonMap, readInt } from '@/nq_common/utils/json_fields';
+import { asList, asText, isJsonMap, type JsonMap, readInt, readText } from '@/nq_common/utils/json_fields';
 import {
   type ImClient,
   ImClientToken,
@@ -31,6 +31,7 @@ import { openGroupEventPage } from '@/views/group_event/page';
 import { openRechargeVipPage } from '@/views/recharge_vip/page';
 import { openSystemRoomPage } from '@/views/system_room/page';
 import type { ConversationRowData } from '@/widgets/conversation_cell';
+import type { SystemNotice } from '@/widgets/msg_cells';
 import { MessageState } from './state';
 
 /** The client's chat-event handler of the tab: a new message reloads the list. */
@@ -38,6 +39,11 @@ export const LIST_HANDLER_ID = 'ADDEvent_List';
 /** Written once the location permission has been asked for. */
 const LOCATION_ASKED_KEY = 'LocationLogic';
 const PULL_SPINNER_MS = 1000;
+
+/** A notice record of the server as the system row takes it; one without a read flag counts as read. */
+export function systemNoticeOf(record: JsonMap): SystemNotice {
+  return { content: readText(record, 'content') ?? '', readFlag: readInt(record, 'readFlag') ?? 1 };
+}
 
 /** The collaborators of the tab's controller; each defaults to the app's registration. */
 export interface MessageLogicDeps {
@@ -265,9 +271,9 @@ export class MessageLogic extends Logic {
         items = (await CommonService.getSystemMsgHistoryList(0, 10)).content;
       }
       if (this.isClosed || !items) return;
-      const records = items.filter(isJsonMap);
+      const notices = items.filter(isJsonMap).map(systemNoticeOf);
       runInAction(() => {
-        this.state.systemItems = records;
+        this.state.systemItems = notices;
       });
     } catch {
       // The request layer has shown its toast; the items stay as they were.

@@ -22,7 +22,7 @@ import { type Received, withDemoServer } from '@/test/demo_server';
 import { tick, useFakeTime } from '@/test/fake_time';
 import { renderInApp } from '@/test/render_in_app';
 import { ConversationList } from './conversation_list';
-import { MessageLogic, type MessageLogicDeps } from './logic';
+import { MessageLogic, type MessageLogicDeps, systemNoticeOf } from './logic';
 
 const ME = DEMO_ACCOUNTS[0].userId;
 const APP_KEY = '1124250601169348#lanleng';
@@ -234,6 +234,21 @@ function renderList(logic: MessageLogic) {
     </VirtuosoMockContext.Provider>,
   );
 }
+
+describe('systemNoticeOf', () => {
+  it.each([
+    [
+      'an unread notice',
+      { content: '<b>欢迎</b>加入', readFlag: 0 },
+      { content: '<b>欢迎</b>加入', readFlag: 0 },
+    ],
+    ['no read flag counts as read', { content: '欢迎加入' }, { content: '欢迎加入', readFlag: 1 }],
+    ['a text flag and a number content', { content: 12, readFlag: '0' }, { content: '12', readFlag: 0 }],
+    ['fields of the wrong kind', { content: { text: 'x' }, readFlag: [0] }, { content: '', readFlag: 1 }],
+  ])('%s', (_, record, notice) => {
+    expect(systemNoticeOf(record)).toEqual(notice);
+  });
+});
 
 describe('the conversation list', () => {
   withDemoServer();

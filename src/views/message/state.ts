@@ -1,8 +1,8 @@
 import { makeObservable, observable, observableRef } from 'mobx';
-import type { JsonMap } from '@/nq_common/utils/json_fields';
 import type { ImConversation } from '@/platform/im/types';
 import type { PermissionStatus } from '@/platform/permissions/types';
 import type { ConversationRowData } from '@/widgets/conversation_cell';
+import type { SystemNotice } from '@/widgets/msg_cells';
 
 /** What the message tab shows; the lists are replaced whole, except by the two deletes. */
 export class MessageState {
@@ -11,8 +11,8 @@ export class MessageState {
   topConversations: readonly ImConversation[] = [];
   /** At most one: the current customer-service conversation. */
   customerConversations: readonly ImConversation[] = [];
-  /** The notice records as the server sent them. */
-  systemItems: readonly JsonMap[] = [];
+  /** The newest notices, read from the server's records. */
+  systemItems: readonly SystemNotice[] = [];
   /** True while the notification permission is not granted. */
   showNotiTip = false;
   /** Unknown until the first check. */

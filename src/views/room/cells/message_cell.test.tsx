@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserInfoManagerLogic } from '@/controllers/user_info_manager_logic';
 import { VoicePlayer } from '@/controllers/voice_player';
+import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { MemoryStorageBackend, StorageService } from '@/nq_common/sevices/storage_service';
@@ -109,6 +110,29 @@ describe('MessageCell', () => {
     fireEvent.contextMenu(screen.getByTestId('bubble'));
     await flush();
     expect(screen.queryByRole('button', { name: '取消' })).toBeNull();
+  });
+
+  it('long-presses a member without a picture by a held finger, and a tap opens the profile', async () => {
+    const onAvatarLongPress = vi.fn();
+    const text = message({ type: 'text', content: '大家好' }, { direction: 'receive', from: 'peer' });
+    renderInApp(
+      <MessageCell message={text} logic={room()} isService={false} onAvatarLongPress={onAvatarLongPress} />,
+    );
+    const avatar = screen.getByRole('button', { name: '头像' });
+    fireEvent.pointerDown(avatar, { clientX: 5, clientY: 5 });
+    await act(() => tick(600));
+    fireEvent.pointerUp(avatar);
+    fireEvent.click(avatar);
+    await flush();
+    expect(onAvatarLongPress).toHaveBeenCalledWith('peer');
+    expect(nav.topName).not.toMatch(/^\/UserInfoPage/);
+
+    fireEvent.pointerDown(avatar, { clientX: 5, clientY: 5 });
+    fireEvent.pointerUp(avatar);
+    fireEvent.click(avatar);
+    await flush();
+    expect(onAvatarLongPress).toHaveBeenCalledTimes(1);
+    expect(nav.topName).toBe('/UserInfoPagepeer');
   });
 
   it.each([

@@ -150,6 +150,17 @@ function LinkNotice({ text, link }: { text: string; link: string }) {
   );
 }
 
+/** The logo in place of a sender without a picture: a tap opens the profile, a held finger long-presses. */
+function PlaceholderAvatar({ userId, onLongPress }: { userId: string; onLongPress?: () => void }) {
+  // A right click counts too, as it did before a finger could press.
+  const press = usePress(() => void openUserInfoPage(userId), onLongPress, { contextMenuPresses: true });
+  return (
+    <button type="button" className={styles.avatarButton} aria-label="头像" {...press}>
+      <img className={styles.avatar} src={asset(LOGO_ASSET)} alt="" draggable={false} />
+    </button>
+  );
+}
+
 function MessageSheet({
   canRevoke,
   text,
@@ -431,20 +442,7 @@ export const MessageCell = observer(function MessageCell({
     const userId = sender?.userId ?? '';
     const longPress = onAvatarLongPress ? () => onAvatarLongPress(message.from) : undefined;
     if (sender?.avatarUrl) return zmAvatar(sender.avatarUrl, 80, { userId, onLongPress: longPress });
-    return (
-      <button
-        type="button"
-        className={styles.avatarButton}
-        onClick={() => void openUserInfoPage(userId)}
-        onContextMenu={(e) => {
-          if (!longPress) return;
-          e.preventDefault();
-          longPress();
-        }}
-      >
-        <img className={styles.avatar} src={asset(LOGO_ASSET)} alt="" />
-      </button>
-    );
+    return <PlaceholderAvatar userId={userId} onLongPress={longPress} />;
   }
 
   const messageScore = readScore(message);

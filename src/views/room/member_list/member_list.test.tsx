@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { runInAction } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { UserInfoManagerLogic } from '@/controllers/user_info_manager_logic';
 import { nav } from '@/kit/navigator';
@@ -33,13 +33,20 @@ afterEach(() => {
 async function roomOf(owner: string, memberIds: string[]) {
   const { device } = await localIm(['me']);
   const client = await device('me');
-  const info = async (userId: string) => ({
+  const record = (userId: string) => ({
     userId,
     nickName: NAMES[userId],
     avatarUrl: avatarOf(userId),
     gender: 2,
   });
-  const userInfoManager = { getUserInfo: info, getSelfUserInfo: info };
+  const info = async (userId: string) => record(userId);
+  // As the cache does: nothing at the first read, the record once its load has answered.
+  const known = observable.map<string, ReturnType<typeof record>>();
+  const infoOf = (userId: string) => {
+    if (!known.has(userId)) queueMicrotask(() => runInAction(() => known.set(userId, record(userId))));
+    return known.get(userId);
+  };
+  const userInfoManager = { getUserInfo: info, getSelfUserInfo: info, infoOf };
   registry.put(userInfoManager as unknown as UserInfoManagerLogic, { as: UserInfoManagerLogic });
   const group: ImGroup = { groupId: 'g1', name: '读书会', owner, memberCount: memberIds.length + 1 };
   const conversation = (await client.chatManager.getConversation('g1', 'groupChat'))!;

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { getUserInfo, type UserInfoSummary } from '@/helpers/user_info_lookup';
+import { userInfoOf } from '@/helpers/user_info_lookup';
 import { registry } from '@/kit/registry';
 import type { ImGroup } from '@/platform/im/types';
 import { openFriendPick } from '@/views/friend_pick/page';
@@ -17,31 +16,17 @@ export interface MemberListProps {
   conversationId: string;
 }
 
-/** One member's avatar: empty until the member's info has loaded, then a tap opens the profile. */
-function MemberTile({ userId }: { userId: string }) {
-  const [loaded, setLoaded] = useState<{ userId: string; info: UserInfoSummary }>();
-  useEffect(() => {
-    let live = true;
-    getUserInfo(userId).then(
-      (info) => {
-        if (live && info) setLoaded({ userId, info });
-      },
-      // A member whose info cannot be had keeps an empty tile.
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [userId]);
-  // Only the info of the id this tile shows now, never one loaded for an earlier id.
-  const info = loaded?.userId === userId ? loaded.info : undefined;
+/** One member's avatar: empty until the user-info cache has the member, then a tap opens the profile. */
+const MemberTile = observer(function MemberTile({ userId }: { userId: string }) {
+  // A member whose info cannot be had keeps an empty tile.
+  const info = userInfoOf(userId);
   if (!info) return null;
   return (
     <div className={styles.tile} data-member={userId}>
       {zmAvatar(info.avatarUrl, 60, { userId })}
     </div>
   );
-}
+});
 
 async function addMembers(logic: ChatRoomLogic): Promise<void> {
   const picked = await openFriendPick({ title: '添加成员', confirmText: '确定' });
@@ -57,7 +42,6 @@ async function removeMembers(logic: ChatRoomLogic): Promise<void> {
 /** The member grid of the group settings: the owner first, the members, then the add and remove tiles. */
 export const MemberList = observer(function MemberList({ group, hideEdit, conversationId }: MemberListProps) {
   const logic = registry.tryFind(ChatRoomLogic, conversationId);
-  logic?.listen('members');
   const memberIds = logic?.members.memberIds ?? [];
   const owner = group?.owner;
   return (

@@ -15,7 +15,6 @@ export const MemberPickList = observer(function MemberPickList({
 }) {
   const route = useRoute();
   const logic = registry.tryFind(ChatRoomLogic, conversationId);
-  logic?.listen('members');
   const ids = logic ? mentionIds(logic.members.memberIds, logic.manage.group?.owner, logic.userId) : [];
   const pick = (nickName: string) => {
     if (route) nav.removeRoute(route, nickName);
