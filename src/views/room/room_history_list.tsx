@@ -13,8 +13,6 @@ import styles from './room_history_list.module.css';
 const FIRST_INDEX = 1_000_000_000;
 /** How far a finger pulls down past the oldest item before it asks for older history. */
 const PULL_TRIGGER = 40;
-/** A message row's usual height in design units: the list lays out its first screen at it. */
-const ROW_ESTIMATE = 110;
 /** How close to its end the list counts as standing at the newest item. */
 const BOTTOM_SLACK = 4;
 
@@ -300,8 +298,6 @@ export const RoomHistoryList = observer(function RoomHistoryList({
       components={COMPONENTS}
       firstItemIndex={firstItemIndex}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
-      // Opens without first drawing one row alone to measure it.
-      defaultItemHeight={ROW_ESTIMATE * (screenMetrics.du || 0.5)}
       computeItemKey={(_, row) => row.key}
       // Nothing drawn ahead above: Virtuoso keeps the items in place when a page is put above only
       // when it has drawn none of the page's items before measuring them.
