@@ -12,10 +12,28 @@ import { MemoryWebStorage, signOut, withDemoServer } from '@/test/demo_server';
 import { DEMO_ACCOUNTS, DemoDb, db } from './db';
 import { DemoDbStorage } from './db_storage';
 import { setDemoNetwork } from './network';
+import { setProfileSink } from './profile_sync';
 
 const demo = withDemoServer();
 
 describe('demo backend', () => {
+  it("keeps the messaging service's record of a user in step with a first profile and a new avatar", async () => {
+    const synced = vi.fn(async (_user: { userId: string; nickName: string; imageUrl: string }) => {});
+    setProfileSink(synced);
+    try {
+      // As the signed-in returning account.
+      const { userId } = DEMO_ACCOUNTS[0];
+      await LoginService.improveUser({ nickName: '新朋友' });
+      expect(synced).toHaveBeenLastCalledWith(expect.objectContaining({ userId, nickName: '新朋友' }));
+      await CommonService.editAvatar('/demo/avatars/f02.svg');
+      expect(synced).toHaveBeenLastCalledWith(
+        expect.objectContaining({ userId, imageUrl: '/demo/avatars/f02.svg' }),
+      );
+    } finally {
+      setProfileSink(undefined);
+    }
+  });
+
   it('seeds the same community of at least 60 users of both genders every time', () => {
     const snapshot = () => JSON.stringify([...db.users.values(), db.posts, db.covers]);
     const first = snapshot();

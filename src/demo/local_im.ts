@@ -16,6 +16,7 @@ import { seedOwnedGroup } from './members_seed';
 import { demoMessageCharge } from './message_charge';
 import { demoImLink } from './network';
 import { demoPhone } from './phone';
+import { setProfileSink } from './profile_sync';
 
 /** What a demo build exposes to the browser tests and to a developer's console. */
 export interface DemoHooks {
@@ -76,6 +77,14 @@ export function installLocalIm(): { server: LocalImServer; client: LocalImClient
   serveImFilesOf(server);
   const client = new LocalImClient(server, { deviceStorage: phoneDeviceStorage(), link: demoImLink });
   setAccountNoticeSink(commandSink((to, action, from) => server.sendCommand(to, action, { from })));
+  setProfileSink((user) =>
+    server.setUserInfo({
+      userId: user.userId,
+      nickName: user.nickName,
+      avatarUrl: user.imageUrl,
+      gender: user.gender === 1 ? 1 : 2,
+    }),
+  );
   registry.put<ImClient>(client, { as: ImClientToken, permanent: true });
   const imSeeded = seedLocalIm(server, demoImUsers(db.users.values()))
     .then(() => seedDemoFamilies(server))

@@ -3,6 +3,7 @@ import { asInt, asText, readInt, readList, readNumber, readText } from '@/nq_com
 import { UPLOAD_BUCKET_NAME, UPLOAD_PATH, WEB_HOST } from '@/settings';
 import { noticeAccount } from '../account_notices';
 import { beijingTime, CUSTOMER_SERVICE_ID, db, type JsonObject } from '../db';
+import { syncProfile } from '../profile_sync';
 import { distanceText } from '../records';
 import { authed, badRequest, fail, ok, open, pageOf } from './support';
 
@@ -185,6 +186,7 @@ export const commonHandlers = [
   authed.post('/zapi/v1/user-avatar-manage/edit', ({ user, body }) => {
     if (!readText(body, 'avatarUrl')) return fail('头像地址不能为空');
     user.imageUrl = readText(body, 'avatarUrl') ?? '';
+    syncProfile(user);
     return ok({});
   }),
 

@@ -9,6 +9,7 @@ import {
   REFRESH_GRANT_TYPE,
 } from '@/settings';
 import { DEMO_ACCOUNTS, type DemoUser, db } from '../db';
+import { syncProfile } from '../profile_sync';
 import { authed, type Body, bearerUser, type Ctx, fail, ok, open, unauthorised } from './support';
 
 const PHONE = /^1\d{10}$/;
@@ -152,6 +153,7 @@ export const loginHandlers = [
       const year = Number((readText(body, 'birthday') ?? '').slice(0, 4));
       if (Number.isFinite(year) && year > 1900) user.age = new Date(db.now()).getUTCFullYear() - year;
     }
+    syncProfile(user);
     return ok({});
   }),
 ];
