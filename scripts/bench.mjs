@@ -3,18 +3,16 @@
 // figures that *.bench.ts files print. Figures only: nothing here passes or fails on a time.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './find_chromium.mjs';
-import { measure } from './size.mjs';
+import { buildFloor, FLOOR_ROOT, measure } from './size.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
 /** Opens of each room kind (after one warm-up each): every one scrolls too, which takes a while. */
 const ROOM_RUNS = Math.min(RUNS, 5);
 const CPU_THROTTLING = 4;
 const APP_OUT = resolve('dist/bench/app');
-const FLOOR_ROOT = resolve('bench/floor');
 const FLOOR_OUT = resolve('dist/bench/floor');
 const DEMO_OUT = resolve('dist/bench/demo');
 /** The demo's long chat (src/demo/long_room_seed.ts): its newest line, and the bench page that opens it. */
@@ -45,13 +43,8 @@ async function buildPages() {
   console.log('building the production app, the demo app and the floor page');
   await build({ mode: 'production', logLevel: 'warn', build: { outDir: APP_OUT, emptyOutDir: true } });
   await build({ mode: 'demo', logLevel: 'warn', build: { outDir: DEMO_OUT, emptyOutDir: true } });
-  await build({
-    configFile: false,
-    root: FLOOR_ROOT,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: FLOOR_OUT, emptyOutDir: true, target: 'es2022' },
-  });
+  // Built as `npm run size` builds it, so that its figures and the size check's agree.
+  await buildFloor(FLOOR_OUT);
 }
 
 async function serve(outDir, configFile, mode) {
