@@ -19,9 +19,14 @@ import { bonusText, HomeADPage } from './view';
 
 const server = withDemoServer({ signedIn: false });
 withLoginRoad();
-// A video ad loads its view and player on demand: loaded once here, they arrive within the fake clock.
+// A video ad's view and player, and the token refresh's service, load on demand: loaded once here,
+// they arrive within the fake clock.
 beforeAll(async () => {
-  await Promise.all([import('./video_ad'), import('@/widgets/video_player_controller')]);
+  await Promise.all([
+    import('./video_ad'),
+    import('@/widgets/video_player_controller'),
+    import('@/services/login_service'),
+  ]);
 });
 
 const TARGET = 'https://www.lanleng.app/promo.html';
