@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { openApp, waitForRoute } from './support';
+import { DEMO_ACCOUNTS } from '../src/demo/db';
+import { openApp, skipStartUpAd, storedAccount, waitForRoute } from './support';
 
 describe('start-up', () => {
   it('paints the splash ad before the messaging session loads, and asks for the ad once it is in', async () => {
@@ -32,6 +33,21 @@ describe('start-up', () => {
     release();
     await page.getByText('广告', { exact: true }).waitFor();
     expect(adRequests).toHaveLength(1);
+    await context.close();
+  });
+
+  it('passes a signed-in start with teen mode on from the splash ad to the teen page alone', async () => {
+    const { page, context } = await openApp({
+      storage: { ...storedAccount(DEMO_ACCOUNTS[0]), TeenagerPWD: '1234' },
+    });
+    await skipStartUpAd(page);
+    await waitForRoute(page, '/TeenagerPage');
+    await page.getByText('青少年模式', { exact: true }).first().waitFor();
+    await expect
+      .poll(() =>
+        page.locator('[data-route]').evaluateAll((routes) => routes.map((r) => r.getAttribute('data-route'))),
+      )
+      .toEqual(['/TeenagerPage']);
     await context.close();
   });
 });

@@ -3,11 +3,10 @@
 // figures that *.bench.ts files print. Figures only: nothing here passes or fails on a time.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './find_chromium.mjs';
-import { measure } from './size.mjs';
+import { buildFloor, FLOOR_ROOT, measure } from './size.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
 /** Opens of each room kind (after one warm-up each): every one scrolls the whole history, which takes a while. */
@@ -16,7 +15,6 @@ const ROOM_RUNS = Math.min(RUNS, 3);
 const ONLY_ROOM = process.env.BENCH_ONLY === 'room';
 const CPU_THROTTLING = 4;
 const APP_OUT = resolve('dist/bench/app');
-const FLOOR_ROOT = resolve('bench/floor');
 const FLOOR_OUT = resolve('dist/bench/floor');
 const DEMO_OUT = resolve('dist/bench/demo');
 /** The demo's long chat (src/demo/long_room_seed.ts): its oldest and newest lines, and the bench page that opens it. */
@@ -54,13 +52,8 @@ async function buildPages() {
   console.log('building the production app, the demo app and the floor page');
   await build({ mode: 'production', logLevel: 'warn', build: { outDir: APP_OUT, emptyOutDir: true } });
   await build({ mode: 'demo', logLevel: 'warn', build: { outDir: DEMO_OUT, emptyOutDir: true } });
-  await build({
-    configFile: false,
-    root: FLOOR_ROOT,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: FLOOR_OUT, emptyOutDir: true, target: 'es2022' },
-  });
+  // Built as `npm run size` builds it, so that its figures and the size check's agree.
+  await buildFloor(FLOOR_OUT);
 }
 
 async function serve(outDir, configFile, mode) {

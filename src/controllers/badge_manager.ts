@@ -2,8 +2,6 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { Logic } from '@/kit/logic';
 import { registry } from '@/kit/registry';
 import { readInt } from '@/nq_common/utils/json_fields';
-import { ImClientToken } from '@/platform/im/types';
-import { FindService } from '@/services/find_service';
 
 /** The unread counters that the tab bar and the message tab show. */
 export class BadgeManager extends Logic {
@@ -60,11 +58,15 @@ export class BadgeManager extends Logic {
 
   /** Fills the feed, instant-message and group-event counters; the three steps are independent. */
   async initData(): Promise<void> {
+    // Their code loads with the first fill, after the splash screen (the counters start at 0).
     await Promise.allSettled([
-      FindService.getUnreadFindInfo().then((response) => {
-        this.setFindUnreadCount(readInt(response.rawData, 'unReadCount') ?? 0);
-      }),
       (async () => {
+        const { FindService } = await import('@/services/find_service');
+        const response = await FindService.getUnreadFindInfo();
+        this.setFindUnreadCount(readInt(response.rawData, 'unReadCount') ?? 0);
+      })(),
+      (async () => {
+        const { ImClientToken } = await import('@/platform/im/types');
         this.setImUnreadCount(await registry.find(ImClientToken).chatManager.getUnreadMessageCount());
       })(),
       this.groupEventHistory?.(),

@@ -7,9 +7,9 @@ import { registry } from '@/kit/registry';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { StorageService } from '@/nq_common/sevices/storage_service';
 import { readNumber, readText } from '@/nq_common/utils/json_fields';
-import { ImClientToken } from '@/platform/im/types';
+import type { ImClient } from '@/platform/im/types';
 import { PlaceholderPage } from '@/views/placeholder/page';
-import { TeenModeLogic } from './teen_mode_logic';
+import type { TeenModeLogic } from './teen_mode_logic';
 
 export const VOICE_CALL_ROUTE = '/VoiceCallPage';
 export const VIDEO_CALL_ROUTE = '/VideoCallPage';
@@ -49,24 +49,40 @@ export class CallManager extends Logic {
   /** The partner of the game on screen; its end is recorded when it closes. */
   private playing: string | undefined;
   private readonly deps: Required<CallManagerDeps>;
+  /** Teen mode is on: no call begins or is offered. */
+  private readonly isTeenMode: () => boolean;
+  /**
+   * Teen mode and the messaging client, whose code comes after the first frame with the messaging
+   * session (before it, nothing can begin a call); until then teen mode counts as on.
+   */
+  private late: { teenMode: () => TeenModeLogic; imClient: () => ImClient | undefined } | undefined;
 
-  constructor(
-    deps: CallManagerDeps = {},
-    /** Teen mode is on: no call begins or is offered. */
-    private readonly isTeenMode: () => boolean = () => TeenModeLogic.shared().isOn,
-  ) {
+  constructor(deps: CallManagerDeps = {}, isTeenMode?: () => boolean) {
     super();
     // Found on first use: the coordinator is registered before the store and the sign-in state.
     this.deps = {
       storage: () => registry.tryFind(StorageService),
       ownUserId: () => registry.tryFind(AppLogic)?.state.user?.userId,
-      serverNow: () => registry.tryFind(ImClientToken)?.serverNow() ?? Date.now(),
+      serverNow: () => this.late?.imClient()?.serverNow() ?? Date.now(),
       ...deps,
     };
+    this.isTeenMode = isTeenMode ?? (() => this.late?.teenMode().isOn ?? true);
     // A web page has no audio session to open: the element is made once and reused for every tone.
     this.player = typeof Audio === 'undefined' ? undefined : new Audio();
     if (this.player) this.player.preload = 'auto';
     makeObservable(this, { channelId: observable, setChannelId: action });
+  }
+
+  override onReady(): void {
+    Promise.all([import('./teen_mode_logic'), import('@/platform/im/types')]).then(
+      ([{ TeenModeLogic }, { ImClientToken }]) => {
+        this.late = {
+          teenMode: () => TeenModeLogic.shared(),
+          imClient: () => registry.tryFind(ImClientToken),
+        };
+      },
+      (error: unknown) => console.error('call coordinator: teen mode and messaging not loaded', error),
+    );
   }
 
   setChannelId(channelId: string | undefined): void {

@@ -99,6 +99,8 @@ describe('UserInfoManagerLogic against the demo backend', () => {
       () => new Promise((resolve) => (answer = (body) => resolve(new ApiResponse(true, undefined, body)))),
     );
     const late = cache.getSelfUserInfo('old-user');
+    // The sign-out comes while the read is in flight.
+    await vi.waitUntil(() => answer);
     cache.clearSelf();
     answer({ baseInfo: { nickName: '旧账号' } });
     expect((await late).nickName).toBe('旧账号');

@@ -2,7 +2,6 @@ import { observable, runInAction } from 'mobx';
 import { Logic } from '@/kit/logic';
 import type { StorageService } from '@/nq_common/sevices/storage_service';
 import { asNonBlankText, asText, readMap, readText } from '@/nq_common/utils/json_fields';
-import { UserService } from '@/services/user_service';
 import { isMediaAddress } from '@/utils/media_address';
 
 /** A user's profile as the chat and call screens take it (the messaging service's user-info form). */
@@ -99,6 +98,8 @@ export class UserInfoManagerLogic extends Logic {
   }
 
   async getUserInfoFromServer(userId: string, options: { showLoading?: boolean } = {}): Promise<ImUserInfo> {
+    // The user service loads with the first read: the splash screen reads no profile.
+    const { UserService } = await import('@/services/user_service');
     const response = await UserService.getUserInfo({
       userId,
       showError: false,

@@ -90,8 +90,8 @@ export async function _runApp(): Promise<void> {
 }
 
 /**
- * What start-up does once the first screen is painted: the platform layers, then registrations 8 to
- * 12, then the WeChat registration (not waited for). Gives the installed platform; nothing when its
+ * What start-up does once the first screen is painted: teen mode, the platform layers, then
+ * registrations 8 to 12, then the WeChat registration (not waited for). Gives the installed platform; nothing when its
  * code could not be loaded (the app then runs without what came after the sign-in state).
  */
 async function startLater(
@@ -99,13 +99,17 @@ async function startLater(
   api: ApiService,
 ): Promise<InstalledPlatform | undefined> {
   try {
-    const [{ installPlatform }, late, { installAntdRender }] = await Promise.all([
+    const [{ installPlatform }, late, { installAntdRender }, { TeenModeLogic }] = await Promise.all([
       import('./platform'),
       import('./late_services'),
       import('@/kit/antd_render'),
+      import('@/controllers/teen_mode_logic'),
     ]);
     // antd-mobile's imperative views (Toast, Dialog) come with the screens after the first one.
     installAntdRender();
+    // Teen mode locks every route of this tab, also when another tab turns it on. The start-up ad,
+    // the one screen before it, stays open while locked, and cannot leave before this is done.
+    TeenModeLogic.shared();
     const platform = await installPlatform();
     late.initLateServices(hasStoredAccount, api);
     void import('@/helpers/wechat_helper').then(({ WechatHelper }) => WechatHelper.getInstance().init());

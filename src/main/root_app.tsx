@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { BarrageController, BarrageWallController } from '@/controllers/barrage_controller';
-import { TeenModeLogic } from '@/controllers/teen_mode_logic';
 import { NavigatorHost } from '@/kit/navigator_view';
 import { OverlayHost } from '@/kit/overlay_view';
 import { registry } from '@/kit/registry';
@@ -15,8 +14,6 @@ export function RootApp({ onFirstCommit }: { onFirstCommit?: () => void }) {
   const [barrage] = useState(() =>
     registry.putIfAbsent(BarrageController, () => new BarrageController(new BarrageWallController())),
   );
-  // Teen mode locks every route of this tab, also when another tab turns it on.
-  useState(() => TeenModeLogic.shared());
   const [firstCommit] = useState(() => onFirstCommit);
   useEffect(() => firstCommit?.(), [firstCommit]);
   return (

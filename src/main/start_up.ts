@@ -19,7 +19,6 @@ import { StorageService } from '@/nq_common/sevices/storage_service';
 import { asMap } from '@/nq_common/utils/json_fields';
 import type { PushClient } from '@/platform/push/types';
 import { CommonService } from '@/services/common_service';
-import { LoginService } from '@/services/login_service';
 import { ImproveInfoPage } from '@/views/improve_info/page';
 import { HOME_ROUTE } from './tab_index';
 import { WELCOME_ROUTE_NAMES, welcomePage } from './welcome_route';
@@ -175,6 +174,8 @@ export async function renewAccount(
   }
   let failure: ApiException | undefined;
   try {
+    // The login service loads with the first refresh: the splash screen has not needed it.
+    const { LoginService } = await import('@/services/login_service');
     const response = await LoginService.loginByToken(user.refreshToken ?? '', (error) => {
       failure = error;
       return true;

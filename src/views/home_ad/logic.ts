@@ -10,7 +10,7 @@ import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { asText, isJsonMap, type JsonMap, readNumber, readText } from '@/nq_common/utils/json_fields';
 import { CommonService } from '@/services/common_service';
 import { openWebViewPage } from '@/views/web_view/page';
-import { VideoPlayerController } from '@/widgets/video_player_controller';
+import type { VideoPlayerController } from '@/widgets/video_player_controller';
 
 export const CHARGING_MODE_CLICK = 'CHARGING-MODE-CLICK';
 export const CHARGING_MODE_DISPLAY = 'CHARGING-MODE-DISPLAY';
@@ -116,11 +116,28 @@ export class ADPlayerLogic extends Logic {
     runInAction(() => {
       this.ad = body;
       if (readText(body, 'isSkip') === '1') this.canSkip = true;
-      const content = this.content;
-      if (readText(body, 'type') === 'video' && content)
-        this.videoController = new VideoPlayerController(content, { muted: true });
     });
+    const content = this.content;
+    if (readText(body, 'type') === 'video' && content) void this.makeVideoPlayer(content);
     this.startCountdown();
+  }
+
+  /**
+   * The player's code loads with the first video ad (the splash screen needs none for a picture). A
+   * player that cannot load is a video that cannot play: the countdown goes on without it.
+   */
+  private async makeVideoPlayer(address: string): Promise<void> {
+    let player: typeof import('@/widgets/video_player_controller');
+    try {
+      player = await import('@/widgets/video_player_controller');
+    } catch (error) {
+      console.warn('video player not loaded', error instanceof Error ? error.message : '');
+      return;
+    }
+    if (this.isClosed) return;
+    runInAction(() => {
+      this.videoController = new player.VideoPlayerController(address, { muted: true });
+    });
   }
 
   get type(): string | undefined {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNTS, db } from '@/demo/db';
 import { url } from '@/demo/handlers/support';
 import { demoServer } from '@/demo/node';
@@ -19,6 +19,15 @@ import { bonusText, HomeADPage } from './view';
 
 const server = withDemoServer({ signedIn: false });
 withLoginRoad();
+// A video ad's view and player, and the token refresh's service, load on demand: loaded once here,
+// they arrive within the fake clock.
+beforeAll(async () => {
+  await Promise.all([
+    import('./video_ad'),
+    import('@/widgets/video_player_controller'),
+    import('@/services/login_service'),
+  ]);
+});
 
 const TARGET = 'https://www.lanleng.app/promo.html';
 const PICTURE = { adId: 'a1', type: 'img', content: '/demo/ads/splash.svg', isSkip: '0', displayTime: '5' };
@@ -267,6 +276,28 @@ describe('video', () => {
       await settle();
     });
     expect(nav.topName).toBe('/WebViewPage');
+  });
+});
+
+describe('video player not loaded', () => {
+  useFakeTime();
+  afterEach(() => {
+    vi.doUnmock('@/widgets/video_player_controller');
+  });
+
+  it('counts the video ad down without a player and leaves at its end', async () => {
+    vi.doMock('@/widgets/video_player_controller', () => {
+      throw new Error('chunk not loaded');
+    });
+    await openAd(
+      { adId: 'v2', type: 'video', content: '/demo/ads/sunrise.mp4', displayTime: '2' },
+      { reward: true },
+    );
+    expect(registry.find(ADPlayerLogic, nav.top?.id).videoController).toBeUndefined();
+    expect(badge()).toBe('2S');
+    await tick(2);
+    expect(routeNames()).toEqual(['/StartPage']);
+    expect(await revenueReports()).toHaveLength(1);
   });
 });
 

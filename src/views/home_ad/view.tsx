@@ -1,17 +1,19 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactElement, useEffect } from 'react';
+import { lazy, type ReactElement, Suspense, useEffect } from 'react';
 import type { Countdown } from '@/kit/countdown';
 import { definePage } from '@/kit/navigator';
 import { useRoute } from '@/kit/route_context';
 import { useLogic } from '@/kit/use_logic';
 import { logoType1 } from '@/widgets/common_views';
 import { NetImage } from '@/widgets/net_image';
-import { VideoPleyer } from '@/widgets/video_pleyer';
 import { ADPlayerLogic } from './logic';
 import styles from './view.module.css';
 
 export const START_UP_AD_LOCATION = 'DISPLAY-01';
 export const REWARD_AD_LOCATION = 'DISPLAY-02';
+
+/** The video view comes with the first video ad, while its player loads: a picture ad needs neither. */
+const VideoAd = lazy(() => import('./video_ad'));
 
 /** The countdown badge: the seconds left followed by "S", nothing at 0. */
 export const ADTimer = observer(function ADTimer({ countdown }: { countdown: Countdown }) {
@@ -36,10 +38,10 @@ export const ADContent = observer(function ADContent({ logic }: { logic: ADPlaye
           <NetImage className={styles.picture} src={logic.content} />
         </button>
       )}
-      {logic.videoController && (
-        <div className={styles.creative}>
-          <VideoPleyer controller={logic.videoController} autoPlay looping onTap={() => logic.onVideoTap()} />
-        </div>
+      {logic.type === 'video' && (
+        <Suspense fallback={null}>
+          <VideoAd logic={logic} />
+        </Suspense>
       )}
       {logic.canSkip && (
         <button type="button" className={styles.skip} onClick={() => logic.skip()}>
