@@ -2,29 +2,14 @@ import { cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VoicePlayer } from '@/controllers/voice_player';
 import type { ImMessage, ImMessageBody } from '@/platform/im/types';
+import { messageMaker, sides } from '@/test/im_messages';
 import { renderInApp } from '@/test/render_in_app';
 import { MessageCell } from './cells/message_cell';
 import { ChatRoomState } from './chat_room_state';
 import { timeItem, tipItem } from './custom_message';
 import { drawsNothing, type HistoryViewer, historyRows, historyViewer } from './history_rows';
 
-let ids = 0;
-function message(body: ImMessageBody, extra: Partial<ImMessage> = {}): ImMessage {
-  ids += 1;
-  return {
-    msgId: `m${ids}`,
-    conversationId: 'peer',
-    from: 'peer',
-    to: 'me',
-    chatType: 'chat',
-    direction: 'receive',
-    status: 'success',
-    localTime: 1,
-    serverTime: 1,
-    body,
-    ...extra,
-  };
-}
+const message = messageMaker(sides('receive'));
 
 const text = (content: string) => message({ type: 'text', content });
 const custom = (event: string, params?: Record<string, string>) => message({ type: 'custom', event, params });
