@@ -1,53 +1,31 @@
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { afterAll, describe, expect, inject, it } from 'vitest';
-import { CHROMIUM_ARGS } from '../scripts/find_chromium.mjs';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
-import { findChromium, seedSecondPhone, storedAccount, waitForImUser, waitForRoute } from './support';
+import {
+  newPhoneContext,
+  openTab,
+  ownBrowser,
+  seedSecondPhone,
+  seedStorage,
+  storedAccount,
+  waitForImUser,
+  waitForRoute,
+} from './support';
 
 const [ACCOUNT, , PEER] = DEMO_ACCOUNTS;
 
 // This file's own browser: Chromium's fake microphone answers getUserMedia without a prompt.
-let browser: Browser | undefined;
-afterAll(async () => {
-  await browser?.close();
-});
+const getBrowser = ownBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
 
 /** A phone context of this file's browser, with the microphone allowed, seeded as `account`. */
 async function openContext(account: (typeof DEMO_ACCOUNTS)[number]): Promise<BrowserContext> {
-  browser ??= await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  });
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    permissions: ['microphone'],
-  });
-  const seed = Object.fromEntries(
-    Object.entries(storedAccount(account)).map(([k, v]) => [`lanleng.${k}`, JSON.stringify(v)]),
-  );
-  await context.addInitScript((entries: Record<string, string>) => {
-    if (sessionStorage.getItem('e2e-seeded')) return;
-    sessionStorage.setItem('e2e-seeded', '1');
-    for (const [key, text] of Object.entries(entries)) localStorage.setItem(key, text);
-  }, seed);
+  const context = await newPhoneContext(await getBrowser(), { permissions: ['microphone'] });
+  await seedStorage(context, { storage: storedAccount(account) });
   return context;
 }
 
-async function openPage(context: BrowserContext, path: string): Promise<Page> {
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
-  await page.goto(`${inject('baseURL')}${path}`);
-  return page;
-}
-
 async function openGallery(): Promise<Page> {
-  return openPage(await openContext(ACCOUNT), '/dev/gallery');
+  return openTab(await openContext(ACCOUNT), '/dev/gallery');
 }
 
 const signedIn = (page: Page, userId: string) => waitForImUser(page, userId);
@@ -132,13 +110,13 @@ describe('chat input row and hold-to-talk', () => {
 
   it("a note held past a second in one phone's room reaches the other phone's room", async () => {
     const context = await openContext(ACCOUNT);
-    const a = await openPage(context, `/dev/chat/${PEER.userId}`);
+    const a = await openTab(context, `/dev/chat/${PEER.userId}`);
     await signedIn(a, ACCOUNT.userId);
     await waitForRoute(a, '/ChatRoomPage');
 
     // The second phone keeps its own store; she is a woman, as her sign-in would have said.
     await seedSecondPhone(context, PEER, 2);
-    const b = await openPage(context, `/dev/chat/${ACCOUNT.userId}?phone=b`);
+    const b = await openTab(context, `/dev/chat/${ACCOUNT.userId}?phone=b`);
     await signedIn(b, PEER.userId);
     await waitForRoute(b, '/ChatRoomPage');
 

@@ -1,50 +1,31 @@
 import { fileURLToPath } from 'node:url';
-import { type Browser, chromium, type Page } from 'playwright-core';
-import { afterAll, describe, expect, inject, it } from 'vitest';
-import { CHROMIUM_ARGS } from '../scripts/find_chromium.mjs';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
-import { findChromium, storedAccount, waitForImUser, waitForRoute } from './support';
+import {
+  newPhoneContext,
+  openTab,
+  ownBrowser,
+  seedStorage,
+  storedAccount,
+  waitForImUser,
+  waitForRoute,
+} from './support';
 
 const [ACCOUNT, , PEER] = DEMO_ACCOUNTS;
 const PICTURE = fileURLToPath(new URL('./fixtures/avatar.png', import.meta.url));
 
 // This file's own browser: a fake microphone for the voice note, and sound without a gesture check.
-let browser: Browser | undefined;
-afterAll(async () => {
-  await browser?.close();
-});
+const getBrowser = ownBrowser([
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+]);
 
 async function openRoom(): Promise<Page> {
-  browser ??= await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    permissions: ['microphone'],
-  });
-  const seed = Object.fromEntries(
-    Object.entries(storedAccount(ACCOUNT)).map(([k, v]) => [`lanleng.${k}`, JSON.stringify(v)]),
-  );
-  await context.addInitScript((entries: Record<string, string>) => {
-    if (sessionStorage.getItem('e2e-seeded')) return;
-    sessionStorage.setItem('e2e-seeded', '1');
-    for (const [key, text] of Object.entries(entries)) localStorage.setItem(key, text);
-  }, seed);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
-  await page.goto(`${inject('baseURL')}/dev/chat/${PEER.userId}`);
+  const context = await newPhoneContext(await getBrowser(), { permissions: ['microphone'] });
+  await seedStorage(context, { storage: storedAccount(ACCOUNT) });
+  const page = await openTab(context, `/dev/chat/${PEER.userId}`);
   await waitForImUser(page, ACCOUNT.userId);
   await waitForRoute(page, '/ChatRoomPage');
   return page;

@@ -1,4 +1,10 @@
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core';
 import { afterAll, expect, inject } from 'vitest';
 import { CHROMIUM_ARGS, findChromium as findChromiumOrNone } from '../scripts/find_chromium.mjs';
 
@@ -11,56 +17,84 @@ export function findChromium(): string {
   );
 }
 
-let browser: Browser | undefined;
-
-async function getBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: CHROMIUM_ARGS,
+/**
+ * A browser of the calling file's own, launched with Chromium's usual flags plus `args` on first use
+ * and closed after that file's tests.
+ */
+export function ownBrowser(args: string[] = []): () => Promise<Browser> {
+  let browser: Browser | undefined;
+  afterAll(async () => {
+    await browser?.close();
+    browser = undefined;
   });
-  return browser;
+  return async () => {
+    browser ??= await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [...CHROMIUM_ARGS, ...args],
+    });
+    return browser;
+  };
 }
 
-afterAll(async () => {
-  await browser?.close();
-  browser = undefined;
-});
+const getBrowser = ownBrowser();
 
-export interface OpenOptions {
-  /** Entries put into the app's store before it starts (key → JSON value). */
-  storage?: Record<string, unknown>;
-  /** localStorage entries as they are (demo settings such as "demo.upgrade"). */
-  raw?: Record<string, string>;
-  path?: string;
-}
-
-/** Opens the demo app at a phone viewport with touch. */
-export async function openApp(options: OpenOptions = {}): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await (await getBrowser()).newContext({
+/** A phone-sized context with touch, Chinese locale and China's time zone; `options` add to it. */
+export function newPhoneContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    ...options,
   });
-  if (options.storage || options.raw) {
-    const entries = {
-      ...Object.fromEntries(
-        Object.entries(options.storage ?? {}).map(([k, v]) => [`lanleng.${k}`, JSON.stringify(v)]),
-      ),
-      ...options.raw,
-    };
-    await context.addInitScript((seed: Record<string, string>) => {
-      if (sessionStorage.getItem('e2e-seeded')) return;
-      sessionStorage.setItem('e2e-seeded', '1');
-      for (const [key, text] of Object.entries(seed)) localStorage.setItem(key, text);
-    }, entries);
-  }
+}
+
+export interface SeedOptions {
+  /** Entries put into the app's store before it starts (key → JSON value). */
+  storage?: Record<string, unknown>;
+  /** localStorage entries as they are (demo settings such as "demo.upgrade"). */
+  raw?: Record<string, string>;
+}
+
+/** Puts the entries into localStorage before the first page of `context` starts (once a tab). */
+export async function seedStorage(context: BrowserContext, options: SeedOptions): Promise<void> {
+  if (!options.storage && !options.raw) return;
+  const entries = {
+    ...Object.fromEntries(
+      Object.entries(options.storage ?? {}).map(([k, v]) => [`lanleng.${k}`, JSON.stringify(v)]),
+    ),
+    ...options.raw,
+  };
+  await context.addInitScript((seed: Record<string, string>) => {
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', '1');
+    for (const [key, text] of Object.entries(seed)) localStorage.setItem(key, text);
+  }, entries);
+}
+
+/** Opens a tab of `context` at `path` of the demo app, its page errors printed. */
+export async function openTab(context: BrowserContext, path: string): Promise<Page> {
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
-  await page.goto(inject('baseURL') + (options.path ?? '/'));
+  await page.goto(inject('baseURL') + path);
+  return page;
+}
+
+export interface OpenOptions extends SeedOptions {
+  path?: string;
+}
+
+/** Opens the demo app at a phone viewport with touch. */
+export async function openApp(options: OpenOptions = {}): Promise<{ page: Page; context: BrowserContext }> {
+  const context = await newPhoneContext(await getBrowser());
+  await seedStorage(context, options);
+  const page = await openTab(context, options.path ?? '/');
   return { page, context };
 }
 
@@ -128,9 +162,7 @@ export async function openSecondPhone(
   account: { userId: string; accessToken: string; nickname: string },
 ): Promise<Page> {
   await seedSecondPhone(context, account);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
-  await page.goto(`${inject('baseURL')}/?phone=b`);
+  const page = await openTab(context, '/?phone=b');
   await skipStartUpAd(page);
   await waitForRoute(page, '/home');
   await waitForImUser(page, account.userId);

@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { BarrageCommands } from '@/controllers/barrage_commands';
 import { CallManager } from '@/controllers/call_manager';
 import { type GiftCommandDeps, GiftCommands } from '@/controllers/gift_commands';
@@ -12,6 +12,19 @@ import { type GameArgs, type GameCommandDeps, GameCommands } from '@/views/game/
 
 // The command-message reader with every feature's handlers over fakes, for the tests of the hub
 // and of each feature.
+
+/**
+ * Keeps the console quiet in each test of the calling file (the handlers log what they drop) and
+ * restores every spy after it.
+ */
+export function muteConsole(): void {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+}
 
 export const ME = 'me';
 export const PEER = 'peer';

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ImChatType, ImMessage } from '@/platform/im/types';
 import {
   CATALOGUE_SVGA,
@@ -9,18 +9,14 @@ import {
   commandWorld,
   invite,
   ME,
+  muteConsole,
   NOTHING,
   PEER,
 } from '@/test/command_world';
 import { settle, tick, useFakeTime } from '@/test/fake_time';
 import { INVITE_FRESH_MS } from './commands';
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => vi.restoreAllMocks());
+muteConsole();
 
 describe('CommandHub: commands by type, sender and state', () => {
   useFakeTime();

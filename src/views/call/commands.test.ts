@@ -1,16 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ImUserInfo } from '@/controllers/user_info_manager_logic';
-import { type CommandWorld, cmd, commandWorld, invite, ME, PEER } from '@/test/command_world';
+import { type CommandWorld, cmd, commandWorld, invite, ME, muteConsole, PEER } from '@/test/command_world';
 import { tick, useFakeTime } from '@/test/fake_time';
 import { GAME_ROUTE } from '@/views/game/page';
 import { NO_TOKEN_TEXT } from './commands';
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => vi.restoreAllMocks());
+muteConsole();
 
 describe('CallCommands: the banner', () => {
   useFakeTime();

@@ -1,14 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type CommandWorldState, cmd, commandWorld, ME, PEER } from '@/test/command_world';
+import { describe, expect, it, vi } from 'vitest';
+import { type CommandWorldState, cmd, commandWorld, ME, muteConsole, PEER } from '@/test/command_world';
 import { tick, useFakeTime } from '@/test/fake_time';
 import { NO_COINS_TEXT } from './commands';
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => vi.restoreAllMocks());
+muteConsole();
 
 describe('GameCommands', () => {
   useFakeTime();

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { ImMessage, ImMessageBody } from '@/platform/im/types';
+import { messageMaker, sides } from '@/test/im_messages';
 import { isMediaAddress } from '@/utils/media_address';
 import {
   CustomBodies,
@@ -16,23 +17,12 @@ import {
   tipKind,
 } from './custom_message';
 
+const make = messageMaker({ msgId: 'm1' });
 const message = (
   body: ImMessageBody,
   direction: 'send' | 'receive' = 'receive',
   extra: Partial<ImMessage> = {},
-): ImMessage => ({
-  msgId: 'm1',
-  conversationId: 'peer',
-  from: direction === 'send' ? 'me' : 'peer',
-  to: direction === 'send' ? 'peer' : 'me',
-  chatType: 'chat',
-  direction,
-  status: 'success',
-  localTime: 1,
-  serverTime: 1,
-  body,
-  ...extra,
-});
+): ImMessage => make(body, { ...sides(direction), ...extra });
 
 const HOSTS = ['api.lanleng.app'];
 

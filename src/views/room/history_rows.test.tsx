@@ -1,30 +1,14 @@
 import { cleanup } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { VoicePlayer } from '@/controllers/voice_player';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { ImMessage, ImMessageBody } from '@/platform/im/types';
+import { messageMaker, sides } from '@/test/im_messages';
 import { renderInApp } from '@/test/render_in_app';
 import { MessageCell } from './cells/message_cell';
-import { ChatRoomState } from './chat_room_state';
 import { timeItem, tipItem } from './custom_message';
 import { drawsNothing, type HistoryViewer, historyRows, historyViewer } from './history_rows';
+import { cellRoom } from './room_test_support';
 
-let ids = 0;
-function message(body: ImMessageBody, extra: Partial<ImMessage> = {}): ImMessage {
-  ids += 1;
-  return {
-    msgId: `m${ids}`,
-    conversationId: 'peer',
-    from: 'peer',
-    to: 'me',
-    chatType: 'chat',
-    direction: 'receive',
-    status: 'success',
-    localTime: 1,
-    serverTime: 1,
-    body,
-    ...extra,
-  };
-}
+const message = messageMaker(sides('receive'));
 
 const text = (content: string) => message({ type: 'text', content });
 const custom = (event: string, params?: Record<string, string>) => message({ type: 'custom', event, params });
@@ -126,17 +110,7 @@ describe('historyRows', () => {
       [2, '12'],
     ] as const) {
       const viewer = historyViewer({ gender, sign });
-      const logic = {
-        isService: false,
-        myInfo: { userId: 'me', nickName: '我', avatarUrl: '', gender, sign },
-        peerInfo: { userId: 'peer', nickName: '小鹿', avatarUrl: '', gender: 2 },
-        soundPlayer: new VoicePlayer(),
-        soundPlayerNeedStop: vi.fn(async () => {}),
-        revokeMessage: vi.fn(async () => {}),
-        resendMessage: vi.fn(async () => {}),
-        listen: () => 0,
-        state: new ChatRoomState(),
-      };
+      const logic = cellRoom({ gender, sign });
       for (const item of items) {
         const { container, unmount } = renderInApp(
           <div data-testid="cell">

@@ -1,45 +1,21 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { VoicePlayer } from '@/controllers/voice_player';
-import type { ImMessage, ImMessageBody } from '@/platform/im/types';
+import type { ImMessage } from '@/platform/im/types';
 import { tick, useFakeTime } from '@/test/fake_time';
+import { messageMaker } from '@/test/im_messages';
 import { renderInApp } from '@/test/render_in_app';
-import { ChatRoomState } from './chat_room_state';
 import { timeItem } from './custom_message';
 import { type HistoryRoom, RoomHistoryList } from './room_history_list';
+import { cellRoom } from './room_test_support';
 
-let ids = 0;
-function message(body: ImMessageBody, extra: Partial<ImMessage> = {}): ImMessage {
-  ids += 1;
-  return {
-    msgId: `m${ids}`,
-    conversationId: 'peer',
-    from: 'me',
-    to: 'peer',
-    chatType: 'chat',
-    direction: 'send',
-    status: 'success',
-    localTime: 1,
-    serverTime: 1,
-    body,
-    ...extra,
-  };
-}
+const message = messageMaker();
 
 function room(items: ImMessage[]): HistoryRoom {
-  const state = new ChatRoomState();
-  state.messages.push(...items);
+  const cells = cellRoom({ sign: '3' });
+  cells.state.messages.push(...items);
   return {
-    isService: false,
-    myInfo: { userId: 'me', nickName: '我', avatarUrl: '', gender: 1, sign: '3' },
-    peerInfo: { userId: 'peer', nickName: '小鹿', avatarUrl: '', gender: 2 },
-    soundPlayer: new VoicePlayer(),
-    soundPlayerNeedStop: vi.fn(async () => {}),
-    revokeMessage: vi.fn(async () => {}),
-    resendMessage: vi.fn(async () => {}),
-    listen: () => 0,
-    state,
+    ...cells,
     hasMoreBefore: false,
     loadingBefore: false,
     listReady: true,

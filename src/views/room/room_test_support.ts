@@ -1,8 +1,12 @@
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
+import type { ImUserInfo } from '@/controllers/user_info_manager_logic';
+import { VoicePlayer } from '@/controllers/voice_player';
 import { registry } from '@/kit/registry';
 import { MemoryStorageBackend, StorageService } from '@/nq_common/sevices/storage_service';
 import type { ImClient } from '@/platform/im/types';
+import type { CellRoom } from './cells/message_cell';
 import { type ChatRoomDeps, ChatRoomLogic } from './chat_room_logic';
+import { ChatRoomState } from './chat_room_state';
 
 /**
  * The rooms a test file opens: push each one; after every test the open ones are closed, the open
@@ -40,4 +44,23 @@ export function roomDeps(client: ImClient, overrides: ChatRoomDeps = {}): ChatRo
     systemSenderIds: [],
     ...overrides,
   };
+}
+
+/**
+ * The parts of a one-to-one room that a message cell reads: "me" ("我", a man unless `me` says
+ * otherwise) with the peer "小鹿" (a woman unless `peer` says otherwise), an empty history, nothing
+ * updated and the gestures' calls recorded.
+ */
+export function cellRoom(me: Partial<ImUserInfo> = {}, peer: Partial<ImUserInfo> = {}) {
+  return {
+    isService: false,
+    myInfo: { userId: 'me', nickName: '我', avatarUrl: '', gender: 1, ...me },
+    peerInfo: { userId: 'peer', nickName: '小鹿', avatarUrl: '', gender: 2, ...peer },
+    soundPlayer: new VoicePlayer(),
+    soundPlayerNeedStop: vi.fn(async () => {}),
+    revokeMessage: vi.fn(async () => {}),
+    resendMessage: vi.fn(async () => {}),
+    listen: () => 0,
+    state: new ChatRoomState(),
+  } satisfies CellRoom;
 }

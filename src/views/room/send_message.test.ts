@@ -7,6 +7,7 @@ import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import type { LocalImClient } from '@/platform/im/local';
 import { type ImConversation, ImError, ImErrorCode, type ImMessage } from '@/platform/im/types';
 import { settle, tick, useFakeTime } from '@/test/fake_time';
+import { messageMaker, sides } from '@/test/im_messages';
 import { withLocalImDevices } from '@/test/local_im_devices';
 import { type ChatRoomDeps, ChatRoomLogic } from './chat_room_logic';
 import { FREE_MESSAGES_USED_UP, isLocalItem, readCustom } from './custom_message';
@@ -285,18 +286,10 @@ describe('sending', () => {
     });
 
     it('never offers recall of a received message or an own picture', () => {
-      const base: ImMessage = {
-        msgId: '1',
-        conversationId: 'peer',
-        from: 'peer',
-        to: 'me',
-        chatType: 'chat',
-        direction: 'receive',
-        status: 'success',
-        localTime: NOW,
-        serverTime: NOW,
-        body: { type: 'text', content: 'x' },
-      };
+      const base = messageMaker({ msgId: '1', localTime: NOW, serverTime: NOW })(
+        { type: 'text', content: 'x' },
+        sides('receive'),
+      );
       expect(canRecall(base, NOW)).toBe(false);
       expect(canRecall({ ...base, direction: 'send', body: { type: 'image', localPath: 'a' } }, NOW)).toBe(
         false,

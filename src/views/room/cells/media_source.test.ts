@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { ImMessage, ImMessageBody } from '@/platform/im/types';
+import { messageMaker, sides } from '@/test/im_messages';
 import { imageThumbSources, isMessageMediaAddress, videoThumbSources, voiceSources } from './media_source';
 
-const message = (body: ImMessageBody, direction: ImMessage['direction']): ImMessage => ({
-  msgId: 'm1',
-  conversationId: 'peer',
-  from: direction === 'send' ? 'me' : 'peer',
-  to: direction === 'send' ? 'peer' : 'me',
-  chatType: 'chat',
-  direction,
-  status: 'success',
-  localTime: 0,
-  serverTime: 0,
-  body,
-});
+const make = messageMaker({ msgId: 'm1', localTime: 0, serverTime: 0 });
+const message = (body: ImMessageBody, direction: ImMessage['direction']): ImMessage =>
+  make(body, sides(direction));
 
 const REMOTE = 'https://files.lanleng.app/p.png';
 

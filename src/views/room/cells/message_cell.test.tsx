@@ -8,51 +8,27 @@ import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { MemoryStorageBackend, StorageService } from '@/nq_common/sevices/storage_service';
-import type { ImImageBody, ImMessage, ImMessageBody } from '@/platform/im/types';
+import type { ImImageBody, ImMessage } from '@/platform/im/types';
 import { tick, useFakeTime } from '@/test/fake_time';
+import { messageMaker } from '@/test/im_messages';
 import { renderInApp } from '@/test/render_in_app';
-import { ChatRoomState } from '../chat_room_state';
+import { cellRoom } from '../room_test_support';
 import { type CellRoom, MessageCell } from './message_cell';
 
 const NOW = new Date(2026, 0, 8, 12, 0).getTime();
 
-let ids = 0;
-function message(body: ImMessageBody, extra: Partial<ImMessage> = {}): ImMessage {
-  ids += 1;
-  return {
-    msgId: `m${ids}`,
-    conversationId: 'peer',
-    from: 'me',
-    to: 'peer',
-    chatType: 'chat',
-    direction: 'send',
-    status: 'success',
-    localTime: NOW,
-    serverTime: NOW,
-    body,
-    ...extra,
-  };
-}
+const message = messageMaker({ localTime: NOW, serverTime: NOW });
 
 function room(gender = 2) {
-  const state = new ChatRoomState();
   const ticks = observable.map<string, number>();
-  const logic = {
-    isService: false,
-    myInfo: { userId: 'me', nickName: '我', avatarUrl: '', gender },
-    peerInfo: { userId: 'peer', nickName: '小鹿', avatarUrl: '', gender: 1 },
-    soundPlayer: new VoicePlayer(),
-    soundPlayerNeedStop: vi.fn(async () => {}),
-    revokeMessage: vi.fn(async () => {}),
-    resendMessage: vi.fn(async () => {}),
+  return {
+    ...cellRoom({ gender }, { gender: 1 }),
     listen: (id: string) => ticks.get(id) ?? 0,
     update: (list: string[]) =>
       runInAction(() => {
         for (const id of list) ticks.set(id, (ticks.get(id) ?? 0) + 1);
       }),
-    state,
   };
-  return logic;
 }
 
 const List = observer(({ logic }: { logic: CellRoom }) => (
