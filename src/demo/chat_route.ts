@@ -12,6 +12,9 @@ const SIGN_IN_POLLS = 150;
 
 /** The room needs the messaging sign-in that start-up makes; it is waited for, not assumed. */
 async function chatOnceSignedIn(userId: string): Promise<void> {
+  // In a fresh browser the demo's users get their service accounts after the start: a message sent
+  // before then would find no recipient.
+  await window.__lanlengDemo?.imSeeded.catch(() => {});
   for (let i = 0; i < SIGN_IN_POLLS; i++) {
     const current = await registry
       .find(ImClientToken)
