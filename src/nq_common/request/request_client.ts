@@ -78,14 +78,22 @@ export const UPLOAD_FAILED = '上传失败';
 
 type Exchange = { response: AxiosResponse } | { error: unknown; signOut: boolean };
 
-let httpLibrary: AxiosStatic | undefined;
+interface HttpLibrary {
+  axios: AxiosStatic;
+  RequestLog: typeof RequestLog;
+}
+
+let httpLibrary: HttpLibrary | undefined;
 
 /**
- * The HTTP library, loaded with the first request rather than with the app: the first screen does
- * not need it. Once loaded, requests no longer wait for it.
+ * The HTTP library and the request log, loaded with the first request rather than with the app: the
+ * first screen needs neither. Once loaded, requests no longer wait for them.
  */
-export async function loadHttpLibrary(): Promise<AxiosStatic> {
-  httpLibrary ??= (await import('axios')).default;
+export async function loadHttpLibrary(): Promise<HttpLibrary> {
+  if (!httpLibrary) {
+    const [axios, log] = await Promise.all([import('axios'), import('./request_log')]);
+    httpLibrary = { axios: axios.default, RequestLog: log.RequestLog };
+  }
   return httpLibrary;
 }
 
@@ -116,8 +124,8 @@ export class RequestClient {
 
   private client(): Promise<{ axios: AxiosStatic; http: AxiosInstance; log: RequestLog }> {
     if (!this.http) {
-      const loading = Promise.all([loadHttpLibrary(), import('./request_log')]).then(
-        ([axios, { RequestLog }]) => {
+      const loading = loadHttpLibrary().then(
+        ({ axios, RequestLog }) => {
           const log = new RequestLog(this.logSink, this.logBodies);
           return { axios, http: this.create(axios, log), log };
         },
