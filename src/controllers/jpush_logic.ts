@@ -5,10 +5,10 @@ import { type PushClient, PushUnavailableError } from '@/platform/push/types';
 import type { PushDeviceRecord } from '@/services/common_service';
 import { JPUSH_APP_KEY } from '@/settings';
 
-/** Connects the app to the push service: set-up, device binding at sign-in, unbinding at sign-out. */
 /** Registered before the first frame, used only after it: the server operations load on first use. */
 const commonService = () => import('@/services/common_service').then((module) => module.CommonService);
 
+/** Connects the app to the push service: set-up, device binding at sign-in, unbinding at sign-out. */
 export class JpushLogic {
   private readonly client: () => PushClient;
 
