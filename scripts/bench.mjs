@@ -13,6 +13,8 @@ const RUNS = Number(process.env.BENCH_RUNS) || 7;
 const ROOM_RUNS = Math.min(RUNS, 3);
 /** `BENCH_ONLY=room` measures the long chat alone (no production build, start-up or node figures). */
 const ONLY_ROOM = process.env.BENCH_ONLY === 'room';
+/** `BENCH_ONLY=startup` measures start-up alone (no demo build, long chat, node figures or backlog). */
+const ONLY_STARTUP = process.env.BENCH_ONLY === 'startup';
 const CPU_THROTTLING = 4;
 const APP_OUT = resolve('dist/bench/app');
 const FLOOR_OUT = resolve('dist/bench/floor');
@@ -49,9 +51,10 @@ async function buildPages() {
     await build({ mode: 'demo', logLevel: 'warn', build: { outDir: DEMO_OUT, emptyOutDir: true } });
     return;
   }
-  console.log('building the production app, the demo app and the floor page');
+  console.log(`building the production app, ${ONLY_STARTUP ? '' : 'the demo app '}and the floor page`);
   await build({ mode: 'production', logLevel: 'warn', build: { outDir: APP_OUT, emptyOutDir: true } });
-  await build({ mode: 'demo', logLevel: 'warn', build: { outDir: DEMO_OUT, emptyOutDir: true } });
+  if (!ONLY_STARTUP)
+    await build({ mode: 'demo', logLevel: 'warn', build: { outDir: DEMO_OUT, emptyOutDir: true } });
   // Built as `npm run size` builds it, so that its figures and the size check's agree.
   await buildFloor(FLOOR_OUT);
 }
@@ -295,7 +298,7 @@ async function browserFigures() {
     throw new Error('No chromium found: run `npm test` once (it installs it), or set CHROMIUM_PATH.');
   const app = ONLY_ROOM ? undefined : await serve(APP_OUT, undefined);
   const floor = ONLY_ROOM ? undefined : await serve(FLOOR_OUT, false);
-  const demo = await serve(DEMO_OUT, undefined, 'demo');
+  const demo = ONLY_STARTUP ? undefined : await serve(DEMO_OUT, undefined, 'demo');
   const urls = { app: app?.url, floor: floor?.url };
   const browser = await chromium.launch({
     executablePath,
@@ -315,12 +318,12 @@ async function browserFigures() {
       }
       console.log(`load ${run + 1} of ${RUNS} done`);
     }
-    rooms = await roomFigures(browser, demo.url);
+    rooms = demo ? await roomFigures(browser, demo.url) : [];
   } finally {
     await browser.close();
     await app?.server.close();
     await floor?.server.close();
-    await demo.server.close();
+    await demo?.server.close();
   }
   return {
     startUp: [
@@ -368,7 +371,7 @@ function printTable(rows) {
 
 await buildPages();
 const { startUp: browserRows, rooms: roomRows } = await browserFigures();
-const nodeRows = ONLY_ROOM ? [] : nodeFigures();
+const nodeRows = ONLY_ROOM || ONLY_STARTUP ? [] : nodeFigures();
 
 const ms = (value) => `${value.toFixed(0)} ms`;
 if (!ONLY_ROOM) {
@@ -386,6 +389,7 @@ if (!ONLY_ROOM) {
     ],
   ]);
 }
+if (ONLY_STARTUP) process.exit(0);
 console.log(
   `\nthe 2,000-message demo chat, ${ROOM_RUNS} opens each, wheeled up ${-WHEEL_DELTA}px a step to its oldest message, ${CPU_THROTTLING}x CPU throttling`,
 );

@@ -28,6 +28,7 @@ describe('JpushLogic', () => {
     const push = new LocalPushClient('reg-1');
     const logic = new JpushLogic(push, false);
     logic.init();
+    await vi.dynamicImportSettled();
     await settle();
     expect(calls.bind.mock.calls).toEqual([
       [
@@ -58,6 +59,7 @@ describe('JpushLogic', () => {
     registry.put(push, { as: PushClientToken, permanent: true });
     registry.put(new LocalDeviceService('android'), { as: DeviceServiceToken, permanent: true });
     logic.init();
+    await vi.dynamicImportSettled();
     await settle();
     expect(logic.jpush).toBe(push);
     expect(calls.bind.mock.calls.map(([id]) => id)).toEqual(['reg-2']);

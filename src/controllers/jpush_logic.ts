@@ -2,8 +2,11 @@ import { registry } from '@/kit/registry';
 import { asNonBlankText } from '@/nq_common/utils/json_fields';
 import { DeviceServiceToken } from '@/platform/device/types';
 import { type PushClient, PushUnavailableError } from '@/platform/push/types';
-import { CommonService, type PushDeviceRecord } from '@/services/common_service';
+import type { PushDeviceRecord } from '@/services/common_service';
 import { JPUSH_APP_KEY } from '@/settings';
+
+/** Registered before the first frame, used only after it: the server operations load on first use. */
+const commonService = () => import('@/services/common_service').then((module) => module.CommonService);
 
 /** Connects the app to the push service: set-up, device binding at sign-in, unbinding at sign-out. */
 export class JpushLogic {
@@ -38,7 +41,7 @@ export class JpushLogic {
     try {
       const registrationId = asNonBlankText(await this.jpush.getRegistrationID());
       if (registrationId === undefined) return;
-      await CommonService.bindDevice(registrationId, await this.deviceRecord());
+      await (await commonService()).bindDevice(registrationId, await this.deviceRecord());
     } catch (error) {
       // Never shown: the device stays unregistered until the next main screen.
       if (!(error instanceof PushUnavailableError)) console.warn('push binding failed', error);
@@ -60,7 +63,7 @@ export class JpushLogic {
       await this.jpush.stopPush();
       const registrationId = asNonBlankText(await this.jpush.getRegistrationID());
       if (!accessToken || registrationId === undefined) return;
-      const response = await CommonService.unbindDevice(registrationId, accessToken);
+      const response = await (await commonService()).unbindDevice(registrationId, accessToken);
       console.log('push unbound', response.success);
     } catch (error) {
       if (!(error instanceof PushUnavailableError)) console.warn('push unbinding failed', error);

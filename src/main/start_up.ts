@@ -18,7 +18,6 @@ import { ApiService } from '@/nq_common/sevices/api_service';
 import { StorageService } from '@/nq_common/sevices/storage_service';
 import { asMap } from '@/nq_common/utils/json_fields';
 import type { PushClient } from '@/platform/push/types';
-import { CommonService } from '@/services/common_service';
 import { ImproveInfoPage } from '@/views/improve_info/page';
 import { HOME_ROUTE } from './tab_index';
 import { WELCOME_ROUTE_NAMES, welcomePage } from './welcome_route';
@@ -93,7 +92,10 @@ export function onLogin(
   origin: SignInOrigin = 'thisTab',
 ): void {
   // The server pulls the new account into the messaging service; its reply is not used.
-  if (completedFirstProfile) CommonService.queryPullUser().catch(() => {});
+  if (completedFirstProfile)
+    import('@/services/common_service')
+      .then(({ CommonService }) => CommonService.queryPullUser())
+      .catch(() => {});
   // Another tab signed in: a page of the signed-out road here gives way to the main screen.
   const signedOutPages = [...WELCOME_ROUTE_NAMES, ImproveInfoPage.routeName];
   if (origin === 'otherTab' && nav.routes.some((route) => signedOutPages.includes(route.name ?? ''))) {

@@ -1,3 +1,6 @@
+/** The app's logo, also the stand-in of a picture that is missing or loading. */
+export const LOGO_ASSET = 'images/common/logo.png';
+
 const ABSOLUTE = /^(?:[a-z][a-z0-9+.-]*:|\/\/)/i;
 
 /**

@@ -1,10 +1,9 @@
 import type { ReactElement } from 'react';
 import { openChat } from '@/helpers/open_chat';
-import { asset } from './asset';
+import { asset, LOGO_ASSET } from './asset';
 import { closeRoute } from './close_route';
 import styles from './common_views.module.css';
 import { du } from './du';
-import { LOGO_ASSET } from './zm_avatar';
 
 export const PRODUCT_NAME = '岚棱';
 export const PRODUCT_SLOGAN = '遇见有趣的灵魂';

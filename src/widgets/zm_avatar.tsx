@@ -1,13 +1,13 @@
 import type { ReactElement } from 'react';
 import { nav, routeNameWithId } from '@/kit/navigator';
 import { UserInfoPage } from '@/views/user_info/page';
-import { asset } from './asset';
+import { asset, LOGO_ASSET } from './asset';
 import { du } from './du';
 import { NetImage } from './net_image';
 import { usePress } from './use_long_press';
 import styles from './zm_avatar.module.css';
 
-export const LOGO_ASSET = 'images/common/logo.png';
+export { LOGO_ASSET } from './asset';
 
 export interface ZmAvatarOptions {
   /** Runs after the profile page that a tap opened has closed. */

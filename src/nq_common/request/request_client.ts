@@ -10,7 +10,7 @@ import {
 } from './api_exception';
 import { type ApiResponse, isJsonMap, unwrapBody } from './api_response';
 import { ConnectWatch } from './connect_watch';
-import { RequestLog } from './request_log';
+import type { RequestLog } from './request_log';
 import { TokenInterceptor, type TokenSource } from './token_interceptor';
 import type { RefreshOutcome } from './token_refresh';
 
@@ -78,14 +78,22 @@ export const UPLOAD_FAILED = '上传失败';
 
 type Exchange = { response: AxiosResponse } | { error: unknown; signOut: boolean };
 
-let httpLibrary: AxiosStatic | undefined;
+interface HttpLibrary {
+  axios: AxiosStatic;
+  RequestLog: typeof RequestLog;
+}
+
+let httpLibrary: HttpLibrary | undefined;
 
 /**
- * The HTTP library, loaded with the first request rather than with the app: the first screen does
- * not need it. Once loaded, requests no longer wait for it.
+ * The HTTP library and the request log, loaded with the first request rather than with the app: the
+ * first screen needs neither. Once loaded, requests no longer wait for them.
  */
-export async function loadHttpLibrary(): Promise<AxiosStatic> {
-  httpLibrary ??= (await import('axios')).default;
+export async function loadHttpLibrary(): Promise<HttpLibrary> {
+  if (!httpLibrary) {
+    const [axios, log] = await Promise.all([import('axios'), import('./request_log')]);
+    httpLibrary = { axios: axios.default, RequestLog: log.RequestLog };
+  }
   return httpLibrary;
 }
 
@@ -96,10 +104,10 @@ export async function loadHttpLibrary(): Promise<AxiosStatic> {
  * retries; only a refused refresh signs the user out.
  */
 export class RequestClient {
-  /** The HTTP client, made at the first request: its code is not needed before then. */
-  private http: Promise<{ axios: AxiosStatic; http: AxiosInstance }> | undefined;
-  private readonly log: RequestLog;
+  /** The HTTP client and its log, made at the first request: their code is not needed before then. */
+  private http: Promise<{ axios: AxiosStatic; http: AxiosInstance; log: RequestLog }> | undefined;
   private readonly logSink: LogSink;
+  private readonly logBodies: boolean;
   private readonly feedback: RequestFeedback;
   private readonly adapter: AxiosAdapter | undefined;
 
@@ -110,14 +118,17 @@ export class RequestClient {
   ) {
     this.feedback = deps.feedback;
     this.logSink = options.logSink ?? consoleSink;
-    this.log = new RequestLog(this.logSink, options.logBodies ?? API_LOG_BODIES);
+    this.logBodies = options.logBodies ?? API_LOG_BODIES;
     this.adapter = options.adapter;
   }
 
-  private client(): Promise<{ axios: AxiosStatic; http: AxiosInstance }> {
+  private client(): Promise<{ axios: AxiosStatic; http: AxiosInstance; log: RequestLog }> {
     if (!this.http) {
       const loading = loadHttpLibrary().then(
-        (axios) => ({ axios, http: this.create(axios) }),
+        ({ axios, RequestLog }) => {
+          const log = new RequestLog(this.logSink, this.logBodies);
+          return { axios, http: this.create(axios, log), log };
+        },
         (error: unknown) => {
           // The client's code did not arrive: for the caller that is a connection failure.
           throw new BadRequestException(-1, '响应超时', error);
@@ -132,7 +143,7 @@ export class RequestClient {
     return this.http;
   }
 
-  private create(axios: AxiosStatic): AxiosInstance {
+  private create(axios: AxiosStatic, log: RequestLog): AxiosInstance {
     const http = axios.create({
       baseURL: this.config.baseUrl,
       // No whole-request limit: `send` keeps the connect limit itself.
@@ -141,18 +152,18 @@ export class RequestClient {
     });
     // axios runs request interceptors last-added first: the token goes on before the log sees it.
     http.interceptors.request.use((request) => {
-      this.log.request(request);
+      log.request(request);
       return request;
     });
     const token = new TokenInterceptor(this.deps.token);
     http.interceptors.request.use((request) => token.onRequest(request));
     http.interceptors.response.use(
       (response) => {
-        this.log.response(response);
+        log.response(response);
         return response;
       },
       (error: unknown) => {
-        if (isAxiosError(error)) this.log.failure(error);
+        if (isAxiosError(error)) log.failure(error);
         throw error;
       },
     );
@@ -259,7 +270,7 @@ export class RequestClient {
    * the reply counts as its start.
    */
   private async send(config: AxiosRequestConfig): Promise<AxiosResponse> {
-    const { axios, http } = await this.client();
+    const { axios, http, log } = await this.client();
     const abort = new AbortController();
     const watch = new ConnectWatch(this.config.connectTimeout, () => abort.abort());
     const withFile = carriesFile(config.data);
@@ -279,7 +290,7 @@ export class RequestClient {
       if (watch.expired) {
         const timeout = new axios.AxiosError('connect time-out', axios.AxiosError.ETIMEDOUT);
         timeout.config = isAxiosError(error) ? error.config : undefined;
-        this.log.timeout(timeout);
+        log.timeout(timeout);
         throw timeout;
       }
       throw error;

@@ -8,7 +8,6 @@ import { HOME_ROUTE } from '@/main/tab_index';
 import { welcomePage } from '@/main/welcome_route';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { asText, isJsonMap, type JsonMap, readNumber, readText } from '@/nq_common/utils/json_fields';
-import { CommonService } from '@/services/common_service';
 import { openWebViewPage } from '@/views/web_view/page';
 import type { VideoPlayerController } from '@/widgets/video_player_controller';
 
@@ -19,6 +18,8 @@ const DEFAULT_DISPLAY_TIME = 15;
 export const MAX_DISPLAY_TIME = 30;
 /** Keys of the reply envelope, which say nothing about the ad. */
 const ENVELOPE_KEYS = new Set(['success', 'message']);
+/** The server operations load after the first frame: the start-up ad's first frame draws no reply. */
+const commonService = () => import('@/services/common_service').then((module) => module.CommonService);
 
 /** The controller of the full-screen ad pages: fetching, countdown end, skip, targets and revenue. */
 export class ADPlayerLogic extends Logic {
@@ -107,7 +108,7 @@ export class ADPlayerLogic extends Logic {
   async getAd(code: string): Promise<void> {
     let body: unknown;
     try {
-      body = (await CommonService.getAdContent(code, this.userId)).rawData;
+      body = (await (await commonService()).getAdContent(code, this.userId)).rawData;
     } catch {
       return this.leave();
     }
@@ -201,9 +202,11 @@ export class ADPlayerLogic extends Logic {
 
   private sendRevenue(mode: string): void {
     const id = asText(this.ad.adId) ?? '';
-    CommonService.addADUserRevenue(id, mode, this.userId).catch(() => {
-      // Revenue reports are silent and not retried.
-    });
+    commonService()
+      .then((service) => service.addADUserRevenue(id, mode, this.userId))
+      .catch(() => {
+        // Revenue reports are silent and not retried.
+      });
   }
 
   /** Leaves the ad: back to the page beneath, or at start-up on to the main screen or the welcome page. */

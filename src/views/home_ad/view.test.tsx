@@ -19,12 +19,13 @@ import { bonusText, HomeADPage } from './view';
 
 const server = withDemoServer({ signedIn: false });
 withLoginRoad();
-// A video ad's view and player, and the token refresh's service, load on demand: loaded once here,
-// they arrive within the fake clock.
+// A video ad's view and player, the ad's and the token refresh's services load on demand: loaded
+// once here, they arrive within the fake clock.
 beforeAll(async () => {
   await Promise.all([
     import('./video_ad'),
     import('@/widgets/video_player_controller'),
+    import('@/services/common_service'),
     import('@/services/login_service'),
   ]);
 });
@@ -63,6 +64,9 @@ async function openAd(ad: Record<string, unknown> | undefined, { isStartUp = fal
     if (isStartUp) void nav.replaceAll(page(HomeADPage, { isStartUp: true }));
     else if (reward) void nav.pushPage(ADPlayerPage, {});
     else void nav.pushPage(HomeADPage, { isStartUp: false });
+    await settle(60);
+    // The ad's service loads after the first frame, outside the fake clock.
+    await vi.dynamicImportSettled();
     await settle(60);
   });
 }
