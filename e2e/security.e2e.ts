@@ -4,6 +4,7 @@ import { DEMO_ACCOUNTS } from '../src/demo/db';
 import {
   openApp,
   openSecondPhone,
+  openTab,
   recordCommands,
   skipStartUpAd,
   storedAccount,
@@ -159,8 +160,9 @@ describe('teen mode', () => {
 
   it('turned on in one tab, locks the other tabs of the phone, dev routes included', async () => {
     const { page, context } = await openApp({ storage: storedAccount(returning) });
-    const other = await context.newPage();
-    await other.goto(`${inject('baseURL')}/dev/gallery`);
+    // The first tab's demo server is in before the second tab starts.
+    await waitForRoute(page, '/HomeADPage');
+    const other = await openTab(context, '/dev/gallery');
     await waitForRoute(other, '/dev/gallery');
 
     await page.bringToFront();
