@@ -135,4 +135,34 @@ describe('the profile page (demo mode)', () => {
     await expect.poll(() => tiles.count()).toBe(before);
     await context.close();
   }, 120_000);
+  it('the comment input opens with its field focused; a tap above closes it and nothing is sent', async () => {
+    const { page, context } = await openApp({
+      storage: storedAccount(ME),
+      path: `/dev/UserInfoPage/${PEER}`,
+    });
+    await waitForRoute(page, PROFILE);
+    const profile = shown(page);
+    const count = profile.getByTestId('comment-count');
+    await profile.getByTestId('profile-cover').waitFor();
+    await expect.poll(async () => Number(await count.textContent())).toBeGreaterThan(0);
+    const before = await count.textContent();
+
+    await profile.getByRole('button', { name: '留言' }).tap();
+    const field = page.getByPlaceholder('请输入评论内容');
+    await field.waitFor();
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type('520');
+    await page.screenshot({ path: 'test-results/input_dialog.png' });
+    await page.mouse.click(180, 200);
+    await field.waitFor({ state: 'detached' });
+    expect(await count.textContent()).toBe(before);
+
+    await profile.getByRole('button', { name: '留言' }).tap();
+    await field.fill('520');
+    await page.getByRole('button', { name: '发送' }).tap();
+    await page.getByText('留言成功').waitFor();
+    await field.waitFor({ state: 'detached' });
+    expect(await count.textContent()).toBe(String(Number(before) + 1));
+    await context.close();
+  });
 });

@@ -3,7 +3,6 @@ import { openChatDevRoute } from './chat_route';
 import { openFamilyDevRoute } from './family_routes';
 import { defineGalleryRoute, GALLERY_ROUTE } from './gallery/route';
 import { openGroupEventDevRoute } from './group_event_route';
-import { openInputDialogDevRoute } from './input_dialog_route';
 import { openMembersDevRoute } from './members_route';
 import { openProfileDevRoute } from './profile_routes';
 import { openRoomBenchRoute } from './room_bench_route';
@@ -27,7 +26,6 @@ export function openDemoRoute(pathname: string, atStart = true): boolean {
     openProfileDevRoute(pathname, atStart) ||
     openGroupEventDevRoute(pathname, atStart) ||
     openFamilyDevRoute(pathname, atStart) ||
-    openInputDialogDevRoute(pathname, atStart) ||
     openMembersDevRoute(pathname, atStart) ||
     openSettingsDevRoute(pathname, atStart) ||
     openRoomBenchRoute(pathname, atStart) ||
