@@ -171,6 +171,7 @@ function AlbumTile({ logic, index, model }: { logic: UserInfoLogic; index: numbe
   const press = usePress(
     () => void openAssetsPleyerPage(logic.state.albumList, index),
     picture && logic.isSelf ? confirmDelete : undefined,
+    { contextMenuPresses: true },
   );
   if (!picture && model.fileType !== 'video') return null;
   return (
@@ -339,14 +340,16 @@ const UserInfoPage = observer(function UserInfoPage({ userId, flag }: UserInfoPa
   if (userId === '') {
     return (
       <BasePage hideAppBar backgroundColor="#fff">
-        <div className={styles.page}>{appBar}</div>
+        <div className={styles.page} data-testid="profile-page">
+          {appBar}
+        </div>
       </BasePage>
     );
   }
   const other = !logic.isSelf;
   return (
     <BasePage hideAppBar backgroundColor="#fff">
-      <div className={styles.page}>
+      <div className={styles.page} data-testid="profile-page">
         <div className={`${styles.scroll} ${other ? styles.withBar : ''}`}>
           <TopInfo logic={logic} />
           <div className={styles.body}>
