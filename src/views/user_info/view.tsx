@@ -350,7 +350,7 @@ const UserInfoPage = observer(function UserInfoPage({ userId, flag }: UserInfoPa
   return (
     <BasePage hideAppBar backgroundColor="#fff">
       <div className={styles.page} data-testid="profile-page">
-        <div className={`${styles.scroll} ${other ? styles.withBar : ''}`}>
+        <div className={styles.scroll}>
           <TopInfo logic={logic} />
           <div className={styles.body}>
             <div className={styles.title}>个人信息</div>
