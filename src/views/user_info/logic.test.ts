@@ -193,6 +193,19 @@ describe('UserInfoLogic against the demo server', () => {
     expect(lines).toEqual([]);
   });
 
+  it('a video cover over a video cover releases the old player; the new one loops', async () => {
+    const { logic, players, routeId } = await open(friend.userId);
+    const picked = new AssetsModel('/hfle/v1/0/files/clip.mp4', 'clip.mp4', 'video', 640, 360, 4);
+    picked.uploaded = true;
+    await logic.uploadCover(picked);
+    expect(players.map((p) => [p.address, p.disposed, p.looping])).toEqual([
+      [newestCover(friend.userId)?.filePath, true, true],
+      ['/hfle/v1/0/files/clip.mp4', false, true],
+    ]);
+    registry.removeOwnedBy(routeId);
+    expect(players[1].disposed).toBe(true);
+  });
+
   it("likes and comments on another user's cover; the own cover's buttons open its lists", async () => {
     const asked = vi.fn(async () => '拍得真好');
     const other = await open(friend.userId, { askComment: asked });
