@@ -78,6 +78,14 @@ describe('the profile page (demo mode)', () => {
     await page.getByRole('button', { name: '返回' }).last().tap();
     await waitForRoute(page, PROFILE);
 
+    // Remark, block and report live in the chat settings behind the more icon.
+    await profile.getByRole('button', { name: '更多' }).tap();
+    await waitForRoute(page, '/ChatSeetingInitLogicPage');
+    await page.getByText('加入黑名单').waitFor();
+    await page.getByText('举报').waitFor();
+    await page.getByRole('button', { name: '返回' }).last().tap();
+    await waitForRoute(page, PROFILE);
+
     // The same profile a second time, from the chat it opens.
     await profile.getByRole('button', { name: '私信' }).tap();
     await waitForRoute(page, '/ChatRoomPage');
