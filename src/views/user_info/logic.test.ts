@@ -124,10 +124,10 @@ describe('UserInfoLogic against the demo server', () => {
 
     void navigator.dialog(() => null, { routeName: '/ChatRoomPage' });
     await tick(BARRAGE_MS * 2);
-    expect([count(), player.playing, logic.barrageRunning]).toEqual([atCover + 1, false, false]);
+    expect([count(), player.playing, logic.barrage.running]).toEqual([atCover + 1, false, false]);
     navigator.pop();
     expect(player.playing).toBe(true);
-    expect(logic.barrageRunning).toBe(true);
+    expect(logic.barrage.running).toBe(true);
   });
 
   it('two pages of one user: closing the upper one leaves the lower one working', async () => {
@@ -183,7 +183,7 @@ describe('UserInfoLogic against the demo server', () => {
     await settleReplies();
     expect(logic.state.cover?.id).toBe(newestCover(me.userId)?.id);
     const { clickCount, commentCount, click } = logic.state;
-    expect({ clickCount, commentCount, click, comments: logic.commentList }).toEqual({
+    expect({ clickCount, commentCount, click, comments: logic.barrage.commentList }).toEqual({
       clickCount: 0,
       commentCount: 0,
       click: false,

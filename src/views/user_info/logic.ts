@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { makeObservable, observableRef, reaction, runInAction } from 'mobx';
 import { BarrageController } from '@/controllers/barrage_controller';
 import { Logic } from '@/kit/logic';
 import { type Navigator, nav, type RouteEntry, routeNameWithId } from '@/kit/navigator';
@@ -25,12 +25,13 @@ import { openMyClickListPage } from '@/views/my_click_list/page';
 import { openMyCommentListPagePage } from '@/views/my_comment_list_page/page';
 import { openChatSeetingInitLogicPage } from '@/views/room/chat/page';
 import { InputDialogPage } from '@/views/room/widgets/input_dialog/page';
+import { CoverBarrage } from './cover_barrage';
 import { type CoverPlayerFactory, giftRows, UserInfoState } from './state';
+
+export { BARRAGE_MS } from './cover_barrage';
 
 /** The cover page's route name; the profile under it stops its barrage but keeps its video. */
 export const USER_COVER_ROUTE = '/UserCoverPage';
-/** One barrage line of the cover's comments every so often while the profile is on top. */
-export const BARRAGE_MS = 5000;
 
 /** The route name of a user's profile: "/UserInfoPage" followed by the (encoded) id. */
 export function userInfoRouteName(userId: string): string {
@@ -81,13 +82,11 @@ export interface UserInfoDeps {
 export class UserInfoLogic extends Logic {
   readonly state: UserInfoState;
   myConfig: JsonMap = {};
-  commentList: JsonMap[] = [];
-  commentIndex = 0;
-  private readonly barrageController: Pick<BarrageController, 'sendBarrage'>;
+  /** The cover's comments and their barrage. */
+  readonly barrage: CoverBarrage;
   private readonly appLogic: AppLogic;
   private readonly navigator: Navigator;
   private readonly askComment: () => Promise<string | undefined>;
-  private cancelTimer: (() => void) | undefined;
 
   constructor(
     readonly userId: string,
@@ -96,12 +95,14 @@ export class UserInfoLogic extends Logic {
     deps: UserInfoDeps = {},
   ) {
     super();
-    this.barrageController = deps.barrage ?? registry.find(BarrageController);
+    this.barrage = new CoverBarrage(deps.barrage ?? registry.find(BarrageController), (ms, fn) =>
+      this.every(ms, fn),
+    );
     this.appLogic = deps.app ?? registry.find(AppLogic);
     this.navigator = deps.navigator ?? nav;
     this.askComment = deps.askComment ?? (() => InputDialogPage.show());
     this.state = new UserInfoState(deps.makePlayer);
-    makeObservable(this, { myConfig: observableRef, commentList: observableRef, commentIndex: observable });
+    makeObservable(this, { myConfig: observableRef });
   }
 
   override onInit(): void {
@@ -273,9 +274,7 @@ export class UserInfoLogic extends Logic {
       const page = await UserService.coverComment(coverId, { userId: this.userId });
       if (this.isClosed || this.coverId !== coverId) return;
       const comments = page.content.filter(isJsonMap);
-      runInAction(() => {
-        this.commentList = comments;
-      });
+      this.barrage.setComments(comments);
       // Comments that arrive while another page covers this one wait until it comes back.
       if (this.screenFlag && this.isOwnRoute(this.navigator.top)) this.startTimer(true);
     } catch (error) {
@@ -283,28 +282,13 @@ export class UserInfoLogic extends Logic {
     }
   }
 
-  /** Starts the barrage (at most one runs); it goes on from the comment where the last one stopped. */
+  /** Starts the barrage of the cover's comments (at most one runs). */
   startTimer(sendFirst = false): void {
-    this.stopTimer();
-    if (sendFirst) this.sendLine();
-    this.cancelTimer = this.every(BARRAGE_MS, () => this.sendLine());
+    this.barrage.start(sendFirst);
   }
 
   stopTimer(): void {
-    this.cancelTimer?.();
-    this.cancelTimer = undefined;
-  }
-
-  get barrageRunning(): boolean {
-    return this.cancelTimer !== undefined;
-  }
-
-  private sendLine(): void {
-    const list = this.commentList;
-    if (list.length === 0) return;
-    if (this.commentIndex >= list.length) this.commentIndex = 0;
-    this.barrageController.sendBarrage(readText(list[this.commentIndex], 'content') ?? '');
-    this.commentIndex += 1;
+    this.barrage.stop();
   }
 
   private isOwnRoute(top: RouteEntry | undefined): boolean {
@@ -413,8 +397,8 @@ export class UserInfoLogic extends Logic {
       this.state.clickCount = 0;
       this.state.commentCount = 0;
       this.state.click = false;
-      this.commentList = [];
     });
+    this.barrage.setComments([]);
     this.coverCommentAndClickCount();
   }
 
