@@ -257,7 +257,7 @@ export function seedDemoDb(db: DemoDb): void {
       name,
       url: `/demo/gifts/${picture}.svg`,
       price,
-      svgaImg: `/demo/gifts/${picture}.svga`,
+      svgaImg: `/demo/svga/${picture}.svga`,
     });
   });
   for (let i = 0; i < 160; i++) {

@@ -2,6 +2,7 @@ import { nav } from '@/kit/navigator';
 import { openChatDevRoute } from './chat_route';
 import { openFamilyDevRoute } from './family_routes';
 import { defineGalleryRoute, GALLERY_ROUTE } from './gallery/route';
+import { pointGamesAtDemo } from './game_host';
 import { openGroupEventDevRoute } from './group_event_route';
 import { openMembersDevRoute } from './members_route';
 import { openProfileDevRoute } from './profile_routes';
@@ -11,6 +12,7 @@ import { openSettingsDevRoute } from './settings_routes';
 /** Demo mode's dev routes; its platform layers are the demo column of the platform table. */
 export function installDemo(): void {
   defineGalleryRoute();
+  pointGamesAtDemo();
 }
 
 /**
