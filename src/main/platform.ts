@@ -10,7 +10,7 @@ import { type PushClient, PushClientToken } from '@/platform/push/types';
 import { type SoundRecorders, SoundRecordersToken } from '@/platform/recorder/types';
 import { type AppUpdater, AppUpdaterToken } from '@/platform/updater/types';
 import { type WechatSdk, WechatSdkToken } from '@/platform/wechat/types';
-import { UPDATE_ALLOWED_HOSTS } from '@/settings';
+import { imSettings, UPDATE_ALLOWED_HOSTS } from '@/settings';
 
 type Make<T> = () => Promise<T>;
 
@@ -30,7 +30,8 @@ const updateHosts = () => UPDATE_ALLOWED_HOSTS;
 
 /**
  * The one table of which implementation of each platform layer runs where. Production builds reach
- * no vendor SDK from a web page: a facility without a browser counterpart answers as unavailable.
+ * a vendor SDK from a web page only where the vendor has a web SDK (messaging): a facility without a
+ * browser counterpart answers as unavailable.
  * The demo and test cells sit behind `__DEMO__`, so production builds carry none of their code.
  */
 export const PLATFORM_LAYERS = {
@@ -111,10 +112,16 @@ export const PLATFORM_LAYERS = {
         });
       }),
   }),
-  // The messaging vendor's SDK needs the native shells' plugin; demo mode has the in-browser service.
+  // Production: the messaging vendor's web SDK, once an app key is set (none: messaging unavailable).
   im: layer<ImClient>({
     token: ImClientToken,
-    production: undefined,
+    production:
+      imSettings.appKey === ''
+        ? undefined
+        : async () =>
+            new (await import('@/platform/im/easemob')).EasemobImClient({
+              readFile: (path) => appRegistry.find(MediaServiceToken).readFile(path),
+            }),
     demo: __DEMO__ && (async () => (await import('@/demo/local_im')).installLocalIm().client),
     test: false,
   }),
