@@ -9,6 +9,8 @@ import {
 } from './db_model';
 import { beijingTime, pad, type SeededRandom } from './db_util';
 import type { DemoDb } from './demo_db';
+import { MORE_HELP_TOPICS } from './help_seed';
+import { seedRelations } from './relations_seed';
 import {
   CITIES,
   COMMENTS,
@@ -77,7 +79,11 @@ function picture(rnd: SeededRandom, id: string): DemoFile {
   };
 }
 
-export const HELP = HELP_TOPICS.map(([title, content], i) => ({ helpId: i + 1, title, content }));
+export const HELP = [...HELP_TOPICS, ...MORE_HELP_TOPICS].map(([title, content], i) => ({
+  helpId: i + 1,
+  title,
+  content,
+}));
 
 /** Fills an empty store with the demo community; the same every time for the same seed. */
 export function seedDemoDb(db: DemoDb): void {
@@ -347,4 +353,5 @@ export function seedDemoDb(db: DemoDb): void {
   db.follows.add(`${me}>${second.userId}`);
   db.follows.add(`${second.userId}>${me}`);
   seedSystemNotices(db, second.userId);
+  seedRelations(db, [me, second.userId]);
 }
