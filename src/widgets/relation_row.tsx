@@ -51,15 +51,17 @@ export function RelationRow({
   trailing: () => ReactNode;
 }) {
   return (
-    <UserDetailCell
-      avatarUrl={asText(row.avatarUrl) ?? ''}
-      nickName={asText(row.nickName) ?? nickNameWhenMissing}
-      content=""
-      userId={asText(row.attentionUserId) ?? ''}
-      age={asInt(row.age) ?? 0}
-      gender={asInt(row.gender) ?? 0}
-      job=""
-      trailing={trailing}
-    />
+    <div className={styles.row}>
+      <UserDetailCell
+        avatarUrl={asText(row.avatarUrl) ?? ''}
+        nickName={asText(row.nickName) ?? nickNameWhenMissing}
+        content=""
+        userId={asText(row.attentionUserId) ?? ''}
+        age={asInt(row.age) ?? 0}
+        gender={asInt(row.gender) ?? 0}
+        job=""
+        trailing={trailing}
+      />
+    </div>
   );
 }

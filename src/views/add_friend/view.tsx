@@ -20,14 +20,15 @@ const AddFriendPage = definePage(
         </div>
         <div className={styles.list} data-testid="user-search-results">
           {logic.state.rows.map((row, index) => (
-            <UserCell
-              // biome-ignore lint/suspicious/noArrayIndexKey: rows without an id still show
-              key={`${row.userId}-${index}`}
-              avatarUrl={row.imageUrl}
-              nickName={row.name}
-              userId={row.userId}
-              onTap={() => void openUserInfoPage(row.userId)}
-            />
+            // biome-ignore lint/suspicious/noArrayIndexKey: rows without an id still show
+            <div key={`${row.userId}-${index}`} className={styles.row}>
+              <UserCell
+                avatarUrl={row.imageUrl}
+                nickName={row.name}
+                userId={row.userId}
+                onTap={() => void openUserInfoPage(row.userId)}
+              />
+            </div>
           ))}
         </div>
       </BasePage>

@@ -16,23 +16,24 @@ const BlackListPage = definePage(
       <BasePage title={`我的黑名单(${logic.rows.length})`} pageStatus={logic.pageStatus}>
         <div className={styles.list}>
           {logic.rows.map((row) => (
-            <UserDetailCell
-              key={row.userId}
-              avatarUrl={row.avatarUrl}
-              nickName={row.nickName}
-              content=""
-              userId={row.userId}
-              age={row.age}
-              gender={row.gender}
-              job=""
-              trailing={() => (
-                <RelationButton
-                  text="取消拉黑"
-                  filled={false}
-                  onTap={() => void logic.removeUserFromBlockList(row.userId)}
-                />
-              )}
-            />
+            <div key={row.userId} className={styles.row}>
+              <UserDetailCell
+                avatarUrl={row.avatarUrl}
+                nickName={row.nickName}
+                content=""
+                userId={row.userId}
+                age={row.age}
+                gender={row.gender}
+                job=""
+                trailing={() => (
+                  <RelationButton
+                    text="取消拉黑"
+                    filled={false}
+                    onTap={() => void logic.removeUserFromBlockList(row.userId)}
+                  />
+                )}
+              />
+            </div>
           ))}
         </div>
       </BasePage>

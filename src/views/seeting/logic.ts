@@ -6,6 +6,7 @@ import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { type JsonMap, readBool, readMap, readText } from '@/nq_common/utils/json_fields';
 import { LevelTaskService } from '@/services/level_task_service';
 import { UserService } from '@/services/user_service';
+import { openRechargeVipPage } from '@/views/recharge_vip/page';
 
 /** The four switches of the user's configuration kept on the server. */
 export type ConfigKey = 'videoFlag' | 'voiceFlag' | 'screenFlag' | 'invisibleFlag';
@@ -27,6 +28,7 @@ export class SeetingLogic extends Logic {
     private readonly app: AppLogic = registry.find(AppLogic),
     private readonly barrage: () => Pick<BarrageController, 'setScreenFlag'> | undefined = () =>
       registry.tryFind(BarrageController),
+    private readonly openVip: () => Promise<unknown> = openRechargeVipPage,
   ) {
     super();
     makeObservable(this, { baseInfo: observableRef, userConfig: observableRef });
@@ -62,6 +64,12 @@ export class SeetingLogic extends Logic {
       },
       () => {},
     );
+  }
+
+  /** A switch's turn: invisibility is a VIP privilege, anybody else is led to the VIP page instead. */
+  turn(key: ConfigKey, value: boolean): Promise<unknown> {
+    if (key === 'invisibleFlag' && !this.isVip) return this.openVip();
+    return this.change(key, value);
   }
 
   /** Sends one switch's new value; the switch shows it only once the server took it. */

@@ -5,7 +5,6 @@ import { useLogic } from '@/kit/use_logic';
 import { PRIVACY_POLICY_URL, SERVICE_AGREEMENT_URL } from '@/settings';
 import { openAboutPage } from '@/views/about/page';
 import { openStandIn } from '@/views/mine/page';
-import { openRechargeVipPage } from '@/views/recharge_vip/page';
 import { SafetyCenter } from '@/views/safety_center/page';
 import { TeenagerPage } from '@/views/teenager/page';
 import { openWebViewPage } from '@/views/web_view/page';
@@ -37,11 +36,7 @@ const SwitchRow = observer(function SwitchRow({
   configKey: ConfigKey;
 }) {
   const on = logic.flag(configKey);
-  const turn = () => {
-    // Invisibility is a VIP privilege: anybody else is led to the VIP page and nothing is sent.
-    if (configKey === 'invisibleFlag' && !logic.isVip) void openRechargeVipPage();
-    else void logic.change(configKey, !on);
-  };
+  const turn = () => void logic.turn(configKey, !on);
   return (
     <div className={styles.row}>
       <span className={styles.label}>{label}</span>
