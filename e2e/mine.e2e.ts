@@ -40,7 +40,9 @@ describe('the Mine tab', () => {
     const headers = list.locator('[data-letter]');
     await headers.first().waitFor();
     const letters = await headers.allTextContents();
-    expect(letters).toEqual([...letters].sort((a, b) => (a === '#' ? 1 : b === '#' ? -1 : a.localeCompare(b))));
+    expect(letters).toEqual(
+      [...letters].sort((a, b) => (a === '#' ? 1 : b === '#' ? -1 : a.localeCompare(b))),
+    );
     await shoot(page, 'mine_friends');
     // The list is taller than the screen only with more friends than the demo has: shrink it instead.
     await page.setViewportSize({ width: 375, height: 300 });
@@ -56,7 +58,9 @@ describe('the Mine tab', () => {
     // Unfollow from the followed list, after the confirmation.
     await page.locator('[data-counter="关注"]').tap();
     await waitForRoute(page, '/MyFollowedListPage');
-    const followed = page.locator('[data-route="/MyFollowedListPage"]').getByRole('button', { name: '已关注' });
+    const followed = page
+      .locator('[data-route="/MyFollowedListPage"]')
+      .getByRole('button', { name: '已关注' });
     await followed.first().waitFor();
     const before = await followed.count();
     await followed.first().tap();
@@ -64,7 +68,10 @@ describe('the Mine tab', () => {
     await shoot(page, 'mine_unfollow_dialog');
     await page.getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => followed.count()).toBe(before - 1);
-    await page.locator('[data-route="/MyFollowedListPage"]').getByRole('button', { name: '关注', exact: true }).waitFor();
+    await page
+      .locator('[data-route="/MyFollowedListPage"]')
+      .getByRole('button', { name: '关注', exact: true })
+      .waitFor();
     await shoot(page, 'mine_followed');
     await back(page);
 
