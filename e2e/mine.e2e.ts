@@ -75,11 +75,29 @@ describe('the Mine tab', () => {
     await shoot(page, 'mine_followed');
     await back(page);
 
+    // Help topics and one topic's text; the about page from the settings.
+    await page.getByRole('button', { name: '帮助与反馈' }).tap();
+    await waitForRoute(page, '/HelpFeedback');
+    const topic = page.locator('[data-route="/HelpFeedback"]').getByRole('button', { name: '如何开通VIP？' });
+    await topic.waitFor();
+    await shoot(page, 'mine_help');
+    await topic.tap();
+    await waitForRoute(page, '/HelpDetail7');
+    await page.locator('[data-route="/HelpDetail7"] li').first().waitFor();
+    await shoot(page, 'mine_help_detail');
+    await back(page);
+    await back(page);
+
     // Settings; signing out ends on the welcome page with no network.
     await page.getByRole('button', { name: '设置' }).tap();
     await waitForRoute(page, '/SeetingPage');
     await page.getByRole('switch', { name: '隐身' }).waitFor();
     await shoot(page, 'mine_settings');
+    await page.getByRole('button', { name: '关于我们' }).tap();
+    await waitForRoute(page, '/AboutPage');
+    await page.getByText('客服邮箱：service@lanleng.app').waitFor();
+    await back(page);
+    await waitForRoute(page, '/SeetingPage');
     await context.setOffline(true);
     await page.getByRole('button', { name: '退出登录' }).tap();
     await waitForRoute(page, '/WelcomePage');
