@@ -9,7 +9,9 @@ import {
 } from './db_model';
 import { beijingTime, pad, type SeededRandom } from './db_util';
 import type { DemoDb } from './demo_db';
+import { MORE_HELP_TOPICS } from './help_seed';
 import { seedProfiles } from './profile_seed';
+import { seedRelations } from './relations_seed';
 import {
   CITIES,
   COMMENTS,
@@ -78,7 +80,11 @@ function picture(rnd: SeededRandom, id: string): DemoFile {
   };
 }
 
-export const HELP = HELP_TOPICS.map(([title, content], i) => ({ helpId: i + 1, title, content }));
+export const HELP = [...HELP_TOPICS, ...MORE_HELP_TOPICS].map(([title, content], i) => ({
+  helpId: i + 1,
+  title,
+  content,
+}));
 
 /** Fills an empty store with the demo community; the same every time for the same seed. */
 export function seedDemoDb(db: DemoDb): void {
@@ -349,4 +355,5 @@ export function seedDemoDb(db: DemoDb): void {
   db.follows.add(`${second.userId}>${me}`);
   seedSystemNotices(db, second.userId);
   seedProfiles(db);
+  seedRelations(db, [me, second.userId]);
 }
