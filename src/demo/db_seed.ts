@@ -9,6 +9,7 @@ import {
 } from './db_model';
 import { beijingTime, pad, type SeededRandom } from './db_util';
 import type { DemoDb } from './demo_db';
+import { seedDiscovery } from './discovery_seed';
 import {
   CITIES,
   COMMENTS,
@@ -347,4 +348,5 @@ export function seedDemoDb(db: DemoDb): void {
   db.follows.add(`${me}>${second.userId}`);
   db.follows.add(`${second.userId}>${me}`);
   seedSystemNotices(db, second.userId);
+  seedDiscovery(db);
 }
