@@ -74,7 +74,11 @@ export const HomePage = observer(function HomePage({ state }: { state: HomeState
 
   return (
     <BasePage hideAppBar isDark={!night}>
-      <div className={`${styles.page} ${night ? styles.night : ''}`} data-testid="home-page" data-tab-page="岚棱">
+      <div
+        className={`${styles.page} ${night ? styles.night : ''}`}
+        data-testid="home-page"
+        data-tab-page="岚棱"
+      >
         {night && video && logic.videoReady && (
           <div className={styles.video}>
             <VideoPleyer controller={video} autoPlay looping />
