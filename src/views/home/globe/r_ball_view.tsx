@@ -44,10 +44,7 @@ export function paintGlobe(
   const units = model.units;
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
   ctx.clearRect(0, 0, 2 * R, 2 * R);
-  ctx.save();
-  ctx.beginPath();
-  ctx.arc(R, R, R, 0, 2 * Math.PI);
-  ctx.clip();
+  // The circle of the ball is clipped by the canvas's own round box (cheaper than a clip path).
   sortByDepth(points);
   ctx.fillStyle = dotColor;
   // Runs of dots between pictures go in one path.
@@ -82,7 +79,6 @@ export function paintGlobe(
     );
   }
   if (dots) ctx.fill();
-  ctx.restore();
 }
 
 /** The turning ball of user pictures and decoration dots. */
