@@ -20,17 +20,15 @@ const shade = (height) => [
    </linearGradient></defs><rect width="330" height="${height}" fill="url(#s)"/>`,
 ];
 
-/** A pedestal: a stepped block with the place's number. */
-const pedestal = (width, height, top, bottom, place) => [
+/** A pedestal: a block with a lit top edge. */
+const pedestal = (width, height, top, bottom) => [
   width,
   height,
   `0 0 ${width} ${height}`,
   `<defs><linearGradient id="p" x1="0" y1="0" x2="0" y2="1">
      <stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>
    <path d="M${width * 0.08} 0 H${width * 0.92} L${width} ${height * 0.12} V${height} H0 V${height * 0.12} Z" fill="url(#p)"/>
-   <path d="M${width * 0.08} 0 H${width * 0.92} L${width} ${height * 0.12} H0 Z" fill="#fff" opacity="0.35"/>
-   <text x="${width / 2}" y="${height * 0.78}" font-family="sans-serif" font-weight="700" font-size="${height * 0.42}"
-     text-anchor="middle" fill="#fff" opacity="0.45">${place}</text>`,
+   <path d="M${width * 0.08} 0 H${width * 0.92} L${width} ${height * 0.12} H0 Z" fill="#fff" opacity="0.35"/>`,
 ];
 
 /** An avatar frame: a ring with a small crown on top, in the place's metal. */
@@ -97,10 +95,10 @@ const IMAGES = {
      </linearGradient></defs><rect width="180" height="60" fill="url(#s)"/>`,
   ],
   // Pedestals: board 0 (charm) and board 1 (wealth); "01" the first place's, "02" the others'.
-  'images/rank/001@2x.png': pedestal(460, 390, '#FFE1DD', '#FFB3AA', 1),
-  'images/rank/002@2x.png': pedestal(480, 326, '#FFEDEA', '#FFC6BF', ''),
-  'images/rank/101@2x.png': pedestal(460, 390, '#E3EAFF', '#A9BBFF', 1),
-  'images/rank/102@2x.png': pedestal(480, 326, '#EEF2FF', '#C3D0FF', ''),
+  'images/rank/001@2x.png': pedestal(460, 390, '#FFE1DD', '#FFB3AA'),
+  'images/rank/002@2x.png': pedestal(480, 326, '#FFEDEA', '#FFC6BF'),
+  'images/rank/101@2x.png': pedestal(460, 390, '#E3EAFF', '#A9BBFF'),
+  'images/rank/102@2x.png': pedestal(480, 326, '#EEF2FF', '#C3D0FF'),
   'images/rank/1@2x.png': avatarFrame(340, 470, '#FFC93C', '#C98A00'),
   'images/rank/2@2x.png': avatarFrame(276, 380, '#D9E1EC', '#8D99AA'),
   'images/rank/3@2x.png': avatarFrame(276, 380, '#F0B27A', '#A0612A'),
