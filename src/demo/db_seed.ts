@@ -9,6 +9,7 @@ import {
 } from './db_model';
 import { beijingTime, pad, type SeededRandom } from './db_util';
 import type { DemoDb } from './demo_db';
+import { seedDiscovery } from './discovery_seed';
 import { MORE_HELP_TOPICS } from './help_seed';
 import { seedProfiles } from './profile_seed';
 import { seedRelations } from './relations_seed';
@@ -356,4 +357,5 @@ export function seedDemoDb(db: DemoDb): void {
   seedSystemNotices(db, second.userId);
   seedProfiles(db);
   seedRelations(db, [me, second.userId]);
+  seedDiscovery(db);
 }

@@ -1,5 +1,6 @@
 import { nav } from '@/kit/navigator';
 import { openChatDevRoute } from './chat_route';
+import { openDiscoveryDevRoute } from './discovery_routes';
 import { openFamilyDevRoute } from './family_routes';
 import { defineGalleryRoute, GALLERY_ROUTE } from './gallery/route';
 import { pointGamesAtDemo } from './game_host';
@@ -31,6 +32,7 @@ export function openDemoRoute(pathname: string, atStart = true): boolean {
     openMembersDevRoute(pathname, atStart) ||
     openSettingsDevRoute(pathname, atStart) ||
     openRoomBenchRoute(pathname, atStart) ||
+    openDiscoveryDevRoute(pathname, atStart) ||
     openChatDevRoute(pathname, atStart)
   );
 }
