@@ -10,6 +10,7 @@ import {
 import { beijingTime, pad, type SeededRandom } from './db_util';
 import type { DemoDb } from './demo_db';
 import { seedDiscovery } from './discovery_seed';
+import { seedFeed } from './feed_seed';
 import { MORE_HELP_TOPICS } from './help_seed';
 import { seedProfiles } from './profile_seed';
 import { seedRelations } from './relations_seed';
@@ -358,4 +359,5 @@ export function seedDemoDb(db: DemoDb): void {
   seedProfiles(db);
   seedRelations(db, [me, second.userId]);
   seedDiscovery(db);
+  seedFeed(db);
 }
