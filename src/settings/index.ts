@@ -4,3 +4,4 @@ export * from './device';
 export * from './im';
 export * from './login';
 export * from './media';
+export * from './rtc';
