@@ -4,4 +4,3 @@ export * from './device';
 export * from './im';
 export * from './login';
 export * from './media';
-export * from './rtc';
