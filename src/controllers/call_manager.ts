@@ -9,7 +9,7 @@ import { StorageService } from '@/nq_common/sevices/storage_service';
 import { readNumber, readText } from '@/nq_common/utils/json_fields';
 import type { ImClient } from '@/platform/im/types';
 import type { RtcEngine } from '@/platform/rtc/types';
-import type { AgoraDeps, AgoraLogic } from './agora_logic';
+import type { AgoraDeps } from './agora_logic';
 import type { CallCoordination } from './call_coordination';
 import type { InviteDeps } from './call_invites';
 import type { TeenModeLogic } from './teen_mode_logic';

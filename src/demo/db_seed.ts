@@ -1,3 +1,4 @@
+import { seedCalls } from './call_seed';
 import {
   CUSTOMER_SERVICE_ID,
   DEMO_ACCOUNTS,
@@ -347,4 +348,5 @@ export function seedDemoDb(db: DemoDb): void {
   db.follows.add(`${me}>${second.userId}`);
   db.follows.add(`${second.userId}>${me}`);
   seedSystemNotices(db, second.userId);
+  seedCalls(db);
 }
