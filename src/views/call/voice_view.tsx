@@ -28,7 +28,11 @@ const VoiceCallView = definePage(
           <div className={styles.top}>
             <CustomAppBar
               leftWidget={<PriceBadge price={call.pricePerMinute} />}
-              rightWidget={<MinimiseButton onPress={() => call.minimise()} />}
+              rightWidget={
+                <span className={styles.barIcons}>
+                  <MinimiseButton onPress={() => call.minimise()} />
+                </span>
+              }
             />
           </div>
           <div className={styles.waiting}>
