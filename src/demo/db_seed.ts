@@ -1,3 +1,4 @@
+import { seedCalls } from './call_seed';
 import {
   CUSTOMER_SERVICE_ID,
   DEMO_ACCOUNTS,
@@ -360,4 +361,5 @@ export function seedDemoDb(db: DemoDb): void {
   seedRelations(db, [me, second.userId]);
   seedDiscovery(db);
   seedFeed(db);
+  seedCalls(db);
 }

@@ -5,9 +5,11 @@ import { type DeviceService, DeviceServiceToken } from '@/platform/device/types'
 import { type ImClient, ImClientToken } from '@/platform/im/types';
 import { type LocationService, LocationServiceToken } from '@/platform/location/types';
 import { type MediaService, MediaServiceToken } from '@/platform/media/types';
+import { type MethodChannel, MethodChannelToken } from '@/platform/method_channel/types';
 import { type PermissionService, PermissionServiceToken } from '@/platform/permissions/types';
 import { type PushClient, PushClientToken } from '@/platform/push/types';
 import { type SoundRecorders, SoundRecordersToken } from '@/platform/recorder/types';
+import { type RtcEngine, RtcEngineToken } from '@/platform/rtc/types';
 import { type AppUpdater, AppUpdaterToken } from '@/platform/updater/types';
 import { type WechatSdk, WechatSdkToken } from '@/platform/wechat/types';
 import { imSettings, UPDATE_ALLOWED_HOSTS } from '@/settings';
@@ -113,6 +115,28 @@ export const PLATFORM_LAYERS = {
       }),
   }),
   // Production: the messaging vendor's web SDK, once an app key is set (none: messaging unavailable).
+  methodChannel: layer<MethodChannel>({
+    token: MethodChannelToken,
+    production: async () => new (await import('@/platform/method_channel/web')).WebMethodChannel(),
+    demo:
+      __DEMO__ && (async () => new (await import('@/platform/method_channel/local')).LocalMethodChannel()),
+  }),
+  // Demo mode calls between the tabs of one browser; unit tests hand their calls a scripted engine.
+  rtc: layer<RtcEngine>({
+    token: RtcEngineToken,
+    production: async () => new (await import('@/platform/rtc/web')).AgoraRtcEngine(),
+    demo:
+      __DEMO__ &&
+      (async () => {
+        const [{ LocalRtcEngine }, { isDemoChannelToken }] = await Promise.all([
+          import('@/platform/rtc/local'),
+          import('@/demo/rtc_tokens'),
+        ]);
+        return new LocalRtcEngine({ acceptsToken: isDemoChannelToken });
+      }),
+    test: false,
+  }),
+  // The messaging vendor's SDK needs the native shells' plugin; demo mode has the in-browser service.
   im: layer<ImClient>({
     token: ImClientToken,
     production:
