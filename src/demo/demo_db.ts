@@ -72,6 +72,7 @@ export const DEMO_DB_PARTS = [
   'checkKeys',
   'signIns',
   'claimedTasks',
+  'payOrders',
   'devices',
   'pushes',
   'reports',
@@ -117,6 +118,8 @@ export class DemoDb {
   checkKeys = new Map<string, string>();
   signIns = new Map<string, { days: number; complete: boolean }>();
   claimedTasks = new Set<string>();
+  /** Payment orders by order number: what each buys, and whether the provider reported it paid. */
+  payOrders = new Map<string, JsonObject>();
   devices = new Map<string, string>();
   pushes: JsonObject[] = [];
   reports: JsonObject[] = [];

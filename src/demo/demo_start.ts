@@ -8,6 +8,7 @@ import { openMembersDevRoute } from './members_route';
 import { openProfileDevRoute } from './profile_routes';
 import { openRoomBenchRoute } from './room_bench_route';
 import { openSettingsDevRoute } from './settings_routes';
+import { openWalletDevRoute } from './wallet_routes';
 
 /** Demo mode's dev routes; its platform layers are the demo column of the platform table. */
 export function installDemo(): void {
@@ -31,6 +32,7 @@ export function openDemoRoute(pathname: string, atStart = true): boolean {
     openMembersDevRoute(pathname, atStart) ||
     openSettingsDevRoute(pathname, atStart) ||
     openRoomBenchRoute(pathname, atStart) ||
+    openWalletDevRoute(pathname, atStart) ||
     openChatDevRoute(pathname, atStart)
   );
 }
