@@ -21,6 +21,7 @@ import {
   TAGS,
 } from './seed_data';
 import { seedSystemNotices } from './system_notice_seed';
+import { seedWallet } from './wallet_seed';
 
 // The seeded community: users, relations, posts, covers, gifts, notices, ledgers and configuration.
 
@@ -347,4 +348,5 @@ export function seedDemoDb(db: DemoDb): void {
   db.follows.add(`${me}>${second.userId}`);
   db.follows.add(`${second.userId}>${me}`);
   seedSystemNotices(db, second.userId);
+  seedWallet(db);
 }

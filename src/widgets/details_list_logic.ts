@@ -80,3 +80,14 @@ export const RECORD_TEXTS = {
     amount: (r) => plus('+', r, 'ridgeCoin'),
   },
 } satisfies Record<string, RecordTexts>;
+
+/** Points as the app prints a decimal: always with a fraction part (100.0, 12.5); "" when unknown. */
+export function pointText(points: number | undefined): string {
+  if (points === undefined) return '';
+  return Number.isInteger(points) ? points.toFixed(1) : String(points);
+}
+
+/** A server value shown as its text as received; "" for none. */
+export function valueText(value: unknown): string {
+  return text(value);
+}
