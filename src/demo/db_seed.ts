@@ -9,6 +9,7 @@ import {
 } from './db_model';
 import { beijingTime, pad, type SeededRandom } from './db_util';
 import type { DemoDb } from './demo_db';
+import { seedGrowth } from './growth_seed';
 import {
   CITIES,
   COMMENTS,
@@ -349,4 +350,5 @@ export function seedDemoDb(db: DemoDb): void {
   db.follows.add(`${second.userId}>${me}`);
   seedSystemNotices(db, second.userId);
   seedWallet(db);
+  seedGrowth(db);
 }

@@ -73,6 +73,7 @@ export const DEMO_DB_PARTS = [
   'signIns',
   'claimedTasks',
   'payOrders',
+  'invites',
   'devices',
   'pushes',
   'reports',
@@ -120,6 +121,8 @@ export class DemoDb {
   claimedTasks = new Set<string>();
   /** Payment orders by order number: what each buys, and whether the provider reported it paid. */
   payOrders = new Map<string, JsonObject>();
+  /** Who invited whom: the invitee's id → the inviter's id, the time, and what it earned the inviter. */
+  invites = new Map<string, { inviter: string; inviteTime: string; amount: number }>();
   devices = new Map<string, string>();
   pushes: JsonObject[] = [];
   reports: JsonObject[] = [];

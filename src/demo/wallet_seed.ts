@@ -37,7 +37,7 @@ export function seedWallet(db: DemoDb): void {
     if (i % 2 === 0 && i < 44)
       db.withdrawRecords.push({
         userId,
-        withdrawalType: CHANNELS[i % 4 === 0 ? 0 : 1] + '提现',
+        withdrawalType: `${CHANNELS[i % 4 === 0 ? 0 : 1]}提现`,
         extractTime: at,
         points: 100,
       });
