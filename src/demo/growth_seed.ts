@@ -1,4 +1,6 @@
-import { beijingTime, DEMO_ACCOUNTS, DEMO_NOW, type DemoDb, type DemoUser } from './db';
+import { DEMO_ACCOUNTS, DEMO_NOW, type DemoUser } from './db_model';
+import { beijingTime } from './db_util';
+import type { DemoDb } from './demo_db';
 
 const N = 'ZMAG.NEWCOMER-TASK0000';
 const D = 'ZMAG.DAILY-TASK0000';

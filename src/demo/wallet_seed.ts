@@ -1,4 +1,6 @@
-import { beijingTime, DEMO_ACCOUNTS, DEMO_NOW, type DemoDb } from './db';
+import { DEMO_ACCOUNTS, DEMO_NOW } from './db_model';
+import { beijingTime } from './db_util';
+import type { DemoDb } from './demo_db';
 
 const DAY = 24 * 3600_000;
 const POINT_REMARKS = ['收到礼物', '视频通话收益', '语音通话收益', '私信收益'];
