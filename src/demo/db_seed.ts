@@ -12,6 +12,7 @@ import { beijingTime, pad, type SeededRandom } from './db_util';
 import type { DemoDb } from './demo_db';
 import { seedDiscovery } from './discovery_seed';
 import { seedFeed } from './feed_seed';
+import { seedGrowth } from './growth_seed';
 import { MORE_HELP_TOPICS } from './help_seed';
 import { seedProfiles } from './profile_seed';
 import { seedRelations } from './relations_seed';
@@ -27,6 +28,7 @@ import {
   TAGS,
 } from './seed_data';
 import { seedSystemNotices } from './system_notice_seed';
+import { seedWallet } from './wallet_seed';
 
 // The seeded community: users, relations, posts, covers, gifts, notices, ledgers and configuration.
 
@@ -362,4 +364,6 @@ export function seedDemoDb(db: DemoDb): void {
   seedDiscovery(db);
   seedFeed(db);
   seedCalls(db);
+  seedWallet(db);
+  seedGrowth(db);
 }

@@ -9,6 +9,7 @@ import { openMembersDevRoute } from './members_route';
 import { openProfileDevRoute } from './profile_routes';
 import { openRoomBenchRoute } from './room_bench_route';
 import { openSettingsDevRoute } from './settings_routes';
+import { openWalletDevRoute } from './wallet_routes';
 
 /** Demo mode's dev routes; its platform layers are the demo column of the platform table. */
 export function installDemo(): void {
@@ -33,6 +34,7 @@ export function openDemoRoute(pathname: string, atStart = true): boolean {
     openSettingsDevRoute(pathname, atStart) ||
     openRoomBenchRoute(pathname, atStart) ||
     openDiscoveryDevRoute(pathname, atStart) ||
+    openWalletDevRoute(pathname, atStart) ||
     openChatDevRoute(pathname, atStart)
   );
 }

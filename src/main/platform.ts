@@ -99,7 +99,17 @@ export const PLATFORM_LAYERS = {
   wechat: layer<WechatSdk>({
     token: WechatSdkToken,
     production: async () => new (await import('@/platform/wechat/web')).UnavailableWechatSdk(),
-    demo: __DEMO__ && (async () => new (await import('@/platform/wechat/local')).LocalWechatSdk()),
+    // A payment shows the demo cashier; a paid order is reported to the demo server, which credits it.
+    demo:
+      __DEMO__ &&
+      (async () => {
+        const [{ LocalWechatSdk }, { settleWechat }] = await Promise.all([
+          import('@/platform/wechat/local'),
+          import('@/demo/pay_provider'),
+        ]);
+        return new LocalWechatSdk({ settle: settleWechat });
+      }),
+    test: __DEMO__ && (async () => new (await import('@/platform/wechat/local')).LocalWechatSdk()),
   }),
   alipay: layer<AlipaySdk>({
     token: AlipaySdkToken,
@@ -108,9 +118,13 @@ export const PLATFORM_LAYERS = {
     demo:
       __DEMO__ &&
       (async () => {
-        const { LocalAlipaySdk, failureOfSetting } = await import('@/platform/alipay/local');
+        const [{ LocalAlipaySdk, failureOfSetting }, { settleAlipay }] = await Promise.all([
+          import('@/platform/alipay/local'),
+          import('@/demo/pay_provider'),
+        ]);
         return new LocalAlipaySdk({
           failure: failureOfSetting(globalThis.localStorage?.getItem('demo.alipay')),
+          settle: settleAlipay,
         });
       }),
   }),
