@@ -219,9 +219,15 @@ export class CommonService {
     return api().get('/zapi/v1/im-manage/query-pull-user', { unknownErrorMessage: '' });
   }
 
-  static reportUser(content: string, reportedId: string, type: string): Promise<ApiResponse> {
+  /** `images`: addresses of uploaded pictures that show the complaint; sent only when there are any. */
+  static reportUser(
+    content: string,
+    reportedId: string,
+    type: string,
+    images: string[] = [],
+  ): Promise<ApiResponse> {
     return api().post('/zapi/v1/complaint-report/create', {
-      data: { reportedId, type, content },
+      data: { reportedId, type, content, ...(images.length > 0 ? { images } : {}) },
       unknownErrorMessage: '',
     });
   }
