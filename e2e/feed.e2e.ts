@@ -61,6 +61,18 @@ describe('the feed', () => {
       .toEqual([[target, { playing: true, muted: true }]]);
     await page.screenshot({ path: 'test-results/feed_middle_video.png' });
 
+    // Full screen it plays on with sound; back in the feed it is muted again.
+    await item.getByRole('button', { name: '全屏播放' }).tap();
+    await waitForRoute(page, '/VideoPleyPage');
+    const full = page.locator('[data-route="/VideoPleyPage"] video');
+    await expect.poll(() => full.evaluate((v: HTMLVideoElement) => !v.paused && !v.muted)).toBe(true);
+    await page.screenshot({ path: 'test-results/feed_video_full.png' });
+    await page.goBack();
+    await waitForRoute(page, '/home');
+    await expect
+      .poll(() => videoStates(page).then((s) => s[target ?? '']))
+      .toEqual({ playing: true, muted: true });
+
     // Like and comment on the post across the middle.
     const like = item.getByRole('button', { name: '赞' });
     const pressed = await like.getAttribute('aria-pressed');
