@@ -108,7 +108,9 @@ const MyInfoRow = observer(function MyInfoRow({ logic }: { logic: MineLogic }) {
       tabIndex={0}
       aria-label="编辑资料"
       onClick={openEditor}
-      onKeyDown={() => {}}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' && e.target === e.currentTarget) void openEditor();
+      }}
     >
       <OnlineBox logic={logic} />
       <div className={styles.infoText}>
