@@ -16,8 +16,8 @@ import { asset } from '@/widgets/asset';
 import { CustomAppBar } from '@/widgets/custom_app_bar';
 import { genderAndAgeLabel2, levelLabel } from '@/widgets/profile_labels';
 import { openUserInfoPage, zmAvatar } from '@/widgets/zm_avatar';
+import { openMineEntry } from './entries';
 import { MineLogic } from './logic';
-import { openStandIn } from './page';
 import {
   freeMsgText,
   headerGradient,
@@ -165,14 +165,14 @@ function onMenu(logic: MineLogic, action: MineMenuAction): void {
     case 'coins':
     case 'recharge':
     case 'rank':
-      void openStandIn(action);
+      void openMineEntry(action);
       break;
   }
 }
 
 function onRow(action: MineRowAction): void {
   if (action === 'help') void openHelpFeedback();
-  else void openStandIn(action);
+  else void openMineEntry(action);
 }
 
 const MineCards = observer(function MineCards({ logic }: { logic: MineLogic }) {
@@ -183,7 +183,7 @@ const MineCards = observer(function MineCards({ logic }: { logic: MineLogic }) {
       <div className={styles.card}>
         <span className={styles.cardTitle}>免费聊天剩余</span>
         <span className={styles.cardValue}>{`${freeMsgText(info)}条`}</span>
-        <button type="button" className={styles.cardButton} onClick={() => void openStandIn('tasks')}>
+        <button type="button" className={styles.cardButton} onClick={() => void openMineEntry('tasks')}>
           免费获取
         </button>
       </div>
