@@ -13,6 +13,7 @@ import { openMyFriendsPage } from '@/views/my_friends/page';
 import { openRechargeVipPage } from '@/views/recharge_vip/page';
 import { openSeetingPage } from '@/views/seeting/page';
 import { asset } from '@/widgets/asset';
+import { BasePage } from '@/widgets/base_page';
 import { CustomAppBar } from '@/widgets/custom_app_bar';
 import { genderAndAgeLabel2, levelLabel } from '@/widgets/profile_labels';
 import { openUserInfoPage, zmAvatar } from '@/widgets/zm_avatar';
@@ -221,54 +222,56 @@ export const MinePage = observer(function MinePage() {
   const logic = useLogic(MineLogic, () => new MineLogic());
   const gender = logic.state.gender;
   return (
-    <div className={styles.page} data-tab-page="我的">
-      <PullToRefresh
-        onRefresh={() => logic.updateMineInfo(true)}
-        renderText={(status) => <span className={styles.refresh}>{refreshTexts[status]}</span>}
-      >
-        <div className={styles.column}>
-          <div className={styles.header}>
-            <div
-              className={styles.headerBg}
-              style={{ background: headerGradient(gender) }}
-              data-gender={gender}
-            />
-            <div className={styles.headerContent}>
-              {buildCustomAppBar(logic)}
-              <MyInfoRow logic={logic} />
-              <Counters logic={logic} />
-              <div className={styles.menu}>
-                {menuEntries(gender).map((entry) => (
-                  <button
-                    key={entry.label}
-                    type="button"
-                    className={styles.menuItem}
-                    onClick={() => onMenu(logic, entry.action)}
-                  >
-                    <img className={styles.menuIcon} src={asset(entry.icon)} alt="" />
-                    <span>{entry.label}</span>
-                  </button>
-                ))}
+    <BasePage hideAppBar backgroundColor="#f8f8f8">
+      <div className={styles.page} data-tab-page="我的">
+        <PullToRefresh
+          onRefresh={() => logic.updateMineInfo(true)}
+          renderText={(status) => <span className={styles.refresh}>{refreshTexts[status]}</span>}
+        >
+          <div className={styles.column}>
+            <div className={styles.header}>
+              <div
+                className={styles.headerBg}
+                style={{ background: headerGradient(gender) }}
+                data-gender={gender}
+              />
+              <div className={styles.headerContent}>
+                {buildCustomAppBar(logic)}
+                <MyInfoRow logic={logic} />
+                <Counters logic={logic} />
+                <div className={styles.menu}>
+                  {menuEntries(gender).map((entry) => (
+                    <button
+                      key={entry.label}
+                      type="button"
+                      className={styles.menuItem}
+                      onClick={() => onMenu(logic, entry.action)}
+                    >
+                      <img className={styles.menuIcon} src={asset(entry.icon)} alt="" />
+                      <span>{entry.label}</span>
+                    </button>
+                  ))}
+                </div>
               </div>
             </div>
+            <MineCards logic={logic} />
+            <div className={styles.rows}>
+              {rowEntries(gender).map((entry) => (
+                <button
+                  key={entry.label}
+                  type="button"
+                  className={styles.funcRow}
+                  onClick={() => onRow(entry.action)}
+                >
+                  <img className={styles.rowIcon} src={asset(entry.icon)} alt="" />
+                  <span className={styles.rowLabel}>{entry.label}</span>
+                  <img className={styles.chevron} src={asset(ARROW)} alt="" />
+                </button>
+              ))}
+            </div>
           </div>
-          <MineCards logic={logic} />
-          <div className={styles.rows}>
-            {rowEntries(gender).map((entry) => (
-              <button
-                key={entry.label}
-                type="button"
-                className={styles.funcRow}
-                onClick={() => onRow(entry.action)}
-              >
-                <img className={styles.rowIcon} src={asset(entry.icon)} alt="" />
-                <span className={styles.rowLabel}>{entry.label}</span>
-                <img className={styles.chevron} src={asset(ARROW)} alt="" />
-              </button>
-            ))}
-          </div>
-        </div>
-      </PullToRefresh>
-    </div>
+        </PullToRefresh>
+      </div>
+    </BasePage>
   );
 });
