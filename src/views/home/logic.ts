@@ -209,6 +209,9 @@ export class HomeLogic extends Logic {
   /** The globe turns only while it can be seen; hidden, it stops and goes on from the same angle. */
   setVisible(visible: boolean): void {
     this.controller.setPaused(!visible);
+    // The background video rests with it.
+    if (visible) this.playVideo();
+    else if (this.vcontroller?.isPlaying) this.vcontroller.pause();
   }
 
   private setRotation(value: number): void {
