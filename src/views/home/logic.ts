@@ -102,6 +102,8 @@ export class HomeLogic extends Logic {
       () => this.animationCompleted(),
       deps.frames,
     );
+    // Nothing turns until a globe can be seen (the page says so): no frames for an unseen ball.
+    this.controller.setPaused(true);
     makeObservable<HomeLogic, 'setRotation' | 'setMatching'>(this, {
       matching: observable,
       rotation: observable,

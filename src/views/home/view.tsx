@@ -54,6 +54,7 @@ export const HomePage = observer(function HomePage({ state }: { state: HomeState
 
   useEffect(() => {
     logic.setVisible(visible);
+    return () => logic.setVisible(false);
   }, [logic, visible]);
 
   const night = state.isNight;
