@@ -80,8 +80,8 @@ export const levelTaskHandlers = [
   }),
 
   authed.post('/zapi/v1/user-rank', ({ body }) => {
-    const rows = rankRows(db, readText(body, 'rankType') ?? '', readText(body, 'queryTime') ?? '');
-    return rows ? ok(rows) : fail('榜单参数错误');
+    // A board or period the server does not know has nobody on it.
+    return ok(rankRows(db, readText(body, 'rankType') ?? '', readText(body, 'queryTime') ?? '') ?? []);
   }),
 
   authed.post('/zapi/v1/userConfig/update', ({ user, body }) => {
