@@ -36,8 +36,7 @@ function originOf(value: string | undefined, fallback: string): string {
   }
 }
 
-const RTC_HOSTS =
-  'https://*.agora.io wss://*.agora.io https://*.sd-rtn.com wss://*.sd-rtn.com';
+const RTC_HOSTS = 'https://*.agora.io wss://*.agora.io https://*.sd-rtn.com wss://*.sd-rtn.com';
 
 /**
  * The app's Content-Security-Policy: scripts only from the app itself (no inline script, no eval);
@@ -48,6 +47,8 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
   const api = originOf(env.VITE_API_BASE_URL, hosts.apiBaseUrl);
   const wechat = originOf(env.VITE_WECHAT_API_HOST, hosts.wechatApiHost);
   const web = originOf(env.VITE_WEB_HOST, hosts.webHost);
+  // The messaging vendor's web SDK: its address service, REST hosts and socket.
+  const im = 'https://*.easemob.com wss://*.easemob.com';
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -57,7 +58,7 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
     "media-src 'self' https: data: blob:",
     "font-src 'self' data:",
     // The real-time vendor's gateways, media edges and statistics (https and wss).
-    `connect-src 'self' ${api} ${wechat} ${RTC_HOSTS} blob: data:`,
+    `connect-src 'self' ${api} ${wechat} ${im} ${RTC_HOSTS} blob: data:`,
     `frame-src 'self' ${web} https:`,
     "worker-src 'self' blob:",
     "object-src 'none'",
