@@ -406,4 +406,5 @@ for (const [name, room, whole] of roomRows) {
 console.log('\nnode figures');
 if (nodeRows.length === 0) console.log('(no *.bench.ts printed a BENCH line)');
 else printTable([['figure', 'value'], ...nodeRows.map((row) => [row.name, `${row.value} ${row.unit}`])]);
+if (!ONLY_ROOM) await import('./bench_globe.mjs');
 if (!ONLY_ROOM) await import('./bench_backlog.mjs');

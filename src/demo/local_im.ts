@@ -8,6 +8,7 @@ import { commandSink, setAccountNoticeSink } from './account_notices';
 import { startDemoBarrages } from './barrage_seed';
 import { DEMO_ACCOUNTS, type DemoUser, db } from './db';
 import { seedDemoFamilies } from './family_seed';
+import { seedFeedGroup, startFeedLife } from './feed_seed';
 import { seedSettingsGroups } from './group_settings_seed';
 import { imFileAddress, serveImFilesOf } from './handlers/im_files';
 import { seedUserExtensions } from './im_ext_seed';
@@ -97,6 +98,9 @@ export function installLocalIm(): { server: LocalImServer; client: LocalImClient
     .then(() => seedUserExtensions(server))
     .catch((error: unknown) => console.error('demo messaging seed failed', error));
   startDemoBarrages(server, client);
+    .then(() => seedFeedGroup(server, db))
+    .catch((error: unknown) => console.error('demo messaging seed failed', error));
+  startFeedLife(db, server, () => client.getCurrentUserId());
   client.addConnectionEventHandler('demo-group-events', {
     onConnected: () => void seedGroupEventsOnceHeard(server, client, imSeeded),
   });

@@ -135,6 +135,10 @@ export const commonHandlers = [
           ? [
               {
                 userId: id,
+                nickName: other.nickName,
+                avatarUrl: other.imageUrl,
+                age: other.age,
+                gender: other.gender,
                 city: other.city,
                 lastLoginLocation: other.city,
                 distance: distanceText(user, other),
