@@ -33,7 +33,9 @@ function tones(parts) {
     const n = Math.round(seconds * RATE);
     for (let i = 0; i < n; i++) {
       const edge = Math.min(1, i / 80, (n - i) / 80);
-      const v = freqs ? freqs.reduce((sum, f) => sum + Math.sin((2 * Math.PI * f * i) / RATE), 0) / freqs.length : 0;
+      const v = freqs
+        ? freqs.reduce((sum, f) => sum + Math.sin((2 * Math.PI * f * i) / RATE), 0) / freqs.length
+        : 0;
       out.push(v * edge * 0.8);
     }
   }
@@ -45,4 +47,12 @@ const trill = [];
 for (let i = 0; i < 20; i++) trill.push([i % 2 ? [660, 880] : [740, 990], 0.05]);
 writeFileSync('public/assets/ring.mp3', wav(tones([...trill, [null, 0.2], ...trill, [null, 1.4]])));
 // The ring-back: 450 Hz, one second on, four off.
-writeFileSync('public/assets/ring_back.mp3', wav(tones([[[450], 1], [null, 4]])));
+writeFileSync(
+  'public/assets/ring_back.mp3',
+  wav(
+    tones([
+      [[450], 1],
+      [null, 4],
+    ]),
+  ),
+);

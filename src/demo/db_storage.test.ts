@@ -175,8 +175,6 @@ describe('the demo store in localStorage', () => {
   it('falls back to memory when the storage fills up later, and gives way with uploads first', () => {
     // The room left beside the seed, whatever the seed's size.
     const storage = new MemoryWebStorage(storedSize() + 222_000);
-    // Room for the seeded store and the upload, not for both beside the first push.
-    const storage = new MemoryWebStorage(560_000);
     const warn = vi.fn();
     const a = tab(storage, warn);
     const upload = { name: 'a.png', bytes: new Uint8Array(150_000).fill(7).buffer };

@@ -96,10 +96,9 @@ export function installLocalIm(): { server: LocalImServer; client: LocalImClient
     .then(() => seedOwnedGroup(server, demoImUsers(db.users.values())))
     .then(() => seedLongRoom(server))
     .then(() => seedUserExtensions(server))
-    .catch((error: unknown) => console.error('demo messaging seed failed', error));
-  startDemoBarrages(server, client);
     .then(() => seedFeedGroup(server, db))
     .catch((error: unknown) => console.error('demo messaging seed failed', error));
+  startDemoBarrages(server, client);
   startFeedLife(db, server, () => client.getCurrentUserId());
   client.addConnectionEventHandler('demo-group-events', {
     onConnected: () => void seedGroupEventsOnceHeard(server, client, imSeeded),

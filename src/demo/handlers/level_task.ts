@@ -1,6 +1,6 @@
 import { asBool, asInt, readInt, readText } from '@/nq_common/utils/json_fields';
 import { noticeAccount } from '../account_notices';
-import { beijingTime, db, db, HELP, HELP, type JsonObject, type JsonObject } from '../db';
+import { db, HELP, type JsonObject } from '../db';
 import { rankRows } from '../discovery_seed';
 import { claimTask, TASKS, taskProgress } from '../growth_seed';
 import { userRow } from '../records';
