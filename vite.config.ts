@@ -45,6 +45,8 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
   const api = originOf(env.VITE_API_BASE_URL, hosts.apiBaseUrl);
   const wechat = originOf(env.VITE_WECHAT_API_HOST, hosts.wechatApiHost);
   const web = originOf(env.VITE_WEB_HOST, hosts.webHost);
+  // The messaging vendor's web SDK: its address service, REST hosts and socket.
+  const im = 'https://*.easemob.com wss://*.easemob.com';
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -53,7 +55,7 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
     "img-src 'self' https: data: blob:",
     "media-src 'self' https: data: blob:",
     "font-src 'self' data:",
-    `connect-src 'self' ${api} ${wechat} blob: data:`,
+    `connect-src 'self' ${api} ${wechat} ${im} blob: data:`,
     `frame-src 'self' ${web} https:`,
     "worker-src 'self' blob:",
     "object-src 'none'",

@@ -5,12 +5,14 @@ import { type DeviceService, DeviceServiceToken } from '@/platform/device/types'
 import { type ImClient, ImClientToken } from '@/platform/im/types';
 import { type LocationService, LocationServiceToken } from '@/platform/location/types';
 import { type MediaService, MediaServiceToken } from '@/platform/media/types';
+import { type MethodChannel, MethodChannelToken } from '@/platform/method_channel/types';
 import { type PermissionService, PermissionServiceToken } from '@/platform/permissions/types';
 import { type PushClient, PushClientToken } from '@/platform/push/types';
 import { type SoundRecorders, SoundRecordersToken } from '@/platform/recorder/types';
+import { type RtcEngine, RtcEngineToken } from '@/platform/rtc/types';
 import { type AppUpdater, AppUpdaterToken } from '@/platform/updater/types';
 import { type WechatSdk, WechatSdkToken } from '@/platform/wechat/types';
-import { UPDATE_ALLOWED_HOSTS } from '@/settings';
+import { imSettings, UPDATE_ALLOWED_HOSTS } from '@/settings';
 
 type Make<T> = () => Promise<T>;
 
@@ -30,7 +32,8 @@ const updateHosts = () => UPDATE_ALLOWED_HOSTS;
 
 /**
  * The one table of which implementation of each platform layer runs where. Production builds reach
- * no vendor SDK from a web page: a facility without a browser counterpart answers as unavailable.
+ * a vendor SDK from a web page only where the vendor has a web SDK (messaging): a facility without a
+ * browser counterpart answers as unavailable.
  * The demo and test cells sit behind `__DEMO__`, so production builds carry none of their code.
  */
 export const PLATFORM_LAYERS = {
@@ -125,10 +128,38 @@ export const PLATFORM_LAYERS = {
         });
       }),
   }),
+  // Production: the messaging vendor's web SDK, once an app key is set (none: messaging unavailable).
+  methodChannel: layer<MethodChannel>({
+    token: MethodChannelToken,
+    production: async () => new (await import('@/platform/method_channel/web')).WebMethodChannel(),
+    demo:
+      __DEMO__ && (async () => new (await import('@/platform/method_channel/local')).LocalMethodChannel()),
+  }),
+  // Demo mode calls between the tabs of one browser; unit tests hand their calls a scripted engine.
+  rtc: layer<RtcEngine>({
+    token: RtcEngineToken,
+    production: async () => new (await import('@/platform/rtc/web')).AgoraRtcEngine(),
+    demo:
+      __DEMO__ &&
+      (async () => {
+        const [{ LocalRtcEngine }, { isDemoChannelToken }] = await Promise.all([
+          import('@/platform/rtc/local'),
+          import('@/demo/rtc_tokens'),
+        ]);
+        return new LocalRtcEngine({ acceptsToken: isDemoChannelToken });
+      }),
+    test: false,
+  }),
   // The messaging vendor's SDK needs the native shells' plugin; demo mode has the in-browser service.
   im: layer<ImClient>({
     token: ImClientToken,
-    production: undefined,
+    production:
+      imSettings.appKey === ''
+        ? undefined
+        : async () =>
+            new (await import('@/platform/im/easemob')).EasemobImClient({
+              readFile: (path) => appRegistry.find(MediaServiceToken).readFile(path),
+            }),
     demo: __DEMO__ && (async () => (await import('@/demo/local_im')).installLocalIm().client),
     test: false,
   }),

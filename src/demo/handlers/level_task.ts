@@ -1,6 +1,7 @@
 import { asBool, asInt, readInt, readText } from '@/nq_common/utils/json_fields';
 import { noticeAccount } from '../account_notices';
 import { db, HELP, type JsonObject } from '../db';
+import { rankRows } from '../discovery_seed';
 import { claimTask, TASKS, taskProgress } from '../growth_seed';
 import { userRow } from '../records';
 import { authed, fail, ok, pageOf } from './support';
@@ -80,24 +81,8 @@ export const levelTaskHandlers = [
   }),
 
   authed.post('/zapi/v1/user-rank', ({ body }) => {
-    const type = readText(body, 'rankType') ?? '';
-    const users = db
-      .community()
-      .filter((u) => (type.includes('GIRL') || type === '1' ? u.gender === 0 : true));
-    const score = (u: { ridgeCoin: number; pointCount: number }) =>
-      type.includes('RICH') ? u.ridgeCoin : u.pointCount;
-    return ok(
-      [...users]
-        .sort((a, b) => score(b) - score(a))
-        .slice(0, 20)
-        .map((u) => ({
-          userId: u.userId,
-          nickName: u.nickName,
-          imageUrl: u.imageUrl,
-          gender: u.gender,
-          amount: score(u),
-        })),
-    );
+    // A board or period the server does not know has nobody on it.
+    return ok(rankRows(db, readText(body, 'rankType') ?? '', readText(body, 'queryTime') ?? '') ?? []);
   }),
 
   authed.post('/zapi/v1/userConfig/update', ({ user, body }) => {

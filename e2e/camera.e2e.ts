@@ -1,0 +1,100 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS } from '../src/demo/db';
+import {
+  newPhoneContext,
+  openTab,
+  ownBrowser,
+  seedStorage,
+  storedAccount,
+  waitForImUser,
+  waitForRoute,
+} from './support';
+
+const [first, , second] = DEMO_ACCOUNTS;
+
+// Chromium's own moving test picture stands in for the camera, and its prompts say yes.
+const browser = ownBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
+
+async function openCamera(page: Page): Promise<void> {
+  await page.getByTestId('chat-input-row').getByRole('button', { name: '拍照' }).tap();
+  await waitForRoute(page, '/CameraPage');
+  await page.locator('[data-testid="camera-page"][data-initialized="true"]').waitFor();
+}
+
+/** Whether every camera and microphone track the page was given has been stopped. */
+function cameraReleased(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    (window as unknown as { __cameraStreams: MediaStream[] }).__cameraStreams
+      .flatMap((stream) => stream.getTracks())
+      .every((track) => track.readyState === 'ended'),
+  );
+}
+
+async function confirm(page: Page): Promise<void> {
+  await waitForRoute(page, '/CameraPickerViewer');
+  await page.getByRole('button', { name: '确认' }).tap();
+  await waitForRoute(page, '/ChatRoomPage');
+}
+
+describe('the in-app camera', () => {
+  it('takes a photo and records a video, and the chat room sends each one it gets back', async () => {
+    const context = await newPhoneContext(await browser());
+    await seedStorage(context, { storage: storedAccount(first) });
+    // Every stream the page opens is kept, so the test can see whether it was released.
+    await context.addInitScript(() => {
+      const kept: MediaStream[] = [];
+      (window as unknown as { __cameraStreams: MediaStream[] }).__cameraStreams = kept;
+      const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = async (constraints) => {
+        const stream = await open(constraints);
+        kept.push(stream);
+        return stream;
+      };
+    });
+    const page = await openTab(context, `/dev/chat/${second.userId}`);
+    await waitForImUser(page, first.userId);
+    await waitForRoute(page, '/ChatRoomPage');
+    const list = page.getByTestId('room-list');
+
+    // A photo: one tap, the viewer shows it, "确认" hands it to the room.
+    await openCamera(page);
+    await page.getByTestId('camera-preview').waitFor();
+    await page.screenshot({ path: 'test-results/camera_screen.png' });
+    await page.getByRole('button', { name: '拍照按钮' }).tap();
+    await waitForRoute(page, '/CameraPickerViewer');
+    await page.screenshot({ path: 'test-results/camera_viewer.png' });
+    // The viewer covers the camera: the camera is let go while it shows.
+    await expect.poll(() => cameraReleased(page)).toBe(true);
+    // Back returns to the camera, which opens again; the next photo is the one confirmed.
+    await page.getByRole('button', { name: '返回' }).tap();
+    await waitForRoute(page, '/CameraPage');
+    await page.locator('[data-testid="camera-page"][data-initialized="true"]').waitFor();
+    expect(await cameraReleased(page)).toBe(false);
+    await page.getByRole('button', { name: '拍照按钮' }).tap();
+    await confirm(page);
+    await list.locator('[data-direction="send"][data-status="success"] [data-testid="image-cell"]').waitFor();
+
+    // A video: held down, the ring runs; three seconds later the finger lifts and the viewer plays it.
+    await openCamera(page);
+    const button = await page.getByRole('button', { name: '拍照按钮' }).boundingBox();
+    if (!button) throw new Error('no capture button');
+    await page.mouse.move(button.x + button.width / 2, button.y + button.height / 2);
+    await page.mouse.down();
+    await page.locator('[data-testid="camera-page"][data-recording="true"]').waitFor();
+    await page.getByTestId('recording-ring').waitFor();
+    await page.screenshot({ path: 'test-results/camera_recording.png' });
+    // The recording's length is what is asked for, so this one wait is for time.
+    await page.waitForTimeout(3000);
+    await page.mouse.up();
+    await waitForRoute(page, '/CameraPickerViewer');
+    const video = page.locator('[data-testid="camera-viewer"] video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 2)).toBe(true);
+    await page.getByRole('button', { name: '播放' }).waitFor();
+    await confirm(page);
+    await list.locator('[data-direction="send"][data-status="success"] [data-testid="video-cell"]').waitFor();
+    expect(await cameraReleased(page)).toBe(true);
+
+    await context.close();
+  });
+});

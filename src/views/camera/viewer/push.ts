@@ -1,0 +1,20 @@
+import type { Navigator } from '@/kit/navigator';
+import type { LibraryAsset } from '@/platform/media/types';
+import type { CameraPickerViewType } from '../constants/config';
+import type { CapturedFile } from '../internals/camera_engine';
+import { CameraPickerViewerPage, type CameraPickerViewerProps } from './page';
+
+export const CameraPickerViewer = {
+  /** Opens the viewer for a capture, fading in; answers the saved library entry, or none. */
+  pushToViewer(
+    navigator: Navigator,
+    file: CapturedFile,
+    viewType: CameraPickerViewType,
+  ): Promise<LibraryAsset | undefined> {
+    return navigator.pushPage<CameraPickerViewerProps, LibraryAsset>(
+      CameraPickerViewerPage,
+      { file, viewType },
+      { transition: 'fade' },
+    );
+  },
+};
