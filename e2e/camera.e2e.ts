@@ -60,6 +60,9 @@ describe('the in-app camera', () => {
     // A photo: one tap, the viewer shows it, "确认" hands it to the room.
     await openCamera(page);
     await page.getByTestId('camera-preview').waitFor();
+    // A tap on the picture sets the focus there: the marker and its exposure control show.
+    await page.getByRole('button', { name: '手动聚焦' }).tap({ position: { x: 300, y: 400 } });
+    await page.getByTestId('focus-marker').waitFor();
     await page.screenshot({ path: 'test-results/camera_screen.png' });
     await page.getByRole('button', { name: '拍照按钮' }).tap();
     await waitForRoute(page, '/CameraPickerViewer');
