@@ -185,5 +185,14 @@ export function imErrorOf(error: unknown): ImError {
   if (typeof type === 'number' && Number.isInteger(type)) {
     return new ImError(SDK_ERROR_CODES[type] ?? ImErrorCode.serverUnknownError, words || `sdk error ${type}`);
   }
-  return new ImError(ImErrorCode.serverUnknownError, words || String(error));
+  return new ImError(ImErrorCode.serverUnknownError, words || textOf(error));
+}
+
+/** Any value as text; some (objects without a prototype) refuse to become one. */
+function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return 'unreadable error';
+  }
 }
