@@ -38,10 +38,10 @@ describe('gifts in a one-to-one room', () => {
     await sheet.getByRole('button', { name: '玫瑰' }).tap();
     await a.screenshot({ path: 'test-results/gifts_sheet.png' });
     // The peer's phone plays it as soon as the command arrives, in front or not.
-    const playedOnB = b.locator(PLAYER('/demo/gifts/rose.svga')).waitFor();
+    const playedOnB = b.locator(PLAYER('/demo/svga/rose.svga')).waitFor();
     await sheet.getByRole('button', { name: '赠送' }).tap();
     await sheet.waitFor({ state: 'detached' });
-    await seesGiftPlayed(a, '/demo/gifts/rose.svga', 'gifts_played_sender.png');
+    await seesGiftPlayed(a, '/demo/svga/rose.svga', 'gifts_played_sender.png');
     await listA.getByText('送给对方玫瑰 x1').waitFor();
 
     await playedOnB;

@@ -97,12 +97,13 @@ describe('the message tab', () => {
 
     const strip = page.getByRole('tablist').first();
     await strip.getByRole('tab', { name: '好友' }).tap();
-    await page.getByRole('heading', { name: '好友' }).waitFor();
+    // The friends under their letters, and the joined families.
+    await page.getByRole('region', { name: '好友' }).locator('[data-letter]').first().waitFor();
     await expect
       .poll(() => strip.getByRole('tab', { name: '好友' }).getAttribute('aria-selected'))
       .toBe('true');
     await strip.getByRole('tab', { name: '家族' }).tap();
-    await page.getByRole('heading', { name: '家族' }).waitFor();
+    await page.getByRole('region', { name: '家族' }).getByText('周末爬山小分队').waitFor();
     await strip.getByRole('tab', { name: '消息' }).tap();
     await expect
       .poll(() => strip.getByRole('tab', { name: '消息' }).getAttribute('aria-selected'))

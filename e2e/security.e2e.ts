@@ -31,10 +31,13 @@ async function shoot(page: Page, name: string): Promise<void> {
 
 const signedIn = (page: Page, userId: string) => waitForImUser(page, userId);
 
-async function openMine(page: Page): Promise<void> {
+/** The settings page, where the account-and-security and teen-mode rows are, from the Mine tab. */
+async function openSettings(page: Page): Promise<void> {
   await skipStartUpAd(page);
   await waitForRoute(page, '/home');
   await page.getByRole('tab', { name: /我的/ }).tap();
+  await page.getByRole('button', { name: '设置' }).tap();
+  await waitForRoute(page, '/SeetingPage');
 }
 
 const row = (page: Page, title: string) =>
@@ -53,7 +56,7 @@ async function enterPassword(page: Page, label: string, digits: string, fresh = 
 describe('account and security', () => {
   it('changes the phone, passes the real-name check, binds Alipay and unbinds WeChat', async () => {
     const { page, context } = await openApp({ storage: storedAccount(returning) });
-    await openMine(page);
+    await openSettings(page);
     await page.getByRole('button', { name: '账号与安全' }).tap();
     await waitForRoute(page, '/SafetyCenter');
     await row(page, '手机号').getByText('+86 138****0001').waitFor();
@@ -111,7 +114,7 @@ describe('account and security', () => {
 
   it('deleting the account signs out to the welcome page', async () => {
     const { page, context } = await openApp({ storage: storedAccount(returning) });
-    await openMine(page);
+    await openSettings(page);
     await page.getByRole('button', { name: '账号与安全' }).tap();
     await row(page, '注销账号').tap();
     await page.getByText('注销账号后数据将被完全清除，确定注销吗？').waitFor();
@@ -125,7 +128,7 @@ describe('account and security', () => {
 describe('teen mode', () => {
   it('locks the app across a restart until the password turns it off', async () => {
     const { page, context } = await openApp({ storage: storedAccount(returning) });
-    await openMine(page);
+    await openSettings(page);
     await page.getByRole('button', { name: '青少年模式' }).tap();
     await waitForRoute(page, '/TeenagerPage');
     await page.getByRole('heading', { name: '青少年模式未开启' }).waitFor();
@@ -166,7 +169,7 @@ describe('teen mode', () => {
     await waitForRoute(other, '/dev/gallery');
 
     await page.bringToFront();
-    await openMine(page);
+    await openSettings(page);
     await page.getByRole('button', { name: '青少年模式' }).tap();
     await page.getByRole('button', { name: '开启青少年模式' }).tap();
     await enterPassword(page, '密码', PASSWORD);

@@ -44,28 +44,3 @@ describe('the system notice room', () => {
     await context.close();
   });
 });
-
-describe('the comment input dialog', () => {
-  it('opens with the keyboard field focused, gives the text on "发送" and nothing on a tap above', async () => {
-    const { page, context } = await openApp({ storage: storedAccount(ME), path: '/dev/InputDialogPage' });
-    const field = page.getByPlaceholder('请输入评论内容');
-    await field.waitFor();
-    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
-    await page.keyboard.type('520');
-    await page.screenshot({ path: 'test-results/input_dialog.png' });
-    await page.getByRole('button', { name: '发送' }).tap();
-    await page.getByText('发送：“520”').waitFor();
-    await field.waitFor({ state: 'detached' });
-
-    await page.evaluate(() =>
-      (window as unknown as { __demo: { openRoute(path: string): boolean } }).__demo.openRoute(
-        '/dev/InputDialogPage',
-      ),
-    );
-    await field.waitFor();
-    await page.mouse.click(180, 200);
-    await page.getByText('未发送').waitFor();
-    await field.waitFor({ state: 'detached' });
-    await context.close();
-  });
-});

@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
+import { giftFigures } from './bench_gift.mjs';
 import { CHROMIUM_ARGS, findChromium } from './find_chromium.mjs';
 import { buildFloor, FLOOR_ROOT, measure } from './size.mjs';
 
@@ -319,6 +320,7 @@ async function browserFigures() {
       console.log(`load ${run + 1} of ${RUNS} done`);
     }
     rooms = demo ? await roomFigures(browser, demo.url) : [];
+    if (demo && !ONLY_ROOM) await giftFigures(browser, demo.url);
   } finally {
     await browser.close();
     await app?.server.close();
@@ -404,4 +406,5 @@ for (const [name, room, whole] of roomRows) {
 console.log('\nnode figures');
 if (nodeRows.length === 0) console.log('(no *.bench.ts printed a BENCH line)');
 else printTable([['figure', 'value'], ...nodeRows.map((row) => [row.name, `${row.value} ${row.unit}`])]);
+if (!ONLY_ROOM) await import('./bench_globe.mjs');
 if (!ONLY_ROOM) await import('./bench_backlog.mjs');

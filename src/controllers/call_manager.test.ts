@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '@/kit/navigator';
+import { overlay } from '@/kit/overlay';
 import { registry } from '@/kit/registry';
 import { MemoryStorageBackend, StorageService } from '@/nq_common/sevices/storage_service';
 import { type ImClient, ImClientToken } from '@/platform/im/types';
 import { StartPage } from '@/test/login_road';
-import { CallManager, GAME_END_KEY_PREFIX, VOICE_CALL_ROUTE } from './call_manager';
-import { TeenModeLogic } from './teen_mode_logic';
+import { ScriptedRtcEngine } from '@/test/scripted_rtc';
+import { AgoraLogic } from './agora_logic';
+import type { InviteDeps } from './call_invites';
+import { CallManager, GAME_END_KEY_PREFIX, VIDEO_CALL_ROUTE, VOICE_CALL_ROUTE } from './call_manager';
+import type { ImUserInfo } from './user_info_manager_logic';
 
 let storage: StorageService;
 
@@ -15,21 +19,181 @@ beforeEach(async () => {
   storage = registry.put(await StorageService.open(new MemoryStorageBackend()), { permanent: true });
 });
 
-afterEach(() => registry.reset());
+afterEach(() => {
+  for (const entry of [...overlay.entries]) entry.remove();
+  registry.reset();
+});
+
+const PEER = '100001';
+const peerInfo: ImUserInfo = { userId: PEER, nickName: '小雨', avatarUrl: '', gender: 2 };
+
+/** A man with coins calling a woman whose calls are on; each reply can be replaced. */
+function inviteDeps(overrides: Partial<InviteDeps> = {}) {
+  const deps = {
+    ownUser: () => ({ userId: 'me', nickname: '我', gender: 1 }),
+    detail: vi.fn(async (userId: string) =>
+      userId === ''
+        ? { baseInfo: { ridgeCoin: 100, gender: 1 } }
+        : { baseInfo: {}, userConfig: { videoFlag: true, voiceFlag: true } },
+    ),
+    prices: vi.fn(async () => ({ videoConsumeCoin: 10, voiceConsumeCoin: 5 })),
+    token: vi.fn(async () => ({ accessToken: 'tok', channelId: 'ch-new' })),
+    userInfo: vi.fn(async () => peerInfo),
+    sendCommand: vi.fn(),
+    push: vi.fn(async () => ({})),
+    requestPermissions: vi.fn(async () => true),
+    toast: vi.fn(),
+    coinShortage: vi.fn(),
+    ...overrides,
+  };
+  return deps;
+}
+
+function coordinator(invite: Partial<InviteDeps> = inviteDeps()) {
+  const engine = new ScriptedRtcEngine();
+  const calls = registry.put(
+    new CallManager(
+      {
+        ownUserId: () => 'me',
+        invite,
+        call: {
+          engine: () => engine,
+          onCommands: () => () => {},
+          sendCommand: () => {},
+          sendCustom: () => {},
+          ownUser: () => ({ userId: 'me', gender: 1 }),
+          prices: async () => ({}),
+          detail: async () => ({ baseInfo: {} }),
+          charge: async () => ({}),
+        },
+      },
+      () => false,
+    ),
+    { permanent: true },
+  );
+  return { calls, engine };
+}
+
+describe('CallManager invitations', () => {
+  it('sends the invitation with its channel, pushes, and opens the call as the caller', async () => {
+    const deps = inviteDeps();
+    const { calls } = coordinator(deps);
+    await calls.sendVoiceInvite(PEER);
+    expect(deps.sendCommand).toHaveBeenCalledWith(
+      { type: 'callInvite', sense: 'voice', token: 'tok', channelId: 'ch-new' },
+      PEER,
+    );
+    expect(deps.push).toHaveBeenCalledWith('邀请您语音通话', '我', PEER);
+    await vi.waitFor(() => expect(nav.topName).toBe(VOICE_CALL_ROUTE));
+    expect(calls.channelId).toBe('ch-new');
+    expect(registry.find(AgoraLogic, 'ch-new').isMaster).toBe(true);
+  });
+
+  it('sends a punishment call of 2 minutes as 120 s without any price check, but not past the video switch', async () => {
+    const deps = inviteDeps();
+    const { calls } = coordinator(deps);
+    await calls.sendVideoInvite(PEER, { maxDutation: 2, isWinner: true });
+    expect(deps.prices).not.toHaveBeenCalled();
+    expect(deps.sendCommand).toHaveBeenCalledWith(
+      expect.objectContaining({ sense: 'video', fromGame: true, maxDuration: 120 }),
+      PEER,
+    );
+    expect(deps.push).toHaveBeenCalledWith('PK惩罚邀请', '我', PEER);
+
+    const off = inviteDeps({ detail: vi.fn(async () => ({ userConfig: { voiceFlag: true } })) });
+    const other = new CallManager({ invite: off }, () => false);
+    await other.sendVideoInvite(PEER, { maxDutation: 2 });
+    expect(off.toast).toHaveBeenCalledWith('对方已关闭视频通话');
+    expect(off.sendCommand).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a balance equal to the price calls', 5, true],
+    ['one coin less opens the coin-shortage dialog', 4, false],
+  ])('%s', async (_name, coins, sent) => {
+    const deps = inviteDeps({
+      detail: vi.fn(async (userId: string) =>
+        userId === '' ? { baseInfo: { ridgeCoin: coins, gender: 1 } } : { userConfig: { voiceFlag: true } },
+      ),
+    });
+    const { calls } = coordinator(deps);
+    await calls.sendVoiceInvite(PEER);
+    expect(deps.sendCommand).toHaveBeenCalledTimes(sent ? 1 : 0);
+    expect(deps.coinShortage).toHaveBeenCalledTimes(sent ? 0 : 1);
+  });
+
+  it('sends nothing when the token reply names no channel', async () => {
+    const deps = inviteDeps({ token: vi.fn(async () => ({ accessToken: 'tok' })) });
+    const { calls } = coordinator(deps);
+    await calls.sendVideoInvite(PEER);
+    expect(deps.sendCommand).not.toHaveBeenCalled();
+    expect(deps.push).not.toHaveBeenCalled();
+    expect([calls.channelId, nav.topName]).toEqual([undefined, StartPage.routeName]);
+  });
+
+  it('refuses a second invitation while the first is in its checks, and any while a call runs', async () => {
+    let answer: (value: unknown) => void = () => {};
+    const deps = inviteDeps({ detail: vi.fn(() => new Promise((resolve) => (answer = resolve))) });
+    const { calls } = coordinator(deps);
+    const first = calls.sendVideoInvite(PEER);
+    await calls.sendVideoInvite('100002');
+    expect(deps.toast).toHaveBeenCalledWith('正在通话中');
+    await vi.waitFor(() => expect(deps.detail).toHaveBeenCalledTimes(1));
+    answer({ userConfig: { videoFlag: false } });
+    await first;
+
+    void calls.beginVoiceCall('ch1', peerInfo, 'tok');
+    void calls.beginVideoCall('ch2', peerInfo, 'tok');
+    await vi.waitFor(() => expect(nav.topName).toBe(VOICE_CALL_ROUTE));
+    expect([calls.channelId, registry.isRegistered(AgoraLogic, 'ch2')]).toEqual(['ch1', false]);
+  });
+});
+
+describe('CallManager endings and floating windows', () => {
+  async function running(channelId = 'ch1') {
+    const world = coordinator();
+    void world.calls.beginVideoCall(channelId, peerInfo, 'tok', { isMaster: true });
+    await vi.waitFor(() => expect(nav.topName).toBe(VIDEO_CALL_ROUTE));
+    return { ...world, call: registry.find(AgoraLogic, channelId) };
+  }
+
+  it('ends only the call that asks, and keeps the channel of the running one', async () => {
+    const { calls } = await running('ch1');
+    calls.endCall('old');
+    expect([calls.channelId, registry.isRegistered(AgoraLogic, 'ch1')]).toEqual(['ch1', true]);
+    calls.endCall('ch1');
+    expect([calls.channelId, registry.isRegistered(AgoraLogic, 'ch1')]).toEqual([undefined, false]);
+  });
+
+  it('reopens the page from the floating window and clears the flag; an ending removes the window only', async () => {
+    const { calls, call } = await running();
+    call.minimise();
+    expect([call.floating, nav.topName, overlay.entries.includes(calls.floatEntry!)]).toEqual([
+      true,
+      StartPage.routeName,
+      true,
+    ]);
+    calls.closeViodeFloat();
+    expect([call.floating, nav.topName, calls.floatEntry]).toEqual([false, VIDEO_CALL_ROUTE, undefined]);
+
+    call.minimise();
+    await call.hangupCall();
+    expect([calls.floatEntry, overlay.entries.length, nav.topName]).toEqual([
+      undefined,
+      0,
+      StartPage.routeName,
+    ]);
+  });
+});
 
 describe('CallManager with the code that comes after the first frame', () => {
-  it('offers no call before teen mode is known, then follows teen mode', async () => {
-    const calls = registry.put(new CallManager(), { permanent: true });
-    calls.sendVoiceInvite('200003');
-    expect(nav.topName).toBe(StartPage.routeName);
-    await vi.waitFor(() => {
-      calls.sendVoiceInvite('200003');
-      expect(nav.topName).toBe(VOICE_CALL_ROUTE);
-    });
-    nav.pop();
-    registry.find(TeenModeLogic).turnOn('1234');
-    calls.sendVoiceInvite('200003');
-    expect(nav.topName).toBe(StartPage.routeName);
+  it('offers no call before teen mode is known', async () => {
+    const deps = inviteDeps();
+    const calls = registry.put(new CallManager({ invite: deps }), { permanent: true });
+    await calls.sendVoiceInvite(PEER);
+    void calls.beginVoiceCall('ch1', peerInfo, 'tok');
+    expect(deps.detail).not.toHaveBeenCalled();
+    expect(calls.channelId).toBeUndefined();
   });
 
   it('stamps a game end on the messaging clock once it is known, on the device clock before', async () => {

@@ -1,18 +1,21 @@
-import { action, makeObservable, observable } from 'mobx';
-import { AgoraLogic } from '@/controllers/agora_logic';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ImUserInfo } from '@/controllers/user_info_manager_logic';
 import { Logic } from '@/kit/logic';
-import { nav, type RouteEntry } from '@/kit/navigator';
+import { nav as appNav, type Navigator } from '@/kit/navigator';
+import type { OverlayEntry } from '@/kit/overlay';
 import { registry } from '@/kit/registry';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { StorageService } from '@/nq_common/sevices/storage_service';
 import { readNumber, readText } from '@/nq_common/utils/json_fields';
 import type { ImClient } from '@/platform/im/types';
-import { PlaceholderPage } from '@/views/placeholder/page';
+import type { RtcEngine } from '@/platform/rtc/types';
+import type { AgoraDeps } from './agora_logic';
+import type { CallCoordination } from './call_coordination';
+import type { InviteDeps } from './call_invites';
 import type { TeenModeLogic } from './teen_mode_logic';
 
-export const VOICE_CALL_ROUTE = '/VoiceCallPage';
-export const VIDEO_CALL_ROUTE = '/VideoCallPage';
+export const VIDEO_CALL_ROUTE = '/VideoCallView';
+export const VOICE_CALL_ROUTE = '/VoiceCallView';
 
 /** The store key of the account's last game with a partner: the prefix and the user id. */
 export const GAME_END_KEY_PREFIX = 'lastGameEnd';
@@ -27,28 +30,41 @@ export interface CallManagerDeps {
   ownUserId?: () => string | undefined;
   /** The messaging service's clock. */
   serverNow?: () => number;
+  nav?: Navigator;
+  /** Handed to each call controller (tests script the engine and the server). */
+  call?: Partial<AgoraDeps>;
+  invite?: Partial<InviteDeps>;
 }
 
+export type CallManagerSettings = Required<Omit<CallManagerDeps, 'call' | 'invite'>> &
+  Pick<CallManagerDeps, 'call' | 'invite'>;
+
 export interface VideoCallOptions {
-  isMaster: boolean;
+  isMaster?: boolean;
   fromGame?: boolean;
+  isWinner?: boolean;
   /** Seconds; no limit when absent. */
   maxDutation?: number;
 }
 
 /**
- * The app-wide call coordinator. Its construction only prepares the sound player (ring tones).
- * Stand-in until the calls land: beginning a call registers its call controller under the channel
- * id and opens a stand-in call screen; the call runs until that screen closes.
+ * The app-wide call coordinator: one call at a time, from the invitation (or the accepted banner)
+ * to `endCall`, with its ring tones and floating windows. What calls need loads with the first
+ * invitation, banner or call (`CallCoordination`), so start-up carries only this.
  */
 export class CallManager extends Logic {
   /** The running call's channel id; undefined when no call runs. */
   channelId: string | undefined = undefined;
-  readonly player: HTMLAudioElement | undefined;
+  /** The floating window of the minimised call. */
+  floatEntry: OverlayEntry | undefined = undefined;
 
+  private body: CallCoordination | undefined;
+  private loading: Promise<CallCoordination> | undefined;
+  /** The ring tone is wanted (the banner may come and go before the code does). */
+  private ring = false;
   /** The partner of the game on screen; its end is recorded when it closes. */
   private playing: string | undefined;
-  private readonly deps: Required<CallManagerDeps>;
+  private readonly deps: CallManagerSettings;
   /** Teen mode is on: no call begins or is offered. */
   private readonly isTeenMode: () => boolean;
   /**
@@ -64,13 +80,16 @@ export class CallManager extends Logic {
       storage: () => registry.tryFind(StorageService),
       ownUserId: () => registry.tryFind(AppLogic)?.state.user?.userId,
       serverNow: () => this.late?.imClient()?.serverNow() ?? Date.now(),
+      nav: appNav,
       ...deps,
     };
     this.isTeenMode = isTeenMode ?? (() => this.late?.teenMode().isOn ?? true);
-    // A web page has no audio session to open: the element is made once and reused for every tone.
-    this.player = typeof Audio === 'undefined' ? undefined : new Audio();
-    if (this.player) this.player.preload = 'auto';
-    makeObservable(this, { channelId: observable, setChannelId: action });
+    makeObservable(this, {
+      channelId: observable,
+      floatEntry: observableRef,
+      setChannelId: action,
+      setFloatEntry: action,
+    });
   }
 
   override onReady(): void {
@@ -85,41 +104,117 @@ export class CallManager extends Logic {
     );
   }
 
+  /** The rest of the coordinator, loaded with the first invitation, banner or call. */
+  private load(): Promise<CallCoordination> {
+    this.loading ??= import('./call_coordination').then(({ CallCoordination }) => {
+      this.body = new CallCoordination(this, this.deps);
+      return this.body;
+    });
+    return this.loading;
+  }
+
   setChannelId(channelId: string | undefined): void {
     this.channelId = channelId;
   }
 
-  beginVoiceCall(channelId: string, peer: ImUserInfo, token: string, options: { isMaster: boolean }): void {
-    this.begin('语音通话', VOICE_CALL_ROUTE, channelId, peer, token, options.isMaster);
+  setFloatEntry(entry: OverlayEntry | undefined): void {
+    this.floatEntry = entry;
   }
 
-  beginVideoCall(channelId: string, peer: ImUserInfo, token: string, options: VideoCallOptions): void {
-    this.begin('视频通话', VIDEO_CALL_ROUTE, channelId, peer, token, options.isMaster);
+  /** Teen mode is on (or not known yet): no call begins or is offered. */
+  teenMode(): boolean {
+    return this.isTeenMode();
+  }
+
+  /** A voice call invitation to that user, after the peer's switch, the prices and the balance. */
+  sendVoiceInvite(peerId: string): Promise<void> {
+    return this.load().then((body) => body.invite(false, peerId));
   }
 
   /**
-   * A video call invitation to that user. Stand-in until the calls land: it opens a stand-in call
-   * screen without inviting anyone.
+   * A video call invitation to that user; with `maxDutation` (minutes) a punishment call after a
+   * game, which skips the prices and the balance.
    */
-  sendVideoInvite(peerId: string): void {
-    this.invite('视频通话', VIDEO_CALL_ROUTE, peerId);
+  sendVideoInvite(peerId: string, options: { isWinner?: boolean; maxDutation?: number } = {}): Promise<void> {
+    return this.load().then((body) => body.invite(true, peerId, options));
   }
 
-  /** A voice call invitation to that user; a stand-in like `sendVideoInvite`. */
-  sendVoiceInvite(peerId: string): void {
-    this.invite('语音通话', VOICE_CALL_ROUTE, peerId);
+  beginVideoCall(channelId: string, peerInfo: ImUserInfo, token: string, options: VideoCallOptions = {}) {
+    return this.open('video', channelId, peerInfo, token, options);
   }
 
-  private invite(title: string, routeName: string, peerId: string): void {
-    if (this.isTeenMode()) return;
-    console.info('call invitation due', routeName, peerId);
-    void nav.pushPage(PlaceholderPage, { title: `${title}邀请`, hideNext: true }, { routeName });
+  beginVoiceCall(
+    channelId: string,
+    peerInfo: ImUserInfo,
+    token: string,
+    options: { isMaster?: boolean } = {},
+  ) {
+    return this.open('voice', channelId, peerInfo, token, options);
+  }
+
+  /** One call at a time: the channel is taken at once, so invitations meanwhile are answered busy. */
+  private async open(
+    callType: 'voice' | 'video',
+    channelId: string,
+    peerInfo: ImUserInfo,
+    token: string,
+    options: VideoCallOptions,
+  ): Promise<void> {
+    if (this.isTeenMode() || channelId === '' || this.channelId !== undefined) return;
+    this.setChannelId(channelId);
+    await (await this.load()).begin(callType, channelId, peerInfo, token, options);
+  }
+
+  /** The end of a hang-up: only the ending call's controller goes, and the channel only when it is its. */
+  endCall(channelId: string | undefined = this.channelId): void {
+    if (this.body) this.body.endCall(channelId);
+    else if (channelId === this.channelId) this.setChannelId(undefined);
   }
 
   /** Hangs up the running call through its call controller; nothing when no call runs. */
   async hangupCurrentCall(): Promise<void> {
-    const channelId = this.channelId;
-    if (channelId) await registry.tryFind(AgoraLogic, channelId)?.hangupCall();
+    await this.body?.call?.hangupCall();
+  }
+
+  /** Keeps the app alive in the background while a call runs (the native shells' service). */
+  setForegroundService(open: boolean): void {
+    void this.load().then((body) => body.setForegroundService(open));
+  }
+
+  /** The caller's ring-back, heard on this phone only, until the peer joins. */
+  async playBgm(engine: RtcEngine): Promise<void> {
+    await (await this.load()).playBgm(engine);
+  }
+
+  stopBgm(engine: RtcEngine | undefined): void {
+    this.body?.stopBgm(engine);
+  }
+
+  /** The ring tone of the incoming-call banner, again and again until `stopBgm2`. */
+  playBgm2(): void {
+    this.ring = true;
+    void this.load().then((body) => this.ring && body.playBgm2());
+  }
+
+  stopBgm2(): void {
+    this.ring = false;
+    this.body?.stopBgm2();
+  }
+
+  showVideoFloat(): void {
+    this.body?.showFloat(true);
+  }
+
+  showVoiceFloat(): void {
+    this.body?.showFloat(false);
+  }
+
+  closeViodeFloat({ backCallView = true }: { backCallView?: boolean } = {}): void {
+    this.body?.closeFloat(true, backCallView);
+  }
+
+  closeVoiceFloat(): void {
+    this.body?.closeFloat(false, true);
   }
 
   /** The game page opened with this partner. */
@@ -155,35 +250,5 @@ export class CallManager extends Logic {
   private gameEndKey(): string | undefined {
     const own = this.deps.ownUserId();
     return own ? `${GAME_END_KEY_PREFIX}${own}` : undefined;
-  }
-
-  /** The ring tone of the incoming-call banner (comes with the calls). */
-  playBgm2(): void {}
-
-  stopBgm2(): void {}
-
-  private begin(
-    title: string,
-    routeName: string,
-    channelId: string,
-    peer: ImUserInfo,
-    _token: string,
-    _isMaster: boolean,
-  ): void {
-    if (this.isTeenMode()) return;
-    let screen: RouteEntry | undefined;
-    const ended = () => {
-      if (this.channelId === channelId) this.setChannelId(undefined);
-      if (screen && nav.routes.includes(screen)) nav.removeRoute(screen);
-    };
-    const call = registry.put(new AgoraLogic(channelId, peer, ended), { tag: channelId, permanent: true });
-    this.setChannelId(channelId);
-    const closed = nav.pushPage(
-      PlaceholderPage,
-      { title: `${title} ${peer.nickName}`.trim(), hideNext: true },
-      { routeName },
-    );
-    screen = nav.top;
-    void closed.then(() => call.hangupCall());
   }
 }

@@ -1,8 +1,22 @@
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { SvgaHelper } from '@/helpers/svga_helper';
 import { Logic } from '@/kit/logic';
+import { readText } from '@/nq_common/utils/json_fields';
 import { CommonService } from '@/services/common_service';
 
-/** The gift list of the gift sheet, loaded once per main screen. */
+export interface GiftManagerDeps {
+  /** One page of the catalogue, as the server's paged reply. */
+  getGift(): Promise<{ content: unknown[]; totalPages?: number }>;
+  /** Downloads an animation into the cache ahead of use. */
+  cache(url: string): Promise<unknown>;
+}
+
+const appDeps: GiftManagerDeps = {
+  getGift: () => CommonService.getGift(),
+  cache: (url) => SvgaHelper.cache(url),
+};
+
+/** The gift catalogue of the gift sheet: its first page, loaded once per main screen. */
 export class GiftManager extends Logic {
   gifts: unknown[] = [];
   page = 0;
@@ -10,23 +24,40 @@ export class GiftManager extends Logic {
   hasMore = true;
   private loading = false;
 
-  constructor() {
+  constructor(private readonly deps: GiftManagerDeps = appDeps) {
     super();
     makeObservable(this, { gifts: observableShallow, hasMore: observable });
   }
 
-  /** Loads the gift list when more may be loaded and no load runs; a failure is passed on. */
+  override onInit(): void {
+    this.loadFace().catch((error: unknown) => console.warn('gift list failed', error));
+  }
+
+  /** Loads the catalogue when more may be loaded and no load runs; a failure is passed on. */
   async loadFace(): Promise<void> {
     if (!this.hasMore || this.loading) return;
     this.loading = true;
     try {
-      const reply = await CommonService.getGift();
+      const reply = await this.deps.getGift();
       runInAction(() => {
         this.gifts = [...this.gifts, ...reply.content];
-        if ((reply.totalPages ?? 0) <= 1) this.hasMore = false;
+        if ((reply.totalPages ?? 0) < 2) this.hasMore = false;
       });
+      this._cacheAll();
     } finally {
       this.loading = false;
+    }
+  }
+
+  /** The animation addresses of the catalogue, in its order. */
+  get animations(): string[] {
+    return this.gifts.map((gift) => readText(gift, 'svgaImg') ?? '').filter((url) => url !== '');
+  }
+
+  /** Starts every gift's animation download at once, so that a gift plays without a network wait. */
+  private _cacheAll(): void {
+    for (const url of this.animations) {
+      this.deps.cache(url).catch((error: unknown) => console.warn('gift animation prefetch failed', error));
     }
   }
 }

@@ -453,6 +453,17 @@ describe('IMLogic.createGroup', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
+  it('a failed reload of the joined groups does not fail the creation', async () => {
+    const { app, logic } = setUp();
+    app.didLogin(new UserModel('300', 't'), false);
+    const groups = registry.put(new MyGroupLogic());
+    vi.spyOn(groups, 'getJoinedGroups').mockRejectedValue(new Error('store closed'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(logic.createGroup(friends)).resolves.toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(warn).toHaveBeenCalledWith('joined groups reload failed', expect.any(Error));
+  });
+
   it('toasts a service error and still reloads the joined groups', async () => {
     const { app, logic } = setUp();
     app.didLogin(new UserModel('300', 't'), false);

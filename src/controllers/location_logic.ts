@@ -58,8 +58,13 @@ export class LocationLogic extends Logic {
     this.update();
   }
 
-  async initSdk(): Promise<void> {
-    const askedBefore = this.storageService.read(ASKED_KEY) !== undefined;
+  /**
+   * `ask`: "once" asks when the permission was never asked; "never" only reads the status (a
+   * browser asks on the user's tap alone); "now" asks even when it was asked before (that tap).
+   */
+  async initSdk(ask: 'once' | 'never' | 'now' = 'once'): Promise<void> {
+    const askedBefore =
+      ask === 'never' || (ask === 'once' && this.storageService.read(ASKED_KEY) !== undefined);
     let status = await registry.find(PermissionServiceToken).status('location');
     if (status !== 'granted' && askedBefore) {
       // Refused before: never asked again; only the system settings can grant it now.

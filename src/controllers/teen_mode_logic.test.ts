@@ -5,7 +5,7 @@ import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { UserModel } from '@/nq_common/models/user_model';
 import { MemoryStorageBackend, StorageService, type StoredValue } from '@/nq_common/sevices/storage_service';
 import { StartPage } from '@/test/login_road';
-import { CallManager } from './call_manager';
+import { CallManager, VOICE_CALL_ROUTE } from './call_manager';
 import { TEENAGER_PWD_KEY, TeenModeLogic, teenDigest } from './teen_mode_logic';
 import type { ImUserInfo } from './user_info_manager_logic';
 
@@ -114,7 +114,7 @@ describe('CallManager in teen mode', () => {
     calls.sendVideoInvite('200003');
     expect([calls.channelId, nav.topName]).toEqual([undefined, StartPage.routeName]);
     teen.turnOff();
-    calls.sendVideoInvite('200003');
-    expect(nav.topName).toBe('/VideoCallPage');
+    void calls.beginVoiceCall('ch1', peer, 'token', { isMaster: true });
+    await vi.waitFor(() => expect(nav.topName).toBe(VOICE_CALL_ROUTE));
   });
 });

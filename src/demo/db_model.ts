@@ -78,6 +78,8 @@ export interface DemoPost {
   createdAt: number;
   likes: string[];
   comments: DemoComment[];
+  /** Users who have news on the post (new comments) that they have not opened. */
+  unreadBy?: string[];
 }
 
 export interface DemoCover extends DemoFile {

@@ -1,3 +1,4 @@
+import { seedCalls } from './call_seed';
 import {
   CUSTOMER_SERVICE_ID,
   DEMO_ACCOUNTS,
@@ -9,6 +10,12 @@ import {
 } from './db_model';
 import { beijingTime, pad, type SeededRandom } from './db_util';
 import type { DemoDb } from './demo_db';
+import { seedDiscovery } from './discovery_seed';
+import { seedFeed } from './feed_seed';
+import { seedGrowth } from './growth_seed';
+import { MORE_HELP_TOPICS } from './help_seed';
+import { seedProfiles } from './profile_seed';
+import { seedRelations } from './relations_seed';
 import {
   CITIES,
   COMMENTS,
@@ -21,6 +28,7 @@ import {
   TAGS,
 } from './seed_data';
 import { seedSystemNotices } from './system_notice_seed';
+import { seedWallet } from './wallet_seed';
 
 // The seeded community: users, relations, posts, covers, gifts, notices, ledgers and configuration.
 
@@ -77,7 +85,11 @@ function picture(rnd: SeededRandom, id: string): DemoFile {
   };
 }
 
-export const HELP = HELP_TOPICS.map(([title, content], i) => ({ helpId: i + 1, title, content }));
+export const HELP = [...HELP_TOPICS, ...MORE_HELP_TOPICS].map(([title, content], i) => ({
+  helpId: i + 1,
+  title,
+  content,
+}));
 
 /** Fills an empty store with the demo community; the same every time for the same seed. */
 export function seedDemoDb(db: DemoDb): void {
@@ -256,7 +268,7 @@ export function seedDemoDb(db: DemoDb): void {
       name,
       url: `/demo/gifts/${picture}.svg`,
       price,
-      svgaImg: `/demo/gifts/${picture}.svga`,
+      svgaImg: `/demo/svga/${picture}.svga`,
     });
   });
   for (let i = 0; i < 160; i++) {
@@ -347,4 +359,11 @@ export function seedDemoDb(db: DemoDb): void {
   db.follows.add(`${me}>${second.userId}`);
   db.follows.add(`${second.userId}>${me}`);
   seedSystemNotices(db, second.userId);
+  seedProfiles(db);
+  seedRelations(db, [me, second.userId]);
+  seedDiscovery(db);
+  seedFeed(db);
+  seedCalls(db);
+  seedWallet(db);
+  seedGrowth(db);
 }

@@ -17,6 +17,18 @@ const follow = (db: DemoDb, from: string, to: string) =>
 const follows = (db: DemoDb, from: string, to: string) =>
   db.transaction(false, () => db.isFollowing(from, to));
 
+/** What a fresh store writes into its storage, in characters. */
+function storedSize(): number {
+  const storage = new MemoryWebStorage();
+  tab(storage);
+  let used = 0;
+  for (let i = 0; i < storage.length; i++) {
+    const key = storage.key(i) as string;
+    used += key.length + (storage.getItem(key) ?? '').length;
+  }
+  return used;
+}
+
 describe('the demo store in localStorage', () => {
   it("waits for another tab's write to show before it goes on, and gives up after its time", async () => {
     const shared = new MemoryWebStorage();
@@ -161,7 +173,8 @@ describe('the demo store in localStorage', () => {
   });
 
   it('falls back to memory when the storage fills up later, and gives way with uploads first', () => {
-    const storage = new MemoryWebStorage(400_000);
+    // The room left beside the seed, whatever the seed's size.
+    const storage = new MemoryWebStorage(storedSize() + 222_000);
     const warn = vi.fn();
     const a = tab(storage, warn);
     const upload = { name: 'a.png', bytes: new Uint8Array(150_000).fill(7).buffer };

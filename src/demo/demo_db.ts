@@ -72,6 +72,8 @@ export const DEMO_DB_PARTS = [
   'checkKeys',
   'signIns',
   'claimedTasks',
+  'payOrders',
+  'invites',
   'devices',
   'pushes',
   'reports',
@@ -117,6 +119,10 @@ export class DemoDb {
   checkKeys = new Map<string, string>();
   signIns = new Map<string, { days: number; complete: boolean }>();
   claimedTasks = new Set<string>();
+  /** Payment orders by order number: what each buys, and whether the provider reported it paid. */
+  payOrders = new Map<string, JsonObject>();
+  /** Who invited whom: the invitee's id → the inviter's id, the time, and what it earned the inviter. */
+  invites = new Map<string, { inviter: string; inviteTime: string; amount: number }>();
   devices = new Map<string, string>();
   pushes: JsonObject[] = [];
   reports: JsonObject[] = [];

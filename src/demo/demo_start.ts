@@ -1,17 +1,20 @@
 import { nav } from '@/kit/navigator';
 import { openChatDevRoute } from './chat_route';
+import { openDiscoveryDevRoute } from './discovery_routes';
 import { openFamilyDevRoute } from './family_routes';
 import { defineGalleryRoute, GALLERY_ROUTE } from './gallery/route';
+import { pointGamesAtDemo } from './game_host';
 import { openGroupEventDevRoute } from './group_event_route';
-import { openInputDialogDevRoute } from './input_dialog_route';
 import { openMembersDevRoute } from './members_route';
 import { openProfileDevRoute } from './profile_routes';
 import { openRoomBenchRoute } from './room_bench_route';
 import { openSettingsDevRoute } from './settings_routes';
+import { openWalletDevRoute } from './wallet_routes';
 
 /** Demo mode's dev routes; its platform layers are the demo column of the platform table. */
 export function installDemo(): void {
   defineGalleryRoute();
+  pointGamesAtDemo();
 }
 
 /**
@@ -27,10 +30,11 @@ export function openDemoRoute(pathname: string, atStart = true): boolean {
     openProfileDevRoute(pathname, atStart) ||
     openGroupEventDevRoute(pathname, atStart) ||
     openFamilyDevRoute(pathname, atStart) ||
-    openInputDialogDevRoute(pathname, atStart) ||
     openMembersDevRoute(pathname, atStart) ||
     openSettingsDevRoute(pathname, atStart) ||
     openRoomBenchRoute(pathname, atStart) ||
+    openDiscoveryDevRoute(pathname, atStart) ||
+    openWalletDevRoute(pathname, atStart) ||
     openChatDevRoute(pathname, atStart)
   );
 }

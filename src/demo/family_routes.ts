@@ -6,7 +6,7 @@ import { HOME_ROUTE } from '@/main/tab_index';
 import { UserService } from '@/services/user_service';
 import { openFriendPick } from '@/views/friend_pick/page';
 import { openImSearch } from '@/views/im_search/page';
-import { PlaceholderPage } from '@/views/placeholder/page';
+import { openRechargeVipPage } from '@/views/recharge_vip/page';
 
 /** The family creation of the message tab's more-actions sheet: VIP check, friend picker, new group. */
 export const DEV_CREATE_FAMILY_ROUTE = '/dev/createFamily';
@@ -23,11 +23,7 @@ async function createFamily(): Promise<void> {
     return;
   }
   if (!vip) {
-    void nav.pushPage(
-      PlaceholderPage,
-      { title: '开通VIP', hideNext: true },
-      { routeName: '/RechargeVipPage' },
-    );
+    void openRechargeVipPage();
     return;
   }
   const picked = await openFriendPick({ title: '创建家族', confirmText: '确定' });

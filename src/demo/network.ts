@@ -9,6 +9,7 @@ import { API_BASE_URL } from '@/settings';
  * is the path `DEMO_IM_PATH` ("im"; "*" covers it too): slow, each way of a send waits; failing
  * (any value), a send fails with the network error and nothing is received.
  *   {"slow": {"/zapi/v1/find/recommend-page": 3000}, "fail": {"*": 500, "/zapi/v1/gift/page": "network"}}
+ * and calls that fail now and then: {"flaky": {"/zapi/v1/user-self-manage/match-user": 0.3}}
  */
 export const DEMO_NETWORK_KEY = 'demo.network';
 export const DEMO_IM_PATH = 'im';
@@ -18,6 +19,8 @@ export interface DemoNetwork {
   slow?: Record<string, number>;
   /** An HTTP status to answer with, or "network" for a broken connection. */
   fail?: Record<string, number | 'network'>;
+  /** The share (0 to 1) of calls that fail now and then, with status 500. */
+  flaky?: Record<string, number>;
 }
 
 export function readDemoNetwork(): DemoNetwork {
@@ -49,6 +52,10 @@ export const networkHandler = http.all(`${API_BASE_URL}/*`, async ({ request }) 
   if (failure === 'network') return HttpResponse.error();
   if (typeof failure === 'number' && failure >= 400 && failure <= 599) {
     return HttpResponse.json({ success: false, message: '演示：请求失败' }, { status: failure });
+  }
+  const share = ruleFor(setting.flaky, path);
+  if (typeof share === 'number' && Math.random() < share) {
+    return HttpResponse.json({ success: false, message: '演示：请求失败' }, { status: 500 });
   }
   return undefined;
 });

@@ -6,12 +6,16 @@ import { isJsonMap } from '@/nq_common/request/api_response';
 import { UserService } from '@/services/user_service';
 import { ImproveInfoPage } from '@/views/improve_info/page';
 import { InfoEditPage } from '@/views/info_edit/page';
+import { openUserInfoPage } from '@/widgets/zm_avatar';
 import { DEMO_ACCOUNTS, db } from './db';
 
 /** The new demo account's first profile, as its login would open it. */
 export const DEV_IMPROVE_INFO_ROUTE = '/dev/ImproveInfoPage';
 /** The signed-in account's profile editor, with the profile the server holds now. */
 export const DEV_INFO_EDIT_ROUTE = '/dev/InfoEditPage';
+
+/** A user's profile over the main screen: "/dev/UserInfoPage/" + user id. */
+export const DEV_USER_INFO_ROUTE = '/dev/UserInfoPage/';
 
 /** Opens the first-profile page over the welcome page with fresh tokens of the new demo account. */
 function openImproveInfo(): void {
@@ -38,6 +42,9 @@ export function openProfileDevRoute(path: string, atStart: boolean): boolean {
   defineRoutes();
   if (path === DEV_IMPROVE_INFO_ROUTE) openImproveInfo();
   else if (path === DEV_INFO_EDIT_ROUTE) void openInfoEdit(atStart);
-  else return false;
+  else if (path.startsWith(DEV_USER_INFO_ROUTE) && /^\d+$/.test(path.slice(DEV_USER_INFO_ROUTE.length))) {
+    if (atStart) void nav.replaceAll(HOME_ROUTE);
+    void openUserInfoPage(path.slice(DEV_USER_INFO_ROUTE.length));
+  } else return false;
   return true;
 }

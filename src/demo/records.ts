@@ -88,6 +88,7 @@ export function userRow(user: DemoUser): JsonObject {
   return {
     userId: user.userId,
     friendId: user.userId,
+    attentionUserId: user.userId,
     nickName: user.nickName,
     loginName: maskedPhone(user.phone),
     imageUrl: user.imageUrl,

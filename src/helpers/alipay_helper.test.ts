@@ -7,7 +7,13 @@ import { registry } from '@/kit/registry';
 import { failureOfSetting, LocalAlipaySdk } from '@/platform/alipay/local';
 import { AlipaySdkToken, authCodeOf } from '@/platform/alipay/types';
 import { withDemoServer } from '@/test/demo_server';
-import { AlipayAuthDataError, AlipayHelper, authString, encodeQueryComponent } from './alipay_helper';
+import {
+  AlipayAuthDataError,
+  AlipayHelper,
+  authString,
+  encodeQueryComponent,
+  orderString,
+} from './alipay_helper';
 
 withDemoServer();
 let sdk: LocalAlipaySdk;
@@ -32,6 +38,37 @@ describe('the authorisation text', () => {
         if (!/[\uD800-\uDFFF]/.test(text)) expect(decodeURIComponent(encoded.replace(/\+/g, ' '))).toBe(text);
       }),
     );
+  });
+});
+
+describe('the order string', () => {
+  it.each([
+    [
+      'keeps the order, moves the signature to the end once',
+      { a: '1', sign: 's+/=', b: 'x y' },
+      'a=1&b=x+y&sign=s%2B%2F%3D',
+    ],
+    [
+      'keeps the text of a number the server wrote as text',
+      { total_amount: '100.0' },
+      'total_amount=100.0&sign=s',
+    ],
+    ['writes numbers as their decimal text', { n: 100, m: 12.5, t: true }, 'n=100&m=12.5&t=true&sign=s'],
+    ['encodes in UTF-8 without a charset', { subject: '岚 棱' }, 'subject=%E5%B2%9A+%E6%A3%B1&sign=s'],
+    [
+      'encodes in UTF-8 for an unknown charset',
+      { charset: 'GBK', s: '岚' },
+      'charset=GBK&s=%E5%B2%9A&sign=s',
+    ],
+    ['honours ISO-8859-1', { charset: 'iso-8859-1', s: 'é岚' }, 'charset=iso-8859-1&s=%E9%3F&sign=s'],
+    ['honours US-ASCII', { charset: 'US-ASCII', s: 'aé' }, 'charset=US-ASCII&s=a%3F&sign=s'],
+    ['writes nested values as JSON', { biz: { a: 1 } }, 'biz=%7B%22a%22%3A1%7D&sign=s'],
+  ])('%s', (_, map, expected) => {
+    expect(orderString({ sign: 's', ...map })).toBe(expected);
+  });
+
+  it.each([[{}], [{ a: '1', sign: 5 }]])('refuses an order without a text signature: %j', (map) => {
+    expect(() => orderString(map)).toThrow(AlipayAuthDataError);
   });
 });
 

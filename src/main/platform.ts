@@ -5,9 +5,11 @@ import { type DeviceService, DeviceServiceToken } from '@/platform/device/types'
 import { type ImClient, ImClientToken } from '@/platform/im/types';
 import { type LocationService, LocationServiceToken } from '@/platform/location/types';
 import { type MediaService, MediaServiceToken } from '@/platform/media/types';
+import { type MethodChannel, MethodChannelToken } from '@/platform/method_channel/types';
 import { type PermissionService, PermissionServiceToken } from '@/platform/permissions/types';
 import { type PushClient, PushClientToken } from '@/platform/push/types';
 import { type SoundRecorders, SoundRecordersToken } from '@/platform/recorder/types';
+import { type RtcEngine, RtcEngineToken } from '@/platform/rtc/types';
 import { type AppUpdater, AppUpdaterToken } from '@/platform/updater/types';
 import { type WechatSdk, WechatSdkToken } from '@/platform/wechat/types';
 import { imSettings, UPDATE_ALLOWED_HOSTS } from '@/settings';
@@ -97,7 +99,17 @@ export const PLATFORM_LAYERS = {
   wechat: layer<WechatSdk>({
     token: WechatSdkToken,
     production: async () => new (await import('@/platform/wechat/web')).UnavailableWechatSdk(),
-    demo: __DEMO__ && (async () => new (await import('@/platform/wechat/local')).LocalWechatSdk()),
+    // A payment shows the demo cashier; a paid order is reported to the demo server, which credits it.
+    demo:
+      __DEMO__ &&
+      (async () => {
+        const [{ LocalWechatSdk }, { settleWechat }] = await Promise.all([
+          import('@/platform/wechat/local'),
+          import('@/demo/pay_provider'),
+        ]);
+        return new LocalWechatSdk({ settle: settleWechat });
+      }),
+    test: __DEMO__ && (async () => new (await import('@/platform/wechat/local')).LocalWechatSdk()),
   }),
   alipay: layer<AlipaySdk>({
     token: AlipaySdkToken,
@@ -106,13 +118,39 @@ export const PLATFORM_LAYERS = {
     demo:
       __DEMO__ &&
       (async () => {
-        const { LocalAlipaySdk, failureOfSetting } = await import('@/platform/alipay/local');
+        const [{ LocalAlipaySdk, failureOfSetting }, { settleAlipay }] = await Promise.all([
+          import('@/platform/alipay/local'),
+          import('@/demo/pay_provider'),
+        ]);
         return new LocalAlipaySdk({
           failure: failureOfSetting(globalThis.localStorage?.getItem('demo.alipay')),
+          settle: settleAlipay,
         });
       }),
   }),
   // Production: the messaging vendor's web SDK, once an app key is set (none: messaging unavailable).
+  methodChannel: layer<MethodChannel>({
+    token: MethodChannelToken,
+    production: async () => new (await import('@/platform/method_channel/web')).WebMethodChannel(),
+    demo:
+      __DEMO__ && (async () => new (await import('@/platform/method_channel/local')).LocalMethodChannel()),
+  }),
+  // Demo mode calls between the tabs of one browser; unit tests hand their calls a scripted engine.
+  rtc: layer<RtcEngine>({
+    token: RtcEngineToken,
+    production: async () => new (await import('@/platform/rtc/web')).AgoraRtcEngine(),
+    demo:
+      __DEMO__ &&
+      (async () => {
+        const [{ LocalRtcEngine }, { isDemoChannelToken }] = await Promise.all([
+          import('@/platform/rtc/local'),
+          import('@/demo/rtc_tokens'),
+        ]);
+        return new LocalRtcEngine({ acceptsToken: isDemoChannelToken });
+      }),
+    test: false,
+  }),
+  // The messaging vendor's SDK needs the native shells' plugin; demo mode has the in-browser service.
   im: layer<ImClient>({
     token: ImClientToken,
     production:

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { ApiException } from '@/nq_common/request/api_exception';
 import type { ApiResponse, ApiResponseFormList } from '@/nq_common/request/api_response';
-import { UPLOAD_FAILED } from '@/nq_common/request/request_client';
+import { UPLOAD_FAILED, type UploadProgress } from '@/nq_common/request/request_client';
 import { UPLOAD_BIZ_TYPE, UPLOAD_BUCKET_NAME, UPLOAD_DIRECTORY, UPLOAD_TENANT_ID } from '@/settings';
 import { api, bearer, type Id, OVERLAY_ONLY, paged, SILENT, TOAST_ONLY } from './service_support';
 
@@ -147,7 +147,10 @@ export class CommonService {
    * Uploads a local file (a path, a browser object address, or the file itself) and gives its address
    * on the server.
    */
-  static async uploadFile(file: string | Blob, options: { accessToken?: string } = {}): Promise<string> {
+  static async uploadFile(
+    file: string | Blob,
+    options: { accessToken?: string; onProgress?: UploadProgress } = {},
+  ): Promise<string> {
     let part: File;
     try {
       part = await readFile(file);
@@ -165,6 +168,7 @@ export class CommonService {
         bizType: UPLOAD_BIZ_TYPE,
       },
       bearer(options.accessToken),
+      options.onProgress,
     );
   }
 
@@ -215,9 +219,15 @@ export class CommonService {
     return api().get('/zapi/v1/im-manage/query-pull-user', { unknownErrorMessage: '' });
   }
 
-  static reportUser(content: string, reportedId: string, type: string): Promise<ApiResponse> {
+  /** `images`: addresses of uploaded pictures that show the complaint; sent only when there are any. */
+  static reportUser(
+    content: string,
+    reportedId: string,
+    type: string,
+    images: string[] = [],
+  ): Promise<ApiResponse> {
     return api().post('/zapi/v1/complaint-report/create', {
-      data: { reportedId, type, content },
+      data: { reportedId, type, content, ...(images.length > 0 ? { images } : {}) },
       unknownErrorMessage: '',
     });
   }

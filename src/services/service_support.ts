@@ -35,7 +35,7 @@ export function platformType(): 'I' | 'A' {
 
 /** A picked or uploaded picture or video in its server form. */
 export interface AssetJsonSource {
-  toJson(): Record<string, unknown>;
+  toJson(): object;
 }
 
 /** An id of a server record (post, comment, cover, photo, gift, offer, task): text or number as the server gave it. */

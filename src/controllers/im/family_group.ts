@@ -59,7 +59,11 @@ export class FamilyGroups {
       console.error(`create group error: ${text}`);
       ToastHelper.toast(text);
     } finally {
-      registry.tryFind(MyGroupLogic)?.getJoinedGroups();
+      // Only a registered list reloads; its failure is no failure of the creation.
+      registry
+        .tryFind(MyGroupLogic)
+        ?.getJoinedGroups()
+        .catch((error: unknown) => console.warn('joined groups reload failed', error));
     }
   }
 

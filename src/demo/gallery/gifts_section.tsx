@@ -1,6 +1,6 @@
 import { useState } from 'react';
+import { SvgaHelper } from '@/helpers/svga_helper';
 import { openGameInviteDialog } from '@/views/room/widgets/game_invite/page';
-import { showGiftPlayer } from '@/widgets/gift_player';
 import { openGiveChatCount } from '@/widgets/give_chat_count/give_chat_count';
 import styles from './view.module.css';
 
@@ -37,7 +37,7 @@ export function GiftsSection() {
         <button
           type="button"
           className={styles.smallButton}
-          onClick={() => show('礼物', () => showGiftPlayer('/demo/gifts/rose.svga'))}
+          onClick={() => show('礼物', () => SvgaHelper.play('/demo/svga/rose.svga'))}
         >
           礼物动画
         </button>

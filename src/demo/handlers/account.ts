@@ -1,5 +1,6 @@
 import { asInt, readInt, readText } from '@/nq_common/utils/json_fields';
 import { beijingTime, db, type JsonObject, type LedgerRecord } from '../db';
+import { createOrder } from '../pay_orders';
 import { allOf, authed, badRequest, fail, ok, pageOf } from './support';
 
 const RECHARGE_RULES = [
@@ -30,19 +31,6 @@ const WITHDRAW_OPTIONS = [
 ];
 
 const PAY_CHANNELS = new Set(['PAY-ZFB', 'PAY-WX']);
-
-function order(userId: string, subject: string, price: number, payChannel: string): JsonObject {
-  return {
-    orderInfo: {
-      orderNo: `LL${db.nextId()}`,
-      userId,
-      subject,
-      totalAmount: price,
-      payChannel,
-      createTime: beijingTime(db.now()),
-    },
-  };
-}
 
 function ledger(list: LedgerRecord[], userId: string, page: number, size: number): JsonObject {
   return pageOf(
@@ -95,21 +83,20 @@ export const accountHandlers = [
     const rule = RECHARGE_RULES.find((r) => r.rechargeRulesId === readText(body, 'rechargeRulesId'));
     if (!rule) return fail('充值档位不存在');
     if (!PAY_CHANNELS.has(readText(body, 'payChannel') ?? '')) return fail('不支持的支付方式');
-    return ok(
-      order(
-        user.userId,
-        `${rule.virtualCurrencyPriceAndroid}棱币`,
-        rule.realCurrencyPrices,
-        readText(body, 'payChannel') ?? '',
-      ),
-    );
+    const coins = rule.virtualCurrencyPriceAndroid;
+    const channel = readText(body, 'payChannel') ?? '';
+    return ok({
+      orderInfo: createOrder(user, `${coins}棱币`, rule.realCurrencyPrices, channel, { kind: 'coin', coins }),
+    });
   }),
 
   authed.post('/zapi/v1/vip/open-vip', ({ user, query }) => {
     const plan = VIP_PLANS.find((p) => p.vipId === query.get('vipId'));
     if (!plan) return fail('会员套餐不存在');
     if (!PAY_CHANNELS.has(query.get('payChannel') ?? '')) return fail('不支持的支付方式');
-    return ok(order(user.userId, plan.name, plan.price, query.get('payChannel') ?? ''));
+    const channel = query.get('payChannel') ?? '';
+    const goods = { kind: 'vip', days: plan.days, plan: plan.vipId } as const;
+    return ok({ orderInfo: createOrder(user, plan.name, plan.price, channel, goods) });
   }),
 
   authed.post('/zapi/v1/withdrawal/submit', ({ user, body }) => {

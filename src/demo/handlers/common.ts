@@ -135,6 +135,10 @@ export const commonHandlers = [
           ? [
               {
                 userId: id,
+                nickName: other.nickName,
+                avatarUrl: other.imageUrl,
+                age: other.age,
+                gender: other.gender,
                 city: other.city,
                 lastLoginLocation: other.city,
                 distance: distanceText(user, other),
@@ -239,7 +243,7 @@ export const commonHandlers = [
       readText(body, 'systemConfigCategory') === '游戏设置'
         ? [
             {
-              systemConfigName: '游戏规则',
+              systemConfigName: 'game_rules',
               systemConfigValue:
                 '<p>1. 双方进入转盘游戏后轮流转动转盘。</p><p>2. 转到惩罚的一方需完成对应惩罚，例如视频通话。</p><p>3. 请文明游戏。</p>',
             },

@@ -34,9 +34,9 @@ function readFiles(value: unknown): DemoFile[] | undefined {
   return files;
 }
 
-/** Posts seen since the user last opened the feed: the followed users' newest posts. */
+/** Posts with news for the user (new comments) that the user has not opened. */
 function unreadPosts(userId: string) {
-  return db.posts.filter((p) => p.userId !== userId && db.isFollowing(userId, p.userId)).slice(0, 3);
+  return db.posts.filter((p) => p.unreadBy?.includes(userId));
 }
 
 /** The feed and the game rooms. */
@@ -51,13 +51,18 @@ export const findHandlers = [
     return ok({
       unReadCount: unread.length,
       findIds: unread.map((p) => p.id),
-      avatarUrl: db.user(unread[0]?.userId)?.imageUrl ?? '',
+      // The newest commenter's picture.
+      avatarUrl: db.user(unread[0]?.comments.at(-1)?.commentUserId)?.imageUrl ?? '',
     });
   }),
 
-  authed.post('/zapi/v1/find/recommend-page', ({ body }) => {
-    // Posts named in "findIds" (the unread ones just opened) come first.
+  authed.post('/zapi/v1/find/recommend-page', ({ user, body }) => {
+    // Posts named in "findIds" (the unread ones just opened) come first, and count as read.
     const first = (readList(body, 'findIds') ?? []).map((id) => asText(id) ?? '');
+    for (const post of db.posts) {
+      if (first.includes(post.id) && post.unreadBy)
+        post.unreadBy = post.unreadBy.filter((id) => id !== user.userId);
+    }
     const posts = [
       ...db.posts.filter((p) => first.includes(p.id)),
       ...db.posts.filter((p) => !first.includes(p.id)),

@@ -8,6 +8,7 @@ import { hotHandlers } from './hot';
 import { imFileHandlers } from './im_files';
 import { levelTaskHandlers } from './level_task';
 import { loginHandlers } from './login';
+import { paymentHandlers } from './payment';
 import { userHandlers } from './user';
 import { wechatHandlers } from './wechat';
 
@@ -25,4 +26,5 @@ export const handlers = [
   ...hotHandlers,
   ...wechatHandlers,
   ...imFileHandlers,
+  ...paymentHandlers,
 ];

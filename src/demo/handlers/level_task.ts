@@ -1,34 +1,10 @@
 import { asBool, asInt, readInt, readText } from '@/nq_common/utils/json_fields';
 import { noticeAccount } from '../account_notices';
-import { beijingTime, db, HELP, type JsonObject } from '../db';
+import { db, HELP, type JsonObject } from '../db';
+import { rankRows } from '../discovery_seed';
+import { claimTask, TASKS, taskProgress } from '../growth_seed';
 import { userRow } from '../records';
 import { authed, fail, ok, pageOf } from './support';
-
-const TASKS = [
-  {
-    taskId: 't1',
-    code: 'UPLOAD-AVATAR',
-    taskType: 'NEWCOMER-TASK',
-    title: '上传真实头像',
-    messagesGiftedNum: 5,
-  },
-  {
-    taskId: 't2',
-    code: 'REAL-AUTH',
-    taskType: 'NEWCOMER-TASK',
-    title: '完成实名认证',
-    messagesGiftedNum: 10,
-  },
-  { taskId: 't3', code: 'FIND-CREATE', taskType: 'DAILY-TASK', title: '发布一条动态', messagesGiftedNum: 3 },
-  { taskId: 't4', code: 'CHAT', taskType: 'DAILY-TASK', title: '和3位新朋友聊天', messagesGiftedNum: 3 },
-  {
-    taskId: 't5',
-    code: 'VIDEO-CALL',
-    taskType: 'DAILY-TASK',
-    title: '完成一次视频通话',
-    messagesGiftedNum: 5,
-  },
-];
 
 const RIGHTS = [
   ['FREE-MSG', '免费聊天', 5, '次'],
@@ -93,33 +69,19 @@ export const levelTaskHandlers = [
   ),
 
   authed.get('/zapi/v1/invite-manage/invite-list', ({ user, query }) => {
-    // The demo counts the returning account's first fans as its invitees.
-    const invited = db
-      .fans(user.userId)
-      .slice(0, 4)
-      .map((u) => ({ ...userRow(u), creationDate: beijingTime(u.createdAt) }));
+    const invited = [...db.invites.entries()]
+      .filter(([, invite]) => invite.inviter === user.userId)
+      .sort(([, a], [, b]) => b.inviteTime.localeCompare(a.inviteTime))
+      .flatMap(([userId, invite]) => {
+        const invitee = db.user(userId);
+        return invitee ? [{ ...userRow(invitee), inviteTime: invite.inviteTime, amount: invite.amount }] : [];
+      });
     return ok(pageOf(invited, asInt(query.get('page')) ?? 0, asInt(query.get('size')) ?? 30));
   }),
 
   authed.post('/zapi/v1/user-rank', ({ body }) => {
-    const type = readText(body, 'rankType') ?? '';
-    const users = db
-      .community()
-      .filter((u) => (type.includes('GIRL') || type === '1' ? u.gender === 0 : true));
-    const score = (u: { ridgeCoin: number; pointCount: number }) =>
-      type.includes('RICH') ? u.ridgeCoin : u.pointCount;
-    return ok(
-      [...users]
-        .sort((a, b) => score(b) - score(a))
-        .slice(0, 20)
-        .map((u) => ({
-          userId: u.userId,
-          nickName: u.nickName,
-          imageUrl: u.imageUrl,
-          gender: u.gender,
-          amount: score(u),
-        })),
-    );
+    const rows = rankRows(db, readText(body, 'rankType') ?? '', readText(body, 'queryTime') ?? '');
+    return rows ? ok(rows) : fail('榜单参数错误');
   }),
 
   authed.post('/zapi/v1/userConfig/update', ({ user, body }) => {
@@ -154,14 +116,10 @@ export const levelTaskHandlers = [
 
   authed.post('/zapi/v1/task/list', ({ user }) =>
     ok(
-      TASKS.map((t) => ({
+      TASKS.map((t, i) => ({
         ...t,
-        url: '/demo/stickers/s01.svg',
-        completeProgress: db.claimedTasks.has(`${user.userId}:${t.taskId}`)
-          ? '2'
-          : t.code === 'UPLOAD-AVATAR' && user.imageUrl
-            ? '1'
-            : '0',
+        url: `/demo/stickers/s${String((i % 8) + 1).padStart(2, '0')}.svg`,
+        completeProgress: taskProgress(db, user, t.taskId),
       })),
     ),
   ),
@@ -169,10 +127,9 @@ export const levelTaskHandlers = [
   authed.post('/zapi/v1/task/receive-reward', ({ user, query }) => {
     const task = TASKS.find((t) => t.taskId === query.get('taskId'));
     if (!task) return fail('任务不存在');
-    const key = `${user.userId}:${task.taskId}`;
-    if (db.claimedTasks.has(key)) return fail('奖励已领取');
-    if (!(task.code === 'UPLOAD-AVATAR' && user.imageUrl)) return fail('任务尚未完成');
-    db.claimedTasks.add(key);
+    const progress = taskProgress(db, user, task.taskId);
+    if (progress === '2') return fail('奖励已领取');
+    if (!claimTask(db, user, task.taskId)) return fail('任务尚未完成');
     user.freeMsgCount += task.messagesGiftedNum;
     if (task.messagesGiftedNum > 0) noticeAccount(user.userId, 'FREE_MESSAGE_GET');
     return ok({});

@@ -8,7 +8,7 @@ import {
   REFRESH_CLIENT_SECRET,
   REFRESH_GRANT_TYPE,
 } from '@/settings';
-import { DEMO_ACCOUNTS, type DemoUser, db } from '../db';
+import { beijingTime, DEMO_ACCOUNTS, type DemoUser, db } from '../db';
 import { syncProfile } from '../profile_sync';
 import { authed, type Body, bearerUser, type Ctx, fail, ok, open, unauthorised } from './support';
 
@@ -141,8 +141,12 @@ export const loginHandlers = [
       user.gender = gender;
     }
     const code = (readText(body, 'invitationCode') ?? '').trim();
-    if (code && ![...db.users.values()].some((u) => u.invitationCode === code && u.userId !== user.userId)) {
-      return fail('邀请码不存在');
+    const inviter = code ? [...db.users.values()].find((u) => u.invitationCode === code) : undefined;
+    if (code && (!inviter || inviter.userId === user.userId)) return fail('邀请码不存在');
+    // The code of an inviter counts the user among the inviter's subordinates; it is taken once.
+    if (inviter) {
+      if (db.invites.has(user.userId)) return fail('邀请码只能填写一次');
+      db.invites.set(user.userId, { inviter: inviter.userId, inviteTime: beijingTime(db.now()), amount: 0 });
     }
     for (const key of IMPROVE_TEXTS) if (body[key] !== undefined) user[key] = readText(body, key) ?? '';
     const address = readText(body, 'addressDetail');

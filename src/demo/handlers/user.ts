@@ -195,7 +195,10 @@ export const userHandlers = [
   }),
 
   authed.post('/zapi/v1/imAttention/page-fans', (ctx) => {
-    const fans = db.fans(ctx.user.userId).map(userRow);
+    const me = ctx.user.userId;
+    const fans = db
+      .fans(me)
+      .map((u) => ({ ...userRow(u), isAttention: db.isFollowing(me, u.userId) ? '1' : '0' }));
     return ok(pageOf(fans, readInt(ctx.body, 'page') ?? 0, readInt(ctx.body, 'size') ?? 20));
   }),
 ];

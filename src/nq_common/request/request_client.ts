@@ -14,6 +14,8 @@ import type { RequestLog } from './request_log';
 import { TokenInterceptor, type TokenSource } from './token_interceptor';
 import type { RefreshOutcome } from './token_refresh';
 
+/** Bytes of an upload's body sent so far, of all (0 when unknown). */
+export type UploadProgress = (sent: number, total: number) => void;
 export interface RequestConfig {
   /** Base address of the REST server. */
   baseUrl: string;
@@ -214,10 +216,17 @@ export class RequestClient {
   }
 
   /** Posts a multipart form to the file store; gives the stored file's address. */
-  async upload(form: FormData, headers?: Headers): Promise<string> {
+  async upload(form: FormData, headers?: Headers, onProgress?: UploadProgress): Promise<string> {
     this.feedback.loading('上传中...');
     const result = await this.exchange(
-      { url: UPLOAD_PATH, method: 'POST', data: form, headers, responseType: 'text' },
+      {
+        url: UPLOAD_PATH,
+        method: 'POST',
+        data: form,
+        headers,
+        responseType: 'text',
+        onUploadProgress: onProgress && ((e) => onProgress(e.loaded, e.total ?? 0)),
+      },
       false,
     );
     this.feedback.dismissAll();
@@ -281,7 +290,13 @@ export class RequestClient {
         adapter: this.adapter ?? (withFile ? 'xhr' : 'fetch'),
         // Given to fetch, an upload-progress callback would make it stream the body.
         ...(withFile || this.adapter
-          ? { onUploadProgress: () => watch.moved(), onDownloadProgress: () => watch.stop() }
+          ? {
+              onUploadProgress: (e) => {
+                watch.moved();
+                config.onUploadProgress?.(e);
+              },
+              onDownloadProgress: () => watch.stop(),
+            }
           : {}),
         fetchOptions: { [REPLY_STARTED]: () => watch.stop() },
         env: { fetch: watchedFetch },

@@ -6,6 +6,7 @@ import type {
   QueryParameters,
   RequestClient,
   RequestOptions,
+  UploadProgress,
 } from '../request/request_client';
 import { isJsonMap } from '../utils/json_fields';
 
@@ -80,8 +81,8 @@ export class ApiService {
   }
 
   /** Uploads a form of fields and files to the file store; gives the stored file's address. */
-  upload(fields: Record<string, FormValue>, headers?: Headers): Promise<string> {
-    return this.client.upload(toFormData(fields), headers);
+  upload(fields: Record<string, FormValue>, headers?: Headers, onProgress?: UploadProgress): Promise<string> {
+    return this.client.upload(toFormData(fields), headers, onProgress);
   }
 
   request(options: ServiceRequest): Promise<ApiResponse> {

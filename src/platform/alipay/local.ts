@@ -1,4 +1,14 @@
-import { ALIPAY_OK, type AlipayReply, type AlipayReplyListener, type AlipaySdk } from './types';
+import { type CashierChoice, showCashier } from './local_cashier';
+import {
+  ALIPAY_OK,
+  ALIPAY_PAID,
+  type AlipayPayListener,
+  type AlipayPayResult,
+  type AlipayReply,
+  type AlipayReplyListener,
+  type AlipaySdk,
+  PaymentAppMissingError,
+} from './types';
 
 const CODE_PREFIX = 'local-ali-code-';
 
@@ -16,13 +26,64 @@ export const ALIPAY_CANCELLED: LocalAlipayFailure = { resultStatus: 6001, memo: 
  */
 export class LocalAlipaySdk implements AlipaySdk {
   failure: LocalAlipayFailure | undefined;
+  /** False: the device has no Alipay app, so a payment hands nothing over. */
+  installed = true;
+  /** Answers every payment at once with this choice instead of showing the cashier. */
+  payAnswer: CashierChoice | undefined;
   /** The authorisation texts handed over, oldest first. */
   readonly authRequests: { authInfo: string; showLoading: boolean }[] = [];
+  /** The order strings handed over, oldest first. */
+  readonly payRequests: { orderString: string; showLoading: boolean }[] = [];
   private readonly listeners = new Set<AlipayReplyListener>();
+  private readonly payListeners = new Set<AlipayPayListener>();
+  private readonly settle: ((orderString: string) => Promise<void>) | undefined;
   private issued = 0;
 
-  constructor(options: { failure?: LocalAlipayFailure } = {}) {
+  /**
+   * `settle` is the payment provider telling the merchant's server that an order was paid; it
+   * raises when the server refuses the order (a signature that does not match, for one).
+   */
+  constructor(
+    options: {
+      failure?: LocalAlipayFailure;
+      payAnswer?: CashierChoice;
+      settle?: (orderString: string) => Promise<void>;
+    } = {},
+  ) {
     this.failure = options.failure;
+    this.payAnswer = options.payAnswer;
+    this.settle = options.settle;
+  }
+
+  async pay(orderString: string, options: { showLoading: boolean }): Promise<void> {
+    if (!this.installed) throw new PaymentAppMissingError('no Alipay app on this device');
+    this.payRequests.push({ orderString, showLoading: options.showLoading });
+    void this.cashier(orderString);
+  }
+
+  listenPay(listener: AlipayPayListener): () => void {
+    this.payListeners.add(listener);
+    return () => this.payListeners.delete(listener);
+  }
+
+  private async cashier(orderString: string): Promise<void> {
+    const choice =
+      this.payAnswer ??
+      (await showCashier({ app: '支付宝', color: '#1677ff', ...orderSummary(orderString) }));
+    if (choice === 'cancelled') return this.payResult({ resultStatus: 6001, memo: '用户中途取消' });
+    if (choice === 'failed') return this.payResult({ resultStatus: 4000, memo: '订单支付失败' });
+    try {
+      await this.settle?.(orderString);
+    } catch {
+      return this.payResult({ resultStatus: 4000, memo: '订单信息有误' });
+    }
+    this.payResult({ resultStatus: ALIPAY_PAID, memo: '' });
+  }
+
+  private payResult(result: AlipayPayResult): void {
+    setTimeout(() => {
+      for (const listener of [...this.payListeners]) listener(result);
+    }, 0);
   }
 
   async auth(authInfo: string, options: { showLoading: boolean }): Promise<void> {
@@ -70,4 +131,18 @@ export function failureOfSetting(text: string | null | undefined): LocalAlipayFa
     '4000': '授权失败',
   };
   return { resultStatus: Number(status), memo: memos[status] ?? '授权失败' };
+}
+
+/** The subject and amount of an order string's "biz_content", for the cashier; blank when unreadable. */
+export function orderSummary(orderString: string): { subject: string; amount: string } {
+  try {
+    const biz: unknown = JSON.parse(new URLSearchParams(orderString).get('biz_content') ?? '');
+    if (typeof biz === 'object' && biz !== null) {
+      const { subject, total_amount: amount } = biz as Record<string, unknown>;
+      return { subject: typeof subject === 'string' ? subject : '', amount: String(amount ?? '') };
+    }
+  } catch {
+    // not an order of ours: the cashier shows no details
+  }
+  return { subject: '', amount: '' };
 }

@@ -20,12 +20,33 @@ export type AlipayReply = AlipayAuthReply;
 
 export type AlipayReplyListener = (reply: AlipayReply) => void;
 
+/** Alipay's result status of a paid order. */
+export const ALIPAY_PAID = 9000;
+
+/** The outcome of a payment: 9000 paid, 6001 cancelled, 4000 failed, ... with Alipay's memo. */
+export interface AlipayPayResult {
+  readonly resultStatus: number;
+  readonly memo?: string;
+}
+
+export type AlipayPayListener = (result: AlipayPayResult) => void;
+
+/** Raised by a payment call when the payment app is not on the device: nothing was handed over. */
+export class PaymentAppMissingError extends Error {}
+
 /** Alipay's app SDK: the requests, answered later on the one reply stream. */
 export interface AlipaySdk {
   /** Hands a signed authorisation text to the Alipay app; resolves once it has been handed over. */
   auth(authInfo: string, options: { showLoading: boolean }): Promise<void>;
   /** Subscribes to the reply stream; the returned function cancels the subscription. */
   listen(listener: AlipayReplyListener): () => void;
+  /**
+   * Hands a signed order string to the Alipay app; resolves once it has taken the order (raises
+   * `PaymentAppMissingError` without the app). The outcome comes on the payment-result stream.
+   */
+  pay(orderString: string, options: { showLoading: boolean }): Promise<void>;
+  /** Subscribes to the payment-result stream; the returned function cancels the subscription. */
+  listenPay(listener: AlipayPayListener): () => void;
 }
 
 export const AlipaySdkToken = new Token<AlipaySdk>('AlipaySdk');

@@ -1,4 +1,10 @@
-import type { AlipayReply, AlipayReplyListener, AlipaySdk } from './types';
+import {
+  type AlipayPayListener,
+  type AlipayReply,
+  type AlipayReplyListener,
+  type AlipaySdk,
+  PaymentAppMissingError,
+} from './types';
 
 /** Alipay's "failed" status. */
 const FAILED = 4000;
@@ -12,6 +18,14 @@ export class UnavailableAlipaySdk implements AlipaySdk {
 
   async auth(_authInfo: string, _options: { showLoading: boolean }): Promise<void> {
     this.answer({ kind: 'auth', resultStatus: FAILED, result: '', memo: '当前设备不支持支付宝' });
+  }
+
+  async pay(_orderString: string, _options: { showLoading: boolean }): Promise<void> {
+    throw new PaymentAppMissingError('no Alipay app on this device');
+  }
+
+  listenPay(_listener: AlipayPayListener): () => void {
+    return () => {};
   }
 
   listen(listener: AlipayReplyListener): () => void {

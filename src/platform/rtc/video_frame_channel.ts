@@ -1,10 +1,25 @@
+import type { RawVideoFrameObserver } from './types';
+
 /**
- * The real-time engine's raw-video-frame channel that the call engine and the camera attach their
- * frame observers to. Stand-in until the real-time engine lands: set-up only records that it ran.
+ * The raw video-frame observer of the real-time engine, which the calls and the camera attach to the
+ * engine's native handle. Native shells hand the frames to their own processing; a web page gets no
+ * raw frames from the engine, so here it only keeps which handle it is on.
  */
-export const VideoFrameChannel = {
+export const VideoFrameChannel: RawVideoFrameObserver & {
+  initialised: boolean;
+  handle: number | undefined;
+  init(): void;
+} = {
   initialised: false,
+  handle: undefined,
+  /** Start-up prepares the channel once. */
   init(): void {
     VideoFrameChannel.initialised = true;
+  },
+  async register(nativeHandle: number): Promise<void> {
+    VideoFrameChannel.handle = nativeHandle;
+  },
+  async unregister(): Promise<void> {
+    VideoFrameChannel.handle = undefined;
   },
 };

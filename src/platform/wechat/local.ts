@@ -1,10 +1,12 @@
-import type {
-  WechatAuthReq,
-  WechatPayReq,
-  WechatResp,
-  WechatRespListener,
-  WechatSdk,
-  WechatShareImageReq,
+import { type CashierChoice, showCashier } from '@/platform/alipay/local_cashier';
+import {
+  WechatAppMissingError,
+  type WechatAuthReq,
+  type WechatPayReq,
+  type WechatResp,
+  type WechatRespListener,
+  type WechatSdk,
+  type WechatShareImageReq,
 } from './types';
 
 const CODE_PREFIX = 'local-wx-code:';
@@ -27,6 +29,12 @@ export interface LocalWechatSdkOptions {
   /** Error code of the next answers (0: success). */
   errCode?: number;
   errStr?: string;
+  /**
+   * The payment provider telling the merchant's server that an order was paid (raises when the
+   * server refuses it). With it, a payment shows the cashier, unless `payAnswer` answers at once.
+   */
+  settle?: (req: WechatPayReq) => Promise<void>;
+  payAnswer?: CashierChoice;
 }
 
 /**
@@ -37,6 +45,10 @@ export class LocalWechatSdk implements WechatSdk {
   openId: string;
   errCode: number;
   errStr: string | undefined;
+  /** False: the device has no WeChat app, so a payment hands nothing over. */
+  installed = true;
+  payAnswer: CashierChoice | undefined;
+  private readonly settle: ((req: WechatPayReq) => Promise<void>) | undefined;
   registered: { appId: string; universalLink: string } | undefined;
   readonly authRequests: WechatAuthReq[] = [];
   readonly payRequests: WechatPayReq[] = [];
@@ -47,6 +59,8 @@ export class LocalWechatSdk implements WechatSdk {
     this.openId = options.openId ?? 'o-demo-wechat-user';
     this.errCode = options.errCode ?? 0;
     this.errStr = options.errStr;
+    this.settle = options.settle;
+    this.payAnswer = options.payAnswer;
   }
 
   async registerApp(appId: string, universalLink: string): Promise<void> {
@@ -68,8 +82,27 @@ export class LocalWechatSdk implements WechatSdk {
   }
 
   async pay(req: WechatPayReq): Promise<void> {
+    if (!this.installed) throw new WechatAppMissingError('no WeChat app on this device');
     this.payRequests.push(req);
-    this.answer({ kind: 'pay', errCode: this.errCode, errStr: this.errStr });
+    if (this.errCode !== 0 || (!this.settle && this.payAnswer === undefined)) {
+      this.answer({ kind: 'pay', errCode: this.errCode, errStr: this.errStr });
+      return;
+    }
+    void this.cashier(req);
+  }
+
+  private async cashier(req: WechatPayReq): Promise<void> {
+    const choice =
+      this.payAnswer ??
+      (await showCashier({ app: '微信支付', color: '#07c160', subject: `订单 ${req.prepayId}`, amount: '' }));
+    if (choice === 'cancelled') return this.answer({ kind: 'pay', errCode: -2 });
+    if (choice === 'failed') return this.answer({ kind: 'pay', errCode: -1, errStr: '支付失败，请重试' });
+    try {
+      await this.settle?.(req);
+    } catch {
+      return this.answer({ kind: 'pay', errCode: -1, errStr: '订单信息有误' });
+    }
+    this.answer({ kind: 'pay', errCode: 0 });
   }
 
   async shareImage(req: WechatShareImageReq): Promise<void> {

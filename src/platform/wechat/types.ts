@@ -64,4 +64,7 @@ export interface WechatSdk {
   listen(listener: WechatRespListener): () => void;
 }
 
+/** Raised by a payment request when the WeChat app is not on the device: nothing was handed over. */
+export class WechatAppMissingError extends Error {}
+
 export const WechatSdkToken = new Token<WechatSdk>('WechatSdk');

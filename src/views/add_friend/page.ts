@@ -1,13 +1,11 @@
-import { nav } from '@/kit/navigator';
-import { PlaceholderPage } from '@/views/placeholder/page';
+import { lazyPage, nav } from '@/kit/navigator';
 
 export const ADD_FRIEND_ROUTE = '/AddFriendPage';
 
-/** Opens the user search. Stand-in page until the friend screens land. */
+/** 搜索用户: the user search. */
+export const AddFriendPage = lazyPage('AddFriendPage', () => import('./view'));
+
+/** Opens the user search. */
 export function openAddFriendPage(): Promise<unknown> {
-  return nav.pushPage(
-    PlaceholderPage,
-    { title: '搜索用户', hideNext: true },
-    { routeName: ADD_FRIEND_ROUTE },
-  );
+  return nav.pushPage(AddFriendPage, {}, { routeName: ADD_FRIEND_ROUTE, transition: 'slide' });
 }

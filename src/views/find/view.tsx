@@ -1,9 +1,175 @@
+import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, type UIEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { type FindBaseLogic, type FindPost, postId } from '@/controllers/find_base_logic';
 import { useLogic } from '@/kit/use_logic';
-import { TabPlaceholder } from '@/widgets/tab_placeholder';
-import { FindLogic } from './logic';
+import type { RefreshPageController } from '@/nq_common/controlers/refresh_page_controller';
+import { readText } from '@/nq_common/utils/json_fields';
+import { asset } from '@/widgets/asset';
+import { FindItem } from '@/widgets/find_item/find_item';
+import { MyTabBar } from '@/widgets/my_tab_bar';
+import { zmAvatar } from '@/widgets/zm_avatar';
+import { FindLogic, type ListScroll } from './logic';
+import styles from './view.module.css';
 
-/** The 发现 tab page. Stand-in until its screen lands; its controller exists from its first build. */
-export function FindPage() {
-  useLogic(FindLogic, () => new FindLogic());
-  return <TabPlaceholder title="发现" />;
+const TITLES = ['精选', '关注'] as const;
+
+/** The index of the row across the middle of the scroller's viewport, if one is. */
+export function rowAcrossMiddle(scroller: HTMLElement): number | undefined {
+  const box = scroller.getBoundingClientRect();
+  const middle = box.top + box.height / 2;
+  for (const row of scroller.querySelectorAll<HTMLElement>('[data-index]')) {
+    const r = row.getBoundingClientRect();
+    if (r.top < middle && r.bottom > middle) return Number(row.dataset.index);
+  }
+  return undefined;
 }
+
+interface FeedListProps {
+  source: RefreshPageController<FindPost> & { scroll: ListScroll };
+  logic: FindBaseLogic;
+  /** This list's page is the one shown: only then may its video play. */
+  current: boolean;
+  header?: ReactNode;
+  testId: string;
+}
+
+/**
+ * One feed list: pull to refresh, the next page at its end, rows drawn as they scroll into view,
+ * and the row across the middle of the screen marked as in view (its video plays).
+ */
+const FeedList = observer(function FeedList({ source, logic, current, header, testId }: FeedListProps) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [inView, setInView] = useState(0);
+  const frame = useRef<number | undefined>(undefined);
+  const posts = source.dataList.slice();
+  const footer = source.refreshController.footer;
+
+  useEffect(() => {
+    if (!scroller) return;
+    return source.scroll.attach(() => scroller.scrollTo({ top: 0, behavior: 'smooth' }));
+  }, [scroller, source]);
+  useEffect(
+    () => () => {
+      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+
+  const onScroll = useCallback((e: UIEvent<HTMLDivElement>) => {
+    const box = e.currentTarget;
+    if (frame.current !== undefined) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = undefined;
+      const index = rowAcrossMiddle(box);
+      if (index !== undefined) setInView(index);
+    });
+  }, []);
+
+  return (
+    <div
+      ref={setScroller}
+      className={styles.scroller}
+      data-testid={testId}
+      data-in-view={inView}
+      onScroll={onScroll}
+    >
+      <PullToRefresh onRefresh={() => source.onRefresh()}>
+        <div className={styles.content}>
+          {header}
+          {scroller && (
+            <Virtuoso
+              customScrollParent={scroller}
+              data={posts}
+              computeItemKey={(i, post) => postId(post) || i}
+              increaseViewportBy={{ top: 600, bottom: 1200 }}
+              itemContent={(i, post) => (
+                <FindItem post={post} logic={logic} inView={current && i === inView} />
+              )}
+            />
+          )}
+          <InfiniteScroll hasMore={footer !== 'noMore'} loadMore={() => source.onLoading()} threshold={600}>
+            {(hasMore) =>
+              hasMore ? (
+                <div className={styles.footer}>
+                  <SpinLoading color="#FA7268" style={{ '--size': '20px' }} />
+                </div>
+              ) : (
+                <div className={styles.footer}>{posts.length > 0 ? '没有更多数据了' : ''}</div>
+              )
+            }
+          </InfiniteScroll>
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+});
+
+/** "N条新的消息" above the recommended list while there is news; a tap opens the posts concerned. */
+const UnreadBanner = observer(function UnreadBanner({ logic }: { logic: FindLogic }) {
+  const { unreadCount, unreadInfo } = logic.recommendController;
+  if (unreadCount <= 0) return null;
+  const avatar = readText(unreadInfo, 'avatarUrl');
+  return (
+    <div className={styles.bannerRow}>
+      <button type="button" className={styles.banner} onClick={() => void logic.openUnread()}>
+        {avatar && zmAvatar(avatar, 50, { onPress: () => void logic.openUnread() })}
+        <span className={styles.bannerText}>{unreadCount}条新的消息</span>
+      </button>
+    </div>
+  );
+});
+
+/** The feed tab: "精选" and "关注" side by side, and the publish button. */
+export const FindPage = observer(function FindPage() {
+  const logic = useLogic(FindLogic, () => new FindLogic());
+  const pages = useRef<HTMLDivElement>(null);
+  const index = logic.currentIndex;
+
+  const onPagesScroll = (e: UIEvent<HTMLDivElement>) => {
+    const box = e.currentTarget;
+    if (box.clientWidth <= 0) return;
+    const settled = Math.round(box.scrollLeft / box.clientWidth);
+    if (Math.abs(box.scrollLeft - settled * box.clientWidth) < 2 && settled !== logic.currentIndex) {
+      logic.pageDidChanged(settled);
+    }
+  };
+  const goTo = (i: number) => {
+    const box = pages.current;
+    box?.scrollTo({ left: i * box.clientWidth, behavior: 'smooth' });
+  };
+
+  return (
+    <div className={styles.page} data-tab-page="发现">
+      <header className={styles.bar}>
+        <div className={styles.tabs}>
+          <MyTabBar titles={TITLES} currentIndex={index} onTap={goTo} />
+        </div>
+        <button type="button" className={styles.publish} onClick={() => void logic.publish()}>
+          <img className={styles.publishIcon} src={asset('images/find/icon_photo@2x.png')} alt="" />
+          <span>发布</span>
+        </button>
+      </header>
+      <div ref={pages} className={styles.pages} onScroll={onPagesScroll}>
+        <div className={styles.pageSlot}>
+          <FeedList
+            source={logic.recommendController}
+            logic={logic}
+            current={index === 0}
+            header={<UnreadBanner logic={logic} />}
+            testId="find-list-recommend"
+          />
+        </div>
+        <div className={styles.pageSlot}>
+          <FeedList
+            source={logic.attentionController}
+            logic={logic}
+            current={index === 1}
+            testId="find-list-attention"
+          />
+        </div>
+      </div>
+    </div>
+  );
+});

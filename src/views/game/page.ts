@@ -1,19 +1,9 @@
-import { nav, page } from '@/kit/navigator';
-import { PlaceholderPage } from '@/views/placeholder/page';
+import { lazyPage, page } from '@/kit/navigator';
+import type { GamePageProps } from './view';
 
 export const GAME_ROUTE = '/GamePage';
 
-/** The web-game page. Stand-in until the games land. */
-export const gamePage = (args: Record<string, unknown>) =>
-  page(PlaceholderPage, { title: `游戏 ${String(args.roomType ?? '')}`.trim(), hideNext: true }, GAME_ROUTE);
+export const GamePage = lazyPage<GamePageProps>('GamePage', () => import('./view'));
 
-export const GAME_CONFIG_ROUTE = '/GameConfigPage';
-
-/** The game-rules page. Stand-in until the games land: it names itself. */
-export function openGameConfigPage(): Promise<unknown> {
-  return nav.pushPage(
-    PlaceholderPage,
-    { title: '游戏规则', hideNext: true },
-    { routeName: GAME_CONFIG_ROUTE },
-  );
-}
+/** The web-game page for the route arguments ("roomType", "withUserId", "token", "channelId"). */
+export const gamePage = (args: Record<string, unknown>) => page(GamePage, { args }, GAME_ROUTE);

@@ -1,4 +1,101 @@
-import { Logic } from '@/kit/logic';
+import { action, makeObservable, observableRef, observableShallow, reaction } from 'mobx';
+import { AppConfigLogic } from '@/controllers/app_config_logic';
+import { registry } from '@/kit/registry';
+import { AppLogic } from '@/nq_common/controlers/app_logic';
+import { MutiPageController } from '@/nq_common/controlers/muti_page_controller';
+import {
+  HotRecommendManRefreshPageController,
+  HotRecommendWomanRefreshPageController,
+} from './gender_controllers';
+import { MyFollowedLogic } from './my_followed';
+import { NewUserListLogic } from './new_user_list/logic';
+import { SameCityUserListLogic } from './same_city_user_list/logic';
 
-/** The hot tab's controller. Stand-in until the hot lists land. */
-export class HotLogic extends Logic {}
+export const MAN_TITLE = '男生';
+export const WOMAN_TITLE = '女生';
+export const SAME_CITY_PAGE = 4;
+
+/** The hot tab: its titles, the current page and the five lists it reloads when their page shows. */
+export class HotLogic extends MutiPageController {
+  readonly manController: HotRecommendManRefreshPageController;
+  readonly womanController: HotRecommendWomanRefreshPageController;
+  readonly followedController: MyFollowedLogic;
+  readonly newUserController: NewUserListLogic;
+  readonly sameCityController: SameCityUserListLogic;
+  titles: string[];
+  /** The page the page area is asked to move to; a new object for every ask, also for the same page. */
+  pageRequest: { page: number } = { page: 0 };
+
+  constructor(
+    private readonly config: AppConfigLogic | undefined = registry.tryFind(AppConfigLogic),
+    private readonly app: AppLogic | undefined = registry.tryFind(AppLogic),
+  ) {
+    super();
+    // Registering sets each list up at once: every first load starts while the tab is being built.
+    this.manController = registry.put(new HotRecommendManRefreshPageController());
+    this.womanController = registry.put(new HotRecommendWomanRefreshPageController());
+    this.followedController = registry.put(new MyFollowedLogic());
+    this.newUserController = registry.put(new NewUserListLogic());
+    this.sameCityController = registry.put(new SameCityUserListLogic());
+    this.titles = [MAN_TITLE, WOMAN_TITLE, '关注', '新人', '同城'];
+    makeObservable(this, {
+      titles: observableShallow,
+      pageRequest: observableRef,
+      sameCitySeetingsDidChanged: action,
+      pageDidChanged: action,
+      animateToPage: action,
+    });
+  }
+
+  override onInit(): void {
+    const config = this.config;
+    if (config) {
+      this.addDisposer(
+        reaction(
+          () => config.sameCityEnabled,
+          (show) => this.sameCitySeetingsDidChanged(show),
+        ),
+      );
+    }
+    this.sameCitySeetingsDidChanged(config?.sameCityEnabled ?? false);
+    super.onInit();
+  }
+
+  /** The signed-in user sees the other gender first. */
+  frontTwo(): [string, string] {
+    return this.app?.state.user?.gender === 1 ? [WOMAN_TITLE, MAN_TITLE] : [MAN_TITLE, WOMAN_TITLE];
+  }
+
+  sameCitySeetingsDidChanged(show: boolean): void {
+    this.titles = [...this.frontTwo(), '关注', '新人', ...(show ? ['同城'] : [])];
+    if (!show && this.currentIndex === SAME_CITY_PAGE) {
+      this.currentIndex = 0;
+      this.pageRequest = { page: 0 };
+    }
+    this.update(['page']);
+  }
+
+  /** A tap on a title: the page area moves there (its position changes report the pages passed). */
+  animateToPage(index: number): void {
+    this.pageRequest = { page: index };
+  }
+
+  /** The page nearest to the view's position changed: mark its title and reload its list. */
+  pageDidChanged(index: number): void {
+    console.log(`hot page ${index}`);
+    this.currentIndex = index;
+    this.pageController.page = index;
+    this.update(['page']);
+    void this.controllerAt(index).refreshWithRefreshAni();
+  }
+
+  /** The list of the page at `index`, by the title standing there. */
+  controllerAt(index: number) {
+    if (index === 0 || index === 1) {
+      return this.titles[index] === MAN_TITLE ? this.manController : this.womanController;
+    }
+    if (index === 2) return this.followedController;
+    if (index === 3) return this.newUserController;
+    return this.sameCityController;
+  }
+}

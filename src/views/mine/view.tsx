@@ -1,23 +1,272 @@
+import { PullToRefresh } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { nav } from '@/kit/navigator';
 import { useLogic } from '@/kit/use_logic';
-import { SafetyCenter } from '@/views/safety_center/page';
-import { TeenagerPage } from '@/views/teenager/page';
-import { TabPlaceholder } from '@/widgets/tab_placeholder';
+import { readBool, readText } from '@/nq_common/utils/json_fields';
+import { openBlackListPage } from '@/views/black_list/page';
+import { openHelpFeedback } from '@/views/help_feedback/page';
+import { InfoEditPage } from '@/views/info_edit/page';
+import { openMyFansListPage } from '@/views/my_fans/page';
+import { openMyFollowedListPage } from '@/views/my_followed/page';
+import { openMyFriendsPage } from '@/views/my_friends/page';
+import { openRechargeVipPage } from '@/views/recharge_vip/page';
+import { openSeetingPage } from '@/views/seeting/page';
+import { asset } from '@/widgets/asset';
+import { CustomAppBar } from '@/widgets/custom_app_bar';
+import { genderAndAgeLabel2, levelLabel } from '@/widgets/profile_labels';
+import { openUserInfoPage, zmAvatar } from '@/widgets/zm_avatar';
 import { MineLogic } from './logic';
+import { openStandIn } from './page';
+import {
+  freeMsgText,
+  headerGradient,
+  levelOf,
+  type MineMenuAction,
+  type MineRowAction,
+  menuEntries,
+  rowEntries,
+  vipEndText,
+} from './state';
 import styles from './view.module.css';
 
-/** The 我的 tab page. Stand-in until its screen lands; its controller exists from its first build. */
-export function MinePage() {
-  useLogic(MineLogic, () => new MineLogic());
-  // Entries of the settings page until it lands.
+const ARROW = 'images/common/icon_arrow_right.png';
+
+const refreshTexts = {
+  pulling: '下拉刷新',
+  canRelease: '释放立即刷新',
+  refreshing: '正在刷新…',
+  complete: '刷新完成',
+} as const;
+
+function buildCustomAppBar(logic: MineLogic): ReactNode {
   return (
-    <TabPlaceholder title="我的">
-      <button type="button" className={styles.entry} onClick={() => void nav.pushPage(SafetyCenter, {})}>
-        账号与安全
-      </button>
-      <button type="button" className={styles.entry} onClick={() => void nav.pushPage(TeenagerPage, {})}>
-        青少年模式
-      </button>
-    </TabPlaceholder>
+    <CustomAppBar
+      leftWidget={<span />}
+      rightWidget={
+        <div className={styles.barIcons}>
+          <button
+            type="button"
+            className={styles.barIcon}
+            aria-label="客服"
+            onClick={() => void logic.allocCustomer()}
+          >
+            <img src={asset('images/mine/icon_service.svg')} alt="" />
+          </button>
+          <button
+            type="button"
+            className={styles.barIcon}
+            aria-label="设置"
+            onClick={() => void openSeetingPage()}
+          >
+            <img src={asset('images/mine/icon_setting.svg')} alt="" />
+          </button>
+        </div>
+      }
+    />
   );
 }
+
+/** The avatar with its audit tag and the unread-reactions badge; it follows the count by itself. */
+const OnlineBox = observer(function OnlineBox({ logic }: { logic: MineLogic }) {
+  const info = logic.state.baseInfo;
+  const url = readText(info, 'imageUrl') ?? '';
+  const userId = readText(info, 'userId') ?? '';
+  const count = logic.coverUnreadCount;
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the avatar's own tap must not open the editor
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the avatar button inside takes the keyboard
+    <div className={styles.avatarBox} onClick={(e) => url && e.stopPropagation()}>
+      {url
+        ? zmAvatar(url, 120, {
+            onPress: () => void openUserInfoPage(userId).then(() => void logic.getUnreadCount()),
+          })
+        : zmAvatar('', 120)}
+      {readText(info, 'avatarAuditStatus') === 'AUDIT' && <span className={styles.audit}>新头像审核中</span>}
+      {count > 0 && (
+        <span className={styles.badge} data-testid="cover-badge">
+          {count}
+        </span>
+      )}
+    </div>
+  );
+});
+
+const MyInfoRow = observer(function MyInfoRow({ logic }: { logic: MineLogic }) {
+  const { state } = logic;
+  const info = state.baseInfo;
+  const level = levelOf(info);
+  const openEditor = async () => {
+    await nav.pushPage(InfoEditPage, { map: info });
+    void logic.updateMineInfo();
+  };
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the row holds the avatar's own button
+    <div
+      className={styles.infoRow}
+      role="button"
+      tabIndex={0}
+      aria-label="编辑资料"
+      onClick={openEditor}
+      onKeyDown={() => {}}
+    >
+      <OnlineBox logic={logic} />
+      <div className={styles.infoText}>
+        <div className={styles.line1}>
+          <span className={styles.nickName}>{readText(info, 'nickName') ?? ''}</span>
+          {genderAndAgeLabel2(readText(info, 'age') ?? null, state.gender)}
+          {level !== undefined && levelLabel(level)}
+        </div>
+        <div className={styles.line2}>
+          <span>{`ID:${state.ownUserId}`}</span>
+          <img className={styles.copy} src={asset('images/mine/icon_copy.svg')} alt="" />
+        </div>
+        <div className={styles.line3}>{readText(info, 'signature') ?? ''}</div>
+      </div>
+      <img className={styles.chevron} src={asset(ARROW)} alt="" />
+    </div>
+  );
+});
+
+const Counters = observer(function Counters({ logic }: { logic: MineLogic }) {
+  const s = logic.state;
+  const items: [string, number, () => unknown][] = [
+    ['好友', s.friendCount, openMyFriendsPage],
+    ['关注', s.attentionCount, openMyFollowedListPage],
+    ['粉丝', s.fansCount, openMyFansListPage],
+    ['黑名单', s.blackListCount, openBlackListPage],
+  ];
+  return (
+    <div className={styles.counters}>
+      {items.map(([label, count, open]) => (
+        <button
+          key={label}
+          type="button"
+          className={styles.counter}
+          onClick={() => void open()}
+          data-counter={label}
+        >
+          <span className={styles.count}>{count}</span>
+          <span className={styles.counterLabel}>{label}</span>
+        </button>
+      ))}
+    </div>
+  );
+});
+
+function onMenu(logic: MineLogic, action: MineMenuAction): void {
+  switch (action) {
+    case 'family':
+      void logic.createFamily();
+      break;
+    case 'income':
+    case 'coins':
+    case 'recharge':
+    case 'rank':
+      void openStandIn(action);
+      break;
+  }
+}
+
+function onRow(action: MineRowAction): void {
+  if (action === 'help') void openHelpFeedback();
+  else void openStandIn(action);
+}
+
+const MineCards = observer(function MineCards({ logic }: { logic: MineLogic }) {
+  const info = logic.state.baseInfo;
+  const vip = readBool(info, 'vip') === true;
+  return (
+    <div className={styles.cards}>
+      <div className={styles.card}>
+        <span className={styles.cardTitle}>免费聊天剩余</span>
+        <span className={styles.cardValue}>{`${freeMsgText(info)}条`}</span>
+        <button type="button" className={styles.cardButton} onClick={() => void openStandIn('tasks')}>
+          免费获取
+        </button>
+      </div>
+      {vip ? (
+        <button
+          type="button"
+          className={`${styles.card} ${styles.vipCard}`}
+          onClick={() => void openRechargeVipPage()}
+        >
+          <span className={styles.cardTitle}>VIP到期时间</span>
+          <span className={styles.cardValue}>{vipEndText(info.vipEndTime)}</span>
+          <span className={styles.renew}>续费</span>
+        </button>
+      ) : (
+        <div className={`${styles.card} ${styles.vipCard}`}>
+          <span className={styles.cardTitle}>开通VIP享特权</span>
+          <button
+            type="button"
+            className={styles.cardButton}
+            onClick={async () => {
+              await openRechargeVipPage();
+              void logic.updateMineInfo();
+            }}
+          >
+            点亮VIP
+          </button>
+        </div>
+      )}
+    </div>
+  );
+});
+
+/** The 我的 tab: the own profile, the relation counters, the wallet entries and the account rows. */
+export const MinePage = observer(function MinePage() {
+  const logic = useLogic(MineLogic, () => new MineLogic());
+  const gender = logic.state.gender;
+  return (
+    <div className={styles.page} data-tab-page="我的">
+      <PullToRefresh
+        onRefresh={() => logic.updateMineInfo(true)}
+        renderText={(status) => <span className={styles.refresh}>{refreshTexts[status]}</span>}
+      >
+        <div className={styles.column}>
+          <div className={styles.header}>
+            <div
+              className={styles.headerBg}
+              style={{ background: headerGradient(gender) }}
+              data-gender={gender}
+            />
+            <div className={styles.headerContent}>
+              {buildCustomAppBar(logic)}
+              <MyInfoRow logic={logic} />
+              <Counters logic={logic} />
+              <div className={styles.menu}>
+                {menuEntries(gender).map((entry) => (
+                  <button
+                    key={entry.label}
+                    type="button"
+                    className={styles.menuItem}
+                    onClick={() => onMenu(logic, entry.action)}
+                  >
+                    <img className={styles.menuIcon} src={asset(entry.icon)} alt="" />
+                    <span>{entry.label}</span>
+                  </button>
+                ))}
+              </div>
+            </div>
+          </div>
+          <MineCards logic={logic} />
+          <div className={styles.rows}>
+            {rowEntries(gender).map((entry) => (
+              <button
+                key={entry.label}
+                type="button"
+                className={styles.funcRow}
+                onClick={() => onRow(entry.action)}
+              >
+                <img className={styles.rowIcon} src={asset(entry.icon)} alt="" />
+                <span className={styles.rowLabel}>{entry.label}</span>
+                <img className={styles.chevron} src={asset(ARROW)} alt="" />
+              </button>
+            ))}
+          </div>
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+});

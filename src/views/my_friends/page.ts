@@ -1,22 +1,13 @@
-import { createElement } from 'react';
-import { nav } from '@/kit/navigator';
-import { PlaceholderPage } from '@/views/placeholder/page';
+import { lazyPage, nav } from '@/kit/navigator';
+import type { MyFriendsPageProps } from './view';
 
+export type { MyFriendsPageProps };
 export const MY_FRIENDS_ROUTE = '/MyFriendsPage';
 
-/**
- * The friend list; `isPage` false is its embedded form (the message tab's "好友" page). Stand-in
- * until the friend screens land.
- */
-export function MyFriendsPage({ isPage = true }: { isPage?: boolean }) {
-  return createElement(PlaceholderPage, { title: isPage ? '我的好友' : '好友', hideNext: true });
-}
+/** The friend list; `isPage` false is its embedded form (the message tab's "好友" page). */
+export const MyFriendsPage = lazyPage<MyFriendsPageProps>('MyFriendsPage', () => import('./view'));
 
 /** Opens the friend list as a page of its own. */
 export function openMyFriendsPage(): Promise<unknown> {
-  return nav.pushPage(
-    PlaceholderPage,
-    { title: '我的好友', hideNext: true },
-    { routeName: MY_FRIENDS_ROUTE },
-  );
+  return nav.pushPage(MyFriendsPage, { isPage: true }, { routeName: MY_FRIENDS_ROUTE });
 }

@@ -1,7 +1,4 @@
-import { createElement } from 'react';
-import { PlaceholderPage } from '@/views/placeholder/page';
+import { lazyPage } from '@/kit/navigator';
 
-/** The joined family groups (the message tab's "家族" page). Stand-in until the group lists land. */
-export function MyGroupPage() {
-  return createElement(PlaceholderPage, { title: '家族', hideNext: true });
-}
+/** The joined family groups (the message tab's "家族" page). */
+export const MyGroupPage = lazyPage('MyGroupPage', () => import('./view'));

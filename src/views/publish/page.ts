@@ -1,16 +1,14 @@
-import { nav } from '@/kit/navigator';
-import { PlaceholderPage } from '@/views/placeholder/page';
+import { lazyPage, nav } from '@/kit/navigator';
 
 export interface PublishArguments {
   /** The initial text of the post. */
   content?: string;
 }
 
-/** Opens the publish page with its route arguments; a stand-in until the page is built. */
+/** The publish page; closes when the post is made or the user leaves. */
+export const PublishPage = lazyPage<object>('PublishPage', () => import('./view'));
+
+/** Opens the publish page with its route arguments; settles when it closes, posted or not. */
 export function openPublishPage(args: PublishArguments = {}): Promise<unknown> {
-  return nav.pushPage(
-    PlaceholderPage,
-    { title: '发布动态', hideNext: true },
-    { routeName: '/PublishPage', arguments: args },
-  );
+  return nav.pushPage(PublishPage, {}, { routeName: '/PublishPage', arguments: args });
 }

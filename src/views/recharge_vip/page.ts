@@ -1,13 +1,11 @@
-import { nav } from '@/kit/navigator';
-import { PlaceholderPage } from '@/views/placeholder/page';
+import { lazyPage, nav } from '@/kit/navigator';
 
 export const RECHARGE_VIP_ROUTE = '/RechargeVipPage';
 
-/** Opens the VIP purchase. Stand-in page until the wallet screens land. */
+/** The VIP purchase page, opened without arguments; whether the user is VIP is read again by the opener. */
+export const RechargeVipPage = lazyPage('RechargeVipPage', () => import('./view'));
+
+/** Opens the VIP purchase page; resolves when it closes. */
 export function openRechargeVipPage(): Promise<unknown> {
-  return nav.pushPage(
-    PlaceholderPage,
-    { title: '开通会员', hideNext: true },
-    { routeName: RECHARGE_VIP_ROUTE },
-  );
+  return nav.pushPage(RechargeVipPage, {});
 }

@@ -1,11 +1,15 @@
-import { nav, routeNameWithId } from '@/kit/navigator';
-import { PlaceholderPage } from '@/views/placeholder/page';
+import { lazyPage, nav, routeNameWithId } from '@/kit/navigator';
+import type { ReportUserPageProps } from './view';
 
-/** Opens the report page for a user or group id; a stand-in until the page is built. */
+export type { ReportUserPageProps };
+/** 举报: a complaint about a user or a group, by its id. */
+export const ReportUserPage = lazyPage<ReportUserPageProps>('ReportUserPage', () => import('./view'));
+
+/** Opens the report page for a user or group id. */
 export function openReportUserPage(reportedId: string): Promise<unknown> {
   return nav.pushPage(
-    PlaceholderPage,
-    { title: '举报', hideNext: true },
+    ReportUserPage,
+    { userId: reportedId },
     {
       routeName: routeNameWithId('/ReportUserPage', reportedId),
       transition: 'slide',

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { Suspense, useRef } from 'react';
 import { useLogic } from '@/kit/use_logic';
+import { UserAlbumPage } from '@/views/user_album/page';
 import { asset } from '@/widgets/asset';
 import { BasePage } from '@/widgets/base_page';
 import type { ChatInputRowHandle } from '@/widgets/chat_input/chat_input_row';
@@ -10,7 +11,6 @@ import type { ChatRoomArguments } from './page';
 import { RoomHistoryList } from './room_history_list';
 import { RoomInput } from './room_input';
 import styles from './room_view.module.css';
-import { UserAlbumStandIn } from './user_album_stand_in';
 
 export const GAME_ICON = 'images/msg/inlet@2x (1).png';
 export const MORE_ICON = 'images/msg/icon_more@2x.png';
@@ -40,7 +40,11 @@ export const ChatRoomView = observer(function ChatRoomView({ logic }: { logic: C
       extraTap={() => row.current?.hideFaceList()}
     >
       <div className={styles.room}>
-        {!service && <UserAlbumStandIn userId={id} title="Ta的相册：" />}
+        {!service && (
+          <Suspense fallback={null}>
+            <UserAlbumPage userId={id} title="Ta的相册：" />
+          </Suspense>
+        )}
         <RoomHistoryList
           logic={logic}
           isService={service}

@@ -17,6 +17,13 @@ import { openGroupSeetingPage } from './group/page';
 import { GroupRoomView } from './group_room_view';
 
 vi.mock('./chat/page', () => ({ openChatSeetingPage: vi.fn(async () => undefined) }));
+vi.mock('@/views/user_album/page', () => ({
+  UserAlbumPage: ({ userId, title }: { userId: string; title?: string }) => (
+    <div data-testid="user-album" data-user-id={userId}>
+      {title}
+    </div>
+  ),
+}));
 vi.mock('./group/page', () => ({
   openGroupSeetingPage: vi.fn(async () => undefined),
   openGroupBulletin: vi.fn(async () => undefined),

@@ -13,7 +13,12 @@ afterEach(() => {
 });
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  const gifts = registry.put(new GiftManager(), { permanent: true });
+  const gifts = registry.put(
+    new GiftManager({ getGift: async () => ({ content: [] }), cache: async () => undefined }),
+    {
+      permanent: true,
+    },
+  );
   gifts.gifts = [
     { giftId: 'g1', name: '玫瑰', url: '/demo/gifts/rose.svg', price: 1, svgaImg: '/demo/gifts/rose.svga' },
     { giftId: 'g2', name: '爱心', url: '/demo/gifts/heart.svg', svgaImg: '' },
@@ -22,7 +27,7 @@ beforeEach(() => {
 
 async function open(send: (giftId: string, toUserId: string) => Promise<unknown>) {
   renderInApp(<div />);
-  const deps = { send: vi.fn(send) };
+  const deps = { send: vi.fn(send), openRecharge: vi.fn(async () => true) };
   const outcome: { result?: unknown; closed: boolean } = { closed: false };
   act(() => {
     void openGiftList('peer', nav, deps).then((result) => {
@@ -70,5 +75,17 @@ describe('the gift sheet', () => {
     refuse = false;
     await sendSelected();
     expect(outcome.result).toEqual({ amount: 1, name: '爱心', score: 5 });
+  });
+
+  it('"充值" opens the recharge page over the sheet, which stays open with its selection', async () => {
+    const { deps, outcome } = await open(async () => 1);
+    fireEvent.click(screen.getByRole('button', { name: '玫瑰' }));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '充值' }));
+      await tick(0);
+    });
+    expect(deps.openRecharge).toHaveBeenCalledTimes(1);
+    expect(outcome.closed).toBe(false);
+    expect(screen.getByRole('button', { name: '玫瑰' }).getAttribute('aria-pressed')).toBe('true');
   });
 });

@@ -5,6 +5,7 @@ import { type Navigator, nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { useRoute } from '@/kit/route_context';
 import { useLogic } from '@/kit/use_logic';
+import { asset } from '@/widgets/asset';
 import { NetImage } from '@/widgets/net_image';
 import styles from './gift_list.module.css';
 import { type GiftListDeps, GiftListLogic, readGiftTile, type SentGift } from './gift_list_logic';
@@ -14,12 +15,14 @@ export type { SentGift };
 interface GiftListProps {
   toUserId: string;
   navigator: Navigator;
-  deps?: GiftListDeps;
+  deps?: Partial<GiftListDeps>;
 }
+
+const RECHARGE_ARROW = 'images/common/icon_return@2x (1).png';
 
 /**
  * The gift sheet: the catalogue as tiles; a tap selects one, its "赠送" buys it for the receiver.
- * Stand-in of the full sheet (its recharge entry comes with the wallet screens).
+ * "充值" opens the recharge page over it; the sheet stays.
  */
 const GiftList = observer(function GiftList({ toUserId, navigator, deps }: GiftListProps) {
   const route = useRoute();
@@ -31,7 +34,13 @@ const GiftList = observer(function GiftList({ toUserId, navigator, deps }: GiftL
   const tiles = catalogue.map(readGiftTile).filter((tile) => tile !== undefined);
   return (
     <div className={styles.panel} data-testid="gift-list">
-      <p className={styles.header}>礼物</p>
+      <div className={styles.header}>
+        <span>礼物</span>
+        <button type="button" className={styles.recharge} onClick={() => logic.recharge()}>
+          充值
+          <img className={styles.arrow} src={asset(RECHARGE_ARROW)} alt="" />
+        </button>
+      </div>
       <div className={styles.grid}>
         {tiles.map((tile, index) => {
           const selected = logic.selected === index;
@@ -75,7 +84,7 @@ const GiftList = observer(function GiftList({ toUserId, navigator, deps }: GiftL
 export function openGiftList(
   toUserId: string,
   navigator: Navigator = nav,
-  deps?: GiftListDeps,
+  deps?: Partial<GiftListDeps>,
 ): Promise<SentGift | undefined> {
   return navigator.sheet<SentGift>(() => createElement(GiftList, { toUserId, navigator, deps }), {
     routeName: '/GiftList',

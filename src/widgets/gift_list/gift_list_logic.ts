@@ -1,8 +1,9 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Logic } from '@/kit/logic';
-import type { Navigator, RouteEntry } from '@/kit/navigator';
+import { type Navigator, nav, type RouteEntry } from '@/kit/navigator';
 import { type JsonMap, readNumber, readText } from '@/nq_common/utils/json_fields';
 import { CommonService } from '@/services/common_service';
+import { PlaceholderPage } from '@/views/placeholder/page';
 
 /** What the sheet tells its opener about a sent gift. */
 export interface SentGift extends JsonMap {
@@ -37,27 +38,43 @@ export function readGiftTile(gift: unknown): GiftTile | undefined {
 export interface GiftListDeps {
   /** Buys one of the gift for the receiver; overlay and error toast; resolves with the reply's data. */
   send(giftId: string, toUserId: string): Promise<unknown>;
+  /** Opens the recharge page; resolves when it has closed. */
+  openRecharge(): Promise<unknown>;
 }
+
+export const RECHARGE_ROUTE = '/RechargePage';
+
+const appDeps: GiftListDeps = {
+  send: async (giftId, toUserId) => (await CommonService.sendGift(giftId, toUserId)).rawData,
+  // The recharge page's stand-in until the wallet screens land.
+  openRecharge: () =>
+    nav.pushPage(PlaceholderPage, { title: '充值', hideNext: true }, { routeName: RECHARGE_ROUTE }),
+};
 
 /** The open sheet's selection and its send; closes its own route with the sent gift. */
 export class GiftListLogic extends Logic {
   selected: number | undefined = undefined;
   private sending = false;
+  private readonly deps: GiftListDeps;
 
   constructor(
     readonly toUserId: string,
     private readonly route: RouteEntry,
     private readonly navigator: Navigator,
-    private readonly deps: GiftListDeps = {
-      send: async (giftId, toUserId) => (await CommonService.sendGift(giftId, toUserId)).rawData,
-    },
+    deps: Partial<GiftListDeps> = {},
   ) {
     super();
+    this.deps = { ...appDeps, ...deps };
     makeObservable(this, { selected: observable });
   }
 
   select(index: number): void {
     runInAction(() => (this.selected = index));
+  }
+
+  /** Opens the recharge page over the sheet; what it answers does not matter here. */
+  recharge(): void {
+    this.deps.openRecharge().catch((error: unknown) => console.warn('recharge page failed', error));
   }
 
   /** Sends the selected gift; a refusal (the request layer's toast) keeps the sheet and the selection. */

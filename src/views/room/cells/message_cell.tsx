@@ -9,7 +9,7 @@ import { useRoute } from '@/kit/route_context';
 import { screenMetrics } from '@/kit/screen';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import type { ImMessage } from '@/platform/im/types';
-import { PlaceholderPage } from '@/views/placeholder/page';
+import { Upgrade } from '@/views/upgrade/page';
 import { ActionSheet, type SheetChoice } from '@/widgets/action_sheet';
 import { asset } from '@/widgets/asset';
 import { usePress } from '@/widgets/use_long_press';
@@ -74,9 +74,8 @@ export interface MessageCellProps {
   onAvatarLongPress?: (userId: string) => void;
 }
 
-/** The level page; a stand-in until it is built. */
 function openUpgrade(): void {
-  void nav.pushPage(PlaceholderPage, { title: '等级', hideNext: true }, { routeName: '/Upgrade' });
+  void nav.pushPage(Upgrade, {});
 }
 
 /** The viewer's level from the own signature; 10 when absent or not a number. */

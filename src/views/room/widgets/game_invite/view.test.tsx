@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { nav } from '@/kit/navigator';
 import { tick, useFakeTime } from '@/test/fake_time';
 import { renderInApp } from '@/test/render_in_app';
-import { GAME_CONFIG_ROUTE } from '@/views/game/page';
+import { GAME_CONFIG_ROUTE } from '@/views/game_room_list/page';
 import { GAME_INVITE_ROUTE, GameInviteDialog, openGameInviteDialog } from './page';
 
 const routeNames = () => nav.routes.map((r) => r.name);

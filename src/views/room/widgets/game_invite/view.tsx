@@ -1,7 +1,7 @@
 import { nav } from '@/kit/navigator';
 import { useRoute } from '@/kit/route_context';
 import { useLogic } from '@/kit/use_logic';
-import { openGameConfigPage } from '@/views/game/page';
+import { openGameConfigPage } from '@/views/game_room_list/page';
 import { asset } from '@/widgets/asset';
 import styles from './game_invite.module.css';
 import { GameInviteDialogLogic } from './logic';

@@ -1,0 +1,143 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS } from '../src/demo/db';
+import {
+  newPhoneContext,
+  openTab,
+  ownBrowser,
+  seedSecondPhone,
+  seedStorage,
+  skipStartUpAd,
+  storedAccount,
+  waitForImUser,
+  waitForRoute,
+} from './support';
+
+// Chromium's own camera and microphone stand in for the phones' devices.
+const getBrowser = ownBrowser([
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+]);
+
+const [caller, , callee] = DEMO_ACCOUNTS;
+let context: BrowserContext | undefined;
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+/** The caller in the chat with the callee, and the callee's phone on its main screen. */
+async function twoPhones(): Promise<{ phoneA: Page; phoneB: Page }> {
+  context = await newPhoneContext(await getBrowser(), { permissions: ['camera', 'microphone'] });
+  await seedStorage(context, { storage: storedAccount(caller) });
+  const phoneA = await openTab(context, `/dev/chat/${callee.userId}`);
+  await waitForImUser(phoneA, caller.userId);
+  await waitForRoute(phoneA, '/ChatRoomPage');
+  // She is a woman, as her sign-in would have stored it: the caller pays her price.
+  await seedSecondPhone(context, callee, 2);
+  const phoneB = await openTab(context, '/?phone=b');
+  await skipStartUpAd(phoneB);
+  await waitForRoute(phoneB, '/home');
+  await waitForImUser(phoneB, callee.userId);
+  return { phoneA, phoneB };
+}
+
+const timer = (page: Page) => page.getByRole('timer');
+
+/** Waits until the call clock on this phone has passed `seconds`. */
+async function clockPasses(page: Page, seconds: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      const text = (await timer(page).textContent()) ?? '';
+      const [m, s] = text.split(':').map(Number);
+      return m * 60 + s;
+    })
+    .toBeGreaterThan(seconds);
+}
+
+/** The callee's banner shows the caller's invitation; the callee accepts it. */
+async function accept(phoneB: Page, subtitle: string): Promise<void> {
+  await phoneB.bringToFront();
+  const banner = phoneB.getByRole('alertdialog', { name: '来电' });
+  await banner.getByText(subtitle).waitFor();
+  await banner.getByText(caller.nickname).waitFor();
+  await banner.getByRole('button', { name: '接听' }).tap();
+  await banner.waitFor({ state: 'detached' });
+}
+
+/** True once the picture of that kind in the page shows frames. */
+const pictureRuns = (page: Page, kind: 'local' | 'remote') =>
+  page.waitForFunction((kind) => {
+    const video = document.querySelector<HTMLVideoElement>(`[data-picture="${kind}"] video`);
+    return video !== null && video.videoWidth > 0 && video.currentTime > 0;
+  }, kind);
+
+describe('calls between two phones', () => {
+  it('connects a video call, minimises it to a window that moves and restores, and a hang-up ends both', async () => {
+    const { phoneA, phoneB } = await twoPhones();
+    await phoneA.bringToFront();
+    await phoneA.getByRole('button', { name: '视频通话' }).tap();
+    await waitForRoute(phoneA, '/VideoCallView');
+    await phoneA.getByText('等待对方接受邀请…').waitFor();
+
+    await accept(phoneB, '邀请您视频通话');
+    await waitForRoute(phoneB, '/VideoCallView');
+    await clockPasses(phoneB, 1);
+    await pictureRuns(phoneB, 'remote');
+    await phoneA.bringToFront();
+    await clockPasses(phoneA, 1);
+    await pictureRuns(phoneA, 'remote');
+    await phoneA.screenshot({ path: 'test-results/call_video.png' });
+
+    // The browser's Back minimises the call rather than leaving it.
+    await phoneB.bringToFront();
+    await phoneB.goBack().catch(() => undefined);
+    const float = phoneB.getByRole('button', { name: '通话小窗' });
+    await float.waitFor();
+    expect(await phoneB.locator('[data-route="/VideoCallView"]').count()).toBe(0);
+    const before = await float.boundingBox();
+    if (!before) throw new Error('no floating window');
+    await phoneB.mouse.move(before.x + 20, before.y + 20);
+    await phoneB.mouse.down();
+    await phoneB.mouse.move(before.x + 260, before.y + 220, { steps: 8 });
+    await phoneB.mouse.up();
+    // Released past the middle, it snaps to the right edge; the height it was dragged to stays.
+    await expect
+      .poll(async () => {
+        const box = await float.boundingBox();
+        return box && [Math.round(box.x + box.width), Math.round(box.y - before.y)];
+      })
+      .toEqual([375, 200]);
+    await phoneB.screenshot({ path: 'test-results/call_float.png' });
+    await float.tap();
+    await waitForRoute(phoneB, '/VideoCallView');
+    await float.waitFor({ state: 'detached' });
+
+    await phoneB.getByRole('button', { name: '挂断' }).tap();
+    await waitForRoute(phoneB, '/home');
+    await phoneA.bringToFront();
+    await expect.poll(() => phoneA.locator('[data-route="/VideoCallView"]').count()).toBe(0);
+  });
+
+  it('connects a voice call with the clock running, and the caller’s hang-up ends it on both', async () => {
+    const { phoneA, phoneB } = await twoPhones();
+    await phoneA.bringToFront();
+    await phoneA.getByRole('button', { name: '语音通话' }).tap();
+    await waitForRoute(phoneA, '/VoiceCallView');
+
+    await accept(phoneB, '邀请您语音通话');
+    await waitForRoute(phoneB, '/VoiceCallView');
+    await clockPasses(phoneB, 1);
+    await phoneA.bringToFront();
+    await clockPasses(phoneA, 1);
+    await phoneA.getByText(/棱币\/分钟/).waitFor();
+    await phoneA.screenshot({ path: 'test-results/call_voice.png' });
+
+    await phoneA.getByRole('button', { name: '挂断' }).tap();
+    await expect.poll(() => phoneA.locator('[data-route="/VoiceCallView"]').count()).toBe(0);
+    await phoneB.bringToFront();
+    await waitForRoute(phoneB, '/home');
+  });
+});

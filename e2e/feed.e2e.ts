@@ -1,0 +1,105 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS } from '../src/demo/db';
+import { openApp, skipStartUpAd, storedAccount, waitForRoute } from './support';
+
+const [returning] = DEMO_ACCOUNTS;
+
+async function openFeed(): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { page, context } = await openApp({ storage: storedAccount(returning) });
+  await skipStartUpAd(page);
+  await waitForRoute(page, '/home');
+  await page.getByRole('tab', { name: /发现/ }).last().tap();
+  await page.getByTestId('find-list-recommend').getByTestId('find-item').first().waitFor();
+  return { page, close: () => context.close() };
+}
+
+/** The feed videos on screen by post: whether each plays, and whether it is muted. */
+interface VideoState {
+  playing: boolean;
+  muted: boolean;
+}
+
+const videoStates = (page: Page): Promise<Record<string, VideoState>> =>
+  page
+    .getByTestId('find-list-recommend')
+    .getByTestId('find-item')
+    .evaluateAll((items) =>
+      Object.fromEntries(
+        items.flatMap((item) => {
+          const video = item.querySelector('[data-testid="auto-video"] video') as HTMLVideoElement | null;
+          return video
+            ? [[item.getAttribute('data-find-id'), { playing: !video.paused, muted: video.muted }]]
+            : [];
+        }),
+      ),
+    );
+
+describe('the feed', () => {
+  it('plays the middle post muted, likes and comments, zooms a picture and plays a voice clip', async () => {
+    const { page, close } = await openFeed();
+    const list = page.getByTestId('find-list-recommend');
+    await page.screenshot({ path: 'test-results/feed_top.png' });
+
+    // The newest post (a video) is in view first; scrolling brings the next video post to the middle.
+    const videoPosts = list.getByTestId('find-item').filter({ has: page.getByTestId('auto-video') });
+    const first = await videoPosts.first().getAttribute('data-find-id');
+    await expect
+      .poll(() => videoStates(page).then((s) => s[first ?? '']))
+      .toEqual({ playing: true, muted: true });
+    const target = await videoPosts.nth(1).getAttribute('data-find-id');
+    // Rows come and go as the list scrolls: the post is found by its id.
+    const item = list.locator(`[data-find-id="${target}"]`);
+    await item.getByTestId('auto-video').evaluate((box) => {
+      const scroller = box.closest('[data-testid="find-list-recommend"]') as HTMLElement;
+      const b = box.getBoundingClientRect();
+      const s = scroller.getBoundingClientRect();
+      scroller.scrollBy(0, b.top + b.height / 2 - (s.top + s.height / 2));
+    });
+    await expect
+      .poll(async () => Object.entries(await videoStates(page)).filter(([, v]) => v.playing))
+      .toEqual([[target, { playing: true, muted: true }]]);
+    await page.screenshot({ path: 'test-results/feed_middle_video.png' });
+
+    // Like and comment on the post across the middle.
+    const like = item.getByRole('button', { name: '赞' });
+    const pressed = await like.getAttribute('aria-pressed');
+    await like.tap();
+    await expect.poll(() => like.getAttribute('aria-pressed')).toBe(pressed === 'true' ? 'false' : 'true');
+    if (pressed === 'true') {
+      await like.tap();
+      await expect.poll(() => like.getAttribute('aria-pressed')).toBe('true');
+    }
+    await expect.poll(() => item.getByTestId('zan-row').innerText()).toContain(returning.nickname);
+    await item.getByRole('button', { name: '评论' }).tap();
+    const input = page.getByTestId('comment-input-row').getByRole('textbox');
+    await input.fill('拍得真好看');
+    await page.getByRole('button', { name: '发送' }).tap();
+    await page.getByTestId('comment-input-row').waitFor({ state: 'detached' });
+    await item.getByTestId('comment-line').filter({ hasText: '拍得真好看' }).waitFor();
+
+    // A picture full-screen: the second double tap zooms it to twice its size.
+    const tile = list.getByRole('button', { name: '图片' }).first();
+    await tile.scrollIntoViewIfNeeded();
+    await tile.tap();
+    await waitForRoute(page, '/AssetsPleyerPage');
+    const zoom = page.getByTestId('zoom-image').first();
+    await zoom.waitFor();
+    await zoom.dblclick();
+    await zoom.dblclick();
+    await expect.poll(() => zoom.getAttribute('data-scale')).toBe('2');
+    await page.screenshot({ path: 'test-results/feed_zoomed.png' });
+    await page.goBack();
+    await waitForRoute(page, '/home');
+
+    // A voice clip: a tap plays it, a second tap stops it.
+    const clip = list.getByTestId('post-clip').first();
+    await clip.scrollIntoViewIfNeeded();
+    await clip.getByRole('button').tap();
+    await expect.poll(() => clip.getAttribute('data-playing')).toBe('true');
+    await page.screenshot({ path: 'test-results/feed_voice.png' });
+    await clip.getByRole('button').tap();
+    await expect.poll(() => clip.getAttribute('data-playing')).toBe('false');
+    await close();
+  });
+});

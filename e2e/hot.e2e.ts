@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS } from '../src/demo/db';
+import { openApp, skipStartUpAd, storedAccount, waitForRoute } from './support';
+
+const account = DEMO_ACCOUNTS[0];
+
+describe('hot tab and rank boards', () => {
+  it('swipes through the hot pages, whose cards open the profile route', async () => {
+    const { page, context } = await openApp({ storage: storedAccount(account) });
+    await skipStartUpAd(page);
+    await waitForRoute(page, '/home');
+    await page.getByRole('tab', { name: '热门' }).last().tap();
+    const strip = page.locator('[data-tab-page="热门"] [role="tablist"]');
+    // A man sees the women first; the same-city switch is on in the demo.
+    await expect
+      .poll(() => strip.getByRole('tab').allTextContents())
+      .toEqual(['女生', '男生', '关注', '新人', '同城']);
+    const pager = page.getByTestId('hot-pager');
+    const section = (name: string) => pager.locator(`section[aria-label="${name}"]`);
+    await section('女生').getByTestId('user-card').first().waitFor();
+    await section('女生').getByTestId('user-small-card').first().waitFor();
+    await page.screenshot({ path: 'test-results/hot.png' });
+
+    // A swipe to the next page marks its title.
+    const box = await pager.boundingBox();
+    if (!box) throw new Error('no pager');
+    await pager.evaluate((el) => el.scrollBy({ left: el.clientWidth, behavior: 'smooth' }));
+    await expect.poll(() => strip.getByRole('tab', { selected: true }).textContent()).toBe('男生');
+    await section('男生').getByTestId('user-card').first().waitFor();
+
+    // A tap on "同城" moves the pages there; its grid shows distances.
+    await strip.getByRole('tab', { name: '同城' }).tap();
+    await expect.poll(() => strip.getByRole('tab', { selected: true }).textContent()).toBe('同城');
+    const city = section('同城');
+    await expect.poll(() => city.boundingBox().then((b) => b?.x)).toBe(0);
+    await city.getByTestId('user-card').first().waitFor();
+    await expect.poll(() => city.getByText(/\d+(\.\d)?k?m/).count()).toBeGreaterThan(0);
+    await page.screenshot({ path: 'test-results/hot_city.png' });
+
+    await strip.getByRole('tab', { name: '新人' }).tap();
+    const newUsers = section('新人');
+    await newUsers.getByRole('button', { name: '私信' }).first().waitFor();
+
+    await strip.getByRole('tab', { name: '女生' }).tap();
+    await expect.poll(() => strip.getByRole('tab', { selected: true }).textContent()).toBe('女生');
+    const card = section('女生').getByTestId('user-card').first();
+    await card.tap();
+    await page.locator('[data-route^="/UserInfoPage"]:not([inert])').waitFor();
+    await context.close();
+  });
+
+  it('switches the rank boards and periods', async () => {
+    const { page, context } = await openApp({ storage: storedAccount(account), path: '/dev/RankPage' });
+    await waitForRoute(page, '/RankPage');
+    const rank = page.locator('[data-route="/RankPage"]');
+    // The hour board holds two users: the third place is empty, and nothing follows the podium.
+    await rank
+      .getByTestId('podium-1')
+      .getByText(/^ID:\d+$/)
+      .waitFor();
+    await expect.poll(() => rank.getByTestId('podium-3').getByText('ID:--').count()).toBe(1);
+    await rank.getByText('暂无').waitFor();
+    await page.screenshot({ path: 'test-results/rank_hour.png' });
+
+    await rank.getByRole('tab', { name: '日榜单' }).tap();
+    await expect.poll(() => rank.getByTestId('rank-row').count()).toBe(7);
+    expect(await rank.getByTestId('rank-row').first().textContent()).toMatch(/^4/);
+    await rank.getByRole('tab', { name: '财富榜' }).tap();
+    await expect
+      .poll(() => rank.getByRole('tab', { name: '财富榜' }).getAttribute('aria-selected'))
+      .toBe('true');
+    expect(await rank.getByRole('tab', { name: '日榜单' }).getAttribute('aria-selected')).toBe('true');
+    await rank.getByRole('tab', { name: '年榜单' }).tap();
+    await expect.poll(() => rank.getByTestId('rank-row').count()).toBe(27);
+    await page.screenshot({ path: 'test-results/rank_wealth.png' });
+    await rank.getByTestId('rank-row').first().tap();
+    await page.locator('[data-route^="/UserInfoPage"]:not([inert])').waitFor();
+    await context.close();
+  });
+});

@@ -1,0 +1,106 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS } from '../src/demo/db';
+import { openApp, skipStartUpAd, storedAccount, waitForRoute } from './support';
+
+const [returning] = DEMO_ACCOUNTS;
+
+/** A screenshot once the page transitions have ended. */
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+  await page.screenshot({ path: `test-results/${name}.png` });
+}
+
+const counter = (page: Page, label: string) => page.locator(`[data-counter="${label}"] span`).first();
+const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().tap();
+
+describe('the Mine tab', () => {
+  it('shows the counters, jumps in the friend list, unfollows, and signs out offline', async () => {
+    const { page, context } = await openApp({ storage: storedAccount(returning) });
+    await skipStartUpAd(page);
+    await waitForRoute(page, '/home');
+    await page.getByRole('tab', { name: /我的/ }).tap();
+    await page.getByText(returning.nickname, { exact: true }).first().waitFor();
+    await expect.poll(() => counter(page, '好友').textContent()).toBe('7');
+    await expect.poll(() => counter(page, '关注').textContent()).toBe('28');
+    await expect.poll(() => counter(page, '粉丝').textContent()).toBe('32');
+    await page.getByText(`ID:${returning.userId}`).waitFor();
+    await shoot(page, 'mine_tab');
+
+    // Friends under their letters; a letter of the index scrolls its header to the top.
+    await page.locator('[data-counter="好友"]').tap();
+    await waitForRoute(page, '/MyFriendsPage');
+    const list = page.locator('[data-route="/MyFriendsPage"] [data-testid="friend-list"]');
+    const headers = list.locator('[data-letter]');
+    await headers.first().waitFor();
+    const letters = await headers.allTextContents();
+    expect(letters).toEqual(
+      [...letters].sort((a, b) => (a === '#' ? 1 : b === '#' ? -1 : a.localeCompare(b))),
+    );
+    await shoot(page, 'mine_friends');
+    // The list is taller than the screen only with more friends than the demo has: shrink it instead.
+    await page.setViewportSize({ width: 375, height: 300 });
+    const last = letters[letters.length - 1];
+    await page
+      .locator('[data-route="/MyFriendsPage"] nav[aria-label="字母索引"]')
+      .getByRole('button', { name: last, exact: true })
+      .tap();
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await page.setViewportSize({ width: 375, height: 812 });
+    await back(page);
+
+    // Unfollow from the followed list, after the confirmation.
+    await page.locator('[data-counter="关注"]').tap();
+    await waitForRoute(page, '/MyFollowedListPage');
+    const followed = page
+      .locator('[data-route="/MyFollowedListPage"]')
+      .getByRole('button', { name: '已关注' });
+    await followed.first().waitFor();
+    const before = await followed.count();
+    await followed.first().tap();
+    await page.getByText('确认不再关注吗？').waitFor();
+    await shoot(page, 'mine_unfollow_dialog');
+    await page.getByRole('button', { name: '确定' }).tap();
+    await expect.poll(() => followed.count()).toBe(before - 1);
+    await page
+      .locator('[data-route="/MyFollowedListPage"]')
+      .getByRole('button', { name: '关注', exact: true })
+      .waitFor();
+    await shoot(page, 'mine_followed');
+    await back(page);
+
+    // Help topics and one topic's text; the about page from the settings.
+    await page.getByRole('button', { name: '帮助与反馈' }).tap();
+    await waitForRoute(page, '/HelpFeedback');
+    const topic = page.locator('[data-route="/HelpFeedback"]').getByRole('button', { name: '如何开通VIP？' });
+    await topic.waitFor();
+    await shoot(page, 'mine_help');
+    await topic.tap();
+    await waitForRoute(page, '/HelpDetail7');
+    await page.locator('[data-route="/HelpDetail7"] li').first().waitFor();
+    await shoot(page, 'mine_help_detail');
+    await back(page);
+    await back(page);
+
+    // Settings; signing out ends on the welcome page with no network.
+    await page.getByRole('button', { name: '设置' }).tap();
+    await waitForRoute(page, '/SeetingPage');
+    await page.getByRole('switch', { name: '隐身' }).waitFor();
+    await shoot(page, 'mine_settings');
+    await page.getByRole('button', { name: '关于我们' }).tap();
+    await waitForRoute(page, '/AboutPage');
+    await page.getByText('客服邮箱：service@lanleng.app').waitFor();
+    await back(page);
+    await waitForRoute(page, '/SeetingPage');
+    await context.setOffline(true);
+    await page.getByRole('button', { name: '退出登录' }).tap();
+    await waitForRoute(page, '/WelcomePage');
+    await context.close();
+  });
+});

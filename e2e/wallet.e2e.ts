@@ -1,0 +1,113 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS } from '../src/demo/db';
+import { API_BASE_URL } from '../src/settings';
+import { openApp, storedAccount, waitForRoute } from './support';
+
+const [returning, , second] = DEMO_ACCOUNTS;
+
+/** The account's figures as the demo server holds them. */
+async function figures(
+  page: Page,
+  token: string,
+): Promise<{ ridgeCoin: number; vip: boolean; pointCount: number }> {
+  return page.evaluate(
+    async ({ url, token }) => {
+      const reply = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
+      const { baseInfo } = await reply.json();
+      return { ridgeCoin: baseInfo.ridgeCoin, vip: baseInfo.vip, pointCount: baseInfo.pointCount };
+    },
+    { url: `${API_BASE_URL}/zapi/v1/user-self-manage/detail`, token },
+  );
+}
+
+const cashier = (page: Page, app: string) => page.getByRole('dialog', { name: `${app}收银台` });
+
+describe('wallet', () => {
+  it('recharges coins with the demo Alipay: a cancelled payment changes nothing, a paid one raises the balance', async () => {
+    const { page, context } = await openApp({
+      storage: storedAccount(returning),
+      path: '/dev/CoinDetailPage',
+    });
+    await waitForRoute(page, '/CoinDetailPage');
+    const start = await figures(page, returning.accessToken);
+    await page.getByText(String(start.ridgeCoin), { exact: true }).waitFor();
+
+    await page.getByRole('button', { name: '充值', exact: true }).click();
+    await waitForRoute(page, '/RechargePage');
+    await page.getByRole('button', { name: /300/ }).click();
+    await page.getByRole('button', { name: /支付宝支付/ }).click();
+    await page.getByText('请先同意会员服务协议').waitFor();
+    expect(await cashier(page, '支付宝').count()).toBe(0);
+
+    await page.getByRole('checkbox', { name: /我已阅读并同意/ }).click();
+    await page.getByRole('button', { name: /支付宝支付/ }).click();
+    await cashier(page, '支付宝').getByRole('button', { name: '取消支付' }).click();
+    await page.getByText('用户中途取消').waitFor();
+    expect((await figures(page, returning.accessToken)).ridgeCoin).toBe(start.ridgeCoin);
+
+    await page.getByRole('button', { name: /支付宝支付/ }).click();
+    await cashier(page, '支付宝').getByRole('button', { name: '确认支付' }).click();
+    await page.getByText('支付成功').waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await waitForRoute(page, '/CoinDetailPage');
+    await page.getByText(String(start.ridgeCoin + 300), { exact: true }).waitFor();
+    await page.getByRole('tab', { name: '充值记录' }).click();
+    await page.getByText('+300').first().waitFor();
+    await context.close();
+  });
+
+  it('buys VIP with the demo WeChat Pay; the server makes the account a member', async () => {
+    const { page, context } = await openApp({ storage: storedAccount(second), path: '/dev/RechargeVipPage' });
+    await waitForRoute(page, '/RechargeVipPage');
+    expect((await figures(page, second.accessToken)).vip).toBe(false);
+    await page.getByRole('button', { name: /季度会员/ }).click();
+    await page.getByRole('button', { name: /立即开通/ }).click();
+    await page.getByRole('checkbox', { name: /我已阅读并同意/ }).click();
+    await page.getByRole('button', { name: /微信支付/ }).click();
+    await cashier(page, '微信支付').getByRole('button', { name: '确认支付' }).click();
+    await page.getByText('开通成功').waitFor();
+    await waitForRoute(page, '/home');
+    expect((await figures(page, second.accessToken)).vip).toBe(true);
+    await context.close();
+  });
+
+  it('withdraws with the code sent, and the records list pages to its end', async () => {
+    const { page, context } = await openApp({ storage: storedAccount(returning), path: '/dev/IncomePage' });
+    const codes: string[] = [];
+    page.on('console', (message) => {
+      const code = /\[demo\] 验证码 \d+: (\d{6})/.exec(message.text())?.[1];
+      if (code) codes.push(code);
+    });
+    await waitForRoute(page, '/IncomePage');
+    const start = await figures(page, returning.accessToken);
+    await page.getByText(start.pointCount.toFixed(1), { exact: true }).waitFor();
+
+    await page.getByRole('button', { name: '提现', exact: true }).click();
+    await waitForRoute(page, '/WithdrawPage');
+    await page.getByRole('radio', { name: /微信/ }).click();
+    await page.getByRole('button', { name: '提现', exact: true }).click();
+    await page.getByText('60s').waitFor();
+    await expect.poll(() => codes.length).toBe(1);
+    await page.getByRole('textbox', { name: '验证码' }).fill(codes[0]);
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByText('提现申请成功，审核中').waitFor();
+    expect((await figures(page, returning.accessToken)).pointCount).toBe(start.pointCount - 100);
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await waitForRoute(page, '/IncomePage');
+    await page.getByRole('tab', { name: '提现' }).click();
+    const list = page.locator('[aria-hidden="false"]');
+    await list.getByText('-100').first().waitFor();
+    // Each scroll to the bottom loads the next page, until the list holds every record.
+    const end = list.getByText('没有更多数据了');
+    await expect
+      .poll(async () => {
+        await list.getByText('-100').last().scrollIntoViewIfNeeded();
+        return end.isVisible();
+      })
+      .toBe(true);
+    expect(await list.getByText('-100').count()).toBeGreaterThan(20);
+    await context.close();
+  });
+});

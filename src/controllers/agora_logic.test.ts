@@ -1,0 +1,340 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { definePage, Navigator } from '@/kit/navigator';
+import { registry } from '@/kit/registry';
+import type { JsonMap } from '@/nq_common/utils/json_fields';
+import type { ImMessage } from '@/platform/im/types';
+import { tick, useFakeTime } from '@/test/fake_time';
+import { ScriptedRtcEngine } from '@/test/scripted_rtc';
+import {
+  type AgoraDeps,
+  AgoraLogic,
+  CALL_COIN_SHORTAGE,
+  CallStatus,
+  type HangupOptions,
+} from './agora_logic';
+import { VIDEO_CALL_ROUTE } from './call_manager';
+
+const Blank = definePage('Blank', () => null);
+const PEER = '100001';
+
+interface Setup {
+  isMaster?: boolean;
+  callType?: 'voice' | 'video';
+  fromGame?: boolean;
+  isWinner?: boolean;
+  maxDutation?: number;
+  /** The peer's gender: 2 makes this side pay. */
+  peerGender?: number;
+  balance?: number;
+  realName?: boolean;
+  engine?: ScriptedRtcEngine;
+}
+
+let navigator: Navigator;
+
+beforeEach(() => {
+  navigator = new Navigator(registry);
+  navigator.exitDuration = 0;
+  void navigator.replaceAll({ page: Blank, props: {}, routeName: '/home' });
+});
+
+afterEach(() => registry.reset());
+
+function openCall(setup: Setup = {}) {
+  const engine = setup.engine ?? new ScriptedRtcEngine();
+  const sent: { kind: 'cmd' | 'custom'; event?: string; body: JsonMap; attributes?: JsonMap }[] = [];
+  const customs = () => sent.filter((m) => m.kind === 'custom');
+  const commands = () => sent.filter((m) => m.kind === 'cmd').map((m) => m.body.type);
+  let onCommands: (messages: ImMessage[]) => void = () => {};
+  const host = {
+    playBgm: vi.fn(async () => {}),
+    stopBgm: vi.fn(),
+    endCall: vi.fn((channelId: string) => void registry.remove(AgoraLogic, channelId, true)),
+    showVideoFloat: vi.fn(),
+    showVoiceFloat: vi.fn(),
+  };
+  const deps: Partial<AgoraDeps> = {
+    engine: () => engine,
+    frames: { register: vi.fn(async () => {}), unregister: vi.fn(async () => {}) },
+    host: () => host,
+    ownUser: () => ({ userId: 'me', nickname: '我', gender: 1 }),
+    appId: 'app',
+    nav: navigator,
+    sendCommand: (body) => sent.push({ kind: 'cmd', body }),
+    sendCustom: (_to, event, params, attributes) =>
+      sent.push({ kind: 'custom', event, body: params, attributes }),
+    onCommands: (_id, handler) => {
+      onCommands = handler;
+      return () => {};
+    },
+    prices: vi.fn(async () => ({
+      videoConsumeCoin: 10,
+      voiceConsumeCoin: 5,
+      videoConsumePoint: 3,
+      voiceConsumePoint: 2,
+      allowPk: true,
+    })),
+    detail: vi.fn(async () => ({
+      baseInfo: { ridgeCoin: setup.balance ?? 1000, realNameAuth: setup.realName ?? false },
+    })),
+    charge: vi.fn(async () => ({})),
+    penalty: vi.fn(async () => ({})),
+    coinShortage: vi.fn(),
+  };
+  void navigator.pushPage(Blank, {}, { routeName: VIDEO_CALL_ROUTE });
+  const call = registry.put(
+    new AgoraLogic(
+      setup.callType ?? 'video',
+      'ch1',
+      setup.isMaster ?? true,
+      setup.maxDutation,
+      PEER,
+      { userId: PEER, nickName: '小雨', avatarUrl: '', gender: setup.peerGender ?? 2 },
+      'token',
+      { fromGame: setup.fromGame, isWinner: setup.isWinner },
+      deps,
+    ),
+    { tag: 'ch1', permanent: true },
+  );
+  const peerSends = (type: string, from = PEER) =>
+    onCommands([
+      {
+        msgId: 'm1',
+        conversationId: from,
+        from,
+        to: 'me',
+        chatType: 'chat',
+        direction: 'receive',
+        status: 'success',
+        localTime: 0,
+        serverTime: 0,
+        body: { type: 'cmd', action: JSON.stringify({ type }) },
+      },
+    ]);
+  return { call, engine, host, deps, customs, commands, sent, peerSends };
+}
+
+type World = ReturnType<typeof openCall>;
+
+/** Joined, then the peer joins and the clock runs for `seconds`. */
+async function talk(world: World, seconds: number) {
+  await tick();
+  world.engine.peerJoins();
+  await tick();
+  await tick(seconds * 1000);
+}
+
+describe('AgoraLogic endings', () => {
+  useFakeTime();
+
+  const rows: {
+    ending: string;
+    setup: Setup;
+    seconds?: number;
+    trigger: (w: World) => void | Promise<void>;
+    values: string[];
+    charge?: number;
+    penalty?: unknown[];
+  }[] = [
+    {
+      ending: 'caller cancels',
+      setup: {},
+      trigger: (w) => w.call.hangupCall({ hangupFromMySelf: true }),
+      values: ['call_cancle'],
+    },
+    {
+      ending: 'callee rejects',
+      setup: {},
+      trigger: (w) => w.peerSends('callReject'),
+      values: ['call_reject'],
+    },
+    { ending: 'callee busy', setup: {}, trigger: (w) => w.peerSends('callBusy'), values: ['call_busy'] },
+    {
+      ending: 'callee got no token',
+      setup: {},
+      trigger: (w) => w.peerSends('callRejectForNoToken'),
+      values: [],
+    },
+    {
+      ending: 'callee hung up before joining',
+      setup: {},
+      trigger: (w) => w.peerSends('callEnd'),
+      values: ['call_cancle'],
+    },
+    {
+      ending: 'hang-up button, video page, caller',
+      setup: { realName: true },
+      seconds: 5,
+      trigger: (w) => w.call.hangupCall({ hangupFromMySelf: true }),
+      values: ['call_hangup', 'tip'],
+      charge: 10,
+    },
+    {
+      ending: 'hang-up button, callee of a man',
+      setup: { isMaster: false, peerGender: 1 },
+      seconds: 5,
+      trigger: (w) => w.call.hangupCall({ hangupFromMySelf: true }),
+      values: [],
+    },
+    {
+      ending: 'peer left the channel',
+      setup: {},
+      seconds: 5,
+      trigger: (w) => w.engine.peerLeaves(),
+      values: ['call_hangup'],
+      charge: 10,
+    },
+    {
+      ending: 'time limit',
+      setup: { fromGame: true, maxDutation: 300 },
+      seconds: 300,
+      trigger: () => {},
+      values: ['call_hangup'],
+    },
+    {
+      ending: 'punishment hung up by the losing callee',
+      setup: { isMaster: false, fromGame: true, maxDutation: 120 },
+      seconds: 30,
+      trigger: (w) => w.call.hangupCall({ hangupFromMySelf: true }),
+      values: [],
+      penalty: [30, PEER, 120, 'me', 'me'],
+    },
+    {
+      ending: 'punishment hung up by the winning caller',
+      setup: { fromGame: true, isWinner: true, maxDutation: 120 },
+      seconds: 30,
+      trigger: (w) => w.call.hangupCall({ hangupFromMySelf: true }),
+      values: ['call_hangup'],
+      penalty: [30, 'me', 120, 'me', PEER],
+    },
+    {
+      ending: 'coin shortage',
+      setup: { balance: 15 },
+      seconds: 61,
+      trigger: () => {},
+      values: ['call_hangup'],
+      charge: 20,
+    },
+    {
+      ending: 'callee leaves while connecting',
+      setup: { isMaster: false },
+      trigger: (w) => w.call.hangupCall({ hangupFromMySelf: true }),
+      values: [],
+    },
+  ];
+
+  it.each(rows)('$ending', async ({ setup, seconds, trigger, values, charge, penalty }) => {
+    const world = openCall(setup);
+    if (seconds !== undefined) await talk(world, seconds);
+    else await tick();
+    await trigger(world);
+    await tick();
+    // Every ending sends "callEnd" and reaches the coordinator, which removes the controller.
+    expect(world.commands()).toEqual(['callEnd']);
+    expect(world.host.endCall).toHaveBeenCalledWith('ch1');
+    expect(registry.isRegistered(AgoraLogic, 'ch1')).toBe(false);
+    expect(world.customs().map((m) => (m.event === 'tip' ? 'tip' : m.body.value))).toEqual(values);
+    if (charge === undefined) expect(world.deps.charge).not.toHaveBeenCalled();
+    else expect(world.deps.charge).toHaveBeenCalledWith(charge, 'video', PEER);
+    if (penalty === undefined) expect(world.deps.penalty).not.toHaveBeenCalled();
+    else expect(world.deps.penalty).toHaveBeenCalledWith(...penalty);
+    expect(world.engine.released).toBe(1);
+    // The page closed with the call.
+    expect(navigator.topName).toBe('/home');
+  });
+
+  it("reports duration and score on the caller's hang-up, and the shortage dialog after the hang-up", async () => {
+    const world = openCall({ balance: 15 });
+    await talk(world, 61);
+    expect(world.sent.find((m) => m.body.value === 'call_hangup')).toMatchObject({
+      body: { sense: 'video', duration: '61' },
+      attributes: { score: 6 },
+    });
+    expect(world.deps.coinShortage).toHaveBeenCalledWith(CALL_COIN_SHORTAGE);
+  });
+
+  it('ends once when several endings arrive together', async () => {
+    const world = openCall();
+    await talk(world, 3);
+    world.engine.peerLeaves();
+    world.peerSends('callEnd');
+    await world.call.hangupCall();
+    await tick();
+    expect(world.host.endCall).toHaveBeenCalledTimes(1);
+    expect(world.customs()).toHaveLength(1);
+  });
+
+  it('ignores a rejection from anyone but the peer', async () => {
+    const world = openCall();
+    await tick();
+    world.peerSends('callReject', '200009');
+    await tick();
+    expect(world.call.ended).toBe(false);
+    expect(world.call.status).toBe(CallStatus.ringing);
+  });
+
+  it('reaches the end of the call when the engine set-up failed', async () => {
+    const world = openCall({ engine: new ScriptedRtcEngine({ failInit: true }) });
+    await tick();
+    await world.call.hangupCall();
+    expect(world.host.endCall).toHaveBeenCalledWith('ch1');
+    expect(world.commands()).toEqual(['callEnd']);
+  });
+
+  it('keeps a microphone switched off while ringing off when the peer joins', async () => {
+    const world = openCall();
+    await tick();
+    world.call.swtichEnableAudio();
+    world.engine.peerJoins();
+    await tick();
+    expect(world.engine.localAudio).toBe(false);
+    expect(world.call.status).toBe(CallStatus.calling);
+  });
+
+  it('leaves the routes alone when the call ends minimised', async () => {
+    const world = openCall();
+    await tick();
+    world.call.minimise();
+    expect(world.host.showVideoFloat).toHaveBeenCalled();
+    void navigator.pushPage(Blank, {}, { routeName: '/Other' });
+    await world.call.hangupCall();
+    expect(navigator.topName).toBe('/Other');
+  });
+});
+
+describe('AgoraLogic charges', () => {
+  useFakeTime();
+
+  it.each([
+    // seconds, minutes charged, balance checks made
+    [0, 1, 0],
+    [60, 1, 0],
+    [61, 2, 1],
+    [122, 3, 2],
+  ])('%i s on the clock: %i minutes, %i balance checks', async (seconds, minutes, checks) => {
+    const world = openCall();
+    await talk(world, seconds);
+    const balanceChecks = vi.mocked(world.deps.detail as NonNullable<AgoraDeps['detail']>).mock.calls.length;
+    await world.call.hangupCall({ hangupFromMySelf: true } satisfies HangupOptions);
+    expect(balanceChecks).toBe(checks);
+    expect(world.deps.charge).toHaveBeenCalledWith(10 * minutes, 'video', PEER);
+    expect(world.sent.find((m) => m.body.value === 'call_hangup')?.body.duration).toBe(String(seconds || 1));
+  });
+
+  it('asks for the next minute on each check: 2 minutes at 61 s, 3 at 122 s', async () => {
+    const world = openCall({ balance: 25 });
+    await talk(world, 121);
+    expect(world.call.ended).toBe(false);
+    await tick(1000);
+    expect(world.call.ended).toBe(true);
+    expect(world.deps.coinShortage).toHaveBeenCalled();
+  });
+
+  it('never charges a punishment call, whoever the peer is', async () => {
+    const world = openCall({ fromGame: true, maxDutation: 600 });
+    await talk(world, 130);
+    await world.call.hangupCall();
+    expect(world.deps.prices).not.toHaveBeenCalled();
+    expect(world.deps.charge).not.toHaveBeenCalled();
+  });
+});

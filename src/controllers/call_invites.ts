@@ -1,0 +1,205 @@
+import { DialogHelper } from '@/helpers/dialog_helper';
+import { nav } from '@/kit/navigator';
+import { registry } from '@/kit/registry';
+import { AppLogic } from '@/nq_common/controlers/app_logic';
+import { ToastHelper } from '@/nq_common/helpers/toast_helper';
+import { type JsonMap, readBool, readInt, readMap, readText } from '@/nq_common/utils/json_fields';
+import { AccountService } from '@/services/account_service';
+import { CommonService } from '@/services/common_service';
+import { UserService } from '@/services/user_service';
+import { PermissionUtil } from '@/utils/permission_util';
+import { openRechargePage } from '@/views/call/page';
+import { openADPlayerPage } from '@/views/home_ad/page';
+import type { CallManager } from './call_manager';
+import { IMLogic } from './im_logic';
+import type { ImUserInfo } from './user_info_manager_logic';
+
+/** What the invitations work through; each defaults to the app's own. */
+export interface InviteDeps {
+  ownUser(): { userId: string; nickname?: string; gender: number } | undefined;
+  /** The detail reply's body of a user (the own one for ""). */
+  detail(userId: string): Promise<unknown>;
+  prices(userId: string): Promise<unknown>;
+  /** A token reply's body for a new channel of that type. */
+  token(type: 'voice' | 'video'): Promise<unknown>;
+  userInfo(userId: string): Promise<ImUserInfo>;
+  sendCommand(map: JsonMap, to: string): void;
+  push(content: string, title: string, userId: string): Promise<unknown>;
+  requestPermissions(video: boolean): Promise<unknown>;
+  toast(text: string): void;
+  coinShortage(): void;
+}
+
+export const COIN_SHORTAGE_TEXT = '您的棱币不足，无法通话';
+
+function appDeps(): InviteDeps {
+  return {
+    ownUser: () => {
+      const user = registry.tryFind(AppLogic)?.state.user;
+      return user ? { userId: user.userId, nickname: user.nickname, gender: user.gender } : undefined;
+    },
+    detail: async (userId) => (await UserService.getUserInfo({ userId, showLoading: false })).rawData,
+    prices: async (userId) => (await AccountService.getNeedCoinForVideoAndVoice(userId)).rawData,
+    token: async (type) => (await CommonService.getAgoraToken({ type })).rawData,
+    userInfo: (userId) => registry.find(IMLogic).userInfoManager.getUserInfo(userId),
+    sendCommand: (map, to) => registry.tryFind(IMLogic)?.sendCMDMessage(map, to),
+    push: (content, title, userId) => UserService.appPush(content, title, userId),
+    requestPermissions: async (video) => {
+      const permissions = new PermissionUtil();
+      await (video ? permissions.requestCameraPermission() : permissions.requestVoicePermission());
+    },
+    toast: (text) => ToastHelper.toast(text),
+    coinShortage: () =>
+      void DialogHelper.showMutilDialog(
+        nav,
+        () => nav.pop(),
+        () => {
+          nav.pop();
+          void openRechargePage();
+        },
+        COIN_SHORTAGE_TEXT,
+        () => {
+          nav.pop();
+          void openADPlayerPage('DISPLAY-02');
+        },
+      ),
+  };
+}
+
+/** Where the invitation's own settings come from (tests hand in theirs). */
+interface InviteHost {
+  readonly inviteDeps: Partial<InviteDeps> | undefined;
+}
+
+function depsOf(host: InviteHost): InviteDeps {
+  return { ...appDeps(), ...host.inviteDeps };
+}
+
+/** True when the peer has switched that kind of call off (a missing switch counts as off). */
+export async function checkTargetIsOpen(
+  deps: InviteDeps,
+  peerId: string,
+  isVideo: boolean,
+): Promise<boolean> {
+  const reply = await deps.detail(peerId);
+  const config = readMap(reply, 'userConfig') ?? {};
+  return readBool(config, isVideo ? 'videoFlag' : 'voiceFlag') !== true;
+}
+
+/** False when a caller whose gender is not 1 has no own price of that kind. */
+export async function checkSelfCanCall(deps: InviteDeps, priceKey: string): Promise<boolean> {
+  const user = deps.ownUser();
+  if (user && user.gender === 1) return true;
+  const reply = await deps.prices(user?.userId ?? '');
+  if ((readInt(reply, priceKey) ?? 0) === 0) {
+    deps.toast('您的等级过低，无法通话');
+    return false;
+  }
+  return true;
+}
+
+/** False for a call to oneself, and for a caller of gender 1 whom the peer's price stops. */
+export async function checkCanCall(deps: InviteDeps, peerId: string, price: number): Promise<boolean> {
+  if (peerId === deps.ownUser()?.userId) {
+    deps.toast('不能和自己通话');
+    return false;
+  }
+  const base = readMap(await deps.detail(''), 'baseInfo') ?? {};
+  const balance = readInt(base, 'ridgeCoin') ?? 0;
+  if ((readInt(base, 'gender') ?? 0) !== 1) return true;
+  if (price === 0) {
+    deps.toast('对方等级过低，无法通话');
+    return false;
+  }
+  if (balance < price) {
+    deps.coinShortage();
+    return false;
+  }
+  return true;
+}
+
+/** The new channel and its token; none when the reply lacks either, so nothing is sent. */
+async function channelOf(deps: InviteDeps, type: 'voice' | 'video') {
+  const reply = await deps.token(type);
+  const token = readText(reply, 'accessToken');
+  const channelId = readText(reply, 'channelId');
+  if (!token || !channelId) {
+    console.warn('call invitation ended: the token reply names no channel');
+    return undefined;
+  }
+  return { token, channelId };
+}
+
+const titleOf = (deps: InviteDeps) => deps.ownUser()?.nickname || '您的好友';
+
+export async function sendVoiceInvite(manager: CallManager, host: InviteHost, peerId: string): Promise<void> {
+  const deps = depsOf(host);
+  if (await checkTargetIsOpen(deps, peerId, false)) {
+    deps.toast('对方已关闭语音通话');
+    return;
+  }
+  if (!(await checkSelfCanCall(deps, 'voiceConsumeCoin'))) return;
+  const price = readInt(await deps.prices(peerId), 'voiceConsumeCoin') ?? 0;
+  if (!(await checkCanCall(deps, peerId, price))) return;
+  await deps.requestPermissions(false).catch(() => undefined);
+  const channel = await channelOf(deps, 'voice');
+  if (!channel) return;
+  const peerInfo = await deps.userInfo(peerId);
+  try {
+    deps.sendCommand(
+      { type: 'callInvite', sense: 'voice', token: channel.token, channelId: channel.channelId },
+      peerId,
+    );
+  } catch {
+    // A failed send of the voice invitation is left to the peer's silence.
+  }
+  deps.push('邀请您语音通话', titleOf(deps), peerId).catch((e: unknown) => console.warn('call push', e));
+  void manager.beginVoiceCall(channel.channelId, peerInfo, channel.token);
+}
+
+export async function sendVideoInvite(
+  manager: CallManager,
+  host: InviteHost,
+  peerId: string,
+  options: { isWinner?: boolean; maxDutation?: number },
+): Promise<void> {
+  const deps = depsOf(host);
+  const seconds = options.maxDutation === undefined ? undefined : options.maxDutation * 60;
+  const punishment = seconds !== undefined;
+  if (await checkTargetIsOpen(deps, peerId, true)) {
+    deps.toast('对方已关闭视频通话');
+    return;
+  }
+  if (!punishment) {
+    if (!(await checkSelfCanCall(deps, 'videoConsumeCoin'))) return;
+    const price = readInt(await deps.prices(peerId), 'videoConsumeCoin') ?? 0;
+    if (!(await checkCanCall(deps, peerId, price))) return;
+  }
+  await deps.requestPermissions(true).catch(() => undefined);
+  const channel = await channelOf(deps, 'video');
+  if (!channel) return;
+  const peerInfo = await deps.userInfo(peerId);
+  try {
+    deps.sendCommand(
+      {
+        type: 'callInvite',
+        sense: 'video',
+        token: channel.token,
+        channelId: channel.channelId,
+        fromGame: punishment,
+        maxDuration: seconds ?? null,
+      },
+      peerId,
+    );
+  } catch (error) {
+    console.warn('video invitation not sent', error);
+  }
+  deps
+    .push(punishment ? 'PK惩罚邀请' : '邀请您视频通话', titleOf(deps), peerId)
+    .catch((e: unknown) => console.warn('call push', e));
+  void manager.beginVideoCall(channel.channelId, peerInfo, channel.token, {
+    maxDutation: seconds,
+    fromGame: punishment,
+    isWinner: options.isWinner,
+  });
+}

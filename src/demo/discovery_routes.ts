@@ -1,0 +1,16 @@
+import { nav } from '@/kit/navigator';
+import { defineRoutes } from '@/main/routes';
+import { HOME_ROUTE } from '@/main/tab_index';
+import { openRankPage } from '@/views/rank/page';
+
+/** The rank boards over the main screen (the Mine tab opens them in the app). */
+export const DEV_RANK_ROUTE = '/dev/RankPage';
+
+/** Opens one of the discovery dev routes; false when `path` names none. */
+export function openDiscoveryDevRoute(path: string, atStart: boolean): boolean {
+  if (path !== DEV_RANK_ROUTE) return false;
+  defineRoutes();
+  if (atStart) void nav.replaceAll(HOME_ROUTE);
+  void openRankPage();
+  return true;
+}

@@ -1,0 +1,204 @@
+import { Token } from '@/kit/registry';
+
+/**
+ * The real-time audio and video engine, as calls, the game page's voice channel and the camera use
+ * it. The app has one engine (one registration): whoever uses it initialises it first and releases
+ * it when done; a later `initialize` starts it afresh. Every operation before `initialize` or after
+ * `release` rejects with `RtcError`, except `release`, which may be repeated.
+ */
+export interface RtcEngine {
+  initialize(context: RtcEngineContext): Promise<void>;
+  /** Several handlers may be registered; each hears every event. */
+  registerEventHandler(handler: RtcEngineEventHandler): void;
+  unregisterEventHandler(handler: RtcEngineEventHandler): void;
+
+  setAudioProfile(profile: RtcAudioProfile, scenario: RtcAudioScenario): Promise<void>;
+  enableAudio(): Promise<void>;
+  /** Opens or closes the microphone; closed, nothing of this side is heard. */
+  enableLocalAudio(enabled: boolean): Promise<void>;
+  enableVideo(): Promise<void>;
+  /** Starts or stops the own camera; stopped, the peer sees no picture of this side. */
+  enableLocalVideo(enabled: boolean): Promise<void>;
+  setVideoEncoderConfiguration(config: RtcVideoEncoderConfiguration): Promise<void>;
+  /** Opens the camera for the local view before (and without) a join. */
+  startPreview(): Promise<void>;
+
+  /**
+   * Joins `channelId` under the account name `userAccount` with the server's token; the outcome comes
+   * as `onJoinChannelSuccess` or `onError`. Rejects at once when the engine cannot try (no devices
+   * are involved yet: a refused camera shows as `onError` and `onLocalVideoStateChanged`).
+   */
+  joinChannelWithUserAccount(
+    token: string,
+    channelId: string,
+    userAccount: string,
+    options: RtcChannelMediaOptions,
+  ): Promise<void>;
+  /** Leaves the channel; `onLeaveChannel` follows. Resolves at once when not in a channel. */
+  leaveChannel(): Promise<void>;
+
+  /** Speakerphone (true) or earpiece (false). */
+  setEnableSpeakerphone(enabled: boolean): Promise<void>;
+  switchCamera(): Promise<void>;
+
+  /**
+   * Plays a sound file into the call: `loopback` true plays it on this device only (the peer does
+   * not hear it); `cycle` −1 repeats it until `stopAudioMixing`.
+   */
+  startAudioMixing(url: string, loopback: boolean, cycle: number): Promise<void>;
+  stopAudioMixing(): Promise<void>;
+
+  /** The handle that the raw video-frame observer attaches to (`RawVideoFrameObserver`). */
+  getNativeHandle(): Promise<number>;
+
+  /** Shows the own camera in `element` (filled, cropped); the returned call takes it out again. */
+  setupLocalVideo(element: HTMLElement): () => void;
+  /** Shows the peer `uid` of the joined channel in `element`; the returned call takes it out. */
+  setupRemoteVideo(element: HTMLElement, uid: number, connection: RtcConnection): () => void;
+
+  // The camera's uses of the engine.
+  isCameraTorchSupported(): Promise<boolean>;
+  setCameraTorchOn(on: boolean): Promise<void>;
+  isCameraAutoFocusFaceModeSupported(): Promise<boolean>;
+  /** Normalised preview coordinates, 0 to 1 of the preview's width and height. */
+  setCameraExposurePosition(x: number, y: number): Promise<void>;
+  setCameraFocusPositionInPreview(x: number, y: number): Promise<void>;
+  /** −20 to 20; answers what the engine applied. */
+  setCameraExposureFactor(value: number): Promise<number>;
+  /**
+   * A still of the user `uid` (0: this side) into `filePath`; the picture comes by
+   * `onSnapshotTaken`, whose path is where it can be read (in a browser an object URL).
+   */
+  takeSnapshot(uid: number, filePath: string): Promise<void>;
+  /** A recorder of a joined channel's stream; none where the engine cannot record. */
+  createMediaRecorder(stream: RtcRecorderStreamInfo): Promise<RtcMediaRecorder | undefined>;
+
+  /** Leaves the channel, stops every device and forgets the handlers. */
+  release(): Promise<void>;
+}
+
+export interface RtcEngineContext {
+  /** The real-time service's App ID (a setting). */
+  appId: string;
+  channelProfile: RtcChannelProfile;
+}
+
+export type RtcChannelProfile = 'communication';
+export type RtcAudioProfile = 'default';
+export type RtcAudioScenario = 'chatroom';
+
+export interface RtcVideoEncoderConfiguration {
+  width: number;
+  height: number;
+  frameRate: number;
+  orientationMode: 'adaptive' | 'fixedPortrait';
+  mirrorMode: 'auto' | 'enabled' | 'disabled';
+}
+
+export interface RtcChannelMediaOptions {
+  publishCameraTrack: boolean;
+  publishMicrophoneTrack: boolean;
+  autoSubscribeAudio: boolean;
+  autoSubscribeVideo: boolean;
+  channelProfile: RtcChannelProfile;
+}
+
+/** One side's place in a channel. */
+export interface RtcConnection {
+  channelId: string;
+  localUid: number;
+}
+
+export type RtcUserOfflineReason = 'quit' | 'dropped';
+
+export interface RtcLeaveStats {
+  /** Seconds in the channel. */
+  duration: number;
+}
+
+export type RtcLocalVideoState = 'stopped' | 'capturing' | 'failed';
+export type RtcRemoteVideoState = 'stopped' | 'starting' | 'decoding' | 'frozen' | 'failed';
+export type RtcAudioMixingState = 'playing' | 'paused' | 'stopped' | 'failed';
+
+/** Engine events; every member is optional. Events of a released engine are never delivered. */
+export interface RtcEngineEventHandler {
+  onJoinChannelSuccess?(connection: RtcConnection, elapsedMs: number): void;
+  onUserJoined?(connection: RtcConnection, remoteUid: number, elapsedMs: number): void;
+  onUserOffline?(connection: RtcConnection, remoteUid: number, reason: RtcUserOfflineReason): void;
+  onLeaveChannel?(connection: RtcConnection, stats: RtcLeaveStats): void;
+  onError?(code: RtcErrorCode, message: string): void;
+  onFirstRemoteVideoFrame?(connection: RtcConnection, remoteUid: number, width: number, height: number): void;
+  onLocalVideoStateChanged?(state: RtcLocalVideoState, reason: string): void;
+  onRemoteVideoStateChanged?(connection: RtcConnection, remoteUid: number, state: RtcRemoteVideoState): void;
+  onAudioMixingStateChanged?(state: RtcAudioMixingState, reason: string): void;
+  onAudioEffectFinished?(soundId: number): void;
+  /** The token runs out soon; nothing renews it. */
+  onTokenPrivilegeWillExpire?(connection: RtcConnection): void;
+  onAudioRoutingChanged?(routing: 'speakerphone' | 'earpiece' | 'default'): void;
+  onSnapshotTaken?(
+    connection: RtcConnection,
+    uid: number,
+    filePath: string,
+    width: number,
+    height: number,
+    errCode: number,
+  ): void;
+}
+
+/** What `onError` and `RtcError` carry. */
+export type RtcErrorCode =
+  'notInitialized' | 'invalidToken' | 'joinFailed' | 'deviceFailed' | 'connectionLost' | 'notSupported';
+
+export class RtcError extends Error {
+  constructor(
+    readonly code: RtcErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'RtcError';
+  }
+}
+
+export interface RtcRecorderStreamInfo {
+  channelId: string;
+  uid: number;
+}
+
+export interface RtcMediaRecorderConfiguration {
+  storagePath: string;
+  containerFormat: 'mp4';
+  streamType: 'audioAndVideo' | 'audio' | 'video';
+  maxDurationMs: number;
+  recorderInfoUpdateIntervalMs: number;
+}
+
+export type RtcRecorderState = 'started' | 'stopped' | 'error';
+
+export interface RtcRecorderInfo {
+  /** Where the recording can be read (in a browser an object URL). */
+  fileName: string;
+  durationMs: number;
+  fileSize: number;
+}
+
+export interface RtcMediaRecorderObserver {
+  onRecorderStateChanged(channelId: string, uid: number, state: RtcRecorderState, error: number): void;
+  onRecorderInfoUpdated(channelId: string, uid: number, info: RtcRecorderInfo): void;
+}
+
+export interface RtcMediaRecorder {
+  setMediaRecorderObserver(observer: RtcMediaRecorderObserver): void;
+  startRecording(config: RtcMediaRecorderConfiguration): Promise<void>;
+  stopRecording(): Promise<void>;
+}
+
+/**
+ * The raw video-frame observer that hangs on the engine's native handle. Native shells process the
+ * frames there; a browser has no such hook, and its observer only keeps the registration.
+ */
+export interface RawVideoFrameObserver {
+  register(nativeHandle: number): Promise<void>;
+  unregister(): Promise<void>;
+}
+
+export const RtcEngineToken = new Token<RtcEngine>('RtcEngine');

@@ -1,0 +1,177 @@
+import { describe, expect, it, vi } from 'vitest';
+import { BadgeManager } from '@/controllers/badge_manager';
+import { type FindPost, mapsOf, observablePost, ownLike } from '@/controllers/find_base_logic';
+import type { PlayingClip } from '@/controllers/voice_player';
+import { VoicePlayer } from '@/controllers/voice_player';
+import { DEMO_ACCOUNTS, db } from '@/demo/db';
+import { registry } from '@/kit/registry';
+import type { ImChatEventHandler, ImClient, ImMessage } from '@/platform/im/types';
+import { FindService } from '@/services/find_service';
+import { withDemoServer } from '@/test/demo_server';
+import { FIND_EVENT_ID, FindLogic } from './logic';
+
+withDemoServer();
+const me = DEMO_ACCOUNTS[0];
+
+/** A messaging client that only keeps the chat handlers it is given. */
+function fakeClient() {
+  const handlers = new Map<string, ImChatEventHandler>();
+  const client = {
+    chatManager: {
+      addEventHandler: (id: string, handler: ImChatEventHandler) => handlers.set(id, handler),
+      removeEventHandler: (id: string) => handlers.delete(id),
+    },
+  } as unknown as ImClient;
+  return { client, handlers };
+}
+
+function command(from: string, action: unknown): ImMessage {
+  return {
+    msgId: `m${Math.random()}`,
+    from,
+    to: me.userId,
+    conversationId: from,
+    chatType: 'chat',
+    body: { type: 'cmd', action: typeof action === 'string' ? action : JSON.stringify(action) },
+  } as unknown as ImMessage;
+}
+
+/** A feed controller registered like the tab does it, its lists loaded. */
+async function openFeed(player?: VoicePlayer) {
+  registry.put(new BadgeManager(), { permanent: true });
+  const fake = fakeClient();
+  const logic = registry.put(new FindLogic({ client: fake.client, systemSenderIds: ['admin'], player }));
+  await vi.waitFor(() => expect(logic.recommendController.dataList.length).toBeGreaterThan(0));
+  return { logic, ...fake };
+}
+
+/** A stored post of another user that the signed-in user has not liked, as the server sends it. */
+async function foreignPost(withoutLists = false): Promise<FindPost> {
+  const stored = db.posts.find((p) => p.userId !== me.userId && !p.likes.includes(me.userId))!;
+  const record = (await FindService.getFindDetail(stored.id)).rawData as Record<string, unknown>;
+  if (withoutLists) {
+    delete record.findClickList;
+    delete record.commentList;
+  }
+  return observablePost(record)!;
+}
+
+const stored = (post: FindPost) => db.posts.find((p) => p.id === post.id)!;
+
+describe('post operations against the demo server', () => {
+  it.each([
+    ['a post with a like list', false],
+    ['a post without a like list', true],
+  ])('likes %s, shows the like, and the next tap takes it back', async (_, withoutLists) => {
+    const { logic } = await openFeed();
+    const post = await foreignPost(withoutLists);
+    expect(await logic.toggleLike(post)).toBe(true);
+    expect(ownLike(post, me.userId)).toMatchObject({ clickUserId: me.userId, nickName: me.nickname });
+    expect(stored(post).likes).toContain(me.userId);
+    expect(await logic.toggleLike(post)).toBe(true);
+    expect(ownLike(post, me.userId)).toBeUndefined();
+    expect(stored(post).likes).not.toContain(me.userId);
+  });
+
+  it('comments, replies and deletes; each edit follows the server and finds its entry by id', async () => {
+    const { logic } = await openFeed();
+    const post = await foreignPost(true);
+    expect(await logic.comment(post, '好看')).toBe(true);
+    expect(await logic.comment(post, '再看一遍')).toBe(true);
+    const [first, second] = mapsOf(post, 'commentList');
+    expect(first).toMatchObject({ content: '好看', nickName: me.nickname, commentUserId: me.userId });
+
+    const to = { ...first, commentUserId: post.userId, nickName: '作者' };
+    expect(await logic.reply(post, to, '谢谢')).toBe(true);
+    expect(mapsOf(post, 'commentList')[2]).toMatchObject({
+      content: '谢谢',
+      nickName: me.nickname,
+      toUserNickname: '作者',
+      toUserId: post.userId,
+    });
+
+    // A delete that the server refuses leaves the list as it was.
+    expect(await logic.removeComment(post, { ...first, id: 'no-such-comment' })).toBe(false);
+    expect(mapsOf(post, 'commentList')).toHaveLength(3);
+    // The first goes while the second stays, though the list moved under it.
+    const replyId = mapsOf(post, 'commentList')[2].id;
+    (post.commentList as unknown[]).reverse();
+    expect(await logic.removeComment(post, first)).toBe(true);
+    expect(mapsOf(post, 'commentList').map((c) => c.id)).toEqual([replyId, second.id]);
+    expect(stored(post).comments.some((c) => c.id === first.id)).toBe(false);
+  });
+
+  it('deletes an own post from every list by its id, once the server has taken it', async () => {
+    const { logic } = await openFeed();
+    const created = (await FindService.findCreate('我的新动态', [])).rawData as Record<string, unknown>;
+    await logic.recommendController.refreshWithRefreshAni();
+    const list = logic.recommendController.dataList;
+    const post = list.find((p) => p.id === created.id)!;
+    const others = list.filter((p) => p !== post).map((p) => p.id);
+    // The row's place changes before the answer comes back.
+    list.splice(list.indexOf(post), 1);
+    list.unshift(post);
+    expect(await logic.removeFind(post)).toBe(true);
+    expect(list.map((p) => p.id)).toEqual(others);
+    expect(db.posts.some((p) => p.id === created.id)).toBe(false);
+  });
+});
+
+describe('the feed controller', () => {
+  it('takes "FIND_COMMENT" from the system sender only, and asks for the unread count after it', async () => {
+    const { logic, handlers } = await openFeed();
+    const post = logic.recommendController.dataList[0];
+    const fromServer = db.posts.find((p) => p.id === post.id)!;
+    fromServer.comments.push({
+      id: 'c-new',
+      findId: fromServer.id,
+      commentUserId: '100001',
+      content: '新评论',
+      toUserId: null,
+      commentId: null,
+      type: 1,
+      createdAt: db.now(),
+    });
+    fromServer.unreadBy = [me.userId];
+    const handler = handlers.get(FIND_EVENT_ID)!;
+    const ids = () => mapsOf(post, 'commentList').map((c) => c.id);
+
+    for (const message of [
+      command('100001', { type: 'FIND_COMMENT', value: post.id }),
+      command('admin', { type: 'OTHER', value: post.id }),
+      command('admin', 'not json'),
+    ]) {
+      handler.onCmdMessagesReceived?.([message]);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(ids()).not.toContain('c-new');
+
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      handler.onCmdMessagesReceived?.([command('admin', { type: 'FIND_COMMENT', value: post.id })]);
+      await vi.waitFor(() => expect(ids()).toContain('c-new'));
+      const before = logic.recommendController.unreadCount;
+      await vi.advanceTimersByTimeAsync(500);
+      await vi.waitFor(() => expect(logic.recommendController.unreadCount).toBe(before + 1));
+      expect(registry.find(BadgeManager).findUnreadCount).toBe(before + 1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('plays one clip at a time: a second tap stops it, another clip takes its place', async () => {
+    const started: string[] = [];
+    const player = new VoicePlayer((url): PlayingClip => {
+      started.push(url);
+      return { started: Promise.resolve(), ended: new Promise(() => {}), stop: () => {} };
+    });
+    const { logic } = await openFeed(player);
+    await logic.playAudio('a.wav');
+    expect(logic.currentClip).toBe('a.wav');
+    await logic.playAudio('b.wav');
+    expect(logic.currentClip).toBe('b.wav');
+    await logic.playAudio('b.wav');
+    expect(logic.currentClip).toBeUndefined();
+    expect(started).toEqual(['a.wav', 'b.wav']);
+  });
+});

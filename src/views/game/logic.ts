@@ -1,0 +1,280 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { CallManager } from '@/controllers/call_manager';
+import { Logic } from '@/kit/logic';
+import { nav, type RouteEntry } from '@/kit/navigator';
+import { registry } from '@/kit/registry';
+import { AppLogic } from '@/nq_common/controlers/app_logic';
+import { ToastHelper } from '@/nq_common/helpers/toast_helper';
+import { asText, isJsonMap } from '@/nq_common/utils/json_fields';
+import { gamePageAddress, gameSettings } from '@/settings';
+import { PlaceholderPage } from '@/views/placeholder/page';
+import { type BridgeChannel, type BridgeFrame, GameBridge, originOf, punishmentMinutes } from './bridge';
+import { BroadcastGameVoice, type GameVoice, type GameVoiceHandler } from './game_voice';
+
+export const IN_CALL_TEXT = '正在通话中';
+/** How long the loading overlay shows between the game's end and the punishment call. */
+export const PUNISHMENT_PAUSE_MS = 1000;
+export const RECHARGE_ROUTE = '/RechargePage';
+
+/** The route arguments as the game page reads them. */
+export interface GameRouteArgs {
+  /** Undefined when the argument is no whole number: no page is loaded for it. */
+  roomType: number | undefined;
+  withUserId: string;
+  token: string;
+  channelId: string;
+}
+
+/** "roomType" as an integer (a number or decimal digits), "withUserId", "token" and "channelId" as texts. */
+export function readGameArgs(args: unknown): GameRouteArgs {
+  const map = isJsonMap(args) ? args : {};
+  const raw: unknown = map.roomType;
+  let roomType: number | undefined;
+  if (typeof raw === 'number' && Number.isSafeInteger(raw) && raw >= 0) roomType = raw;
+  else if (typeof raw === 'string' && /^\d{1,9}$/.test(raw)) roomType = Number(raw);
+  const text = (key: string) => asText(map[key]) ?? '';
+  return { roomType, withUserId: text('withUserId'), token: text('token'), channelId: text('channelId') };
+}
+
+export interface PunishmentCalls {
+  /** The running call's channel id; none when no call runs. */
+  readonly channelId: string | undefined;
+  sendVideoInvite(peerId: string, options?: { maxDutation?: number; isWinner?: boolean }): void;
+}
+
+export interface GameDeps {
+  gameHost: string;
+  ownUserId(): string | undefined;
+  accessToken(): string | undefined;
+  calls(): PunishmentCalls;
+  voice(): GameVoice;
+  /** Opens the recharge page; resolves with what it answers (true: paid). */
+  openRecharge(): Promise<unknown>;
+  toast(text: string): void;
+  loading(): void;
+  hideLoading(): void;
+  /** Waits outside the page's own life (its timers end with it). */
+  wait(ms: number): Promise<void>;
+}
+
+function appDeps(): GameDeps {
+  return {
+    gameHost: gameSettings.host,
+    ownUserId: () => registry.tryFind(AppLogic)?.state.user?.userId,
+    accessToken: () => registry.tryFind(AppLogic)?.state.user?.accessToken,
+    calls: () => registry.find(CallManager),
+    voice: () => new BroadcastGameVoice(),
+    // The recharge page's stand-in until the wallet screens land.
+    openRecharge: () =>
+      nav.pushPage(PlaceholderPage, { title: '充值', hideNext: true }, { routeName: RECHARGE_ROUTE }),
+    toast: (text) => ToastHelper.toast(text),
+    loading: () => ToastHelper.loading(),
+    hideLoading: () => ToastHelper.dismissAll(),
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  };
+}
+
+/**
+ * The web game page: the game host's page of the room type in a frame, answered through the script
+ * bridge, the players' voice channel while they play, and the punishment video call at its end.
+ */
+export class GameLogic extends Logic {
+  /** Speakerphone and microphone switches of the side panel. */
+  speaker = true;
+  microphone = true;
+  /** The voice channel: none (no token or channel), joining, or joined. */
+  voiceState: 'none' | 'joining' | 'joined' = 'none';
+  partnerJoined = false;
+  /** Counts the page's loads: a new value loads the frame afresh. */
+  loads = 0;
+
+  readonly args: GameRouteArgs;
+  /** The game page's address; undefined when the room type is not a whole number. */
+  readonly address: string | undefined;
+  private readonly deps: GameDeps;
+  private readonly bridge: GameBridge | undefined;
+  private frame: BridgeFrame | null = null;
+  private engine: GameVoice | undefined;
+  private _engineEventHandler: GameVoiceHandler | undefined;
+
+  constructor(
+    routeArgs: unknown,
+    private readonly route: RouteEntry | undefined,
+    deps: Partial<GameDeps> = {},
+    private readonly navigator = nav,
+  ) {
+    super();
+    this.deps = { ...appDeps(), ...deps };
+    this.args = readGameArgs(routeArgs);
+    const { roomType } = this.args;
+    const address = roomType === undefined ? undefined : gamePageAddress(roomType, this.deps.gameHost);
+    const origin = address === undefined ? undefined : originOf(address);
+    this.address = origin === undefined ? undefined : address;
+    if (origin !== undefined) {
+      this.bridge = new GameBridge(
+        origin,
+        () => this.frame,
+        (channel, message) => this.onChannel(channel, message),
+      );
+    } else {
+      console.warn('game page not loaded: room type or game host unusable', roomType);
+    }
+    makeObservable(this, {
+      speaker: observable,
+      microphone: observable,
+      voiceState: observable,
+      partnerJoined: observable,
+      loads: observable,
+      reload: action,
+      swtichEnableAudio: action,
+      swtichEnableSpeakerphone: action,
+    });
+  }
+
+  override onInit(): void {
+    if (this.bridge && typeof window !== 'undefined') {
+      const listener = (event: MessageEvent) => this.bridge?.receive(event);
+      window.addEventListener('message', listener);
+      this.addDisposer(() => window.removeEventListener('message', listener));
+    }
+    const { token, channelId } = this.args;
+    if (token !== '' && channelId !== '') void this.initSdk(token, channelId);
+  }
+
+  /** The frame's window, once it is there; the bridge answers it alone. */
+  setFrame(frame: BridgeFrame | null): void {
+    this.frame = frame;
+  }
+
+  /** Test seam of the bridge: handles one `message` event as the window listener does. */
+  receive(event: Pick<MessageEvent, 'origin' | 'source' | 'data'>): boolean {
+    return this.bridge?.receive(event) ?? false;
+  }
+
+  private onChannel(channel: BridgeChannel, message: string): void {
+    const bridge = this.bridge;
+    if (!bridge) return;
+    switch (channel) {
+      case 'roomType':
+        bridge.answer('roomTypeResult', String(this.args.roomType));
+        return;
+      case 'userToken':
+        bridge.answer('userTokenResult', this.deps.accessToken() ?? '');
+        return;
+      case 'withUserId':
+        bridge.answer('withUserIdResult', this.args.withUserId);
+        return;
+      case 'leaveRoom':
+        this.reload();
+        this.close();
+        return;
+      case 'win':
+      case 'callReqeust':
+        void this.sendVoiceInvite(this.args.withUserId, message);
+        return;
+      case 'recharge':
+        void this.recharge();
+        return;
+    }
+  }
+
+  reload(): void {
+    this.loads++;
+  }
+
+  /** Leaves the game page; as the app's only page (store listing) it starts the game afresh instead. */
+  private close(): void {
+    const route = this.route;
+    if (!route || !this.navigator.routes.includes(route)) return;
+    if (this.navigator.routes.length <= 1) {
+      this.reload();
+      return;
+    }
+    this.navigator.removeRoute(route);
+  }
+
+  private async recharge(): Promise<void> {
+    console.log('去充值。。。');
+    let paid: unknown;
+    try {
+      paid = await this.deps.openRecharge();
+    } catch (error) {
+      console.warn('recharge page failed', error);
+      return;
+    }
+    if (paid === true && !this.isClosed) this.bridge?.answer('rechargeResult', 'ok');
+  }
+
+  /** The end of the game: the page closes and the winner's punishment video call starts. */
+  async sendVoiceInvite(userId: string, message: string): Promise<void> {
+    // Without a partner (the store-listing game) there is nobody to call.
+    if (userId === '' || this.isClosed) return;
+    const calls = this.deps.calls();
+    if (calls.channelId) {
+      this.deps.toast(IN_CALL_TEXT);
+      return;
+    }
+    this.close();
+    const minutes = punishmentMinutes(message);
+    this.deps.loading();
+    await this.deps.wait(PUNISHMENT_PAUSE_MS);
+    this.deps.hideLoading();
+    calls.sendVideoInvite(userId, { maxDutation: minutes, isWinner: true });
+  }
+
+  swtichEnableAudio(): void {
+    this.microphone = !this.microphone;
+    void this.engine?.enableLocalAudio(this.microphone).catch((error: unknown) => console.warn(error));
+  }
+
+  swtichEnableSpeakerphone(): void {
+    this.speaker = !this.speaker;
+    void this.engine?.setEnableSpeakerphone(this.speaker).catch((error: unknown) => console.warn(error));
+  }
+
+  /** Sets the engine up and joins; the microphone stays closed until the partner is there. */
+  async initSdk(token: string, channelId: string): Promise<void> {
+    const engine = this.deps.voice();
+    this.engine = engine;
+    runInAction(() => (this.voiceState = 'joining'));
+    try {
+      await engine.initialize();
+      const handler: GameVoiceHandler = {
+        onJoinChannelSuccess: (channel) => {
+          console.info('game voice joined', channel);
+          if (!this.isClosed) runInAction(() => (this.voiceState = 'joined'));
+        },
+        onUserJoined: (userId) => {
+          console.info('game partner joined', userId);
+          void engine.setEnableSpeakerphone(this.speaker);
+          void engine.enableLocalAudio(this.microphone);
+          if (!this.isClosed) runInAction(() => (this.partnerJoined = true));
+        },
+        onUserOffline: (userId) => console.info('game partner left', userId),
+        onLeaveChannel: () => console.info('game voice left'),
+        onError: (error) => console.warn('game voice error', error),
+      };
+      this._engineEventHandler = handler;
+      engine.registerEventHandler(handler);
+      await engine.enableAudio();
+      await engine.enableLocalAudio(false);
+      if (this.isClosed) return;
+      await this.joinChannel(token, channelId);
+    } catch (error) {
+      console.warn('game voice failed', error);
+    }
+  }
+
+  async joinChannel(token: string, channelId: string): Promise<void> {
+    await this.engine?.joinChannel(token, channelId, this.deps.ownUserId() ?? '');
+  }
+
+  override onClose(): void {
+    super.onClose();
+    const engine = this.engine;
+    this.engine = undefined;
+    if (!engine) return;
+    if (this._engineEventHandler) engine.unregisterEventHandler(this._engineEventHandler);
+    engine.release().catch((error: unknown) => console.warn('game voice release failed', error));
+  }
+}

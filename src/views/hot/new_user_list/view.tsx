@@ -1,0 +1,33 @@
+import { observer } from 'mobx-react-lite';
+import { buildChatBtn } from '@/widgets/common_views';
+import { RefreshListView } from '@/widgets/refresh_list_view';
+import { UserDetailCell } from '@/widgets/user_cell';
+import { useBoundList } from '../bound_list';
+import { NewUserListLogic } from './logic';
+import styles from './view.module.css';
+
+/** The newly joined users as rows with a "私信" button; the first page only. */
+export const NewUserList = observer(function NewUserList() {
+  const logic = useBoundList(NewUserListLogic, () => new NewUserListLogic());
+  return (
+    <RefreshListView source={logic} enablePullUp={false} className={styles.list}>
+      <div data-testid="new-user-list">
+        {logic.dataList.map((user, i) => (
+          <UserDetailCell
+            // biome-ignore lint/suspicious/noArrayIndexKey: a row without an id still has its place
+            key={`${user.userId}:${i}`}
+            trailing={() => buildChatBtn(user.userId)}
+            avatarUrl={user.imageUrl}
+            nickName={user.nickName}
+            content=""
+            userId={user.userId}
+            age={user.age}
+            gender={user.gender}
+            height={user.bodyHeight}
+            weight={user.bodyWeight}
+          />
+        ))}
+      </div>
+    </RefreshListView>
+  );
+});

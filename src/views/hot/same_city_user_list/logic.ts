@@ -1,0 +1,37 @@
+import { Capacitor } from '@capacitor/core';
+import { LocationLogic } from '@/controllers/location_logic';
+import { registry } from '@/kit/registry';
+import { type CardUser, readCardUsers } from '@/models/card_user';
+import { RefreshPageController } from '@/nq_common/controlers/refresh_page_controller';
+import { HotService } from '@/services/hot_service';
+
+/** A browser asks for the location only when the user taps for it; the app asks once by itself. */
+const inBrowser = () => !Capacitor.isNativePlatform();
+
+/** Starts the location set-up without waiting: the server answers from the place it already has. */
+export function startLocation(): void {
+  registry
+    .tryFind(LocationLogic)
+    ?.initSdk(inBrowser() ? 'never' : 'once')
+    .catch((error: unknown) => console.warn('location set-up failed', error));
+}
+
+/** The "去开启" tap: the system settings on a device, the browser's own prompt in a browser. */
+export async function openLocationPermission(): Promise<void> {
+  const location = registry.tryFind(LocationLogic);
+  if (!location) return;
+  if (inBrowser()) await location.initSdk('now');
+  else await location.openSettings();
+}
+
+/** The users of the signed-in user's city, with their distances. */
+export class SameCityUserListLogic extends RefreshPageController<CardUser> {
+  async loadData(): Promise<CardUser[]> {
+    startLocation();
+    return readCardUsers((await HotService.getSameCityUserList(this.page)).content);
+  }
+
+  async loadMoreData(): Promise<CardUser[]> {
+    return readCardUsers((await HotService.getSameCityUserList(this.page)).content);
+  }
+}

@@ -1,0 +1,45 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { LocationLogic } from '@/controllers/location_logic';
+import { registry } from '@/kit/registry';
+import { RefreshListView } from '@/widgets/refresh_list_view';
+import { UserCard } from '@/widgets/user_card';
+import { useBoundList } from '../bound_list';
+import { openLocationPermission, SameCityUserListLogic, startLocation } from './logic';
+import styles from './view.module.css';
+
+/** The bar that asks for the location while it is not granted. */
+const LocationBar = observer(function LocationBar() {
+  const location = registry.tryFind(LocationLogic);
+  const status = location?.permissionStatus;
+  if (status === undefined || status === 'granted') return null;
+  return (
+    <div className={styles.bar}>
+      <span className={styles.barText}>授权定位权限，别错过同城的好友</span>
+      <button type="button" className={styles.barButton} onClick={() => void openLocationPermission()}>
+        去开启
+      </button>
+    </div>
+  );
+});
+
+/** The users of the same city as a grid of photo cards with their distances; the first page only. */
+export const SameCityUserList = observer(function SameCityUserList() {
+  useEffect(() => {
+    startLocation();
+  }, []);
+  const logic = useBoundList(SameCityUserListLogic, () => new SameCityUserListLogic());
+  return (
+    <div className={styles.page}>
+      <LocationBar />
+      <RefreshListView source={logic} enablePullUp={false} className={styles.list}>
+        <div className={styles.grid} data-testid="same-city-grid">
+          {logic.dataList.map((user, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a card without an id still has its place
+            <UserCard key={`${user.userId}:${i}`} cardType={1} user={user} showDistance />
+          ))}
+        </div>
+      </RefreshListView>
+    </div>
+  );
+});

@@ -1,0 +1,52 @@
+import { observer } from 'mobx-react-lite';
+import { useLogic } from '@/kit/use_logic';
+import { readInt, readText } from '@/nq_common/utils/json_fields';
+import { ChatDateUtil } from '@/utils/chat_date_util';
+import { BasePage } from '@/widgets/base_page';
+import { UserDetailCell } from '@/widgets/user_cell';
+import { MyCommentListPageLogic } from './logic';
+import styles from './view.module.css';
+
+export interface MyCommentListPagePageProps {
+  coverId: string;
+}
+
+/** "5分前", "昨天 09:05", ...; nothing for a missing or unreadable date. */
+function when(text: string | undefined): string {
+  if (!text) return '';
+  try {
+    return ChatDateUtil.parse2(text);
+  } catch {
+    return '';
+  }
+}
+
+/** What others wrote on the own cover; the list loads once and never pages. */
+const MyCommentListPagePage = observer(function MyCommentListPagePage({
+  coverId,
+}: MyCommentListPagePageProps) {
+  const logic = useLogic(MyCommentListPageLogic, () => new MyCommentListPageLogic(coverId));
+  return (
+    <BasePage title="我的留言">
+      <div className={styles.list}>
+        {logic.dataList.map((row, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: one user may like or comment more than once; the rows never move
+          <div className={styles.row} key={`${readText(row, 'commentUserId') ?? ''}-${i}`}>
+            <UserDetailCell
+              mode={1}
+              avatarUrl={readText(row, 'imageUrl') ?? ''}
+              nickName={readText(row, 'nickName') ?? ''}
+              content={readText(row, 'content')}
+              userId={readText(row, 'commentUserId') ?? ''}
+              age={readInt(row, 'age') ?? 0}
+              gender={readInt(row, 'gender') ?? 0}
+              trailing={() => <span className={styles.time}>{when(readText(row, 'creationDate'))}</span>}
+            />
+          </div>
+        ))}
+      </div>
+    </BasePage>
+  );
+});
+
+export default MyCommentListPagePage;

@@ -1,0 +1,45 @@
+import { observer } from 'mobx-react-lite';
+import { definePage } from '@/kit/navigator';
+import { useLogic } from '@/kit/use_logic';
+import { readText } from '@/nq_common/utils/json_fields';
+import { BasePage } from '@/widgets/base_page';
+import { RefreshListView } from '@/widgets/refresh_list_view';
+import { confirmUnfollow, RelationButton, RelationRow } from '@/widgets/relation_row';
+import { MyFansLogic } from './logic';
+
+/** 我的粉丝(total): each fan with "互相关注" (unfollow after a confirmation) or "回关". */
+const MyFansListPage = definePage(
+  'MyFansListPage',
+  observer(function MyFansListView() {
+    const logic = useLogic(MyFansLogic, () => new MyFansLogic());
+    return (
+      <BasePage title={`我的粉丝(${logic.total})`}>
+        <RefreshListView source={logic}>
+          {logic.dataList.map((row, index) => {
+            const mutual = readText(row, 'isAttention') === '1';
+            return (
+              <RelationRow
+                // biome-ignore lint/suspicious/noArrayIndexKey: rows without an id still show
+                key={`${readText(row, 'attentionUserId') ?? ''}-${index}`}
+                row={row}
+                trailing={() =>
+                  mutual ? (
+                    <RelationButton
+                      text="互相关注"
+                      filled={false}
+                      onTap={() => confirmUnfollow(() => void logic.deleteAttention(index))}
+                    />
+                  ) : (
+                    <RelationButton text="回关" filled onTap={() => void logic.attention(index)} />
+                  )
+                }
+              />
+            );
+          })}
+        </RefreshListView>
+      </BasePage>
+    );
+  }),
+);
+
+export default MyFansListPage;

@@ -1,0 +1,60 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS, db } from '@/demo/db';
+import { nav } from '@/kit/navigator';
+import { registry } from '@/kit/registry';
+import { withDemoServer } from '@/test/demo_server';
+import { tick, useFakeTime } from '@/test/fake_time';
+import { renderInApp } from '@/test/render_in_app';
+import { MyFollowedLogic } from './logic';
+import MyFollowedListPage from './view';
+
+const demo = withDemoServer();
+const me = DEMO_ACCOUNTS[0].userId;
+// biome-ignore lint/correctness/useHookAtTopLevel: a test set-up named like a hook, not a React hook
+useFakeTime();
+
+const pass = (ms: number) => act(() => tick(ms));
+
+async function openPage(): Promise<void> {
+  act(() => void nav.pushPage(MyFollowedListPage, {}));
+  await pass(300);
+}
+
+describe('the followed page', () => {
+  it('leaves the controller that the hot tab registered, and removes the one it registered', async () => {
+    renderInApp(null);
+    const hot = registry.put(new MyFollowedLogic(), { permanent: true });
+    await openPage();
+    act(() => void nav.pop());
+    await pass(300);
+    expect(registry.tryFind(MyFollowedLogic)).toBe(hot);
+    expect(hot.isClosed).toBe(false);
+
+    registry.remove(MyFollowedLogic, undefined, true);
+    await openPage();
+    const own = registry.find(MyFollowedLogic);
+    act(() => void nav.pop());
+    await pass(300);
+    expect([registry.isRegistered(MyFollowedLogic), own.isClosed]).toEqual([false, true]);
+  });
+
+  it('unfollows only after "确定"', async () => {
+    renderInApp(null);
+    await openPage();
+    const [first] = db.following(me);
+    const button = () => screen.getAllByRole('button', { name: '已关注' })[0];
+    fireEvent.click(button());
+    await pass(300);
+    const sent = demo.requests.length;
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    await pass(300);
+    expect(demo.requests.length).toBe(sent);
+    fireEvent.click(button());
+    await pass(300);
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await pass(300);
+    expect(db.isFollowing(me, first.userId)).toBe(false);
+    expect(screen.getAllByRole('button', { name: /关注$/ })[0].textContent).toBe('关注');
+  });
+});

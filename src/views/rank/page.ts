@@ -1,0 +1,8 @@
+import { lazyPage, nav } from '@/kit/navigator';
+
+/** The charm and wealth boards. */
+export const RankPage = lazyPage('RankPage', () => import('./view'));
+
+export function openRankPage(): Promise<unknown> {
+  return nav.pushPage(RankPage, {}, { transition: 'slide' });
+}

@@ -1,0 +1,446 @@
+import { makeObservable, observableRef, reaction, runInAction } from 'mobx';
+import { BarrageController } from '@/controllers/barrage_controller';
+import { Logic } from '@/kit/logic';
+import { type Navigator, nav, type RouteEntry, routeNameWithId } from '@/kit/navigator';
+import { registry } from '@/kit/registry';
+import { AssetsModel } from '@/models/assets_model';
+import { AppLogic } from '@/nq_common/controlers/app_logic';
+import { ToastHelper } from '@/nq_common/helpers/toast_helper';
+import type { ApiResponse } from '@/nq_common/request/api_response';
+import {
+  asList,
+  asText,
+  isJsonMap,
+  type JsonMap,
+  readBool,
+  readInt,
+  readList,
+  readMap,
+  readText,
+} from '@/nq_common/utils/json_fields';
+import { ImClientToken } from '@/platform/im/types';
+import { FindService } from '@/services/find_service';
+import { UserService } from '@/services/user_service';
+import { openMyClickListPage } from '@/views/my_click_list/page';
+import { openMyCommentListPagePage } from '@/views/my_comment_list_page/page';
+import { openChatSeetingInitLogicPage } from '@/views/room/chat/page';
+import { InputDialogPage } from '@/views/room/widgets/input_dialog/page';
+import { CoverBarrage } from './cover_barrage';
+import { type CoverPlayerFactory, giftRows, UserInfoState } from './state';
+
+export { BARRAGE_MS } from './cover_barrage';
+
+/** The cover page's route name; the profile under it stops its barrage but keeps its video. */
+export const USER_COVER_ROUTE = '/UserCoverPage';
+
+/** The route name of a user's profile: "/UserInfoPage" followed by the (encoded) id. */
+export function userInfoRouteName(userId: string): string {
+  return routeNameWithId('/UserInfoPage', userId);
+}
+
+/**
+ * The registry tag of one profile page's controller. Each page has its own: two pages of the same
+ * user on the stack must not share one that the upper page's close would tear down.
+ */
+export function userInfoTag(userId: string, routeId: string | undefined): string {
+  return routeId === undefined ? userId : `${userId}@${routeId}`;
+}
+
+/** A copy of `model` that carries the server's id of the stored item. */
+export function withId(model: AssetsModel, id: string | undefined): AssetsModel {
+  return new AssetsModel(
+    model.filePath,
+    model.localPath,
+    model.fileType,
+    model.width,
+    model.height,
+    model.fileTime,
+    id,
+    model.uploaded,
+    model.localThumbnail,
+    model.thumbnail,
+  );
+}
+
+/** The "id" of an upload reply: text, or a number as text. */
+function replyId(response: ApiResponse): string | undefined {
+  const id = response.map?.id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  return asText(id) || undefined;
+}
+
+export interface UserInfoDeps {
+  barrage?: Pick<BarrageController, 'sendBarrage'>;
+  app?: AppLogic;
+  navigator?: Navigator;
+  makePlayer?: CoverPlayerFactory;
+  /** The comment input; completes with the typed text, or nothing when closed. */
+  askComment?: () => Promise<string | undefined>;
+}
+
+/** The profile page of any user: its data, the cover's barrage and video, and its actions. */
+export class UserInfoLogic extends Logic {
+  readonly state: UserInfoState;
+  myConfig: JsonMap = {};
+  /** The cover's comments and their barrage. */
+  readonly barrage: CoverBarrage;
+  private readonly appLogic: AppLogic;
+  private readonly navigator: Navigator;
+  private readonly askComment: () => Promise<string | undefined>;
+
+  constructor(
+    readonly userId: string,
+    /** The route of the page that shows this controller; undefined outside a navigator. */
+    private readonly routeId?: string,
+    deps: UserInfoDeps = {},
+  ) {
+    super();
+    this.barrage = new CoverBarrage(deps.barrage ?? registry.find(BarrageController), (ms, fn) =>
+      this.every(ms, fn),
+    );
+    this.appLogic = deps.app ?? registry.find(AppLogic);
+    this.navigator = deps.navigator ?? nav;
+    this.askComment = deps.askComment ?? (() => InputDialogPage.show());
+    this.state = new UserInfoState(deps.makePlayer);
+    makeObservable(this, { myConfig: observableRef });
+  }
+
+  override onInit(): void {
+    this.addDisposer(() => this.state.releasePlayer());
+    this.addDisposer(() => this.stopTimer());
+    // The page's own media follows whether it is on top, whatever the barrage switch says.
+    this.addDisposer(
+      reaction(
+        () => this.navigator.top,
+        (top) => this.onTopRoute(top),
+      ),
+    );
+    void this.moveStart();
+  }
+
+  get isSelf(): boolean {
+    const me = this.appLogic.state.user?.userId;
+    return me !== undefined && me !== '' && me === this.userId;
+  }
+
+  get screenFlag(): boolean {
+    return readBool(this.myConfig, 'screenFlag') === true;
+  }
+
+  /** Loads the page. Without a user id there is nobody to show: an empty id would read the own account. */
+  async moveStart(): Promise<void> {
+    if (this.userId === '') return;
+    this.getUserInfo();
+    void this.getAlbumList();
+    void this.getMyFindList(true);
+    try {
+      await this.getMyConfig();
+    } catch (error) {
+      console.warn('own configuration not read', error);
+      return;
+    }
+    if (this.isClosed) return;
+    void this.getCoverList();
+  }
+
+  getUserInfo(): void {
+    UserService.getUserInfo({ userId: this.userId }).then(
+      (response) => {
+        if (this.isClosed) return;
+        const baseInfo = readMap(response.map, 'baseInfo') ?? {};
+        runInAction(() => {
+          this.state.baseInfo = baseInfo;
+          this.state.userConfig = readMap(response.map, 'userConfig') ?? {};
+          this.state.imageUrl = readText(baseInfo, 'imageUrl') ?? '';
+          this.state.isAttention = readText(baseInfo, 'isAttention') === '1';
+        });
+        void this.getGiftList(readInt(baseInfo, 'gender'));
+      },
+      (error: unknown) => console.warn('profile not read', error),
+    );
+  }
+
+  /** The gifts a man has given, or the gifts anyone else has received. */
+  async getGiftList(gender: number | undefined): Promise<void> {
+    try {
+      const page =
+        gender === 1
+          ? await UserService.giftGiveList(this.userId)
+          : await UserService.giftReceiveList(this.userId);
+      if (this.isClosed || page.content.length === 0) return;
+      const rows = giftRows(page.content);
+      runInAction(() => {
+        this.state.giftList = rows;
+      });
+    } catch (error) {
+      console.warn('gift wall not read', error);
+    }
+  }
+
+  async getAlbumList(): Promise<void> {
+    try {
+      const page = await UserService.albumList(this.userId, { page: 0, size: 20 });
+      if (this.isClosed) return;
+      const items = page.content.map((json) => AssetsModel.fromJson(json));
+      runInAction(() => this.state.albumList.push(...items));
+    } catch (error) {
+      console.warn('album not read', error);
+    }
+  }
+
+  async getMyFindList(refresh = false): Promise<void> {
+    const state = this.state;
+    if (refresh) {
+      runInAction(() => {
+        state.findPage = 0;
+        state.findList = [];
+        state.findAssets = [];
+        state.hasMore = true;
+      });
+    }
+    if (!state.hasMore) return;
+    try {
+      const page = await FindService.getMyFindList(state.findPage, this.userId);
+      if (this.isClosed) return;
+      const posts = page.content.filter(isJsonMap);
+      const assets = posts.flatMap((post) =>
+        (readList(post, 'fileList') ?? []).map((file) => AssetsModel.fromJson(file)),
+      );
+      runInAction(() => {
+        state.findAssets.push(...assets);
+        state.findList.push(...posts);
+        state.hasMore = page.content.length >= (page.size ?? 20);
+        state.findPage += 1;
+      });
+    } catch (error) {
+      console.warn('posts not read', error);
+    }
+  }
+
+  /** The viewer's own switches; a failure is raised (the load sequence stops there). */
+  async getMyConfig(): Promise<void> {
+    const response = await UserService.getUserInfo();
+    if (this.isClosed || !response.map) return;
+    const config = readMap(response.map, 'userConfig') ?? {};
+    runInAction(() => {
+      this.myConfig = config;
+    });
+  }
+
+  /** The newest cover, else the avatar as a picture cover (without an id: nothing to like). */
+  async getCoverList(): Promise<void> {
+    try {
+      const response = await UserService.coverList(this.userId);
+      if (this.isClosed) return;
+      const list = asList(response.rawData) ?? [];
+      if (list.length > 0) {
+        this.state.setCover(AssetsModel.fromJson(list[0]));
+        this.coverCommentAndClickCount();
+      } else if (this.state.imageUrl !== '') {
+        this.state.setCover(new AssetsModel(this.state.imageUrl, undefined, 'image'));
+      }
+    } catch (error) {
+      console.warn('cover not read', error);
+    }
+  }
+
+  private get coverId(): string {
+    return this.state.cover?.id ?? '';
+  }
+
+  /** Re-reads the likes, the comment count and the own like of the cover shown now. */
+  coverCommentAndClickCount(): void {
+    const coverId = this.coverId;
+    UserService.coverCommentAndClickCount(coverId).then(
+      (response) => {
+        // A reply about a cover that has been replaced meanwhile tells nothing about the new one.
+        if (this.isClosed || this.coverId !== coverId) return;
+        const body = response.map ?? {};
+        const commentCount = readInt(body, 'commentCount') ?? 0;
+        runInAction(() => {
+          this.state.clickCount = readInt(body, 'clickCount') ?? 0;
+          this.state.commentCount = commentCount;
+          this.state.click = readBool(body, 'click') ?? false;
+        });
+        if (commentCount > 0) void this.getCommentList();
+      },
+      (error: unknown) => console.warn('cover report not read', error),
+    );
+  }
+
+  async getCommentList(): Promise<void> {
+    const coverId = this.coverId;
+    try {
+      const page = await UserService.coverComment(coverId, { userId: this.userId });
+      if (this.isClosed || this.coverId !== coverId) return;
+      const comments = page.content.filter(isJsonMap);
+      this.barrage.setComments(comments);
+      // Comments that arrive while another page covers this one wait until it comes back.
+      if (this.screenFlag && this.isOwnRoute(this.navigator.top)) this.startTimer(true);
+    } catch (error) {
+      console.warn('cover comments not read', error);
+    }
+  }
+
+  /** Starts the barrage of the cover's comments (at most one runs). */
+  startTimer(sendFirst = false): void {
+    this.barrage.start(sendFirst);
+  }
+
+  stopTimer(): void {
+    this.barrage.stop();
+  }
+
+  private isOwnRoute(top: RouteEntry | undefined): boolean {
+    if (this.routeId !== undefined) return top?.id === this.routeId;
+    return top?.name === userInfoRouteName(this.userId);
+  }
+
+  private onTopRoute(top: RouteEntry | undefined): void {
+    if (top?.name === USER_COVER_ROUTE) {
+      this.stopTimer();
+      return;
+    }
+    const player = this.state.videoController;
+    if (this.isOwnRoute(top)) {
+      if (player?.isInitialized) void player.play();
+      if (this.screenFlag) this.startTimer();
+    } else {
+      this.stopTimer();
+      player?.pause();
+    }
+  }
+
+  /** The like button: the likers of the own cover, or a like of another user's cover. */
+  async zanClick(): Promise<void> {
+    const coverId = this.state.cover?.id;
+    if (!coverId) return;
+    if (this.isSelf) {
+      void openMyClickListPage(coverId);
+      return;
+    }
+    try {
+      await UserService.createCoverClick(coverId);
+    } catch {
+      return;
+    }
+    if (!this.isClosed) this.coverCommentAndClickCount();
+  }
+
+  /** The comment button: the comments on the own cover, or the block check, the input and the comment. */
+  async commentFlow(): Promise<void> {
+    if (this.isSelf) {
+      const coverId = this.state.cover?.id;
+      if (coverId) void openMyCommentListPagePage(coverId);
+      return;
+    }
+    let blocked: boolean;
+    try {
+      blocked = (await UserService.checkIsInBlackList(this.userId)).rawData === true;
+    } catch {
+      return;
+    }
+    if (blocked) {
+      ToastHelper.toast('您已被对方拉黑');
+      return;
+    }
+    const text = await this.askComment();
+    if (!text || this.isClosed) return;
+    await this.createComment(text);
+  }
+
+  async createComment(text: string): Promise<void> {
+    const coverId = this.state.cover?.id;
+    if (!coverId) return;
+    if (this.isSelf) {
+      void openMyCommentListPagePage(coverId);
+      return;
+    }
+    try {
+      await UserService.createCoverComment(text, coverId);
+    } catch {
+      return;
+    }
+    if (this.isClosed) return;
+    runInAction(() => {
+      this.state.commentCount += 1;
+    });
+    ToastHelper.toast('留言成功');
+  }
+
+  async follow(): Promise<void> {
+    try {
+      await UserService.followUser(this.userId);
+    } catch {
+      return;
+    }
+    if (!this.isClosed) runInAction(() => (this.state.isAttention = true));
+  }
+
+  async deleteAttention(): Promise<void> {
+    try {
+      await UserService.deleteImAttention(this.userId);
+    } catch (error) {
+      console.warn('unfollow failed', error);
+      return;
+    }
+    if (!this.isClosed) runInAction(() => (this.state.isAttention = false));
+  }
+
+  /** Makes an uploaded file the cover; its counts, like mark and comments are read anew. */
+  async uploadCover(model: AssetsModel): Promise<void> {
+    const response = await UserService.uploadCover(model);
+    if (this.isClosed) return;
+    this.stopTimer();
+    runInAction(() => {
+      this.state.setCover(withId(model, replyId(response)));
+      this.state.clickCount = 0;
+      this.state.commentCount = 0;
+      this.state.click = false;
+    });
+    this.barrage.setComments([]);
+    this.coverCommentAndClickCount();
+  }
+
+  /** Adds an uploaded file to the album under the id the server gave it. */
+  async uploadAlbum(model: AssetsModel): Promise<void> {
+    const response = await UserService.uploadAlbum(model);
+    if (this.isClosed) return;
+    const id = replyId(response);
+    if (id) {
+      runInAction(() => this.state.albumList.unshift(withId(model, id)));
+    } else {
+      // Without an id the item could not be deleted: take the album as the server has it.
+      runInAction(() => this.state.albumList.splice(0));
+      void this.getAlbumList();
+    }
+    void this.getMyFindList();
+  }
+
+  /** The chat settings of the conversation with this user (remark, block, report). */
+  async openChatSettings(): Promise<void> {
+    try {
+      const conversation = await registry
+        .find(ImClientToken)
+        .chatManager.getConversation(this.userId, 'chat', true);
+      if (conversation && !this.isClosed) void openChatSeetingInitLogicPage(conversation);
+    } catch (error) {
+      console.warn('conversation not opened', error);
+    }
+  }
+
+  async deleteAlbum(index: number): Promise<void> {
+    const item = this.state.albumList[index];
+    if (!item) return;
+    try {
+      await UserService.deleteAlbum(item.id ?? '');
+    } catch {
+      return;
+    }
+    if (this.isClosed) return;
+    runInAction(() => {
+      const at = this.state.albumList.indexOf(item);
+      if (at >= 0) this.state.albumList.splice(at, 1);
+    });
+  }
+}

@@ -1,0 +1,112 @@
+import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import type { AssetsModel } from '@/models/assets_model';
+import { asInt, isJsonMap, type JsonMap, readText } from '@/nq_common/utils/json_fields';
+import { VideoPlayerController } from '@/widgets/video_player_controller';
+
+/** One tile of the gift wall. */
+export interface GiftWallRow {
+  url: string;
+  giftCount: number;
+}
+
+/** Makes the cover's player; tests hand in one that needs no media element. */
+export type CoverPlayerFactory = (address: string) => VideoPlayerController;
+
+const networkPlayer: CoverPlayerFactory = (address) => new VideoPlayerController(address);
+
+/** The profile page's data, as the replies fill it in. */
+export class UserInfoState {
+  isAttention = false;
+  baseInfo: JsonMap = {};
+  userConfig: JsonMap = {};
+  imageUrl = '';
+  private _cover: AssetsModel | undefined = undefined;
+  giftList: GiftWallRow[] = [];
+  albumList: AssetsModel[] = [];
+  findPage = 0;
+  findAssets: AssetsModel[] = [];
+  findList: JsonMap[] = [];
+  hasMore = true;
+  videoController: VideoPlayerController | undefined = undefined;
+  clickCount = 0;
+  commentCount = 0;
+  click = false;
+
+  constructor(private readonly makePlayer: CoverPlayerFactory = networkPlayer) {
+    makeObservable<UserInfoState, '_cover'>(this, {
+      isAttention: observable,
+      baseInfo: observableRef,
+      userConfig: observableRef,
+      imageUrl: observable,
+      _cover: observableRef,
+      giftList: observableRef,
+      albumList: observableShallow,
+      findPage: observable,
+      findAssets: observableShallow,
+      findList: observableShallow,
+      hasMore: observable,
+      videoController: observableRef,
+      clickCount: observable,
+      commentCount: observable,
+      click: observable,
+      setCover: action,
+      releasePlayer: action,
+    });
+  }
+
+  get cover(): AssetsModel | undefined {
+    return this._cover;
+  }
+
+  /** A new cover address replaces the player: a video gets a looping one, anything else none. */
+  setCover(model: AssetsModel): void {
+    if (this._cover && this._cover.filePath === model.filePath) {
+      // The same file under its new server id (a cover just uploaded).
+      this._cover = model;
+      return;
+    }
+    this.videoController?.dispose();
+    this._cover = model;
+    if (model.fileType === 'video') {
+      const player = this.makePlayer(model.filePath);
+      player.setLooping(true);
+      this.videoController = player;
+    } else {
+      this.videoController = undefined;
+    }
+  }
+
+  releasePlayer(): void {
+    this.videoController?.dispose();
+    this.videoController = undefined;
+  }
+}
+
+/** The gift wall rows of a reply's content; rows without a picture are skipped. */
+export function giftRows(content: readonly unknown[]): GiftWallRow[] {
+  return content.filter(isJsonMap).flatMap((row) => {
+    const url = readText(row, 'url');
+    return url ? [{ url, giftCount: asInt(row.giftCount) ?? 0 }] : [];
+  });
+}
+
+/** A present profile value as text; numbers keep their digits, anything else counts as absent. */
+function shown(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** The body label: "55Kg/170cm", "55Kg", "170cm", or "" with neither. */
+export function bodyLabel(baseInfo: JsonMap): string {
+  const weight = shown(baseInfo.bodyWeight);
+  const height = shown(baseInfo.bodyHeight);
+  const weightText = weight ? `${weight}Kg` : '';
+  const heightText = height ? `${height}cm` : '';
+  return weightText && heightText ? `${weightText}/${heightText}` : weightText || heightText;
+}
+
+/** A profile field as text for a label; undefined when absent. */
+export function profileText(baseInfo: JsonMap, key: string): string | undefined {
+  return shown(baseInfo[key]);
+}

@@ -1,0 +1,56 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { asset } from './asset';
+import styles from './balance_page.module.css';
+import { BasePage } from './base_page';
+import { MyExpanedTabBar } from './my_tab_bar';
+import type { TabController } from './tab_controller';
+
+export interface BalancePageProps {
+  title: string;
+  card: { background: string; label: string; balance: string; action: string; actionColor: string };
+  onAction: () => void;
+  tabs: TabController;
+  titles: readonly [string, string];
+  /** The two lists, kept mounted side by side; the tabs choose which one shows. */
+  lists: readonly [ReactNode, ReactNode];
+}
+
+/** A balance page: the balance card with its button, then two record lists under a tab strip. */
+export const BalancePage = observer(function BalancePage({
+  title,
+  card,
+  onAction,
+  tabs,
+  titles,
+  lists,
+}: BalancePageProps) {
+  const shift = { transform: `translateX(-${tabs.index * 100}%)` };
+  return (
+    <BasePage title={title}>
+      <div className={styles.column}>
+        <div className={styles.card} style={{ backgroundImage: `url("${asset(card.background)}")` }}>
+          <span className={styles.label}>{card.label}</span>
+          <span className={styles.balance}>{card.balance}</span>
+          <button
+            type="button"
+            className={styles.action}
+            style={{ color: card.actionColor }}
+            onClick={onAction}
+          >
+            {card.action}
+          </button>
+        </div>
+        <MyExpanedTabBar titles={titles} controller={tabs} />
+        <div className={styles.pages}>
+          {lists.map((list, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a tab's place is its identity
+            <div key={i} className={styles.pane} style={shift} aria-hidden={tabs.index !== i}>
+              {list}
+            </div>
+          ))}
+        </div>
+      </div>
+    </BasePage>
+  );
+});

@@ -1,0 +1,40 @@
+import { observer } from 'mobx-react-lite';
+import type { RefreshPageController2 } from '@/nq_common/controlers/refresh_page_controller2';
+import { PageStatus } from '@/nq_common/models/page_status';
+import type { JsonMap } from '@/nq_common/utils/json_fields';
+import styles from './details_list.module.css';
+import type { RecordTexts } from './details_list_logic';
+import { RefreshListView } from './refresh_list_view';
+import { EmptyBox } from './status_boxes';
+
+/** One record list: pull to refresh, pull up for the next page, "暂无内容" when there is none. */
+export const DetailsList = observer(function DetailsList({
+  logic,
+  texts,
+}: {
+  logic: RefreshPageController2<JsonMap>;
+  texts: RecordTexts;
+}) {
+  return (
+    <div className={styles.list}>
+      <RefreshListView source={logic}>
+        {logic.pageStatus === PageStatus.empty ? (
+          <div className={styles.empty}>
+            <EmptyBox text="暂无内容" />
+          </div>
+        ) : (
+          logic.dataList.map((record, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: records carry no id of their own
+            <div key={index} className={styles.row}>
+              <div className={styles.left}>
+                <span className={styles.title}>{texts.title(record)}</span>
+                <span className={styles.time}>{texts.time(record)}</span>
+              </div>
+              <span className={styles.amount}>{texts.amount(record)}</span>
+            </div>
+          ))
+        )}
+      </RefreshListView>
+    </div>
+  );
+});

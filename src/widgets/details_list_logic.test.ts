@@ -1,0 +1,48 @@
+import { describe, expect, it, vi } from 'vitest';
+import { registry } from '@/kit/registry';
+import { withDemoServer } from '@/test/demo_server';
+import { CoinDetailLoginc, pointText, RECORD_TEXTS } from './details_list_logic';
+
+withDemoServer();
+
+describe('what a record shows', () => {
+  it.each([
+    [
+      'points',
+      { remark: '收到礼物', earningsTime: 't', earnings: 1.5, symbol: 'ADD' },
+      ['收到礼物', 't', '+1.5'],
+    ],
+    ['points', { remark: '兑换', earnings: 3, symbol: 'SUB' }, ['兑换', '', '-3']],
+    ['coins', { payChannel: '视频通话', rechargeTime: 't', ridgeCoin: 30 }, ['视频通话', 't', '-30']],
+    [
+      'withdrawals',
+      { withdrawalType: '支付宝提现', extractTime: 't', points: 100 },
+      ['支付宝提现', 't', '-100'],
+    ],
+    ['recharges', { payChannel: '微信', rechargeTime: 't', ridgeCoin: 60 }, ['微信', 't', '+60']],
+    ['rechargePage', { payChannel: '微信', rechargeTime: 't', ridgeCoin: 60 }, ['微信充值', 't', '+60']],
+    ['recharges', {}, ['', '', '+0']],
+  ] as const)('%s %j', (list, record, [title, time, amount]) => {
+    const texts = RECORD_TEXTS[list];
+    expect([texts.title(record), texts.time(record), texts.amount(record)]).toEqual([title, time, amount]);
+  });
+
+  it.each([
+    [120, '120.0'],
+    [12.5, '12.5'],
+    [undefined, ''],
+  ])('points %j print as %j', (points, text) => {
+    expect(pointText(points)).toBe(text);
+  });
+});
+
+it('pages through the records to the end', async () => {
+  const list = registry.put(new CoinDetailLoginc());
+  await vi.waitFor(() => expect(list.dataList).toHaveLength(20));
+  await list.onLoading();
+  expect(list.dataList).toHaveLength(40);
+  while (list.refreshController.footer !== 'noMore') await list.onLoading();
+  const total = list.dataList.length;
+  await list.onLoading();
+  expect(list.dataList).toHaveLength(total);
+});

@@ -1,0 +1,58 @@
+import { useEffect, useState } from 'react';
+import { getRemark } from '@/helpers/remark';
+import { asText, type JsonMap, readText } from '@/nq_common/utils/json_fields';
+import styles from './find_item.module.css';
+
+export interface CommentDatailProps {
+  comment: JsonMap;
+  /** A tap on the author's name. */
+  onName: () => void;
+  /** A tap on the replied user's name. */
+  onReplyTarget: () => void;
+  /** A tap on the ":" and the text. */
+  onLine: () => void;
+}
+
+/** The viewer's remark for a user once it arrives, else the record's name. */
+function useRemarked(name: string | undefined, userId: string | undefined): string {
+  const [remark, setRemark] = useState<string>();
+  useEffect(() => {
+    let shown = true;
+    setRemark(undefined);
+    if (name === undefined || !userId) return;
+    getRemark(userId).then(
+      (found) => {
+        if (shown && found) setRemark(found);
+      },
+      () => {},
+    );
+    return () => {
+      shown = false;
+    };
+  }, [name, userId]);
+  return remark ?? name ?? '';
+}
+
+/** One comment line: the author, for a reply "回复" and the replied user, then ":" and the text. */
+export function CommentDatail({ comment, onName, onReplyTarget, onLine }: CommentDatailProps) {
+  const nickName = useRemarked(readText(comment, 'nickName'), asText(comment.commentUserId));
+  const toUserNickname = useRemarked(readText(comment, 'toUserNickname'), asText(comment.toUserId));
+  return (
+    <p className={styles.commentLine}>
+      <button type="button" className={styles.commentName} onClick={onName}>
+        {nickName}
+      </button>
+      {toUserNickname !== '' && (
+        <>
+          <span className={styles.commentGrey}>回复</span>
+          <button type="button" className={styles.commentName} onClick={onReplyTarget}>
+            {toUserNickname}
+          </button>
+        </>
+      )}
+      <button type="button" className={styles.commentText} onClick={onLine}>
+        :{readText(comment, 'content') ?? ''}
+      </button>
+    </p>
+  );
+}

@@ -1,0 +1,267 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
+import { type FindBaseLogic, type FindPost, mapsOf, ownLike, postId } from '@/controllers/find_base_logic';
+import { ChatHelper } from '@/helpers/chat_helper';
+import { DialogHelper } from '@/helpers/dialog_helper';
+import { nav } from '@/kit/navigator';
+import { ToastHelper } from '@/nq_common/helpers/toast_helper';
+import { asInt, asText, type JsonMap, readList, readText } from '@/nq_common/utils/json_fields';
+import { groupLinkTap } from '@/special_text/group_text';
+import { SpecialTextView } from '@/special_text/rich_text_view';
+import { ActionSheet, type SheetChoice } from '../action_sheet';
+import { asset } from '../asset';
+import { NickName } from '../nick_name';
+import { genderAndAgeLabel } from '../profile_labels';
+import { openUserInfoPage, zmAvatar } from '../zm_avatar';
+import { AssetsBox } from './assets_box';
+import { CommentDatail } from './comment_datail';
+import { showCommentInputRow } from './comment_input_row';
+import styles from './find_item.module.css';
+
+export const ZAN_ICON = 'images/find/icon_zan@2x.png';
+export const ZAN_ON_ICON = 'images/find/icon_zan@2x(2).png';
+
+/** A group id as the messaging service makes them: letters, digits, "-" and "_", at most 64. */
+const GROUP_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** Only a well-formed id taken from a post's text is asked to join; anything else is ignored. */
+export function joinGroupOfPost(groupId: string): void {
+  if (!GROUP_ID.test(groupId)) {
+    console.warn('group link with a malformed id ignored');
+    return;
+  }
+  void ChatHelper.checkisJoinGroup(groupId).catch((error: unknown) => console.warn('join failed', error));
+}
+
+const onPostText = groupLinkTap(joinGroupOfPost);
+
+async function copyText(text: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text);
+  } catch {
+    // Without the clipboard interface (an insecure page), the selection copy still works.
+    const area = document.createElement('textarea');
+    area.value = text;
+    document.body.appendChild(area);
+    area.select();
+    document.execCommand('copy');
+    area.remove();
+  }
+  ToastHelper.toast('复制成功');
+}
+
+/** The author row: avatar, name with the gender and age pill, signature, and "私信" across genders. */
+export function buildUserInfoRow(post: FindPost): ReactElement {
+  const userId = asText(post.userId) ?? '';
+  const gender = asInt(post.gender);
+  return (
+    <div className={styles.userRow}>
+      {zmAvatar(readText(post, 'avatarUrl'), 80, { userId })}
+      <div className={styles.userColumn}>
+        <div className={styles.nameLine}>
+          <NickName className={styles.name} nickname={readText(post, 'nickName') ?? ''} userId={userId} />
+          {genderAndAgeLabel(asInt(post.age), gender)}
+        </div>
+        <div className={styles.sign}>{readText(post, 'sign') ?? ''}</div>
+      </div>
+      {userId && ChatHelper.canChat(post.gender, userId) && (
+        <button type="button" className={styles.chatBtn} onClick={() => void ChatHelper.chat(userId)}>
+          私信
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The likers' names after the like icon, separated by "，"; a name opens that user's profile. */
+export function buildZanRow(likes: readonly JsonMap[]): ReactElement | null {
+  if (likes.length === 0) return null;
+  return (
+    <div className={styles.zanRow} data-testid="zan-row">
+      <img className={styles.zanRowIcon} src={asset(ZAN_ICON)} alt="" />
+      {likes.map((like, i) => {
+        const userId = asText(like.clickUserId) ?? '';
+        return (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: a liker's place is their identity in the row
+            key={i}
+            type="button"
+            className={styles.zanName}
+            onClick={() => {
+              if (userId) void openUserInfoPage(userId);
+            }}
+          >
+            {i > 0 && '，'}
+            <NickName nickname={readText(like, 'nickName') ?? ''} userId={userId} />
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The comment sheet: who may delete, reply and copy, with "取消" below. */
+function _buildBottomSheet(
+  ownComment: boolean,
+  ownPost: boolean,
+  copy: () => void,
+  remove: () => void,
+  reply: () => void,
+): ReactElement {
+  const close = () => nav.pop();
+  const entry = (text: string, action: () => void): SheetChoice => ({
+    text,
+    onTap: () => {
+      close();
+      action();
+    },
+  });
+  const choices: SheetChoice[] = [];
+  if (ownComment || ownPost) choices.push(entry('删除评论', remove));
+  if (!ownComment) choices.push(entry('回复', reply));
+  choices.push(entry('复制', copy));
+  return <ActionSheet choices={choices} onCancel={close} />;
+}
+
+interface ItemProps {
+  post: FindPost;
+  logic: FindBaseLogic;
+  inView: boolean;
+}
+
+function replyTo(post: FindPost, logic: FindBaseLogic, comment: JsonMap): void {
+  const commentUserId = asText(comment.commentUserId);
+  void ChatHelper.getRemark(commentUserId)
+    .catch(() => undefined)
+    .then((remark) => {
+      const hintText = `回复 ${remark || (readText(comment, 'nickName') ?? '')}`;
+      void showCommentInputRow(
+        (text) => {
+          void logic.reply(post, comment, text).then((done) => {
+            if (done) nav.pop();
+          });
+        },
+        { hintText },
+      );
+    });
+}
+
+function openComment(post: FindPost, logic: FindBaseLogic): void {
+  void showCommentInputRow((text) => {
+    void logic.comment(post, text).then((done) => {
+      if (done) nav.pop();
+    });
+  });
+}
+
+function askDeletePost(post: FindPost, logic: FindBaseLogic): void {
+  void DialogHelper.showNormalDialog(nav, { content: '是否删除该动态', confirmText: '删除' }).then((yes) => {
+    if (yes) void logic.removeFind(post);
+  });
+}
+
+/** One post of a feed list; its likes and comments draw again by themselves when they change. */
+export const FindItem = observer(function FindItem({ post, logic, inView }: ItemProps) {
+  const selfId = logic.selfId;
+  const ownPost = selfId !== '' && selfId === asText(post.userId);
+  const liked = ownLike(post, selfId) !== undefined;
+  const likes = mapsOf(post, 'findClickList');
+  const comments = mapsOf(post, 'commentList');
+  const fileList = readList(post, 'fileList');
+  return (
+    <article className={styles.item} data-testid="find-item" data-find-id={postId(post)}>
+      {buildUserInfoRow(post)}
+      <div className={styles.content}>
+        <SpecialTextView text={readText(post, 'content') ?? ''} onTap={onPostText} />
+      </div>
+      {fileList && (
+        <div className={styles.media}>
+          <AssetsBox fileList={fileList} findLogic={logic} inView={inView} />
+        </div>
+      )}
+      {/* The time and the comment control both open the comment input. */}
+      <div className={styles.footer}>
+        <button type="button" className={styles.time} onClick={() => openComment(post, logic)}>
+          {readText(post, 'publishTime') ?? ''}
+        </button>
+        {ownPost && (
+          <button
+            type="button"
+            className={styles.deleteBtn}
+            aria-label="删除动态"
+            onClick={() => askDeletePost(post, logic)}
+          >
+            <img src={asset('images/find/icon_delete@2x.png')} alt="" />
+          </button>
+        )}
+        <span className={styles.flex} />
+        <button type="button" className={styles.control} onClick={() => openComment(post, logic)}>
+          <img className={styles.controlIcon} src={asset('images/find/icon_ping@2x.png')} alt="" />
+          评论
+        </button>
+        <button
+          type="button"
+          className={`${styles.control} ${styles.like}`}
+          aria-pressed={liked}
+          onClick={() => void logic.toggleLike(post)}
+        >
+          <img className={styles.controlIcon} src={asset(liked ? ZAN_ON_ICON : ZAN_ICON)} alt="" />赞
+        </button>
+      </div>
+      {(likes.length > 0 || comments.length > 0) && (
+        <div className={styles.box}>
+          {buildZanRow(likes)}
+          {comments.length > 0 && likes.length > 0 && <div className={styles.divider} />}
+          {comments.map((comment, i) => (
+            <div
+              key={asText(comment.id) ?? i}
+              className={i < comments.length - 1 ? styles.commentGap : undefined}
+              data-testid="comment-line"
+            >
+              {buildCommentItem(
+                comment,
+                i === comments.length - 1,
+                () => {
+                  const ownComment = selfId !== '' && asText(comment.commentUserId) === selfId;
+                  void nav.sheet(() =>
+                    _buildBottomSheet(
+                      ownComment,
+                      ownPost,
+                      () => void copyText(readText(comment, 'content') ?? ''),
+                      () => void logic.removeComment(post, comment),
+                      () => replyTo(post, logic, comment),
+                    ),
+                  );
+                },
+                () => {
+                  const to = asText(comment.toUserId);
+                  if (to) void openUserInfoPage(to);
+                },
+                () => {
+                  const from = asText(comment.commentUserId);
+                  if (from) void openUserInfoPage(from);
+                },
+              )}
+            </div>
+          ))}
+        </div>
+      )}
+    </article>
+  );
+});
+
+/** One comment line. */
+export function buildCommentItem(
+  comment: JsonMap,
+  _lastLine: boolean,
+  onLine: () => void,
+  onReplyTarget: () => void,
+  onName: () => void,
+): ReactElement {
+  return <CommentDatail comment={comment} onLine={onLine} onReplyTarget={onReplyTarget} onName={onName} />;
+}
+
+/** The whole post item of a feed list. */
+export function buildFindItem(post: FindPost, logic: FindBaseLogic, inView: boolean): ReactElement {
+  return <FindItem key={postId(post)} post={post} logic={logic} inView={inView} />;
+}
