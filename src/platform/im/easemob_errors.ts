@@ -1,7 +1,4 @@
-import { ImError, ImErrorCode, isImError } from './types';
-
-/** What the app answers where the web SDK has no counterpart of an operation. */
-export const IM_NOT_SUPPORTED = ImErrorCode.serviceNotEnabled;
+import { IM_NOT_SUPPORTED, ImError, ImErrorCode, isImError } from './types';
 
 export function notSupported(operation: string): ImError {
   return new ImError(IM_NOT_SUPPORTED, `${operation} is not supported by the web SDK`);
