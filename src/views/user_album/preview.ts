@@ -1,1 +1,0 @@
-export { openAssetsPleyerPage } from '@/views/assets_pley/page';
