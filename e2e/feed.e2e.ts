@@ -115,8 +115,15 @@ describe('the feed', () => {
     await close();
   });
 
-  it('opens the posts with news from the banner; back from them, the banner is gone', async () => {
+  it('plays no video of "精选" on "关注"; the banner opens the posts with news, and goes after them', async () => {
     const { page, close } = await openFeed();
+    // On "关注" the recommended list's video stops: one list plays at a time.
+    await expect.poll(async () => Object.values(await videoStates(page)).some((v) => v.playing)).toBe(true);
+    await page.getByRole('tab', { name: '关注' }).tap();
+    await page.getByTestId('find-list-attention').getByTestId('find-item').first().waitFor();
+    await expect.poll(async () => Object.values(await videoStates(page)).some((v) => v.playing)).toBe(false);
+    await page.screenshot({ path: 'test-results/feed_followed.png' });
+    await page.getByRole('tab', { name: '精选' }).tap();
     const banner = page.getByRole('button', { name: /条新的消息/ });
     await expect.poll(() => banner.innerText()).toBe('2条新的消息');
     await banner.tap();
@@ -127,6 +134,7 @@ describe('the feed', () => {
     await page.goBack();
     await waitForRoute(page, '/home');
     await banner.waitFor({ state: 'detached' });
+
     await close();
   });
 });
