@@ -108,6 +108,7 @@ export function describeImClientContract(name: string, makeWorld: () => ImContra
       const bob = await world.user('bob');
       const heard = listen(bob);
       await send(alice, 'bob', { type: 'cmd', action: '{"type":"callInvite"}' });
+      expect((await alice.chatManager.loadAllConversations()).map((c) => c.id)).toEqual([]);
       await send(alice, 'bob', { type: 'text', content: 'after' });
       await vi.waitFor(() => expect(heard.messages).toHaveLength(1));
       await vi.waitFor(() =>

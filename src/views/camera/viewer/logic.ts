@@ -4,7 +4,7 @@ import { nav as appNav, type Navigator } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { type LibraryAsset, type MediaService, MediaServiceToken } from '@/platform/media/types';
 import { type PermissionService, PermissionServiceToken } from '@/platform/permissions/types';
-import type { CameraPickerViewType } from '../constants/config';
+import { CAMERA_PICKER_CONFIG, type CameraPickerViewType } from '../constants/config';
 import type { CapturedFile } from '../internals/camera_engine';
 import { discardCapture, saveToLibrary } from '../internals/photo_library';
 
@@ -103,7 +103,7 @@ export class CameraPickerViewerLogic extends Logic {
   /** Back: the capture is discarded and the camera shows again. Nothing while saving. */
   back(): void {
     if (this.saving) return;
-    discardCapture(this.previewFile);
+    if (CAMERA_PICKER_CONFIG.shouldDeletePreviewFile) discardCapture(this.previewFile);
     this.close(undefined);
   }
 
