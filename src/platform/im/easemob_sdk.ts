@@ -25,6 +25,12 @@ export interface EmConnectionOptions {
   appKey: string;
   /** Delivery receipts are not used by the app. */
   delivery?: boolean;
+  /**
+   * A fixed id makes every tab of a browser the same device, so a second tab would sign the first
+   * out; with ids of their own, tabs stay signed in side by side where the service allows several
+   * devices per account.
+   */
+  isFixedDeviceId?: boolean;
 }
 
 /** The connection calls the adapter makes, with the SDK's parameter names. */
