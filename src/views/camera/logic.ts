@@ -280,6 +280,10 @@ export class CameraController extends Logic {
   /** Opens the viewer; a saved entry closes the camera with it, none leaves the camera open. */
   async pushToViewer(file: CapturedFile, viewType: CameraPickerViewType): Promise<void> {
     const result = await this.openViewer(file, viewType);
-    if (result && !this.isClosed) this.closeRoute(result);
+    if (!result || this.isClosed) return;
+    // The camera is done: it does not open again for the moment it shows before it closes.
+    this.wanted = false;
+    this.release();
+    this.closeRoute(result);
   }
 }
