@@ -102,4 +102,19 @@ describe('the feed', () => {
     await expect.poll(() => clip.getAttribute('data-playing')).toBe('false');
     await close();
   });
+
+  it('opens the posts with news from the banner; back from them, the banner is gone', async () => {
+    const { page, close } = await openFeed();
+    const banner = page.getByRole('button', { name: /条新的消息/ });
+    await expect.poll(() => banner.innerText()).toBe('2条新的消息');
+    await banner.tap();
+    await waitForRoute(page, '/FindListPage');
+    const unread = page.locator('[data-route="/FindListPage"]').getByTestId('find-item');
+    await expect.poll(() => unread.count()).toBe(2);
+    await page.screenshot({ path: 'test-results/feed_unread_list.png' });
+    await page.goBack();
+    await waitForRoute(page, '/home');
+    await banner.waitFor({ state: 'detached' });
+    await close();
+  });
 });

@@ -5,16 +5,6 @@ import { type DemoUser, db } from './db';
 export const FIRST_BARRAGE_MS = 4000;
 const BARRAGE_EVERY_MS = [20_000, 40_000] as const;
 
-/** The server's own copy of each user's floating-screen switch, in the messaging user info. */
-export async function seedBarrageFlags(server: LocalImServer): Promise<void> {
-  await server.once('demo-barrage-flags-v1', async () => {
-    for (const user of db.users.values()) {
-      if (user.userConfig.screenFlag !== true) continue;
-      await server.setUserInfo({ userId: user.userId, ext: JSON.stringify({ screenFlag: true }) });
-    }
-  });
-}
-
 const pick = <T>(items: readonly T[], n: number): T => items[n % items.length];
 
 /** The n-th announcement of the demo's server: its type, its "sense" and its "value". */

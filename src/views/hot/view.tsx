@@ -28,8 +28,8 @@ const GenderPage = observer(function GenderPage({
 }) {
   const top = controller.topUsers;
   return (
-    <RefreshListView source={controller} className={styles.fill}>
-      <div data-testid={testId}>
+    <RefreshListView source={controller} className={styles.fill} testId={testId}>
+      <div>
         {top.length > 0 && (
           <div className={styles.head}>
             <UserCard cardType={1} user={top[0]} showDistance={false} />

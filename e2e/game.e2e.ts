@@ -1,0 +1,95 @@
+import type { Page } from 'playwright-core';
+import { describe, it } from 'vitest';
+import { DEMO_ACCOUNTS } from '../src/demo/db';
+import {
+  newPhoneContext,
+  openTab,
+  ownBrowser,
+  seedSecondPhone,
+  seedStorage,
+  storedAccount,
+  waitForImUser,
+  waitForRoute,
+} from './support';
+
+const [first, , second] = DEMO_ACCOUNTS;
+
+// Chromium's fake microphone: the players' voice permission is answered without a prompt.
+const getBrowser = ownBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
+
+const gameFrame = (page: Page) => page.frameLocator('[data-testid="game-page"] iframe');
+
+/** Taps "转动" where the wheel lets it; true once this page's game is decided. */
+async function spin(page: Page): Promise<void> {
+  await page.bringToFront();
+  const button = gameFrame(page).getByRole('button', { name: '转动' });
+  if (await button.isEnabled()) await button.tap();
+}
+
+const resultOf = (page: Page) =>
+  gameFrame(page)
+    .locator('body')
+    .getAttribute('data-result', { timeout: 1000 })
+    .catch(() => null);
+
+describe('the wheel game between two phones', () => {
+  it('opens from a game invitation on both phones, joins its voice channel, and the result starts the punishment call', async () => {
+    const context = await newPhoneContext(await getBrowser(), { permissions: ['microphone'] });
+    // The room offers the game from the start: the account has sent enough messages.
+    await seedStorage(context, { storage: { ...storedAccount(first), chatCountStroageKey: 100 } });
+    const a = await openTab(context, `/dev/chat/${second.userId}`);
+    await waitForImUser(a, first.userId);
+    await waitForRoute(a, '/ChatRoomPage');
+    await seedSecondPhone(context, second, 2);
+    const b = await openTab(context, `/dev/chat/${first.userId}?phone=b`);
+    await waitForImUser(b, second.userId);
+    await waitForRoute(b, '/ChatRoomPage');
+
+    await a.bringToFront();
+    await a.getByTestId('game-icon').tap();
+    await a.getByRole('button', { name: '邀请对方' }).tap();
+    await a.getByText('已发送游戏邀请').waitFor();
+
+    await b.bringToFront();
+    await b.getByText('陪玩邀请').waitFor();
+    await b.getByRole('button', { name: '接受邀请' }).tap();
+    await waitForRoute(b, '/GamePage');
+
+    await a.bringToFront();
+    await a.getByRole('button', { name: '进入游戏' }).tap();
+    await waitForRoute(a, '/GamePage');
+
+    // Both in the game's voice channel, each seeing the other there.
+    for (const page of [a, b]) {
+      await page.locator('[data-testid="game-page"][data-voice="joined"][data-partner="joined"]').waitFor();
+      await gameFrame(page)
+        .getByText(/对手 \d+/)
+        .waitFor();
+    }
+    await a.screenshot({ path: 'test-results/game_page.png' });
+
+    // Each spins until one of them has won (a draw spins again).
+    let winner: Page | undefined;
+    for (let round = 0; round < 8 && !winner; round++) {
+      await spin(a);
+      await spin(b);
+      await gameFrame(a)
+        .locator('#status')
+        .filter({ hasText: /赢|输|平局/ })
+        .waitFor();
+      await gameFrame(b)
+        .locator('#status')
+        .filter({ hasText: /赢|输|平局/ })
+        .waitFor();
+      if ((await resultOf(a)) === 'win') winner = a;
+      else if ((await resultOf(b)) === 'win') winner = b;
+    }
+    if (!winner) throw new Error('eight draws in a row');
+    await winner.bringToFront();
+    await winner.screenshot({ path: 'test-results/game_won.png' });
+    // The winner's page closes and its punishment video call starts.
+    await waitForRoute(winner, '/VideoCallPage');
+    await winner.screenshot({ path: 'test-results/game_punishment_call.png' });
+    await context.close();
+  });
+});
