@@ -121,8 +121,7 @@ export interface EmSdk {
 
 /** Loads the SDK on first use, so that it stays out of the first screen's JavaScript. */
 export async function loadEasemobSdk(): Promise<EmSdk> {
-  const sdk = (await import('easemob-websdk')).default;
-  // The SDK declares its connection methods with a `this: Connection` parameter; the calls the
-  // adapter makes are all on the connection itself.
-  return sdk as unknown as EmSdk;
+  // Checked when compiling: the SDK's own connection takes every call above with these parameters.
+  const sdk: EmSdk = (await import('easemob-websdk')).default;
+  return sdk;
 }
