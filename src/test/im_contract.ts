@@ -57,8 +57,13 @@ export function describeImClientContract(name: string, makeWorld: () => ImContra
       await device.createAccount('carol', imPassword('carol'));
       expect(await codeOf(device.createAccount('carol', imPassword('carol')))).toBe(203);
       expect(await codeOf(device.login('carol', 'wrong'))).toBe(202);
+      const connected = vi.fn();
+      device.addConnectionEventHandler('contract', { onConnected: connected });
       await device.login('carol', imPassword('carol'));
       expect(await device.getCurrentUserId()).toBe('carol');
+      await device.startCallback();
+      await vi.waitFor(() => expect(connected).toHaveBeenCalled());
+      expect(await device.isConnected()).toBe(true);
       expect(await codeOf(device.login('carol', imPassword('carol')))).toBe(200);
       await device.logout(true);
       expect(await device.getCurrentUserId()).toBeUndefined();
