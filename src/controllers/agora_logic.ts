@@ -242,7 +242,8 @@ export class AgoraLogic extends Logic {
         void (async () => {
           if (this.isMaster) {
             await engine.setEnableSpeakerphone(this.speakerOn).catch(logged('speakerphone'));
-            await this.deps.host()?.playBgm(engine);
+            // A peer who came meanwhile has stopped the ring-back already: it must not start after.
+            if (this.remoteUid === undefined && !this.ended) await this.deps.host()?.playBgm(engine);
           }
           if (this.isClosed) return;
           runInAction(() => {

@@ -11,7 +11,7 @@ import { imPassword } from './password';
 import { type ImMessage, type ImMessageBody, isImError } from './types';
 
 const APP_KEY = '1124250601169348#lanleng';
-const factory = EC.message as unknown as EmSdk['message'];
+const factory: EmSdk['message'] = EC.message;
 
 function draft(body: ImMessageBody, chatType: ImMessage['chatType'] = 'chat'): ImMessage {
   return {

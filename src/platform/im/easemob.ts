@@ -268,7 +268,9 @@ export class EasemobImClient implements ImClient {
     } catch (error) {
       throw new ImError(ImErrorCode.initFailed, `messaging SDK not loaded: ${String(error)}`);
     }
-    const conn = await sdkCall(async () => new sdk.connection({ appKey: options.appKey, delivery: false }));
+    const conn = await sdkCall(
+      async () => new sdk.connection({ appKey: options.appKey, delivery: false, isFixedDeviceId: false }),
+    );
     conn.addEventHandler(SDK_HANDLER_ID, this.sdkHandler());
     this.sdk = sdk;
     this.conn = conn;

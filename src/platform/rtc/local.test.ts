@@ -69,7 +69,7 @@ describe('LocalRtcEngine between tabs', () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
-  async function member(signal: () => RtcSignal, account: string, online = { on: true }) {
+  async function member(signal: () => RtcSignal, online = { on: true }) {
     const engine = new LocalRtcEngine({
       signal,
       acceptsToken: (token, channel, user) => token === `t-${channel}-${user}`,
@@ -89,7 +89,7 @@ describe('LocalRtcEngine between tabs', () => {
   }
 
   it('joins only with a token of that channel and account', async () => {
-    const { engine, events } = await member(bus(), '200001');
+    const { engine, events } = await member(bus());
     await engine.joinChannelWithUserAccount('t-ch-200003', 'ch', '200001', VOICE);
     await tick();
     expect(events).toEqual(['error invalidToken']);
@@ -97,8 +97,8 @@ describe('LocalRtcEngine between tabs', () => {
 
   it('tells each side of the other, of a leave at once, and of a member gone silent after its time-out', async () => {
     const signal = bus();
-    const a = await member(signal, '200001');
-    const b = await member(signal, '200003');
+    const a = await member(signal);
+    const b = await member(signal);
     await a.engine.joinChannelWithUserAccount('t-ch-200001', 'ch', '200001', VOICE);
     await b.engine.joinChannelWithUserAccount('t-ch-200003', 'ch', '200003', VOICE);
     await tick();

@@ -105,6 +105,10 @@ describe('CameraController', () => {
     await controller.takePicture();
     expect(viewers.map(([, type]) => type)).toEqual(['image', 'image']);
     expect(closed).toEqual([entry]);
+    // Uncovered on its way out, the camera does not open again.
+    controller.setCovered(false);
+    await settled();
+    expect(engine.isOpen).toBe(false);
   });
 
   it('opens at most one viewer for a stopped recording, and none for one that never started', async () => {

@@ -223,7 +223,7 @@ export const MinePage = observer(function MinePage() {
   const gender = logic.state.gender;
   return (
     <BasePage hideAppBar backgroundColor="#f8f8f8">
-      <div className={styles.page} data-tab-page="我的">
+      <div className={styles.page} data-tab-page="我的" data-testid="tab-scroll-我的">
         <PullToRefresh
           onRefresh={() => logic.updateMineInfo(true)}
           renderText={(status) => <span className={styles.refresh}>{refreshTexts[status]}</span>}

@@ -60,6 +60,8 @@ export class CameraPickerViewerLogic extends Logic {
   override onClose(): void {
     this.video?.pause();
     this.video = undefined;
+    // A saved capture lives on in the library's own copy; the viewer's address of it is let go.
+    discardCapture(this.previewFile);
     super.onClose();
   }
 
