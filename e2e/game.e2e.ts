@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
 import {
   newPhoneContext,
@@ -78,6 +78,31 @@ describe('the wheel game between two phones', () => {
     // The winner's page closes and its punishment video call starts.
     await waitForRoute(winner, '/VideoCallView');
     await winner.screenshot({ path: 'test-results/game_punishment_call.png' });
+    await context.close();
+  });
+
+  it('the room list opens a room’s game; the rules page shows the server’s rules', async () => {
+    const context = await newPhoneContext(await getBrowser());
+    await seedStorage(context, { storage: storedAccount(first) });
+    const page = await openTab(context, '/dev/GameRoomListPage');
+    await waitForRoute(page, '/GameRoomListPage');
+    const rooms = page.getByTestId('game-rooms');
+    await rooms.getByRole('button', { name: '302人' }).waitFor();
+    await page.screenshot({ path: 'test-results/game_rooms.png' });
+    await rooms.getByRole('button', { name: '302人' }).tap();
+    await waitForRoute(page, '/GamePage');
+    // The room's own game page, with nobody to play against: no voice channel.
+    await gameFrame(page).getByText('房间 3').waitFor();
+    await gameFrame(page).getByText('单人试玩').waitFor();
+    await page.locator('[data-testid="game-page"][data-voice="none"]').waitFor();
+
+    await page.goto(`${inject('baseURL')}/dev/GameConfigPage`);
+    await waitForRoute(page, '/GameConfigPage');
+    await page
+      .getByTestId('game-rules')
+      .getByText('双方进入转盘游戏后轮流转动转盘', { exact: false })
+      .waitFor();
+    await page.screenshot({ path: 'test-results/game_rules.png' });
     await context.close();
   });
 });
