@@ -43,7 +43,11 @@ function fakeEngine() {
 
 const CONNECTION = { channelId: 'g1', localUid: 1 };
 
-function game(args: Record<string, unknown>, options: { callChannel?: string; onlyRoute?: boolean } = {}) {
+function game(
+  args: Record<string, unknown>,
+  options: { callChannel?: string; onlyRoute?: boolean } = {},
+  gameHost = HOST,
+) {
   const navigator = new Navigator(registry);
   navigator.define('/home', () => null);
   if (!options.onlyRoute) void navigator.push('/home');
@@ -51,7 +55,7 @@ function game(args: Record<string, unknown>, options: { callChannel?: string; on
   const { engine, calls, events } = fakeEngine();
   const sendVideoInvite = vi.fn();
   const deps: Partial<GameDeps> = {
-    gameHost: HOST,
+    gameHost,
     ownUserId: () => '200001',
     accessToken: () => 'secret-token',
     calls: () => ({ channelId: options.callChannel, sendVideoInvite }),
@@ -232,6 +236,12 @@ describe('the room type and the voice channel', () => {
     registry.reset();
     await tick(0);
     expect(calls.slice(-2)).toEqual(['unregister', 'release']);
+  });
+
+  it('a game host on the app’s own origin gets a frame without that origin', () => {
+    expect(game({ roomType: 2 }).logic.frameSandbox).toBe('allow-scripts allow-same-origin allow-forms');
+    const own = game({ roomType: 2 }, {}, window.location.origin).logic;
+    expect(own.frameSandbox).toBe('allow-scripts allow-forms');
   });
 
   it('without a token or channel joins nothing; the switches only flip', () => {

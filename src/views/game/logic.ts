@@ -155,6 +155,17 @@ export class GameLogic extends Logic {
     if (token !== '' && channelId !== '') void this.initSdk(token, channelId);
   }
 
+  /**
+   * The frame's sandbox: scripts and the game host's own origin (its storage, and a real origin for
+   * the bridge to check). A game host on the app's own origin would reach into the app with both,
+   * so there the frame runs without its origin, and the bridge, which hears no "null" origin, stays shut.
+   */
+  get frameSandbox(): string {
+    const own = typeof window === 'undefined' ? undefined : window.location.origin;
+    const origin = this.address === undefined ? undefined : originOf(this.address);
+    return origin === own ? 'allow-scripts allow-forms' : 'allow-scripts allow-same-origin allow-forms';
+  }
+
   /** The frame's window, once it is there; the bridge answers it alone. */
   setFrame(frame: BridgeFrame | null): void {
     this.frame = frame;
