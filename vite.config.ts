@@ -37,6 +37,8 @@ function originOf(value: string | undefined, fallback: string): string {
   }
 }
 
+const RTC_HOSTS = 'https://*.agora.io wss://*.agora.io https://*.sd-rtn.com wss://*.sd-rtn.com';
+
 /**
  * The app's Content-Security-Policy: scripts only from the app itself (no inline script, no eval);
  * requests to the REST server and WeChat's web interface; the in-app web page frames the web host
@@ -58,7 +60,8 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
     "img-src 'self' https: data: blob:",
     "media-src 'self' https: data: blob:",
     "font-src 'self' data:",
-    `connect-src 'self' ${api} ${wechat} ${im} ${media} blob: data:`,
+    // The real-time vendor's gateways, media edges and statistics (https and wss).
+    `connect-src 'self' ${api} ${wechat} ${im} ${RTC_HOSTS} ${media} blob: data:`,
     `frame-src 'self' ${web} https:`,
     "worker-src 'self' blob:",
     "object-src 'none'",

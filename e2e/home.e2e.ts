@@ -13,6 +13,10 @@ async function tapUntilProfile(page: Page): Promise<void> {
   for (let y = box.y + step; y < box.y + box.height - step; y += step) {
     for (let x = box.x + step; x < box.x + box.width - step; x += step) {
       await page.touchscreen.tap(x, y);
+      // The next frame has drawn whatever the tap opened: no further tap lands on it.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
       if ((await profile.count()) > 0) return;
     }
   }
@@ -34,8 +38,9 @@ describe('home tab', () => {
     await page.screenshot({ path: 'test-results/home.png' });
 
     await tapUntilProfile(page);
-    await page.locator('[data-route^="/UserInfoPage"]:not([inert])').waitFor();
-    await page.goBack();
+    const profile = page.locator('[data-route^="/UserInfoPage"]:not([inert])');
+    await profile.waitFor();
+    await profile.getByRole('button', { name: '返回' }).first().tap();
     await waitForRoute(page, '/home');
 
     await waitForImUser(page, account.userId);

@@ -36,6 +36,10 @@ describe('hot tab and rank boards', () => {
     await city.getByTestId('user-card').first().waitFor();
     await expect.poll(() => city.getByText(/\d+(\.\d)?k?m/).count()).toBeGreaterThan(0);
     await page.screenshot({ path: 'test-results/hot_city.png' });
+    // In a browser the location is asked for only on the bar's button; granted, the bar goes.
+    await city.getByText('授权定位权限，别错过同城的好友').waitFor();
+    await city.getByRole('button', { name: '去开启' }).tap();
+    await city.getByText('授权定位权限，别错过同城的好友').waitFor({ state: 'detached' });
 
     await strip.getByRole('tab', { name: '新人' }).tap();
     const newUsers = section('新人');

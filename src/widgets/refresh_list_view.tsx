@@ -17,6 +17,7 @@ export interface RefreshListViewProps {
   /** Pull-up loading; lists without a next page turn it off. */
   enablePullUp?: boolean;
   className?: string;
+  testId?: string;
 }
 
 const headerTexts = {
@@ -32,10 +33,11 @@ export const RefreshListView = observer(function RefreshListView({
   children,
   enablePullUp = true,
   className,
+  testId,
 }: RefreshListViewProps) {
   const { footer, header } = source.refreshController;
   return (
-    <div className={`${styles.scroller} ${className ?? ''}`}>
+    <div className={`${styles.scroller} ${className ?? ''}`} data-testid={testId}>
       <PullToRefresh
         onRefresh={() => source.onRefresh()}
         renderText={(status) => (

@@ -23,9 +23,10 @@ function gradeList(current: number): JsonObject[] {
       rightsValue: value === null ? null : value + level,
       unit,
     })),
+    // The current grade's profile task is done; inviting a friend is what is left.
     gradeTasks: [
-      { taskCode: 'POINTS', complete: level <= current ? true : null },
-      { taskCode: 'VIDEO-CALL', complete: level < current ? true : null },
+      { taskCode: 'ZMAG.UPGRADE-TASK00000125', complete: level <= current ? true : null },
+      { taskCode: 'ZMAG.UPGRADE-TASK00000130', complete: level < current ? true : null },
     ],
   }));
 }
@@ -80,8 +81,8 @@ export const levelTaskHandlers = [
   }),
 
   authed.post('/zapi/v1/user-rank', ({ body }) => {
-    const rows = rankRows(db, readText(body, 'rankType') ?? '', readText(body, 'queryTime') ?? '');
-    return rows ? ok(rows) : fail('榜单参数错误');
+    // A board or period the server does not know has nobody on it.
+    return ok(rankRows(db, readText(body, 'rankType') ?? '', readText(body, 'queryTime') ?? '') ?? []);
   }),
 
   authed.post('/zapi/v1/userConfig/update', ({ user, body }) => {

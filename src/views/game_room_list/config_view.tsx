@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useLogic } from '@/kit/use_logic';
 import { BasePage } from '@/widgets/base_page';
-import { SafeHtml } from '@/widgets/safe_html';
+import { ServerHtml } from '@/widgets/server_html';
 import { GameConfigLogic } from './config_logic';
 import styles from './config_view.module.css';
 
@@ -11,7 +11,7 @@ const GameConfigPage = observer(function GameConfigPage() {
   return (
     <BasePage title="游戏规则">
       <div className={styles.scroller} data-testid="game-rules">
-        <SafeHtml className={styles.rules} html={logic.systemConfigValue} />
+        <ServerHtml className={styles.rules} html={logic.systemConfigValue} />
       </div>
     </BasePage>
   );

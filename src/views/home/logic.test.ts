@@ -38,6 +38,7 @@ function makeLogic(
 ) {
   const bgm = sound();
   const logic = new HomeLogic({ frames, loadPicture, sound: bgm, video: null, random: () => 0.3 });
+  logic.setVisible(true);
   return { logic, bgm };
 }
 

@@ -102,6 +102,8 @@ export class HomeLogic extends Logic {
       () => this.animationCompleted(),
       deps.frames,
     );
+    // Nothing turns until a globe can be seen (the page says so): no frames for an unseen ball.
+    this.controller.setPaused(true);
     makeObservable<HomeLogic, 'setRotation' | 'setMatching'>(this, {
       matching: observable,
       rotation: observable,
@@ -209,6 +211,9 @@ export class HomeLogic extends Logic {
   /** The globe turns only while it can be seen; hidden, it stops and goes on from the same angle. */
   setVisible(visible: boolean): void {
     this.controller.setPaused(!visible);
+    // The background video rests with it.
+    if (visible) this.playVideo();
+    else if (this.vcontroller?.isPlaying) this.vcontroller.pause();
   }
 
   private setRotation(value: number): void {

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { useRouteActive } from '@/kit/route_context';
 import { openAddFriendPage } from '@/views/add_friend/page';
 import { asset } from '@/widgets/asset';
 import { BasePage } from '@/widgets/base_page';
-import { VideoPleyer } from '@/widgets/video_pleyer';
+import type { VideoPlayerController } from '@/widgets/video_player_controller';
 import { openUserInfoPage } from '@/widgets/zm_avatar';
 import { ZMButton } from '@/widgets/zm_button';
 import { FAKE_ID } from './globe/globe_math';
@@ -24,6 +24,15 @@ function subscribeVisibility(onChange: () => void): () => void {
 }
 
 const documentVisible = () => document.visibilityState !== 'hidden';
+
+/** The night look's looping video behind the page; the controller owns and plays it. */
+function BackgroundVideo({ controller }: { controller: VideoPlayerController }) {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (host.current) return controller.attach(host.current);
+  }, [controller]);
+  return <div className={styles.video} ref={host} />;
+}
 
 /** The "没有匹配到用户" notice: slides in at the top, stays, slides out, then is gone. */
 function NoMatchNotice({ onDone }: { onDone: () => void }) {
@@ -45,6 +54,7 @@ export const HomePage = observer(function HomePage({ state }: { state: HomeState
 
   useEffect(() => {
     logic.setVisible(visible);
+    return () => logic.setVisible(false);
   }, [logic, visible]);
 
   const night = state.isNight;
@@ -79,11 +89,7 @@ export const HomePage = observer(function HomePage({ state }: { state: HomeState
         data-testid="home-page"
         data-tab-page="岚棱"
       >
-        {night && video && logic.videoReady && (
-          <div className={styles.video}>
-            <VideoPleyer controller={video} autoPlay looping />
-          </div>
-        )}
+        {night && video && logic.videoReady && <BackgroundVideo controller={video} />}
         <div className={styles.column}>
           <button type="button" className={styles.search} onClick={() => void openAddFriendPage()}>
             <img className={styles.searchIcon} src={asset('images/home/icon_search@2x.png')} alt="" />

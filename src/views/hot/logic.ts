@@ -7,7 +7,6 @@ import {
   HotRecommendManRefreshPageController,
   HotRecommendWomanRefreshPageController,
 } from './gender_controllers';
-import { MyFollowedLogic } from './my_followed';
 import { NewUserListLogic } from './new_user_list/logic';
 import { SameCityUserListLogic } from './same_city_user_list/logic';
 
@@ -19,7 +18,6 @@ export const SAME_CITY_PAGE = 4;
 export class HotLogic extends MutiPageController {
   readonly manController: HotRecommendManRefreshPageController;
   readonly womanController: HotRecommendWomanRefreshPageController;
-  readonly followedController: MyFollowedLogic;
   readonly newUserController: NewUserListLogic;
   readonly sameCityController: SameCityUserListLogic;
   titles: string[];
@@ -34,7 +32,6 @@ export class HotLogic extends MutiPageController {
     // Registering sets each list up at once: every first load starts while the tab is being built.
     this.manController = registry.put(new HotRecommendManRefreshPageController());
     this.womanController = registry.put(new HotRecommendWomanRefreshPageController());
-    this.followedController = registry.put(new MyFollowedLogic());
     this.newUserController = registry.put(new NewUserListLogic());
     this.sameCityController = registry.put(new SameCityUserListLogic());
     this.titles = [MAN_TITLE, WOMAN_TITLE, '关注', '新人', '同城'];
@@ -86,7 +83,7 @@ export class HotLogic extends MutiPageController {
     this.currentIndex = index;
     this.pageController.page = index;
     this.update(['page']);
-    void this.controllerAt(index).refreshWithRefreshAni();
+    void this.controllerAt(index)?.refreshWithRefreshAni();
   }
 
   /** The list of the page at `index`, by the title standing there. */
@@ -94,7 +91,8 @@ export class HotLogic extends MutiPageController {
     if (index === 0 || index === 1) {
       return this.titles[index] === MAN_TITLE ? this.manController : this.womanController;
     }
-    if (index === 2) return this.followedController;
+    // The followed list (page 2) belongs to its own screen, which loads it when the page is built.
+    if (index === 2) return undefined;
     if (index === 3) return this.newUserController;
     return this.sameCityController;
   }

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { useLogic } from '@/kit/use_logic';
+import { MyFollowedList } from '@/views/my_followed/page';
 import { BasePage } from '@/widgets/base_page';
 import { CustomAppBar } from '@/widgets/custom_app_bar';
 import { MyTabBar } from '@/widgets/my_tab_bar';
@@ -11,7 +12,6 @@ import type {
   HotRecommendWomanRefreshPageController,
 } from './gender_controllers';
 import { HotLogic, MAN_TITLE } from './logic';
-import { MyFollowedList } from './my_followed';
 import { NewUserList } from './new_user_list/view';
 import { SameCityUserList } from './same_city_user_list/view';
 import styles from './view.module.css';
@@ -28,8 +28,8 @@ const GenderPage = observer(function GenderPage({
 }) {
   const top = controller.topUsers;
   return (
-    <RefreshListView source={controller} className={styles.fill}>
-      <div data-testid={testId}>
+    <RefreshListView source={controller} className={styles.fill} testId={testId}>
+      <div>
         {top.length > 0 && (
           <div className={styles.head}>
             <UserCard cardType={1} user={top[0]} showDistance={false} />
@@ -121,7 +121,12 @@ export const HotPage = observer(function HotPage() {
         />
       );
     }
-    if (index === 2) return <MyFollowedList />;
+    if (index === 2)
+      return (
+        <Suspense fallback={null}>
+          <MyFollowedList />
+        </Suspense>
+      );
     if (index === 3) return <NewUserList />;
     return <SameCityUserList />;
   };

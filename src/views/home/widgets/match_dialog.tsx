@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import { openChat } from '@/helpers/open_chat';
 import { nav } from '@/kit/navigator';
 import { UserService } from '@/services/user_service';
+import { UserAlbumPage } from '@/views/user_album/page';
 import { asset } from '@/widgets/asset';
 import { NetImage } from '@/widgets/net_image';
 import { NickName } from '@/widgets/nick_name';
@@ -67,8 +68,11 @@ export function UserInfo({ isNight, user }: UserInfoProps) {
         )}
       </div>
       {user.signatureText !== undefined && <p className={styles.signature}>{user.signatureText}</p>}
-      {/* The user's album strip goes here once the profile screens bring it. */}
-      <div className={styles.album} data-testid="match-album" data-user-id={user.userId} />
+      <div className={styles.album} data-testid="match-album">
+        <Suspense fallback={null}>
+          <UserAlbumPage userId={user.userId} height={120} />
+        </Suspense>
+      </div>
     </div>
   );
 }
