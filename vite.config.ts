@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { mediaConnectSources } from './src/settings/media_sources';
 
 /** Outside demo mode the demo backend's service worker and pictures are left out of the build. */
 function dropDemoFiles(isDemo: boolean): Plugin {
@@ -49,6 +50,8 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
   const web = originOf(env.VITE_WEB_HOST, hosts.webHost);
   // The messaging vendor's web SDK: its address service, REST hosts and socket.
   const im = 'https://*.easemob.com wss://*.easemob.com';
+  // The media hosts, where gift animations are downloaded from into their cache (src/settings/media.ts).
+  const media = mediaConnectSources(env.VITE_MEDIA_HOSTS).join(' ');
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -58,7 +61,7 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
     "media-src 'self' https: data: blob:",
     "font-src 'self' data:",
     // The real-time vendor's gateways, media edges and statistics (https and wss).
-    `connect-src 'self' ${api} ${wechat} ${im} ${RTC_HOSTS} blob: data:`,
+    `connect-src 'self' ${api} ${wechat} ${im} ${RTC_HOSTS} ${media} blob: data:`,
     `frame-src 'self' ${web} https:`,
     "worker-src 'self' blob:",
     "object-src 'none'",

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
 import {
   newPhoneContext,
@@ -19,18 +19,15 @@ const getBrowser = ownBrowser(['--use-fake-device-for-media-stream', '--use-fake
 
 const gameFrame = (page: Page) => page.frameLocator('[data-testid="game-page"] iframe');
 
-/** Taps "转动" where the wheel lets it; true once this page's game is decided. */
+/** Spins this phone's wheel, in front until it has stopped on a field. */
 async function spin(page: Page): Promise<void> {
   await page.bringToFront();
-  const button = gameFrame(page).getByRole('button', { name: '转动' });
-  if (await button.isEnabled()) await button.tap();
+  const frame = gameFrame(page);
+  await frame.getByRole('button', { name: '转动' }).click();
+  await frame.getByText(/你转到「/).waitFor();
 }
 
-const resultOf = (page: Page) =>
-  gameFrame(page)
-    .locator('body')
-    .getAttribute('data-result', { timeout: 1000 })
-    .catch(() => null);
+const resultOf = (page: Page) => gameFrame(page).locator('body').getAttribute('data-result');
 
 describe('the wheel game between two phones', () => {
   it('opens from a game invitation on both phones, joins its voice channel, and the result starts the punishment call', async () => {
@@ -68,28 +65,44 @@ describe('the wheel game between two phones', () => {
     }
     await a.screenshot({ path: 'test-results/game_page.png' });
 
-    // Each spins until one of them has won (a draw spins again).
-    let winner: Page | undefined;
-    for (let round = 0; round < 8 && !winner; round++) {
-      await spin(a);
-      await spin(b);
-      await gameFrame(a)
-        .locator('#status')
-        .filter({ hasText: /赢|输|平局/ })
-        .waitFor();
-      await gameFrame(b)
-        .locator('#status')
-        .filter({ hasText: /赢|输|平局/ })
-        .waitFor();
-      if ((await resultOf(a)) === 'win') winner = a;
-      else if ((await resultOf(b)) === 'win') winner = b;
-    }
-    if (!winner) throw new Error('eight draws in a row');
+    // Each spins once: the higher field wins, equal fields go to the smaller user id.
+    await spin(a);
+    await spin(b);
+    const decided = (page: Page) => gameFrame(page).locator('body[data-result]').waitFor();
+    await Promise.all([decided(a), decided(b)]);
+    const results = [await resultOf(a), await resultOf(b)];
+    expect(results.sort()).toEqual(['lose', 'win']);
+    const winner = (await resultOf(a)) === 'win' ? a : b;
     await winner.bringToFront();
     await winner.screenshot({ path: 'test-results/game_won.png' });
     // The winner's page closes and its punishment video call starts.
-    await waitForRoute(winner, '/VideoCallPage');
+    await waitForRoute(winner, '/VideoCallView');
     await winner.screenshot({ path: 'test-results/game_punishment_call.png' });
+    await context.close();
+  });
+
+  it('the room list opens a room’s game; the rules page shows the server’s rules', async () => {
+    const context = await newPhoneContext(await getBrowser());
+    await seedStorage(context, { storage: storedAccount(first) });
+    const page = await openTab(context, '/dev/GameRoomListPage');
+    await waitForRoute(page, '/GameRoomListPage');
+    const rooms = page.getByTestId('game-rooms');
+    await rooms.getByRole('button', { name: '302人' }).waitFor();
+    await page.screenshot({ path: 'test-results/game_rooms.png' });
+    await rooms.getByRole('button', { name: '302人' }).tap();
+    await waitForRoute(page, '/GamePage');
+    // The room's own game page, with nobody to play against: no voice channel.
+    await gameFrame(page).getByText('房间 3').waitFor();
+    await gameFrame(page).getByText('单人试玩').waitFor();
+    await page.locator('[data-testid="game-page"][data-voice="none"]').waitFor();
+
+    await page.goto(`${inject('baseURL')}/dev/GameConfigPage`);
+    await waitForRoute(page, '/GameConfigPage');
+    await page
+      .getByTestId('game-rules')
+      .getByText('双方进入转盘游戏后轮流转动转盘', { exact: false })
+      .waitFor();
+    await page.screenshot({ path: 'test-results/game_rules.png' });
     await context.close();
   });
 });

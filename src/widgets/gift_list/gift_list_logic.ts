@@ -42,8 +42,6 @@ export interface GiftListDeps {
   openRecharge(): Promise<unknown>;
 }
 
-export const RECHARGE_ROUTE = '/RechargePage';
-
 const appDeps: GiftListDeps = {
   send: async (giftId, toUserId) => (await CommonService.sendGift(giftId, toUserId)).rawData,
   openRecharge: () => openRechargePage(),
