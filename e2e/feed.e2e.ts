@@ -98,12 +98,23 @@ describe('the feed', () => {
     await expect.poll(() => item.getByTestId('zan-row').innerText()).toContain(returning.nickname);
     await item.getByRole('button', { name: '评论' }).tap();
     const input = page.getByTestId('comment-input-row').getByRole('textbox');
-    await input.fill('拍得真好看');
+    // Long enough to wrap: it starts on the name's line and runs on below it.
+    await input.fill('拍得真好看，光线和构图都很舒服，下次出去拍照也叫上我吧，想学学怎么调色');
     await page.getByRole('button', { name: '发送' }).tap();
     await page.getByTestId('comment-input-row').waitFor({ state: 'detached' });
-    await item.getByTestId('comment-line').filter({ hasText: '拍得真好看' }).waitFor();
+    const own = item.getByTestId('comment-line').filter({ hasText: '拍得真好看' });
+    await own.waitFor();
+    const [nameTop, textTop, textLines] = await own.evaluate((line) => {
+      const parts = line.querySelector('p')?.children;
+      const name = parts?.[0]?.getBoundingClientRect();
+      const text = parts?.[parts.length - 1]?.getClientRects() ?? [];
+      return [name?.top, text[0]?.top, text.length];
+    });
+    // Within a few pixels: the name's button box and the text's line box differ slightly.
+    expect(Math.abs((textTop ?? 0) - (nameTop ?? 0))).toBeLessThan(6);
+    expect(textLines).toBeGreaterThan(1);
     // The user's own comment offers its deletion and the copy, not a reply; "取消" is in the brand colour.
-    await item.getByTestId('comment-line').filter({ hasText: '拍得真好看' }).getByRole('button').last().tap();
+    await own.getByRole('button').last().tap();
     const cancel = page.getByRole('button', { name: '取消', exact: true });
     await cancel.waitFor();
     expect(await cancel.locator('..').getByRole('button').allInnerTexts()).toEqual([

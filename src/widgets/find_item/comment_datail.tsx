@@ -50,9 +50,21 @@ export function CommentDatail({ comment, onName, onReplyTarget, onLine }: Commen
           </button>
         </>
       )}
-      <button type="button" className={styles.commentText} onClick={onLine}>
+      {/* biome-ignore lint/a11y/useSemanticElements: a button does not wrap, and a long text would leave the names alone on the first line */}
+      <span
+        role="button"
+        tabIndex={0}
+        className={styles.commentText}
+        onClick={onLine}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            onLine();
+          }
+        }}
+      >
         :{readText(comment, 'content') ?? ''}
-      </button>
+      </span>
     </p>
   );
 }
