@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigLogic } from '@/controllers/app_config_logic';
 import { registry } from '@/kit/registry';
@@ -130,6 +131,16 @@ describe('hot tab lists', () => {
     expect(own).toBeDefined();
     expect(own).not.toBe(logic.newUserController);
     act(() => second.unmount());
+    expect(registry.tryFind(NewUserListLogic)).toBeUndefined();
+
+    // Strict mode runs the effect twice: the list the view keeps is a live one.
+    const strict = render(
+      <StrictMode>
+        <Bound />
+      </StrictMode>,
+    );
+    expect(registry.tryFind(NewUserListLogic)?.isClosed).toBe(false);
+    act(() => strict.unmount());
     expect(registry.tryFind(NewUserListLogic)).toBeUndefined();
   });
 });
