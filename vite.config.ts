@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { mediaConnectSources } from './src/settings/media_sources';
 
 /** Outside demo mode the demo backend's service worker and pictures are left out of the build. */
 function dropDemoFiles(isDemo: boolean): Plugin {
@@ -36,6 +37,8 @@ function originOf(value: string | undefined, fallback: string): string {
   }
 }
 
+const RTC_HOSTS = 'https://*.agora.io wss://*.agora.io https://*.sd-rtn.com wss://*.sd-rtn.com';
+
 /**
  * The app's Content-Security-Policy: scripts only from the app itself (no inline script, no eval);
  * requests to the REST server and WeChat's web interface; the in-app web page frames the web host
@@ -47,6 +50,8 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
   const web = originOf(env.VITE_WEB_HOST, hosts.webHost);
   // The messaging vendor's web SDK: its address service, REST hosts and socket.
   const im = 'https://*.easemob.com wss://*.easemob.com';
+  // The media hosts, where gift animations are downloaded from into their cache (src/settings/media.ts).
+  const media = mediaConnectSources(env.VITE_MEDIA_HOSTS).join(' ');
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -55,7 +60,8 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
     "img-src 'self' https: data: blob:",
     "media-src 'self' https: data: blob:",
     "font-src 'self' data:",
-    `connect-src 'self' ${api} ${wechat} ${im} blob: data:`,
+    // The real-time vendor's gateways, media edges and statistics (https and wss).
+    `connect-src 'self' ${api} ${wechat} ${im} ${RTC_HOSTS} ${media} blob: data:`,
     `frame-src 'self' ${web} https:`,
     "worker-src 'self' blob:",
     "object-src 'none'",

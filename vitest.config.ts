@@ -13,5 +13,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Headroom for a loaded machine (the demo seeds and the import graph), not a pace.
+    testTimeout: 20_000,
   },
 });

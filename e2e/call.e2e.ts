@@ -140,4 +140,16 @@ describe('calls between two phones', () => {
     await phoneB.bringToFront();
     await waitForRoute(phoneB, '/home');
   });
+
+  it('ends the call for the caller when the callee’s tab reloads mid-call', async () => {
+    const { phoneA, phoneB } = await twoPhones();
+    await phoneA.bringToFront();
+    await phoneA.getByRole('button', { name: '视频通话' }).tap();
+    await accept(phoneB, '邀请您视频通话');
+    await clockPasses(phoneB, 1);
+    await phoneB.reload();
+    await phoneA.bringToFront();
+    await expect.poll(() => phoneA.locator('[data-route="/VideoCallView"]').count()).toBe(0);
+    await waitForRoute(phoneA, '/ChatRoomPage');
+  });
 });

@@ -6,6 +6,7 @@ import {
   openTab,
   ownBrowser,
   seedStorage,
+  skipStartUpAd,
   storedAccount,
   waitForImUser,
   waitForRoute,
@@ -31,10 +32,24 @@ function cameraReleased(page: Page): Promise<boolean> {
   );
 }
 
-async function confirm(page: Page): Promise<void> {
+async function confirm(page: Page, caller = '/ChatRoomPage'): Promise<void> {
   await waitForRoute(page, '/CameraPickerViewer');
   await page.getByRole('button', { name: '确认' }).tap();
-  await waitForRoute(page, '/ChatRoomPage');
+  await waitForRoute(page, caller);
+}
+
+/** Holds the capture button for three seconds of recording, then lets go. */
+async function recordThreeSeconds(page: Page): Promise<void> {
+  const button = await page.getByRole('button', { name: '拍照按钮' }).boundingBox();
+  if (!button) throw new Error('no capture button');
+  await page.mouse.move(button.x + button.width / 2, button.y + button.height / 2);
+  await page.mouse.down();
+  await page.locator('[data-testid="camera-page"][data-recording="true"]').waitFor();
+  await page.getByTestId('recording-ring').waitFor();
+  // The recording's length is what is asked for, so this one wait is for time.
+  await page.waitForTimeout(3000);
+  await page.mouse.up();
+  await waitForRoute(page, '/CameraPickerViewer');
 }
 
 describe('the in-app camera', () => {
@@ -60,6 +75,9 @@ describe('the in-app camera', () => {
     // A photo: one tap, the viewer shows it, "确认" hands it to the room.
     await openCamera(page);
     await page.getByTestId('camera-preview').waitFor();
+    // A tap on the picture sets the focus there: the marker and its exposure control show.
+    await page.getByRole('button', { name: '手动聚焦' }).tap({ position: { x: 300, y: 400 } });
+    await page.getByTestId('focus-marker').waitFor();
     await page.screenshot({ path: 'test-results/camera_screen.png' });
     await page.getByRole('button', { name: '拍照按钮' }).tap();
     await waitForRoute(page, '/CameraPickerViewer');
@@ -77,17 +95,7 @@ describe('the in-app camera', () => {
 
     // A video: held down, the ring runs; three seconds later the finger lifts and the viewer plays it.
     await openCamera(page);
-    const button = await page.getByRole('button', { name: '拍照按钮' }).boundingBox();
-    if (!button) throw new Error('no capture button');
-    await page.mouse.move(button.x + button.width / 2, button.y + button.height / 2);
-    await page.mouse.down();
-    await page.locator('[data-testid="camera-page"][data-recording="true"]').waitFor();
-    await page.getByTestId('recording-ring').waitFor();
-    await page.screenshot({ path: 'test-results/camera_recording.png' });
-    // The recording's length is what is asked for, so this one wait is for time.
-    await page.waitForTimeout(3000);
-    await page.mouse.up();
-    await waitForRoute(page, '/CameraPickerViewer');
+    await recordThreeSeconds(page);
     const video = page.locator('[data-testid="camera-viewer"] video');
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 2)).toBe(true);
     await page.getByRole('button', { name: '播放' }).waitFor();
@@ -95,6 +103,36 @@ describe('the in-app camera', () => {
     await list.locator('[data-direction="send"][data-status="success"] [data-testid="video-cell"]').waitFor();
     expect(await cameraReleased(page)).toBe(true);
 
+    await context.close();
+  });
+
+  it('hands a photo and a video to the publish page', async () => {
+    const context = await newPhoneContext(await browser());
+    await seedStorage(context, { storage: storedAccount(first) });
+    const page = await openTab(context, '/');
+    await skipStartUpAd(page);
+    await waitForRoute(page, '/home');
+    await page.getByRole('tab', { name: /发现/ }).last().tap();
+    await page.getByRole('button', { name: '发布' }).tap();
+    await waitForRoute(page, '/PublishPage');
+    const fromCamera = async () => {
+      await page.getByRole('button', { name: '添加图片' }).tap();
+      await page.getByRole('button', { name: '拍摄' }).tap();
+      await waitForRoute(page, '/CameraPage');
+      await page.locator('[data-testid="camera-page"][data-initialized="true"]').waitFor();
+    };
+
+    await fromCamera();
+    await page.getByRole('button', { name: '拍照按钮' }).tap();
+    await confirm(page, '/PublishPage');
+    await expect.poll(() => page.getByTestId('publish-tile').count()).toBe(1);
+
+    await fromCamera();
+    await recordThreeSeconds(page);
+    await confirm(page, '/PublishPage');
+    await expect.poll(() => page.getByTestId('publish-tile').count()).toBe(2);
+    await page.locator('[data-route="/CameraPage"]').waitFor({ state: 'detached' });
+    await page.screenshot({ path: 'test-results/camera_publish.png' });
     await context.close();
   });
 });

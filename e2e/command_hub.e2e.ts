@@ -102,7 +102,7 @@ describe('call invitations between two phones', () => {
     });
     await banner.waitFor();
     await banner.getByRole('button', { name: '接听' }).tap();
-    await waitForRoute(phoneB, '/VoiceCallPage');
+    await waitForRoute(phoneB, '/VoiceCallView');
     await banner.waitFor({ state: 'detached' });
     await context.close();
   });

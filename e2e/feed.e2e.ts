@@ -61,6 +61,18 @@ describe('the feed', () => {
       .toEqual([[target, { playing: true, muted: true }]]);
     await page.screenshot({ path: 'test-results/feed_middle_video.png' });
 
+    // Full screen it plays on with sound; back in the feed it is muted again.
+    await item.getByRole('button', { name: '全屏播放' }).tap();
+    await waitForRoute(page, '/VideoPleyPage');
+    const full = page.locator('[data-route="/VideoPleyPage"] video');
+    await expect.poll(() => full.evaluate((v: HTMLVideoElement) => !v.paused && !v.muted)).toBe(true);
+    await page.screenshot({ path: 'test-results/feed_video_full.png' });
+    await page.goBack();
+    await waitForRoute(page, '/home');
+    await expect
+      .poll(() => videoStates(page).then((s) => s[target ?? '']))
+      .toEqual({ playing: true, muted: true });
+
     // Like and comment on the post across the middle.
     const like = item.getByRole('button', { name: '赞' });
     const pressed = await like.getAttribute('aria-pressed');
@@ -100,6 +112,29 @@ describe('the feed', () => {
     await page.screenshot({ path: 'test-results/feed_voice.png' });
     await clip.getByRole('button').tap();
     await expect.poll(() => clip.getAttribute('data-playing')).toBe('false');
+    await close();
+  });
+
+  it('plays no video of "精选" on "关注"; the banner opens the posts with news, and goes after them', async () => {
+    const { page, close } = await openFeed();
+    // On "关注" the recommended list's video stops: one list plays at a time.
+    await expect.poll(async () => Object.values(await videoStates(page)).some((v) => v.playing)).toBe(true);
+    await page.getByRole('tab', { name: '关注' }).tap();
+    await page.getByTestId('find-list-attention').getByTestId('find-item').first().waitFor();
+    await expect.poll(async () => Object.values(await videoStates(page)).some((v) => v.playing)).toBe(false);
+    await page.screenshot({ path: 'test-results/feed_followed.png' });
+    await page.getByRole('tab', { name: '精选' }).tap();
+    const banner = page.getByRole('button', { name: /条新的消息/ });
+    await expect.poll(() => banner.innerText()).toBe('2条新的消息');
+    await banner.tap();
+    await waitForRoute(page, '/FindListPage');
+    const unread = page.locator('[data-route="/FindListPage"]').getByTestId('find-item');
+    await expect.poll(() => unread.count()).toBe(2);
+    await page.screenshot({ path: 'test-results/feed_unread_list.png' });
+    await page.goBack();
+    await waitForRoute(page, '/home');
+    await banner.waitFor({ state: 'detached' });
+
     await close();
   });
 });

@@ -70,6 +70,8 @@ describe('publishing a post', () => {
       button.click();
     });
     await waitForRoute(page, '/home');
+    // The lists reload behind the confirmation without an overlay that would take it away.
+    await page.getByText('发布成功').waitFor();
 
     const list = page.getByTestId('find-list-recommend');
     const first = list.getByTestId('find-item').first();

@@ -42,9 +42,9 @@ describe('user search, black list and report', () => {
     await result.tap();
     await waitForRoute(page, `/UserInfoPage${TARGET.userId}`);
 
-    // Blocking lives in the chat settings that the profile opens.
+    // Blocking lives in the chat settings that the profile's "more" opens.
     await waitForImUser(page, returning.userId);
-    await page.goto(`${inject('baseURL')}/dev/ChatSeetingInitLogicPage/${TARGET.userId}`);
+    await inRoute(page, `/UserInfoPage${TARGET.userId}`).getByRole('button', { name: '更多' }).tap();
     await waitForRoute(page, '/ChatSeetingInitLogicPage');
     const block = page.getByRole('switch', { name: '加入黑名单' });
     await block.tap();

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
 import { API_BASE_URL } from '../src/settings';
-import { openApp, storedAccount, waitForRoute } from './support';
+import { openApp, skipStartUpAd, storedAccount, waitForRoute } from './support';
 
 const [returning, , second] = DEMO_ACCOUNTS;
 
@@ -57,17 +57,22 @@ describe('wallet', () => {
     await context.close();
   });
 
-  it('buys VIP with the demo WeChat Pay; the server makes the account a member', async () => {
-    const { page, context } = await openApp({ storage: storedAccount(second), path: '/dev/RechargeVipPage' });
-    await waitForRoute(page, '/RechargeVipPage');
+  it('buys VIP from the Mine tab with the demo WeChat Pay; the tab shows the membership the server granted', async () => {
+    const { page, context } = await openApp({ storage: storedAccount(second) });
+    await skipStartUpAd(page);
+    await waitForRoute(page, '/home');
+    await page.getByRole('tab', { name: /我的/ }).click();
     expect((await figures(page, second.accessToken)).vip).toBe(false);
+    await page.getByRole('button', { name: '点亮VIP' }).click();
+    await waitForRoute(page, '/RechargeVipPage');
     await page.getByRole('button', { name: /季度会员/ }).click();
     await page.getByRole('button', { name: /立即开通/ }).click();
     await page.getByRole('checkbox', { name: /我已阅读并同意/ }).click();
     await page.getByRole('button', { name: /微信支付/ }).click();
     await cashier(page, '微信支付').getByRole('button', { name: '确认支付' }).click();
-    await page.getByText('开通成功').waitFor();
+    // The tab reads the profile again at once, and its overlay takes the place of the "开通成功" toast.
     await waitForRoute(page, '/home');
+    await page.getByText('VIP到期时间').waitFor();
     expect((await figures(page, second.accessToken)).vip).toBe(true);
     await context.close();
   });

@@ -408,3 +408,5 @@ if (nodeRows.length === 0) console.log('(no *.bench.ts printed a BENCH line)');
 else printTable([['figure', 'value'], ...nodeRows.map((row) => [row.name, `${row.value} ${row.unit}`])]);
 if (!ONLY_ROOM) await import('./bench_globe.mjs');
 if (!ONLY_ROOM) await import('./bench_backlog.mjs');
+if (!ONLY_ROOM) await import('./bench_feed.mjs');
+if (!ONLY_ROOM) await import('./bench_call.mjs');

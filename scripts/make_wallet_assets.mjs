@@ -34,7 +34,7 @@ const card = (from, to, label) =>
     300,
     from,
     to,
-    `<circle cx="600" cy="60" r="140" fill="#fff" opacity="0.12"/><circle cx="680" cy="260" r="90" fill="#fff" opacity="0.1"/>${text(560, 200, 120, '#fff', label)}`.replace(
+    `<circle cx="600" cy="60" r="140" fill="#fff" opacity="0.12"/><circle cx="680" cy="260" r="90" fill="#fff" opacity="0.1"/>${text(610, 120, 90, '#fff', label)}`.replace(
       'fill="#fff" text-anchor',
       'fill-opacity="0.15" fill="#fff" text-anchor',
     ),

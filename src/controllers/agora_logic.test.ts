@@ -291,6 +291,20 @@ describe('AgoraLogic endings', () => {
     expect(world.call.status).toBe(CallStatus.calling);
   });
 
+  it('starts no ring-back for a peer who joins while the own join is being answered', async () => {
+    const engine = new ScriptedRtcEngine();
+    // Answered at once after the call's own handler has begun on its join.
+    const register = engine.registerEventHandler.bind(engine);
+    vi.spyOn(engine, 'registerEventHandler').mockImplementation((handler) => {
+      register(handler);
+      register({ onJoinChannelSuccess: () => engine.peerJoins() });
+    });
+    const world = openCall({ engine });
+    await tick();
+    expect(world.call.status).toBe(CallStatus.calling);
+    expect(world.host.playBgm).not.toHaveBeenCalled();
+  });
+
   it('leaves the routes alone when the call ends minimised', async () => {
     const world = openCall();
     await tick();

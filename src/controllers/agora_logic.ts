@@ -28,8 +28,8 @@ import { AccountService } from '@/services/account_service';
 import { CommonService } from '@/services/common_service';
 import { UserService } from '@/services/user_service';
 import { rtcSettings } from '@/settings/rtc';
-import { openRechargePage } from '@/views/call/page';
 import { openADPlayerPage } from '@/views/home_ad/page';
+import { openRechargePage } from '@/views/recharge/page';
 import { openGiftList } from '@/widgets/gift_list/gift_list';
 import { VIDEO_CALL_ROUTE, VOICE_CALL_ROUTE } from './call_manager';
 import { IMLogic } from './im_logic';
@@ -242,7 +242,8 @@ export class AgoraLogic extends Logic {
         void (async () => {
           if (this.isMaster) {
             await engine.setEnableSpeakerphone(this.speakerOn).catch(logged('speakerphone'));
-            await this.deps.host()?.playBgm(engine);
+            // A peer who came meanwhile has stopped the ring-back already: it must not start after.
+            if (this.remoteUid === undefined && !this.ended) await this.deps.host()?.playBgm(engine);
           }
           if (this.isClosed) return;
           runInAction(() => {

@@ -2,18 +2,8 @@ import type { LocalImClient, LocalImServer } from '@/platform/im/local';
 import { type DemoUser, db } from './db';
 
 /** The first server barrage comes soon after the messaging session opens, the others now and then. */
-export const FIRST_BARRAGE_MS = 4000;
+export const FIRST_BARRAGE_MS = 10_000;
 const BARRAGE_EVERY_MS = [20_000, 40_000] as const;
-
-/** The server's own copy of each user's floating-screen switch, in the messaging user info. */
-export async function seedBarrageFlags(server: LocalImServer): Promise<void> {
-  await server.once('demo-barrage-flags-v1', async () => {
-    for (const user of db.users.values()) {
-      if (user.userConfig.screenFlag !== true) continue;
-      await server.setUserInfo({ userId: user.userId, ext: JSON.stringify({ screenFlag: true }) });
-    }
-  });
-}
 
 const pick = <T>(items: readonly T[], n: number): T => items[n % items.length];
 

@@ -4,6 +4,7 @@ import { openDiscoveryDevRoute } from './discovery_routes';
 import { openFamilyDevRoute } from './family_routes';
 import { defineGalleryRoute, GALLERY_ROUTE } from './gallery/route';
 import { pointGamesAtDemo } from './game_host';
+import { openGameDevRoute } from './game_routes';
 import { openGroupEventDevRoute } from './group_event_route';
 import { openMembersDevRoute } from './members_route';
 import { openProfileDevRoute } from './profile_routes';
@@ -35,6 +36,7 @@ export function openDemoRoute(pathname: string, atStart = true): boolean {
     openRoomBenchRoute(pathname, atStart) ||
     openDiscoveryDevRoute(pathname, atStart) ||
     openWalletDevRoute(pathname, atStart) ||
+    openGameDevRoute(pathname, atStart) ||
     openChatDevRoute(pathname, atStart)
   );
 }

@@ -78,7 +78,7 @@ export function seedGrowth(db: DemoDb): void {
     db.invites.set(user.userId, {
       inviter: me,
       inviteTime: beijingTime(DEMO_NOW - (i * 3 + 1) * 86400_000),
-      amount: ((i * 53) % 300) / 10,
+      amount: ((i * 53) % 300) / 10 + 2,
     });
   }
 }

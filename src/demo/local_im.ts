@@ -5,12 +5,13 @@ import { type ImClient, ImClientToken } from '@/platform/im/types';
 import { imSettings } from '@/settings';
 import { snackbar } from '@/widgets/snackbar';
 import { commandSink, setAccountNoticeSink } from './account_notices';
-import { seedBarrageFlags, startDemoBarrages } from './barrage_seed';
+import { startDemoBarrages } from './barrage_seed';
 import { DEMO_ACCOUNTS, type DemoUser, db } from './db';
 import { seedDemoFamilies } from './family_seed';
 import { seedFeedGroup, startFeedLife } from './feed_seed';
 import { seedSettingsGroups } from './group_settings_seed';
 import { imFileAddress, serveImFilesOf } from './handlers/im_files';
+import { seedUserExtensions } from './im_ext_seed';
 import { seedRoomHistory } from './im_room_seed';
 import { type ImSeedUser, seedGroupEvents, seedLocalIm } from './im_seed';
 import { seedLongRoom } from './long_room_seed';
@@ -94,7 +95,7 @@ export function installLocalIm(): { server: LocalImServer; client: LocalImClient
     .then(() => seedSettingsGroups(server, demoImUsers(db.users.values())))
     .then(() => seedOwnedGroup(server, demoImUsers(db.users.values())))
     .then(() => seedLongRoom(server))
-    .then(() => seedBarrageFlags(server))
+    .then(() => seedUserExtensions(server))
     .then(() => seedFeedGroup(server, db))
     .catch((error: unknown) => console.error('demo messaging seed failed', error));
   startDemoBarrages(server, client);

@@ -11,15 +11,15 @@ const FANS_TARGET = 32;
 export function seedRelations(db: DemoDb, accounts: readonly string[]): void {
   const community = db.community().map((u) => u.userId);
   for (const [n, me] of accounts.entries()) {
-    // Each account starts at another place in the community, so the two lists differ.
-    const others = community.filter((id) => id !== me && !accounts.includes(id));
-    const start = (n * 17) % others.length;
-    const order = [...others.slice(start), ...others.slice(0, start)];
+    // From the newest users down (the first ones are the ones the other demo flows name), each
+    // account from another place, so the two lists differ.
+    const others = community.filter((id) => !accounts.includes(id)).reverse();
+    const order = others.slice(n * 8);
     for (const id of order) {
       if (db.following(me).length >= FOLLOWED_TARGET) break;
       if (!db.isFollowing(id, me)) db.follows.add(`${me}>${id}`);
     }
-    for (const id of [...order].reverse()) {
+    for (const id of order) {
       if (db.fans(me).length >= FANS_TARGET) break;
       if (!db.isFollowing(me, id)) db.follows.add(`${id}>${me}`);
     }

@@ -14,21 +14,27 @@ export class FindService {
     return api().get('/zapi/v1/find/self-unread-count', { ...SILENT, unknownErrorMessage: '' });
   }
 
+  /** `showLoading` false: a reload behind the user's back, without the loading overlay. */
   static async getRecommendFindList(
     page: number,
     size: number,
-    options: { findIds?: Id[] } = {},
+    options: { findIds?: Id[]; showLoading?: boolean } = {},
   ): Promise<ApiResponseFormList> {
     const response = await api().post('/zapi/v1/find/recommend-page', {
       data: { page, size, findIds: options.findIds ?? null },
+      showLoading: options.showLoading ?? true,
       unknownErrorMessage: '获取推荐动态失败',
     });
     return paged(response, '获取推荐动态失败');
   }
 
-  static async getAttentionFindList(page: number): Promise<ApiResponseFormList> {
+  static async getAttentionFindList(
+    page: number,
+    options: { showLoading?: boolean } = {},
+  ): Promise<ApiResponseFormList> {
     const response = await api().post('/zapi/v1/find/attention-page', {
       data: { page, size: '20' },
+      showLoading: options.showLoading ?? true,
       unknownErrorMessage: '获取关注动态失败',
     });
     return paged(response, '获取关注动态失败');

@@ -86,7 +86,7 @@ export class FakeEasemobService {
           super(service, options);
         }
       },
-      message: EC.message as unknown as EmSdk['message'],
+      message: EC.message,
     };
   }
 

@@ -57,8 +57,13 @@ export function describeImClientContract(name: string, makeWorld: () => ImContra
       await device.createAccount('carol', imPassword('carol'));
       expect(await codeOf(device.createAccount('carol', imPassword('carol')))).toBe(203);
       expect(await codeOf(device.login('carol', 'wrong'))).toBe(202);
+      const connected = vi.fn();
+      device.addConnectionEventHandler('contract', { onConnected: connected });
       await device.login('carol', imPassword('carol'));
       expect(await device.getCurrentUserId()).toBe('carol');
+      await device.startCallback();
+      await vi.waitFor(() => expect(connected).toHaveBeenCalled());
+      expect(await device.isConnected()).toBe(true);
       expect(await codeOf(device.login('carol', imPassword('carol')))).toBe(200);
       await device.logout(true);
       expect(await device.getCurrentUserId()).toBeUndefined();
@@ -108,6 +113,7 @@ export function describeImClientContract(name: string, makeWorld: () => ImContra
       const bob = await world.user('bob');
       const heard = listen(bob);
       await send(alice, 'bob', { type: 'cmd', action: '{"type":"callInvite"}' });
+      expect((await alice.chatManager.loadAllConversations()).map((c) => c.id)).toEqual([]);
       await send(alice, 'bob', { type: 'text', content: 'after' });
       await vi.waitFor(() => expect(heard.messages).toHaveLength(1));
       await vi.waitFor(() =>
@@ -197,6 +203,51 @@ export function describeImClientContract(name: string, makeWorld: () => ImContra
       });
       const ids = Array.from({ length: 101 }, (_, i) => `u${i}`);
       expect(await codeOf(alice.userInfoManager.fetchUserInfoById(ids))).toBe(900);
+    });
+
+    it('makes contacts by invitation, telling the invitee and then the inviter', async () => {
+      const world = makeWorld();
+      const alice = await world.user('alice');
+      const bob = await world.user('bob');
+      const told: string[] = [];
+      bob.contactManager.addEventHandler('contract', {
+        onContactInvited: (id, reason) => told.push(`bob invited by ${id}: ${reason}`),
+      });
+      alice.contactManager.addEventHandler('contract', {
+        onFriendRequestAccepted: (id) => told.push(`alice accepted by ${id}`),
+      });
+      await alice.contactManager.addContact('bob', '交个朋友');
+      await vi.waitFor(() => expect(told).toEqual(['bob invited by alice: 交个朋友']));
+      await bob.contactManager.acceptInvitation('alice');
+      await vi.waitFor(() => expect(told).toContain('alice accepted by bob'));
+      expect(await alice.contactManager.getAllContactsFromServer()).toEqual(['bob']);
+    });
+
+    it('invites to a group that asks for confirmation: the invitee joins on accepting, and the owner is told', async () => {
+      const world = makeWorld();
+      const alice = await world.user('alice');
+      const bob = await world.user('bob');
+      const told: string[] = [];
+      bob.groupManager.addEventHandler('contract', {
+        onInvitationReceived: (groupId, _name, inviter) =>
+          told.push(`bob invited to ${groupId} by ${inviter}`),
+      });
+      alice.groupManager.addEventHandler('contract', {
+        onInvitationAccepted: (groupId, invitee) => told.push(`${invitee} joined ${groupId}`),
+      });
+      const group = await alice.groupManager.createGroup({
+        name: '周五读书会',
+        inviteMembers: ['bob'],
+        options: { style: 'publicJoinNeedApproval', maxCount: 200, inviteNeedConfirm: true },
+      });
+      await vi.waitFor(() => expect(told).toEqual([`bob invited to ${group.groupId} by alice`]));
+      expect((await alice.groupManager.fetchMemberListFromServer(group.groupId)).data).toEqual([]);
+      await bob.groupManager.acceptInvitation(group.groupId, 'alice');
+      await vi.waitFor(() => expect(told).toContain(`bob joined ${group.groupId}`));
+      expect((await alice.groupManager.fetchMemberListFromServer(group.groupId)).data).toEqual(['bob']);
+      expect((await bob.groupManager.fetchJoinedGroupsFromServer()).map((g) => g.groupId)).toEqual([
+        group.groupId,
+      ]);
     });
 
     it('creates a group with its members and delivers its messages to them', async () => {

@@ -1,4 +1,4 @@
-import DOMPurify from 'dompurify';
+import createDOMPurify, { type DOMPurify } from 'dompurify';
 import type { MouseEvent } from 'react';
 import { openWebViewPage } from '@/views/web_view/page';
 
@@ -42,13 +42,29 @@ const ALLOWED_TAGS = [
 ];
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'color'];
 
+/** Web addresses and paths of the app's own host; no javascript:, data: or app schemes. */
+const ALLOWED_URI_REGEXP = /^(?:https?:|\/(?!\/))/i;
+
+let purifier: DOMPurify | undefined;
+
+/** The app's own sanitiser: the library's default one stays as others configure it. */
+function purify(): DOMPurify {
+  if (purifier) return purifier;
+  purifier = createDOMPurify(window);
+  // The library lets pictures keep data: addresses whatever the URI rule says; only the allowed ones stay.
+  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (
+      (data.attrName === 'src' || data.attrName === 'href') &&
+      !ALLOWED_URI_REGEXP.test(data.attrValue.trim())
+    )
+      data.keepAttr = false;
+  });
+  return purifier;
+}
+
 /** The server's HTML with everything outside the allow-list taken out. */
 export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOWED_URI_REGEXP: /^(?:https?:|\/(?!\/))/i,
-  });
+  return purify().sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOWED_URI_REGEXP });
 }
 
 /**

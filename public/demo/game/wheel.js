@@ -1,4 +1,5 @@
-// The demo's wheel game: two players each spin once, the higher field wins, and the winner's page
+// The demo's wheel game: two players each spin once, the higher field wins (on equal fields, the
+// player with the smaller user id), and the winner's page
 // tells the app its result ("win" with the punishment minutes), which starts the punishment video
 // call. It speaks the app's script bridge over postMessage, and finds its partner's page (another tab
 // of this browser) over a BroadcastChannel of the game host's own origin.
@@ -19,7 +20,7 @@
   } catch {
     // No referrer: answers are still taken from the parent frame only.
   }
-  const state = { roomType: '', partner: '', token: '', mine: undefined, theirs: undefined, round: 0, over: false };
+  const state = { roomType: '', partner: '', token: '', mine: undefined, theirs: undefined, over: false };
   const $ = (id) => document.getElementById(id);
 
   const ask = (channel, message = '') =>
@@ -86,28 +87,23 @@
   function hear(note) {
     if (!note || note.partner === state.partner || state.over) return;
     if (note.kind === 'hello' && state.mine !== undefined) send();
-    if (note.kind === 'roll' && note.round === state.round) {
+    if (note.kind === 'roll') {
       state.theirs = note.field;
+      // The other page's partner is this page's player.
+      state.me = note.partner;
       $('theirs').textContent = `对方转到「${FIELDS[note.field][0]}」`;
       decide();
     }
   }
-  const send = () => bus?.postMessage({ kind: 'roll', partner: state.partner, field: state.mine, round: state.round });
+  const send = () => bus?.postMessage({ kind: 'roll', partner: state.partner, field: state.mine });
 
   function decide() {
     if (state.mine === undefined || state.theirs === undefined) return;
     const mine = FIELDS[state.mine][2];
     const theirs = FIELDS[state.theirs][2];
-    if (mine === theirs) {
-      state.round++;
-      state.mine = undefined;
-      state.theirs = undefined;
-      $('spin').disabled = false;
-      say('平局，再转一次');
-      return;
-    }
     state.over = true;
-    if (mine > theirs) {
+    const won = mine === theirs ? Number(state.me) < Number(state.partner) : mine > theirs;
+    if (won) {
       say(`你赢了！对方接受 ${PUNISHMENT_MINUTES} 分钟惩罚视频`);
       document.body.dataset.result = 'win';
       setTimeout(() => ask('win', JSON.stringify([PUNISHMENT_MINUTES])), 1200);

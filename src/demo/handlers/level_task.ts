@@ -23,9 +23,10 @@ function gradeList(current: number): JsonObject[] {
       rightsValue: value === null ? null : value + level,
       unit,
     })),
+    // The current grade's profile task is done; inviting a friend is what is left.
     gradeTasks: [
-      { taskCode: 'POINTS', complete: level <= current ? true : null },
-      { taskCode: 'VIDEO-CALL', complete: level < current ? true : null },
+      { taskCode: 'ZMAG.UPGRADE-TASK00000125', complete: level <= current ? true : null },
+      { taskCode: 'ZMAG.UPGRADE-TASK00000130', complete: level < current ? true : null },
     ],
   }));
 }

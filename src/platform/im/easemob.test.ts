@@ -1,4 +1,5 @@
 import EC from 'easemob-websdk';
+import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeEasemobService } from '@/test/easemob_transport';
 import { getChatErrorDesc, UNKNOWN_CHAT_ERROR_TEXT } from '@/utils/chat_error';
@@ -10,7 +11,7 @@ import { imPassword } from './password';
 import { type ImMessage, type ImMessageBody, isImError } from './types';
 
 const APP_KEY = '1124250601169348#lanleng';
-const factory = EC.message as unknown as EmSdk['message'];
+const factory: EmSdk['message'] = EC.message;
 
 function draft(body: ImMessageBody, chatType: ImMessage['chatType'] = 'chat'): ImMessage {
   return {
@@ -110,6 +111,32 @@ describe('messages through the SDK factory', () => {
     );
     expect(odd).toMatchObject({ body: { type: 'image', localPath: '' }, attributes: { n: 1 } });
     expect(odd?.body).not.toHaveProperty('width');
+  });
+
+  it('reads any input without throwing, and errors of any shape as one of its codes', () => {
+    const field = fc.oneof(
+      fc.anything(),
+      fc.constantFrom('txt', 'img', 'custom', 'cmd', 'singleChat', 'groupChat'),
+    );
+    const raw = fc.record(
+      {
+        type: field,
+        chatType: field,
+        id: field,
+        to: field,
+        from: field,
+        ext: field,
+        customExts: field,
+        time: field,
+      },
+      { requiredKeys: [] },
+    );
+    fc.assert(
+      fc.property(fc.oneof(fc.anything(), raw), (value) => {
+        imMessageOf(value, 'bob');
+        expect(Number.isInteger(imErrorOf(value).code)).toBe(true);
+      }),
+    );
   });
 
   it("writes a peer's custom parameters as text", () => {
@@ -281,10 +308,13 @@ describe('the web SDK adapter', () => {
     const third = await client('alice');
     const later: string[] = [];
     third.addConnectionEventHandler('t', { onKickedByOtherDevice: () => later.push('kicked') });
+    third.addConnectionEventHandler('more', { onTooManyDevices: () => later.push('tooMany') });
     const connection = service.connectionOf('alice');
+    connection?.dispatch('onError', { type: 214, message: 'too many devices' });
+    expect(await third.getCurrentUserId()).toBe('alice');
     connection?.dispatch('onError', { type: 217, message: 'kicked' });
     connection?.dispatch('onDisconnected', { type: 217, message: 'kicked' });
-    expect(later).toEqual(['kicked']);
+    expect(later).toEqual(['tooMany', 'kicked']);
   });
 
   it('learns the service clock from the freshest delivery', async () => {

@@ -219,7 +219,8 @@ export class EasemobImClient implements ImClient {
   private appKey = '';
   private userId: string | undefined;
   private started = false;
-  private kicked = false;
+  /** The kicks told in this session: the SDK may tell one as an error and again as its disconnect. */
+  private kicks = new Set<number>();
   /** Events heard before the app said it is ready, oldest first. */
   private waiting: Array<() => void> = [];
   private clockOffset: number | undefined;
@@ -267,7 +268,9 @@ export class EasemobImClient implements ImClient {
     } catch (error) {
       throw new ImError(ImErrorCode.initFailed, `messaging SDK not loaded: ${String(error)}`);
     }
-    const conn = await sdkCall(async () => new sdk.connection({ appKey: options.appKey, delivery: false }));
+    const conn = await sdkCall(
+      async () => new sdk.connection({ appKey: options.appKey, delivery: false, isFixedDeviceId: false }),
+    );
     conn.addEventHandler(SDK_HANDLER_ID, this.sdkHandler());
     this.sdk = sdk;
     this.conn = conn;
@@ -337,7 +340,7 @@ export class EasemobImClient implements ImClient {
 
   private beginSession(userId: string): void {
     this.userId = userId;
-    this.kicked = false;
+    this.kicks = new Set();
     this.conversations.clear();
     this.conversationsLoad = undefined;
     this.remembered.clear();
@@ -366,10 +369,10 @@ export class EasemobImClient implements ImClient {
 
   private kick(type: unknown): boolean {
     const event = typeof type === 'number' ? KICKS[type] : undefined;
-    if (!event) return false;
-    // The SDK may tell one kick as an error and again as the disconnect it causes.
-    if (this.kicked) return true;
-    this.kicked = true;
+    if (typeof type !== 'number' || !event) return false;
+    if (this.kicks.has(type)) return true;
+    this.kicks.add(type);
+    // Those that close the session leave this device signed out, so that a sign-in may follow.
     if (event !== 'onTooManyDevices' && event !== 'onForbiddenByServer') this.endSession();
     this.emitConnection(event);
     return true;
@@ -700,9 +703,10 @@ export class EasemobImClient implements ImClient {
         serverTime: this.serverNow(),
         body: withRemote(message.body, remote),
       };
-      this.remember(sent);
-      const entry = this.entryFor(sent.conversationId, sent.chatType);
-      if (sent.body.type !== 'cmd') entry.latest = sent;
+      if (sent.body.type !== 'cmd') {
+        this.remember(sent);
+        this.entryFor(sent.conversationId, sent.chatType).latest = sent;
+      }
       this.statusEach((h) => h.onSuccess?.(oldId, sent));
       return sent;
     } catch (error) {

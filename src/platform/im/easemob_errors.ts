@@ -1,7 +1,4 @@
-import { ImError, ImErrorCode, isImError } from './types';
-
-/** What the app answers where the web SDK has no counterpart of an operation. */
-export const IM_NOT_SUPPORTED = ImErrorCode.serviceNotEnabled;
+import { IM_NOT_SUPPORTED, ImError, ImErrorCode, isImError } from './types';
 
 export function notSupported(operation: string): ImError {
   return new ImError(IM_NOT_SUPPORTED, `${operation} is not supported by the web SDK`);
@@ -185,5 +182,14 @@ export function imErrorOf(error: unknown): ImError {
   if (typeof type === 'number' && Number.isInteger(type)) {
     return new ImError(SDK_ERROR_CODES[type] ?? ImErrorCode.serverUnknownError, words || `sdk error ${type}`);
   }
-  return new ImError(ImErrorCode.serverUnknownError, words || String(error));
+  return new ImError(ImErrorCode.serverUnknownError, words || textOf(error));
+}
+
+/** Any value as text; some (objects without a prototype) refuse to become one. */
+function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return 'unreadable error';
+  }
 }

@@ -74,6 +74,8 @@ export function sdkMessageOf(message: ImMessage, file?: EmFile, hooks: EmUploadH
     ext: { ...(message.attributes ?? {}) },
   };
   const body = message.body;
+  // The SDK's typings ask for a file even where a message names an uploaded one by its address
+  // (`body`), which the SDK takes: those kinds are cast.
   const source = (remotePath: string | undefined, kind: string, path: string) =>
     file
       ? { file, ...hooks }

@@ -55,4 +55,6 @@ it('signs a production user in through the web SDK, creating the account on firs
   expect(await client.getCurrentUserId()).toBe('100001');
   await vi.waitFor(() => expect(logic.isConnected).toBe(true));
   expect(toast).not.toHaveBeenCalled();
+  // Each tab is a device of its own: with one fixed id, a second tab would sign this one out.
+  expect(service.connectionOf('100001')?.options).toMatchObject({ isFixedDeviceId: false });
 });

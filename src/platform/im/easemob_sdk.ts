@@ -25,6 +25,12 @@ export interface EmConnectionOptions {
   appKey: string;
   /** Delivery receipts are not used by the app. */
   delivery?: boolean;
+  /**
+   * A fixed id makes every tab of a browser the same device, so a second tab would sign the first
+   * out; with ids of their own, tabs stay signed in side by side where the service allows several
+   * devices per account.
+   */
+  isFixedDeviceId?: boolean;
 }
 
 /** The connection calls the adapter makes, with the SDK's parameter names. */
@@ -115,8 +121,7 @@ export interface EmSdk {
 
 /** Loads the SDK on first use, so that it stays out of the first screen's JavaScript. */
 export async function loadEasemobSdk(): Promise<EmSdk> {
-  const sdk = (await import('easemob-websdk')).default;
-  // The SDK declares its connection methods with a `this: Connection` parameter; the calls the
-  // adapter makes are all on the connection itself.
-  return sdk as unknown as EmSdk;
+  // Checked when compiling: the SDK's own connection takes every call above with these parameters.
+  const sdk: EmSdk = (await import('easemob-websdk')).default;
+  return sdk;
 }

@@ -119,6 +119,12 @@ export const ImErrorCode = {
   pushUnbindFailed: 1502,
 } as const;
 
+/**
+ * What a client answers for an operation its SDK cannot do (a web SDK keeps no messages on the
+ * device to search): the service's "not enabled" code, whose text the app shows.
+ */
+export const IM_NOT_SUPPORTED = ImErrorCode.serviceNotEnabled;
+
 /** A failure reported by the service: an integer code and the service's own (English) description. */
 export class ImError extends Error {
   constructor(

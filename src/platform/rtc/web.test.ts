@@ -131,6 +131,21 @@ describe('AgoraRtcEngine on the vendor SDK', () => {
     expect(videoTrack.stop).toHaveBeenCalled();
   });
 
+  it('plays no ring-back whose file came after it was stopped', async () => {
+    const { engine } = await engineOnSdk();
+    let loaded: (track: unknown) => void = () => {};
+    const track = { startProcessAudioBuffer: vi.fn(), play: vi.fn(), close: vi.fn() };
+    vi.spyOn(sdk, 'createBufferSourceAudioTrack').mockReturnValue(
+      new Promise((resolve) => (loaded = resolve)) as never,
+    );
+    const starting = engine.startAudioMixing('https://img.lanleng.app/ring_back.mp3', true, -1);
+    await vi.waitFor(() => expect(sdk.createBufferSourceAudioTrack).toHaveBeenCalled());
+    await engine.stopAudioMixing();
+    loaded(track);
+    await starting;
+    expect([track.play.mock.calls.length, track.close.mock.calls.length]).toEqual([0, 1]);
+  });
+
   it('refuses an App ID that is not one, and hears nothing once released', async () => {
     await expect(
       new AgoraRtcEngine(async () => sdk).initialize({ appId: 'nope', channelProfile: 'communication' }),

@@ -53,6 +53,8 @@ export class AgoraRtcEngine implements RtcEngine {
   private mic: IMicrophoneAudioTrack | undefined;
   private camera: ICameraVideoTrack | undefined;
   private mixing: IBufferSourceAudioTrack | undefined;
+  /** Counts the stops of the mixing, so that a start whose file comes after a stop plays nothing. */
+  private mixingRun = 0;
   private connection: RtcConnection | undefined;
   private joinedAt = 0;
   private options: RtcChannelMediaOptions | undefined;
@@ -318,8 +320,14 @@ export class AgoraRtcEngine implements RtcEngine {
   async startAudioMixing(url: string, loopback: boolean, cycle: number): Promise<void> {
     const session = this.ready();
     await this.stopAudioMixing();
+    const run = this.mixingRun;
     try {
       const track = await session.sdk.createBufferSourceAudioTrack({ source: url });
+      // Stopped while the file loaded: nothing plays.
+      if (run !== this.mixingRun || this.session !== session) {
+        track.close();
+        return;
+      }
       this.mixing = track;
       track.startProcessAudioBuffer(cycle < 0 ? { loop: true } : { cycle: Math.max(1, cycle) });
       track.play();
@@ -331,6 +339,7 @@ export class AgoraRtcEngine implements RtcEngine {
   }
 
   async stopAudioMixing(): Promise<void> {
+    this.mixingRun += 1;
     const track = this.mixing;
     this.mixing = undefined;
     if (!track) return;

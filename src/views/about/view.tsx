@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { definePage } from '@/kit/navigator';
 import { useLogic } from '@/kit/use_logic';
 import { BasePage } from '@/widgets/base_page';
-import { SafeHtml } from '@/widgets/safe_html';
+import { ServerHtml } from '@/widgets/server_html';
 import { AboutPageLogic } from './logic';
 import styles from './view.module.css';
 
@@ -14,7 +14,7 @@ const AboutPage = definePage(
     return (
       <BasePage title="关于我们">
         <div className={styles.scroller}>
-          <SafeHtml className={styles.html} html={logic.content} />
+          <ServerHtml className={styles.html} html={logic.content} />
         </div>
       </BasePage>
     );

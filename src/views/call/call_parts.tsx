@@ -5,8 +5,8 @@ import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { useRoute } from '@/kit/route_context';
 import type { RtcConnection, RtcEngine } from '@/platform/rtc/types';
+import { openRechargePage } from '@/views/recharge/page';
 import styles from './call.module.css';
-import { openRechargePage } from './page';
 
 /** The call controller registered under the channel id; none once the call has ended. */
 export function findCall(channelId: string): AgoraLogic | undefined {

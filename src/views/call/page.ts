@@ -1,7 +1,6 @@
 import { createElement, Suspense } from 'react';
-import { lazyPage, nav } from '@/kit/navigator';
+import { lazyPage } from '@/kit/navigator';
 import { overlay as appOverlay, type Overlay, type OverlayEntry, OverlayLayer } from '@/kit/overlay';
-import { PlaceholderPage } from '@/views/placeholder/page';
 import type { CallFloatProps } from './float_view';
 import type { CallViewProps } from './video_view';
 
@@ -39,11 +38,4 @@ export function showVideoCallFloat(channelId: string, onTap: () => void, overlay
 /** The small window of a minimised voice call. */
 export function showVoiceCallFloat(channelId: string, onTap: () => void, overlay: Overlay = appOverlay) {
   return showFloat(VoiceCallFloat, channelId, onTap, overlay);
-}
-
-export const RECHARGE_ROUTE = '/RechargePage';
-
-/** The coin top-up, from the call pages and the coin-shortage dialog. Stand-in until the wallet lands. */
-export function openRechargePage(): Promise<unknown> {
-  return nav.pushPage(PlaceholderPage, { title: '充值', hideNext: true }, { routeName: RECHARGE_ROUTE });
 }

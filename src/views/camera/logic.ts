@@ -25,6 +25,13 @@ import { CameraPickerViewer } from './viewer/push';
 
 export const NOT_INITIALIZED_ERROR = 'Camera has not initialized.';
 
+async function decodeImage(url: string): Promise<void> {
+  if (typeof Image === 'undefined') return;
+  const image = new Image();
+  image.src = url;
+  await image.decode().catch(() => {});
+}
+
 export interface CameraControllerDeps {
   app?: AppLogic;
   engine?: CameraEngine;
@@ -279,7 +286,13 @@ export class CameraController extends Logic {
 
   /** Opens the viewer; a saved entry closes the camera with it, none leaves the camera open. */
   async pushToViewer(file: CapturedFile, viewType: CameraPickerViewType): Promise<void> {
+    // A photo is decoded first, so that the viewer shows it at once.
+    if (viewType === 'image') await decodeImage(file.url);
     const result = await this.openViewer(file, viewType);
-    if (result && !this.isClosed) this.closeRoute(result);
+    if (!result || this.isClosed) return;
+    // The camera is done: it does not open again for the moment it shows before it closes.
+    this.wanted = false;
+    this.release();
+    this.closeRoute(result);
   }
 }

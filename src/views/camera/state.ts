@@ -110,6 +110,7 @@ export class CameraPickerState extends Logic {
   /** A finger (or the mouse) goes down on the button: held long enough, it is a long press. */
   pressStart(): void {
     this.longPressed = false;
+    if (!CAMERA_PICKER_CONFIG.enableRecording) return;
     this.cancelPressRecognition?.();
     this.cancelPressRecognition = this.after(LONG_PRESS_MS, () => {
       this.cancelPressRecognition = undefined;

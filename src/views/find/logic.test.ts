@@ -10,7 +10,7 @@ import { FindService } from '@/services/find_service';
 import { withDemoServer } from '@/test/demo_server';
 import { FIND_EVENT_ID, FindLogic } from './logic';
 
-withDemoServer();
+const demo = withDemoServer();
 const me = DEMO_ACCOUNTS[0];
 
 /** A messaging client that only keeps the chat handlers it is given. */
@@ -157,6 +157,20 @@ describe('the feed controller', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('asks for one next page at a time, however often the end of the list is reached', async () => {
+    const { logic } = await openFeed();
+    const list = logic.recommendController;
+    const before = demo.requests.length;
+    await Promise.all([list.onLoading(), list.onLoading(), list.onLoading()]);
+    const sent = await Promise.all(demo.requests.slice(before));
+    expect(
+      sent
+        .filter((r) => r.path === '/zapi/v1/find/recommend-page')
+        .map((r) => (r.body as { page: number }).page),
+    ).toEqual([1]);
+    expect(list.dataList).toHaveLength(40);
   });
 
   it('plays one clip at a time: a second tap stops it, another clip takes its place', async () => {

@@ -38,9 +38,23 @@ export class ListScroll {
   }
 }
 
+/**
+ * A reload of the first page without the loading overlay, which would take away a toast just shown
+ * (the publish page's "发布成功"). The list's load reads the flag when it starts, within the call.
+ */
+function quietly(list: { quiet: boolean; refreshWithRefreshAni(): Promise<void> }): Promise<void> {
+  list.quiet = true;
+  try {
+    return list.refreshWithRefreshAni();
+  } finally {
+    list.quiet = false;
+  }
+}
+
 /** "精选": the recommended posts, with the unread info behind the banner and the tab's badge. */
 export class FindRecommendRefreshPageController extends RefreshPageController<FindPost> {
   readonly scroll = new ListScroll();
+  quiet = false;
   unreadInfo: JsonMap = {};
   unreadCount = 0;
 
@@ -52,7 +66,8 @@ export class FindRecommendRefreshPageController extends RefreshPageController<Fi
   }
 
   async loadData(): Promise<FindPost[]> {
-    return postsOf((await FindService.getRecommendFindList(this.page, 20)).content);
+    const reply = await FindService.getRecommendFindList(this.page, 20, { showLoading: !this.quiet });
+    return postsOf(reply.content);
   }
 
   loadMoreData(): Promise<FindPost[]> {
@@ -101,9 +116,10 @@ export class FindRecommendRefreshPageController extends RefreshPageController<Fi
 /** "关注": the posts of followed users. */
 export class FindAttentionRefreshPageController extends RefreshPageController<FindPost> {
   readonly scroll = new ListScroll();
+  quiet = false;
 
   async loadData(): Promise<FindPost[]> {
-    return postsOf((await FindService.getAttentionFindList(this.page)).content);
+    return postsOf((await FindService.getAttentionFindList(this.page, { showLoading: !this.quiet })).content);
   }
 
   loadMoreData(): Promise<FindPost[]> {
@@ -173,12 +189,12 @@ export class FindLogic extends FindBaseLogic {
     }
   }
 
-  /** The publish page, then both lists again (a post or not). */
+  /** The publish page, then both lists again (a post or not), quietly: its "发布成功" stays shown. */
   async publish(): Promise<void> {
     await openPublishPage();
     if (this.isClosed) return;
-    void this.recommendController.refreshWithRefreshAni();
-    void this.attentionController.refreshWithRefreshAni();
+    void quietly(this.recommendController);
+    void quietly(this.attentionController);
   }
 
   /** The banner's tap: the posts with news open in their own list; back from it, the count is 0. */

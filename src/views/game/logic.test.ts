@@ -1,20 +1,27 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, type RouteEntry } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
+import type { RtcEngineEventHandler } from '@/platform/rtc/types';
 import { tick, useFakeTime } from '@/test/fake_time';
 import { BRIDGE_TAG } from './bridge';
-import type { GameVoice, GameVoiceHandler } from './game_voice';
-import { type GameDeps, GameLogic, IN_CALL_TEXT, PUNISHMENT_PAUSE_MS, readGameArgs } from './logic';
+import {
+  type GameDeps,
+  GameLogic,
+  type GameVoiceEngine,
+  IN_CALL_TEXT,
+  PUNISHMENT_PAUSE_MS,
+  readGameArgs,
+} from './logic';
 
 const HOST = 'https://game.lanleng.app';
 const ORIGIN = 'https://game.lanleng.app';
 
 /** An engine that records what the page asks of it; the test plays the channel's events. */
-function fakeVoice() {
+function fakeEngine() {
   const calls: string[] = [];
-  let handler: GameVoiceHandler | undefined;
-  const voice: GameVoice = {
-    initialize: async () => void calls.push('initialize'),
+  let handler: RtcEngineEventHandler | undefined;
+  const engine: GameVoiceEngine = {
+    initialize: async ({ channelProfile }) => void calls.push(`initialize:${channelProfile}`),
     registerEventHandler: (h) => {
       handler = h;
     },
@@ -25,25 +32,34 @@ function fakeVoice() {
     enableAudio: async () => void calls.push('enableAudio'),
     enableLocalAudio: async (on) => void calls.push(`localAudio:${on}`),
     setEnableSpeakerphone: async (on) => void calls.push(`speaker:${on}`),
-    joinChannel: async (token, channel, user) => void calls.push(`join:${token}:${channel}:${user}`),
+    joinChannelWithUserAccount: async (token, channel, user, options) =>
+      void calls.push(
+        `join:${token}:${channel}:${user}:camera=${options.publishCameraTrack}:mic=${options.publishMicrophoneTrack}`,
+      ),
     release: async () => void calls.push('release'),
   };
-  return { voice, calls, events: () => handler };
+  return { engine, calls, events: () => handler };
 }
 
-function game(args: Record<string, unknown>, options: { callChannel?: string; onlyRoute?: boolean } = {}) {
+const CONNECTION = { channelId: 'g1', localUid: 1 };
+
+function game(
+  args: Record<string, unknown>,
+  options: { callChannel?: string; onlyRoute?: boolean } = {},
+  gameHost = HOST,
+) {
   const navigator = new Navigator(registry);
   navigator.define('/home', () => null);
   if (!options.onlyRoute) void navigator.push('/home');
   const frame = { postMessage: vi.fn() };
-  const { voice, calls, events } = fakeVoice();
+  const { engine, calls, events } = fakeEngine();
   const sendVideoInvite = vi.fn();
   const deps: Partial<GameDeps> = {
-    gameHost: HOST,
+    gameHost,
     ownUserId: () => '200001',
     accessToken: () => 'secret-token',
     calls: () => ({ channelId: options.callChannel, sendVideoInvite }),
-    voice: () => voice,
+    engine: () => engine,
     openRecharge: vi.fn(async () => undefined),
     toast: vi.fn(),
     loading: vi.fn(),
@@ -204,17 +220,28 @@ describe('the room type and the voice channel', () => {
       channelId: 'g1',
     });
     await tick(0);
-    expect(calls).toEqual(['initialize', 'enableAudio', 'localAudio:false', 'join:t1:g1:200001']);
-    events()?.onJoinChannelSuccess?.('g1');
+    expect(calls).toEqual([
+      'initialize:communication',
+      'enableAudio',
+      'localAudio:false',
+      'join:t1:g1:200001:camera=false:mic=true',
+    ]);
+    events()?.onJoinChannelSuccess?.(CONNECTION, 10);
     expect(logic.voiceState).toBe('joined');
     logic.swtichEnableSpeakerphone();
     calls.length = 0;
-    events()?.onUserJoined?.('200003');
+    events()?.onUserJoined?.(CONNECTION, 2, 10);
     expect(calls).toEqual(['speaker:false', 'localAudio:true']);
     expect(logic.partnerJoined).toBe(true);
     registry.reset();
     await tick(0);
     expect(calls.slice(-2)).toEqual(['unregister', 'release']);
+  });
+
+  it('a game host on the app’s own origin gets a frame without that origin', () => {
+    expect(game({ roomType: 2 }).logic.frameSandbox).toBe('allow-scripts allow-same-origin allow-forms');
+    const own = game({ roomType: 2 }, {}, window.location.origin).logic;
+    expect(own.frameSandbox).toBe('allow-scripts allow-forms');
   });
 
   it('without a token or channel joins nothing; the switches only flip', () => {

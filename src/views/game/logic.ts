@@ -6,15 +6,17 @@ import { registry } from '@/kit/registry';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { asText, isJsonMap } from '@/nq_common/utils/json_fields';
+import { type RtcEngine, type RtcEngineEventHandler, RtcEngineToken } from '@/platform/rtc/types';
 import { gamePageAddress, gameSettings } from '@/settings';
-import { PlaceholderPage } from '@/views/placeholder/page';
+import { rtcSettings } from '@/settings/rtc';
+import { openRechargePage } from '@/views/recharge/page';
 import { type BridgeChannel, type BridgeFrame, GameBridge, originOf, punishmentMinutes } from './bridge';
-import { BroadcastGameVoice, type GameVoice, type GameVoiceHandler } from './game_voice';
 
 export const IN_CALL_TEXT = '正在通话中';
 /** How long the loading overlay shows between the game's end and the punishment call. */
 export const PUNISHMENT_PAUSE_MS = 1000;
-export const RECHARGE_ROUTE = '/RechargePage';
+
+const logVoiceError = (error: unknown) => console.warn('game voice failed', error);
 
 /** The route arguments as the game page reads them. */
 export interface GameRouteArgs {
@@ -42,12 +44,25 @@ export interface PunishmentCalls {
   sendVideoInvite(peerId: string, options?: { maxDutation?: number; isWinner?: boolean }): void;
 }
 
+/** What the game page uses of the app's one real-time engine: a voice channel. */
+export type GameVoiceEngine = Pick<
+  RtcEngine,
+  | 'initialize'
+  | 'registerEventHandler'
+  | 'unregisterEventHandler'
+  | 'enableAudio'
+  | 'enableLocalAudio'
+  | 'setEnableSpeakerphone'
+  | 'joinChannelWithUserAccount'
+  | 'release'
+>;
+
 export interface GameDeps {
   gameHost: string;
   ownUserId(): string | undefined;
   accessToken(): string | undefined;
   calls(): PunishmentCalls;
-  voice(): GameVoice;
+  engine(): GameVoiceEngine;
   /** Opens the recharge page; resolves with what it answers (true: paid). */
   openRecharge(): Promise<unknown>;
   toast(text: string): void;
@@ -63,10 +78,8 @@ function appDeps(): GameDeps {
     ownUserId: () => registry.tryFind(AppLogic)?.state.user?.userId,
     accessToken: () => registry.tryFind(AppLogic)?.state.user?.accessToken,
     calls: () => registry.find(CallManager),
-    voice: () => new BroadcastGameVoice(),
-    // The recharge page's stand-in until the wallet screens land.
-    openRecharge: () =>
-      nav.pushPage(PlaceholderPage, { title: '充值', hideNext: true }, { routeName: RECHARGE_ROUTE }),
+    engine: () => registry.find(RtcEngineToken),
+    openRecharge: () => openRechargePage(),
     toast: (text) => ToastHelper.toast(text),
     loading: () => ToastHelper.loading(),
     hideLoading: () => ToastHelper.dismissAll(),
@@ -94,8 +107,8 @@ export class GameLogic extends Logic {
   private readonly deps: GameDeps;
   private readonly bridge: GameBridge | undefined;
   private frame: BridgeFrame | null = null;
-  private engine: GameVoice | undefined;
-  private _engineEventHandler: GameVoiceHandler | undefined;
+  private engine: GameVoiceEngine | undefined;
+  private _engineEventHandler: RtcEngineEventHandler | undefined;
 
   constructor(
     routeArgs: unknown,
@@ -139,6 +152,17 @@ export class GameLogic extends Logic {
     }
     const { token, channelId } = this.args;
     if (token !== '' && channelId !== '') void this.initSdk(token, channelId);
+  }
+
+  /**
+   * The frame's sandbox: scripts and the game host's own origin (its storage, and a real origin for
+   * the bridge to check). A game host on the app's own origin would reach into the app with both,
+   * so there the frame runs without its origin, and the bridge, which hears no "null" origin, stays shut.
+   */
+  get frameSandbox(): string {
+    const own = typeof window === 'undefined' ? undefined : window.location.origin;
+    const origin = this.address === undefined ? undefined : originOf(this.address);
+    return origin === own ? 'allow-scripts allow-forms' : 'allow-scripts allow-same-origin allow-forms';
   }
 
   /** The frame's window, once it is there; the bridge answers it alone. */
@@ -224,35 +248,42 @@ export class GameLogic extends Logic {
 
   swtichEnableAudio(): void {
     this.microphone = !this.microphone;
-    void this.engine?.enableLocalAudio(this.microphone).catch((error: unknown) => console.warn(error));
+    void this.engine?.enableLocalAudio(this.microphone).catch(logVoiceError);
   }
 
   swtichEnableSpeakerphone(): void {
     this.speaker = !this.speaker;
-    void this.engine?.setEnableSpeakerphone(this.speaker).catch((error: unknown) => console.warn(error));
+    void this.engine?.setEnableSpeakerphone(this.speaker).catch(logVoiceError);
   }
 
   /** Sets the engine up and joins; the microphone stays closed until the partner is there. */
   async initSdk(token: string, channelId: string): Promise<void> {
-    const engine = this.deps.voice();
+    const engine = this.deps.engine();
     this.engine = engine;
     runInAction(() => (this.voiceState = 'joining'));
     try {
-      await engine.initialize();
-      const handler: GameVoiceHandler = {
-        onJoinChannelSuccess: (channel) => {
-          console.info('game voice joined', channel);
+      await engine.initialize({ appId: rtcSettings.appId, channelProfile: 'communication' });
+      const handler: RtcEngineEventHandler = {
+        onJoinChannelSuccess: (connection) => {
+          console.info('game voice joined', connection.channelId);
           if (!this.isClosed) runInAction(() => (this.voiceState = 'joined'));
         },
-        onUserJoined: (userId) => {
-          console.info('game partner joined', userId);
-          void engine.setEnableSpeakerphone(this.speaker);
-          void engine.enableLocalAudio(this.microphone);
+        onUserJoined: (_connection, remoteUid) => {
+          console.info('game partner joined', remoteUid);
+          void engine.setEnableSpeakerphone(this.speaker).catch(logVoiceError);
+          void engine.enableLocalAudio(this.microphone).catch(logVoiceError);
           if (!this.isClosed) runInAction(() => (this.partnerJoined = true));
         },
-        onUserOffline: (userId) => console.info('game partner left', userId),
-        onLeaveChannel: () => console.info('game voice left'),
-        onError: (error) => console.warn('game voice error', error),
+        onUserOffline: (_connection, remoteUid, reason) =>
+          console.info('game partner left', remoteUid, reason),
+        onLeaveChannel: (_connection, stats) => console.info('game voice left', stats.duration),
+        onError: (code, message) => console.warn('game voice error', code, message),
+        onLocalVideoStateChanged: (state) => console.info('game local video', state),
+        onRemoteVideoStateChanged: (_connection, remoteUid, state) =>
+          console.info('game remote video', remoteUid, state),
+        // The token itself is never logged.
+        onTokenPrivilegeWillExpire: (connection) =>
+          console.info('game voice token expires soon', connection.channelId),
       };
       this._engineEventHandler = handler;
       engine.registerEventHandler(handler);
@@ -261,12 +292,18 @@ export class GameLogic extends Logic {
       if (this.isClosed) return;
       await this.joinChannel(token, channelId);
     } catch (error) {
-      console.warn('game voice failed', error);
+      logVoiceError(error);
     }
   }
 
   async joinChannel(token: string, channelId: string): Promise<void> {
-    await this.engine?.joinChannel(token, channelId, this.deps.ownUserId() ?? '');
+    await this.engine?.joinChannelWithUserAccount(token, channelId, this.deps.ownUserId() ?? '', {
+      publishCameraTrack: false,
+      publishMicrophoneTrack: true,
+      autoSubscribeAudio: true,
+      autoSubscribeVideo: true,
+      channelProfile: 'communication',
+    });
   }
 
   override onClose(): void {

@@ -32,8 +32,7 @@ const GamePage = observer(function GamePage({ args }: GamePageProps) {
           className={styles.frame}
           src={logic.address}
           title="游戏"
-          // Its own origin (the game host), scripts, no reach into the app.
-          sandbox="allow-scripts allow-same-origin allow-forms"
+          sandbox={logic.frameSandbox}
           allow="autoplay"
           onLoad={(event) => logic.setFrame(event.currentTarget.contentWindow)}
           onError={() => console.warn('game page failed to load')}

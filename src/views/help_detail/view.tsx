@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { definePage } from '@/kit/navigator';
 import { useLogic } from '@/kit/use_logic';
 import { BasePage } from '@/widgets/base_page';
-import { SafeHtml } from '@/widgets/safe_html';
+import { ServerHtml } from '@/widgets/server_html';
 import { HelpDetailLogic } from './logic';
 import styles from './view.module.css';
 
@@ -18,7 +18,7 @@ const HelpDetail = definePage(
     return (
       <BasePage title="详情">
         <div className={styles.scroller}>
-          <SafeHtml className={styles.html} html={logic.content} />
+          <ServerHtml className={styles.html} html={logic.content} />
         </div>
       </BasePage>
     );

@@ -1,8 +1,124 @@
-import { definePage } from '@/kit/navigator';
-import { PlaceholderScreen } from '@/widgets/placeholder_screen';
+import { observer } from 'mobx-react-lite';
+import { createRef } from 'react';
+import { definePage, nav } from '@/kit/navigator';
+import { useLogic } from '@/kit/use_logic';
+import { asset } from '@/widgets/asset';
+import { CustomAppBar } from '@/widgets/custom_app_bar';
+import { NetImage } from '@/widgets/net_image';
+import { InciteFriendsLogic, type Poster } from './logic';
+import styles from './view.module.css';
 
-const InviteFriends = definePage('InviteFriends', function InviteFriendsView() {
-  return <PlaceholderScreen title="邀请好友" />;
-});
+export const TOP_PICTURE = 'images/invite_friends/img_bg.png';
+export const TITLE_PICTURE = 'images/invite_friends/btn.png';
+export const CARD_PICTURE = 'images/invite_friends/bg.png';
+/** The wait before the sheet of "邀请帅哥" opens. */
+const MALE_SHEET_DELAY_MS = 100;
+
+const LINES = [
+  '活动时间：2024年1月1日至2024年07月31日',
+  '活动资格：仅限符合特定条件用户参与，具体请以活动页参与资格为准',
+  '如何邀请：用户进入邀请好友页面，点击分享链接或分享快照给好友进行邀请；',
+  '收益说明：2018年1月1日至2019年07月31日',
+  '收益分配比例：仅限符合特定条件用户参与，具体请以活动页参与资格为准',
+  '如何邀请：用户进入邀请好友页面，点击分享链接或分享快照给好友进行邀请；',
+  '您的好友如还未填写您的邀请码，可引导对方前往"设置-修改邀请码"填写',
+];
+
+const ITEMS = [
+  [1, '分享到微信', 'images/invite_friends/WeChat@2x.png'],
+  [2, '分享到朋友圈', 'images/invite_friends/WeChat@2x(1).png'],
+  [3, '保存到本地', 'images/invite_friends/WeChat@2x(2).png'],
+  [4, '复制链接', 'images/invite_friends/WeChat@2x(3).png'],
+] as const;
+
+/** One poster is on screen at a time: its capture goes through this one key. */
+const POSTER_KEY = createRef<HTMLDivElement>();
+
+/** The poster: the server's picture with the invitation code in its corner. */
+function ShareImage({ url, inviteCode }: { url: string; inviteCode: string }) {
+  return (
+    <div className={styles.poster} ref={POSTER_KEY} data-testid="share-image">
+      <NetImage src={url} />
+      <span className={styles.code}>邀请码: {inviteCode}</span>
+    </div>
+  );
+}
+
+function ShareSheet({ logic, poster }: { logic: InciteFriendsLogic; poster: Poster }) {
+  const tap = (id: number) => {
+    if (id === 1) void logic.share(POSTER_KEY, 0);
+    else if (id === 2) void logic.share(POSTER_KEY, 1);
+    else if (id === 3) logic.saveToAlbum(POSTER_KEY);
+    else void logic.copyLink(poster);
+  };
+  return (
+    <div className={styles.sheet}>
+      <div className={styles.posterArea}>
+        <ShareImage url={poster.url} inviteCode={poster.inviteCode} />
+      </div>
+      <div className={styles.panel}>
+        {ITEMS.map(([id, caption, picture]) => (
+          <button key={id} type="button" className={styles.item} onClick={() => tap(id)}>
+            <img src={asset(picture)} alt="" />
+            {caption}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const InviteFriends = definePage(
+  'InviteFriends',
+  observer(function InviteFriendsView() {
+    const logic = useLogic(InciteFriendsLogic, () => new InciteFriendsLogic());
+    const open = (poster: Poster) =>
+      void nav.sheet(() => <ShareSheet logic={logic} poster={poster} />, {
+        routeName: '/ShareSheet',
+        barrierColor: 'rgba(0, 0, 0, 0.54)',
+      });
+    const cardTop = window.innerHeight >= 740 ? 330 : 290;
+    return (
+      <div className={styles.page}>
+        <img className={styles.top} src={asset(TOP_PICTURE)} alt="" />
+        <div className={styles.bar}>
+          <CustomAppBar title="邀请好友" contentColor="#fff" />
+        </div>
+        <div className={styles.card} style={{ top: cardTop }}>
+          <div className={styles.cardTitle} style={{ backgroundImage: `url("${asset(TITLE_PICTURE)}")` }}>
+            邀请说明
+          </div>
+          <div className={styles.cardBody} style={{ backgroundImage: `url("${asset(CARD_PICTURE)}")` }}>
+            {LINES.map((line, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: fixed lines, two of them alike
+              <p key={i}>
+                {line}
+                {i === 2 && <span className={styles.gap} style={{ display: 'block' }} />}
+              </p>
+            ))}
+          </div>
+        </div>
+        <div className={styles.buttons}>
+          <button
+            type="button"
+            className={styles.invite}
+            style={{ background: '#fff', color: '#FA7268' }}
+            onClick={() => void logic.invite('男', MALE_SHEET_DELAY_MS, open)}
+          >
+            邀请帅哥
+          </button>
+          <button
+            type="button"
+            className={styles.invite}
+            style={{ background: '#FFC300', color: '#fff' }}
+            onClick={() => void logic.invite('女', 0, open)}
+          >
+            邀请美女
+          </button>
+        </div>
+      </div>
+    );
+  }),
+);
 
 export default InviteFriends;

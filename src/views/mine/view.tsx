@@ -13,11 +13,12 @@ import { openMyFriendsPage } from '@/views/my_friends/page';
 import { openRechargeVipPage } from '@/views/recharge_vip/page';
 import { openSeetingPage } from '@/views/seeting/page';
 import { asset } from '@/widgets/asset';
+import { BasePage } from '@/widgets/base_page';
 import { CustomAppBar } from '@/widgets/custom_app_bar';
 import { genderAndAgeLabel2, levelLabel } from '@/widgets/profile_labels';
 import { openUserInfoPage, zmAvatar } from '@/widgets/zm_avatar';
+import { openMineEntry } from './entries';
 import { MineLogic } from './logic';
-import { openStandIn } from './page';
 import {
   freeMsgText,
   headerGradient,
@@ -108,7 +109,9 @@ const MyInfoRow = observer(function MyInfoRow({ logic }: { logic: MineLogic }) {
       tabIndex={0}
       aria-label="编辑资料"
       onClick={openEditor}
-      onKeyDown={() => {}}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' && e.target === e.currentTarget) void openEditor();
+      }}
     >
       <OnlineBox logic={logic} />
       <div className={styles.infoText}>
@@ -163,14 +166,14 @@ function onMenu(logic: MineLogic, action: MineMenuAction): void {
     case 'coins':
     case 'recharge':
     case 'rank':
-      void openStandIn(action);
+      void openMineEntry(action);
       break;
   }
 }
 
 function onRow(action: MineRowAction): void {
   if (action === 'help') void openHelpFeedback();
-  else void openStandIn(action);
+  else void openMineEntry(action);
 }
 
 const MineCards = observer(function MineCards({ logic }: { logic: MineLogic }) {
@@ -181,7 +184,7 @@ const MineCards = observer(function MineCards({ logic }: { logic: MineLogic }) {
       <div className={styles.card}>
         <span className={styles.cardTitle}>免费聊天剩余</span>
         <span className={styles.cardValue}>{`${freeMsgText(info)}条`}</span>
-        <button type="button" className={styles.cardButton} onClick={() => void openStandIn('tasks')}>
+        <button type="button" className={styles.cardButton} onClick={() => void openMineEntry('tasks')}>
           免费获取
         </button>
       </div>
@@ -219,54 +222,56 @@ export const MinePage = observer(function MinePage() {
   const logic = useLogic(MineLogic, () => new MineLogic());
   const gender = logic.state.gender;
   return (
-    <div className={styles.page} data-tab-page="我的">
-      <PullToRefresh
-        onRefresh={() => logic.updateMineInfo(true)}
-        renderText={(status) => <span className={styles.refresh}>{refreshTexts[status]}</span>}
-      >
-        <div className={styles.column}>
-          <div className={styles.header}>
-            <div
-              className={styles.headerBg}
-              style={{ background: headerGradient(gender) }}
-              data-gender={gender}
-            />
-            <div className={styles.headerContent}>
-              {buildCustomAppBar(logic)}
-              <MyInfoRow logic={logic} />
-              <Counters logic={logic} />
-              <div className={styles.menu}>
-                {menuEntries(gender).map((entry) => (
-                  <button
-                    key={entry.label}
-                    type="button"
-                    className={styles.menuItem}
-                    onClick={() => onMenu(logic, entry.action)}
-                  >
-                    <img className={styles.menuIcon} src={asset(entry.icon)} alt="" />
-                    <span>{entry.label}</span>
-                  </button>
-                ))}
+    <BasePage hideAppBar backgroundColor="#f8f8f8">
+      <div className={styles.page} data-tab-page="我的" data-testid="tab-scroll-我的">
+        <PullToRefresh
+          onRefresh={() => logic.updateMineInfo(true)}
+          renderText={(status) => <span className={styles.refresh}>{refreshTexts[status]}</span>}
+        >
+          <div className={styles.column}>
+            <div className={styles.header}>
+              <div
+                className={styles.headerBg}
+                style={{ background: headerGradient(gender) }}
+                data-gender={gender}
+              />
+              <div className={styles.headerContent}>
+                {buildCustomAppBar(logic)}
+                <MyInfoRow logic={logic} />
+                <Counters logic={logic} />
+                <div className={styles.menu}>
+                  {menuEntries(gender).map((entry) => (
+                    <button
+                      key={entry.label}
+                      type="button"
+                      className={styles.menuItem}
+                      onClick={() => onMenu(logic, entry.action)}
+                    >
+                      <img className={styles.menuIcon} src={asset(entry.icon)} alt="" />
+                      <span>{entry.label}</span>
+                    </button>
+                  ))}
+                </div>
               </div>
             </div>
+            <MineCards logic={logic} />
+            <div className={styles.rows}>
+              {rowEntries(gender).map((entry) => (
+                <button
+                  key={entry.label}
+                  type="button"
+                  className={styles.funcRow}
+                  onClick={() => onRow(entry.action)}
+                >
+                  <img className={styles.rowIcon} src={asset(entry.icon)} alt="" />
+                  <span className={styles.rowLabel}>{entry.label}</span>
+                  <img className={styles.chevron} src={asset(ARROW)} alt="" />
+                </button>
+              ))}
+            </div>
           </div>
-          <MineCards logic={logic} />
-          <div className={styles.rows}>
-            {rowEntries(gender).map((entry) => (
-              <button
-                key={entry.label}
-                type="button"
-                className={styles.funcRow}
-                onClick={() => onRow(entry.action)}
-              >
-                <img className={styles.rowIcon} src={asset(entry.icon)} alt="" />
-                <span className={styles.rowLabel}>{entry.label}</span>
-                <img className={styles.chevron} src={asset(ARROW)} alt="" />
-              </button>
-            ))}
-          </div>
-        </div>
-      </PullToRefresh>
-    </div>
+        </PullToRefresh>
+      </div>
+    </BasePage>
   );
 });

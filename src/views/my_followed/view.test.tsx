@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { MyFollowedLogic } from '@/controllers/my_followed_logic';
 import { DEMO_ACCOUNTS, db } from '@/demo/db';
 import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { withDemoServer } from '@/test/demo_server';
 import { tick, useFakeTime } from '@/test/fake_time';
 import { renderInApp } from '@/test/render_in_app';
-import { MyFollowedLogic } from './logic';
 import MyFollowedListPage from './view';
 
 const demo = withDemoServer();

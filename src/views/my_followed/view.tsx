@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { MyFollowedLogic } from '@/controllers/my_followed_logic';
 import { definePage } from '@/kit/navigator';
 import { useLogic } from '@/kit/use_logic';
 import { readText } from '@/nq_common/utils/json_fields';
@@ -6,7 +7,6 @@ import { BasePage } from '@/widgets/base_page';
 import { RefreshListView } from '@/widgets/refresh_list_view';
 import { confirmUnfollow, RelationButton, RelationRow } from '@/widgets/relation_row';
 import { ZMSearchBar } from '@/widgets/zm_search_bar';
-import { MyFollowedLogic } from './logic';
 import styles from './view.module.css';
 
 const PLUS = 'images/common/icon_add_write.png';

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { action, makeObservable, observableShallow } from 'mobx';
 import { AssetsModel } from '@/models/assets_model';
 
 export const MAX_MEDIA = 9;

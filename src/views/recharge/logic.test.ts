@@ -13,6 +13,8 @@ import { AlipaySdkToken } from '@/platform/alipay/types';
 import { LocalWechatSdk } from '@/platform/wechat/local';
 import { WechatSdkToken } from '@/platform/wechat/types';
 import { withDemoServer } from '@/test/demo_server';
+import { tick, useFakeTime } from '@/test/fake_time';
+import { PAY_WAIT_MS } from '@/widgets/payment_seletion_logic';
 import { RechargeLogic } from './logic';
 
 const server = withDemoServer();
@@ -152,5 +154,19 @@ describe('which page reads a result', () => {
     await below.buyCoin(PayChannel.alipay);
     await vi.waitFor(() => expect(below.paid).toBe(true));
     expect(me().ridgeCoin).toBe(before + 120);
+  });
+});
+
+describe('a payment app that never answers', () => {
+  useFakeTime();
+
+  it('lets the page go after the time-out', async () => {
+    vi.spyOn(alipay, 'pay').mockResolvedValue();
+    const logic = registry.put(new RechargeLogic(deps));
+    await vi.waitFor(() => expect(logic.rules.length).toBeGreaterThan(0));
+    await logic.buyCoin(PayChannel.alipay);
+    expect(ToastHelper.current?.kind).toBe('loading');
+    await tick(PAY_WAIT_MS);
+    expect(ToastHelper.current).toBeUndefined();
   });
 });

@@ -4,7 +4,7 @@ import { definePage, nav } from '@/kit/navigator';
 import { useLogic } from '@/kit/use_logic';
 import { PRIVACY_POLICY_URL, SERVICE_AGREEMENT_URL } from '@/settings';
 import { openAboutPage } from '@/views/about/page';
-import { openStandIn } from '@/views/mine/page';
+import { ImproveInvitPage } from '@/views/improve_inviter/page';
 import { SafetyCenter } from '@/views/safety_center/page';
 import { TeenagerPage } from '@/views/teenager/page';
 import { openWebViewPage } from '@/views/web_view/page';
@@ -83,7 +83,7 @@ const SeetingPage = definePage(
                 <ArrowRow
                   label="修改邀请码"
                   onTap={async () => {
-                    await openStandIn('inviter');
+                    await nav.pushPage(ImproveInvitPage, {});
                     if (!logic.isClosed) logic.getUserInfo();
                   }}
                 />

@@ -1,8 +1,71 @@
+import { observer } from 'mobx-react-lite';
 import { definePage } from '@/kit/navigator';
-import { PlaceholderScreen } from '@/widgets/placeholder_screen';
+import { useLogic } from '@/kit/use_logic';
+import { type JsonMap, readText } from '@/nq_common/utils/json_fields';
+import { asset } from '@/widgets/asset';
+import { BasePage } from '@/widgets/base_page';
+import { valueText } from '@/widgets/details_list_logic';
+import { RefreshListView } from '@/widgets/refresh_list_view';
+import { openUserInfoPage, zmAvatar } from '@/widgets/zm_avatar';
+import { SubordinateListLogic } from './logic';
+import styles from './view.module.css';
 
-const SubordinateListPage = definePage('SubordinateListPage', function SubordinateListPageView() {
-  return <PlaceholderScreen title="下级列表" />;
-});
+export const EMPTY_PICTURE = 'images/common/empty-bg.png';
+
+/** An invitee: avatar, name, invitation time and what the user earned; a tap opens the profile. */
+function SubordinateRow({ row }: { row: JsonMap }) {
+  const userId = readText(row, 'userId');
+  const open = () => {
+    if (userId) void openUserInfoPage(userId);
+  };
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the row holds the avatar, itself a button
+    <div
+      className={styles.row}
+      role="button"
+      tabIndex={0}
+      onClick={open}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') open();
+      }}
+    >
+      {zmAvatar(readText(row, 'imageUrl') ?? '', 80)}
+      <div className={styles.text}>
+        <span className={styles.name}>{readText(row, 'nickName') ?? ''}</span>
+        <span className={styles.time}>{readText(row, 'inviteTime') ?? ''}</span>
+      </div>
+      <span className={styles.amount}>+ {valueText(row.amount)}</span>
+    </div>
+  );
+}
+
+const SubordinateListPage = definePage(
+  'SubordinateListPage',
+  observer(function SubordinateListView() {
+    const logic = useLogic(SubordinateListLogic, () => new SubordinateListLogic());
+    return (
+      <BasePage title="下级列表">
+        <div className={styles.column}>
+          <RefreshListView source={logic} enablePullUp={!logic.isEmpty}>
+            {logic.isEmpty ? (
+              <div className={styles.empty}>
+                <img src={asset(EMPTY_PICTURE)} alt="" />
+                暂无下级
+              </div>
+            ) : (
+              logic.list.map((row, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: rows may repeat a user
+                <SubordinateRow key={i} row={row} />
+              ))
+            )}
+          </RefreshListView>
+          <div className={styles.hint}>
+            如您邀请的好友未填写您的邀请码，可引导对方前往"设置-修改邀请码"进行修改(只能修改1次)
+          </div>
+        </div>
+      </BasePage>
+    );
+  }),
+);
 
 export default SubordinateListPage;

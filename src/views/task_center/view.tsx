@@ -67,7 +67,7 @@ const TaskRow = observer(function TaskRow({ logic, task }: { logic: TaskCenterLo
   const taskId = readText(task, 'taskId') ?? '';
   const gifted = task.messagesGiftedNum;
   return (
-    <div className={styles.task}>
+    <div className={styles.task} data-task={taskId}>
       <NetImage src={readText(task, 'url') ?? ''} placeholder={REWARD_PICTURE} />
       <div className={styles.taskText}>
         <span className={styles.taskTitle}>{readText(task, 'title') ?? ''}</span>

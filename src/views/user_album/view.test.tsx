@@ -5,11 +5,11 @@ import { db } from '@/demo/db';
 import type { AssetsModel } from '@/models/assets_model';
 import { withDemoServer } from '@/test/demo_server';
 import { renderInApp } from '@/test/render_in_app';
+import { openAssetsPleyerPage } from '@/views/assets_pley/page';
 import { PlaceholderPage } from '@/views/placeholder/page';
 import { UserAlbumPage } from './page';
-import { openAssetsPleyerPage } from './preview';
 
-vi.mock('./preview', () => ({ openAssetsPleyerPage: vi.fn(async () => undefined) }));
+vi.mock('@/views/assets_pley/page', () => ({ openAssetsPleyerPage: vi.fn(async () => undefined) }));
 
 const A = '100001';
 const B = '100002';

@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
 import { useLogic } from '@/kit/use_logic';
 import type { AssetsModel } from '@/models/assets_model';
+import { openAssetsPleyerPage } from '@/views/assets_pley/page';
 import { ImageAsset, VideoAsset } from '@/widgets/assets_list';
 import { du } from '@/widgets/du';
 import { UserAlbumLogic } from './logic';
-import { openAssetsPleyerPage } from './preview';
 import styles from './view.module.css';
 
 export interface UserAlbumPageProps {

@@ -9,6 +9,8 @@ import { useLogic } from '@/kit/use_logic';
 import { AssetsModel } from '@/models/assets_model';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { readBool, readInt } from '@/nq_common/utils/json_fields';
+import { openAssetsPleyerPage } from '@/views/assets_pley/page';
+import { openFindListPage } from '@/views/find_list/page';
 import { asset } from '@/widgets/asset';
 import { ImageAsset, VideoAsset } from '@/widgets/assets_list';
 import { BasePage } from '@/widgets/base_page';
@@ -24,7 +26,6 @@ import { CoverLoading } from './cover_loading';
 import { UserInfoLogic, userInfoTag } from './logic';
 import { openUserCoverPage } from './page';
 import { pickAndUpload } from './pick_upload';
-import { openAssetsPleyerPage, openFindListPage } from './preview';
 import { bodyLabel, profileText } from './state';
 import styles from './view.module.css';
 

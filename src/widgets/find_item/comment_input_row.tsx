@@ -1,21 +1,29 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { nav } from '@/kit/navigator';
+import { useRoute } from '@/kit/route_context';
 import { screenMetrics } from '@/kit/screen';
 import styles from './find_item.module.css';
 
 /** Black at alpha 102 of 255 over the screen beneath. */
 const DIM = 'rgba(0, 0, 0, 0.4)';
 
+/** Gets the typed text on "发送", and the row's own close: the caller closes it once its comment is stored. */
+export type CommentSend = (text: string, close: () => void) => void;
+
 export interface CommentInputRowProps {
-  /** Gets the typed text on "发送"; the caller closes the row once its comment is stored. */
-  onSend: (text: string) => void;
+  onSend: CommentSend;
   hintText: string;
 }
 
 /** The one-line comment entry at the bottom of a dimmed screen; the keyboard opens at once. */
 export const CommentInputRow = observer(function CommentInputRow({ onSend, hintText }: CommentInputRowProps) {
   const [text, setText] = useState('');
+  const route = useRoute();
+  // Closes this row only: it may have been closed already, with another route on top by now.
+  const close = () => {
+    if (route && nav.routes.includes(route)) nav.removeRoute(route);
+  };
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
     const frame = requestAnimationFrame(() => field.current?.focus());
@@ -44,7 +52,7 @@ export const CommentInputRow = observer(function CommentInputRow({ onSend, hintT
         type="button"
         className={styles.send}
         onClick={() => {
-          if (text !== '') onSend(text);
+          if (text !== '') onSend(text, close);
         }}
       >
         发送
@@ -58,7 +66,7 @@ export const CommentInputRow = observer(function CommentInputRow({ onSend, hintT
  * it without sending. Settles with nothing once it closes.
  */
 export function showCommentInputRow(
-  onSend: (text: string) => void,
+  onSend: CommentSend,
   { hintText = '评论' }: { hintText?: string } = {},
 ): Promise<unknown> {
   return nav.sheet(() => <CommentInputRow onSend={onSend} hintText={hintText} />, {

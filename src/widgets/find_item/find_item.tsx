@@ -136,9 +136,9 @@ function replyTo(post: FindPost, logic: FindBaseLogic, comment: JsonMap): void {
     .then((remark) => {
       const hintText = `回复 ${remark || (readText(comment, 'nickName') ?? '')}`;
       void showCommentInputRow(
-        (text) => {
+        (text, close) => {
           void logic.reply(post, comment, text).then((done) => {
-            if (done) nav.pop();
+            if (done) close();
           });
         },
         { hintText },
@@ -147,9 +147,9 @@ function replyTo(post: FindPost, logic: FindBaseLogic, comment: JsonMap): void {
 }
 
 function openComment(post: FindPost, logic: FindBaseLogic): void {
-  void showCommentInputRow((text) => {
+  void showCommentInputRow((text, close) => {
     void logic.comment(post, text).then((done) => {
-      if (done) nav.pop();
+      if (done) close();
     });
   });
 }

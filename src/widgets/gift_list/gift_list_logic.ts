@@ -1,9 +1,9 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Logic } from '@/kit/logic';
-import { type Navigator, nav, type RouteEntry } from '@/kit/navigator';
+import type { Navigator, RouteEntry } from '@/kit/navigator';
 import { type JsonMap, readNumber, readText } from '@/nq_common/utils/json_fields';
 import { CommonService } from '@/services/common_service';
-import { PlaceholderPage } from '@/views/placeholder/page';
+import { openRechargePage } from '@/views/recharge/page';
 
 /** What the sheet tells its opener about a sent gift. */
 export interface SentGift extends JsonMap {
@@ -42,13 +42,9 @@ export interface GiftListDeps {
   openRecharge(): Promise<unknown>;
 }
 
-export const RECHARGE_ROUTE = '/RechargePage';
-
 const appDeps: GiftListDeps = {
   send: async (giftId, toUserId) => (await CommonService.sendGift(giftId, toUserId)).rawData,
-  // The recharge page's stand-in until the wallet screens land.
-  openRecharge: () =>
-    nav.pushPage(PlaceholderPage, { title: '充值', hideNext: true }, { routeName: RECHARGE_ROUTE }),
+  openRecharge: () => openRechargePage(),
 };
 
 /** The open sheet's selection and its send; closes its own route with the sent gift. */

@@ -7,10 +7,6 @@ export type ExposureMode = 'auto' | 'locked';
 /** What a captured file holds. */
 export type CameraPickerViewType = 'image' | 'video';
 
-export const printFlashMode = (mode: FlashModes) => `FlashModes.${mode}`;
-export const printExposureMode = (mode: ExposureMode) => `ExposureMode.${mode}`;
-export const printViewType = (type: CameraPickerViewType) => `CameraPickerViewType.${type}`;
-
 /** The settings the camera and its viewer follow. */
 export interface CameraPickerConfig {
   /** A tap always takes a photo. */

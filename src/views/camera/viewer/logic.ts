@@ -4,7 +4,7 @@ import { nav as appNav, type Navigator } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { type LibraryAsset, type MediaService, MediaServiceToken } from '@/platform/media/types';
 import { type PermissionService, PermissionServiceToken } from '@/platform/permissions/types';
-import type { CameraPickerViewType } from '../constants/config';
+import { CAMERA_PICKER_CONFIG, type CameraPickerViewType } from '../constants/config';
 import type { CapturedFile } from '../internals/camera_engine';
 import { discardCapture, saveToLibrary } from '../internals/photo_library';
 
@@ -60,6 +60,8 @@ export class CameraPickerViewerLogic extends Logic {
   override onClose(): void {
     this.video?.pause();
     this.video = undefined;
+    // A saved capture lives on in the library's own copy; the viewer's address of it is let go.
+    discardCapture(this.previewFile);
     super.onClose();
   }
 
@@ -103,7 +105,7 @@ export class CameraPickerViewerLogic extends Logic {
   /** Back: the capture is discarded and the camera shows again. Nothing while saving. */
   back(): void {
     if (this.saving) return;
-    discardCapture(this.previewFile);
+    if (CAMERA_PICKER_CONFIG.shouldDeletePreviewFile) discardCapture(this.previewFile);
     this.close(undefined);
   }
 

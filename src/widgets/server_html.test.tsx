@@ -18,7 +18,7 @@ import { describe, expect, it, vi } from 'vitest';
   });
 }
 
-const { sanitizeHtml, SafeHtml } = await import('./safe_html');
+const { sanitizeHtml, ServerHtml } = await import('./server_html');
 
 const openWebViewPage = vi.hoisted(() => vi.fn(async () => true));
 vi.mock('@/views/web_view/page', () => ({ openWebViewPage }));
@@ -42,6 +42,10 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(html)).toBe(clean);
   });
 
+  it("keeps a link to a path of the app's own host", () => {
+    expect(sanitizeHtml('<a href="/help.html">帮助</a>')).toBe('<a href="/help.html">帮助</a>');
+  });
+
   it('keeps the allowed structure, pictures and web links', () => {
     const html =
       '<h3>标题</h3><p>一段<strong>重点</strong><br></p><ul><li>一</li></ul><a href="https://lanleng.app/x">链接</a>';
@@ -49,10 +53,10 @@ describe('sanitizeHtml', () => {
   });
 });
 
-describe('SafeHtml', () => {
+describe('ServerHtml', () => {
   it('opens a tapped link in the in-app web page and not in this document', () => {
     const { container } = render(
-      <SafeHtml html='<p>看 <a href="https://lanleng.app/help"><b>这里</b></a></p>' />,
+      <ServerHtml html='<p>看 <a href="https://lanleng.app/help"><b>这里</b></a></p>' />,
     );
     const event = new MouseEvent('click', { bubbles: true, cancelable: true });
     container.querySelector('b')?.dispatchEvent(event);

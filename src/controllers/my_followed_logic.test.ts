@@ -6,7 +6,7 @@ import { PageStatus } from '@/nq_common/models/page_status';
 import { readText } from '@/nq_common/utils/json_fields';
 import { withDemoServer } from '@/test/demo_server';
 import { tick, useFakeTime } from '@/test/fake_time';
-import { MyFollowedLogic } from './logic';
+import { MyFollowedLogic } from './my_followed_logic';
 
 const demo = withDemoServer();
 const me = DEMO_ACCOUNTS[0].userId;

@@ -6,7 +6,10 @@ import { isJsonMap, type JsonMap } from '@/nq_common/utils/json_fields';
 import { HotService } from '@/services/hot_service';
 import { TextController } from '@/widgets/text_controller';
 
-/** The users whom the signed-in user follows, filtered on the server by the search text. */
+/**
+ * The users whom the signed-in user follows, filtered on the server by the search text. App-wide: the
+ * hot tab registers one for its page "关注", and the Mine tab's followed page shows that same list.
+ */
 export class MyFollowedLogic extends SearchAndRefreshPageController<JsonMap> {
   /** The search bar's text, shared by every view of this list. */
   readonly textController = new TextController();

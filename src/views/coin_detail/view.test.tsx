@@ -1,0 +1,29 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { expect, it } from 'vitest';
+import { nav } from '@/kit/navigator';
+import { registry } from '@/kit/registry';
+import { withDemoServer } from '@/test/demo_server';
+import { renderInApp } from '@/test/render_in_app';
+import { RechargeDetailLoginc } from '@/widgets/details_list_logic';
+import DetailsListPage from './details_list_page';
+import CoinDetailPage from './view';
+
+withDemoServer();
+
+it('the coin page and the recharge records page keep record lists of their own, each gone with its page', async () => {
+  renderInApp(null);
+  act(() => void nav.pushPage(CoinDetailPage, {}));
+  await screen.findByText('1000');
+  fireEvent.click(screen.getByRole('tab', { name: '充值记录' }));
+  act(() => void nav.pushPage(DetailsListPage, {}));
+  await waitFor(() => expect(screen.getAllByText(/充值$/).length).toBeGreaterThan(0));
+  const coinPage = registry.find(RechargeDetailLoginc, 'CoinDetailPage');
+  const recordsPage = registry.find(RechargeDetailLoginc, 'DetailsListPage');
+  expect(recordsPage).not.toBe(coinPage);
+
+  act(() => void nav.pop());
+  expect(registry.isRegistered(RechargeDetailLoginc, 'DetailsListPage')).toBe(false);
+  expect(registry.isRegistered(RechargeDetailLoginc, 'CoinDetailPage')).toBe(true);
+  act(() => void nav.pop());
+  expect(registry.isRegistered(RechargeDetailLoginc, 'CoinDetailPage')).toBe(false);
+});

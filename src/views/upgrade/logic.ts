@@ -1,0 +1,157 @@
+import { action, makeObservable, observableRef, runInAction } from 'mobx';
+import { openTaskPlace, placeOf, type TaskTargets, UPGRADE_PLACES } from '@/helpers/task_target_helper';
+import { Logic } from '@/kit/logic';
+import { nav } from '@/kit/navigator';
+import { registry } from '@/kit/registry';
+import { MainAppLogic } from '@/main/main_app_logic';
+import { HOME_ROUTE } from '@/main/tab_index';
+import { ToastHelper } from '@/nq_common/helpers/toast_helper';
+import { StorageService } from '@/nq_common/sevices/storage_service';
+import { isJsonMap, type JsonMap, readMap, readMapList, readText } from '@/nq_common/utils/json_fields';
+import { LevelTaskService } from '@/services/level_task_service';
+import { UserService } from '@/services/user_service';
+
+/** The grade the user last saw the page at, one for the device. */
+export const LAST_LEVEL_KEY = 'lastLv';
+export const LEVEL_UP_DELAY_MS = 3000;
+/** At most this many sections are open at once; opening another closes the first opened. */
+const OPEN_LIMIT = 2;
+const SAFE_CODE = /^[A-Za-z0-9_-]+$/;
+
+/** A grade text as its number; undefined when it is no whole number. */
+export function gradeNumber(text: string | undefined): number | undefined {
+  return text !== undefined && /^\s*\d+\s*$/.test(text) ? Number.parseInt(text, 10) : undefined;
+}
+
+/** A right's picture: only a code of letters, digits, "_" and "-" names one; others get the default. */
+export function rightPicture(right: JsonMap): string {
+  const code = readText(right, 'rightCode') ?? '';
+  const name = SAFE_CODE.test(code) ? code : 'default';
+  const granted = right.rightsId !== undefined && right.rightsId !== null;
+  return `images/upgrade/${name}${granted ? '_act' : ''}.png`;
+}
+
+/** A right's caption: "暂无" until granted, then its name, or its value per unit. */
+export function rightCaption(right: JsonMap): string {
+  if (right.rightsId === undefined || right.rightsId === null) return '暂无';
+  const unit = readText(right, 'unit') ?? '';
+  if (unit === '') return readText(right, 'rightName') ?? '';
+  const value = right.rightsValue;
+  return `${typeof value === 'number' || typeof value === 'string' ? value : ''}/${unit}`;
+}
+
+/** The level page: the own profile, the grades with their rights and tasks, the level-up popup. */
+export class UpgradeLogic extends Logic {
+  baseInfo: JsonMap = {};
+  gradeInfo: JsonMap = {};
+  /** Names of the open sections, the first opened first. */
+  openSections: string[] = [];
+
+  constructor(
+    private readonly showLevelUp: () => void,
+    private readonly storage: StorageService = registry.find(StorageService),
+    private readonly targets: TaskTargets = {
+      navigator: nav,
+      changeTab: (index) => {
+        nav.popUntil((route) => route.name === HOME_ROUTE);
+        registry.tryFind(MainAppLogic)?.changeTab(index);
+      },
+    },
+  ) {
+    super();
+    makeObservable(this, {
+      baseInfo: observableRef,
+      gradeInfo: observableRef,
+      openSections: observableRef,
+      toggleSection: action,
+    });
+  }
+
+  override onInit(): void {
+    void this.updateMineInfo();
+  }
+
+  /** The current grade's text; undefined while the server has given none. */
+  get gradeName(): string | undefined {
+    return readText(this.gradeInfo, 'gradeName');
+  }
+
+  get gradeList(): JsonMap[] {
+    return readMapList(this.gradeInfo, 'gradeList');
+  }
+
+  /** Reads both maps side by side; each answer rebuilds what shows it on its own. */
+  updateMineInfo(): Promise<void> {
+    const mine = UserService.getUserInfo().then((reply) => {
+      const baseInfo = readMap(reply.map, 'baseInfo');
+      if (this.isClosed || !reply.map) return;
+      runInAction(() => {
+        this.baseInfo = baseInfo ?? {};
+      });
+      this.afterLoad();
+    });
+    const grades = LevelTaskService.getGradeList().then((reply) => {
+      const body = reply.rawData;
+      if (this.isClosed || !isJsonMap(body)) return;
+      runInAction(() => {
+        this.gradeInfo = body;
+      });
+      this.afterLoad();
+    });
+    return Promise.allSettled([mine, grades]).then(() => undefined);
+  }
+
+  /** After each load: the current grade's section opens again, and the level-up check follows. */
+  private afterLoad(): void {
+    const gradeName = this.gradeName;
+    runInAction(() => {
+      this.openSections = gradeName === undefined ? [] : [gradeName];
+    });
+    if (gradeName !== undefined) this.after(LEVEL_UP_DELAY_MS, () => this.getLevelUp(gradeName));
+  }
+
+  /** Shows the popup once for each rise of the grade since the last visit on this device. */
+  getLevelUp(gradeName: string): void {
+    const stored = this.storage.readString(LAST_LEVEL_KEY);
+    if (stored === undefined) {
+      void this.storage.write(LAST_LEVEL_KEY, gradeName);
+      return;
+    }
+    const last = gradeNumber(stored);
+    const now = gradeNumber(gradeName);
+    if (now === undefined || (last !== undefined && last >= now)) return;
+    this.showLevelUp();
+    void this.storage.write(LAST_LEVEL_KEY, gradeName);
+  }
+
+  toggleSection(name: string): void {
+    if (this.openSections.includes(name)) {
+      this.openSections = this.openSections.filter((n) => n !== name);
+      return;
+    }
+    this.openSections = [...this.openSections, name].slice(-OPEN_LIMIT);
+  }
+
+  /** "去完成" of a section: above the current grade a hint; on it, the first task not done yet. */
+  async doSection(grade: JsonMap): Promise<void> {
+    const current = gradeNumber(this.gradeName) ?? 0;
+    const level = gradeNumber(readText(grade, 'name'));
+    if (level === undefined || level < current) return;
+    if (level > current) {
+      ToastHelper.toast('请先完成上级任务');
+      return;
+    }
+    const task = readMapList(grade, 'gradeTasks').find(
+      (t) => t.complete === undefined || t.complete === null,
+    );
+    if (task) await this.toDoTask(readText(task, 'taskCode') ?? '');
+  }
+
+  async toDoTask(taskCode: string): Promise<void> {
+    const reload = await openTaskPlace(placeOf(UPGRADE_PLACES, taskCode), this.targets, {
+      baseInfo: this.baseInfo,
+      userId: readText(this.baseInfo, 'userId') ?? '',
+    });
+    if (reload && !this.isClosed) await this.updateMineInfo();
+  }
+}
