@@ -137,4 +137,26 @@ describe('the feed', () => {
 
     await close();
   });
+  it('asks once for a next page that fails, and again on a tap of the footer', async () => {
+    const { page, close } = await openFeed();
+    const list = page.getByTestId('find-list-recommend');
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/zapi/v1/find/recommend-page')) asked.push(r.url());
+    });
+    await page.evaluate(() =>
+      localStorage.setItem('demo.network', JSON.stringify({ fail: { '/zapi/v1/find/recommend-page': 500 } })),
+    );
+    const retry = list.getByRole('button', { name: '加载失败！点击重试！' });
+    await list.evaluate((s) => s.scrollTo(0, s.scrollHeight));
+    await retry.waitFor();
+    expect(asked).toHaveLength(1);
+    await page.screenshot({ path: 'test-results/feed_more_failed.png' });
+
+    await page.evaluate(() => localStorage.removeItem('demo.network'));
+    await retry.tap();
+    await retry.waitFor({ state: 'detached' });
+    await expect.poll(() => asked.length).toBe(2);
+    await close();
+  });
 });

@@ -89,9 +89,21 @@ const FeedList = observer(function FeedList({ source, logic, current, header, te
               )}
             />
           )}
-          <InfiniteScroll hasMore={footer !== 'noMore'} loadMore={() => source.onLoading()} threshold={600}>
-            {(hasMore) =>
-              hasMore ? (
+          <InfiniteScroll
+            hasMore={footer !== 'noMore'}
+            loadMore={async () => {
+              await source.onLoading();
+              // A failure waits for a tap on the footer instead of asking again at once.
+              if (source.refreshController.footer === 'failed') throw new Error('load failed');
+            }}
+            threshold={600}
+          >
+            {(hasMore, failed, retry) =>
+              failed ? (
+                <button type="button" className={styles.footer} onClick={retry}>
+                  加载失败！点击重试！
+                </button>
+              ) : hasMore ? (
                 <div className={styles.footer}>
                   <SpinLoading color="#FA7268" style={{ '--size': '20px' }} />
                 </div>
