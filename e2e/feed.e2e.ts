@@ -66,6 +66,19 @@ describe('the feed', () => {
     await waitForRoute(page, '/VideoPleyPage');
     const full = page.locator('[data-route="/VideoPleyPage"] video');
     await expect.poll(() => full.evaluate((v: HTMLVideoElement) => !v.paused && !v.muted)).toBe(true);
+    // The whole video stands in the middle of the page, as much space above it as below.
+    const [above, below] = await full.evaluate((v: HTMLVideoElement) => {
+      const box = v.getBoundingClientRect();
+      const area = (v.closest('[data-testid="video-pley-page"]') as HTMLElement).getBoundingClientRect();
+      const contained = getComputedStyle(v).objectFit === 'contain';
+      const shown = contained
+        ? v.videoHeight * Math.min(box.width / v.videoWidth, box.height / v.videoHeight)
+        : box.height;
+      const top = box.top + (box.height - shown) / 2;
+      return [top - area.top, area.bottom - (top + shown)];
+    });
+    // The page keeps a strip below the video for the progress bar.
+    expect(Math.abs(above - below)).toBeLessThan(20);
     await page.screenshot({ path: 'test-results/feed_video_full.png' });
     await page.goBack();
     await waitForRoute(page, '/home');

@@ -125,10 +125,13 @@ const UnreadBanner = observer(function UnreadBanner({ logic }: { logic: FindLogi
   const avatar = readText(unreadInfo, 'avatarUrl');
   return (
     <div className={styles.bannerRow}>
-      <button type="button" className={styles.banner} onClick={() => void logic.openUnread()}>
+      {/* The avatar is a button of its own: the pill holds it beside the text's button. */}
+      <div className={`${styles.banner} ${avatar ? styles.bannerWithAvatar : ''}`}>
         {avatar && zmAvatar(avatar, 50, { onPress: () => void logic.openUnread() })}
-        <span className={styles.bannerText}>{unreadCount}条新的消息</span>
-      </button>
+        <button type="button" className={styles.bannerText} onClick={() => void logic.openUnread()}>
+          {unreadCount}条新的消息
+        </button>
+      </div>
     </div>
   );
 });
