@@ -102,6 +102,18 @@ describe('the feed', () => {
     await page.getByRole('button', { name: '发送' }).tap();
     await page.getByTestId('comment-input-row').waitFor({ state: 'detached' });
     await item.getByTestId('comment-line').filter({ hasText: '拍得真好看' }).waitFor();
+    // The user's own comment offers its deletion and the copy, not a reply; "取消" is in the brand colour.
+    await item.getByTestId('comment-line').filter({ hasText: '拍得真好看' }).getByRole('button').last().tap();
+    const cancel = page.getByRole('button', { name: '取消', exact: true });
+    await cancel.waitFor();
+    expect(await cancel.locator('..').getByRole('button').allInnerTexts()).toEqual([
+      '删除评论',
+      '复制',
+      '取消',
+    ]);
+    expect(await cancel.evaluate((b) => getComputedStyle(b).color)).toBe('rgb(250, 114, 104)');
+    await cancel.tap();
+    await cancel.waitFor({ state: 'detached' });
 
     // A picture full-screen: the second double tap zooms it to twice its size.
     const tile = list.getByRole('button', { name: '图片' }).first();
