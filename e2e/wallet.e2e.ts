@@ -70,7 +70,8 @@ describe('wallet', () => {
     await page.getByRole('checkbox', { name: /我已阅读并同意/ }).click();
     await page.getByRole('button', { name: /微信支付/ }).click();
     await cashier(page, '微信支付').getByRole('button', { name: '确认支付' }).click();
-    // The tab reads the profile again at once, and its overlay takes the place of the "开通成功" toast.
+    await page.getByText('开通成功').waitFor();
+    await waitForRoute(page, '/RechargeVipPage');
     await waitForRoute(page, '/home');
     await page.getByText('VIP到期时间').waitFor();
     expect((await figures(page, second.accessToken)).vip).toBe(true);

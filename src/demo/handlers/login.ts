@@ -140,9 +140,11 @@ export const loginHandlers = [
       if (gender !== 0 && gender !== 1) return fail('性别错误');
       user.gender = gender;
     }
-    const code = (readText(body, 'invitationCode') ?? '').trim();
+    const typed = readText(body, 'invitationCode') ?? '';
+    const code = typed.trim();
     const inviter = code ? [...db.users.values()].find((u) => u.invitationCode === code) : undefined;
-    if (code && (!inviter || inviter.userId === user.userId)) return fail('邀请码不存在');
+    // "" means no code; blanks are a code that names nobody.
+    if (typed && (!inviter || inviter.userId === user.userId)) return fail('邀请码不存在');
     // The code of an inviter counts the user among the inviter's subordinates; it is taken once.
     if (inviter) {
       if (db.invites.has(user.userId)) return fail('邀请码只能填写一次');

@@ -32,6 +32,8 @@ describe('binding an inviter', () => {
     logic.inputController.setText('   ');
     await logic.submit();
     expect((await server.last()).body).toEqual(expect.objectContaining({ invitationCode: '   ' }));
+    expect(ToastHelper.current?.text).toBe('邀请码不存在');
+    expect(close).not.toHaveBeenCalled();
   });
 
   it('a taken code closes the page with true, and the user is the inviter’s subordinate', async () => {

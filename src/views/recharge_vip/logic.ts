@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { PayChannel } from '@/models/pay_channel';
-import { ToastHelper } from '@/nq_common/helpers/toast_helper';
+import { TOAST_DURATION_MS, ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { isJsonMap, type JsonMap, readText } from '@/nq_common/utils/json_fields';
 import { AccountService } from '@/services/account_service';
 import { type PayDeps, PayLogic } from '@/widgets/payment_seletion_logic';
@@ -9,6 +9,8 @@ import { type PayDeps, PayLogic } from '@/widgets/payment_seletion_logic';
 export class RechargeVipLogic2 extends PayLogic {
   plans: JsonMap[] = [];
   selectedIndex = 0;
+  /** Set once a payment succeeded: the page is on its way out and starts no other order. */
+  private paid = false;
   /** `close` closes the page once a payment has succeeded. */
   constructor(
     private readonly close: () => void,
@@ -46,13 +48,19 @@ export class RechargeVipLogic2 extends PayLogic {
 
   openVip(channel: PayChannel): Promise<void> {
     const plan = this.selectVip;
-    if (this.paying || plan === undefined) return Promise.resolve();
+    if (this.paying || this.paid || plan === undefined) return Promise.resolve();
     return this.pay(channel, () => AccountService.openVip(channel, readText(plan, 'vipId') ?? ''));
   }
 
+  /**
+   * The page closes once its toast has been seen: the opener reads the profile again on return,
+   * and that request's loading overlay would take the toast's place at once.
+   */
   protected paySuccess(): void {
+    if (this.paid) return;
+    this.paid = true;
     ToastHelper.toast('开通成功');
-    this.close();
+    this.after(TOAST_DURATION_MS, () => this.close());
   }
 }
 

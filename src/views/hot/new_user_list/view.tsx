@@ -9,6 +9,7 @@ import styles from './view.module.css';
 /** The newly joined users as rows with a "私信" button; the first page only. */
 export const NewUserList = observer(function NewUserList() {
   const logic = useBoundList(NewUserListLogic, () => new NewUserListLogic());
+  if (!logic) return null;
   return (
     <RefreshListView source={logic} enablePullUp={false} className={styles.list}>
       <div data-testid="new-user-list">

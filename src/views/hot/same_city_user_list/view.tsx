@@ -32,14 +32,16 @@ export const SameCityUserList = observer(function SameCityUserList() {
   return (
     <div className={styles.page}>
       <LocationBar />
-      <RefreshListView source={logic} enablePullUp={false} className={styles.list}>
-        <div className={styles.grid} data-testid="same-city-grid">
-          {logic.dataList.map((user, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a card without an id still has its place
-            <UserCard key={`${user.userId}:${i}`} cardType={1} user={user} showDistance />
-          ))}
-        </div>
-      </RefreshListView>
+      {logic && (
+        <RefreshListView source={logic} enablePullUp={false} className={styles.list}>
+          <div className={styles.grid} data-testid="same-city-grid">
+            {logic.dataList.map((user, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a card without an id still has its place
+              <UserCard key={`${user.userId}:${i}`} cardType={1} user={user} showDistance />
+            ))}
+          </div>
+        </RefreshListView>
+      )}
     </div>
   );
 });
