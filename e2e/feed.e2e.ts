@@ -195,4 +195,27 @@ describe('the feed', () => {
     await expect.poll(() => asked.length).toBe(2);
     await close();
   });
+  it('asks for the first page again, not the next one, after the first page failed', async () => {
+    const { page, context } = await openApp({
+      storage: storedAccount(returning),
+      raw: { 'demo.network': JSON.stringify({ fail: { '/zapi/v1/find/recommend-page': 500 } }) },
+    });
+    const pages: number[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/zapi/v1/find/recommend-page')) pages.push(JSON.parse(r.postData() ?? '{}').page);
+    });
+    await skipStartUpAd(page);
+    await waitForRoute(page, '/home');
+    await page.getByRole('tab', { name: /发现/ }).last().tap();
+    const list = page.getByTestId('find-list-recommend');
+    const retry = list.getByRole('button', { name: '加载失败！点击重试！' });
+    await retry.waitFor();
+    expect(pages).toEqual([0]);
+
+    await page.evaluate(() => localStorage.removeItem('demo.network'));
+    await retry.tap();
+    await list.getByTestId('find-item').first().waitFor();
+    expect(pages).toEqual([0, 0]);
+    await context.close();
+  });
 });

@@ -91,7 +91,16 @@ const FeedList = observer(function FeedList({ source, logic, current, header, te
           )}
           <InfiniteScroll
             hasMore={footer !== 'noMore'}
-            loadMore={async () => {
+            loadMore={async (tapped) => {
+              if (posts.length === 0 && source.hasMore) {
+                // Nothing shown yet: the first page is on its way, or it failed and a tap on the
+                // footer asks for it again (never for the page after a page never shown).
+                if (source.isBusy) return;
+                if (!tapped) throw new Error('first page failed');
+                await source.refreshWithRefreshAni();
+                if (source.dataList.length === 0 && source.hasMore) throw new Error('load failed');
+                return;
+              }
               await source.onLoading();
               // A failure waits for a tap on the footer instead of asking again at once.
               if (source.refreshController.footer === 'failed') throw new Error('load failed');
