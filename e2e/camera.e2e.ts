@@ -101,7 +101,7 @@ describe('the in-app camera', () => {
     await page.getByRole('button', { name: '播放' }).waitFor();
     await confirm(page);
     await list.locator('[data-direction="send"][data-status="success"] [data-testid="video-cell"]').waitFor();
-    expect(await cameraReleased(page)).toBe(true);
+    await expect.poll(() => cameraReleased(page)).toBe(true);
 
     await context.close();
   });

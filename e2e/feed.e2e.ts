@@ -66,6 +66,19 @@ describe('the feed', () => {
     await waitForRoute(page, '/VideoPleyPage');
     const full = page.locator('[data-route="/VideoPleyPage"] video');
     await expect.poll(() => full.evaluate((v: HTMLVideoElement) => !v.paused && !v.muted)).toBe(true);
+    // The whole video stands in the middle of the page, as much space above it as below.
+    const [above, below] = await full.evaluate((v: HTMLVideoElement) => {
+      const box = v.getBoundingClientRect();
+      const area = (v.closest('[data-testid="video-pley-page"]') as HTMLElement).getBoundingClientRect();
+      const contained = getComputedStyle(v).objectFit === 'contain';
+      const shown = contained
+        ? v.videoHeight * Math.min(box.width / v.videoWidth, box.height / v.videoHeight)
+        : box.height;
+      const top = box.top + (box.height - shown) / 2;
+      return [top - area.top, area.bottom - (top + shown)];
+    });
+    // The page keeps a strip below the video for the progress bar.
+    expect(Math.abs(above - below)).toBeLessThan(20);
     await page.screenshot({ path: 'test-results/feed_video_full.png' });
     await page.goBack();
     await waitForRoute(page, '/home');
@@ -89,6 +102,18 @@ describe('the feed', () => {
     await page.getByRole('button', { name: '发送' }).tap();
     await page.getByTestId('comment-input-row').waitFor({ state: 'detached' });
     await item.getByTestId('comment-line').filter({ hasText: '拍得真好看' }).waitFor();
+    // The user's own comment offers its deletion and the copy, not a reply; "取消" is in the brand colour.
+    await item.getByTestId('comment-line').filter({ hasText: '拍得真好看' }).getByRole('button').last().tap();
+    const cancel = page.getByRole('button', { name: '取消', exact: true });
+    await cancel.waitFor();
+    expect(await cancel.locator('..').getByRole('button').allInnerTexts()).toEqual([
+      '删除评论',
+      '复制',
+      '取消',
+    ]);
+    expect(await cancel.evaluate((b) => getComputedStyle(b).color)).toBe('rgb(250, 114, 104)');
+    await cancel.tap();
+    await cancel.waitFor({ state: 'detached' });
 
     // A picture full-screen: the second double tap zooms it to twice its size.
     const tile = list.getByRole('button', { name: '图片' }).first();
@@ -135,6 +160,28 @@ describe('the feed', () => {
     await waitForRoute(page, '/home');
     await banner.waitFor({ state: 'detached' });
 
+    await close();
+  });
+  it('asks once for a next page that fails, and again on a tap of the footer', async () => {
+    const { page, close } = await openFeed();
+    const list = page.getByTestId('find-list-recommend');
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/zapi/v1/find/recommend-page')) asked.push(r.url());
+    });
+    await page.evaluate(() =>
+      localStorage.setItem('demo.network', JSON.stringify({ fail: { '/zapi/v1/find/recommend-page': 500 } })),
+    );
+    const retry = list.getByRole('button', { name: '加载失败！点击重试！' });
+    await list.evaluate((s) => s.scrollTo(0, s.scrollHeight));
+    await retry.waitFor();
+    expect(asked).toHaveLength(1);
+    await page.screenshot({ path: 'test-results/feed_more_failed.png' });
+
+    await page.evaluate(() => localStorage.removeItem('demo.network'));
+    await retry.tap();
+    await retry.waitFor({ state: 'detached' });
+    await expect.poll(() => asked.length).toBe(2);
     await close();
   });
 });

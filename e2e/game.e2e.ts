@@ -78,6 +78,11 @@ describe('the wheel game between two phones', () => {
     // The winner's page closes and its punishment video call starts.
     await waitForRoute(winner, '/VideoCallView');
     await winner.screenshot({ path: 'test-results/game_punishment_call.png' });
+    // The other player is called.
+    const loser = winner === a ? b : a;
+    await loser.bringToFront();
+    await loser.getByRole('alertdialog', { name: '来电' }).waitFor();
+    await loser.screenshot({ path: 'test-results/game_punishment_called.png' });
     await context.close();
   });
 

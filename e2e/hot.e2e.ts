@@ -21,10 +21,12 @@ describe('hot tab and rank boards', () => {
     await section('女生').getByTestId('user-small-card').first().waitFor();
     await page.screenshot({ path: 'test-results/hot.png' });
 
-    // A swipe to the next page marks its title.
+    // Swiping to the next page marks its title.
     const box = await pager.boundingBox();
     if (!box) throw new Error('no pager');
-    await pager.evaluate((el) => el.scrollBy({ left: el.clientWidth, behavior: 'smooth' }));
+    // A sideways wheel over the list, as a swipe that starts on a card.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.7);
+    await page.mouse.wheel(box.width * 0.6, 0);
     await expect.poll(() => strip.getByRole('tab', { selected: true }).textContent()).toBe('男生');
     await section('男生').getByTestId('user-card').first().waitFor();
 

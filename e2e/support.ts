@@ -72,7 +72,8 @@ export async function seedStorage(context: BrowserContext, options: SeedOptions)
     ...options.raw,
   };
   await context.addInitScript((seed: Record<string, string>) => {
-    if (sessionStorage.getItem('e2e-seeded')) return;
+    // The script runs in every frame; a sandboxed one (the game's) has no storage to seed.
+    if (window !== window.top || sessionStorage.getItem('e2e-seeded')) return;
     sessionStorage.setItem('e2e-seeded', '1');
     for (const [key, text] of Object.entries(seed)) localStorage.setItem(key, text);
   }, entries);
@@ -145,7 +146,12 @@ export async function seedSecondPhone(
 ): Promise<void> {
   await context.addInitScript(
     (entry: string) => {
-      if (!location.search.includes('phone=b') || sessionStorage.getItem('e2e-seeded-b')) return;
+      if (
+        window !== window.top ||
+        !location.search.includes('phone=b') ||
+        sessionStorage.getItem('e2e-seeded-b')
+      )
+        return;
       sessionStorage.setItem('e2e-seeded-b', '1');
       localStorage.setItem('lanleng-b.storage_user', entry);
     },

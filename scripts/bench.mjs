@@ -3,10 +3,21 @@
 // figures that *.bench.ts files print. Figures only: nothing here passes or fails on a time.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import { giftFigures } from './bench_gift.mjs';
-import { CHROMIUM_ARGS, findChromium } from './find_chromium.mjs';
+import {
+  buildDemo,
+  CPU_THROTTLING,
+  DEMO_OUT,
+  launchChromium,
+  median,
+  percentile,
+  phoneContext,
+  recordFrames,
+  serve,
+  signIn,
+  throttle,
+} from './bench_support.mjs';
 import { buildFloor, FLOOR_ROOT, measure } from './size.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
@@ -16,16 +27,12 @@ const ROOM_RUNS = Math.min(RUNS, 3);
 const ONLY_ROOM = process.env.BENCH_ONLY === 'room';
 /** `BENCH_ONLY=startup` measures start-up alone (no demo build, long chat, node figures or backlog). */
 const ONLY_STARTUP = process.env.BENCH_ONLY === 'startup';
-const CPU_THROTTLING = 4;
 const APP_OUT = resolve('dist/bench/app');
 const FLOOR_OUT = resolve('dist/bench/floor');
-const DEMO_OUT = resolve('dist/bench/demo');
 /** The demo's long chat (src/demo/long_room_seed.ts): its oldest and newest lines, and the bench page that opens it. */
 const LONG_ROOM_OLDEST = '你好，很高兴认识你';
 const LONG_ROOM_NEWEST = '明天还要早起，先睡啦，晚安～';
 const ROOM_BENCH_PATH = '/dev/bench/room';
-/** The returning demo account, as its sign-in stores it. */
-const DEMO_ACCOUNT = { userId: '200001', accessToken: 'demo-access-200001', nickname: '岚棱体验官' };
 /** The scroll figure wheels up through the whole history, as a thumb flicks it, until its oldest line shows. */
 const WHEEL_DELTA = -300;
 /** A bound on the wheel steps of one scroll, far above what the history needs. */
@@ -40,37 +47,16 @@ const PAGES = [
   { name: 'floor', selector: '[data-floor-screen]' },
 ];
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 async function buildPages() {
   if (ONLY_ROOM) {
-    console.log('building the demo app');
-    await build({ mode: 'demo', logLevel: 'warn', build: { outDir: DEMO_OUT, emptyOutDir: true } });
+    await buildDemo();
     return;
   }
   console.log(`building the production app, ${ONLY_STARTUP ? '' : 'the demo app '}and the floor page`);
   await build({ mode: 'production', logLevel: 'warn', build: { outDir: APP_OUT, emptyOutDir: true } });
-  if (!ONLY_STARTUP)
-    await build({ mode: 'demo', logLevel: 'warn', build: { outDir: DEMO_OUT, emptyOutDir: true } });
+  if (!ONLY_STARTUP) await buildDemo(DEMO_OUT, { note: '' });
   // Built as `npm run size` builds it, so that its figures and the size check's agree.
   await buildFloor(FLOOR_OUT);
-}
-
-async function serve(outDir, configFile, mode) {
-  const server = await preview({
-    configFile,
-    mode,
-    root: configFile === false ? FLOOR_ROOT : undefined,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const { port } = server.httpServer.address();
-  return { server, url: `http://127.0.0.1:${port}/` };
 }
 
 /**
@@ -100,14 +86,7 @@ function watchFirstScreen(selector) {
 }
 
 async function measureOnce(browser, page, url) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await phoneContext(browser);
   // The production app calls its real hosts: none is reachable from here, so every request that
   // leaves this machine is refused at once rather than left to time out.
   await context.route(
@@ -116,8 +95,7 @@ async function measureOnce(browser, page, url) {
   );
   await context.addInitScript(watchFirstScreen, page.selector);
   const tab = await context.newPage();
-  const cdp = await context.newCDPSession(tab);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  await throttle(context, tab);
   await tab.goto(url, { waitUntil: 'load' });
   await tab.waitForFunction(
     () =>
@@ -132,11 +110,6 @@ async function measureOnce(browser, page, url) {
   await context.close();
   return figures;
 }
-
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
-};
 
 /**
  * Runs in the bench page: notes when the next tap lands, and when, after it, a frame with the long
@@ -170,21 +143,6 @@ function watchRoomOpen({ newest, route }) {
     });
   });
   observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
-}
-
-/** Runs in the page: the frame times from now until `__stopFrames()` is called. */
-function recordFrames() {
-  const stamps = [];
-  let running = true;
-  const frame = (time) => {
-    stamps.push(time);
-    if (running) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-  window.__stopFrames = () => {
-    running = false;
-    return stamps.slice(1).map((time, i) => time - stamps[i]);
-  };
 }
 
 /**
@@ -233,24 +191,8 @@ async function roomOnce(tab, cdp, { button, route }) {
 
 /** The long chat opened as the room and as the whole list, in one signed-in demo tab. */
 async function roomFigures(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  const stored = {
-    ...DEMO_ACCOUNT,
-    avatar: '',
-    gender: 1,
-    refreshToken: null,
-    expiresDate: Date.now() + 7 * 86_400_000,
-  };
-  await context.addInitScript((entry) => {
-    if (!localStorage.getItem('lanleng.storage_user')) localStorage.setItem('lanleng.storage_user', entry);
-  }, JSON.stringify(stored));
+  const context = await phoneContext(browser);
+  await signIn(context);
   const tab = await context.newPage();
   // The list's own complaints (and any other) while the rooms open and scroll.
   const complaints = new Map();
@@ -261,8 +203,7 @@ async function roomFigures(browser, url) {
   });
   await tab.goto(new URL(ROOM_BENCH_PATH, url).href, { waitUntil: 'load' });
   await tab.getByRole('button', { name: '打开房间' }).waitFor({ timeout: 120_000 });
-  const cdp = await context.newCDPSession(tab);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  const cdp = await throttle(context, tab);
   const kinds = {
     room: { button: '打开房间', route: '/ChatRoomPage' },
     whole: { button: '整列对照', route: '/WholeRoomPage' },
@@ -294,18 +235,11 @@ async function roomFigures(browser, url) {
 }
 
 async function browserFigures() {
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error('No chromium found: run `npm test` once (it installs it), or set CHROMIUM_PATH.');
-  const app = ONLY_ROOM ? undefined : await serve(APP_OUT, undefined);
-  const floor = ONLY_ROOM ? undefined : await serve(FLOOR_OUT, false);
-  const demo = ONLY_STARTUP ? undefined : await serve(DEMO_OUT, undefined, 'demo');
+  const app = ONLY_ROOM ? undefined : await serve(APP_OUT);
+  const floor = ONLY_ROOM ? undefined : await serve(FLOOR_OUT, { configFile: false, root: FLOOR_ROOT });
+  const demo = ONLY_STARTUP ? undefined : await serve(DEMO_OUT, { mode: 'demo' });
   const urls = { app: app?.url, floor: floor?.url };
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
+  const browser = await launchChromium();
   const samples = { app: { fcp: [], firstScreen: [] }, floor: { fcp: [], firstScreen: [] } };
   let rooms;
   try {

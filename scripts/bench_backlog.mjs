@@ -3,12 +3,10 @@
 // throttling like the rest of the bench. `npm run bench` ends with it; it also runs alone
 // (`node scripts/bench_backlog.mjs`). Prints the median as a BENCH line; nothing passes or fails on it.
 import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
-import { CHROMIUM_ARGS, findChromium } from './find_chromium.mjs';
+import { build } from 'vite';
+import { CPU_THROTTLING, launchChromium, serve, throttle } from './bench_support.mjs';
 
 const RUNS = Math.min(Number(process.env.BENCH_RUNS) || 5, 7);
-const CPU_THROTTLING = 4;
 const ROOT = resolve('bench/backlog');
 const OUT = resolve('dist/bench/backlog');
 const BACKLOG = 5000;
@@ -22,15 +20,8 @@ await build({
   resolve: { alias: { '@': resolve('src') } },
   build: { outDir: OUT, emptyOutDir: true, target: 'es2022' },
 });
-const server = await preview({
-  configFile: false,
-  root: ROOT,
-  logLevel: 'warn',
-  build: { outDir: OUT },
-  preview: { host: '127.0.0.1', port: 0, strictPort: false },
-});
-const { port } = server.httpServer.address();
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const { server, url } = await serve(OUT, { configFile: false, root: ROOT });
+const browser = await launchChromium();
 const times = [];
 const settled = [];
 try {
@@ -38,9 +29,8 @@ try {
   for (let run = 0; run <= RUNS; run++) {
     const context = await browser.newContext();
     const tab = await context.newPage();
-    const cdp = await context.newCDPSession(tab);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
-    await tab.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'load' });
+    await throttle(context, tab);
+    await tab.goto(url, { waitUntil: 'load' });
     await tab.waitForFunction(() => typeof window.drainBacklog === 'function');
     const { ms, settledMs, unread } = await tab.evaluate(
       (namespace) => window.drainBacklog(namespace),

@@ -3,52 +3,31 @@
 // picture, on each phone, with 4x CPU throttling like the rest of the bench. `npm run bench` runs it
 // with the demo build it made; alone (`node scripts/bench_call.mjs`) it builds one. Prints medians as
 // BENCH lines; nothing passes or fails on it.
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
-import { CHROMIUM_ARGS, findChromium } from './find_chromium.mjs';
+import {
+  buildDemo,
+  CPU_THROTTLING,
+  DEMO_ACCOUNT,
+  DEMO_OUT,
+  launchChromium,
+  phoneContext,
+  serve,
+  storedUser,
+  throttle,
+} from './bench_support.mjs';
 
 const RUNS = Math.min(Number(process.env.BENCH_RUNS) || 5, 7);
-const CPU_THROTTLING = 4;
-const OUT = resolve('dist/bench/demo');
-const CALLER = { userId: '200001', accessToken: 'demo-access-200001', nickname: '岚棱体验官' };
 const CALLEE = { userId: '200003', accessToken: 'demo-access-200003', nickname: '岚棱小鹿' };
 
 const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
-const stored = (account, gender) =>
-  JSON.stringify({
-    ...account,
-    avatar: '',
-    gender,
-    refreshToken: null,
-    expiresDate: Date.now() + 7 * 86_400_000,
-  });
+await buildDemo(DEMO_OUT, { always: false });
+const { server, url } = await serve(DEMO_OUT, { mode: 'demo' });
 
-if (!existsSync(resolve(OUT, 'index.html'))) {
-  console.log('building the demo app');
-  await build({ mode: 'demo', logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
-}
-const server = await preview({
-  mode: 'demo',
-  logLevel: 'warn',
-  build: { outDir: OUT },
-  preview: { host: '127.0.0.1', port: 0, strictPort: false },
-});
-const { port } = server.httpServer.address();
-const base = `http://127.0.0.1:${port}`;
-
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  headless: true,
-  args: [
-    ...CHROMIUM_ARGS,
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    '--autoplay-policy=no-user-gesture-required',
-  ],
-});
+const browser = await launchChromium([
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+]);
 
 const route = (tab, name) =>
   tab.locator(`[data-route="${name}"]:not([inert])`).first().waitFor({ timeout: 60_000 });
@@ -75,15 +54,7 @@ const firstRemoteFrame = (tab) =>
     .then((handle) => handle.jsonValue());
 
 async function callOnce() {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    permissions: ['camera', 'microphone'],
-  });
+  const context = await phoneContext(browser, { permissions: ['camera', 'microphone'] });
   try {
     await context.addInitScript(
       ([a, b]) => {
@@ -93,22 +64,19 @@ async function callOnce() {
         } else if (!localStorage.getItem('lanleng.storage_user'))
           localStorage.setItem('lanleng.storage_user', a);
       },
-      [stored(CALLER, 1), stored(CALLEE, 2)],
+      [storedUser(DEMO_ACCOUNT, 1), storedUser(CALLEE, 2)],
     );
     const phoneA = await context.newPage();
-    await phoneA.goto(`${base}/dev/chat/${CALLEE.userId}`);
-    await imUser(phoneA, CALLER.userId);
+    await phoneA.goto(`${url}dev/chat/${CALLEE.userId}`);
+    await imUser(phoneA, DEMO_ACCOUNT.userId);
     await route(phoneA, '/ChatRoomPage');
     const phoneB = await context.newPage();
-    await phoneB.goto(`${base}/?phone=b`);
+    await phoneB.goto(`${url}?phone=b`);
     await route(phoneB, '/HomeADPage');
     await phoneB.getByRole('button', { name: '跳过' }).tap();
     await route(phoneB, '/home');
     await imUser(phoneB, CALLEE.userId);
-    for (const tab of [phoneA, phoneB]) {
-      const cdp = await context.newCDPSession(tab);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
-    }
+    for (const tab of [phoneA, phoneB]) await throttle(context, tab);
 
     await phoneA.bringToFront();
     await phoneA.getByRole('button', { name: '视频通话' }).tap();

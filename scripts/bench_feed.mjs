@@ -4,28 +4,25 @@
 // the same tab. `npm run bench` runs it; it also runs alone (`node scripts/bench_feed.mjs`). Figures
 // only: nothing passes or fails on a time.
 import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
-import { CHROMIUM_ARGS, findChromium } from './find_chromium.mjs';
+import {
+  buildDemo,
+  CPU_THROTTLING,
+  launchChromium,
+  median,
+  percentile,
+  phoneContext,
+  recordFrames,
+  serve,
+  signIn,
+  throttle,
+} from './bench_support.mjs';
 
 const RUNS = Math.min(Number(process.env.BENCH_RUNS) || 3, 5);
-const CPU_THROTTLING = 4;
 const OUT = resolve('dist/bench/feed');
 const POSTS = 200;
 const WHEEL_DELTA = 300;
 const WHEEL_STEPS_AT_MOST = 4000;
-const DEMO_ACCOUNT = { userId: '200001', accessToken: 'demo-access-200001', nickname: '岚棱体验官' };
 const LIST = '[data-testid="find-list-recommend"]';
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
-};
 
 /** Runs in the page: notes the next tap, and the paint of the first frame with a post drawn after it. */
 function watchFeedOpen(list) {
@@ -54,21 +51,6 @@ function watchFeedOpen(list) {
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 }
 
-/** Runs in the page: the frame times from now until `__stopFrames()` is called. */
-function recordFrames() {
-  const stamps = [];
-  let running = true;
-  const frame = (time) => {
-    stamps.push(time);
-    if (running) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-  window.__stopFrames = () => {
-    running = false;
-    return stamps.slice(1).map((time, i) => time - stamps[i]);
-  };
-}
-
 /** Runs in the page: the highest post index drawn in the list. */
 function lastDrawn(list) {
   let last = -1;
@@ -78,24 +60,8 @@ function lastDrawn(list) {
 }
 
 async function feedOnce(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  const stored = {
-    ...DEMO_ACCOUNT,
-    avatar: '',
-    gender: 1,
-    refreshToken: null,
-    expiresDate: Date.now() + 7 * 86_400_000,
-  };
-  await context.addInitScript((entry) => {
-    if (!localStorage.getItem('lanleng.storage_user')) localStorage.setItem('lanleng.storage_user', entry);
-  }, JSON.stringify(stored));
+  const context = await phoneContext(browser);
+  await signIn(context);
   const tab = await context.newPage();
   try {
     await tab.goto(url, { waitUntil: 'load' });
@@ -103,8 +69,7 @@ async function feedOnce(browser, url) {
     await tab.getByRole('button', { name: '跳过' }).tap();
     await tab.locator('[data-route="/home"]:not([inert])').waitFor({ timeout: 120_000 });
     await tab.getByRole('tab', { name: /热门/ }).last().tap();
-    const cdp = await context.newCDPSession(tab);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+    await throttle(context, tab);
     await tab.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 2_000 })));
 
     // The display's own pace, on a screen at rest.
@@ -133,21 +98,14 @@ async function feedOnce(browser, url) {
   }
 }
 
-console.log('building the demo app for the feed figures');
-await build({ mode: 'demo', logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
-const server = await preview({
-  mode: 'demo',
-  logLevel: 'warn',
-  build: { outDir: OUT },
-  preview: { host: '127.0.0.1', port: 0, strictPort: false },
-});
-const { port } = server.httpServer.address();
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+await buildDemo(OUT, { note: 'building the demo app for the feed figures' });
+const { server, url } = await serve(OUT, { mode: 'demo' });
+const browser = await launchChromium();
 const samples = { open: [], frames: [], display: [] };
 try {
   // One warm-up, then the runs, each in a fresh context (the demo store starts from its seed).
   for (let run = 0; run <= RUNS; run++) {
-    const once = await feedOnce(browser, `http://127.0.0.1:${port}/`);
+    const once = await feedOnce(browser, url);
     if (run === 0) continue;
     samples.open.push(once.open);
     samples.frames.push(...once.frames);

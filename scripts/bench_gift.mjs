@@ -3,26 +3,24 @@
 // cached (the same address again: decode only), in the signed-in demo app at 4x CPU throttling.
 // `npm run bench` runs it on its own demo build; alone (`node scripts/bench_gift.mjs`) it builds one.
 // Prints medians as BENCH lines; nothing passes or fails on it.
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
-import { CHROMIUM_ARGS, findChromium } from './find_chromium.mjs';
+import {
+  buildDemo,
+  CPU_THROTTLING,
+  DEMO_ACCOUNT,
+  DEMO_OUT,
+  launchChromium,
+  median,
+  phoneContext,
+  serve,
+  signIn,
+  throttle,
+} from './bench_support.mjs';
 
 const RUNS = Math.min(Number(process.env.BENCH_RUNS) || 5, 9);
-const CPU_THROTTLING = 4;
-const DEMO_OUT = resolve('dist/bench/demo');
-const ACCOUNT = { userId: '200001', accessToken: 'demo-access-200001', nickname: '岚棱体验官' };
 /** A friend of the account's (13800000003), who sends the gifts. */
 const SENDER = '200003';
 const ANIMATION = '/demo/svga/castle.svga';
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 /** In the page: notes when the gift command arrives and when its player shows its first frame. */
 function watchGift(animation) {
@@ -55,7 +53,7 @@ async function receiveOnce(tab, animation) {
         type: 'cmd',
         action: JSON.stringify({ type: 'giftReceived', svgaImg, amount: 1, name: '城堡', score: 1314 }),
       }),
-    { from: SENDER, to: ACCOUNT.userId, svgaImg: animation },
+    { from: SENDER, to: DEMO_ACCOUNT.userId, svgaImg: animation },
   );
   await tab.waitForFunction(() => window.__giftTimes.firstFrame !== undefined, undefined, {
     timeout: 60_000,
@@ -65,34 +63,17 @@ async function receiveOnce(tab, animation) {
 
 /** The cold and cached figures in one signed-in demo tab of `url`. */
 export async function giftFigures(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  const stored = {
-    ...ACCOUNT,
-    avatar: '',
-    gender: 1,
-    refreshToken: null,
-    expiresDate: Date.now() + 7 * 86_400_000,
-  };
-  await context.addInitScript((entry) => {
-    if (!localStorage.getItem('lanleng.storage_user')) localStorage.setItem('lanleng.storage_user', entry);
-  }, JSON.stringify(stored));
+  const context = await phoneContext(browser);
+  await signIn(context);
   const tab = await context.newPage();
   await tab.goto(new URL(`/dev/chat/${SENDER}`, url).href, { waitUntil: 'load' });
   await tab.waitForFunction(
     async (userId) => (await window.__lanlengDemo?.im.getCurrentUserId()) === userId,
-    ACCOUNT.userId,
+    DEMO_ACCOUNT.userId,
     { timeout: 120_000, polling: 200 },
   );
   await tab.locator('[data-route="/ChatRoomPage"]').waitFor({ timeout: 120_000 });
-  const cdp = await context.newCDPSession(tab);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  await throttle(context, tab);
   const cold = [];
   const cached = [];
   try {
@@ -117,24 +98,11 @@ export async function giftFigures(browser, url) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  if (!existsSync(resolve(DEMO_OUT, 'index.html')) || process.env.BENCH_GIFT_BUILD !== '0') {
-    console.log('building the demo app');
-    await build({ mode: 'demo', logLevel: 'warn', build: { outDir: DEMO_OUT, emptyOutDir: true } });
-  }
-  const server = await preview({
-    mode: 'demo',
-    logLevel: 'warn',
-    build: { outDir: DEMO_OUT },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const { port } = server.httpServer.address();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
+  await buildDemo(DEMO_OUT, { always: process.env.BENCH_GIFT_BUILD !== '0' });
+  const { server, url } = await serve(DEMO_OUT, { mode: 'demo' });
+  const browser = await launchChromium();
   try {
-    await giftFigures(browser, `http://127.0.0.1:${port}/`);
+    await giftFigures(browser, url);
   } finally {
     await browser.close();
     await server.close();

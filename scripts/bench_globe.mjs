@@ -2,27 +2,25 @@
 // users turning, at 375x812 with 4x CPU throttling, beside the display's own frame interval measured
 // in the same browser and run on an empty page. `npm run bench` runs it after the chat figures (reusing
 // its demo build); it also runs alone (`node scripts/bench_globe.mjs`). Figures only.
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
-import { CHROMIUM_ARGS, findChromium } from './find_chromium.mjs';
+import {
+  buildDemo,
+  CPU_THROTTLING,
+  DEMO_OUT,
+  launchChromium,
+  median,
+  phoneContext,
+  serve,
+  signIn,
+  throttle,
+} from './bench_support.mjs';
 
-const CPU_THROTTLING = 4;
-const DEMO_OUT = resolve('dist/bench/demo');
 const SECONDS = Number(process.env.BENCH_GLOBE_SECONDS) || 8;
-const DEMO_ACCOUNT = { userId: '200001', accessToken: 'demo-access-200001', nickname: '岚棱体验官' };
 /** 200 dots and their 5 extra points: more than that once the users' pictures are in. */
 const DOT_POINTS = 205;
 
-const sorted = (values) => [...values].sort((a, b) => a - b);
-const median = (values) => {
-  const s = sorted(values);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
+/** The nearest-rank percentile (the bench's other figures take the floor of the rank instead). */
 const percentile = (values, p) => {
-  const s = sorted(values);
+  const s = [...values].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
 };
 
@@ -49,49 +47,15 @@ function displayFrames(seconds) {
   });
 }
 
-async function phone(browser) {
-  return browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-}
-
-if (!existsSync(resolve(DEMO_OUT, 'index.html'))) {
-  console.log('building the demo app');
-  await build({ mode: 'demo', logLevel: 'warn', build: { outDir: DEMO_OUT, emptyOutDir: true } });
-}
-const server = await preview({
-  mode: 'demo',
-  logLevel: 'warn',
-  build: { outDir: DEMO_OUT },
-  preview: { host: '127.0.0.1', port: 0, strictPort: false },
-});
-const { port } = server.httpServer.address();
-const url = `http://127.0.0.1:${port}/`;
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  headless: true,
-  args: CHROMIUM_ARGS,
-});
+await buildDemo(DEMO_OUT, { always: false });
+const { server, url } = await serve(DEMO_OUT, { mode: 'demo' });
+const browser = await launchChromium();
 let globe;
 let display;
 let points;
 try {
-  const context = await phone(browser);
-  const stored = {
-    ...DEMO_ACCOUNT,
-    avatar: '',
-    gender: 1,
-    refreshToken: null,
-    expiresDate: Date.now() + 7 * 86_400_000,
-  };
-  await context.addInitScript((entry) => {
-    if (!localStorage.getItem('lanleng.storage_user')) localStorage.setItem('lanleng.storage_user', entry);
-  }, JSON.stringify(stored));
+  const context = await phoneContext(browser);
+  await signIn(context);
   await context.addInitScript(watchCanvasFrames);
   const tab = await context.newPage();
   await tab.goto(url, { waitUntil: 'load' });
@@ -103,8 +67,7 @@ try {
     { timeout: 60_000 },
   );
   points = Number(await canvas.getAttribute('data-points'));
-  const cdp = await context.newCDPSession(tab);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  await throttle(context, tab);
   // A second to settle under the throttling, then the figure.
   await tab.waitForTimeout(1000);
   const start = await tab.evaluate(() => window.__globeFrames.length);
@@ -114,11 +77,10 @@ try {
   await context.close();
 
   // The display's own interval: an empty page of the same browser under the same throttling.
-  const idle = await phone(browser);
+  const idle = await phoneContext(browser);
   const blank = await idle.newPage();
   await blank.goto(`${url}favicon.svg`);
-  const idleCdp = await idle.newCDPSession(blank);
-  await idleCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  await throttle(idle, blank);
   display = await blank.evaluate(displayFrames, SECONDS);
   await idle.close();
 } finally {

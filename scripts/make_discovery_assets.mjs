@@ -1,4 +1,5 @@
-// Draws the pictures of the home, hot and rank screens, renders the night background video and makes
+// Draws the pictures of the home, hot and rank screens (the follow pill's plus, images/common/icon_add@2x.png,
+// is the profile screens' drawing), renders the night background video and makes
 // the match sound. Run again after changing a drawing: `node scripts/make_discovery_assets.mjs`.
 // The video is recorded from a canvas by Chromium's own MP4 (H.264) recorder, so no ffmpeg is needed;
 // the match sound is the message chime's MP3 frames strung together (MP3 frames play back to back).
@@ -77,12 +78,6 @@ const IMAGES = {
     88,
     '0 0 44 44',
     `<circle cx="22" cy="22" r="21" fill="#000" opacity="0.35"/><path d="M15 15 L29 29 M29 15 L15 29" ${stroke('#fff', 3)}/>`,
-  ],
-  'images/common/icon_add@2x.png': [
-    52,
-    52,
-    '0 0 26 26',
-    `<path d="M13 5 V21 M5 13 H21" ${stroke('#fff', 3)}/>`,
   ],
   'images/hot/bg-h130.png': shade(130),
   'images/hot/bg-h110.png': shade(110),

@@ -2,7 +2,7 @@ import type { LocalImClient, LocalImServer } from '@/platform/im/local';
 import { type DemoUser, db } from './db';
 
 /** The first server barrage comes soon after the messaging session opens, the others now and then. */
-export const FIRST_BARRAGE_MS = 4000;
+export const FIRST_BARRAGE_MS = 10_000;
 const BARRAGE_EVERY_MS = [20_000, 40_000] as const;
 
 const pick = <T>(items: readonly T[], n: number): T => items[n % items.length];

@@ -97,7 +97,7 @@ export function wireCommands(registry: Registry = defaultRegistry): CommandHub |
       getAgoraToken: channelToken,
       showDialog: async ({ title, content, confirmText, cancelText }) =>
         (await DialogHelper.showNormalDialog(nav, { title, content, confirmText, cancelText })) === true,
-      // The stand-in game page ends when it closes; the game page reports its result the same way.
+      // The game page reports its result when it closes.
       openGame: (args) => {
         const target = gamePage({ ...args });
         return nav.pushPage(target.page, target.props, { routeName: target.routeName });

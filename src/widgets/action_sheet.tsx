@@ -9,9 +9,12 @@ export interface SheetChoice {
 export function ActionSheet({
   choices,
   onCancel,
+  cancelClassName,
 }: {
   choices: readonly SheetChoice[];
   onCancel: () => void;
+  /** A sheet whose "取消" has a look of its own. */
+  cancelClassName?: string;
 }) {
   return (
     <div className={styles.sheet}>
@@ -20,7 +23,11 @@ export function ActionSheet({
           {text}
         </button>
       ))}
-      <button type="button" className={`${styles.row} ${styles.cancel}`} onClick={onCancel}>
+      <button
+        type="button"
+        className={`${styles.row} ${styles.cancel} ${cancelClassName ?? ''}`}
+        onClick={onCancel}
+      >
         取消
       </button>
     </div>

@@ -17,7 +17,7 @@ function BulletBody({ bullet }: { bullet: BarrageBullet }) {
       return (
         // biome-ignore lint/a11y/useKeyWithClickEvents: a bullet flies by; it is no control
         // biome-ignore lint/a11y/noStaticElementInteractions: as above
-        <span className={styles.text} onClick={() => console.log('点击了弹幕')}>
+        <span className={`${styles.text} ${styles.tappable}`} onClick={() => console.log('点击了弹幕')}>
           {bullet.text}
         </span>
       );
@@ -47,7 +47,7 @@ function BulletBody({ bullet }: { bullet: BarrageBullet }) {
   }
 }
 
-/** The band over every page where barrage bullets fly by; only the bullets themselves take taps. */
+/** The band over every page where barrage bullets fly by; only their avatars and text bullets take taps. */
 export const BarrageStrip = observer(function BarrageStrip({ wall }: { wall: BarrageWallController }) {
   return (
     <div className={styles.strip} data-testid="barrage-wall">

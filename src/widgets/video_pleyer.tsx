@@ -9,13 +9,15 @@ export interface VideoPleyerProps {
   looping: boolean;
   /** A tap on the video (not on its progress bar, which scrubs). */
   onTap?: () => void;
+  /** The whole video in the middle of the view (the full-screen viewers); else full width from the top. */
+  centred?: boolean;
 }
 
 /**
  * Shows a video player: a spinner until the player is initialised, then the video and its progress
  * bar. The view neither pauses nor releases the player: a page that must pause it does so itself.
  */
-export function VideoPleyer({ controller, autoPlay, looping, onTap }: VideoPleyerProps) {
+export function VideoPleyer({ controller, autoPlay, looping, onTap, centred = false }: VideoPleyerProps) {
   const [initialized, setInitialized] = useState(controller.isInitialized);
   const remembered = useRef(controller.isInitialized);
 
@@ -61,20 +63,21 @@ export function VideoPleyer({ controller, autoPlay, looping, onTap }: VideoPleye
   return (
     <div className={styles.main}>
       {tapArea}
-      <VideoSurface controller={controller} />
+      <VideoSurface controller={controller} centred={centred} />
       <ProgressBar controller={controller} />
     </div>
   );
 }
 
-function VideoSurface({ controller }: { controller: VideoPlayerController }) {
+function VideoSurface({ controller, centred }: { controller: VideoPlayerController; centred: boolean }) {
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const box = host.current;
     if (!box) return;
-    controller.element.className = styles.video;
+    controller.element.className = centred ? styles.videoContained : styles.video;
     return controller.attach(box);
-  }, [controller]);
+  }, [controller, centred]);
+  if (centred) return <div ref={host} className={styles.surfaceCentred} />;
   return <div ref={host} className={styles.surface} style={{ aspectRatio: controller.aspectRatio }} />;
 }
 

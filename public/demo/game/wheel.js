@@ -4,6 +4,30 @@
 // call. It speaks the app's script bridge over postMessage, and finds its partner's page (another tab
 // of this browser) over a BroadcastChannel of the game host's own origin.
 (() => {
+  // Every room type's address is a bare page that loads this script: the page itself is drawn here.
+  document.title = '转盘PK';
+  document.head.insertAdjacentHTML(
+    'beforeend',
+    `<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
+    <link rel="stylesheet" href="../wheel.css" />`,
+  );
+  document.body.innerHTML = `<main>
+      <h1>转盘PK</h1>
+      <div class="info"><span id="room">房间</span> · <span id="partner">对手</span> · <span id="token"></span></div>
+      <div class="stage">
+        <div class="pointer"></div>
+        <svg id="wheel" viewBox="0 0 200 200" aria-label="转盘"></svg>
+      </div>
+      <button id="spin" type="button">转动</button>
+      <div id="mine" class="info"></div>
+      <div id="theirs" class="info"></div>
+      <div id="status"></div>
+      <div class="row">
+        <button id="recharge" type="button">充值</button>
+        <button id="leave" type="button">离开</button>
+      </div>
+    </main>`;
+
   const TAG = 'lanleng-game';
   const FIELDS = [
     ['视频', '#ff6b6b', 6],

@@ -6,7 +6,7 @@
 import { asInt, asNumber, asText, isJsonMap } from '@/nq_common/utils/json_fields';
 import { notSupported } from './easemob_errors';
 import type { EmCreateMessage, EmMessageBody } from './easemob_sdk';
-import type { ImChatType, ImJson, ImMessage, ImMessageBody } from './types';
+import type { ImChatType, ImJson, ImMessage, ImMessageBody, ImVideoBody, ImVoiceBody } from './types';
 
 export type EmChatType = 'singleChat' | 'groupChat';
 
@@ -80,6 +80,16 @@ export function sdkMessageOf(message: ImMessage, file?: EmFile, hooks: EmUploadH
     file
       ? { file, ...hooks }
       : { body: { url: remotePath ?? '', type: kind, filename: fileName(remotePath ?? path, kind) } };
+  // Video and voice go alike: a file with its length.
+  const timed = (type: 'video' | 'audio', media: ImVideoBody | ImVoiceBody, fallback: string) =>
+    ({
+      ...base,
+      type,
+      filename: file?.filename ?? fileName(media.remotePath ?? media.localPath, fallback),
+      length: media.duration,
+      file_length: media.fileSize,
+      ...source(media.remotePath, type, media.localPath),
+    }) as EmCreateMessage;
   switch (body.type) {
     case 'text':
       return { ...base, type: 'txt', msg: body.content };
@@ -106,23 +116,9 @@ export function sdkMessageOf(message: ImMessage, file?: EmFile, hooks: EmUploadH
         ...(file ? { file, ...hooks } : { url: body.remotePath ?? '' }),
       };
     case 'video':
-      return {
-        ...base,
-        type: 'video',
-        filename: file?.filename ?? fileName(body.remotePath ?? body.localPath, 'video.mp4'),
-        length: body.duration,
-        file_length: body.fileSize,
-        ...source(body.remotePath, 'video', body.localPath),
-      } as EmCreateMessage;
+      return timed('video', body, 'video.mp4');
     case 'voice':
-      return {
-        ...base,
-        type: 'audio',
-        filename: file?.filename ?? fileName(body.remotePath ?? body.localPath, 'voice.wav'),
-        length: body.duration,
-        file_length: body.fileSize,
-        ...source(body.remotePath, 'audio', body.localPath),
-      } as EmCreateMessage;
+      return timed('audio', body, 'voice.wav');
     case 'file':
       return {
         ...base,

@@ -22,7 +22,7 @@ export default function VideoPleyPage({ controller, pauseOnClose }: VideoPleyPag
   return (
     <BasePage backgroundColor="#000" contentTitleColor="#fff" isDark={false}>
       <div className={styles.videoPage} data-testid="video-pley-page">
-        <VideoPleyer controller={controller} autoPlay looping={controller.element.loop} />
+        <VideoPleyer controller={controller} autoPlay looping={controller.element.loop} centred />
       </div>
     </BasePage>
   );

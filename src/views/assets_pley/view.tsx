@@ -59,7 +59,7 @@ function PageContent({
   onZoomed: (zoomed: boolean) => void;
 }) {
   if (item.fileType === 'video') {
-    return player ? <VideoPleyer controller={player} autoPlay looping={false} /> : <Spinner />;
+    return player ? <VideoPleyer controller={player} autoPlay looping={false} centred /> : <Spinner />;
   }
   if (item.fileType === 'image' && item.uploaded)
     return <ZoomImage url={item.filePath} onZoomed={onZoomed} />;

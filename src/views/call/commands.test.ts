@@ -73,6 +73,18 @@ describe('CallCommands: the banner', () => {
     expect(calls.bannerTaken).toBe(false);
   });
 
+  it('a caller who could not be looked up is not taken for a woman, so the callee is not charged', async () => {
+    const { hub, deps, beginVideo } = commandWorld();
+    vi.mocked(deps.userInfo).mockRejectedValueOnce(new Error('network'));
+    hub.onCmdMessagesReceived([invite()]);
+    await tick(0);
+    vi.mocked(deps.showCallInvite).mock.calls[0][1]();
+    await tick(0);
+    const peer = vi.mocked(beginVideo).mock.calls[0][1];
+    expect(peer.userId).toBe(PEER);
+    expect(peer.gender).not.toBe(2);
+  });
+
   it('a failed token answers callRejectForNoToken, posts the failed call and toasts', async () => {
     const { hub, deps, sent, customs, beginVoice } = commandWorld({ tokenFails: true });
     hub.onCmdMessagesReceived([invite({ sense: 'voice' })]);

@@ -197,7 +197,8 @@ export class CallCommands implements CommandFeature {
       this.deps.toast(NO_TOKEN_TEXT);
       return;
     }
-    const caller = this.bannerCaller ?? { userId: message.from, nickName: '', avatarUrl: '', gender: 2 };
+    // A caller who could not be looked up has no known gender: this side then pays nothing for the call.
+    const caller = this.bannerCaller ?? { userId: message.from, nickName: '', avatarUrl: '', gender: 0 };
     const calls = this.deps.calls();
     if (sense === 'voice') {
       calls?.beginVoiceCall(channelId, caller, token, { isMaster: false });

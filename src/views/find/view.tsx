@@ -89,9 +89,21 @@ const FeedList = observer(function FeedList({ source, logic, current, header, te
               )}
             />
           )}
-          <InfiniteScroll hasMore={footer !== 'noMore'} loadMore={() => source.onLoading()} threshold={600}>
-            {(hasMore) =>
-              hasMore ? (
+          <InfiniteScroll
+            hasMore={footer !== 'noMore'}
+            loadMore={async () => {
+              await source.onLoading();
+              // A failure waits for a tap on the footer instead of asking again at once.
+              if (source.refreshController.footer === 'failed') throw new Error('load failed');
+            }}
+            threshold={600}
+          >
+            {(hasMore, failed, retry) =>
+              failed ? (
+                <button type="button" className={styles.footer} onClick={retry}>
+                  加载失败！点击重试！
+                </button>
+              ) : hasMore ? (
                 <div className={styles.footer}>
                   <SpinLoading color="#FA7268" style={{ '--size': '20px' }} />
                 </div>
@@ -113,10 +125,13 @@ const UnreadBanner = observer(function UnreadBanner({ logic }: { logic: FindLogi
   const avatar = readText(unreadInfo, 'avatarUrl');
   return (
     <div className={styles.bannerRow}>
-      <button type="button" className={styles.banner} onClick={() => void logic.openUnread()}>
+      {/* The avatar is a button of its own: the pill holds it beside the text's button. */}
+      <div className={`${styles.banner} ${avatar ? styles.bannerWithAvatar : ''}`}>
         {avatar && zmAvatar(avatar, 50, { onPress: () => void logic.openUnread() })}
-        <span className={styles.bannerText}>{unreadCount}条新的消息</span>
-      </button>
+        <button type="button" className={styles.bannerText} onClick={() => void logic.openUnread()}>
+          {unreadCount}条新的消息
+        </button>
+      </div>
     </div>
   );
 });

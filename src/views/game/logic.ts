@@ -79,7 +79,6 @@ function appDeps(): GameDeps {
     accessToken: () => registry.tryFind(AppLogic)?.state.user?.accessToken,
     calls: () => registry.find(CallManager),
     engine: () => registry.find(RtcEngineToken),
-    // The recharge page's stand-in until the wallet screens land.
     openRecharge: () => openRechargePage(),
     toast: (text) => ToastHelper.toast(text),
     loading: () => ToastHelper.loading(),

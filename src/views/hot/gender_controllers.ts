@@ -35,13 +35,13 @@ abstract class HotRecommendRefreshPageController extends RefreshPageController<C
 
   /** Starts the top-user and active-user requests; each answer replaces only its own list. */
   async initData(): Promise<void> {
-    HotService.getTopUser(this.gender).then(
+    started(() => HotService.getTopUser(this.gender)).then(
       (reply) => {
         if (!this.isClosed && Array.isArray(reply.rawData)) this.setTopUsers(readCardUsers(reply.rawData));
       },
       () => {},
     );
-    HotService.recommendUser(this.gender).then(
+    started(() => HotService.recommendUser(this.gender)).then(
       (reply) => {
         if (!this.isClosed) this.setRecommendUsers(readCardUsers(reply.content));
       },
@@ -65,4 +65,13 @@ export class HotRecommendManRefreshPageController extends HotRecommendRefreshPag
 
 export class HotRecommendWomanRefreshPageController extends HotRecommendRefreshPageController {
   readonly gender = 0;
+}
+
+/** A request that cannot even start (no API service yet) fails like one that was answered badly. */
+function started<T>(request: () => Promise<T>): Promise<T> {
+  try {
+    return request();
+  } catch (error) {
+    return Promise.reject(error);
+  }
 }

@@ -86,7 +86,7 @@ describe('hot tab titles', () => {
 });
 
 describe('hot tab lists', () => {
-  it('starts its four lists at once, the same-city one too, each gender asking its head lists twice', async () => {
+  it('starts all five lists at once, the same-city one too, each gender asking its head lists twice', async () => {
     hot(0, false);
     await vi.waitFor(() => expect(calls.filter((c) => c.path === 'feature')).toHaveLength(2));
     const count = (path: string, gender?: number) =>
@@ -94,7 +94,8 @@ describe('hot tab lists', () => {
     expect([count('top', 1), count('recommend', 1), count('top', 0), count('recommend', 0)]).toEqual([
       2, 2, 2, 2,
     ]);
-    expect([count('new'), count('city')]).toEqual([1, 1]);
+    // The followed list loads its first page twice by its own set-up.
+    expect([count('new'), count('city'), count('followed') > 0]).toEqual([1, 1, true]);
   });
 
   it('reloads the list whose title stands at the page shown, for either order of the first two', async () => {
@@ -107,6 +108,7 @@ describe('hot tab lists', () => {
     for (const [name, list] of [
       ['men', logic.manController],
       ['women', logic.womanController],
+      ['followed', logic.followedController],
       ['new', logic.newUserController],
       ['city', logic.sameCityController],
     ] as const) {
@@ -115,7 +117,7 @@ describe('hot tab lists', () => {
       });
     }
     for (const index of [0, 1, 2, 3, 4]) logic.pageDidChanged(index);
-    expect(reloads).toEqual(['women', 'men', 'new', 'city']);
+    expect(reloads).toEqual(['women', 'men', 'followed', 'new', 'city']);
     expect(logic.currentIndex).toBe(4);
   });
 

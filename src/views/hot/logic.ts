@@ -1,5 +1,6 @@
 import { action, makeObservable, observableRef, observableShallow, reaction } from 'mobx';
 import { AppConfigLogic } from '@/controllers/app_config_logic';
+import { MyFollowedLogic } from '@/controllers/my_followed_logic';
 import { registry } from '@/kit/registry';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { MutiPageController } from '@/nq_common/controlers/muti_page_controller';
@@ -18,6 +19,7 @@ export const SAME_CITY_PAGE = 4;
 export class HotLogic extends MutiPageController {
   readonly manController: HotRecommendManRefreshPageController;
   readonly womanController: HotRecommendWomanRefreshPageController;
+  readonly followedController: MyFollowedLogic;
   readonly newUserController: NewUserListLogic;
   readonly sameCityController: SameCityUserListLogic;
   titles: string[];
@@ -32,6 +34,7 @@ export class HotLogic extends MutiPageController {
     // Registering sets each list up at once: every first load starts while the tab is being built.
     this.manController = registry.put(new HotRecommendManRefreshPageController());
     this.womanController = registry.put(new HotRecommendWomanRefreshPageController());
+    this.followedController = registry.put(new MyFollowedLogic());
     this.newUserController = registry.put(new NewUserListLogic());
     this.sameCityController = registry.put(new SameCityUserListLogic());
     this.titles = [MAN_TITLE, WOMAN_TITLE, '关注', '新人', '同城'];
@@ -83,7 +86,7 @@ export class HotLogic extends MutiPageController {
     this.currentIndex = index;
     this.pageController.page = index;
     this.update(['page']);
-    void this.controllerAt(index)?.refreshWithRefreshAni();
+    void this.controllerAt(index).refreshWithRefreshAni();
   }
 
   /** The list of the page at `index`, by the title standing there. */
@@ -91,8 +94,7 @@ export class HotLogic extends MutiPageController {
     if (index === 0 || index === 1) {
       return this.titles[index] === MAN_TITLE ? this.manController : this.womanController;
     }
-    // The followed list (page 2) belongs to its own screen, which loads it when the page is built.
-    if (index === 2) return undefined;
+    if (index === 2) return this.followedController;
     if (index === 3) return this.newUserController;
     return this.sameCityController;
   }

@@ -89,6 +89,20 @@ describe('the publish controller', () => {
     expect(logic.state.uploads.size).toBe(0);
   });
 
+  it('retries a file whose thumbnail failed by uploading the thumbnail again', async () => {
+    const { logic, failing, uploaded } = publishLogic();
+    const a = picture(1);
+    logic.state.mediaList.push(a);
+    failing.add('blob:t1');
+    await logic.create();
+    expect(logic.state.uploads.get(a)).toEqual({ kind: 'failed' });
+    failing.clear();
+    uploaded.length = 0;
+    await logic.retryUpload(a);
+    expect(uploaded).toEqual(['blob:t1']);
+    expect(logic.state.uploads.has(a)).toBe(false);
+  });
+
   it('holds nine items at most; removing one makes room again', async () => {
     const { logic, toast } = publishLogic();
     for (let i = 0; i < MAX_MEDIA; i++) logic.addFace(`/s${i}.svg`);

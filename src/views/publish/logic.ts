@@ -166,11 +166,15 @@ export class PublishLogic extends Logic {
     }
   }
 
-  /** Uploads a file that failed again, on its own. */
+  /**
+   * Uploads a file that failed again, on its own. When the file itself is up, its thumbnail was what
+   * failed: that goes again (each post uploads the thumbnails anew, so its address is not kept).
+   */
   async retryUpload(model: AssetsModel): Promise<void> {
-    if (this.sending || model.filePath !== '') return;
+    if (this.sending) return;
     try {
-      model.setRemoteUrl(await this.upload(model, model.localPath ?? ''));
+      if (model.filePath === '') model.setRemoteUrl(await this.upload(model, model.localPath ?? ''));
+      else if (model.localThumbnail) await this.upload(model, model.localThumbnail);
     } catch (error) {
       if (!(error instanceof ApiException)) console.error('upload failed', error);
     }

@@ -17,7 +17,14 @@ import styles from './view.module.css';
 
 const HINT = '分享你有趣的事情吧...';
 
-function UploadMark({ logic, model }: { logic: PublishLogic; model: AssetsModel }) {
+/** A file's upload on its tile: its progress, or the failure with a retry. */
+const UploadMark = observer(function UploadMark({
+  logic,
+  model,
+}: {
+  logic: PublishLogic;
+  model: AssetsModel;
+}) {
   const upload = logic.state.uploads.get(model);
   if (!upload) return null;
   if (upload.kind === 'failed') {
@@ -36,7 +43,7 @@ function UploadMark({ logic, model }: { logic: PublishLogic; model: AssetsModel 
       {Math.round(upload.share * 100)}%
     </div>
   );
-}
+});
 
 const MediaTile = observer(function MediaTile({
   logic,

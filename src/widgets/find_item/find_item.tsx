@@ -120,7 +120,7 @@ function _buildBottomSheet(
   if (ownComment || ownPost) choices.push(entry('删除评论', remove));
   if (!ownComment) choices.push(entry('回复', reply));
   choices.push(entry('复制', copy));
-  return <ActionSheet choices={choices} onCancel={close} />;
+  return <ActionSheet choices={choices} onCancel={close} cancelClassName={styles.sheetCancel} />;
 }
 
 interface ItemProps {

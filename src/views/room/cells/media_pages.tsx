@@ -29,26 +29,6 @@ export const ChatImgPlayPage = definePage(
   },
 );
 
-export interface VideoPleyPageProps {
-  url: string;
-}
-
-/** A chat video over the whole screen; leaving the page stops it (the element goes with it). */
-export const VideoPleyPage = definePage('VideoPleyPage', function VideoPleyPage({ url }: VideoPleyPageProps) {
-  return (
-    <BasePage backgroundColor="#000" contentTitleColor="#fff">
-      <div className={styles.viewer}>
-        {/* biome-ignore lint/a11y/useMediaCaption: chat videos carry no captions */}
-        <video className={styles.viewerImage} src={url} controls autoPlay playsInline />
-      </div>
-    </BasePage>
-  );
-});
-
 export function openChatImgPlayPage(body: ImImageBody, fromMySelf: boolean): Promise<unknown> {
   return nav.pushPage(ChatImgPlayPage, { body, fromMySelf });
-}
-
-export function openVideoPleyPage(url: string): Promise<unknown> {
-  return nav.pushPage(VideoPleyPage, { url });
 }

@@ -12,6 +12,8 @@ import type { ImImageBody, ImMessage } from '@/platform/im/types';
 import { tick, useFakeTime } from '@/test/fake_time';
 import { messageMaker } from '@/test/im_messages';
 import { renderInApp } from '@/test/render_in_app';
+import { VideoPleyPage } from '@/views/assets_pley/page';
+import { VideoPlayerController } from '@/widgets/video_player_controller';
 import { cellRoom } from '../room_test_support';
 import { type CellRoom, MessageCell } from './message_cell';
 
@@ -281,12 +283,24 @@ describe('MessageCell media', () => {
       width: 100,
       height: 100,
     });
+    const played: string[] = [];
+    vi.spyOn(VideoPlayerController.prototype, 'initialize').mockImplementation(function (
+      this: VideoPlayerController,
+    ) {
+      played.push(this.address);
+      return Promise.resolve();
+    });
+    const released = vi.spyOn(VideoPlayerController.prototype, 'dispose');
     renderInApp(<MessageCell message={clip} logic={room()} isService={false} />);
     fireEvent.click(screen.getByTestId('video-cell'));
-    await flush();
-    await flush();
-    expect(document.querySelector('video')?.getAttribute('src')).toBe('https://files.lanleng.app/v.mp4');
+    await VideoPleyPage.prefetch();
+    await vi.waitFor(() => expect(played).toContain('https://files.lanleng.app/v.mp4'));
+    expect(nav.routes.at(-1)?.name).toBe('/VideoPleyPage');
     expect(toast).not.toHaveBeenCalled();
+    // Back in the room, the cell lets its player go.
+    act(() => nav.pop());
+    await vi.waitFor(() => expect(released).toHaveBeenCalled());
+    vi.restoreAllMocks();
     vi.unstubAllGlobals();
   });
 

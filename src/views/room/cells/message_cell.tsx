@@ -9,10 +9,12 @@ import { useRoute } from '@/kit/route_context';
 import { screenMetrics } from '@/kit/screen';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import type { ImMessage } from '@/platform/im/types';
+import { openVideoPleyPage } from '@/views/assets_pley/page';
 import { Upgrade } from '@/views/upgrade/page';
 import { ActionSheet, type SheetChoice } from '@/widgets/action_sheet';
 import { asset } from '@/widgets/asset';
 import { usePress } from '@/widgets/use_long_press';
+import { VideoPlayerController } from '@/widgets/video_player_controller';
 import { LOGO_ASSET, openUserInfoPage, zmAvatar } from '@/widgets/zm_avatar';
 import type { ChatRoomLogic } from '../chat_room_logic';
 import {
@@ -30,7 +32,7 @@ import { openGroupBulletin } from '../group/page';
 import { canRecall } from '../send_message';
 import { AudioMessageCell } from './audio_message_cell';
 import { calcImageSize, IMAGE_SIDE } from './image_size';
-import { openChatImgPlayPage, openVideoPleyPage } from './media_pages';
+import { openChatImgPlayPage } from './media_pages';
 import {
   imageThumbSources,
   isMessageMediaAddress,
@@ -350,7 +352,13 @@ export const MessageCell = observer(function MessageCell({
           ToastHelper.toast('视频文件不存在');
           return;
         }
-        await openVideoPleyPage(url);
+        // The page plays the player and pauses it on closing; the player is the cell's to release.
+        const player = new VideoPlayerController(url);
+        try {
+          await openVideoPleyPage(player, true);
+        } finally {
+          player.dispose();
+        }
       };
       return (
         <button
