@@ -21,6 +21,17 @@ async function figures(
   );
 }
 
+/** A finger's swipe from right to left across the screen at height `y`. */
+async function swipeLeft(page: Page, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 330, y }] });
+  for (let x = 315; x >= 45; x -= 15) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 const cashier = (page: Page, app: string) => page.getByRole('dialog', { name: `${app}收银台` });
 
 describe('wallet', () => {
@@ -52,8 +63,12 @@ describe('wallet', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await waitForRoute(page, '/CoinDetailPage');
     await page.getByText(String(start.ridgeCoin + 300), { exact: true }).waitFor();
-    await page.getByRole('tab', { name: '充值记录' }).click();
-    await page.getByText('+300').first().waitFor();
+    // The record lists are swiped as well as chosen by their tabs.
+    await swipeLeft(page, 600);
+    await expect
+      .poll(() => page.getByRole('tab', { name: '充值记录' }).getAttribute('aria-selected'))
+      .toBe('true');
+    await page.locator('[aria-hidden="false"]').getByText('+300').first().waitFor();
     await context.close();
   });
 

@@ -1,3 +1,4 @@
+import type { JsonObject } from './db_model';
 import { DEMO_ACCOUNTS, DEMO_NOW } from './db_model';
 import { beijingTime } from './db_util';
 import type { DemoDb } from './demo_db';
@@ -44,4 +45,11 @@ export function seedWallet(db: DemoDb): void {
         points: 100,
       });
   }
+  // The lists answer newest first, as new records come in; these and the seed's own interleave.
+  const newestFirst = (key: string) => (a: JsonObject, b: JsonObject) =>
+    String(b[key] ?? '').localeCompare(String(a[key] ?? ''));
+  db.pointRecords.sort(newestFirst('earningsTime'));
+  db.coinRecords.sort(newestFirst('rechargeTime'));
+  db.rechargeRecords.sort(newestFirst('rechargeTime'));
+  db.withdrawRecords.sort(newestFirst('extractTime'));
 }

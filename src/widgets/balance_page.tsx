@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { asset } from './asset';
 import styles from './balance_page.module.css';
 import { BasePage } from './base_page';
@@ -12,7 +12,7 @@ export interface BalancePageProps {
   onAction: () => void;
   tabs: TabController;
   titles: readonly [string, string];
-  /** The two lists, kept mounted side by side; the tabs choose which one shows. */
+  /** The two lists, kept mounted side by side; swiped, or chosen by the tabs. */
   lists: readonly [ReactNode, ReactNode];
 }
 
@@ -25,7 +25,28 @@ export const BalancePage = observer(function BalancePage({
   titles,
   lists,
 }: BalancePageProps) {
-  const shift = { transform: `translateX(-${tabs.index * 100}%)` };
+  const pager = useRef<HTMLDivElement>(null);
+  // The page a tap on a tab scrolls to: the pages passed on the way choose nothing.
+  const aim = useRef<number | undefined>(undefined);
+  const index = tabs.index;
+  useEffect(() => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const left = index * el.clientWidth;
+    if (Math.abs(el.scrollLeft - left) < 1) return;
+    aim.current = index;
+    el.scrollTo({ left, behavior: 'smooth' });
+  }, [index]);
+  const onScroll = () => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const position = el.scrollLeft / el.clientWidth;
+    const settled = Math.round(position);
+    if (Math.abs(position - settled) >= 0.01) return;
+    if (aim.current !== undefined && aim.current !== settled) return;
+    aim.current = undefined;
+    if (settled !== tabs.index) tabs.setIndex(settled);
+  };
   return (
     <BasePage title={title}>
       <div className={styles.column}>
@@ -42,10 +63,17 @@ export const BalancePage = observer(function BalancePage({
           </button>
         </div>
         <MyExpanedTabBar titles={titles} controller={tabs} />
-        <div className={styles.pages}>
+        <div
+          className={styles.pages}
+          ref={pager}
+          onScroll={onScroll}
+          onTouchStart={() => {
+            aim.current = undefined;
+          }}
+        >
           {lists.map((list, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a tab's place is its identity
-            <div key={i} className={styles.pane} style={shift} aria-hidden={tabs.index !== i}>
+            <div key={i} className={styles.pane} aria-hidden={tabs.index !== i}>
               {list}
             </div>
           ))}

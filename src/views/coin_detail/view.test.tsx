@@ -27,3 +27,16 @@ it('the coin page and the recharge records page keep record lists of their own, 
   act(() => void nav.pop());
   expect(registry.isRegistered(RechargeDetailLoginc, 'CoinDetailPage')).toBe(false);
 });
+
+it('a swipe across the record lists selects the other tab', async () => {
+  renderInApp(null);
+  act(() => void nav.pushPage(CoinDetailPage, {}));
+  await screen.findByText('1000');
+  const pager = screen.getByRole('tab', { name: '充值记录' }).closest('[data-route]')!;
+  const lists = pager.querySelector<HTMLElement>('[aria-hidden="false"]')!.parentElement!;
+  Object.defineProperty(lists, 'clientWidth', { value: 375, configurable: true });
+  lists.scrollLeft = 375;
+  fireEvent.scroll(lists);
+  expect(screen.getByRole('tab', { name: '充值记录' }).getAttribute('aria-selected')).toBe('true');
+  expect(lists.children[1].getAttribute('aria-hidden')).toBe('false');
+});

@@ -10,14 +10,19 @@ export class RechargeVipLogic2 extends PayLogic {
   plans: JsonMap[] = [];
   selectedIndex = 0;
   /** Set once a payment succeeded: the page is on its way out and starts no other order. */
-  private paid = false;
+  paid = false;
   /** `close` closes the page once a payment has succeeded. */
   constructor(
     private readonly close: () => void,
     deps?: Partial<PayDeps>,
   ) {
     super(deps);
-    makeObservable(this, { plans: observableRef, selectedIndex: observable, didSelecte: action });
+    makeObservable(this, {
+      plans: observableRef,
+      selectedIndex: observable,
+      paid: observable,
+      didSelecte: action,
+    });
   }
 
   get selectVip(): JsonMap | undefined {
@@ -58,7 +63,9 @@ export class RechargeVipLogic2 extends PayLogic {
    */
   protected paySuccess(): void {
     if (this.paid) return;
-    this.paid = true;
+    runInAction(() => {
+      this.paid = true;
+    });
     ToastHelper.toast('开通成功');
     this.after(TOAST_DURATION_MS, () => this.close());
   }

@@ -46,7 +46,9 @@ const RechargeVipPage = definePage(
         }),
     );
     const plan = logic.selectVip;
-    const openSheet = () =>
+    const openSheet = () => {
+      // A paid page is on its way out.
+      if (logic.paid) return;
       void nav.sheet(
         () => (
           <PaymentSeletion
@@ -58,6 +60,7 @@ const RechargeVipPage = definePage(
         ),
         { routeName: '/PaymentSeletion' },
       );
+    };
     return (
       <div className={styles.page}>
         <div className={styles.scroll}>

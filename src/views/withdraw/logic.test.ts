@@ -43,6 +43,13 @@ describe('the checks before anything is sent', () => {
     expect(await sent(CAPTCHA)).toBe(0);
   });
 
+  it('提现 tapped twice while the code is on its way sends one code and opens one dialog', async () => {
+    const logic = await open();
+    logic.selectPlatform(1);
+    expect(await Promise.all([logic.withdraw(), logic.withdraw()])).toEqual([true, false]);
+    expect(await sent(CAPTCHA)).toBe(1);
+  });
+
   it('an amount equal to the points passes', async () => {
     me().pointCount = 100;
     const logic = await open();

@@ -34,6 +34,7 @@ export class WithdrawLogic extends Logic {
   captcha = '';
   private counting: 'idle' | 'running' | 'done' = 'idle';
   private submitting = false;
+  private sendingCaptcha = false;
   readonly countdown = new Countdown({
     every: (ms, fn) => this.every(ms, fn),
     onDone: () => runInAction(() => (this.counting = 'done')),
@@ -151,9 +152,14 @@ export class WithdrawLogic extends Logic {
     return !this.isClosed;
   }
 
-  /** Sends an SMS code unless the countdown runs; false when the request failed. */
+  /**
+   * Sends an SMS code unless the countdown runs; false when the request failed, or when a send is
+   * already on its way (a second tap then opens no second dialog).
+   */
   async withdrawSendCaptcha(): Promise<boolean> {
     if (this.counting === 'running') return true;
+    if (this.sendingCaptcha) return false;
+    this.sendingCaptcha = true;
     try {
       const reply = await AccountService.withdrawSendCaptcha();
       if (this.isClosed) return false;
@@ -163,6 +169,8 @@ export class WithdrawLogic extends Logic {
       return true;
     } catch {
       return false;
+    } finally {
+      this.sendingCaptcha = false;
     }
   }
 
