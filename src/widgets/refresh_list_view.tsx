@@ -57,7 +57,9 @@ export const RefreshListView = observer(function RefreshListView({
                 if (source.refreshController.footer === 'failed') throw new Error('load failed');
               }}
             >
-              {(hasMore, failed, retry) => <Footer hasMore={hasMore} failed={failed} retry={retry} />}
+              {(hasMore, failed, retry) => (
+                <Footer hasMore={hasMore} failed={failed} loading={footer === 'loading'} retry={retry} />
+              )}
             </InfiniteScroll>
           )}
         </div>
@@ -66,7 +68,14 @@ export const RefreshListView = observer(function RefreshListView({
   );
 });
 
-function Footer({ hasMore, failed, retry }: { hasMore: boolean; failed: boolean; retry: () => void }) {
+interface FooterProps {
+  hasMore: boolean;
+  failed: boolean;
+  loading: boolean;
+  retry: () => void;
+}
+
+function Footer({ hasMore, failed, loading, retry }: FooterProps) {
   if (failed) {
     return (
       <button type="button" className={styles.footer} onClick={retry}>
@@ -75,6 +84,7 @@ function Footer({ hasMore, failed, retry }: { hasMore: boolean; failed: boolean;
     );
   }
   if (!hasMore) return <div className={styles.footer}>没有更多数据了</div>;
+  if (!loading) return <div className={styles.footer}>上拉加载</div>;
   return (
     <div className={styles.footer}>
       <SpinLoading color="#FA7268" style={{ '--size': '20px' }} />
