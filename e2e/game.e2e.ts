@@ -81,8 +81,20 @@ describe('the wheel game between two phones', () => {
     // The other player is called.
     const loser = winner === a ? b : a;
     await loser.bringToFront();
-    await loser.getByRole('alertdialog', { name: '来电' }).waitFor();
+    const banner = loser.getByRole('alertdialog', { name: '来电' });
+    await banner.waitFor();
     await loser.screenshot({ path: 'test-results/game_punishment_called.png' });
+    // The called player takes it: the game makes way for the call, whose pictures run on both phones.
+    await banner.getByRole('button', { name: '接听' }).tap();
+    await waitForRoute(loser, '/VideoCallView');
+    for (const page of [loser, winner]) {
+      await page.bringToFront();
+      await page.waitForFunction(() => {
+        const video = document.querySelector<HTMLVideoElement>('[data-picture="remote"] video');
+        return video !== null && video.videoWidth > 0 && video.currentTime > 0;
+      });
+    }
+    await loser.screenshot({ path: 'test-results/game_punishment_connected.png' });
     await context.close();
   });
 

@@ -5,19 +5,21 @@ import { UserModel } from '@/nq_common/models/user_model';
 import { ApiException, BadRequestException } from '@/nq_common/request/api_exception';
 import { CommonService } from '@/services/common_service';
 import { HomeService } from '@/services/home_service';
+import { LevelTaskService } from '@/services/level_task_service';
 import { LoginService } from '@/services/login_service';
 import { UserService } from '@/services/user_service';
 import { FIXED_VERIFY_CODE } from '@/settings';
 import { MemoryWebStorage, signOut, withDemoServer } from '@/test/demo_server';
 import { DEMO_ACCOUNTS, DemoDb, db } from './db';
 import { DemoDbStorage } from './db_storage';
+import { imExtOf } from './im_ext_seed';
 import { setDemoNetwork } from './network';
 import { setProfileSink } from './profile_sync';
 
 const demo = withDemoServer();
 
 describe('demo backend', () => {
-  it("keeps the messaging service's record of a user in step with a first profile and a new avatar", async () => {
+  it("keeps the messaging service's record of a user in step with a first profile, a new avatar and the floating-screen switch", async () => {
     const synced = vi.fn(async (_user: { userId: string; nickName: string; imageUrl: string }) => {});
     setProfileSink(synced);
     try {
@@ -29,6 +31,11 @@ describe('demo backend', () => {
       expect(synced).toHaveBeenLastCalledWith(
         expect.objectContaining({ userId, imageUrl: '/demo/avatars/f02.svg' }),
       );
+      // The floating-screen switch too: the app reads it back from there at its next start.
+      const syncs = synced.mock.calls.length;
+      await LevelTaskService.userConfigChange({ screenFlag: false });
+      expect(synced).toHaveBeenCalledTimes(syncs + 1);
+      expect(JSON.parse(imExtOf(db.user(userId)!))).toMatchObject({ screenFlag: false });
     } finally {
       setProfileSink(undefined);
     }

@@ -1,5 +1,14 @@
 import type { LocalImServer } from '@/platform/im/local';
-import { db } from './db';
+import { type DemoUser, db } from './db';
+
+/** A user's extension JSON as the server keeps it: balances and the floating-screen switch. */
+export function imExtOf(user: DemoUser): string {
+  return JSON.stringify({
+    ridgeCoin: user.ridgeCoin,
+    pointCount: user.pointCount,
+    screenFlag: user.userConfig.screenFlag,
+  });
+}
 
 /**
  * The extension JSON of each user's messaging profile, as the server keeps it: the coin and point
@@ -9,12 +18,7 @@ import { db } from './db';
 export async function seedUserExtensions(server: LocalImServer): Promise<void> {
   await server.once('demo-user-ext-v1', async () => {
     for (const user of db.users.values()) {
-      const ext = {
-        ridgeCoin: user.ridgeCoin,
-        pointCount: user.pointCount,
-        screenFlag: user.userConfig.screenFlag,
-      };
-      await server.setUserInfo({ userId: user.userId, ext: JSON.stringify(ext) });
+      await server.setUserInfo({ userId: user.userId, ext: imExtOf(user) });
     }
   });
 }

@@ -11,7 +11,7 @@ import { seedDemoFamilies } from './family_seed';
 import { seedFeedGroup, startFeedLife } from './feed_seed';
 import { seedSettingsGroups } from './group_settings_seed';
 import { imFileAddress, serveImFilesOf } from './handlers/im_files';
-import { seedUserExtensions } from './im_ext_seed';
+import { imExtOf, seedUserExtensions } from './im_ext_seed';
 import { seedRoomHistory } from './im_room_seed';
 import { type ImSeedUser, seedGroupEvents, seedLocalIm } from './im_seed';
 import { seedLongRoom } from './long_room_seed';
@@ -86,6 +86,7 @@ export function installLocalIm(): { server: LocalImServer; client: LocalImClient
       nickName: user.nickName,
       avatarUrl: user.imageUrl,
       gender: user.gender === 1 ? 1 : 2,
+      ext: imExtOf(user),
     }),
   );
   registry.put<ImClient>(client, { as: ImClientToken, permanent: true });

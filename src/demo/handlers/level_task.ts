@@ -3,6 +3,7 @@ import { noticeAccount } from '../account_notices';
 import { db, HELP, type JsonObject } from '../db';
 import { rankRows } from '../discovery_seed';
 import { claimTask, TASKS, taskProgress } from '../growth_seed';
+import { syncProfile } from '../profile_sync';
 import { userRow } from '../records';
 import { authed, fail, ok, pageOf } from './support';
 
@@ -93,6 +94,8 @@ export const levelTaskHandlers = [
       user.userConfig[key as keyof typeof user.userConfig] = asBool(body[key]) === true;
       changed = true;
     }
+    // The floating-screen switch is read back from the messaging profile at the next start.
+    if (changed) syncProfile(user);
     return changed ? ok({}) : fail('设置项不存在');
   }),
 
