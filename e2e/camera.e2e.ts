@@ -85,7 +85,8 @@ describe('the in-app camera', () => {
     // The viewer covers the camera: the camera is let go while it shows.
     await expect.poll(() => cameraReleased(page)).toBe(true);
     // Back returns to the camera, which opens again; the next photo is the one confirmed.
-    await page.getByRole('button', { name: '返回' }).tap();
+    // The camera page stays mounted below the viewer, with a back button of its own.
+    await page.getByTestId('camera-viewer').getByRole('button', { name: '返回' }).tap();
     await waitForRoute(page, '/CameraPage');
     await page.locator('[data-testid="camera-page"][data-initialized="true"]').waitFor();
     expect(await cameraReleased(page)).toBe(false);
