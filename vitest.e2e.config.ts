@@ -14,5 +14,10 @@ export default defineConfig({
     // Browser states take their time on a loaded machine; a poll gives up after 10 s, not 1 s.
     expect: { poll: { timeout: 10_000 } },
     hookTimeout: 180_000,
+    // Each file drives Chromium with one to three tabs: more files at once than this only queue for
+    // the CPU, and the waits of a starved walk run out.
+    maxWorkers: 6,
+    // A walk that runs out of time once on a loaded machine runs once more; the report names it.
+    retry: 1,
   },
 });

@@ -184,8 +184,13 @@ describe('the feed', () => {
       localStorage.setItem('demo.network', JSON.stringify({ fail: { '/zapi/v1/find/recommend-page': 500 } })),
     );
     const retry = list.getByRole('button', { name: '加载失败！点击重试！' });
-    await list.evaluate((s) => s.scrollTo(0, s.scrollHeight));
-    await retry.waitFor();
+    // The virtual list may still be laying out its first page: scroll to its end until the footer shows.
+    await expect
+      .poll(async () => {
+        await list.evaluate((s) => s.scrollTo(0, s.scrollHeight));
+        return retry.isVisible();
+      })
+      .toBe(true);
     expect(asked).toHaveLength(1);
     await page.screenshot({ path: 'test-results/feed_more_failed.png' });
 
