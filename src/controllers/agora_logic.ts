@@ -250,7 +250,6 @@ export class AgoraLogic extends Logic {
             this.connection = connection;
             this.localUid = connection.localUid;
           });
-          this.update();
         })();
       },
       onUserJoined: (_connection, remoteUid) => {
@@ -262,7 +261,6 @@ export class AgoraLogic extends Logic {
         runInAction(() => {
           this.remoteUid = remoteUid;
         });
-        this.update();
       },
       onUserOffline: (_connection, remoteUid, reason) => {
         console.info('call: peer left', remoteUid, reason);
@@ -329,7 +327,6 @@ export class AgoraLogic extends Logic {
         this.pricePerMinute = readInt(reply, key) ?? 0;
         this.allowPk = readBool(reply, 'allowPk') ?? true;
       });
-      this.update();
     } catch (error) {
       console.warn('call: price failed', error);
     }
@@ -363,7 +360,6 @@ export class AgoraLogic extends Logic {
       this.status = CallStatus.calling;
     });
     this.stopTimer = this.every(1000, () => this.tick());
-    this.update();
   }
 
   private tick(): void {

@@ -116,7 +116,6 @@ function PeerAvatar({ url }: { url: string | undefined }) {
 /** The minimised video call: the peer's avatar until the peer's picture comes. */
 export const VideoCallFloat = observer(function VideoCallFloat({ channelId, onTap }: CallFloatProps) {
   const call = findCall(channelId);
-  call?.listen();
   const remote =
     call?.remoteUid !== undefined && call.connection
       ? { uid: call.remoteUid, connection: call.connection }
@@ -135,7 +134,6 @@ export const VideoCallFloat = observer(function VideoCallFloat({ channelId, onTa
 /** The minimised voice call: the peer's avatar. */
 export const VoiceCallFloat = observer(function VoiceCallFloat({ channelId, onTap }: CallFloatProps) {
   const call = findCall(channelId);
-  call?.listen();
   return (
     <FloatBox heightDu={150} onTap={onTap}>
       <PeerAvatar url={call?.peerInfo?.avatarUrl} />

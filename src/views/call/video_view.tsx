@@ -30,7 +30,6 @@ const VideoCallView = definePage(
     const call = findCall(channelId);
     useBackMinimises(call);
     if (!call) return <div className={styles.page} />;
-    call.listen();
     const { status, peerInfo, engine, connection, remoteUid } = call;
     const own = call.localUid === undefined || !call.cameraOn ? null : <RtcVideo engine={engine} />;
     const peer =

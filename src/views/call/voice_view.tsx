@@ -17,7 +17,6 @@ const VoiceCallView = definePage(
     const call = findCall(channelId);
     useBackMinimises(call);
     if (!call) return <div className={styles.page} />;
-    call.listen();
     const { status, peerInfo } = call;
     const avatar = peerInfo?.avatarUrl ?? '';
     return (

@@ -72,7 +72,6 @@ export class HotLogic extends MutiPageController {
       this.currentIndex = 0;
       this.pageRequest = { page: 0 };
     }
-    this.update(['page']);
   }
 
   /** A tap on a title: the page area moves there (its position changes report the pages passed). */
@@ -85,7 +84,6 @@ export class HotLogic extends MutiPageController {
     console.log(`hot page ${index}`);
     this.currentIndex = index;
     this.pageController.page = index;
-    this.update(['page']);
     void this.controllerAt(index).refreshWithRefreshAni();
   }
 

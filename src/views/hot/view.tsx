@@ -66,7 +66,6 @@ const TitleStrip = observer(function TitleStrip({
   logic: HotLogic;
   onTap: (i: number) => void;
 }) {
-  logic.listen('page');
   return (
     <div className={styles.strip}>
       <MyTabBar titles={logic.titles} currentIndex={logic.currentIndex} onTap={onTap} />
