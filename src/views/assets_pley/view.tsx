@@ -1,8 +1,12 @@
+import { observer } from 'mobx-react-lite';
 import { type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { useRoute } from '@/kit/route_context';
+import { useLogic } from '@/kit/use_logic';
 import type { AssetsModel } from '@/models/assets_model';
 import { BasePage } from '@/widgets/base_page';
-import { VideoPlayerController } from '@/widgets/video_player_controller';
+import type { VideoPlayerController } from '@/widgets/video_player_controller';
 import { VideoPleyer } from '@/widgets/video_pleyer';
+import { AssetsPleyerLogic } from './logic';
 import styles from './view.module.css';
 import { ZoomImage } from './zoom_image';
 
@@ -12,41 +16,11 @@ export interface AssetsPleyerPageProps {
   index: number;
 }
 
-/** Half a second for a new player to settle before it plays, and as long again before the page draws it. */
-const SETTLE_MS = 500;
 /** A drag this share of the width turns the page. */
 const TURN_SHARE = 0.2;
 
 function Spinner() {
   return <div className={styles.spinner} role="progressbar" />;
-}
-
-/** The current video page's player: one at a time, made when its page settles, released when it leaves. */
-function usePagePlayer(item: AssetsModel | undefined): VideoPlayerController | undefined {
-  const [shown, setShown] = useState<VideoPlayerController>();
-  useEffect(() => {
-    setShown(undefined);
-    if (item?.fileType !== 'video') return;
-    const player = new VideoPlayerController(item.uploaded ? item.filePath : (item.localPath ?? ''));
-    let gone = false;
-    const timers: ReturnType<typeof setTimeout>[] = [];
-    const wait = (ms: number) => new Promise<void>((resolve) => timers.push(setTimeout(resolve, ms)));
-    void (async () => {
-      await player.initialize();
-      await wait(SETTLE_MS);
-      if (gone) return;
-      await player.play();
-      await wait(SETTLE_MS);
-      if (!gone) setShown(player);
-    })();
-    return () => {
-      gone = true;
-      for (const timer of timers) clearTimeout(timer);
-      player.pause();
-      player.dispose();
-    };
-  }, [item]);
-  return shown;
 }
 
 function PageContent({
@@ -71,13 +45,17 @@ function PageContent({
 }
 
 /** The media viewer: pages through pictures and videos; a tap does not close it, the back button does. */
-export default function AssetsPleyerPage({ assets, index }: AssetsPleyerPageProps) {
+const AssetsPleyerPage = observer(function AssetsPleyerPage({ assets, index }: AssetsPleyerPageProps) {
   const [page, setPage] = useState(() => Math.min(Math.max(0, index), Math.max(0, assets.length - 1)));
   const [drag, setDrag] = useState(0);
   const [zoomed, setZoomed] = useState(false);
   const track = useRef<HTMLDivElement>(null);
   const start = useRef<{ id: number; x: number } | undefined>(undefined);
-  const player = usePagePlayer(assets[page]);
+  const route = useRoute();
+  const logic = useLogic(AssetsPleyerLogic, () => new AssetsPleyerLogic(), { tag: route?.id });
+  const item = assets[page];
+  useEffect(() => logic.showItem(item), [logic, item]);
+  const player = logic.shown;
   const onZoomed = useCallback((z: boolean) => setZoomed(z), []);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
@@ -129,4 +107,6 @@ export default function AssetsPleyerPage({ assets, index }: AssetsPleyerPageProp
       </div>
     </BasePage>
   );
-}
+});
+
+export default AssetsPleyerPage;
