@@ -1,13 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BadgeManager } from '@/controllers/badge_manager';
-import { type FindPost, mapsOf, observablePost, ownLike } from '@/controllers/find_base_logic';
+import { PostStore } from '@/controllers/post_store';
 import type { PlayingClip } from '@/controllers/voice_player';
 import { VoicePlayer } from '@/controllers/voice_player';
 import { DEMO_ACCOUNTS, db } from '@/demo/db';
 import { registry } from '@/kit/registry';
+import type { FindPost } from '@/models/find_post';
 import type { ImChatEventHandler, ImClient, ImMessage } from '@/platform/im/types';
 import { FindService } from '@/services/find_service';
 import { withDemoServer } from '@/test/demo_server';
+import { FindListLogic } from '../find_list/logic';
 import { FIND_EVENT_ID, FindLogic } from './logic';
 
 const demo = withDemoServer();
@@ -53,7 +55,8 @@ async function foreignPost(withoutLists = false): Promise<FindPost> {
     delete record.findClickList;
     delete record.commentList;
   }
-  return observablePost(record)!;
+  const posts = registry.find(PostStore);
+  return posts.get(posts.putAll([record])[0])!;
 }
 
 const stored = (post: FindPost) => db.posts.find((p) => p.id === post.id)!;
@@ -66,10 +69,10 @@ describe('post operations against the demo server', () => {
     const { logic } = await openFeed();
     const post = await foreignPost(withoutLists);
     expect(await logic.toggleLike(post)).toBe(true);
-    expect(ownLike(post, me.userId)).toMatchObject({ clickUserId: me.userId, nickName: me.nickname });
+    expect(post.likeOf(me.userId)).toMatchObject({ clickUserId: me.userId, nickName: me.nickname });
     expect(stored(post).likes).toContain(me.userId);
     expect(await logic.toggleLike(post)).toBe(true);
-    expect(ownLike(post, me.userId)).toBeUndefined();
+    expect(post.likeOf(me.userId)).toBeUndefined();
     expect(stored(post).likes).not.toContain(me.userId);
   });
 
@@ -78,12 +81,12 @@ describe('post operations against the demo server', () => {
     const post = await foreignPost(true);
     expect(await logic.comment(post, '好看')).toBe(true);
     expect(await logic.comment(post, '再看一遍')).toBe(true);
-    const [first, second] = mapsOf(post, 'commentList');
+    const [first, second] = post.comments;
     expect(first).toMatchObject({ content: '好看', nickName: me.nickname, commentUserId: me.userId });
 
     const to = { ...first, commentUserId: post.userId, nickName: '作者' };
     expect(await logic.reply(post, to, '谢谢')).toBe(true);
-    expect(mapsOf(post, 'commentList')[2]).toMatchObject({
+    expect(post.comments[2]).toMatchObject({
       content: '谢谢',
       nickName: me.nickname,
       toUserNickname: '作者',
@@ -92,35 +95,60 @@ describe('post operations against the demo server', () => {
 
     // A delete that the server refuses leaves the list as it was.
     expect(await logic.removeComment(post, { ...first, id: 'no-such-comment' })).toBe(false);
-    expect(mapsOf(post, 'commentList')).toHaveLength(3);
+    expect(post.comments).toHaveLength(3);
     // The first goes while the second stays, though the list moved under it.
-    const replyId = mapsOf(post, 'commentList')[2].id;
-    (post.commentList as unknown[]).reverse();
+    const replyId = post.comments[2].id;
+    post.setActivity([...post.comments].reverse(), post.likes);
     expect(await logic.removeComment(post, first)).toBe(true);
-    expect(mapsOf(post, 'commentList').map((c) => c.id)).toEqual([replyId, second.id]);
+    expect(post.comments.map((c) => c.id)).toEqual([replyId, second.id]);
     expect(stored(post).comments.some((c) => c.id === first.id)).toBe(false);
   });
 
-  it('deletes an own post from every list by its id, once the server has taken it', async () => {
+  it('deletes an own post from every list that shows it, once the server has taken it', async () => {
     const { logic } = await openFeed();
     const created = (await FindService.findCreate('我的新动态', [])).rawData as Record<string, unknown>;
-    await logic.recommendController.refreshWithRefreshAni();
-    const list = logic.recommendController.dataList;
-    const post = list.find((p) => p.id === created.id)!;
-    const others = list.filter((p) => p !== post).map((p) => p.id);
-    // The row's place changes before the answer comes back.
-    list.splice(list.indexOf(post), 1);
-    list.unshift(post);
-    expect(await logic.removeFind(post)).toBe(true);
-    expect(list.map((p) => p.id)).toEqual(others);
+    await Promise.all([
+      logic.recommendController.refreshWithRefreshAni(),
+      logic.attentionController.refreshWithRefreshAni(),
+    ]);
+    const recommend = logic.recommendController;
+    const post = recommend.posts.find((p) => p.id === created.id)!;
+    // The unread list of the same post, opened over the feed.
+    const list = new FindListLogic([post.id, recommend.dataList[1]]);
+    const others = recommend.posts.filter((p) => p !== post).map((p) => p.id);
+    // A refused delete changes nothing.
+    expect(await list.removeFind({ ...post, id: 'no-such-post' } as FindPost)).toBe(false);
+    expect(list.posts).toHaveLength(2);
+    expect(await list.removeFind(post)).toBe(true);
+    expect(recommend.posts.map((p) => p.id)).toEqual(others);
+    expect(list.posts.map((p) => p.id)).toEqual([recommend.dataList[1]]);
     expect(db.posts.some((p) => p.id === created.id)).toBe(false);
+  });
+
+  it('likes and comments in one list show in every list that holds the post', async () => {
+    const { logic } = await openFeed();
+    await vi.waitFor(() => expect(logic.attentionController.posts.length).toBeGreaterThan(0));
+    const shared = logic.attentionController.posts.find((p) =>
+      logic.recommendController.dataList.includes(p.id),
+    )!;
+    const list = new FindListLogic([shared.id]);
+    const liked = shared.likeOf(me.userId) !== undefined;
+    expect(await list.toggleLike(list.posts[0])).toBe(true);
+    expect(await list.comment(list.posts[0], '同一条')).toBe(true);
+    for (const post of [
+      logic.recommendController.posts.find((p) => p.id === shared.id)!,
+      logic.attentionController.posts.find((p) => p.id === shared.id)!,
+    ]) {
+      expect(post.likeOf(me.userId) !== undefined).toBe(!liked);
+      expect(post.comments.at(-1)?.content).toBe('同一条');
+    }
   });
 });
 
 describe('the feed controller', () => {
   it('takes "FIND_COMMENT" from the system sender only, and asks for the unread count after it', async () => {
     const { logic, handlers } = await openFeed();
-    const post = logic.recommendController.dataList[0];
+    const post = logic.recommendController.posts[0];
     const fromServer = db.posts.find((p) => p.id === post.id)!;
     fromServer.comments.push({
       id: 'c-new',
@@ -134,7 +162,7 @@ describe('the feed controller', () => {
     });
     fromServer.unreadBy = [me.userId];
     const handler = handlers.get(FIND_EVENT_ID)!;
-    const ids = () => mapsOf(post, 'commentList').map((c) => c.id);
+    const ids = () => post.comments.map((c) => c.id);
 
     for (const message of [
       command('100001', { type: 'FIND_COMMENT', value: post.id }),
