@@ -1,16 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BadgeManager } from '@/controllers/badge_manager';
+import type { FindApi } from '@/controllers/find_base_logic';
 import { PostStore } from '@/controllers/post_store';
 import type { PlayingClip } from '@/controllers/voice_player';
 import { VoicePlayer } from '@/controllers/voice_player';
 import { DEMO_ACCOUNTS, db } from '@/demo/db';
 import { registry } from '@/kit/registry';
 import type { FindPost } from '@/models/find_post';
+import { ApiResponse, ApiResponseFormList } from '@/nq_common/request/api_response';
 import type { ImChatEventHandler, ImClient, ImMessage } from '@/platform/im/types';
 import { FindService } from '@/services/find_service';
 import { withDemoServer } from '@/test/demo_server';
-import { FindListLogic } from '../find_list/logic';
-import { FIND_EVENT_ID, FindLogic } from './logic';
+import {
+  FIND_EVENT_ID,
+  FindAttentionRefreshPageController,
+  FindLogic,
+  FindRecommendRefreshPageController,
+} from './logic';
 
 const demo = withDemoServer();
 const me = DEMO_ACCOUNTS[0];
@@ -107,40 +113,37 @@ describe('post operations against the demo server', () => {
   it('deletes an own post from every list that shows it, once the server has taken it', async () => {
     const { logic } = await openFeed();
     const created = (await FindService.findCreate('我的新动态', [])).rawData as Record<string, unknown>;
-    await Promise.all([
-      logic.recommendController.refreshWithRefreshAni(),
-      logic.attentionController.refreshWithRefreshAni(),
-    ]);
-    const recommend = logic.recommendController;
+    const [recommend, attention] = [logic.recommendController, logic.attentionController];
+    await Promise.all([recommend.refreshWithRefreshAni(), attention.refreshWithRefreshAni()]);
     const post = recommend.posts.find((p) => p.id === created.id)!;
-    // The unread list of the same post, opened over the feed.
-    const list = new FindListLogic([post.id, recommend.dataList[1]]);
+    // Another list holding the same post (the unread list, the profile's posts) ...
+    attention.dataList = [post.id, ...attention.dataList];
     const others = recommend.posts.filter((p) => p !== post).map((p) => p.id);
     // A refused delete changes nothing.
-    expect(await list.removeFind({ ...post, id: 'no-such-post' } as FindPost)).toBe(false);
-    expect(list.posts).toHaveLength(2);
-    expect(await list.removeFind(post)).toBe(true);
+    expect(await logic.removeFind({ ...post, id: 'no-such-post' } as FindPost)).toBe(false);
+    expect(attention.posts[0]).toBe(post);
+    expect(await logic.removeFind(post)).toBe(true);
     expect(recommend.posts.map((p) => p.id)).toEqual(others);
-    expect(list.posts.map((p) => p.id)).toEqual([recommend.dataList[1]]);
+    expect(attention.posts.map((p) => p.id)).not.toContain(post.id);
     expect(db.posts.some((p) => p.id === created.id)).toBe(false);
   });
 
-  it('likes and comments in one list show in every list that holds the post', async () => {
+  it('keeps one record per post: a like and a comment show in both lists, a reload keeps them', async () => {
     const { logic } = await openFeed();
-    await vi.waitFor(() => expect(logic.attentionController.posts.length).toBeGreaterThan(0));
-    const shared = logic.attentionController.posts.find((p) =>
-      logic.recommendController.dataList.includes(p.id),
-    )!;
-    const list = new FindListLogic([shared.id]);
+    const [recommend, attention] = [logic.recommendController, logic.attentionController];
+    await vi.waitFor(() => expect(attention.posts.length).toBeGreaterThan(0));
+    const shared = attention.posts.find((p) => recommend.dataList.includes(p.id))!;
     const liked = shared.likeOf(me.userId) !== undefined;
-    expect(await list.toggleLike(list.posts[0])).toBe(true);
-    expect(await list.comment(list.posts[0], '同一条')).toBe(true);
+    expect(await logic.toggleLike(shared)).toBe(true);
+    expect(await logic.comment(shared, '同一条')).toBe(true);
+    await recommend.refreshWithRefreshAni();
     for (const post of [
-      logic.recommendController.posts.find((p) => p.id === shared.id)!,
-      logic.attentionController.posts.find((p) => p.id === shared.id)!,
+      recommend.posts.find((p) => p.id === shared.id),
+      attention.posts.find((p) => p.id === shared.id),
     ]) {
-      expect(post.likeOf(me.userId) !== undefined).toBe(!liked);
-      expect(post.comments.at(-1)?.content).toBe('同一条');
+      expect(post).toBe(shared);
+      expect(post?.likeOf(me.userId) !== undefined).toBe(!liked);
+      expect(post?.comments.at(-1)?.content).toBe('同一条');
     }
   });
 });
@@ -215,5 +218,60 @@ describe('the feed controller', () => {
     await logic.playAudio('b.wav');
     expect(logic.currentClip).toBeUndefined();
     expect(started).toEqual(['a.wav', 'b.wav']);
+  });
+});
+
+describe('a feed list paged by index while new posts arrive in front', () => {
+  /** A server whose posts are `f<n>`, newest first; `arrive` puts a new one in front. */
+  function shiftingServer() {
+    let newest = 40;
+    const pages: number[] = [];
+    const page = (index: number, size = 20) => {
+      pages.push(index);
+      const ids = Array.from({ length: newest }, (_, i) => `f${newest - i}`);
+      const content: unknown[] = ids.slice(index * size, index * size + size).map((id) => ({ id }));
+      return Promise.resolve(new ApiResponseFormList({}, content));
+    };
+    const service = {
+      getRecommendFindList: (index: number) => page(index),
+      getUnreadFindInfo: () => Promise.resolve(new ApiResponse(true, undefined, {})),
+    } as unknown as FindApi;
+    return { service, pages, arrive: () => newest++ };
+  }
+
+  it('shows each post once, keeps paging past a page of repeats, and a refresh replaces the list', async () => {
+    const server = shiftingServer();
+    const list = new FindRecommendRefreshPageController({
+      service: server.service,
+      posts: new PostStore(),
+      badges: { setFindUnreadCount: () => {} },
+    });
+    await list.refreshWithRefreshAni();
+    server.arrive();
+    await list.onLoading();
+    expect(server.pages).toEqual([0, 1]);
+    // The second page started with the last post of the first: it shows once.
+    expect(list.dataList).toHaveLength(39);
+    expect(new Set(list.dataList).size).toBe(39);
+    expect(list.hasMore).toBe(true);
+
+    await list.refreshWithRefreshAni();
+    expect(list.dataList.slice(0, 2)).toEqual(['f41', 'f40']);
+    expect(list.dataList).toHaveLength(20);
+  });
+
+  it('reads a page with a malformed record as a full page and leaves the record out', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const content: unknown[] = [
+      ...Array.from({ length: 19 }, (_, i) => ({ id: `p${i}` })),
+      { content: 'no id' },
+    ];
+    const service = {
+      getAttentionFindList: () => Promise.resolve(new ApiResponseFormList({}, content)),
+    } as unknown as FindApi;
+    const list = new FindAttentionRefreshPageController({ service, posts: new PostStore() });
+    await list.refreshWithRefreshAni();
+    expect(list.posts.map((p) => p.id)).toEqual(content.slice(0, 19).map((c) => (c as { id: string }).id));
+    expect(list.hasMore).toBe(true);
   });
 });

@@ -16,7 +16,6 @@ import {
   type JsonMap,
   readBool,
   readInt,
-  readList,
   readMap,
   readText,
 } from '@/nq_common/utils/json_fields';
