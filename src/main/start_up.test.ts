@@ -84,6 +84,7 @@ describe('initServices', () => {
         'put FaceManager permanent',
         'put AppConfigLogic',
         'put UserLocationManagerLogic permanent',
+        'put AccountLogic permanent',
       ]);
       expect(app.state.loggedIn).toBe(storedAccount);
       expect(registry.find(IMLogic).autoSignIn).toBe(storedAccount);

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
+import { AccountLogic } from '@/controllers/account_logic';
 import { PostStore } from '@/controllers/post_store';
 import { DEMO_ACCOUNTS, type DemoAccount, db } from '@/demo/db';
 import { setDemoNetwork } from '@/demo/network';
@@ -112,6 +113,7 @@ export function withDemoServer(options: { signedIn?: DemoAccount | false } = {})
       ),
       { permanent: true },
     );
+    registry.put(new AccountLogic({ app: appLogic }), { permanent: true });
     if (account)
       appLogic.didLogin(new UserModel(account.userId, account.accessToken, account.nickname), false);
   });
