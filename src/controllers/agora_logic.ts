@@ -7,7 +7,7 @@ import { CallType } from '@/models/call_type';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { StorageService } from '@/nq_common/sevices/storage_service';
-import { type JsonMap, readBool, readInt, readMap } from '@/nq_common/utils/json_fields';
+import { type JsonMap, readBool, readMap } from '@/nq_common/utils/json_fields';
 import { type ImClient, ImClientToken, type ImMessage } from '@/platform/im/types';
 import { type RtcEngine, RtcEngineToken } from '@/platform/rtc/types';
 import { VideoFrameChannel } from '@/platform/rtc/video_frame_channel';
@@ -18,6 +18,7 @@ import { rtcSettings } from '@/settings/rtc';
 import { openADPlayerPage } from '@/views/home_ad/page';
 import { openRechargePage } from '@/views/recharge/page';
 import { openGiftList } from '@/widgets/gift_list/gift_list';
+import { AccountLogic } from './account_logic';
 import { CallExtras, type ExtrasDeps } from './call_extras';
 import { CallLedger, memoryLedgerStore } from './call_ledger';
 import { VIDEO_CALL_ROUTE, VOICE_CALL_ROUTE } from './call_manager';
@@ -392,14 +393,11 @@ function appOwnUser(): CallUser | undefined {
 
 const imClient = (): ImClient | undefined => registry.tryFind(ImClientToken);
 
-/** The own detail reply's body (the server's word on the balance and the real-name check). */
-async function ownDetail(userId?: string): Promise<unknown> {
-  return (await UserService.getUserInfo({ userId, showLoading: false })).rawData;
-}
-
-/** The signed-in user's coins as the server says them now. */
-export async function ownBalance(userId: string): Promise<number> {
-  return readInt(readMap(await ownDetail(userId), 'baseInfo'), 'ridgeCoin') ?? 0;
+/** The signed-in user's coins as the server says them now (the account store reads them again). */
+async function ownBalance(): Promise<number> {
+  const account = registry.tryFind(AccountLogic);
+  if (!account) throw new Error('no account store');
+  return (await account.refresh({ showLoading: false })).ridgeCoin ?? 0;
 }
 
 function appMessages(): CallMessages {
@@ -431,7 +429,7 @@ function appMeterDeps(user: () => CallUser | undefined): MeterDeps {
   return {
     now: () => Date.now(),
     prices: async (userId) => (await AccountService.getNeedCoinForVideoAndVoice(userId)).rawData,
-    balance: () => ownBalance(user()?.userId ?? ''),
+    balance: ownBalance,
     charge: ({ amount, callType, peerId, channelId }, keepalive) =>
       AccountService.updateCurrency2(amount, callType, peerId, channelId, { keepalive }),
     penalty: (r, keepalive) =>
@@ -443,7 +441,8 @@ function appMeterDeps(user: () => CallUser | undefined): MeterDeps {
         r.punishedUserId,
         { channelId: r.channelId, keepalive },
       ),
-    chargeTaken: () => {},
+    chargeTaken: () =>
+      void registry.tryFind(AccountLogic)?.refresh({ showLoading: false }).catch(logged('account')),
     coinShortage: (message) => showCoinShortage(message),
     toast: (text) => ToastHelper.toast(text),
     ledger: () => ledgerOf(user()?.userId ?? ''),
