@@ -79,7 +79,7 @@ function appDeps(): SvgaHelperDeps {
     decode: decodeWithParser,
     show: (movie, url) => showGiftPlayer(movie, url),
     loading: () => ToastHelper.loading(),
-    hideLoading: () => ToastHelper.dismissAll(),
+    hideLoading: () => ToastHelper.dismissLoading(),
     toast: (text) => ToastHelper.toast(text),
   };
 }
