@@ -78,6 +78,7 @@ describe('initServices', () => {
         'put UserInfoManagerLogic permanent',
         'put LoginBgLogic',
         'put AppLogic permanent',
+        'put AttentionLogic permanent',
         'put IMLogic',
         'put ApiService permanent',
         'put FaceManager permanent',

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
+import { AttentionLogic } from '@/controllers/attention_logic';
 import { DEMO_ACCOUNTS, type DemoAccount, db } from '@/demo/db';
 import { setDemoNetwork } from '@/demo/network';
 import { demoServer } from '@/demo/node';
@@ -110,6 +111,7 @@ export function withDemoServer(options: { signedIn?: DemoAccount | false } = {})
       ),
       { permanent: true },
     );
+    registry.put(new AttentionLogic(undefined, appLogic), { permanent: true });
     if (account)
       appLogic.didLogin(new UserModel(account.userId, account.accessToken, account.nickname), false);
   });

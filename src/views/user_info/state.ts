@@ -16,7 +16,6 @@ const networkPlayer: CoverPlayerFactory = (address) => new VideoPlayerController
 
 /** The profile page's data, as the replies fill it in. */
 export class UserInfoState {
-  isAttention = false;
   baseInfo: JsonMap = {};
   userConfig: JsonMap = {};
   imageUrl = '';
@@ -32,9 +31,11 @@ export class UserInfoState {
   commentCount = 0;
   click = false;
 
-  constructor(private readonly makePlayer: CoverPlayerFactory = networkPlayer) {
+  constructor(
+    private readonly makePlayer: CoverPlayerFactory = networkPlayer,
+    private readonly followed: () => boolean = () => false,
+  ) {
     makeObservable<UserInfoState, '_cover'>(this, {
-      isAttention: observable,
       baseInfo: observableRef,
       userConfig: observableRef,
       imageUrl: observable,
@@ -52,6 +53,11 @@ export class UserInfoState {
       setCover: action,
       releasePlayer: action,
     });
+  }
+
+  /** The viewer follows this user: the app's one follow state, not a copy of the page's own. */
+  get isAttention(): boolean {
+    return this.followed();
   }
 
   get cover(): AssetsModel | undefined {
@@ -90,9 +96,9 @@ export function giftRows(content: readonly unknown[]): GiftWallRow[] {
   });
 }
 
-/** A present profile value as text; numbers keep their digits, anything else counts as absent. */
+/** A present profile value as text; numbers keep their digits, blank texts and anything else are absent. */
 function shown(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return value.trim() === '' ? undefined : value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
 }
