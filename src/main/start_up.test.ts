@@ -76,6 +76,7 @@ describe('initServices', () => {
         'put StorageService permanent',
         'put JpushLogic permanent',
         'put UserInfoManagerLogic permanent',
+        'put PostStore permanent',
         'put LoginBgLogic',
         'put AppLogic permanent',
         'put AttentionLogic permanent',
@@ -84,6 +85,7 @@ describe('initServices', () => {
         'put FaceManager permanent',
         'put AppConfigLogic',
         'put UserLocationManagerLogic permanent',
+        'put AccountLogic permanent',
       ]);
       expect(app.state.loggedIn).toBe(storedAccount);
       expect(registry.find(IMLogic).autoSignIn).toBe(storedAccount);

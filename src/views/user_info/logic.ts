@@ -1,6 +1,8 @@
 import { makeObservable, observableRef, reaction, runInAction } from 'mobx';
 import { AttentionLogic } from '@/controllers/attention_logic';
 import { BarrageController } from '@/controllers/barrage_controller';
+import type { FindApi } from '@/controllers/find_base_logic';
+import { PostStore } from '@/controllers/post_store';
 import { Logic } from '@/kit/logic';
 import { type Navigator, nav, type RouteEntry, routeNameWithId } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
@@ -15,7 +17,6 @@ import {
   type JsonMap,
   readBool,
   readInt,
-  readList,
   readMap,
   readText,
 } from '@/nq_common/utils/json_fields';
@@ -87,14 +88,12 @@ export type UserInfoUserService = Pick<
   | 'uploadAlbum'
   | 'deleteAlbum'
 >;
-export type UserInfoFindService = Pick<typeof FindService, 'getMyFindList'>;
 
 /** Said when a comment has no cover to land on (nobody's cover, or the avatar standing in for one). */
 export const NO_COVER_COMMENT = 'TA还没有封面，暂时不能留言';
 
 export interface UserInfoDeps {
   userService?: UserInfoUserService;
-  findService?: UserInfoFindService;
   /** Whom I follow, for the whole app. */
   attention?: AttentionLogic;
   toast?: (text: string) => void;
@@ -104,6 +103,8 @@ export interface UserInfoDeps {
   makePlayer?: CoverPlayerFactory;
   /** The comment input; completes with the typed text, or nothing when closed. */
   askComment?: () => Promise<string | undefined>;
+  findService?: Pick<FindApi, 'getMyFindList'>;
+  posts?: PostStore;
 }
 
 /** The profile page of any user: its data, the cover's barrage and video, and its actions. */
@@ -116,9 +117,10 @@ export class UserInfoLogic extends Logic {
   private readonly navigator: Navigator;
   private readonly askComment: () => Promise<string | undefined>;
   private readonly users: UserInfoUserService;
-  private readonly finds: UserInfoFindService;
   private readonly attention: AttentionLogic;
   private readonly toast: (text: string) => void;
+  private readonly findService: Pick<FindApi, 'getMyFindList'>;
+  private readonly posts: PostStore;
 
   constructor(
     readonly userId: string,
@@ -134,11 +136,12 @@ export class UserInfoLogic extends Logic {
     this.navigator = deps.navigator ?? nav;
     this.askComment = deps.askComment ?? (() => InputDialogPage.show());
     this.users = deps.userService ?? UserService;
-    this.finds = deps.findService ?? FindService;
     const attention = deps.attention ?? registry.find(AttentionLogic);
     this.attention = attention;
     this.toast = deps.toast ?? ((text) => ToastHelper.toast(text));
-    this.state = new UserInfoState(deps.makePlayer, () => attention.isFollowing(userId));
+    this.findService = deps.findService ?? FindService;
+    this.posts = deps.posts ?? registry.find(PostStore);
+    this.state = new UserInfoState(this.posts, deps.makePlayer, () => attention.isFollowing(userId));
     makeObservable(this, { myConfig: observableRef });
   }
 
@@ -232,21 +235,17 @@ export class UserInfoLogic extends Logic {
       runInAction(() => {
         state.findPage = 0;
         state.findList = [];
-        state.findAssets = [];
         state.hasMore = true;
       });
     }
     if (!state.hasMore) return;
     try {
-      const page = await this.finds.getMyFindList(state.findPage, this.userId);
+      const page = await this.findService.getMyFindList(state.findPage, this.userId);
       if (this.isClosed) return;
-      const posts = page.content.filter(isJsonMap);
-      const assets = posts.flatMap((post) =>
-        (readList(post, 'fileList') ?? []).map((file) => AssetsModel.fromJson(file)),
-      );
+      const ids = this.posts.putAll(page.content);
       runInAction(() => {
-        state.findAssets.push(...assets);
-        state.findList.push(...posts);
+        const shown = new Set(state.findList);
+        state.findList.push(...ids.filter((id) => !shown.has(id)));
         state.hasMore = page.content.length >= (page.size ?? 20);
         state.findPage += 1;
       });

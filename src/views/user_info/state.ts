@@ -1,4 +1,5 @@
-import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import type { PostStore } from '@/controllers/post_store';
 import type { AssetsModel } from '@/models/assets_model';
 import { asInt, isJsonMap, type JsonMap, readText } from '@/nq_common/utils/json_fields';
 import { VideoPlayerController } from '@/widgets/video_player_controller';
@@ -23,8 +24,8 @@ export class UserInfoState {
   giftList: GiftWallRow[] = [];
   albumList: AssetsModel[] = [];
   findPage = 0;
-  findAssets: AssetsModel[] = [];
-  findList: JsonMap[] = [];
+  /** The ids of the loaded posts; the records are the post store's. */
+  findList: string[] = [];
   hasMore = true;
   videoController: VideoPlayerController | undefined = undefined;
   clickCount = 0;
@@ -32,6 +33,7 @@ export class UserInfoState {
   click = false;
 
   constructor(
+    private readonly posts: Pick<PostStore, 'postsOf'>,
     private readonly makePlayer: CoverPlayerFactory = networkPlayer,
     private readonly followed: () => boolean = () => false,
   ) {
@@ -43,7 +45,7 @@ export class UserInfoState {
       giftList: observableRef,
       albumList: observableShallow,
       findPage: observable,
-      findAssets: observableShallow,
+      findAssets: computed,
       findList: observableShallow,
       hasMore: observable,
       videoController: observableRef,
@@ -58,6 +60,11 @@ export class UserInfoState {
   /** The viewer follows this user: the app's one follow state, not a copy of the page's own. */
   get isAttention(): boolean {
     return this.followed();
+  }
+
+  /** The media of every loaded post still there, in post order and file order. */
+  get findAssets(): AssetsModel[] {
+    return this.posts.postsOf(this.findList).flatMap((post) => post.fileList ?? []);
   }
 
   get cover(): AssetsModel | undefined {
