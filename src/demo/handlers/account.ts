@@ -53,8 +53,9 @@ export const accountHandlers = [
     const peer = db.user(readText(body, 'userId') ?? '');
     if (amount < 0 || (type !== 'video' && type !== 'voice') || !peer) return badRequest('扣费参数错误');
     const charged = Math.min(amount, user.ridgeCoin);
+    const earnings = charged / 2;
     user.ridgeCoin -= charged;
-    peer.pointCount += charged / 2;
+    peer.pointCount += earnings;
     const at = beijingTime(db.now());
     db.coinRecords.unshift({
       userId: user.userId,
@@ -67,10 +68,11 @@ export const accountHandlers = [
       userId: peer.userId,
       remark: type === 'video' ? '视频通话收益' : '语音通话收益',
       earningsTime: at,
-      earnings: charged / 2,
+      earnings,
       symbol: 'ADD',
     });
-    return ok({ ridgeCoin: user.ridgeCoin });
+    // What was taken and what the peer was credited, as recorded: the call's "+N" shows the latter.
+    return ok({ ridgeCoin: user.ridgeCoin, charged, earnings });
   }),
 
   authed.post('/zapi/v1/recharge-manage/recharge-rule-list', () => ok(RECHARGE_RULES)),
