@@ -2,6 +2,7 @@ import { API_BASE_URL, FIXED_VERIFY_CODE } from '@/settings';
 import {
   type CoverReaction,
   DEMO_NOW,
+  type DemoCall,
   type DemoCover,
   type DemoFile,
   type DemoGift,
@@ -79,6 +80,8 @@ export const DEMO_DB_PARTS = [
   'adRevenue',
   'adRequests',
   'penalties',
+  'calls',
+  'rtcTokens',
   'config',
   'theme',
   'appUpgrade',
@@ -129,6 +132,10 @@ export class DemoDb {
   /** Ads served per display location, so that the creatives take turns. */
   adRequests = new Map<string, number>();
   penalties: JsonObject[] = [];
+  /** Calls and other real-time channels, by channel id. */
+  calls = new Map<string, DemoCall>();
+  /** Issued channel tokens: whose, for which channel. */
+  rtcTokens = new Map<string, { channelId: string; userId: string }>();
   config: JsonObject = {};
   theme = 'day';
   appUpgrade: JsonObject = {};

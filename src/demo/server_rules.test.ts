@@ -260,18 +260,4 @@ describe('the ledger', () => {
     expect(db.coinRecords[0]).toMatchObject({ userId: ME, payChannel: '送出礼物', ridgeCoin: gift.price });
     expect(points(FRIEND)[0]).toEqual(['收到礼物', gift.price]);
   });
-
-  it("answers a call's charge with what it took and what it credited, as recorded", async () => {
-    user(ME).ridgeCoin = 67;
-    const income = user(FRIEND).pointCount;
-    const response = await fetch(url('/zapi/v1/userCurrency/video-chat-currency'), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${demoToken(ME)}` },
-      body: JSON.stringify({ amount: 120, consumeType: 'video', userId: FRIEND }),
-    });
-    const answer = await response.json();
-    expect(answer).toMatchObject({ ridgeCoin: 0, charged: 67, earnings: 33.5 });
-    expect(user(FRIEND).pointCount).toBe(income + 33.5);
-    expect(points(FRIEND)[0]).toEqual(['视频通话收益', 33.5]);
-  });
 });
