@@ -76,6 +76,7 @@ describe('initServices', () => {
         'put StorageService permanent',
         'put JpushLogic permanent',
         'put UserInfoManagerLogic permanent',
+        'put PostStore permanent',
         'put LoginBgLogic',
         'put AppLogic permanent',
         'put IMLogic',

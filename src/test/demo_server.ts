@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { AccountLogic } from '@/controllers/account_logic';
+import { PostStore } from '@/controllers/post_store';
 import { DEMO_ACCOUNTS, type DemoAccount, db } from '@/demo/db';
 import { setDemoNetwork } from '@/demo/network';
 import { demoServer } from '@/demo/node';
@@ -101,6 +102,7 @@ export function withDemoServer(options: { signedIn?: DemoAccount | false } = {})
       { logSink: (line) => log.push(line) },
     );
     registry.put(new ApiService(client), { permanent: true });
+    registry.put(new PostStore(), { permanent: true });
     await installPlatformLayers('test', registry, ['device']);
     const storage = registry.put(await StorageService.open(new MemoryStorageBackend()), { permanent: true });
     const appLogic = registry.put(
