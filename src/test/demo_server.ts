@@ -212,3 +212,18 @@ export class MemoryWebStorage implements Storage {
   }
   [name: string]: unknown;
 }
+
+/** A call the demo server made between two users (as the caller's invitation would have). */
+export function seedCall(channelId: string, caller: string, callee: string, type = 'video'): void {
+  db.calls.set(channelId, {
+    channelId,
+    caller,
+    callee,
+    type,
+    metered: true,
+    fromGame: false,
+    createdAt: Date.now(),
+    members: {},
+    charges: {},
+  });
+}
