@@ -5,7 +5,7 @@ import {
   chromium,
   type Page,
 } from 'playwright-core';
-import { afterAll, expect, inject } from 'vitest';
+import { afterAll, afterEach, expect, inject } from 'vitest';
 import { CHROMIUM_ARGS, findChromium as findChromiumOrNone } from '../scripts/find_chromium.mjs';
 
 /** The chromium to drive: CHROMIUM_PATH, else the first one on PATH. Never a downloaded build. */
@@ -39,12 +39,34 @@ export function ownBrowser(args: string[] = []): () => Promise<Browser> {
 
 const getBrowser = ownBrowser();
 
+/** Requests of the current walk that would have left this machine (refused before they go). */
+const offHost: string[] = [];
+
+// The demo answers every outside service inside the page, so a walk that reaches for a real host
+// has found a request the demo does not serve.
+afterEach(() => {
+  const list = offHost.splice(0);
+  expect(list, 'requests to hosts outside this machine').toEqual([]);
+});
+
+function isThisMachine(url: URL): boolean {
+  if (
+    url.protocol !== 'http:' &&
+    url.protocol !== 'https:' &&
+    url.protocol !== 'ws:' &&
+    url.protocol !== 'wss:'
+  ) {
+    return true;
+  }
+  return url.hostname === '127.0.0.1' || url.hostname === 'localhost';
+}
+
 /** A phone-sized context with touch, Chinese locale and China's time zone; `options` add to it. */
-export function newPhoneContext(
+export async function newPhoneContext(
   browser: Browser,
   options: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -53,6 +75,14 @@ export function newPhoneContext(
     timezoneId: 'Asia/Shanghai',
     ...options,
   });
+  await context.route(
+    (url) => !isThisMachine(url),
+    (route) => {
+      offHost.push(`${route.request().method()} ${route.request().url()}`);
+      return route.abort('blockedbyclient');
+    },
+  );
+  return context;
 }
 
 export interface SeedOptions {

@@ -48,7 +48,7 @@ export class AppConfigLogic extends Logic {
   pkPlaymateDisplay = 20;
   listingMode = false;
 
-  constructor() {
+  constructor(private readonly common: typeof CommonService = CommonService) {
     super();
     makeObservable<AppConfigLogic, 'applyConfig' | 'applyTheme'>(this, {
       isNight: observable,
@@ -63,7 +63,7 @@ export class AppConfigLogic extends Logic {
   /** Starts the theme and the configuration requests; returns at once. */
   fetchConfig(): void {
     this.fetchHomeConfig();
-    CommonService.systemConfig().then(
+    this.common.systemConfig().then(
       (response) => this.applyConfig(response.rawData),
       () => {
         // The request layer has shown its toast; every value stays as it was.
@@ -73,7 +73,7 @@ export class AppConfigLogic extends Logic {
 
   /** Starts the theme request only. */
   fetchHomeConfig(): void {
-    CommonService.homeTheme().then(
+    this.common.homeTheme().then(
       (response) => this.applyTheme(response.rawData),
       () => {},
     );
@@ -109,7 +109,7 @@ export class AppConfigLogic extends Logic {
   async checkVersion(): Promise<void> {
     let body: unknown;
     try {
-      body = (await CommonService.getAppUpgrade()).rawData;
+      body = (await this.common.getAppUpgrade()).rawData;
     } catch {
       return;
     }

@@ -1,64 +1,35 @@
-import { observable, runInAction } from 'mobx';
 import { Logic } from '@/kit/logic';
 import { registry } from '@/kit/registry';
+import type { FindComment, FindPost } from '@/models/find_post';
+import { parseFindComment } from '@/models/find_post';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { ApiException } from '@/nq_common/request/api_exception';
 import type { ApiResponse } from '@/nq_common/request/api_response';
-import { asText, isJsonMap, type JsonMap, readList, readText } from '@/nq_common/utils/json_fields';
 import { FindService } from '@/services/find_service';
+import { PostStore } from './post_store';
 import { VoicePlayer } from './voice_player';
 
-/** A post as the server sends it; the lists own it and the feed items edit it in place. */
-export type FindPost = JsonMap;
+/** The server operations of the feed; `FindService` unless a test hands in its own. */
+export type FindApi = Pick<
+  typeof FindService,
+  | 'getFindDetail'
+  | 'getUnreadFindInfo'
+  | 'getRecommendFindList'
+  | 'getAttentionFindList'
+  | 'getMyFindList'
+  | 'deleteFind'
+  | 'createFindClick'
+  | 'deleteFindClick'
+  | 'createFindComment'
+  | 'deleteFindComment'
+>;
 
-/** The post operations the feed items need of their controller. */
+/** What the feed's post operations need. */
 export interface FindBaseDeps {
   app?: Pick<AppLogic, 'state' | 'nickName'>;
   player?: VoicePlayer;
-}
-
-/** Makes a post record observable, so that an item draws again when its likes or comments change. */
-export function observablePost(record: unknown): FindPost | undefined {
-  return isJsonMap(record) ? observable(record) : undefined;
-}
-
-/** The posts of a page reply; entries that are not maps are left out. */
-export function postsOf(content: readonly unknown[]): FindPost[] {
-  const posts: FindPost[] = [];
-  for (const item of content) {
-    const post = observablePost(item);
-    if (post) posts.push(post);
-  }
-  return posts;
-}
-
-export const postId = (post: FindPost): string => asText(post.id) ?? '';
-
-/** The entries of a list field that are maps. */
-export function mapsOf(post: FindPost, key: string): JsonMap[] {
-  return (readList(post, key) ?? []).filter(isJsonMap);
-}
-
-/** The signed-in user's like of the post, if any. */
-export function ownLike(post: FindPost, selfId: string): JsonMap | undefined {
-  if (!selfId) return undefined;
-  return mapsOf(post, 'findClickList').find((like) => asText(like.clickUserId) === selfId);
-}
-
-/** Removes the entries of a list field that match, in place. */
-function removeWhere(post: FindPost, key: string, match: (entry: JsonMap) => boolean): void {
-  const list = post[key];
-  if (!Array.isArray(list)) return;
-  for (let i = list.length - 1; i >= 0; i--) {
-    if (isJsonMap(list[i]) && match(list[i])) list.splice(i, 1);
-  }
-}
-
-/** Appends to a list field, making the list when the post has none. */
-function append(post: FindPost, key: string, entry: JsonMap): void {
-  const list = post[key];
-  if (Array.isArray(list)) list.push(entry);
-  else post[key] = [entry];
+  service?: FindApi;
+  posts?: PostStore;
 }
 
 /**
@@ -72,12 +43,14 @@ function failed(what: string, error: unknown): false {
 
 /**
  * The post operations of every feed list: one voice player for the lists' clips, like, unlike,
- * comment, reply and the deletes. Each edit waits for the server before it changes the record, and
- * records are found by their ids, never by position.
+ * comment, reply and the deletes. Each edit waits for the server, then changes the one record of
+ * the post in the store, so every list that shows it follows.
  */
 export abstract class FindBaseLogic extends Logic {
   protected readonly appLogic: Pick<AppLogic, 'state' | 'nickName'>;
   readonly soundPlayer: VoicePlayer;
+  protected readonly service: FindApi;
+  readonly store: PostStore;
   /** Posts whose like request is on its way: a second tap waits for the first. */
   private readonly liking = new Set<string>();
 
@@ -85,11 +58,10 @@ export abstract class FindBaseLogic extends Logic {
     super();
     this.appLogic = deps.app ?? registry.find(AppLogic);
     this.soundPlayer = deps.player ?? new VoicePlayer();
+    this.service = deps.service ?? FindService;
+    this.store = deps.posts ?? registry.find(PostStore);
     this.addDisposer(() => this.soundPlayer.stop());
   }
-
-  /** The lists of posts this controller shows. */
-  protected abstract postLists(): FindPost[][];
 
   get selfId(): string {
     return this.appLogic.state.user?.userId ?? '';
@@ -116,44 +88,43 @@ export abstract class FindBaseLogic extends Logic {
   }
 
   createClick(findId: string): Promise<ApiResponse> {
-    return FindService.createFindClick(findId);
+    return this.service.createFindClick(findId);
   }
 
-  deleteClick(like: JsonMap): Promise<ApiResponse> {
-    return FindService.deleteFindClick(like);
+  deleteClick(like: { findId: string }): Promise<ApiResponse> {
+    return this.service.deleteFindClick(like);
   }
 
   commentWithText(text: string, findId: string): Promise<ApiResponse> {
-    return FindService.createFindComment(text, findId);
+    return this.service.createFindComment(text, findId);
   }
 
   replyWithText(commentId: string, text: string, findId: string, toUserId: string): Promise<ApiResponse> {
-    return FindService.createFindComment(text, findId, { type: 2, toUserId, commentId });
+    return this.service.createFindComment(text, findId, { type: 2, toUserId, commentId });
   }
 
   deleteComment(findId: string, commentId: string): Promise<ApiResponse> {
-    return FindService.deleteFindComment(findId, commentId);
+    return this.service.deleteFindComment(findId, commentId);
   }
 
   deleteFind(findId: string): Promise<ApiResponse> {
-    return FindService.deleteFind(findId);
+    return this.service.deleteFind(findId);
   }
 
   /** Likes the post, or takes the user's like back; true when the server took it. */
   async toggleLike(post: FindPost): Promise<boolean> {
-    const id = postId(post);
+    const id = post.id;
     if (this.liking.has(id)) return false;
     this.liking.add(id);
     try {
-      const own = ownLike(post, this.selfId);
+      const selfId = this.selfId;
+      const own = post.likeOf(selfId);
       if (own) {
         await this.deleteClick(own);
-        runInAction(() => removeWhere(post, 'findClickList', (like) => like === own));
+        post.removeLike(selfId);
       } else {
         await this.createClick(id);
-        const entry = { clickUserId: this.selfId, nickName: this.appLogic.nickName ?? '', findId: id };
-        // A post without a like list gets one, so the like shows and the next tap takes it back.
-        runInAction(() => append(post, 'findClickList', entry));
+        post.addLike({ clickUserId: selfId, nickName: this.appLogic.nickName ?? '', findId: id });
       }
       return true;
     } catch (error) {
@@ -166,10 +137,9 @@ export abstract class FindBaseLogic extends Logic {
   /** A new comment on the post; true once it is stored and shown. */
   async comment(post: FindPost, text: string): Promise<boolean> {
     try {
-      const reply = await this.commentWithText(text, postId(post));
-      const record: JsonMap = isJsonMap(reply.rawData) ? { ...reply.rawData } : {};
-      record.nickName = this.appLogic.nickName ?? '';
-      runInAction(() => append(post, 'commentList', record));
+      const reply = await this.commentWithText(text, post.id);
+      const record = parseFindComment(reply.map ?? {}, post.id);
+      post.addComment({ ...record, nickName: this.appLogic.nickName ?? '' });
       return true;
     } catch (error) {
       return failed('comment', error);
@@ -177,46 +147,33 @@ export abstract class FindBaseLogic extends Logic {
   }
 
   /** A reply to a comment of the post; true once it is stored and shown. */
-  async reply(post: FindPost, to: JsonMap, text: string): Promise<boolean> {
+  async reply(post: FindPost, to: FindComment, text: string): Promise<boolean> {
     try {
-      const reply = await this.replyWithText(
-        asText(to.id) ?? '',
-        text,
-        asText(to.findId) ?? postId(post),
-        asText(to.commentUserId) ?? '',
-      );
-      const record: JsonMap = isJsonMap(reply.rawData) ? { ...reply.rawData } : {};
-      record.nickName = this.appLogic.nickName ?? '';
-      record.toUserNickname = readText(to, 'nickName') ?? '';
-      runInAction(() => append(post, 'commentList', record));
+      const reply = await this.replyWithText(to.id, text, to.findId || post.id, to.commentUserId);
+      const record = parseFindComment(reply.map ?? {}, post.id);
+      post.addComment({ ...record, nickName: this.appLogic.nickName ?? '', toUserNickname: to.nickName });
       return true;
     } catch (error) {
       return failed('reply', error);
     }
   }
 
-  /** Deletes a comment of the post; it leaves the list by its id once the server has answered. */
-  async removeComment(post: FindPost, comment: JsonMap): Promise<boolean> {
-    const commentId = asText(comment.id) ?? '';
+  /** Deletes a comment of the post; it leaves the post by its id once the server has answered. */
+  async removeComment(post: FindPost, comment: FindComment): Promise<boolean> {
     try {
-      await this.deleteComment(asText(comment.findId) ?? postId(post), commentId);
-      runInAction(() => removeWhere(post, 'commentList', (c) => asText(c.id) === commentId));
+      await this.deleteComment(comment.findId || post.id, comment.id);
+      post.removeComment(comment.id);
       return true;
     } catch (error) {
       return failed('comment deletion', error);
     }
   }
 
-  /** Deletes the user's post; it leaves every list by its id once the server has answered. */
+  /** Deletes the user's post; once the server has taken it, it leaves every list. */
   async removeFind(post: FindPost): Promise<boolean> {
-    const id = postId(post);
     try {
-      await this.deleteFind(id);
-      runInAction(() => {
-        for (const list of this.postLists()) {
-          for (let i = list.length - 1; i >= 0; i--) if (postId(list[i]) === id) list.splice(i, 1);
-        }
-      });
+      await this.deleteFind(post.id);
+      this.store.remove(post.id);
       return true;
     } catch (error) {
       return failed('post deletion', error);

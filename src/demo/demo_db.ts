@@ -3,6 +3,7 @@ import {
   type CoverReaction,
   DEMO_ACCOUNTS,
   DEMO_NOW,
+  type DemoCall,
   type DemoCover,
   type DemoFile,
   type DemoGift,
@@ -80,6 +81,8 @@ export const DEMO_DB_PARTS = [
   'adRevenue',
   'adRequests',
   'penalties',
+  'calls',
+  'rtcTokens',
   'config',
   'theme',
   'appUpgrade',
@@ -130,6 +133,10 @@ export class DemoDb {
   /** Ads served per display location, so that the creatives take turns. */
   adRequests = new Map<string, number>();
   penalties: JsonObject[] = [];
+  /** Calls and other real-time channels, by channel id. */
+  calls = new Map<string, DemoCall>();
+  /** Issued channel tokens: whose, for which channel. */
+  rtcTokens = new Map<string, { channelId: string; userId: string }>();
   config: JsonObject = {};
   theme = 'day';
   appUpgrade: JsonObject = {};

@@ -1,7 +1,8 @@
 /**
  * Where downloaded gift animations are kept: a browser has no temporary directory, so the files
  * live in IndexedDB (database "svga_cache"), each under its key, as raw bytes. Where IndexedDB is
- * refused (private windows, tests) they live in the page's memory for the session.
+ * refused (private windows, tests) they live in the page's memory for the session, and so does a
+ * file that the full store has no room for.
  */
 export interface SvgaFileStore {
   has(key: string): Promise<boolean>;
@@ -40,10 +41,24 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+const isQuotaError = (error: unknown): boolean =>
+  error instanceof DOMException && (error.name === 'QuotaExceededError' || error.code === 22);
+
+/** Resolves when the transaction has committed: a full store refuses only at the commit. */
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new DOMException('transaction aborted', 'AbortError'));
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
+  });
+}
+
 export class IndexedDbSvgaFiles implements SvgaFileStore {
   private db: Promise<IDBDatabase> | undefined;
   /** Takes over for the session once IndexedDB has refused to open. */
   private memory: MemorySvgaFiles | undefined;
+  /** Files the full store had no room for, kept for the session. */
+  private readonly spilled = new MemorySvgaFiles();
 
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
@@ -75,7 +90,8 @@ export class IndexedDbSvgaFiles implements SvgaFileStore {
     return onMemory(this.memory as MemorySvgaFiles);
   }
 
-  has(key: string): Promise<boolean> {
+  async has(key: string): Promise<boolean> {
+    if (this.spilled.files.has(key)) return true;
     return this.run(
       'readonly',
       (s) => s.count(key),
@@ -84,7 +100,9 @@ export class IndexedDbSvgaFiles implements SvgaFileStore {
     );
   }
 
-  read(key: string): Promise<Uint8Array | undefined> {
+  async read(key: string): Promise<Uint8Array | undefined> {
+    const spilled = this.spilled.files.get(key);
+    if (spilled) return spilled;
     return this.run(
       'readonly',
       (s) => s.get(key),
@@ -97,16 +115,49 @@ export class IndexedDbSvgaFiles implements SvgaFileStore {
     );
   }
 
-  write(key: string, bytes: Uint8Array): Promise<void> {
-    return this.run(
-      'readwrite',
-      (s) => s.put(bytes, key),
-      (m) => m.write(key, bytes),
-      () => undefined,
-    );
+  async write(key: string, bytes: Uint8Array): Promise<void> {
+    this.spilled.files.delete(key);
+    try {
+      await this.writeToStore(key, bytes);
+    } catch (error) {
+      if (!isQuotaError(error)) throw error;
+      console.warn('animation cache full: the file is kept in memory for the session', error);
+      this.spilled.files.set(key, bytes);
+    }
   }
 
-  remove(key: string): Promise<void> {
+  private async writeToStore(key: string, bytes: Uint8Array): Promise<void> {
+    if (!this.memory) {
+      let db: IDBDatabase | undefined;
+      try {
+        db = await this.open();
+      } catch (error) {
+        console.warn('animation cache kept in memory: IndexedDB refused', error);
+        this.memory = new MemorySvgaFiles();
+      }
+      if (db) {
+        const tx = db.transaction(STORE, 'readwrite');
+        const done = committed(tx);
+        // Keep the commit's own refusal from going unhandled when `put` throws first.
+        done.catch(() => {});
+        try {
+          tx.objectStore(STORE).put(bytes, key);
+        } catch (error) {
+          try {
+            tx.abort();
+          } catch {
+            // Already ended.
+          }
+          throw error;
+        }
+        return done;
+      }
+    }
+    return (this.memory as MemorySvgaFiles).write(key, bytes);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.spilled.files.delete(key);
     return this.run(
       'readwrite',
       (s) => s.delete(key),

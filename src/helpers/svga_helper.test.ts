@@ -19,7 +19,7 @@ interface Pending {
 }
 
 /** A cache world: downloads wait until the test answers them; players close when the test says. */
-function world() {
+function world(timeouts?: SvgaHelperDeps['timeouts']) {
   const files = new MemorySvgaFiles();
   const downloads: { url: string; answer: Pending }[] = [];
   const shown: { url: string; close(): void }[] = [];
@@ -44,6 +44,7 @@ function world() {
     loading: () => events.push('loading'),
     hideLoading: () => events.push('hide'),
     toast: vi.fn(),
+    timeouts,
   };
   SvgaHelper.use(deps);
   const answer = async (i: number, bytes: Uint8Array | Error) => {
@@ -172,5 +173,49 @@ describe('SvgaHelper.play', () => {
     await settle();
     await settle();
     expect(shown.map((s) => s.url)).toEqual([URL_A, URL_B]);
+  });
+
+  it('decodes each file only when its turn has come', async () => {
+    const { files, deps, shown } = world();
+    await files.write(md5(URL_A), GOOD);
+    await files.write(md5(URL_B), GOOD);
+    await Promise.all([SvgaHelper.play(URL_A), settle().then(() => undefined)]);
+    const second = SvgaHelper.play(URL_B);
+    await settle();
+    expect(deps.decode).toHaveBeenCalledTimes(1);
+    shown[0].close();
+    await second;
+    expect(deps.decode).toHaveBeenCalledTimes(2);
+    expect(shown.map((s) => s.url)).toEqual([URL_A, URL_B]);
+  });
+
+  it.each([
+    { name: 'a download that never answers', stall: 'download' },
+    { name: 'a decode that never ends', stall: 'decode' },
+  ] as const)('$name gives up its turn in time: the gift after it plays', async ({ stall }) => {
+    const { files, deps, shown } = world({ fileWaitMs: 30, decodeMs: 30 });
+    await files.write(md5(URL_B), GOOD);
+    if (stall === 'decode') {
+      await files.write(md5(URL_A), BAD);
+      vi.mocked(deps.decode).mockImplementationOnce(() => new Promise(() => {}));
+    }
+    const stalled = SvgaHelper.play(URL_A);
+    const next = SvgaHelper.play(URL_B);
+    await stalled;
+    await next;
+    // The retry's fresh download of the stalled decode does not answer either: nothing is said.
+    expect(shown.map((s) => s.url)).toEqual([URL_B]);
+    expect(deps.toast).not.toHaveBeenCalled();
+  });
+
+  it('a player that fails still hands the turn on', async () => {
+    const { files, deps, shown } = world();
+    await files.write(md5(URL_A), GOOD);
+    await files.write(md5(URL_B), GOOD);
+    vi.mocked(deps.show).mockImplementationOnce(async () => Promise.reject(new Error('no canvas')));
+    await SvgaHelper.play(URL_A);
+    await SvgaHelper.play(URL_B);
+    await settle();
+    expect(shown.map((s) => s.url)).toEqual([URL_B]);
   });
 });

@@ -1,5 +1,4 @@
 import { md5 } from 'js-md5';
-import type { Parser } from 'svga';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { type SvgaMovie, showGiftPlayer } from '@/views/gift_player/page';
 import { defaultSvgaFiles, type SvgaFileStore } from './svga_files';
@@ -15,6 +14,18 @@ export interface SvgaFile {
 export const SVGA_CACHE_FOLDER = 'svga_cache';
 export const LOAD_FAILED_TEXT = '加载失败';
 
+/** How long a download may run before it is given up; the cache entry is freed for a new try. */
+export const DOWNLOAD_TIMEOUT_MS = 60_000;
+/** How long a play waits for its file; the download goes on into the cache, later ones play. */
+export const FILE_WAIT_MS = 8_000;
+/** How long a decode may take before the play counts it as failed. */
+export const DECODE_TIMEOUT_MS = 10_000;
+
+export interface SvgaTimeouts {
+  fileWaitMs: number;
+  decodeMs: number;
+}
+
 export interface SvgaHelperDeps {
   files: SvgaFileStore;
   /** The bytes at the address; rejects on a network error or a status other than 2xx. */
@@ -26,6 +37,7 @@ export interface SvgaHelperDeps {
   loading(): void;
   hideLoading(): void;
   toast(text: string): void;
+  timeouts?: Partial<SvgaTimeouts>;
 }
 
 /** A one-shot completion: pending while its download runs, then the file or nothing. */
@@ -50,24 +62,15 @@ function newEntry(): Entry {
   return entry;
 }
 
-/** One parser for the app; the library loads on the first decode. */
-let parser: Promise<Parser> | undefined;
-
-async function decodeWithParser(bytes: Uint8Array): Promise<SvgaMovie> {
-  parser ??= import('svga').then(({ Parser }) => new Parser());
-  const shared = await parser;
-  // The parser reads from an address (in its worker): the cached bytes are handed over as a blob.
-  const address = URL.createObjectURL(new Blob([bytes.slice().buffer]));
-  try {
-    return await shared.load(address);
-  } finally {
-    URL.revokeObjectURL(address);
-  }
+/** The decoder loads on the first decode; each decode is a call of its own, with no shared state. */
+async function decodeFile(bytes: Uint8Array): Promise<SvgaMovie> {
+  const { decodeSvga } = await import('./svga_decoder');
+  return decodeSvga(bytes);
 }
 
 async function fetchBytes(url: string): Promise<Uint8Array> {
   // A plain request of its own: no app headers or tokens go to an animation host.
-  const reply = await fetch(url, { credentials: 'omit' });
+  const reply = await fetch(url, { credentials: 'omit', signal: AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS) });
   if (!reply.ok) throw new Error(`animation download failed: HTTP ${reply.status}`);
   return new Uint8Array(await reply.arrayBuffer());
 }
@@ -76,10 +79,10 @@ function appDeps(): SvgaHelperDeps {
   return {
     files: defaultSvgaFiles(),
     fetchBytes,
-    decode: decodeWithParser,
+    decode: decodeFile,
     show: (movie, url) => showGiftPlayer(movie, url),
     loading: () => ToastHelper.loading(),
-    hideLoading: () => ToastHelper.dismissAll(),
+    hideLoading: () => ToastHelper.dismissLoading(),
     toast: (text) => ToastHelper.toast(text),
   };
 }
@@ -101,6 +104,23 @@ function takeTurn(): { ready: Promise<void>; done: () => void } {
   queueTail = ready.then(() => finished);
   return { ready, done };
 }
+
+class TimedOut extends Error {}
+
+/** The promise's value, or a `TimedOut` rejection once `ms` have passed. */
+function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimedOut(`${what} took longer than ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+const timeouts = (): SvgaTimeouts => ({
+  fileWaitMs: FILE_WAIT_MS,
+  decodeMs: DECODE_TIMEOUT_MS,
+  ...current().timeouts,
+});
 
 /**
  * Gift animations: a cache of SVGA files keyed by the MD5 digest of their address, and playing one
@@ -144,22 +164,28 @@ export const SvgaHelper = {
     await files.write(file.key, bytes);
   },
 
-  /** Plays the animation once, after any that were asked for before; an empty address does nothing. */
+  /**
+   * Plays the animation once, after any that were asked for before; an empty address does nothing.
+   * The download starts at once; the decode waits for the turn. Resolves once the player shows (or
+   * nothing will); the turn passes on when the player has gone, or as soon as nothing will play.
+   */
   async play(url: string, tryAgain = false): Promise<void> {
     if (url === '') return;
     const turn = takeTurn();
+    let handedOver = false;
     try {
-      const movie = await loadMovie(url, tryAgain);
-      if (!movie) return turn.done();
+      const file = waitForFile(url, tryAgain);
       await turn.ready;
+      const movie = await loadMovie(url, tryAgain, await file);
+      if (!movie) return;
+      handedOver = true;
       // The next one starts once this player has gone; the caller does not wait for that.
       current()
         .show(movie, url)
         .catch((error: unknown) => console.warn('gift player failed', error))
         .finally(turn.done);
-    } catch (error) {
-      turn.done();
-      throw error;
+    } finally {
+      if (!handedOver) turn.done();
     }
   },
 
@@ -186,24 +212,37 @@ async function _computeTask(file: SvgaFile): Promise<SvgaMovie> {
   const bytes = await current().files.read(file.key);
   if (!bytes) throw new Error(`animation file ${file.path} is gone`);
   try {
-    return await current().decode(bytes);
+    return await within(current().decode(bytes), timeouts().decodeMs, 'decoding the animation');
   } catch (error) {
     console.warn('animation decode failed', error);
     throw error;
   }
 }
 
+/** The cached file, or nothing when it does not come in time (its download goes on). */
+async function waitForFile(url: string, forceUpdate: boolean): Promise<SvgaFile | undefined> {
+  try {
+    return await within(SvgaHelper.cache(url, forceUpdate), timeouts().fileWaitMs, 'the animation download');
+  } catch (error) {
+    console.warn('gift animation skipped', error);
+    return undefined;
+  }
+}
+
 /**
- * The movie of the address: from the cache, and when the cached file cannot be decoded, once more
- * from a fresh download; the second failure says "加载失败". A failed download ends it silently.
+ * The movie of the file: when it cannot be decoded, once more from a fresh download; the second
+ * failure says "加载失败". A failed or late download ends it silently.
  */
-async function loadMovie(url: string, tryAgain: boolean): Promise<SvgaMovie | undefined> {
-  const file = await SvgaHelper.cache(url, tryAgain);
+async function loadMovie(
+  url: string,
+  tryAgain: boolean,
+  file: SvgaFile | undefined,
+): Promise<SvgaMovie | undefined> {
   if (!file) return undefined;
   try {
     return await SvgaHelper.loadWithFile(file);
   } catch {
-    if (!tryAgain) return loadMovie(url, true);
+    if (!tryAgain) return loadMovie(url, true, await waitForFile(url, true));
     current().toast(LOAD_FAILED_TEXT);
     return undefined;
   }

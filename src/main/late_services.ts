@@ -1,3 +1,4 @@
+import { AccountLogic } from '@/controllers/account_logic';
 import { AppConfigLogic } from '@/controllers/app_config_logic';
 import { FaceManager } from '@/controllers/face_manager';
 import { IMLogic } from '@/controllers/im_logic';
@@ -8,7 +9,7 @@ import type { StorageService } from '@/nq_common/sevices/storage_service';
 import { initFirstServices, knowIMLogic, type StartUpPlatform } from './start_up';
 
 /**
- * Registrations 8 to 12, from the messaging session on, in this order, without waiting. Start-up
+ * Registrations 8 to 13, from the messaging session on, in this order, without waiting. Start-up
  * makes them once the first screen is painted and the platform layers are in: the messaging client
  * and everything after it are not needed before.
  */
@@ -26,9 +27,11 @@ export function initLateServices(
   config.fetchConfig();
   registry.put(config);
   registry.put(new UserLocationManagerLogic({}), { permanent: true });
+  // The own detail, cleared when the account goes; it reads nothing until a screen asks.
+  registry.put(new AccountLogic(), { permanent: true });
 }
 
-/** All twelve registrations with nothing between them: a start that paints nothing before (tests, dev routes). */
+/** All thirteen registrations with nothing between them: a start that paints nothing before (tests, dev routes). */
 export function initServices(
   storage: StorageService,
   hasStoredAccount: boolean,

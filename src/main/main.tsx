@@ -91,7 +91,7 @@ export async function _runApp(): Promise<void> {
 
 /**
  * What start-up does once the first screen is painted: teen mode, the platform layers, then
- * registrations 8 to 12, then the WeChat registration (not waited for). Gives the installed platform; nothing when its
+ * registrations 8 to 13, then the WeChat registration (not waited for). Gives the installed platform; nothing when its
  * code could not be loaded (the app then runs without what came after the sign-in state).
  */
 async function startLater(

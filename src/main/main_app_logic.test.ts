@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BadgeManager } from '@/controllers/badge_manager';
 import { BarrageController } from '@/controllers/barrage_controller';
 import * as openChatModule from '@/helpers/open_chat';
@@ -23,6 +25,14 @@ import { HomeLogic } from '@/views/home/logic';
 import { CHAT_ROOM_ROUTE, ChatRoomLogic } from '@/views/room/chat_room_logic';
 import { initServices } from './late_services';
 import { businessTypeOf, MainAppLogic, POLL_INTERVAL_MS, TAB_CLOCK_MS } from './main_app_logic';
+
+// The tabs' own controllers load their first pages when the shell builds them; what they get is not
+// what these tests look at, so every other request gets an empty page.
+const quietServer = setupServer(
+  http.all('*', () => HttpResponse.json({ success: true, content: [], totalElements: 0, totalPages: 0 })),
+);
+beforeAll(() => quietServer.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => quietServer.close());
 
 const reply = (body: unknown) => Promise.resolve(new ApiResponse(true, undefined, body));
 

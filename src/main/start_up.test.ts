@@ -76,6 +76,7 @@ describe('initServices', () => {
         'put StorageService permanent',
         'put JpushLogic permanent',
         'put UserInfoManagerLogic permanent',
+        'put PostStore permanent',
         'put LoginBgLogic',
         'put AppLogic permanent',
         'put IMLogic',
@@ -83,6 +84,7 @@ describe('initServices', () => {
         'put FaceManager permanent',
         'put AppConfigLogic',
         'put UserLocationManagerLogic permanent',
+        'put AccountLogic permanent',
       ]);
       expect(app.state.loggedIn).toBe(storedAccount);
       expect(registry.find(IMLogic).autoSignIn).toBe(storedAccount);

@@ -4,6 +4,7 @@ import { CallManager } from '@/controllers/call_manager';
 import type { IMLogic } from '@/controllers/im_logic';
 import { JpushLogic } from '@/controllers/jpush_logic';
 import { LoginBgLogic } from '@/controllers/login_bg_logic';
+import { PostStore } from '@/controllers/post_store';
 import { UserInfoManagerLogic } from '@/controllers/user_info_manager_logic';
 import { nav } from '@/kit/navigator';
 import { type Ctor, registry as defaultRegistry, type Registry } from '@/kit/registry';
@@ -54,6 +55,7 @@ export function initFirstServices(
   registry.put(storage, { permanent: true });
   registry.put(new JpushLogic(platform.push), { permanent: true });
   registry.put(new UserInfoManagerLogic(storage), { permanent: true });
+  registry.put(new PostStore(), { permanent: true });
   registry.put(new LoginBgLogic());
   const app = registry.put(new AppLogic(onLogin, onLogout, storage), { permanent: true });
   // A token that another tab's refresh replaced here: a late refusal of the old one is retried.

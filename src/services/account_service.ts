@@ -15,9 +15,15 @@ export class AccountService {
   }
 
   /** Charges a finished call. */
-  static updateCurrency2(amount: number, callType: CallType, userId: string): Promise<ApiResponse> {
+  /** A call's charge; the channel id lets the server take it once per call. */
+  static updateCurrency2(
+    amount: number,
+    callType: CallType,
+    userId: string,
+    channelId?: string,
+  ): Promise<ApiResponse> {
     return api().post('/zapi/v1/userCurrency/video-chat-currency', {
-      data: { amount, consumeType: callType === 'video' ? 'video' : 'voice', userId },
+      data: { amount, consumeType: callType === 'video' ? 'video' : 'voice', userId, channelId },
       ...SILENT,
       unknownErrorMessage: '',
     });

@@ -99,9 +99,20 @@ export class CommonService {
   }
 
   /** A real-time channel token; without `channelId` the server names a new channel. */
-  static getAgoraToken(options: { channelId?: string; type?: string } = {}): Promise<ApiResponse> {
+  /**
+   * A channel's token: of `channelId`, or of a new channel; a new call names its callee (`userId`),
+   * the only other account the server then gives a token for it, and whether a game started it.
+   */
+  static getAgoraToken(
+    options: { channelId?: string; type?: string; userId?: string; fromGame?: boolean } = {},
+  ): Promise<ApiResponse> {
     return api().get('/zapi/v1/im-manage/access-token', {
-      queryParameters: { channelId: options.channelId, type: options.type ?? 'voice' },
+      queryParameters: {
+        channelId: options.channelId,
+        type: options.type ?? 'voice',
+        userId: options.userId,
+        fromGame: options.fromGame === undefined ? undefined : String(options.fromGame),
+      },
       ...OVERLAY_ONLY,
       unknownErrorMessage: '',
     });

@@ -1,4 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
+import { AccountLogic } from '@/controllers/account_logic';
+import { PostStore } from '@/controllers/post_store';
 import { DEMO_ACCOUNTS, type DemoAccount, db } from '@/demo/db';
 import { setDemoNetwork } from '@/demo/network';
 import { demoServer } from '@/demo/node';
@@ -100,6 +102,7 @@ export function withDemoServer(options: { signedIn?: DemoAccount | false } = {})
       { logSink: (line) => log.push(line) },
     );
     registry.put(new ApiService(client), { permanent: true });
+    registry.put(new PostStore(), { permanent: true });
     await installPlatformLayers('test', registry, ['device']);
     const storage = registry.put(await StorageService.open(new MemoryStorageBackend()), { permanent: true });
     const appLogic = registry.put(
@@ -110,6 +113,7 @@ export function withDemoServer(options: { signedIn?: DemoAccount | false } = {})
       ),
       { permanent: true },
     );
+    registry.put(new AccountLogic({ app: appLogic }), { permanent: true });
     if (account)
       appLogic.didLogin(new UserModel(account.userId, account.accessToken, account.nickname), false);
   });
@@ -207,4 +211,19 @@ export class MemoryWebStorage implements Storage {
     this.entries.clear();
   }
   [name: string]: unknown;
+}
+
+/** A call the demo server made between two users (as the caller's invitation would have). */
+export function seedCall(channelId: string, caller: string, callee: string, type = 'video'): void {
+  db.calls.set(channelId, {
+    channelId,
+    caller,
+    callee,
+    type,
+    metered: true,
+    fromGame: false,
+    createdAt: Date.now(),
+    members: {},
+    charges: {},
+  });
 }

@@ -1,6 +1,7 @@
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { loadHttpLibrary } from '@/nq_common/request/request_client';
+import './hermetic';
 
 // Lazily loaded pages take longer than the 1 s default on a loaded machine (CI runs every suite).
 configure({ asyncUtilTimeout: 5000 });

@@ -22,6 +22,7 @@ export class FamilyGroups {
     private readonly client: () => ImClient | undefined,
     private readonly pins: PinnedConversations,
     private readonly openRoom: (room: Parameters<typeof openGroupRoom>[0]) => unknown = openGroupRoom,
+    private readonly users: typeof UserService = UserService,
   ) {}
 
   /** Creates a family group with the picked friends, pins it and opens its room. */
@@ -46,7 +47,8 @@ export class FamilyGroups {
       });
       const groupId = group.groupId;
       this.pushAll(memberIds);
-      UserService.setIsMemberOnly2(groupId)
+      this.users
+        .setIsMemberOnly2(groupId)
         .then(() => client.groupManager.fetchGroupInfoFromServer(groupId))
         .catch((error: unknown) => console.warn('group settings failed', error));
       await this.pins.setConversationTop(groupId);
@@ -71,9 +73,9 @@ export class FamilyGroups {
   pushAll(memberIds: readonly string[]): void {
     const title = this.app.state.user?.nickname || '您的好友';
     for (const id of memberIds) {
-      UserService.appPush('邀请您加入家族群', title, id).catch((error: unknown) =>
-        console.warn('family invitation push failed', error),
-      );
+      this.users
+        .appPush('邀请您加入家族群', title, id)
+        .catch((error: unknown) => console.warn('family invitation push failed', error));
     }
   }
 }

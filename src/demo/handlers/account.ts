@@ -1,6 +1,7 @@
 import { asInt, readInt, readText } from '@/nq_common/utils/json_fields';
 import { beijingTime, db, type JsonObject, type LedgerRecord } from '../db';
 import { createOrder } from '../pay_orders';
+import { chargeCall } from '../rtc_tokens';
 import { allOf, authed, badRequest, fail, ok, pageOf } from './support';
 
 const RECHARGE_RULES = [
@@ -48,29 +49,14 @@ export const accountHandlers = [
   }),
 
   authed.post('/zapi/v1/userCurrency/video-chat-currency', ({ user, body }) => {
-    const amount = readInt(body, 'amount') ?? -1;
-    const type = readText(body, 'consumeType') ?? '';
-    const peer = db.user(readText(body, 'userId') ?? '');
-    if (amount < 0 || (type !== 'video' && type !== 'voice') || !peer) return badRequest('扣费参数错误');
-    const charged = Math.min(amount, user.ridgeCoin);
-    user.ridgeCoin -= charged;
-    peer.pointCount += charged / 2;
-    const at = beijingTime(db.now());
-    db.coinRecords.unshift({
-      userId: user.userId,
-      payChannel: type === 'video' ? '视频通话' : '语音通话',
-      rechargeTime: at,
-      ridgeCoin: charged,
-      symbol: 'SUB',
+    const answer = chargeCall(db, user, {
+      amount: readInt(body, 'amount') ?? -1,
+      type: readText(body, 'consumeType') ?? '',
+      peerId: readText(body, 'userId') ?? '',
+      channelId: readText(body, 'channelId') ?? '',
     });
-    db.pointRecords.unshift({
-      userId: peer.userId,
-      remark: type === 'video' ? '视频通话收益' : '语音通话收益',
-      earningsTime: at,
-      earnings: charged / 2,
-      symbol: 'ADD',
-    });
-    return ok({ ridgeCoin: user.ridgeCoin });
+    if ('reply' in answer) return ok(answer.reply);
+    return answer.bad ? badRequest(answer.refused) : fail(answer.refused);
   }),
 
   authed.post('/zapi/v1/recharge-manage/recharge-rule-list', () => ok(RECHARGE_RULES)),

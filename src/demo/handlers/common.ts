@@ -5,6 +5,7 @@ import { noticeAccount } from '../account_notices';
 import { beijingTime, CUSTOMER_SERVICE_ID, db, type JsonObject } from '../db';
 import { syncProfile } from '../profile_sync';
 import { distanceText } from '../records';
+import { channelToken } from '../rtc_tokens';
 import { authed, badRequest, fail, ok, open, pageOf } from './support';
 
 // More than one page of 30, so the sticker panel's pull-up has a second page to load.
@@ -165,8 +166,15 @@ export const commonHandlers = [
     ({ user, query }) => {
       const type = query.get('type') ?? 'voice';
       if (type !== 'voice' && type !== 'video' && type !== 'game') return badRequest('通话类型错误');
-      const channelId = query.get('channelId') || `ch-${db.nextId()}`;
-      return ok({ accessToken: `demo-rtc-${channelId}-${user.userId}`, channelId, type });
+      const answer = channelToken(db, user, {
+        channelId: query.get('channelId') ?? '',
+        type,
+        peerId: query.get('userId') ?? '',
+        fromGame: query.get('fromGame') === 'true',
+      });
+      if ('refused' in answer)
+        return answer.status === 'fail' ? fail(answer.refused) : badRequest(answer.refused);
+      return ok(answer);
     },
     { writes: true },
   ),

@@ -40,6 +40,31 @@ export abstract class RefreshPageController<T> extends Logic {
   /** The rows of the page `page`. */
   abstract loadMoreData(): Promise<T[]>;
 
+  /**
+   * A row's identity, for lists whose server pages can overlap (new rows put in front shift the
+   * pages): a row already shown is not shown again. Without it every row counts.
+   */
+  protected rowKey?(row: T): string;
+
+  private distinct(shown: readonly T[], rows: readonly T[]): T[] {
+    const keyOf = this.rowKey?.bind(this);
+    if (!keyOf) return [...shown, ...rows];
+    const seen = new Set(shown.map(keyOf));
+    const merged = [...shown];
+    for (const row of rows) {
+      const key = keyOf(row);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      merged.push(row);
+    }
+    return merged;
+  }
+
+  /** Whether a page of `rows` is the list's last: fewer rows than a page holds. */
+  protected isLastPage(rows: readonly T[]): boolean {
+    return rows.length < this.size;
+  }
+
   /** The subclass's own set-up, run between the loading status and the first load. */
   protected setUp(): void {}
 
@@ -67,9 +92,9 @@ export abstract class RefreshPageController<T> extends Logic {
     return this.pager.next({
       load: () => this.loadMoreData(),
       apply: (rows) => {
-        this.dataList = [...this.dataList, ...rows];
+        this.dataList = this.distinct(this.dataList, rows);
         this.update();
-        return rows.length < this.size;
+        return this.isLastPage(rows);
       },
       fail: (error) => {
         this.refreshController.refreshFailed();
@@ -88,10 +113,11 @@ export abstract class RefreshPageController<T> extends Logic {
     return {
       load: () => this.loadData(),
       apply: (rows) => {
-        this.dataList = rows;
+        // A refresh replaces the list.
+        this.dataList = this.distinct([], rows);
         this.pageStatus = rows.length === 0 ? PageStatus.empty : PageStatus.loaded;
         this.update();
-        return rows.length < this.size;
+        return this.isLastPage(rows);
       },
       fail: (error) => {
         if (pulled) this.pageStatus = PageStatus.error;

@@ -1,17 +1,14 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BadgeManager } from '@/controllers/badge_manager';
-import {
-  type FindBaseDeps,
-  FindBaseLogic,
-  type FindPost,
-  postId,
-  postsOf,
-} from '@/controllers/find_base_logic';
+import { type FindApi, type FindBaseDeps, FindBaseLogic } from '@/controllers/find_base_logic';
 import { decodeCommand, isTrustedSender } from '@/controllers/im/commands';
+import { PostStore } from '@/controllers/post_store';
 import { registry } from '@/kit/registry';
+import { type FindPost, idText, parseComments, parseLikes } from '@/models/find_post';
 import { PageController } from '@/nq_common/controlers/muti_page_controller';
 import { RefreshPageController } from '@/nq_common/controlers/refresh_page_controller';
-import { isJsonMap, type JsonMap, readInt, readList } from '@/nq_common/utils/json_fields';
+import type { ApiResponseFormList } from '@/nq_common/request/api_response';
+import { readInt, readList, readText } from '@/nq_common/utils/json_fields';
 import { type ImClient, ImClientToken, type ImMessage } from '@/platform/im/types';
 import { FindService } from '@/services/find_service';
 import { imSettings } from '@/settings';
@@ -21,6 +18,20 @@ import { openPublishPage } from '@/views/publish/page';
 export const FIND_EVENT_ID = 'FindAddEventID';
 /** How long after a comment command the unread count is asked again. */
 export const UNREAD_AFTER_COMMENT_MS = 500;
+
+/** The last unread-count reply: how many posts have news, which ones, and the newest commenter. */
+export interface UnreadInfo {
+  count: number;
+  findIds: string[];
+  avatarUrl?: string;
+}
+
+export function parseUnreadInfo(body: unknown): UnreadInfo {
+  const findIds = (readList(body, 'findIds') ?? [])
+    .map(idText)
+    .filter((id): id is string => id !== undefined);
+  return { count: readInt(body, 'unReadCount') ?? 0, findIds, avatarUrl: readText(body, 'avatarUrl') };
+}
 
 /** The list's own scroller, handed in by its view while it is shown. */
 export class ListScroll {
@@ -51,46 +62,90 @@ function quietly(list: { quiet: boolean; refreshWithRefreshAni(): Promise<void> 
   }
 }
 
-/** "精选": the recommended posts, with the unread info behind the banner and the tab's badge. */
-export class FindRecommendRefreshPageController extends RefreshPageController<FindPost> {
+/** Where a feed list gets its pages and keeps its posts. */
+export interface FindListDeps {
+  service?: FindApi;
+  posts?: PostStore;
+}
+
+/**
+ * A paged list of posts: it holds ids, the store holds the records. Pages are asked by index while
+ * the server puts new posts in front, so a page can repeat posts already shown: each id shows once.
+ */
+abstract class FindPostList extends RefreshPageController<string> {
   readonly scroll = new ListScroll();
   quiet = false;
-  unreadInfo: JsonMap = {};
-  unreadCount = 0;
+  protected readonly service: FindApi;
+  readonly store: PostStore;
+  /** How many records each answer held, malformed ones too: a page ends the list by its length. */
+  private readonly replyLengths = new WeakMap<readonly string[], number>();
 
-  constructor(
-    private readonly badges: Pick<BadgeManager, 'setFindUnreadCount'> = registry.find(BadgeManager),
-  ) {
+  constructor(deps: FindListDeps) {
     super();
+    this.service = deps.service ?? FindService;
+    this.store = deps.posts ?? registry.find(PostStore);
+    makeObservable(this, { posts: computed });
+  }
+
+  /** The posts shown, in order; a deleted one has left. */
+  get posts(): FindPost[] {
+    return this.store.postsOf(this.dataList);
+  }
+
+  protected abstract loadPage(): Promise<ApiResponseFormList>;
+
+  async loadData(): Promise<string[]> {
+    const reply = await this.loadPage();
+    const ids = this.store.putAll(reply.content);
+    this.replyLengths.set(ids, reply.content.length);
+    return ids;
+  }
+
+  loadMoreData(): Promise<string[]> {
+    return this.loadData();
+  }
+
+  protected override rowKey(id: string): string {
+    return id;
+  }
+
+  protected override isLastPage(rows: readonly string[]): boolean {
+    return (this.replyLengths.get(rows) ?? rows.length) < this.size;
+  }
+}
+
+/** "精选": the recommended posts, with the unread info behind the banner and the tab's badge. */
+export class FindRecommendRefreshPageController extends FindPostList {
+  unreadInfo: UnreadInfo = { count: 0, findIds: [] };
+  unreadCount = 0;
+  private readonly badges: Pick<BadgeManager, 'setFindUnreadCount'>;
+
+  constructor(deps: FindListDeps & { badges?: Pick<BadgeManager, 'setFindUnreadCount'> } = {}) {
+    super(deps);
+    this.badges = deps.badges ?? registry.find(BadgeManager);
     makeObservable(this, { unreadInfo: observableRef, unreadCount: observable, clearUnread: action });
   }
 
-  async loadData(): Promise<FindPost[]> {
-    const reply = await FindService.getRecommendFindList(this.page, 20, { showLoading: !this.quiet });
-    return postsOf(reply.content);
-  }
-
-  loadMoreData(): Promise<FindPost[]> {
-    return this.loadData();
+  protected loadPage(): Promise<ApiResponseFormList> {
+    return this.service.getRecommendFindList(this.page, 20, { showLoading: !this.quiet });
   }
 
   /** Asks for the unread count silently; a failure changes nothing. */
   async getUnreadFindInfo(): Promise<void> {
     let body: unknown;
     try {
-      body = (await FindService.getUnreadFindInfo()).rawData;
+      body = (await this.service.getUnreadFindInfo()).rawData;
     } catch (error) {
       console.warn('unread feed count failed', error);
       return;
     }
     if (this.isClosed) return;
-    const info = isJsonMap(body) ? body : {};
-    const count = readInt(info, 'unReadCount') ?? 0;
+    const info = parseUnreadInfo(body);
     runInAction(() => {
       this.unreadInfo = info;
-      this.unreadCount = count;
+      this.unreadCount = info.count;
     });
-    this.badges.setFindUnreadCount(count);
+    this.badges.setFindUnreadCount(info.count);
   }
 
   /** The unread posts were shown: the banner and the tab's badge go. */
@@ -114,16 +169,15 @@ export class FindRecommendRefreshPageController extends RefreshPageController<Fi
 }
 
 /** "关注": the posts of followed users. */
-export class FindAttentionRefreshPageController extends RefreshPageController<FindPost> {
-  readonly scroll = new ListScroll();
-  quiet = false;
-
-  async loadData(): Promise<FindPost[]> {
-    return postsOf((await FindService.getAttentionFindList(this.page, { showLoading: !this.quiet })).content);
+export class FindAttentionRefreshPageController extends FindPostList {
+  protected loadPage(): Promise<ApiResponseFormList> {
+    return this.service.getAttentionFindList(this.page, { showLoading: !this.quiet });
   }
 
-  loadMoreData(): Promise<FindPost[]> {
-    return this.loadData();
+  /** The pull gesture ends at once, as the recommended list's does; the list reloads behind it. */
+  override onRefresh(): Promise<void> {
+    void super.onRefresh();
+    return Promise.resolve();
   }
 }
 
@@ -138,6 +192,7 @@ export interface FindLogicDeps extends FindBaseDeps {
 export class FindLogic extends FindBaseLogic {
   readonly pageController = new PageController(0);
   currentIndex = 0;
+  /** The tab's own lists: started with it and closed with it, never registered on their own. */
   readonly recommendController: FindRecommendRefreshPageController;
   readonly attentionController: FindAttentionRefreshPageController;
   private readonly client: ImClient | undefined;
@@ -147,15 +202,17 @@ export class FindLogic extends FindBaseLogic {
     super(deps);
     this.client = deps.client ?? registry.tryFind(ImClientToken);
     this.systemSenderIds = deps.systemSenderIds ?? imSettings.systemSenderIds;
-    this.recommendController = deps.recommend ?? new FindRecommendRefreshPageController();
-    this.attentionController = deps.attention ?? new FindAttentionRefreshPageController();
+    const lists = { service: this.service, posts: this.store };
+    this.recommendController = deps.recommend ?? new FindRecommendRefreshPageController(lists);
+    this.attentionController = deps.attention ?? new FindAttentionRefreshPageController(lists);
     makeObservable(this, { currentIndex: observable, pageDidChanged: action });
   }
 
   override onInit(): void {
-    // Registered with the page that builds the tab, so they go with it.
-    registry.put(this.recommendController);
-    registry.put(this.attentionController);
+    for (const list of [this.recommendController, this.attentionController]) {
+      list.onInit();
+      this.addDisposer(() => list.onClose());
+    }
     const client = this.client;
     if (client) {
       client.chatManager.addEventHandler(FIND_EVENT_ID, {
@@ -163,14 +220,6 @@ export class FindLogic extends FindBaseLogic {
       });
       this.addDisposer(() => client.chatManager.removeEventHandler(FIND_EVENT_ID));
     }
-    this.addDisposer(() => {
-      registry.remove(FindRecommendRefreshPageController);
-      registry.remove(FindAttentionRefreshPageController);
-    });
-  }
-
-  protected postLists(): FindPost[][] {
-    return [this.recommendController.dataList, this.attentionController.dataList];
   }
 
   pageDidChanged(index: number): void {
@@ -184,8 +233,8 @@ export class FindLogic extends FindBaseLogic {
       const command = decodeCommand(message);
       if (command?.type !== 'FIND_COMMENT') continue;
       if (!isTrustedSender(message, 'FIND_COMMENT', this.systemSenderIds, this.selfId)) continue;
-      const findId = command.action.value;
-      if (typeof findId === 'string' || typeof findId === 'number') void this.refreshFindById(String(findId));
+      const findId = idText(command.action.value);
+      if (findId) void this.refreshFindById(findId);
     }
   }
 
@@ -199,45 +248,34 @@ export class FindLogic extends FindBaseLogic {
 
   /** The banner's tap: the posts with news open in their own list; back from it, the count is 0. */
   async openUnread(): Promise<void> {
-    const ids = (readList(this.recommendController.unreadInfo, 'findIds') ?? [])
-      .map((id) => (typeof id === 'number' ? String(id) : id))
-      .filter((id): id is string => typeof id === 'string');
-    let posts: unknown[];
+    const ids = this.recommendController.unreadInfo.findIds;
+    let shown: string[];
     try {
-      posts = (await FindService.getRecommendFindList(0, ids.length, { findIds: ids })).content;
+      const reply = await this.service.getRecommendFindList(0, ids.length, { findIds: ids });
+      shown = this.store.putAll(reply.content);
     } catch (error) {
       console.warn('unread posts failed', error);
       return;
     }
     try {
-      await openFindListPage(posts.filter(isJsonMap));
+      await openFindListPage(shown);
       if (!this.isClosed) this.recommendController.clearUnread();
     } catch (error) {
       console.warn('unread list failed', error);
     }
   }
 
-  /** Reloads one post's comments and likes into both lists, then the unread count. */
+  /** Reloads one post's comments and likes (every list holding it shows them), then the unread count. */
   async refreshFindById(findId: string): Promise<void> {
     let body: unknown;
     try {
-      body = (await FindService.getFindDetail(findId)).rawData;
+      body = (await this.service.getFindDetail(findId)).rawData;
     } catch (error) {
       console.warn('post detail failed', error);
       return;
     }
     if (this.isClosed) return;
-    const comments = (readList(body, 'commentList') ?? []).filter(isJsonMap);
-    const likes = (readList(body, 'findClickList') ?? []).filter(isJsonMap);
-    runInAction(() => {
-      for (const list of this.postLists()) {
-        const post = list.find((p) => postId(p) === findId);
-        if (post) {
-          post.commentList = comments;
-          post.findClickList = likes;
-        }
-      }
-    });
+    this.store.get(findId)?.setActivity(parseComments(body, findId), parseLikes(body, findId));
     this.after(UNREAD_AFTER_COMMENT_MS, () => void this.recommendController.getUnreadFindInfo());
   }
 }

@@ -2,15 +2,17 @@ import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, type UIEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { type FindBaseLogic, type FindPost, postId } from '@/controllers/find_base_logic';
+import type { FindBaseLogic } from '@/controllers/find_base_logic';
 import { useLogic } from '@/kit/use_logic';
-import type { RefreshPageController } from '@/nq_common/controlers/refresh_page_controller';
-import { readText } from '@/nq_common/utils/json_fields';
 import { asset } from '@/widgets/asset';
 import { FindItem } from '@/widgets/find_item/find_item';
 import { MyTabBar } from '@/widgets/my_tab_bar';
 import { zmAvatar } from '@/widgets/zm_avatar';
-import { FindLogic, type ListScroll } from './logic';
+import {
+  type FindAttentionRefreshPageController,
+  FindLogic,
+  type FindRecommendRefreshPageController,
+} from './logic';
 import styles from './view.module.css';
 
 const TITLES = ['精选', '关注'] as const;
@@ -27,7 +29,7 @@ export function rowAcrossMiddle(scroller: HTMLElement): number | undefined {
 }
 
 interface FeedListProps {
-  source: RefreshPageController<FindPost> & { scroll: ListScroll };
+  source: FindRecommendRefreshPageController | FindAttentionRefreshPageController;
   logic: FindBaseLogic;
   /** This list's page is the one shown: only then may its video play. */
   current: boolean;
@@ -43,7 +45,7 @@ const FeedList = observer(function FeedList({ source, logic, current, header, te
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [inView, setInView] = useState(0);
   const frame = useRef<number | undefined>(undefined);
-  const posts = source.dataList.slice();
+  const posts = source.posts;
   const footer = source.refreshController.footer;
 
   useEffect(() => {
@@ -82,7 +84,7 @@ const FeedList = observer(function FeedList({ source, logic, current, header, te
             <Virtuoso
               customScrollParent={scroller}
               data={posts}
-              computeItemKey={(i, post) => postId(post) || i}
+              computeItemKey={(_, post) => post.id}
               increaseViewportBy={{ top: 600, bottom: 1200 }}
               itemContent={(i, post) => (
                 <FindItem post={post} logic={logic} inView={current && i === inView} />
@@ -131,7 +133,7 @@ const FeedList = observer(function FeedList({ source, logic, current, header, te
 const UnreadBanner = observer(function UnreadBanner({ logic }: { logic: FindLogic }) {
   const { unreadCount, unreadInfo } = logic.recommendController;
   if (unreadCount <= 0) return null;
-  const avatar = readText(unreadInfo, 'avatarUrl');
+  const avatar = unreadInfo.avatarUrl;
   return (
     <div className={styles.bannerRow}>
       {/* The avatar is a button of its own: the pill holds it beside the text's button. */}

@@ -2,9 +2,9 @@ import { lazyPage, nav } from '@/kit/navigator';
 import type { FindListPageProps } from './view';
 
 export type { FindListPageProps };
-/** "动态": a given list of posts, without paging; its deletes leave the given list too. */
+/** "动态": the posts of the given ids, without paging. */
 export const FindListPage = lazyPage<FindListPageProps>('FindListPage', () => import('./view'));
 
-export function openFindListPage(list: Record<string, unknown>[]): Promise<unknown> {
-  return nav.pushPage(FindListPage, { list });
+export function openFindListPage(ids: readonly string[]): Promise<unknown> {
+  return nav.pushPage(FindListPage, { ids });
 }

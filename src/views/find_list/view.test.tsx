@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { PostStore } from '@/controllers/post_store';
 import { DEMO_ACCOUNTS } from '@/demo/db';
 import { definePage, nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
@@ -12,7 +13,8 @@ import { FindListPage, openFindListPage } from './page';
 beforeAll(() => FindListPage.prefetch());
 
 const ProfileStandIn = definePage('UserInfoPage', () => <p>profile</p>);
-const post = (id: string, content: string) => ({ id, userId: '100001', nickName: '小雨', content });
+const post = (id: string, content: string) =>
+  registry.find(PostStore).putAll([{ id, userId: '100001', nickName: '小雨', content }]);
 
 describe('the post list page', () => {
   it('shows its own posts when a second list opens over the first', async () => {
@@ -20,11 +22,12 @@ describe('the post list page', () => {
       { state: { user: { userId: DEMO_ACCOUNTS[0].userId } }, nickName: '岚棱体验官' } as unknown as AppLogic,
       { as: AppLogic },
     );
+    registry.put(new PostStore(), { permanent: true });
     renderInApp(<p>profile</p>);
-    act(() => void openFindListPage([post('f1', '第一页的动态')]));
+    act(() => void openFindListPage(post('f1', '第一页的动态')));
     await act(() => settle());
     act(() => void nav.pushPage(ProfileStandIn, {}));
-    act(() => void openFindListPage([post('f2', '第二页的动态')]));
+    act(() => void openFindListPage(post('f2', '第二页的动态')));
     await act(() => settle());
     expect(screen.getAllByTestId('find-list')).toHaveLength(2);
     const lists = nav.routes

@@ -3,14 +3,23 @@ import type { Player } from 'svga';
 import { Logic } from '@/kit/logic';
 import type { SvgaMovie } from './page';
 
-/** Grace beyond the movie's own length before a player that never reported its end goes anyway. */
-export const END_GRACE_MS = 3000;
+/**
+ * A player that has drawn no new frame for this long goes: a background tab draws none, and a
+ * movie the player cannot draw stops drawing. A playing movie draws at least once a second.
+ */
+export const STALL_MS = 3000;
 
-export type MakePlayer = (canvas: HTMLCanvasElement) => Promise<Player>;
+export interface PlayerOptions {
+  container: HTMLCanvasElement;
+  /** Passes to play: 1 is once; 0 loops for ever. */
+  loop: number;
+}
 
-const svgaPlayer: MakePlayer = async (canvas) => {
+export type MakePlayer = (options: PlayerOptions) => Promise<Player>;
+
+const svgaPlayer: MakePlayer = async (options) => {
   const { Player } = await import('svga');
-  return new Player({ container: canvas, loop: 1 });
+  return new Player(options);
 };
 
 /** Length of one pass of the movie. */
@@ -25,6 +34,7 @@ export class GiftPlayerLogic extends Logic {
   private player: Player | undefined;
   private attached = false;
   private ended = false;
+  private stopWatch: (() => void) | undefined;
 
   constructor(
     readonly movie: SvgaMovie,
@@ -43,20 +53,21 @@ export class GiftPlayerLogic extends Logic {
   async attach(canvas: HTMLCanvasElement): Promise<void> {
     if (this.attached || this.isClosed) return;
     this.attached = true;
-    // A background tab draws no frames: the player still goes once the movie's time is up.
-    this.after(movieDurationMs(this.movie) * 2 + END_GRACE_MS, () => this.end());
+    this.watch();
     try {
-      const player = await this.makePlayer(canvas);
+      const player = await this.makePlayer({ container: canvas, loop: 1 });
       if (this.isClosed) {
         player.destroy();
         return;
       }
       this.player = player;
       player.onProcess = () => {
+        this.watch();
         if (!this.firstFrame) this.markFirstFrame();
       };
       player.onEnd = () => this.end();
-      await player.mount(this.movie);
+      // The library types its shape kinds as a const enum of these same strings.
+      await player.mount(this.movie as unknown as Parameters<Player['mount']>[0]);
       if (this.isClosed) return;
       player.start();
     } catch (error) {
@@ -65,9 +76,20 @@ export class GiftPlayerLogic extends Logic {
     }
   }
 
+  /** (Re)arms the stall guard: only a player that stops drawing is taken away early. */
+  private watch(): void {
+    if (this.ended) return;
+    this.stopWatch?.();
+    this.stopWatch = this.after(STALL_MS, () => {
+      console.warn('gift animation stalled: the player goes');
+      this.end();
+    });
+  }
+
   private end(): void {
     if (this.ended) return;
     this.ended = true;
+    this.stopWatch?.();
     this.onDone();
   }
 

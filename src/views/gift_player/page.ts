@@ -1,10 +1,9 @@
 import { createElement } from 'react';
-import type { Parser } from 'svga';
+import type { SvgaMovie } from '@/helpers/svga_decoder';
 import { lazyPage } from '@/kit/navigator';
 import { overlay as appOverlay, type Overlay, OverlayLayer } from '@/kit/overlay';
 
-/** A decoded SVGA movie: frames, frame rate, size and pictures. */
-export type SvgaMovie = Awaited<ReturnType<Parser['load']>>;
+export type { SvgaMovie };
 
 export interface GiftPlayerProps {
   movie: SvgaMovie;

@@ -9,7 +9,10 @@ export class ImproveInvitLogic extends Logic {
   private sending = false;
 
   /** `close` closes the page with its result. */
-  constructor(private readonly close: (result: boolean) => void) {
+  constructor(
+    private readonly close: (result: boolean) => void,
+    private readonly login: typeof LoginService = LoginService,
+  ) {
     super();
   }
 
@@ -22,7 +25,7 @@ export class ImproveInvitLogic extends Logic {
     if (this.sending) return;
     this.sending = true;
     try {
-      await LoginService.improveUser({ invitationCode: code });
+      await this.login.improveUser({ invitationCode: code });
     } catch {
       // the API layer has toasted the refusal; the code stays in the field
       return;

@@ -64,6 +64,8 @@ export interface MessageLogicDeps {
   requestLocation?: () => Promise<'granted' | 'denied'>;
   pickFriends?: typeof openFriendPick;
   openVip?: () => Promise<unknown>;
+  common?: typeof CommonService;
+  users?: typeof UserService;
 }
 
 export interface RefreshOptions {
@@ -104,6 +106,8 @@ export class MessageLogic extends Logic {
   private readonly requestLocation: () => Promise<'granted' | 'denied'>;
   private readonly pickFriends: typeof openFriendPick;
   private readonly openVip: () => Promise<unknown>;
+  private readonly common: typeof CommonService;
+  private readonly users: typeof UserService;
   /** Set while this controller writes the notice count itself, so that its own write reloads nothing. */
   private writingSystemCount = false;
 
@@ -123,6 +127,8 @@ export class MessageLogic extends Logic {
     this.requestLocation = deps.requestLocation ?? (() => new PermissionUtil().requestLocationPermission());
     this.pickFriends = deps.pickFriends ?? openFriendPick;
     this.openVip = deps.openVip ?? openRechargeVipPage;
+    this.common = deps.common ?? CommonService;
+    this.users = deps.users ?? UserService;
   }
 
   get isVip(): boolean {
@@ -160,7 +166,7 @@ export class MessageLogic extends Logic {
     const loads: Promise<void>[] = [];
     if (this.im.isConnected) loads.push(this.loadAllConversations());
     loads.push(this.loadSystemConversation(options));
-    UserService.checkIsVip({ showLoading: false }).then(
+    this.users.checkIsVip({ showLoading: false }).then(
       (vip) => {
         if (this.isClosed) return;
         runInAction(() => {
@@ -240,7 +246,7 @@ export class MessageLogic extends Logic {
   /** The user id of the current customer-service account; none on any failure. */
   async currentService(): Promise<string | undefined> {
     try {
-      const response = await CommonService.currentService();
+      const response = await this.common.currentService();
       return isJsonMap(response.rawData) ? asText(response.rawData.userId) : undefined;
     } catch {
       return undefined;
@@ -255,7 +261,7 @@ export class MessageLogic extends Logic {
   async loadSystemConversation(options: RefreshOptions = {}): Promise<void> {
     let body: unknown;
     try {
-      body = (await CommonService.getSystemMsgUnreadCount()).rawData;
+      body = (await this.common.getSystemMsgUnreadCount()).rawData;
     } catch {
       return;
     }
@@ -265,10 +271,10 @@ export class MessageLogic extends Logic {
     try {
       let items: unknown[] | undefined;
       if (count > 0) {
-        const response = await CommonService.getSystemMsgUnreadList({ showLoading: !options.background });
+        const response = await this.common.getSystemMsgUnreadList({ showLoading: !options.background });
         items = asList(response.rawData);
       } else {
-        items = (await CommonService.getSystemMsgHistoryList(0, 10)).content;
+        items = (await this.common.getSystemMsgHistoryList(0, 10)).content;
       }
       if (this.isClosed || !items) return;
       const notices = items.filter(isJsonMap).map(systemNoticeOf);
@@ -293,7 +299,7 @@ export class MessageLogic extends Logic {
   async readAllSystemMsg(): Promise<void> {
     if (this.badges.systemUnreadCount <= 0) return;
     try {
-      await CommonService.getSystemMsgUnreadListAndRead(0);
+      await this.common.getSystemMsgUnreadListAndRead(0);
     } catch {
       return;
     }
@@ -433,7 +439,7 @@ export class MessageLogic extends Logic {
   async openCustomerService(): Promise<void> {
     let userId: string | undefined;
     try {
-      const response = await CommonService.allocCustomer();
+      const response = await this.common.allocCustomer();
       userId = isJsonMap(response.rawData) ? asText(response.rawData.userId) : undefined;
     } catch {
       // The request layer has shown its toast ("暂无客服在线" when the failure says nothing).
@@ -463,7 +469,7 @@ export class MessageLogic extends Logic {
   async createFamily(): Promise<void> {
     let vip: boolean;
     try {
-      vip = await UserService.checkIsVip({ showLoading: true });
+      vip = await this.users.checkIsVip({ showLoading: true });
     } catch {
       return;
     }

@@ -26,12 +26,12 @@ describe('what the tab shows of a profile', () => {
   });
 
   it.each([
-    [{ userLevel: '0' }, undefined],
-    [{}, undefined],
-    [{ userLevel: '5' }, '5'],
-    [{ userLevel: 5 }, '5'],
-  ])('level of %o is %s', (info, level) => {
-    expect(levelOf(info)).toBe(level);
+    ['0', undefined],
+    [undefined, undefined],
+    ['', undefined],
+    ['5', '5'],
+  ])('level %s shows the pill %s', (userLevel, level) => {
+    expect(levelOf(userLevel)).toBe(level);
   });
 
   it('gives women the rank entry and the level row, everyone else family creation', () => {
@@ -74,7 +74,7 @@ describe('MineLogic against the demo server', () => {
     const { logic } = open();
     await tick(100);
     expect(logic.state.ownUserId).toBe(me.userId);
-    expect(logic.state.baseInfo.nickName).toBe('新名字');
+    expect(logic.detail?.nickName).toBe('新名字');
     expect(registry.find(AppLogic).state.user?.nickname).toBe('新名字');
     const s = logic.state;
     expect([s.friendCount, s.attentionCount, s.fansCount, s.blackListCount]).toEqual([
@@ -83,7 +83,7 @@ describe('MineLogic against the demo server', () => {
       db.fans(me.userId).length,
       2,
     ]);
-    expect(s.gender).toBe(db.user(me.userId)?.gender);
+    expect(logic.gender).toBe(db.user(me.userId)?.gender);
     expect(await paths()).toEqual(
       expect.arrayContaining(['/zapi/v1/user-self-manage/mine-home-number', '/zapi/v1/cover/unread-count']),
     );

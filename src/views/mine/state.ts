@@ -1,9 +1,7 @@
-import { makeObservable, observable, observableRef } from 'mobx';
-import { type JsonMap, readInt, readText } from '@/nq_common/utils/json_fields';
+import { makeObservable, observable } from 'mobx';
 
-/** What the Mine tab shows of the own account: the profile of the last own-detail load and the counters. */
+/** The Mine tab's own figures: the relation counters (the profile is the account store's). */
 export class MineState {
-  baseInfo: JsonMap = {};
   ownUserId = '';
   friendCount = 0;
   attentionCount = 0;
@@ -12,7 +10,6 @@ export class MineState {
 
   constructor() {
     makeObservable(this, {
-      baseInfo: observableRef,
       ownUserId: observable,
       friendCount: observable,
       attentionCount: observable,
@@ -20,17 +17,6 @@ export class MineState {
       blackListCount: observable,
     });
   }
-
-  /** 0 female, 1 male; 1 until a profile says otherwise. */
-  get gender(): number {
-    return readInt(this.baseInfo, 'gender') ?? 1;
-  }
-}
-
-/** A profile's "vip": present and not false. */
-export function isVipOf(baseInfo: JsonMap): boolean {
-  const vip = baseInfo.vip;
-  return vip !== undefined && vip !== null && vip !== false;
 }
 
 /** "YY/MM/dd" of an ISO date-time, by the date it names; "" for anything that is not one. */
@@ -46,14 +32,8 @@ export function vipEndText(value: unknown): string {
 }
 
 /** The level pill's text, or undefined when no pill shows ("0" or missing). */
-export function levelOf(baseInfo: JsonMap): string | undefined {
-  const level = readText(baseInfo, 'userLevel') ?? '0';
-  return level === '0' || level === '' ? undefined : level;
-}
-
-/** The free messages left, shown as the number comes; 0 when missing. */
-export function freeMsgText(baseInfo: JsonMap): string {
-  return readText(baseInfo, 'freeMsgCount') ?? '0';
+export function levelOf(userLevel: string | undefined): string | undefined {
+  return userLevel === undefined || userLevel === '0' || userLevel === '' ? undefined : userLevel;
 }
 
 /** The header's gradient: blue for men (and unknown), pink for women. */

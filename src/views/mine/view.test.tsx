@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
+import { AccountLogic, parseUserDetail } from '@/controllers/account_logic';
 import { registry } from '@/kit/registry';
 import { withDemoServer } from '@/test/demo_server';
 import { tick, useFakeTime } from '@/test/fake_time';
@@ -16,7 +17,7 @@ async function show(baseInfo: Record<string, unknown>, unread: number) {
   const logic = registry.put(new MineLogic({ contacts: () => undefined }));
   await tick(100);
   runInAction(() => {
-    logic.state.baseInfo = baseInfo;
+    registry.find(AccountLogic).detail = parseUserDetail({ baseInfo });
     logic.coverUnreadCount = unread;
   });
   const view = renderInApp(<MinePage />);

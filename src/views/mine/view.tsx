@@ -1,12 +1,9 @@
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { nav } from '@/kit/navigator';
 import { useLogic } from '@/kit/use_logic';
-import { readBool, readText } from '@/nq_common/utils/json_fields';
 import { openBlackListPage } from '@/views/black_list/page';
 import { openHelpFeedback } from '@/views/help_feedback/page';
-import { InfoEditPage } from '@/views/info_edit/page';
 import { openMyFansListPage } from '@/views/my_fans/page';
 import { openMyFollowedListPage } from '@/views/my_followed/page';
 import { openMyFriendsPage } from '@/views/my_friends/page';
@@ -20,7 +17,6 @@ import { openUserInfoPage, zmAvatar } from '@/widgets/zm_avatar';
 import { openMineEntry } from './entries';
 import { MineLogic } from './logic';
 import {
-  freeMsgText,
   headerGradient,
   levelOf,
   type MineMenuAction,
@@ -70,9 +66,9 @@ function buildCustomAppBar(logic: MineLogic): ReactNode {
 
 /** The avatar with its audit tag and the unread-reactions badge; it follows the count by itself. */
 const OnlineBox = observer(function OnlineBox({ logic }: { logic: MineLogic }) {
-  const info = logic.state.baseInfo;
-  const url = readText(info, 'imageUrl') ?? '';
-  const userId = readText(info, 'userId') ?? '';
+  const info = logic.detail;
+  const url = info?.imageUrl ?? '';
+  const userId = info?.userId ?? '';
   const count = logic.coverUnreadCount;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the avatar's own tap must not open the editor
@@ -83,7 +79,7 @@ const OnlineBox = observer(function OnlineBox({ logic }: { logic: MineLogic }) {
             onPress: () => void openUserInfoPage(userId).then(() => void logic.getUnreadCount()),
           })
         : zmAvatar('', 120)}
-      {readText(info, 'avatarAuditStatus') === 'AUDIT' && <span className={styles.audit}>新头像审核中</span>}
+      {info?.avatarAuditStatus === 'AUDIT' && <span className={styles.audit}>新头像审核中</span>}
       {count > 0 && (
         <span className={styles.badge} data-testid="cover-badge">
           {count}
@@ -95,12 +91,9 @@ const OnlineBox = observer(function OnlineBox({ logic }: { logic: MineLogic }) {
 
 const MyInfoRow = observer(function MyInfoRow({ logic }: { logic: MineLogic }) {
   const { state } = logic;
-  const info = state.baseInfo;
-  const level = levelOf(info);
-  const openEditor = async () => {
-    await nav.pushPage(InfoEditPage, { map: info });
-    void logic.updateMineInfo();
-  };
+  const info = logic.detail;
+  const level = levelOf(info?.userLevel);
+  const openEditor = () => void logic.editProfile();
   return (
     // biome-ignore lint/a11y/useSemanticElements: the row holds the avatar's own button
     <div
@@ -110,21 +103,21 @@ const MyInfoRow = observer(function MyInfoRow({ logic }: { logic: MineLogic }) {
       aria-label="编辑资料"
       onClick={openEditor}
       onKeyDown={(e) => {
-        if (e.key === 'Enter' && e.target === e.currentTarget) void openEditor();
+        if (e.key === 'Enter' && e.target === e.currentTarget) openEditor();
       }}
     >
       <OnlineBox logic={logic} />
       <div className={styles.infoText}>
         <div className={styles.line1}>
-          <span className={styles.nickName}>{readText(info, 'nickName') ?? ''}</span>
-          {genderAndAgeLabel2(readText(info, 'age') ?? null, state.gender)}
+          <span className={styles.nickName}>{info?.nickName ?? ''}</span>
+          {genderAndAgeLabel2(info?.age, logic.gender)}
           {level !== undefined && levelLabel(level)}
         </div>
         <div className={styles.line2}>
           <span>{`ID:${state.ownUserId}`}</span>
           <img className={styles.copy} src={asset('images/mine/icon_copy.svg')} alt="" />
         </div>
-        <div className={styles.line3}>{readText(info, 'signature') ?? ''}</div>
+        <div className={styles.line3}>{info?.signature ?? ''}</div>
       </div>
       <img className={styles.chevron} src={asset(ARROW)} alt="" />
     </div>
@@ -177,13 +170,13 @@ function onRow(action: MineRowAction): void {
 }
 
 const MineCards = observer(function MineCards({ logic }: { logic: MineLogic }) {
-  const info = logic.state.baseInfo;
-  const vip = readBool(info, 'vip') === true;
+  const info = logic.detail;
+  const vip = info?.vip === true;
   return (
     <div className={styles.cards}>
       <div className={styles.card}>
         <span className={styles.cardTitle}>免费聊天剩余</span>
-        <span className={styles.cardValue}>{`${freeMsgText(info)}条`}</span>
+        <span className={styles.cardValue}>{`${info?.freeMsgCount ?? 0}条`}</span>
         <button type="button" className={styles.cardButton} onClick={() => void openMineEntry('tasks')}>
           免费获取
         </button>
@@ -195,7 +188,7 @@ const MineCards = observer(function MineCards({ logic }: { logic: MineLogic }) {
           onClick={() => void openRechargeVipPage()}
         >
           <span className={styles.cardTitle}>VIP到期时间</span>
-          <span className={styles.cardValue}>{vipEndText(info.vipEndTime)}</span>
+          <span className={styles.cardValue}>{vipEndText(info?.vipEndTime)}</span>
           <span className={styles.renew}>续费</span>
         </button>
       ) : (
@@ -220,7 +213,7 @@ const MineCards = observer(function MineCards({ logic }: { logic: MineLogic }) {
 /** The 我的 tab: the own profile, the relation counters, the wallet entries and the account rows. */
 export const MinePage = observer(function MinePage() {
   const logic = useLogic(MineLogic, () => new MineLogic());
-  const gender = logic.state.gender;
+  const gender = logic.gender;
   return (
     <BasePage hideAppBar backgroundColor="#f8f8f8">
       <div className={styles.page} data-tab-page="我的" data-testid="tab-scroll-我的">

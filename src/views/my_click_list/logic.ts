@@ -5,12 +5,15 @@ import { UserService } from '@/services/user_service';
 
 /** The likes of one cover, all in one reply. */
 export class MyClickListLogic extends RefreshPageController<JsonMap> {
-  constructor(readonly coverId: string) {
+  constructor(
+    readonly coverId: string,
+    private readonly users: typeof UserService = UserService,
+  ) {
     super();
   }
 
   async loadData(): Promise<JsonMap[]> {
-    const page = await UserService.coverClickPage(this.coverId);
+    const page = await this.users.coverClickPage(this.coverId);
     runInAction(() => {
       this.total = page.totalElements ?? 0;
     });

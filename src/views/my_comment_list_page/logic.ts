@@ -5,12 +5,15 @@ import { UserService } from '@/services/user_service';
 
 /** The comments on one cover, all in one reply. */
 export class MyCommentListPageLogic extends RefreshPageController<JsonMap> {
-  constructor(readonly coverId: string) {
+  constructor(
+    readonly coverId: string,
+    private readonly users: typeof UserService = UserService,
+  ) {
     super();
   }
 
   async loadData(): Promise<JsonMap[]> {
-    const page = await UserService.coverComment(this.coverId);
+    const page = await this.users.coverComment(this.coverId);
     runInAction(() => {
       this.total = page.totalElements ?? 0;
     });

@@ -45,7 +45,7 @@ export class RankLogic extends Logic {
   shown: RankShown = { tabIndex: 0, subTabIndex: 0, rankList: [] };
   private asked = 0;
 
-  constructor() {
+  constructor(private readonly tasks: typeof LevelTaskService = LevelTaskService) {
     super();
     makeObservable<RankLogic, 'show'>(this, { shown: observableRef, show: action });
   }
@@ -61,7 +61,7 @@ export class RankLogic extends Logic {
   /** The rows of the current board and period; a failure keeps the old rows (the toast is shown). */
   async getUserRank(): Promise<RankRow[] | undefined> {
     try {
-      const reply = await LevelTaskService.getUserRank({
+      const reply = await this.tasks.getUserRank({
         queryTime: this.queryTimes[this.subTabIndex],
         rankType: this.rankTypes[this.tabIndex],
       });

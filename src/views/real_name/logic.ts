@@ -24,6 +24,7 @@ export class RealNameLogic extends Logic {
   constructor(
     private readonly route?: RouteEntry,
     private readonly navigator: Navigator = nav,
+    private readonly tasks: typeof LevelTaskService = LevelTaskService,
   ) {
     super();
     makeObservable(this, { name: observable, idNum: observable, inputChange: action });
@@ -49,7 +50,7 @@ export class RealNameLogic extends Logic {
       return;
     }
     try {
-      const body = (await LevelTaskService.preconsult({ certName: this.name, certNo: this.idNum })).map;
+      const body = (await this.tasks.preconsult({ certName: this.name, certNo: this.idNum })).map;
       const verifyId = readText(body, 'verifyId');
       const fields = authFieldsOf(readText(body, 'dataJson'));
       const sign = readText(body, 'sign');
@@ -67,7 +68,7 @@ export class RealNameLogic extends Logic {
     const code = grantedAuthCode(reply);
     if (code === undefined) return;
     try {
-      await LevelTaskService.consult({ code, verifyId: this.verifyId });
+      await this.tasks.consult({ code, verifyId: this.verifyId });
     } catch {
       return;
     }

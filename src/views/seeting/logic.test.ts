@@ -14,7 +14,7 @@ useFakeTime();
 
 function open() {
   const barrage = { setScreenFlag: vi.fn() };
-  const logic = registry.put(new SeetingLogic(registry.find(AppLogic), () => barrage));
+  const logic = registry.put(new SeetingLogic({ barrage: () => barrage }));
   return { logic, barrage };
 }
 
@@ -48,7 +48,7 @@ describe('SeetingLogic', () => {
 
   it('leads a user who is not VIP to the VIP page on "隐身", sending nothing; a VIP changes it', async () => {
     const openVip = vi.fn(async () => undefined);
-    const logic = registry.put(new SeetingLogic(registry.find(AppLogic), () => undefined, openVip));
+    const logic = registry.put(new SeetingLogic({ barrage: () => undefined, openVip }));
     db.user(me.userId)!.vip = false;
     await tick(100);
     await logic.turn('invisibleFlag', false);

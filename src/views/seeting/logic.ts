@@ -1,11 +1,9 @@
-import { makeObservable, observableRef, runInAction } from 'mobx';
+import { AccountLogic } from '@/controllers/account_logic';
 import { BarrageController } from '@/controllers/barrage_controller';
 import { Logic } from '@/kit/logic';
 import { registry } from '@/kit/registry';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
-import { type JsonMap, readBool, readMap, readText } from '@/nq_common/utils/json_fields';
 import { LevelTaskService } from '@/services/level_task_service';
-import { UserService } from '@/services/user_service';
 import { openRechargeVipPage } from '@/views/recharge_vip/page';
 
 /** The four switches of the user's configuration kept on the server. */
@@ -19,19 +17,30 @@ const WHEN_MISSING: Record<ConfigKey, boolean> = {
   invisibleFlag: true,
 };
 
-/** The settings page: the own profile and configuration, and the changes of the switches. */
-export class SeetingLogic extends Logic {
-  baseInfo: JsonMap = {};
-  userConfig: JsonMap = {};
+export interface SeetingLogicDeps {
+  app?: AppLogic;
+  account?: AccountLogic;
+  barrage?: () => Pick<BarrageController, 'setScreenFlag'> | undefined;
+  openVip?: () => Promise<unknown>;
+  /** Sends one switch's new value to the server. */
+  changeConfig?: (change: Partial<Record<ConfigKey, boolean>>) => Promise<unknown>;
+}
 
-  constructor(
-    private readonly app: AppLogic = registry.find(AppLogic),
-    private readonly barrage: () => Pick<BarrageController, 'setScreenFlag'> | undefined = () =>
-      registry.tryFind(BarrageController),
-    private readonly openVip: () => Promise<unknown> = openRechargeVipPage,
-  ) {
+/** The settings page: the own profile and configuration of the account store, and the switches' changes. */
+export class SeetingLogic extends Logic {
+  private readonly app: AppLogic;
+  private readonly account: AccountLogic;
+  private readonly barrage: () => Pick<BarrageController, 'setScreenFlag'> | undefined;
+  private readonly openVip: () => Promise<unknown>;
+  private readonly changeConfig: (change: Partial<Record<ConfigKey, boolean>>) => Promise<unknown>;
+
+  constructor(deps: SeetingLogicDeps = {}) {
     super();
-    makeObservable(this, { baseInfo: observableRef, userConfig: observableRef });
+    this.app = deps.app ?? registry.find(AppLogic);
+    this.account = deps.account ?? registry.find(AccountLogic);
+    this.barrage = deps.barrage ?? (() => registry.tryFind(BarrageController));
+    this.openVip = deps.openVip ?? openRechargeVipPage;
+    this.changeConfig = deps.changeConfig ?? ((change) => LevelTaskService.userConfigChange(change));
   }
 
   override onInit(): void {
@@ -39,31 +48,21 @@ export class SeetingLogic extends Logic {
   }
 
   get isVip(): boolean {
-    return readBool(this.baseInfo, 'vip') ?? false;
+    return this.account.detail?.vip ?? false;
   }
 
   /** No inviter's code is bound yet. */
   get canBindInviter(): boolean {
-    return (readText(this.baseInfo, 'invitationCode') ?? '') === '';
+    return (this.account.detail?.invitationCode ?? '') === '';
   }
 
   flag(key: ConfigKey): boolean {
-    return readBool(this.userConfig, key) ?? WHEN_MISSING[key];
+    return this.account.detail?.config[key] ?? WHEN_MISSING[key];
   }
 
-  /** Starts the own-detail read; the maps change when it answers. */
+  /** Starts the own-detail read; the switches follow the store when it answers. */
   getUserInfo(): void {
-    UserService.getUserInfo().then(
-      (reply) => {
-        const body = reply.map;
-        if (this.isClosed || !body) return;
-        runInAction(() => {
-          this.baseInfo = readMap(body, 'baseInfo') ?? {};
-          this.userConfig = readMap(body, 'userConfig') ?? {};
-        });
-      },
-      () => {},
-    );
+    this.account.refresh().catch(() => {});
   }
 
   /** A switch's turn: invisibility is a VIP privilege, anybody else is led to the VIP page instead. */
@@ -75,14 +74,12 @@ export class SeetingLogic extends Logic {
   /** Sends one switch's new value; the switch shows it only once the server took it. */
   async change(key: ConfigKey, value: boolean): Promise<void> {
     try {
-      await LevelTaskService.userConfigChange({ [key]: value });
+      await this.changeConfig({ [key]: value });
     } catch {
       return;
     }
+    this.account.configChanged(key, value);
     if (this.isClosed) return;
-    runInAction(() => {
-      this.userConfig = { ...this.userConfig, [key]: value };
-    });
     if (key === 'screenFlag') this.barrage()?.setScreenFlag(value);
   }
 

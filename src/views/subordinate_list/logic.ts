@@ -13,7 +13,7 @@ export class SubordinateListLogic extends Logic {
   /** The server said the user has invited nobody. */
   isEmpty = false;
 
-  constructor() {
+  constructor(private readonly tasks: typeof LevelTaskService = LevelTaskService) {
     super();
     makeObservable(this, { list: observableRef, isEmpty: observable });
   }
@@ -26,7 +26,7 @@ export class SubordinateListLogic extends Logic {
   async getInviteList(page: number): Promise<boolean> {
     let body: unknown;
     try {
-      body = (await LevelTaskService.getInviteList(page, this.size)).rawData;
+      body = (await this.tasks.getInviteList(page, this.size)).rawData;
     } catch {
       return false;
     }

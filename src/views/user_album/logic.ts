@@ -6,12 +6,15 @@ import { UserService } from '@/services/user_service';
 export class UserAlbumLogic extends RefreshPageController<AssetsModel> {
   override size = 50;
 
-  constructor(readonly userId: string) {
+  constructor(
+    readonly userId: string,
+    private readonly users: typeof UserService = UserService,
+  ) {
     super();
   }
 
   async loadData(): Promise<AssetsModel[]> {
-    const page = await UserService.albumList(this.userId, { page: this.page, size: this.size });
+    const page = await this.users.albumList(this.userId, { page: this.page, size: this.size });
     return page.content.map((json) => AssetsModel.fromJson(json));
   }
 

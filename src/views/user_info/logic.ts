@@ -1,5 +1,7 @@
 import { makeObservable, observableRef, reaction, runInAction } from 'mobx';
 import { BarrageController } from '@/controllers/barrage_controller';
+import type { FindApi } from '@/controllers/find_base_logic';
+import { PostStore } from '@/controllers/post_store';
 import { Logic } from '@/kit/logic';
 import { type Navigator, nav, type RouteEntry, routeNameWithId } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
@@ -14,7 +16,6 @@ import {
   type JsonMap,
   readBool,
   readInt,
-  readList,
   readMap,
   readText,
 } from '@/nq_common/utils/json_fields';
@@ -76,6 +77,8 @@ export interface UserInfoDeps {
   makePlayer?: CoverPlayerFactory;
   /** The comment input; completes with the typed text, or nothing when closed. */
   askComment?: () => Promise<string | undefined>;
+  findService?: Pick<FindApi, 'getMyFindList'>;
+  posts?: PostStore;
 }
 
 /** The profile page of any user: its data, the cover's barrage and video, and its actions. */
@@ -87,6 +90,8 @@ export class UserInfoLogic extends Logic {
   private readonly appLogic: AppLogic;
   private readonly navigator: Navigator;
   private readonly askComment: () => Promise<string | undefined>;
+  private readonly findService: Pick<FindApi, 'getMyFindList'>;
+  private readonly posts: PostStore;
 
   constructor(
     readonly userId: string,
@@ -101,7 +106,9 @@ export class UserInfoLogic extends Logic {
     this.appLogic = deps.app ?? registry.find(AppLogic);
     this.navigator = deps.navigator ?? nav;
     this.askComment = deps.askComment ?? (() => InputDialogPage.show());
-    this.state = new UserInfoState(deps.makePlayer);
+    this.findService = deps.findService ?? FindService;
+    this.posts = deps.posts ?? registry.find(PostStore);
+    this.state = new UserInfoState(this.posts, deps.makePlayer);
     makeObservable(this, { myConfig: observableRef });
   }
 
@@ -194,21 +201,17 @@ export class UserInfoLogic extends Logic {
       runInAction(() => {
         state.findPage = 0;
         state.findList = [];
-        state.findAssets = [];
         state.hasMore = true;
       });
     }
     if (!state.hasMore) return;
     try {
-      const page = await FindService.getMyFindList(state.findPage, this.userId);
+      const page = await this.findService.getMyFindList(state.findPage, this.userId);
       if (this.isClosed) return;
-      const posts = page.content.filter(isJsonMap);
-      const assets = posts.flatMap((post) =>
-        (readList(post, 'fileList') ?? []).map((file) => AssetsModel.fromJson(file)),
-      );
+      const ids = this.posts.putAll(page.content);
       runInAction(() => {
-        state.findAssets.push(...assets);
-        state.findList.push(...posts);
+        const shown = new Set(state.findList);
+        state.findList.push(...ids.filter((id) => !shown.has(id)));
         state.hasMore = page.content.length >= (page.size ?? 20);
         state.findPage += 1;
       });

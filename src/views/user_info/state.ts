@@ -1,4 +1,5 @@
-import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import type { PostStore } from '@/controllers/post_store';
 import type { AssetsModel } from '@/models/assets_model';
 import { asInt, isJsonMap, type JsonMap, readText } from '@/nq_common/utils/json_fields';
 import { VideoPlayerController } from '@/widgets/video_player_controller';
@@ -24,15 +25,18 @@ export class UserInfoState {
   giftList: GiftWallRow[] = [];
   albumList: AssetsModel[] = [];
   findPage = 0;
-  findAssets: AssetsModel[] = [];
-  findList: JsonMap[] = [];
+  /** The ids of the loaded posts; the records are the post store's. */
+  findList: string[] = [];
   hasMore = true;
   videoController: VideoPlayerController | undefined = undefined;
   clickCount = 0;
   commentCount = 0;
   click = false;
 
-  constructor(private readonly makePlayer: CoverPlayerFactory = networkPlayer) {
+  constructor(
+    private readonly posts: Pick<PostStore, 'postsOf'>,
+    private readonly makePlayer: CoverPlayerFactory = networkPlayer,
+  ) {
     makeObservable<UserInfoState, '_cover'>(this, {
       isAttention: observable,
       baseInfo: observableRef,
@@ -42,7 +46,7 @@ export class UserInfoState {
       giftList: observableRef,
       albumList: observableShallow,
       findPage: observable,
-      findAssets: observableShallow,
+      findAssets: computed,
       findList: observableShallow,
       hasMore: observable,
       videoController: observableRef,
@@ -52,6 +56,11 @@ export class UserInfoState {
       setCover: action,
       releasePlayer: action,
     });
+  }
+
+  /** The media of every loaded post still there, in post order and file order. */
+  get findAssets(): AssetsModel[] {
+    return this.posts.postsOf(this.findList).flatMap((post) => post.fileList ?? []);
   }
 
   get cover(): AssetsModel | undefined {

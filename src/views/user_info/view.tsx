@@ -219,8 +219,8 @@ const Album = observer(function Album({ logic }: { logic: UserInfoLogic }) {
 const Posts = observer(function Posts({ logic }: { logic: UserInfoLogic }) {
   const { findAssets, findList } = logic.state;
   if (findAssets.length === 0) return null;
-  const openPicture = () => void openFindListPage([...findList]).then(() => logic.getMyFindList(true));
-  const openVideo = () => void openFindListPage([...findList]);
+  const openPicture = () => void openFindListPage(findList.slice()).then(() => logic.getMyFindList(true));
+  const openVideo = () => void openFindListPage(findList.slice());
   return (
     <section className={styles.section} data-testid="profile-posts">
       <div className={styles.sectionTitle}>动态</div>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AssetsModel } from '@/models/assets_model';
 import { forEachAssets } from './assets_box';
 
 const file = (fileType: string, filePath: string) => ({ fileType, filePath });
@@ -22,7 +23,7 @@ describe('a post media sorted for its box', () => {
     ],
     ['entries that are not maps', [null, 'x', file('image', 'p1')], ['p1'], [], []],
   ])('%s', (_, list, images, videos, audios) => {
-    const sorted = forEachAssets(list);
+    const sorted = forEachAssets(list.map((f) => AssetsModel.fromJson(f)));
     expect(sorted.images.map((m) => m.filePath)).toEqual(images);
     expect(sorted.videos.map((m) => m.filePath)).toEqual(videos);
     expect(sorted.audios.map((m) => m.filePath)).toEqual(audios);

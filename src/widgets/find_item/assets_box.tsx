@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
 import type { FindBaseLogic } from '@/controllers/find_base_logic';
-import { AssetsModel } from '@/models/assets_model';
-import { isJsonMap, type JsonMap, readText } from '@/nq_common/utils/json_fields';
+import type { AssetsModel } from '@/models/assets_model';
 import { openAssetsPleyerPage } from '@/views/assets_pley/page';
 import { AudioPlayer, ImageAsset, VideoAsset } from '../assets_list';
 import { AutoVideoPlayer } from '../auto_video_player';
@@ -13,19 +12,18 @@ import styles from './find_item.module.css';
 export interface SortedAssets {
   images: AssetsModel[];
   videos: AssetsModel[];
-  audios: JsonMap[];
+  audios: AssetsModel[];
 }
 
-export function forEachAssets(fileList: readonly unknown[]): SortedAssets {
+export function forEachAssets(fileList: readonly AssetsModel[]): SortedAssets {
   const sorted: SortedAssets = { images: [], videos: [], audios: [] };
   for (const file of fileList) {
-    if (!isJsonMap(file)) continue;
-    switch (readText(file, 'fileType')) {
+    switch (file.fileType) {
       case 'image':
-        sorted.images.push(AssetsModel.fromJson(file));
+        sorted.images.push(file);
         break;
       case 'video':
-        (sorted.videos.length === 0 ? sorted.videos : sorted.images).push(AssetsModel.fromJson(file));
+        (sorted.videos.length === 0 ? sorted.videos : sorted.images).push(file);
         break;
       case 'audio':
         sorted.audios.push(file);
@@ -80,7 +78,7 @@ function SinglePicture({ model, onTap }: { model: AssetsModel; onTap: () => void
 }
 
 export interface AssetsBoxProps {
-  fileList: readonly unknown[];
+  fileList: readonly AssetsModel[];
   findLogic: FindBaseLogic;
   /** True while the post is the one in view: its video plays. */
   inView: boolean;
@@ -89,10 +87,9 @@ export interface AssetsBoxProps {
 /** A post's first voice clip, its first video playing inline while in view, and its pictures. */
 export const AssetsBox = observer(function AssetsBox({ fileList, findLogic, inView }: AssetsBoxProps) {
   const { images, videos, audios } = useMemo(() => forEachAssets(fileList), [fileList]);
-  const clip = audios[0];
-  const clipPath = clip ? (readText(clip, 'filePath') ?? '') : undefined;
+  const clipModel = audios[0];
+  const clipPath = clipModel?.filePath;
   const playing = clipPath !== undefined && findLogic.currentClip === clipPath;
-  const clipModel = useMemo(() => (clip ? AssetsModel.fromJson(clip) : undefined), [clip]);
   const open = (index: number) => void openAssetsPleyerPage(images, index);
   return (
     <div className={styles.assets}>

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { getRemark } from '@/helpers/remark';
-import { asText, type JsonMap, readText } from '@/nq_common/utils/json_fields';
+import type { FindComment } from '@/models/find_post';
 import styles from './find_item.module.css';
 
 export interface CommentDatailProps {
-  comment: JsonMap;
+  comment: FindComment;
   /** A tap on the author's name. */
   onName: () => void;
   /** A tap on the replied user's name. */
@@ -35,8 +35,8 @@ function useRemarked(name: string | undefined, userId: string | undefined): stri
 
 /** One comment line: the author, for a reply "回复" and the replied user, then ":" and the text. */
 export function CommentDatail({ comment, onName, onReplyTarget, onLine }: CommentDatailProps) {
-  const nickName = useRemarked(readText(comment, 'nickName'), asText(comment.commentUserId));
-  const toUserNickname = useRemarked(readText(comment, 'toUserNickname'), asText(comment.toUserId));
+  const nickName = useRemarked(comment.nickName, comment.commentUserId);
+  const toUserNickname = useRemarked(comment.toUserNickname, comment.toUserId);
   return (
     <p className={styles.commentLine}>
       <button type="button" className={styles.commentName} onClick={onName}>
@@ -63,7 +63,7 @@ export function CommentDatail({ comment, onName, onReplyTarget, onLine }: Commen
           }
         }}
       >
-        :{readText(comment, 'content') ?? ''}
+        :{comment.content}
       </span>
     </p>
   );

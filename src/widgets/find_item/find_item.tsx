@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { type FindBaseLogic, type FindPost, mapsOf, ownLike, postId } from '@/controllers/find_base_logic';
+import type { FindBaseLogic } from '@/controllers/find_base_logic';
 import { ChatHelper } from '@/helpers/chat_helper';
 import { DialogHelper } from '@/helpers/dialog_helper';
 import { nav } from '@/kit/navigator';
+import type { FindComment, FindLike, FindPost } from '@/models/find_post';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
-import { asInt, asText, type JsonMap, readList, readText } from '@/nq_common/utils/json_fields';
 import { groupLinkTap } from '@/special_text/group_text';
 import { SpecialTextView } from '@/special_text/rich_text_view';
 import { ActionSheet, type SheetChoice } from '../action_sheet';
@@ -52,19 +52,18 @@ async function copyText(text: string): Promise<void> {
 
 /** The author row: avatar, name with the gender and age pill, signature, and "私信" across genders. */
 export function buildUserInfoRow(post: FindPost): ReactElement {
-  const userId = asText(post.userId) ?? '';
-  const gender = asInt(post.gender);
+  const { userId, gender } = post;
   return (
     <div className={styles.userRow}>
-      {zmAvatar(readText(post, 'avatarUrl'), 80, { userId })}
+      {zmAvatar(post.avatarUrl, 80, { userId })}
       <div className={styles.userColumn}>
         <div className={styles.nameLine}>
-          <NickName className={styles.name} nickname={readText(post, 'nickName') ?? ''} userId={userId} />
-          {genderAndAgeLabel(asInt(post.age), gender)}
+          <NickName className={styles.name} nickname={post.nickName ?? ''} userId={userId} />
+          {genderAndAgeLabel(post.age, gender)}
         </div>
-        <div className={styles.sign}>{readText(post, 'sign') ?? ''}</div>
+        <div className={styles.sign}>{post.sign ?? ''}</div>
       </div>
-      {userId && ChatHelper.canChat(post.gender, userId) && (
+      {userId && ChatHelper.canChat(gender, userId) && (
         <button type="button" className={styles.chatBtn} onClick={() => void ChatHelper.chat(userId)}>
           私信
         </button>
@@ -73,29 +72,30 @@ export function buildUserInfoRow(post: FindPost): ReactElement {
   );
 }
 
-/** The likers' names after the like icon, separated by "，"; a name opens that user's profile. */
-export function buildZanRow(likes: readonly JsonMap[]): ReactElement | null {
+/**
+ * The likers' names after the like icon, separated by "，"; a name opens that user's profile. The
+ * comma follows its name outside the name's button, so a wrapped line never starts with one.
+ */
+export function buildZanRow(likes: readonly FindLike[]): ReactElement | null {
   if (likes.length === 0) return null;
   return (
     <div className={styles.zanRow} data-testid="zan-row">
       <img className={styles.zanRowIcon} src={asset(ZAN_ICON)} alt="" />
-      {likes.map((like, i) => {
-        const userId = asText(like.clickUserId) ?? '';
-        return (
+      {likes.map((like, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a liker's place is their identity in the row
+        <span key={i} className={styles.zanEntry}>
           <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: a liker's place is their identity in the row
-            key={i}
             type="button"
             className={styles.zanName}
             onClick={() => {
-              if (userId) void openUserInfoPage(userId);
+              if (like.clickUserId) void openUserInfoPage(like.clickUserId);
             }}
           >
-            {i > 0 && '，'}
-            <NickName nickname={readText(like, 'nickName') ?? ''} userId={userId} />
+            <NickName nickname={like.nickName} userId={like.clickUserId} />
           </button>
-        );
-      })}
+          {i < likes.length - 1 && '，'}
+        </span>
+      ))}
     </div>
   );
 }
@@ -129,12 +129,11 @@ interface ItemProps {
   inView: boolean;
 }
 
-function replyTo(post: FindPost, logic: FindBaseLogic, comment: JsonMap): void {
-  const commentUserId = asText(comment.commentUserId);
-  void ChatHelper.getRemark(commentUserId)
+function replyTo(post: FindPost, logic: FindBaseLogic, comment: FindComment): void {
+  void ChatHelper.getRemark(comment.commentUserId)
     .catch(() => undefined)
     .then((remark) => {
-      const hintText = `回复 ${remark || (readText(comment, 'nickName') ?? '')}`;
+      const hintText = `回复 ${remark || comment.nickName}`;
       void showCommentInputRow(
         (text, close) => {
           void logic.reply(post, comment, text).then((done) => {
@@ -163,16 +162,14 @@ function askDeletePost(post: FindPost, logic: FindBaseLogic): void {
 /** One post of a feed list; its likes and comments draw again by themselves when they change. */
 export const FindItem = observer(function FindItem({ post, logic, inView }: ItemProps) {
   const selfId = logic.selfId;
-  const ownPost = selfId !== '' && selfId === asText(post.userId);
-  const liked = ownLike(post, selfId) !== undefined;
-  const likes = mapsOf(post, 'findClickList');
-  const comments = mapsOf(post, 'commentList');
-  const fileList = readList(post, 'fileList');
+  const ownPost = selfId !== '' && selfId === post.userId;
+  const liked = post.likeOf(selfId) !== undefined;
+  const { likes, comments, fileList } = post;
   return (
-    <article className={styles.item} data-testid="find-item" data-find-id={postId(post)}>
+    <article className={styles.item} data-testid="find-item" data-find-id={post.id}>
       {buildUserInfoRow(post)}
       <div className={styles.content}>
-        <SpecialTextView text={readText(post, 'content') ?? ''} onTap={onPostText} />
+        <SpecialTextView text={post.content ?? ''} onTap={onPostText} />
       </div>
       {fileList && (
         <div className={styles.media}>
@@ -182,7 +179,7 @@ export const FindItem = observer(function FindItem({ post, logic, inView }: Item
       {/* The time and the comment control both open the comment input. */}
       <div className={styles.footer}>
         <button type="button" className={styles.time} onClick={() => openComment(post, logic)}>
-          {readText(post, 'publishTime') ?? ''}
+          {post.publishTime ?? ''}
         </button>
         {ownPost && (
           <button
@@ -214,7 +211,7 @@ export const FindItem = observer(function FindItem({ post, logic, inView }: Item
           {comments.length > 0 && likes.length > 0 && <div className={styles.divider} />}
           {comments.map((comment, i) => (
             <div
-              key={asText(comment.id) ?? i}
+              key={comment.id || i}
               className={i < comments.length - 1 ? styles.commentGap : undefined}
               data-testid="comment-line"
             >
@@ -222,24 +219,22 @@ export const FindItem = observer(function FindItem({ post, logic, inView }: Item
                 comment,
                 i === comments.length - 1,
                 () => {
-                  const ownComment = selfId !== '' && asText(comment.commentUserId) === selfId;
+                  const ownComment = selfId !== '' && comment.commentUserId === selfId;
                   void nav.sheet(() =>
                     _buildBottomSheet(
                       ownComment,
                       ownPost,
-                      () => void copyText(readText(comment, 'content') ?? ''),
+                      () => void copyText(comment.content),
                       () => void logic.removeComment(post, comment),
                       () => replyTo(post, logic, comment),
                     ),
                   );
                 },
                 () => {
-                  const to = asText(comment.toUserId);
-                  if (to) void openUserInfoPage(to);
+                  if (comment.toUserId) void openUserInfoPage(comment.toUserId);
                 },
                 () => {
-                  const from = asText(comment.commentUserId);
-                  if (from) void openUserInfoPage(from);
+                  if (comment.commentUserId) void openUserInfoPage(comment.commentUserId);
                 },
               )}
             </div>
@@ -252,7 +247,7 @@ export const FindItem = observer(function FindItem({ post, logic, inView }: Item
 
 /** One comment line. */
 export function buildCommentItem(
-  comment: JsonMap,
+  comment: FindComment,
   _lastLine: boolean,
   onLine: () => void,
   onReplyTarget: () => void,
@@ -263,5 +258,5 @@ export function buildCommentItem(
 
 /** The whole post item of a feed list. */
 export function buildFindItem(post: FindPost, logic: FindBaseLogic, inView: boolean): ReactElement {
-  return <FindItem key={postId(post)} post={post} logic={logic} inView={inView} />;
+  return <FindItem key={post.id} post={post} logic={logic} inView={inView} />;
 }
