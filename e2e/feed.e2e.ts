@@ -275,19 +275,17 @@ describe('the feed', () => {
         places.get(id)?.add(index);
       }
     };
+    // Down half a screen at a time, every row on the way noted, until the second page's rows show.
     await expect
-      .poll(async () => {
-        await list.evaluate((s) => s.scrollTo(0, s.scrollHeight));
-        await note();
-        return pages.includes(1) && places.size > 20;
-      })
+      .poll(
+        async () => {
+          await list.evaluate((s) => s.scrollBy(0, s.clientHeight / 2));
+          await note();
+          return pages.includes(1) && [...places.values()].some((at) => [...at].some((i) => i >= 24));
+        },
+        { intervals: [150], timeout: 30_000 },
+      )
       .toBe(true);
-    // Back up over the place where the two pages meet.
-    for (let step = 0; step < 8; step++) {
-      await list.evaluate((s) => s.scrollBy(0, -s.clientHeight / 2));
-      await page.waitForTimeout(100);
-      await note();
-    }
     expect([...places].filter(([, at]) => at.size > 1)).toEqual([]);
     await page.screenshot({ path: 'test-results/feed_second_page.png' });
     await close();
@@ -351,6 +349,7 @@ describe('the feed', () => {
     const wrapped = seen.filter((starts) => starts.length > 1);
     expect(wrapped.length).toBeGreaterThan(0);
     expect(wrapped.filter((starts) => starts.includes('，'))).toEqual([]);
+    await page.screenshot({ path: 'test-results/feed_like_rows.png' });
     await close();
   });
 
