@@ -20,8 +20,8 @@ export interface InviteDeps {
   /** The detail reply's body of a user (the own one for ""). */
   detail(userId: string): Promise<unknown>;
   prices(userId: string): Promise<unknown>;
-  /** A token reply's body for a new channel of that type. */
-  token(type: 'voice' | 'video'): Promise<unknown>;
+  /** A token reply's body for a new call of that type with `peerId` (the server makes the call). */
+  token(type: 'voice' | 'video', peerId: string, fromGame: boolean): Promise<unknown>;
   userInfo(userId: string): Promise<ImUserInfo>;
   sendCommand(map: JsonMap, to: string): void;
   push(content: string, title: string, userId: string): Promise<unknown>;
@@ -40,7 +40,8 @@ function appDeps(): InviteDeps {
     },
     detail: async (userId) => (await UserService.getUserInfo({ userId, showLoading: false })).rawData,
     prices: async (userId) => (await AccountService.getNeedCoinForVideoAndVoice(userId)).rawData,
-    token: async (type) => (await CommonService.getAgoraToken({ type })).rawData,
+    token: async (type, userId, fromGame) =>
+      (await CommonService.getAgoraToken({ type, userId, fromGame })).rawData,
     userInfo: (userId) => registry.find(IMLogic).userInfoManager.getUserInfo(userId),
     sendCommand: (map, to) => registry.tryFind(IMLogic)?.sendCMDMessage(map, to),
     push: (content, title, userId) => UserService.appPush(content, title, userId),
@@ -118,9 +119,9 @@ export async function checkCanCall(deps: InviteDeps, peerId: string, price: numb
   return true;
 }
 
-/** The new channel and its token; none when the reply lacks either, so nothing is sent. */
-async function channelOf(deps: InviteDeps, type: 'voice' | 'video') {
-  const reply = await deps.token(type);
+/** The new call's channel and token; none when the reply lacks either, so nothing is sent. */
+async function channelOf(deps: InviteDeps, type: 'voice' | 'video', peerId: string, fromGame = false) {
+  const reply = await deps.token(type, peerId, fromGame);
   const token = readText(reply, 'accessToken');
   const channelId = readText(reply, 'channelId');
   if (!token || !channelId) {
@@ -142,12 +143,13 @@ export async function sendVoiceInvite(manager: CallManager, host: InviteHost, pe
   const price = readInt(await deps.prices(peerId), 'voiceConsumeCoin') ?? 0;
   if (!(await checkCanCall(deps, peerId, price))) return;
   await deps.requestPermissions(false).catch(() => undefined);
-  const channel = await channelOf(deps, 'voice');
+  const channel = await channelOf(deps, 'voice', peerId);
   if (!channel) return;
   const peerInfo = await deps.userInfo(peerId);
   try {
     deps.sendCommand(
-      { type: 'callInvite', sense: 'voice', token: channel.token, channelId: channel.channelId },
+      // The callee asks the server for its own token: the caller's would let anyone join as the caller.
+      { type: 'callInvite', sense: 'voice', channelId: channel.channelId },
       peerId,
     );
   } catch {
@@ -176,7 +178,7 @@ export async function sendVideoInvite(
     if (!(await checkCanCall(deps, peerId, price))) return;
   }
   await deps.requestPermissions(true).catch(() => undefined);
-  const channel = await channelOf(deps, 'video');
+  const channel = await channelOf(deps, 'video', peerId, punishment);
   if (!channel) return;
   const peerInfo = await deps.userInfo(peerId);
   try {
@@ -184,7 +186,6 @@ export async function sendVideoInvite(
       {
         type: 'callInvite',
         sense: 'video',
-        token: channel.token,
         channelId: channel.channelId,
         fromGame: punishment,
         maxDuration: seconds ?? null,

@@ -75,12 +75,13 @@ function coordinator(invite: Partial<InviteDeps> = inviteDeps()) {
 }
 
 describe('CallManager invitations', () => {
-  it('sends the invitation with its channel, pushes, and opens the call as the caller', async () => {
+  it('asks the server for a call with the peer, sends the invitation with its channel but not the own token, pushes, and opens the call as the caller', async () => {
     const deps = inviteDeps();
     const { calls } = coordinator(deps);
     await calls.sendVoiceInvite(PEER);
+    expect(deps.token).toHaveBeenCalledWith('voice', PEER, false);
     expect(deps.sendCommand).toHaveBeenCalledWith(
-      { type: 'callInvite', sense: 'voice', token: 'tok', channelId: 'ch-new' },
+      { type: 'callInvite', sense: 'voice', channelId: 'ch-new' },
       PEER,
     );
     expect(deps.push).toHaveBeenCalledWith('邀请您语音通话', '我', PEER);
@@ -94,6 +95,7 @@ describe('CallManager invitations', () => {
     const { calls } = coordinator(deps);
     await calls.sendVideoInvite(PEER, { maxDutation: 2, isWinner: true });
     expect(deps.prices).not.toHaveBeenCalled();
+    expect(deps.token).toHaveBeenCalledWith('video', PEER, true);
     expect(deps.sendCommand).toHaveBeenCalledWith(
       expect.objectContaining({ sense: 'video', fromGame: true, maxDuration: 120 }),
       PEER,

@@ -13,6 +13,7 @@ import { browserStorage, DEMO_RESET_KEY, DemoDbStorage } from './db_storage';
 import { openDemoRoute } from './demo_start';
 import { handlers } from './handlers';
 import { DEMO_NETWORK_KEY, setDemoNetwork } from './network';
+import { startCallSettlement } from './rtc_service';
 
 /**
  * Starts the demo REST server in the page's service worker, over the store that the browser's tabs
@@ -27,6 +28,7 @@ export async function startDemoBackend(): Promise<void> {
     onUnhandledRequest: 'bypass',
     quiet: true,
   });
+  startCallSettlement();
   // A handle for trying things out from the console and for browser tests.
   Object.assign(globalThis, {
     __demo: {

@@ -80,6 +80,8 @@ export interface DemoPost {
   comments: DemoComment[];
   /** Users who have news on the post (new comments) that they have not opened. */
   unreadBy?: string[];
+  /** The id of the publish request that made it, taken once. */
+  requestId?: string;
 }
 
 export interface DemoCover extends DemoFile {
@@ -145,6 +147,32 @@ export interface DemoAccount {
  * Accounts that tests and the README name: a returning one, a new one without a nickname, and a
  * second returning one (a woman, a friend of the first) for the second phone of two-user flows.
  */
+/** One party's time in a call's channel, on the demo service's real clock (ms). */
+export interface CallPresence extends JsonObject {
+  joinedAt: number | null;
+  leftAt: number | null;
+}
+
+/**
+ * A call the server made when the caller asked for its channel: only its two parties get tokens.
+ * A channel made for another use (a game's voice) names its partner when the partner first asks.
+ */
+export interface DemoCall extends JsonObject {
+  channelId: string;
+  caller: string;
+  /** "" until the partner of a channel without a named callee asks for its token. */
+  callee: string;
+  /** "voice" or "video" for a call, "game" for a game's voice channel. */
+  type: string;
+  /** Made with a named callee: a call, which the server meters. */
+  metered: boolean;
+  fromGame: boolean;
+  createdAt: number;
+  members: { [userId: string]: CallPresence };
+  /** The accepted charge of each payer, as it was answered (a repeat gets this answer). */
+  charges: { [userId: string]: JsonObject };
+}
+
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { userId: '200001', phone: '13800000001', accessToken: 'demo-access-200001', nickname: '岚棱体验官' },
   { userId: '200002', phone: '13800000002', accessToken: 'demo-access-200002', nickname: '' },

@@ -142,11 +142,11 @@ export const PLATFORM_LAYERS = {
     demo:
       __DEMO__ &&
       (async () => {
-        const [{ LocalRtcEngine }, { isDemoChannelToken }] = await Promise.all([
+        const [{ LocalRtcEngine }, { demoRtcOptions }] = await Promise.all([
           import('@/platform/rtc/local'),
-          import('@/demo/rtc_tokens'),
+          import('@/demo/rtc_service'),
         ]);
-        return new LocalRtcEngine({ acceptsToken: isDemoChannelToken });
+        return new LocalRtcEngine(demoRtcOptions());
       }),
     test: false,
   }),

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNTS, db } from '@/demo/db';
 import { CallType } from '@/models/call_type';
 import { PayChannel } from '@/models/pay_channel';
-import { expectWire, STANDARD_FIELDS as STD, type Wire, withDemoServer } from '@/test/demo_server';
+import { expectWire, STANDARD_FIELDS as STD, seedCall, type Wire, withDemoServer } from '@/test/demo_server';
 import { AccountService } from './account_service';
 
 const demo = withDemoServer();
@@ -20,7 +20,7 @@ function onIos<T>(call: () => Promise<T>): () => Promise<T> {
 /** Sends the withdrawal code first, then withdraws with it. */
 async function withdrawWithCode() {
   const key = String((await AccountService.withdrawSendCaptcha()).map?.captchaKey);
-  return AccountService.withdraw(db.captchas.get(key)?.code ?? '', key, 'w1', 'WP-ZFB');
+  return AccountService.withdraw(db.captchas.get(key)?.code ?? '', key, 'w1', 'WP-VX', 'req-1');
 }
 
 describe('AccountService against the demo server', () => {
@@ -36,20 +36,26 @@ describe('AccountService against the demo server', () => {
     ],
     [
       'updateCurrency2 (video)',
-      () => AccountService.updateCurrency2(60, CallType.video, other),
+      () => {
+        seedCall('ch-video', me.userId, other, 'video');
+        return AccountService.updateCurrency2(60, CallType.video, other, 'ch-video');
+      },
       {
         method: 'POST',
         path: '/zapi/v1/userCurrency/video-chat-currency',
-        body: { amount: 60, consumeType: 'video', userId: other, ...STD },
+        body: { amount: 60, consumeType: 'video', userId: other, channelId: 'ch-video', ...STD },
       },
     ],
     [
       'updateCurrency2 (voice)',
-      () => AccountService.updateCurrency2(30, CallType.voice, other),
+      () => {
+        seedCall('ch-voice', me.userId, other, 'voice');
+        return AccountService.updateCurrency2(30, CallType.voice, other, 'ch-voice');
+      },
       {
         method: 'POST',
         path: '/zapi/v1/userCurrency/video-chat-currency',
-        body: { amount: 30, consumeType: 'voice', userId: other, ...STD },
+        body: { amount: 30, consumeType: 'voice', userId: other, channelId: 'ch-voice', ...STD },
       },
     ],
     [
@@ -117,10 +123,11 @@ describe('AccountService against the demo server', () => {
         method: 'POST',
         path: '/zapi/v1/withdrawal/submit',
         body: {
-          withdrawalPlatform: 'WP-ZFB',
+          withdrawalPlatform: 'WP-VX',
           withdrawalId: 'w1',
           captchaKey: expect.any(String),
           captcha: expect.stringMatching(/^\d{6}$/),
+          requestId: 'req-1',
           ...STD,
         },
       },

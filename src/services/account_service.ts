@@ -15,9 +15,15 @@ export class AccountService {
   }
 
   /** Charges a finished call. */
-  static updateCurrency2(amount: number, callType: CallType, userId: string): Promise<ApiResponse> {
+  /** A call's charge; the channel id lets the server take it once per call. */
+  static updateCurrency2(
+    amount: number,
+    callType: CallType,
+    userId: string,
+    channelId?: string,
+  ): Promise<ApiResponse> {
     return api().post('/zapi/v1/userCurrency/video-chat-currency', {
-      data: { amount, consumeType: callType === 'video' ? 'video' : 'voice', userId },
+      data: { amount, consumeType: callType === 'video' ? 'video' : 'voice', userId, channelId },
       ...SILENT,
       unknownErrorMessage: '',
     });
@@ -65,14 +71,16 @@ export class AccountService {
     });
   }
 
+  /** `requestId` names the withdrawal: the server takes it once and answers a repeat with its first answer. */
   static withdraw(
     captcha: string,
     captchaKey: string,
     withdrawalId: Id,
     withdrawalPlatform: string,
+    requestId: string,
   ): Promise<ApiResponse> {
     return api().post('/zapi/v1/withdrawal/submit', {
-      data: { withdrawalPlatform, withdrawalId, captchaKey, captcha },
+      data: { withdrawalPlatform, withdrawalId, captchaKey, captcha, requestId },
       unknownErrorMessage: '',
     });
   }

@@ -3,7 +3,14 @@ import { DEMO_ACCOUNTS, db } from '@/demo/db';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { ApiException } from '@/nq_common/request/api_exception';
 import { API_BASE_URL } from '@/settings';
-import { expectWire, STANDARD_FIELDS as STD, signOut, type Wire, withDemoServer } from '@/test/demo_server';
+import {
+  expectWire,
+  STANDARD_FIELDS as STD,
+  seedCall,
+  signOut,
+  type Wire,
+  withDemoServer,
+} from '@/test/demo_server';
 import { CommonService } from './common_service';
 
 const demo = withDemoServer();
@@ -132,8 +139,24 @@ describe('CommonService against the demo server', () => {
       { method: 'GET', path: '/zapi/v1/im-manage/access-token', query: [['type', 'voice']] },
     ],
     [
+      'getAgoraToken for a new call',
+      () => CommonService.getAgoraToken({ type: 'video', userId: other, fromGame: false }),
+      {
+        method: 'GET',
+        path: '/zapi/v1/im-manage/access-token',
+        query: [
+          ['type', 'video'],
+          ['userId', other],
+          ['fromGame', 'false'],
+        ],
+      },
+    ],
+    [
       'getAgoraToken for a channel',
-      () => CommonService.getAgoraToken({ channelId: 'ch-9', type: 'video' }),
+      () => {
+        seedCall('ch-9', other, returning.userId);
+        return CommonService.getAgoraToken({ channelId: 'ch-9', type: 'video' });
+      },
       {
         method: 'GET',
         path: '/zapi/v1/im-manage/access-token',

@@ -88,20 +88,33 @@ export class CommonService {
     return paged(response, '');
   }
 
-  static async getGift(): Promise<ApiResponseFormList> {
+  /** The gift catalogue; `showError` puts a failure's toast up (a sheet that asks again). */
+  static async getGift(options: { showError?: boolean } = {}): Promise<ApiResponseFormList> {
     const response = await api().post('/zapi/v1/gift/page', {
       queryParameters: { pageFlag: false, page: 0, size: 50 },
       data: {},
       ...SILENT,
+      showError: options.showError ?? false,
       unknownErrorMessage: '获取礼物列表失败',
     });
     return paged(response, '');
   }
 
   /** A real-time channel token; without `channelId` the server names a new channel. */
-  static getAgoraToken(options: { channelId?: string; type?: string } = {}): Promise<ApiResponse> {
+  /**
+   * A channel's token: of `channelId`, or of a new channel; a new call names its callee (`userId`),
+   * the only other account the server then gives a token for it, and whether a game started it.
+   */
+  static getAgoraToken(
+    options: { channelId?: string; type?: string; userId?: string; fromGame?: boolean } = {},
+  ): Promise<ApiResponse> {
     return api().get('/zapi/v1/im-manage/access-token', {
-      queryParameters: { channelId: options.channelId, type: options.type ?? 'voice' },
+      queryParameters: {
+        channelId: options.channelId,
+        type: options.type ?? 'voice',
+        userId: options.userId,
+        fromGame: options.fromGame === undefined ? undefined : String(options.fromGame),
+      },
       ...OVERLAY_ONLY,
       unknownErrorMessage: '',
     });

@@ -1,6 +1,7 @@
-import { asInt, readInt, readText } from '@/nq_common/utils/json_fields';
-import { beijingTime, db, type JsonObject, type LedgerRecord } from '../db';
+import { asInt, readInt, readNonBlankText, readText } from '@/nq_common/utils/json_fields';
+import { beijingTime, type DemoUser, db, type JsonObject, type LedgerRecord, type OpenAccount } from '../db';
 import { createOrder } from '../pay_orders';
+import { chargeCall } from '../rtc_tokens';
 import { allOf, authed, badRequest, fail, ok, pageOf } from './support';
 
 const RECHARGE_RULES = [
@@ -40,6 +41,34 @@ function ledger(list: LedgerRecord[], userId: string, page: number, size: number
   );
 }
 
+const PLATFORM_ACCOUNTS: Record<string, { openAppCode: OpenAccount['openAppCode']; unbound: string }> = {
+  'WP-ZFB': { openAppCode: 'alipay', unbound: '请先绑定支付宝账户' },
+  'WP-VX': { openAppCode: 'wechat', unbound: '请先绑定微信账户' },
+};
+
+function submitWithdrawal(user: DemoUser, body: unknown): { success: boolean; message: string } {
+  const refused = (message: string) => ({ success: false, message });
+  const option = WITHDRAW_OPTIONS.find((o) => o.withdrawalId === readText(body, 'withdrawalId'));
+  if (!option) return refused('提现档位不存在');
+  const platform = readText(body, 'withdrawalPlatform') ?? '';
+  const target = PLATFORM_ACCOUNTS[platform];
+  if (!target) return refused('请选择提现方式');
+  if (!db.openAccounts.some((a) => a.userId === user.userId && a.openAppCode === target.openAppCode))
+    return refused(target.unbound);
+  if (user.pointCount < option.amount) return refused('可提现积分不足');
+  const code = db.codeCheck(user.phone, readText(body, 'captchaKey') ?? '', readText(body, 'captcha') ?? '');
+  if (code === 'locked') return refused('验证码错误次数过多，请重新获取');
+  if (code === 'wrong') return refused('验证码错误');
+  user.pointCount -= option.amount;
+  db.withdrawRecords.unshift({
+    userId: user.userId,
+    withdrawalType: platform === 'WP-ZFB' ? '支付宝提现' : '微信提现',
+    extractTime: beijingTime(db.now()),
+    points: option.amount,
+  });
+  return { success: true, message: '提现申请已提交' };
+}
+
 /** The coin economy. */
 export const accountHandlers = [
   authed.get('/zapi/v1/userCurrency/video-chat-currency', ({ query }) => {
@@ -48,29 +77,14 @@ export const accountHandlers = [
   }),
 
   authed.post('/zapi/v1/userCurrency/video-chat-currency', ({ user, body }) => {
-    const amount = readInt(body, 'amount') ?? -1;
-    const type = readText(body, 'consumeType') ?? '';
-    const peer = db.user(readText(body, 'userId') ?? '');
-    if (amount < 0 || (type !== 'video' && type !== 'voice') || !peer) return badRequest('扣费参数错误');
-    const charged = Math.min(amount, user.ridgeCoin);
-    user.ridgeCoin -= charged;
-    peer.pointCount += charged / 2;
-    const at = beijingTime(db.now());
-    db.coinRecords.unshift({
-      userId: user.userId,
-      payChannel: type === 'video' ? '视频通话' : '语音通话',
-      rechargeTime: at,
-      ridgeCoin: charged,
-      symbol: 'SUB',
+    const answer = chargeCall(db, user, {
+      amount: readInt(body, 'amount') ?? -1,
+      type: readText(body, 'consumeType') ?? '',
+      peerId: readText(body, 'userId') ?? '',
+      channelId: readText(body, 'channelId') ?? '',
     });
-    db.pointRecords.unshift({
-      userId: peer.userId,
-      remark: type === 'video' ? '视频通话收益' : '语音通话收益',
-      earningsTime: at,
-      earnings: charged / 2,
-      symbol: 'ADD',
-    });
-    return ok({ ridgeCoin: user.ridgeCoin });
+    if ('reply' in answer) return ok(answer.reply);
+    return answer.bad ? badRequest(answer.refused) : fail(answer.refused);
   }),
 
   authed.post('/zapi/v1/recharge-manage/recharge-rule-list', () => ok(RECHARGE_RULES)),
@@ -99,22 +113,14 @@ export const accountHandlers = [
     return ok({ orderInfo: createOrder(user, plan.name, plan.price, channel, goods) });
   }),
 
+  // A repeated request id gets the first answer again: an answer lost on the way back pays once.
   authed.post('/zapi/v1/withdrawal/submit', ({ user, body }) => {
-    const option = WITHDRAW_OPTIONS.find((o) => o.withdrawalId === readText(body, 'withdrawalId'));
-    if (!option) return fail('提现档位不存在');
-    if (!['WP-ZFB', 'WP-VX'].includes(readText(body, 'withdrawalPlatform') ?? ''))
-      return fail('请选择提现方式');
-    if (user.pointCount < option.amount) return fail('可提现积分不足');
-    if (!db.checkCode(user.phone, readText(body, 'captchaKey') ?? '', readText(body, 'captcha') ?? ''))
-      return fail('验证码错误');
-    user.pointCount -= option.amount;
-    db.withdrawRecords.unshift({
-      userId: user.userId,
-      withdrawalType: readText(body, 'withdrawalPlatform') === 'WP-ZFB' ? '支付宝提现' : '微信提现',
-      extractTime: beijingTime(db.now()),
-      points: option.amount,
-    });
-    return ok({ message: '提现申请已提交' });
+    const requestId = readNonBlankText(body, 'requestId');
+    if (requestId === undefined) return fail('缺少请求编号');
+    const key = `${user.userId}:${requestId}`;
+    const outcome = db.withdrawRequests.get(key) ?? submitWithdrawal(user, body);
+    db.withdrawRequests.set(key, outcome);
+    return outcome.success ? ok({ message: outcome.message }) : fail(outcome.message);
   }),
 
   // Also the code before an open account is unbound: the server sends both to the bound phone.

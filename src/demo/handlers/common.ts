@@ -5,6 +5,7 @@ import { noticeAccount } from '../account_notices';
 import { beijingTime, CUSTOMER_SERVICE_ID, db, type JsonObject } from '../db';
 import { syncProfile } from '../profile_sync';
 import { distanceText } from '../records';
+import { channelToken } from '../rtc_tokens';
 import { authed, badRequest, fail, ok, open, pageOf } from './support';
 
 // More than one page of 30, so the sticker panel's pull-up has a second page to load.
@@ -165,8 +166,15 @@ export const commonHandlers = [
     ({ user, query }) => {
       const type = query.get('type') ?? 'voice';
       if (type !== 'voice' && type !== 'video' && type !== 'game') return badRequest('通话类型错误');
-      const channelId = query.get('channelId') || `ch-${db.nextId()}`;
-      return ok({ accessToken: `demo-rtc-${channelId}-${user.userId}`, channelId, type });
+      const answer = channelToken(db, user, {
+        channelId: query.get('channelId') ?? '',
+        type,
+        peerId: query.get('userId') ?? '',
+        fromGame: query.get('fromGame') === 'true',
+      });
+      if ('refused' in answer)
+        return answer.status === 'fail' ? fail(answer.refused) : badRequest(answer.refused);
+      return ok(answer);
     },
     { writes: true },
   ),
@@ -266,8 +274,24 @@ export const commonHandlers = [
     const amount = Math.max(1, readInt(body, 'amount') ?? 1);
     if (!gift || !to) return fail('礼物或用户不存在');
     if (user.ridgeCoin < gift.price * amount) return fail('棱币余额不足');
-    user.ridgeCoin -= gift.price * amount;
-    to.pointCount += gift.price * amount;
+    const price = gift.price * amount;
+    user.ridgeCoin -= price;
+    to.pointCount += price;
+    const at = beijingTime(db.now());
+    db.coinRecords.unshift({
+      userId: user.userId,
+      payChannel: '送出礼物',
+      rechargeTime: at,
+      ridgeCoin: price,
+      symbol: 'SUB',
+    });
+    db.pointRecords.unshift({
+      userId: to.userId,
+      remark: '收到礼物',
+      earningsTime: at,
+      earnings: price,
+      symbol: 'ADD',
+    });
     for (let i = 0; i < amount; i++) {
       db.giftRecords.push({
         giftId: gift.giftId,
@@ -276,7 +300,7 @@ export const commonHandlers = [
         createdAt: db.now(),
       });
     }
-    return ok(gift.price * amount);
+    return ok(price);
   }),
 
   authed.post('/zapi/v1/userCurrency/give-free-message', ({ user, body }) => {

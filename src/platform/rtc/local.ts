@@ -22,8 +22,10 @@ export interface RtcSignal {
 
 export interface LocalRtcOptions {
   signal?: () => RtcSignal;
-  /** Whether the channel's service would take this token (the demo server's tokens name their channel). */
-  acceptsToken?: (token: string, channelId: string, userAccount: string) => boolean;
+  /** Whether the channel's service takes this token (it issued it for that channel and account). */
+  acceptsToken?: (token: string, channelId: string, userAccount: string) => boolean | Promise<boolean>;
+  /** The channel's service hears who joined and left (the server meters calls by it). */
+  presence?: RtcPresence;
   /** Whether the network is there; without it nothing is sent and nothing received counts. */
   reachable?: () => boolean;
   getUserMedia?: (constraints: MediaStreamConstraints) => Promise<MediaStream>;
@@ -32,9 +34,15 @@ export interface LocalRtcOptions {
   dropAfterMs?: number;
 }
 
+/** What the channel's service is told; `leaving` is a page that goes away (only a synchronous write reaches). */
+export interface RtcPresence {
+  joined(channelId: string, account: string): void;
+  left(channelId: string, account: string, at: number, leaving?: boolean): void;
+}
+
 type SignalBody =
-  | { t: 'hello'; uid: number }
-  | { t: 'here'; uid: number }
+  | { t: 'hello'; uid: number; account?: string }
+  | { t: 'here'; uid: number; account?: string }
   | { t: 'offer' | 'answer'; sdp: string }
   | { t: 'ice'; candidate: RTCIceCandidateInit }
   | { t: 'ping' }
@@ -72,6 +80,7 @@ export function uidOfAccount(account: string): number {
 interface Peer {
   key: string;
   uid: number;
+  account: string | undefined;
   lastSeen: number;
   pc: RTCPeerConnection | undefined;
   stream: MediaStream;
@@ -83,6 +92,7 @@ interface Peer {
 
 interface Joined {
   connection: RtcConnection;
+  account: string;
   key: string;
   options: RtcChannelMediaOptions;
   since: number;
@@ -122,6 +132,8 @@ export class LocalRtcEngine implements RtcEngine {
   private readonly localViews = new Set<HTMLVideoElement>();
   private readonly remoteViews = new Map<HTMLVideoElement, number>();
   private joined: Joined | undefined;
+  /** A join waits for the service's answer on its token. */
+  private joining = false;
   private mixing: HTMLAudioElement | undefined;
   private facing: 'user' | 'environment' = 'user';
   private readonly options: Required<LocalRtcOptions>;
@@ -130,6 +142,7 @@ export class LocalRtcEngine implements RtcEngine {
     this.options = {
       signal: broadcastSignal,
       acceptsToken: (token) => token !== '',
+      presence: { joined: () => {}, left: () => {} },
       reachable: () => globalThis.navigator?.onLine !== false,
       getUserMedia: (constraints) => navigator.mediaDevices.getUserMedia(constraints),
       heartbeatMs: 1000,
@@ -263,16 +276,27 @@ export class LocalRtcEngine implements RtcEngine {
     options: RtcChannelMediaOptions,
   ): Promise<void> {
     this.ready();
-    if (this.joined) throw new RtcError('joinFailed', 'already in a channel');
-    if (!this.options.acceptsToken(token, channelId, userAccount)) {
+    if (this.joined || this.joining) throw new RtcError('joinFailed', 'already in a channel');
+    this.joining = true;
+    let accepted = false;
+    try {
+      accepted = await this.options.acceptsToken(token, channelId, userAccount);
+    } catch (error) {
+      console.warn('rtc: the token check failed', error);
+    } finally {
+      this.joining = false;
+    }
+    if (!this.initialised || this.joined) return;
+    if (!accepted) {
       // The service refuses the token after the attempt starts, as a real one would.
-      queueMicrotask(() => this.fail('invalidToken', 'the token is not for this channel'));
+      this.fail('invalidToken', 'the token is not for this channel');
       return;
     }
     const uid = uidOfAccount(userAccount);
     const key = crypto.randomUUID();
     const joined: Joined = {
       connection: { channelId, localUid: uid },
+      account: userAccount,
       key,
       options,
       since: Date.now(),
@@ -293,17 +317,24 @@ export class LocalRtcEngine implements RtcEngine {
     const signal = this.options.signal();
     const unlisten = signal.onMessage((message) => this.onSignal(joined, signal, message));
     const beat = setInterval(() => this.heartbeat(joined, signal), this.options.heartbeatMs);
+    const presence = this.options.presence;
     // A tab that closes or reloads leaves at once; the others would otherwise wait for its silence.
     const leaveNow = () => this.post(signal, joined, { t: 'bye' });
-    globalThis.addEventListener?.('pagehide', leaveNow);
+    const pageGoes = () => {
+      leaveNow();
+      presence.left(channelId, userAccount, Date.now(), true);
+    };
+    globalThis.addEventListener?.('pagehide', pageGoes);
     joined.stop = () => {
-      globalThis.removeEventListener?.('pagehide', leaveNow);
+      globalThis.removeEventListener?.('pagehide', pageGoes);
       clearInterval(beat);
       leaveNow();
       unlisten();
       signal.close();
+      presence.left(channelId, userAccount, Date.now());
     };
-    this.post(signal, joined, { t: 'hello', uid });
+    presence.joined(channelId, userAccount);
+    this.post(signal, joined, { t: 'hello', uid, account: userAccount });
     this.emit('onJoinChannelSuccess', joined.connection, Date.now() - joined.since);
   }
 
@@ -334,9 +365,10 @@ export class LocalRtcEngine implements RtcEngine {
         for (const other of joined.peers.values()) {
           if (other.uid === message.uid) this.dropPeer(joined, other, 'quit');
         }
-        peer = this.addPeer(joined, message.from, message.uid);
+        peer = this.addPeer(joined, message.from, message.uid, message.account);
         if (message.t === 'hello') {
-          this.post(signal, joined, { t: 'here', uid: joined.connection.localUid }, message.from);
+          const here = { t: 'here', uid: joined.connection.localUid, account: joined.account } as const;
+          this.post(signal, joined, here, message.from);
           void this.offer(joined, signal, peer);
         }
         return;
@@ -361,10 +393,11 @@ export class LocalRtcEngine implements RtcEngine {
     }
   }
 
-  private addPeer(joined: Joined, key: string, uid: number): Peer {
+  private addPeer(joined: Joined, key: string, uid: number, account: string | undefined): Peer {
     const peer: Peer = {
       key,
       uid,
+      account,
       lastSeen: Date.now(),
       pc: undefined,
       stream: new MediaStream(),
@@ -480,6 +513,9 @@ export class LocalRtcEngine implements RtcEngine {
       peer.audio.srcObject = null;
     }
     this.refreshRemoteViews();
+    // The service sees a member that went silent leave when it was last heard.
+    if (peer.account !== undefined)
+      this.options.presence.left(joined.connection.channelId, peer.account, peer.lastSeen);
     this.emit('onUserOffline', joined.connection, peer.uid, reason);
   }
 

@@ -157,4 +157,39 @@ describe('AgoraRtcEngine on the vendor SDK', () => {
     expect(events).toEqual(['joined ch-3 200001', 'left ch-3']);
     await expect(engine.enableAudio()).rejects.toThrow('not initialised');
   });
+
+  it('tells a member who was in the channel before the join resolved', async () => {
+    const { engine, client, events } = await engineOnSdk();
+    vi.mocked(client.join).mockImplementationOnce(async (_app, _channel, _token, uid) => {
+      emit(client, 'user-joined', { uid: '200003' });
+      emit(client, 'user-joined', { uid: '200009' });
+      emit(client, 'user-left', { uid: '200009' }, 'Quit');
+      return uid ?? 1;
+    });
+    await engine.joinChannelWithUserAccount('tok', 'ch-4', '200001', VOICE);
+    expect(events).toEqual(['joined ch-4 200001', 'peer joined 200003']);
+  });
+
+  it('sets up afresh after a release that was not waited for and answers late', async () => {
+    const { engine, client } = await engineOnSdk();
+    await engine.joinChannelWithUserAccount('tok', 'ch-5', '200001', VOICE);
+    let left: () => void = () => {};
+    vi.mocked(client.leave).mockImplementationOnce(() => new Promise<void>((resolve) => (left = resolve)));
+    // The game page releases without waiting; the punishment call sets the engine up at once.
+    void engine.release();
+    vi.spyOn(sdk, 'createClient').mockImplementationOnce((config) => {
+      const next = sdk.createClient(config);
+      vi.spyOn(next, 'join').mockImplementation(async (_app, _channel, _token, uid) => uid ?? 1);
+      return next;
+    });
+    const settingUp = engine.initialize({ appId: APP_ID, channelProfile: 'communication' });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    left();
+    await settingUp;
+    const events: string[] = [];
+    engine.registerEventHandler({ onJoinChannelSuccess: (c) => events.push(`joined ${c.channelId}`) });
+    await engine.enableAudio();
+    await engine.joinChannelWithUserAccount('tok', 'ch-6', '200001', VOICE);
+    expect(events).toEqual(['joined ch-6']);
+  });
 });

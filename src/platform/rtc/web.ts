@@ -65,10 +65,28 @@ export class AgoraRtcEngine implements RtcEngine {
 
   constructor(private readonly load: () => Promise<IAgoraRTC> = loadAgoraSdk) {}
 
-  async initialize(context: RtcEngineContext): Promise<void> {
+  /**
+   * Set-ups and releases of the one engine run one after another: a page that releases it without
+   * waiting must not end the session that the next user (the punishment call) starts meanwhile.
+   */
+  private lifecycle: Promise<void> = Promise.resolve();
+
+  private inTurn(step: () => Promise<void>): Promise<void> {
+    const run = this.lifecycle.then(step, step);
+    this.lifecycle = run.catch(() => {});
+    return run;
+  }
+
+  initialize(context: RtcEngineContext): Promise<void> {
     if (!/^[0-9a-f]{32}$/.test(context.appId))
-      throw new RtcError('notInitialized', 'the App ID is not valid');
-    await this.release();
+      return Promise.reject(new RtcError('notInitialized', 'the App ID is not valid'));
+    return this.inTurn(async () => {
+      await this.releaseNow();
+      await this.start(context);
+    });
+  }
+
+  private async start(context: RtcEngineContext): Promise<void> {
     const sdk = await this.load();
     sdk.disableLogUpload();
     // 'rtc' is the web SDK's name for the communication profile.
@@ -257,6 +275,7 @@ export class AgoraRtcEngine implements RtcEngine {
     const session = this.ready();
     if (this.connection) throw new RtcError('joinFailed', 'already in a channel');
     this.options = options;
+    this.remoteUsers.clear();
     const since = Date.now();
     let uid: UID;
     try {
@@ -273,8 +292,15 @@ export class AgoraRtcEngine implements RtcEngine {
     }
     if (this.session !== session) return;
     this.joinedAt = since;
-    this.connection = { channelId, localUid: numericUid(uid) };
-    this.emit('onJoinChannelSuccess', this.connection, Date.now() - since);
+    const connection = { channelId, localUid: numericUid(uid) };
+    this.connection = connection;
+    this.emit('onJoinChannelSuccess', connection, Date.now() - since);
+    // Members already there came before the join resolved, when there was no connection to tell.
+    for (const user of session.client.remoteUsers ?? []) this.remoteUsers.set(numericUid(user.uid), user);
+    for (const remoteUid of [...this.remoteUsers.keys()]) {
+      if (this.connection !== connection) return;
+      this.emit('onUserJoined', connection, remoteUid, Date.now() - since);
+    }
     const tracks = await Promise.all([
       options.publishMicrophoneTrack && this.audioOn ? this.micTrack() : undefined,
       options.publishCameraTrack && this.videoOn ? this.cameraTrack() : undefined,
@@ -434,7 +460,11 @@ export class AgoraRtcEngine implements RtcEngine {
     return undefined;
   }
 
-  async release(): Promise<void> {
+  release(): Promise<void> {
+    return this.inTurn(() => this.releaseNow());
+  }
+
+  private async releaseNow(): Promise<void> {
     const session = this.session;
     await this.leaveChannel();
     await this.stopAudioMixing();
