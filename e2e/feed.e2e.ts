@@ -283,7 +283,7 @@ describe('the feed', () => {
           await note();
           return pages.includes(1) && [...places.values()].some((at) => [...at].some((i) => i >= 24));
         },
-        { intervals: [150], timeout: 30_000 },
+        { interval: 150, timeout: 30_000 },
       )
       .toBe(true);
     expect([...places].filter(([, at]) => at.size > 1)).toEqual([]);
