@@ -64,14 +64,12 @@ describe('AppConfigLogic new-version check of a web build', () => {
     "with %s on the host offers %i reload(s), whatever the native app's version",
     async (_, served, reloads) => {
       // The server announces a far newer native app: a web build never offers it.
-      const upgrade = vi
-        .spyOn(CommonService, 'getAppUpgrade')
-        .mockResolvedValue(
-          new ApiResponse(true, undefined, {
-            versionNumber: '9.0.0',
-            apkUrl: 'https://dl.lanleng.com/a.apk',
-          }),
-        );
+      const upgrade = vi.spyOn(CommonService, 'getAppUpgrade').mockResolvedValue(
+        new ApiResponse(true, undefined, {
+          versionNumber: '9.0.0',
+          apkUrl: 'https://dl.lanleng.com/a.apk',
+        }),
+      );
       const updater = Object.assign(new LocalAppUpdater(() => ['lanleng.com']), {
         kind: 'page' as const,
         pageVersion: served,
