@@ -20,6 +20,23 @@ const CAR = '/demo/svga/car.svga';
 const firstFrameOf = (page: Page, animation: string) =>
   page.locator(`[data-testid="gift-player"][data-animation="${animation}"][data-first-frame="true"]`);
 
+/** The contrast of a bullet's text with its own fill laid over a white page (WCAG ratio). */
+function contrastOverWhite(bullet: Element): number {
+  const rgba = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+  const [r, g, b, alpha = 1] = rgba(getComputedStyle(bullet).backgroundColor);
+  const fill = [r, g, b].map((c) => c * alpha + 255 * (1 - alpha));
+  const text = rgba(getComputedStyle(bullet.querySelector('span') ?? bullet).color).slice(0, 3);
+  const luminance = (rgb: number[]) => {
+    const [lr, lg, lb] = rgb.map((c) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+  };
+  const [hi, lo] = [luminance(fill), luminance(text)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 describe('gift animations and the barrage wall', () => {
   it('a gift sent in a room plays its animation on both phones; a server barrage crosses the screen', async () => {
     const { page: a, context } = await openApp({
@@ -56,6 +73,13 @@ describe('gift animations and the barrage wall', () => {
     await a.bringToFront();
     await barrageShown;
     await a.screenshot({ path: 'test-results/gift_animation_barrage.png' });
+    // The bullets fly below the app bar and the incoming-call banner (200 design units high).
+    const wall = await a.getByTestId('barrage-wall').boundingBox();
+    const bar = await a.locator('[data-route="/ChatRoomPage"]:not([inert]) header').first().boundingBox();
+    const du = await a.evaluate(() => Math.min(window.innerWidth, 480) / 750);
+    expect(wall && bar && wall.y >= bar.y + bar.height && wall.y >= 200 * du).toBe(true);
+    // Readable over a white page: the text against its pill laid over white.
+    expect(await bullet.evaluate(contrastOverWhite)).toBeGreaterThanOrEqual(4.5);
     // A bullet leaves the wall once it has flown across.
     await bullet.waitFor({ state: 'detached' });
     await context.close();

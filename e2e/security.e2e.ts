@@ -157,6 +157,8 @@ describe('teen mode', () => {
     await page.getByText('密码错误').waitFor();
     await enterPassword(page, '密码', PASSWORD, false);
     await waitForRoute(page, '/home');
+    // The main screen's first requests show the loading overlay: the toast stays above it.
+    await page.getByRole('status').filter({ hasText: '青少年模式已关闭' }).waitFor();
     expect(await page.evaluate(() => localStorage.getItem('lanleng.TeenagerPWD'))).toBeNull();
     await context.close();
   });

@@ -5,14 +5,14 @@ import { readText } from '@/nq_common/utils/json_fields';
 import { CommonService } from '@/services/common_service';
 
 export interface GiftManagerDeps {
-  /** One page of the catalogue, as the server's paged reply. */
-  getGift(): Promise<{ content: unknown[]; totalPages?: number }>;
+  /** One page of the catalogue, as the server's paged reply; `showError` toasts a failure. */
+  getGift(showError: boolean): Promise<{ content: unknown[]; totalPages?: number }>;
   /** Downloads an animation into the cache ahead of use. */
   cache(url: string): Promise<unknown>;
 }
 
 const appDeps: GiftManagerDeps = {
-  getGift: () => CommonService.getGift(),
+  getGift: (showError) => CommonService.getGift({ showError }),
   cache: (url) => SvgaHelper.cache(url),
 };
 
@@ -22,31 +22,48 @@ export class GiftManager extends Logic {
   page = 0;
   readonly size = 50;
   hasMore = true;
+  /** The last load failed: the next sheet asks again. */
+  loadFailed = false;
   private loading = false;
 
   constructor(private readonly deps: GiftManagerDeps = appDeps) {
     super();
-    makeObservable(this, { gifts: observableShallow, hasMore: observable });
+    makeObservable(this, { gifts: observableShallow, hasMore: observable, loadFailed: observable });
   }
 
   override onInit(): void {
     this.loadFace().catch((error: unknown) => console.warn('gift list failed', error));
   }
 
-  /** Loads the catalogue when more may be loaded and no load runs; a failure is passed on. */
-  async loadFace(): Promise<void> {
+  /**
+   * Loads the catalogue when more may be loaded and no load runs; a failure is passed on, and
+   * toasted by the request layer when `showError` is set.
+   */
+  async loadFace({ showError = false } = {}): Promise<void> {
     if (!this.hasMore || this.loading) return;
     this.loading = true;
     try {
-      const reply = await this.deps.getGift();
+      const reply = await this.deps.getGift(showError);
       runInAction(() => {
         this.gifts = [...this.gifts, ...reply.content];
         if ((reply.totalPages ?? 0) < 2) this.hasMore = false;
+        this.loadFailed = false;
       });
       this._cacheAll();
+    } catch (error) {
+      runInAction(() => (this.loadFailed = true));
+      throw error;
     } finally {
       this.loading = false;
     }
+  }
+
+  /** A sheet opens: a catalogue whose load failed is asked for again, its failure toasted. */
+  reloadIfFailed(): void {
+    if (!this.loadFailed) return;
+    this.loadFace({ showError: true }).catch((error: unknown) =>
+      console.warn('gift list failed again', error),
+    );
   }
 
   /** The animation addresses of the catalogue, in its order. */

@@ -82,7 +82,7 @@ function appDeps(): SvgaHelperDeps {
     decode: decodeFile,
     show: (movie, url) => showGiftPlayer(movie, url),
     loading: () => ToastHelper.loading(),
-    hideLoading: () => ToastHelper.dismissAll(),
+    hideLoading: () => ToastHelper.dismissLoading(),
     toast: (text) => ToastHelper.toast(text),
   };
 }

@@ -88,11 +88,13 @@ export class CommonService {
     return paged(response, '');
   }
 
-  static async getGift(): Promise<ApiResponseFormList> {
+  /** The gift catalogue; `showError` puts a failure's toast up (a sheet that asks again). */
+  static async getGift(options: { showError?: boolean } = {}): Promise<ApiResponseFormList> {
     const response = await api().post('/zapi/v1/gift/page', {
       queryParameters: { pageFlag: false, page: 0, size: 50 },
       data: {},
       ...SILENT,
+      showError: options.showError ?? false,
       unknownErrorMessage: '获取礼物列表失败',
     });
     return paged(response, '');

@@ -30,15 +30,23 @@ describe('ToastHelper', () => {
     expect(ToastHelper.current).toBeUndefined();
   });
 
-  it('a toast replaces the loading overlay, and a loading overlay the toast', () => {
+  it('a toast replaces the loading overlay; a loading overlay that comes up leaves a toast its time', () => {
     act(() => ToastHelper.loading('上传中...'));
     expect(screen.getByText('上传中...')).toBeTruthy();
     act(() => ToastHelper.toast('上传失败'));
     expect(ToastHelper.current).toEqual({ kind: 'toast', text: '上传失败' });
     expect(screen.queryByRole('progressbar')).toBeNull();
+    // A page opened after the toast loads under the overlay: the toast stays above it.
+    act(() => vi.advanceTimersByTime(500));
     act(() => ToastHelper.loading());
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('status').textContent).toBe('上传失败');
     expect(screen.getByRole('progressbar')).toBeTruthy();
+    act(() => ToastHelper.dismissLoading());
+    act(() => vi.advanceTimersByTime(FADE_MS));
+    expect(screen.queryByTestId('loading-barrier')).toBeNull();
+    expect(screen.getByRole('status').textContent).toBe('上传失败');
+    act(() => vi.advanceTimersByTime(TOAST_DURATION_MS - 500 - FADE_MS));
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('removes a loading overlay still fading out when another one or a toast shows', () => {

@@ -15,7 +15,10 @@ interface Showing extends Shown {
   readonly release: (fade: boolean) => void;
 }
 
-let showing: Showing | undefined;
+// A toast and the loading overlay have a slot each: a toast keeps its time when an overlay comes up
+// above a page that starts loading, and the toast layer is drawn above the overlay.
+let toastShown: Showing | undefined;
+let loadingShown: Showing | undefined;
 /** Removes the loading overlay that is fading out, if one is. */
 let fading: (() => void) | undefined;
 
@@ -56,24 +59,26 @@ const Loading = observer(function Loading({
 });
 
 function hide(target: Showing, fade: boolean): void {
-  if (showing === target) showing = undefined;
+  if (toastShown === target) toastShown = undefined;
+  if (loadingShown === target) loadingShown = undefined;
   target.release(fade);
 }
 
-/**
- * Something new replaces what is shown at once, also a loading overlay still fading out, so that
- * only one of them is ever visible.
- */
-function replaceShown(): void {
+/** Removes the loading overlay at once, also one still fading out. */
+function removeLoading(): void {
   fading?.();
-  if (showing) hide(showing, false);
+  if (loadingShown) hide(loadingShown, false);
 }
 
-/** The one text toast and the modal loading overlay; showing either removes what was shown before. */
+/**
+ * The one text toast and the modal loading overlay. A toast replaces the toast and the loading
+ * overlay before it; a loading overlay replaces the one before it and leaves a toast its time.
+ */
 export const ToastHelper = {
   /** Shows `text` centred for two seconds. */
   toast(text: string): void {
-    replaceShown();
+    removeLoading();
+    if (toastShown) hide(toastShown, false);
     const entry = overlay.insert(() => <Toast text={text} />, OverlayLayer.toast);
     const timer = setTimeout(() => hide(target, false), TOAST_DURATION_MS);
     const target: Showing = {
@@ -85,7 +90,7 @@ export const ToastHelper = {
         entry.remove();
       },
     };
-    showing = target;
+    toastShown = target;
   },
 
   /**
@@ -93,7 +98,7 @@ export const ToastHelper = {
    * the page and the back button is swallowed until it goes; a tap on the barrier closes it.
    */
   loading(text?: string): void {
-    replaceShown();
+    removeLoading();
     const leaving = observable.box(false);
     let released = false;
     const target: Showing = {
@@ -123,16 +128,28 @@ export const ToastHelper = {
       },
     };
     const unswallow = nav.addBackInterceptor(() => true);
-    showing = target;
+    loadingShown = target;
   },
 
-  /** Removes the toast or loading overlay that is shown, if any (the overlay fades out). */
+  /** Removes the loading overlay, if one is shown (it fades out); a toast keeps its time. */
+  dismissLoading(): void {
+    if (loadingShown) hide(loadingShown, true);
+  },
+
+  /** Removes the toast and the loading overlay that are shown, if any (the overlay fades out). */
   dismissAll(): void {
-    if (showing) hide(showing, true);
+    if (toastShown) hide(toastShown, false);
+    if (loadingShown) hide(loadingShown, true);
   },
 
-  /** What is shown now: a toast, the loading overlay, or nothing. */
+  /** What is shown on top now: the toast, else the loading overlay, else nothing. */
   get current(): Shown | undefined {
-    return showing && { kind: showing.kind, text: showing.text };
+    const top = toastShown ?? loadingShown;
+    return top && { kind: top.kind, text: top.text };
+  },
+
+  /** The loading overlay, when one is shown (under a toast or alone). */
+  get loadingShown(): boolean {
+    return loadingShown !== undefined;
   },
 };

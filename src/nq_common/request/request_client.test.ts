@@ -64,6 +64,9 @@ class FakeFeedback implements RequestFeedback {
   loading(text?: string) {
     this.current = { kind: 'loading', text };
   }
+  dismissLoading() {
+    if (this.current?.kind === 'loading') this.current = undefined;
+  }
   dismissAll() {
     this.current = undefined;
   }

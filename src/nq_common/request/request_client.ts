@@ -52,7 +52,8 @@ export interface RequestOptions {
 /** What the layer shows the user: the loading overlay and the one text toast. */
 export interface RequestFeedback {
   loading(text?: string): void;
-  dismissAll(): void;
+  /** Removes the loading overlay; a toast that is shown keeps its time. */
+  dismissLoading(): void;
   toast(text: string): void;
 }
 
@@ -190,7 +191,7 @@ export class RequestClient {
     let failure: unknown;
     let signOut = false;
     if ('response' in result) {
-      if (showLoading) this.feedback.dismissAll();
+      if (showLoading) this.feedback.dismissLoading();
       try {
         return unwrapBody(result.response.data);
       } catch (error) {
@@ -202,16 +203,16 @@ export class RequestClient {
     }
     const mapped = ApiException.from(failure, this.logSink);
     if (options.onError?.(mapped)) {
-      if (showLoading) this.feedback.dismissAll();
+      if (showLoading) this.feedback.dismissLoading();
       throw new ApiException(-1, unknownErrorMessage);
     }
     if (mapped instanceof UnauthorisedException) {
-      if (showLoading) this.feedback.dismissAll();
+      if (showLoading) this.feedback.dismissLoading();
       if (signOut) this.deps.onUnauthorised();
       throw new ApiException(-1, unknownErrorMessage);
     }
     if (showError) this.feedback.toast(mapped.message ?? unknownErrorMessage);
-    else if (showLoading) this.feedback.dismissAll();
+    else if (showLoading) this.feedback.dismissLoading();
     throw mapped;
   }
 
@@ -229,7 +230,7 @@ export class RequestClient {
       },
       false,
     );
-    this.feedback.dismissAll();
+    this.feedback.dismissLoading();
     let failure: unknown;
     if ('response' in result) {
       try {

@@ -101,7 +101,7 @@ export class BlackListLogic extends Logic {
       this.relieve(userId),
     ]);
     // The request layer's error toast, when there is one, stays.
-    if (ToastHelper.current?.kind === 'loading') ToastHelper.dismissAll();
+    ToastHelper.dismissLoading();
     if (im.status === 'rejected') {
       console.warn('unblock failed', im.reason);
       ToastHelper.toast(isImError(im.reason) ? getChatErrorDesc(im.reason.code) : UNBLOCK_FAILED);

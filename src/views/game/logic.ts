@@ -82,7 +82,7 @@ function appDeps(): GameDeps {
     openRecharge: () => openRechargePage(),
     toast: (text) => ToastHelper.toast(text),
     loading: () => ToastHelper.loading(),
-    hideLoading: () => ToastHelper.dismissAll(),
+    hideLoading: () => ToastHelper.dismissLoading(),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
 }

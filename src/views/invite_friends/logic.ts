@@ -80,7 +80,7 @@ export class InciteFriendsLogic extends Logic {
       console.warn('poster not saved', error);
       return undefined;
     } finally {
-      if (ToastHelper.current?.kind === 'loading') ToastHelper.dismissAll();
+      ToastHelper.dismissLoading();
     }
   }
 

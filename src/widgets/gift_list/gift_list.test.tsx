@@ -88,4 +88,37 @@ describe('the gift sheet', () => {
     expect(outcome.closed).toBe(false);
     expect(screen.getByRole('button', { name: '玫瑰' }).getAttribute('aria-pressed')).toBe('true');
   });
+
+  it('a catalogue that failed to load is asked for again, its error shown, when the sheet opens', async () => {
+    registry.reset();
+    const getGift = vi
+      .fn<(showError: boolean) => Promise<{ content: unknown[] }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ content: [{ giftId: 'g1', name: '玫瑰', price: 1 }] });
+    // Registering it starts the first load, as the shell does.
+    const gifts = registry.put(new GiftManager({ getGift, cache: async () => undefined }), {
+      permanent: true,
+    });
+    await tick(0);
+    expect(gifts.loadFailed).toBe(true);
+    expect(getGift.mock.calls).toEqual([[false]]);
+
+    // Still failing: the request layer's toast says so and the next sheet asks again.
+    const { deps } = await open(async () => 1);
+    expect(getGift.mock.calls).toEqual([[false], [true]]);
+    const reopen = async () => {
+      await act(async () => {
+        await nav.pop();
+        await tick(1000);
+      });
+      act(() => void openGiftList('peer', nav, deps));
+      await act(() => tick(0));
+    };
+    await reopen();
+    expect(getGift.mock.calls).toEqual([[false], [true], [true]]);
+    screen.getByRole('button', { name: '玫瑰' });
+    await reopen();
+    expect(getGift).toHaveBeenCalledTimes(3);
+  });
 });

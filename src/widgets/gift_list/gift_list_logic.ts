@@ -1,6 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import { GiftManager } from '@/controllers/gift_manager';
 import { Logic } from '@/kit/logic';
 import type { Navigator, RouteEntry } from '@/kit/navigator';
+import { registry } from '@/kit/registry';
 import { type JsonMap, readNumber, readText } from '@/nq_common/utils/json_fields';
 import { CommonService } from '@/services/common_service';
 import { openRechargePage } from '@/views/recharge/page';
@@ -40,11 +42,14 @@ export interface GiftListDeps {
   send(giftId: string, toUserId: string): Promise<unknown>;
   /** Opens the recharge page; resolves when it has closed. */
   openRecharge(): Promise<unknown>;
+  /** The app's gift catalogue, when there is one. */
+  catalogue(): GiftManager | undefined;
 }
 
 const appDeps: GiftListDeps = {
   send: async (giftId, toUserId) => (await CommonService.sendGift(giftId, toUserId)).rawData,
   openRecharge: () => openRechargePage(),
+  catalogue: () => registry.tryFind(GiftManager),
 };
 
 /** The open sheet's selection and its send; closes its own route with the sent gift. */
@@ -62,6 +67,10 @@ export class GiftListLogic extends Logic {
     super();
     this.deps = { ...appDeps, ...deps };
     makeObservable(this, { selected: observable });
+  }
+
+  override onInit(): void {
+    this.deps.catalogue()?.reloadIfFailed();
   }
 
   select(index: number): void {
