@@ -1,8 +1,33 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
 import { openApp, skipStartUpAd, storedAccount, waitForRoute } from './support';
 
 const account = DEMO_ACCOUNTS[0];
+
+/** The profile page on top. */
+const profileOnTop = (page: Page) => page.locator('[data-route^="/UserInfoPage"]:not([inert])').last();
+
+/** Sets the follow state on the profile on top, through the confirmation for an unfollow. */
+async function setFollowed(page: Page, followed: boolean): Promise<void> {
+  const profile = profileOnTop(page);
+  const pill = profile.getByRole('button', { name: /^(关注|已关注)$/ });
+  await pill.waitFor();
+  await expect.poll(() => pill.textContent()).toMatch(/关注/);
+  const now = (await pill.textContent()) === '已关注';
+  if (now === followed) return;
+  await pill.tap();
+  if (!followed) {
+    await page.getByRole('dialog').getByText('确认不再关注吗？').waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap();
+  }
+  await profile.getByRole('button', { name: followed ? '已关注' : '关注', exact: true }).waitFor();
+}
+
+async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '返回' }).last().tap();
+  await page.locator('[data-route^="/UserInfoPage"]').waitFor({ state: 'detached' });
+}
 
 describe('hot tab and rank boards', () => {
   it('swipes through the hot pages, whose cards open the profile route', async () => {
@@ -54,6 +79,44 @@ describe('hot tab and rank boards', () => {
     await page.locator('[data-route^="/UserInfoPage"]:not([inert])').waitFor();
     await context.close();
   });
+
+  it("a follow or unfollow on a profile shows at once on the cards and in the hot tab's followed list", async () => {
+    const { page, context } = await openApp({ storage: storedAccount(account) });
+    await skipStartUpAd(page);
+    await waitForRoute(page, '/home');
+    await page.getByRole('tab', { name: '热门' }).last().tap();
+    const pager = page.getByTestId('hot-pager');
+    const section = (name: string) => pager.locator(`section[aria-label="${name}"]`);
+    const card = section('女生').getByTestId('user-card').first();
+    await card.waitFor();
+    const name = (await card.getAttribute('aria-label')) ?? '';
+    const cards = section('女生').locator(`[data-testid="user-card"][aria-label="${name}"]`);
+    const marked = () => cards.evaluateAll((all) => all.map((c) => c.textContent?.includes('已关注')));
+
+    await card.tap();
+    await setFollowed(page, false);
+    await back(page);
+    await expect.poll(marked).not.toContain(true);
+    await card.tap();
+    await setFollowed(page, true);
+    await back(page);
+    await expect.poll(marked).not.toContain(false);
+    await page.screenshot({ path: 'test-results/hot_followed_card.png' });
+
+    // The followed page's row follows an unfollow on the profile it opened, without a reload.
+    const strip = page.locator('[data-tab-page="热门"] [role="tablist"]');
+    await strip.getByRole('tab', { name: '关注' }).tap();
+    const row = section('关注')
+      .getByRole('button', { name: /^(关注|已关注)$/ })
+      .first();
+    await expect.poll(() => row.textContent()).toBe('已关注');
+    await section('关注').getByRole('button', { name: '头像' }).first().tap();
+    await setFollowed(page, false);
+    await back(page);
+    expect(await row.textContent()).toBe('关注');
+    await page.screenshot({ path: 'test-results/hot_followed_row.png' });
+    await context.close();
+  }, 120_000);
 
   it('switches the rank boards and periods', async () => {
     const { page, context } = await openApp({ storage: storedAccount(account), path: '/dev/RankPage' });

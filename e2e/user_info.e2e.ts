@@ -91,13 +91,15 @@ describe('the profile page (demo mode)', () => {
     await waitForRoute(page, '/ChatRoomPage');
     await openFromRoom(page);
     expect(await page.locator(`[data-route="${PROFILE}"]`).count()).toBe(2);
-    await shown(page)
-      .getByRole('button', { name: /^(关注|已关注)$/ })
-      .waitFor();
+    // The round trip above left the peer followed: an unfollow on the upper page shows on the lower.
+    await shown(page).getByRole('button', { name: '已关注' }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap();
+    await shown(page).getByRole('button', { name: '关注', exact: true }).waitFor();
     await page.getByRole('button', { name: '返回' }).last().tap();
     await waitForRoute(page, '/ChatRoomPage');
     await page.getByRole('button', { name: '返回' }).last().tap();
     await waitForRoute(page, PROFILE);
+    expect(await profile.getByRole('button', { name: '关注', exact: true }).count()).toBe(1);
 
     // The lower one still works.
     await followRoundTrip(page);
@@ -171,6 +173,41 @@ describe('the profile page (demo mode)', () => {
     await page.getByText('留言成功').waitFor();
     await field.waitFor({ state: 'detached' });
     expect(await count.textContent()).toBe(String(Number(before) + 1));
+    await context.close();
+  });
+
+  it('a profile without a cover: readable bar icons, no empty pills, and a comment is told why it cannot land', async () => {
+    const bare = DEMO_ACCOUNTS[1].userId;
+    const route = `/UserInfoPage${bare}`;
+    const { page, context } = await openApp({
+      storage: storedAccount(ME),
+      path: `/dev/UserInfoPage/${bare}`,
+    });
+    await waitForRoute(page, route);
+    const profile = page.locator(`[data-route="${route}"]`);
+    await profile.getByText(`ID:${bare}`).waitFor();
+    await profile.getByText(/^\d+岁$/).waitFor();
+    expect(await profile.getByTestId('profile-cover').count()).toBe(0);
+    // The white icons stand on a dark ground: the lightest colour of the area's background is dark.
+    const lightest = await profile.getByTestId('profile-top').evaluate((el) => {
+      const style = getComputedStyle(el);
+      const colours = `${style.backgroundColor} ${style.backgroundImage}`.match(/rgba?\([^)]*\)/g) ?? [];
+      const luminance = colours
+        .map((c) => c.match(/[\d.]+/g)?.map(Number) ?? [])
+        .filter(([, , , alpha]) => alpha === undefined || alpha > 0)
+        .map(([r, g, b]) => (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255);
+      return Math.max(...luminance);
+    });
+    expect(lightest).toBeLessThan(0.45);
+    // Empty profession and signature draw nothing.
+    const pills = await profile.locator('[class*="labels"] > *').allTextContents();
+    expect(pills.filter((text) => text.trim() === '')).toEqual([]);
+    expect(await profile.getByText('个性签名').count()).toBe(0);
+    await page.screenshot({ path: 'test-results/user_info_bare.png' });
+
+    await profile.getByRole('button', { name: '留言' }).tap();
+    await page.getByText('TA还没有封面，暂时不能留言').waitFor();
+    expect(await page.getByPlaceholder('请输入评论内容').count()).toBe(0);
     await context.close();
   });
 });

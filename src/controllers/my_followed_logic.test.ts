@@ -3,18 +3,15 @@ import { DEMO_ACCOUNTS, db } from '@/demo/db';
 import { setDemoNetwork } from '@/demo/network';
 import { registry } from '@/kit/registry';
 import { PageStatus } from '@/nq_common/models/page_status';
-import { readText } from '@/nq_common/utils/json_fields';
 import { withDemoServer } from '@/test/demo_server';
 import { tick, useFakeTime } from '@/test/fake_time';
+import { AttentionLogic } from './attention_logic';
 import { MyFollowedLogic } from './my_followed_logic';
 
 const demo = withDemoServer();
 const me = DEMO_ACCOUNTS[0].userId;
 // biome-ignore lint/correctness/useHookAtTopLevel: a test set-up named like a hook, not a React hook
 useFakeTime();
-
-const ids = (rows: readonly unknown[]) => rows.map((r) => readText(r, 'attentionUserId'));
-const flags = (rows: readonly unknown[]) => rows.map((r) => readText(r, 'isAttention'));
 
 describe('the followed list', () => {
   it('pages by 20, the search filters on the server, and an empty result keeps the list shown', async () => {
@@ -42,15 +39,16 @@ describe('the followed list', () => {
     expect(logic.pageStatus).toBe(PageStatus.error);
   });
 
-  it('unfollows and follows again, the row staying in the list', async () => {
+  it('unfollows and follows again, the row staying in the list, through the one follow state', async () => {
     const logic = registry.put(new MyFollowedLogic());
     await tick(100);
-    const [first] = ids(logic.dataList);
+    const row = logic.dataList[0];
+    const attention = registry.find(AttentionLogic);
+    expect([logic.isFollowing(row), attention.isFollowing(row.userId)]).toEqual([true, true]);
     await logic.deleteAttention(0);
-    expect([ids(logic.dataList)[0], flags(logic.dataList)[0]]).toEqual([first, '0']);
-    expect(db.isFollowing(me, first ?? '')).toBe(false);
+    expect([logic.dataList[0].userId, logic.isFollowing(row)]).toEqual([row.userId, false]);
+    expect([db.isFollowing(me, row.userId), attention.isFollowing(row.userId, true)]).toEqual([false, false]);
     await logic.attention(0);
-    expect(flags(logic.dataList)[0]).toBe('1');
-    expect(db.isFollowing(me, first ?? '')).toBe(true);
+    expect([logic.isFollowing(row), db.isFollowing(me, row.userId)]).toEqual([true, true]);
   });
 });

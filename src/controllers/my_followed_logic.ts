@@ -1,28 +1,42 @@
 import { runInAction } from 'mobx';
-import { changeAttention } from '@/helpers/attention';
+import { registry } from '@/kit/registry';
+import { type RelationUser, readRelationUsers } from '@/models/relation_user';
 import { SearchAndRefreshPageController } from '@/nq_common/controlers/refresh_page_controller';
 import { PageStatus } from '@/nq_common/models/page_status';
-import { isJsonMap, type JsonMap } from '@/nq_common/utils/json_fields';
 import { HotService } from '@/services/hot_service';
 import { TextController } from '@/widgets/text_controller';
+import { AttentionLogic } from './attention_logic';
+
+export type FollowedListService = Pick<typeof HotService, 'attentionUserList'>;
 
 /**
- * The users whom the signed-in user follows, filtered on the server by the search text. App-wide: the
- * hot tab registers one for its page "关注", and the Mine tab's followed page shows that same list.
+ * The users whom the signed-in user follows, filtered on the server by the search text. The hot tab
+ * holds one for its page "关注"; the Mine tab's followed page has its own. Whether a row is still
+ * followed is the app's one follow state, so both say the same.
  */
-export class MyFollowedLogic extends SearchAndRefreshPageController<JsonMap> {
+export class MyFollowedLogic extends SearchAndRefreshPageController<RelationUser> {
   /** The search bar's text, shared by every view of this list. */
   readonly textController = new TextController();
   private failed = false;
 
-  loadData(): Promise<JsonMap[]> {
+  constructor(
+    private readonly service: FollowedListService = HotService,
+    private readonly attentionLogic: AttentionLogic = registry.find(AttentionLogic),
+  ) {
+    super();
+  }
+
+  loadData(): Promise<RelationUser[]> {
     return this.loadMoreData();
   }
 
-  async loadMoreData(): Promise<JsonMap[]> {
+  async loadMoreData(): Promise<RelationUser[]> {
     try {
-      const reply = await HotService.attentionUserList(this.textController.text, this.page);
-      return reply.content.filter(isJsonMap);
+      const reply = await this.service.attentionUserList(this.textController.text, this.page);
+      const rows = readRelationUsers(reply.content, { nickName: '1', followed: true });
+      // Being on this list says the user is followed, also for a row that does not say it itself.
+      for (const row of rows) this.attentionLogic.seed(row.userId, row.isAttention);
+      return rows;
     } catch (error) {
       if (this.page === 0) this.failed = true;
       throw error;
@@ -56,20 +70,18 @@ export class MyFollowedLogic extends SearchAndRefreshPageController<JsonMap> {
     return this.refreshWithRefreshAni();
   }
 
-  attention(index: number): Promise<void> {
-    return this.change(index, true);
+  /** Whether the row's user is followed now (the row stays until the next reload either way). */
+  isFollowing(row: RelationUser): boolean {
+    return this.attentionLogic.isFollowing(row.userId, row.isAttention);
   }
 
-  deleteAttention(index: number): Promise<void> {
-    return this.change(index, false);
+  async attention(index: number): Promise<void> {
+    const row = this.dataList[index];
+    if (row) await this.attentionLogic.follow(row.userId);
   }
 
-  private change(index: number, follow: boolean): Promise<void> {
-    return changeAttention(
-      () => this.dataList,
-      (rows) => (this.dataList = rows),
-      index,
-      follow,
-    );
+  async deleteAttention(index: number): Promise<void> {
+    const row = this.dataList[index];
+    if (row) await this.attentionLogic.unfollow(row.userId);
   }
 }

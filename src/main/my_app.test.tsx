@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigLogic } from '@/controllers/app_config_logic';
+import { AttentionLogic } from '@/controllers/attention_logic';
 import { registry } from '@/kit/registry';
 import { renderInApp } from '@/test/render_in_app';
 import { HomeLogic } from '@/views/home/logic';
@@ -29,6 +30,7 @@ afterEach(() => registry.reset());
 describe('MyApp', () => {
   it('asks for light status-bar icons, and pads every tab page above the bar but the home page', () => {
     registry.put(new AppConfigLogic());
+    registry.put(new AttentionLogic());
     registry.put(new HomeLogic());
     const main = registry.put(new ShellOnly(), { as: MainAppLogic });
     renderInApp(<MyApp />);

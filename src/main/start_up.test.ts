@@ -79,6 +79,7 @@ describe('initServices', () => {
         'put PostStore permanent',
         'put LoginBgLogic',
         'put AppLogic permanent',
+        'put AttentionLogic permanent',
         'put IMLogic',
         'put ApiService permanent',
         'put FaceManager permanent',

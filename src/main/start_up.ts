@@ -1,4 +1,5 @@
 import { reaction, runInAction } from 'mobx';
+import { AttentionLogic } from '@/controllers/attention_logic';
 import { BadgeManager } from '@/controllers/badge_manager';
 import { CallManager } from '@/controllers/call_manager';
 import type { IMLogic } from '@/controllers/im_logic';
@@ -58,6 +59,7 @@ export function initFirstServices(
   registry.put(new PostStore(), { permanent: true });
   registry.put(new LoginBgLogic());
   const app = registry.put(new AppLogic(onLogin, onLogout, storage), { permanent: true });
+  registry.put(new AttentionLogic(undefined, app), { permanent: true });
   // A token that another tab's refresh replaced here: a late refusal of the old one is retried.
   reaction(
     () => app.state.user,

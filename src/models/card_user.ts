@@ -1,4 +1,4 @@
-import { asNonBlankText, asNumber, isJsonMap, readText } from '@/nq_common/utils/json_fields';
+import { asNonBlankText, asNumber, asText, isJsonMap, readText } from '@/nq_common/utils/json_fields';
 
 /** A user as the discovery lists and cards show them. */
 export interface CardUser {
@@ -13,12 +13,20 @@ export interface CardUser {
   gender?: number;
   bodyHeight?: number;
   bodyWeight?: number;
+  /** Whether I follow this user, as the list said it; undefined when it said nothing. */
+  isAttention?: boolean;
 }
 
 /** A number, or a numeric text; anything else is absent. */
 function numberOf(value: unknown): number | undefined {
   if (typeof value === 'string' && value.trim() !== '') return asNumber(Number(value));
   return asNumber(value);
+}
+
+/** "1" followed, "0" (or any other text) not; anything else tells nothing. */
+function attentionOf(value: unknown): boolean | undefined {
+  const text = asText(value);
+  return text === undefined ? undefined : text === '1';
 }
 
 /** A user map of the server as a card user; a map without a user id still shows, opening nothing. */
@@ -35,6 +43,7 @@ export function readCardUser(map: unknown): CardUser | undefined {
     gender: numberOf(map.gender),
     bodyHeight: numberOf(map.bodyHeight),
     bodyWeight: numberOf(map.bodyWeight),
+    isAttention: attentionOf(map.isAttention),
   };
 }
 
@@ -42,4 +51,12 @@ export function readCardUser(map: unknown): CardUser | undefined {
 export function readCardUsers(list: unknown): CardUser[] {
   if (!Array.isArray(list)) return [];
   return list.map(readCardUser).filter((user): user is CardUser => user !== undefined);
+}
+
+/** Hands what the card users say about following them to the app's follow state. */
+export function seedAttention(
+  attention: { seed(userId: string, followed: boolean | undefined): void },
+  users: readonly CardUser[],
+): void {
+  for (const user of users) attention.seed(user.userId, user.isAttention);
 }

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { AccountLogic } from '@/controllers/account_logic';
+import { AttentionLogic } from '@/controllers/attention_logic';
 import { PostStore } from '@/controllers/post_store';
 import { DEMO_ACCOUNTS, type DemoAccount, db } from '@/demo/db';
 import { setDemoNetwork } from '@/demo/network';
@@ -114,6 +115,7 @@ export function withDemoServer(options: { signedIn?: DemoAccount | false } = {})
       { permanent: true },
     );
     registry.put(new AccountLogic({ app: appLogic }), { permanent: true });
+    registry.put(new AttentionLogic(undefined, appLogic), { permanent: true });
     if (account)
       appLogic.didLogin(new UserModel(account.userId, account.accessToken, account.nickname), false);
   });

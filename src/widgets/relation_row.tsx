@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { DialogHelper } from '@/helpers/dialog_helper';
 import { nav } from '@/kit/navigator';
-import { asInt, asText, type JsonMap } from '@/nq_common/utils/json_fields';
+import type { RelationUser } from '@/models/relation_user';
 import { asset } from './asset';
 import styles from './relation_row.module.css';
 import { UserDetailCell } from './user_cell';
@@ -40,25 +40,17 @@ export function confirmUnfollow(unfollow: () => void): void {
   });
 }
 
-/** A user of a relation list (fans, followed, blocked): its profile avatar, name, pills and `trailing`. */
-export function RelationRow({
-  row,
-  nickNameWhenMissing = '',
-  trailing,
-}: {
-  row: JsonMap;
-  nickNameWhenMissing?: string;
-  trailing: () => ReactNode;
-}) {
+/** A user of a relation list (fans, followed): its profile avatar, name, pills and `trailing`. */
+export function RelationRow({ user, trailing }: { user: RelationUser; trailing: () => ReactNode }) {
   return (
     <div className={styles.row}>
       <UserDetailCell
-        avatarUrl={asText(row.avatarUrl) ?? ''}
-        nickName={asText(row.nickName) ?? nickNameWhenMissing}
+        avatarUrl={user.avatarUrl}
+        nickName={user.nickName}
         content=""
-        userId={asText(row.attentionUserId) ?? ''}
-        age={asInt(row.age) ?? 0}
-        gender={asInt(row.gender) ?? 0}
+        userId={user.userId}
+        age={user.age}
+        gender={user.gender}
         job=""
         trailing={trailing}
       />

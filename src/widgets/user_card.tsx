@@ -1,3 +1,6 @@
+import { observer } from 'mobx-react-lite';
+import { AttentionLogic } from '@/controllers/attention_logic';
+import { registry } from '@/kit/registry';
 import type { CardUser } from '@/models/card_user';
 import { asset } from './asset';
 import { userLocation } from './common_views';
@@ -13,6 +16,8 @@ export interface UserCardProps {
   showDistance: boolean;
 }
 
+const FOLLOWED = '已关注';
+
 function label(text: string) {
   return (
     <span key={text} className={styles.label}>
@@ -25,9 +30,13 @@ const open = (user: CardUser) => {
   if (user.userId) void openUserInfoPage(user.userId);
 };
 
-/** The large photo card of a user: name, distance and labels over the photo; a tap opens the profile. */
-export function UserCard({ cardType, user, showDistance }: UserCardProps) {
+/**
+ * The large photo card of a user: name, distance and labels over the photo, and "已关注" while I
+ * follow the user (the app's one follow state); a tap opens the profile.
+ */
+export const UserCard = observer(function UserCard({ cardType, user, showDistance }: UserCardProps) {
   const tall = cardType === 1;
+  const followed = registry.tryFind(AttentionLogic)?.isFollowing(user.userId, user.isAttention) ?? false;
   const labels = [
     user.tags,
     user.bodyHeight !== undefined ? `${user.bodyHeight}cm` : undefined,
@@ -42,6 +51,8 @@ export function UserCard({ cardType, user, showDistance }: UserCardProps) {
       onClick={() => open(user)}
     >
       <NetImage className={styles.photo} src={user.imageUrl} />
+      {/* Its own corner: the labels row has no room to spare on a card. */}
+      {followed && <span className={styles.followed}>{FOLLOWED}</span>}
       <span
         className={styles.band}
         style={{
@@ -60,7 +71,7 @@ export function UserCard({ cardType, user, showDistance }: UserCardProps) {
       </span>
     </button>
   );
-}
+});
 
 /** The small square card of a user with the name over the photo; a tap opens the profile. */
 export function UserSmallCard({ user }: { user: CardUser }) {

@@ -1,7 +1,11 @@
 import { action, makeObservable, observableShallow } from 'mobx';
-import { type CardUser, readCardUsers } from '@/models/card_user';
+import { AttentionLogic } from '@/controllers/attention_logic';
+import { registry } from '@/kit/registry';
+import { type CardUser, readCardUsers, seedAttention } from '@/models/card_user';
 import { RefreshPageController } from '@/nq_common/controlers/refresh_page_controller';
 import { HotService } from '@/services/hot_service';
+
+export type HotRecommendService = Pick<typeof HotService, 'getTopUser' | 'recommendUser' | 'featureUser'>;
 
 /** One gender's hot lists: the top users, the active users and the pages of featured users. */
 abstract class HotRecommendRefreshPageController extends RefreshPageController<CardUser> {
@@ -10,7 +14,10 @@ abstract class HotRecommendRefreshPageController extends RefreshPageController<C
   topUsers: CardUser[] = [];
   recommendUsers: CardUser[] = [];
 
-  constructor() {
+  constructor(
+    private readonly service: HotRecommendService = HotService,
+    private readonly attention: AttentionLogic = registry.find(AttentionLogic),
+  ) {
     super();
     makeObservable<HotRecommendRefreshPageController, 'setTopUsers' | 'setRecommendUsers'>(this, {
       topUsers: observableShallow,
@@ -26,22 +33,24 @@ abstract class HotRecommendRefreshPageController extends RefreshPageController<C
   }
 
   private setTopUsers(users: CardUser[]): void {
+    seedAttention(this.attention, users);
     this.topUsers = users;
   }
 
   private setRecommendUsers(users: CardUser[]): void {
+    seedAttention(this.attention, users);
     this.recommendUsers = users;
   }
 
   /** Starts the top-user and active-user requests; each answer replaces only its own list. */
   async initData(): Promise<void> {
-    started(() => HotService.getTopUser(this.gender)).then(
+    started(() => this.service.getTopUser(this.gender)).then(
       (reply) => {
         if (!this.isClosed && Array.isArray(reply.rawData)) this.setTopUsers(readCardUsers(reply.rawData));
       },
       () => {},
     );
-    started(() => HotService.recommendUser(this.gender)).then(
+    started(() => this.service.recommendUser(this.gender)).then(
       (reply) => {
         if (!this.isClosed) this.setRecommendUsers(readCardUsers(reply.content));
       },
@@ -51,11 +60,17 @@ abstract class HotRecommendRefreshPageController extends RefreshPageController<C
 
   async loadData(): Promise<CardUser[]> {
     void this.initData();
-    return readCardUsers((await HotService.featureUser(this.gender, this.page)).content);
+    return this.featured();
   }
 
   async loadMoreData(): Promise<CardUser[]> {
-    return readCardUsers((await HotService.featureUser(this.gender, this.page)).content);
+    return this.featured();
+  }
+
+  private async featured(): Promise<CardUser[]> {
+    const users = readCardUsers((await this.service.featureUser(this.gender, this.page)).content);
+    seedAttention(this.attention, users);
+    return users;
   }
 }
 

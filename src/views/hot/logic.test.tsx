@@ -1,65 +1,95 @@
-import { act, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigLogic } from '@/controllers/app_config_logic';
+import { AttentionLogic } from '@/controllers/attention_logic';
+import { MyFollowedLogic } from '@/controllers/my_followed_logic';
 import { registry } from '@/kit/registry';
 import type { AppLogic } from '@/nq_common/controlers/app_logic';
 import { ApiResponse, ApiResponseFormList } from '@/nq_common/request/api_response';
-import { HotService } from '@/services/hot_service';
-import { useBoundList } from './bound_list';
-import { HotLogic } from './logic';
+import {
+  HotRecommendManRefreshPageController,
+  type HotRecommendService,
+  HotRecommendWomanRefreshPageController,
+} from './gender_controllers';
+import { type HotLists, HotLogic } from './logic';
 import { NewUserListLogic } from './new_user_list/logic';
+import { SameCityUserListLogic } from './same_city_user_list/logic';
 
 const page = (rows: unknown[]) => new ApiResponseFormList({ content: rows }, rows, 1, rows.length, 20);
 const signedIn = (gender: number | undefined) =>
   ({ state: { user: gender === undefined ? undefined : { gender } } }) as unknown as AppLogic;
 
 let calls: { path: string; gender?: number }[];
+let featured: unknown[];
+
+/** Fake services for the five lists, each noting its calls. */
+function lists(attention: AttentionLogic): HotLists {
+  const note = (path: string, gender?: number) => calls.push({ path, gender });
+  const recommend: HotRecommendService = {
+    getTopUser: async (gender) => {
+      note('top', gender);
+      return new ApiResponse(true, undefined, { not: 'a list' });
+    },
+    recommendUser: async (gender) => {
+      note('recommend', gender);
+      return page([{ userId: `r${gender}` }]);
+    },
+    featureUser: async (gender) => {
+      note('feature', gender);
+      return page(featured);
+    },
+  };
+  return {
+    man: new HotRecommendManRefreshPageController(recommend, attention),
+    woman: new HotRecommendWomanRefreshPageController(recommend, attention),
+    followed: new MyFollowedLogic(
+      {
+        attentionUserList: async () => {
+          note('followed');
+          return page([]);
+        },
+      },
+      attention,
+    ),
+    newUser: new NewUserListLogic(
+      {
+        newUserList: async () => {
+          note('new');
+          return page([]);
+        },
+      },
+      attention,
+    ),
+    sameCity: new SameCityUserListLogic(
+      {
+        getSameCityUserList: async () => {
+          note('city');
+          return page([]);
+        },
+      },
+      attention,
+    ),
+  };
+}
 
 beforeEach(() => {
   calls = [];
-  const note = (path: string, gender?: number) => calls.push({ path, gender });
-  vi.spyOn(HotService, 'getTopUser').mockImplementation(async (gender) => {
-    note('top', gender);
-    return new ApiResponse(true, undefined, { not: 'a list' });
-  });
-  vi.spyOn(HotService, 'recommendUser').mockImplementation(async (gender) => {
-    note('recommend', gender);
-    return page([{ userId: `r${gender}` }]);
-  });
-  vi.spyOn(HotService, 'featureUser').mockImplementation(async (gender) => {
-    note('feature', gender);
-    return page([]);
-  });
-  vi.spyOn(HotService, 'newUserList').mockImplementation(async () => {
-    note('new');
-    return page([]);
-  });
-  vi.spyOn(HotService, 'getSameCityUserList').mockImplementation(async () => {
-    note('city');
-    return page([]);
-  });
-  vi.spyOn(HotService, 'attentionUserList').mockImplementation(async () => {
-    note('followed');
-    return page([]);
-  });
+  featured = [];
 });
 
 afterEach(() => {
   registry.reset();
-  vi.restoreAllMocks();
 });
-
-function Bound() {
-  useBoundList(NewUserListLogic, () => new NewUserListLogic());
-  return null;
-}
 
 function hot(gender: number | undefined, sameCity: boolean) {
   const config = new AppConfigLogic();
   runInAction(() => (config.sameCityEnabled = sameCity));
-  return { logic: registry.put(new HotLogic(config, signedIn(gender))), config };
+  const attention = new AttentionLogic({
+    followUser: async () => new ApiResponse(true, undefined, true),
+    deleteImAttention: async () => new ApiResponse(true, undefined, true),
+  });
+  const logic = registry.put(new HotLogic(config, signedIn(gender), lists(attention)));
+  return { logic, config, attention };
 }
 
 describe('hot tab titles', () => {
@@ -121,28 +151,29 @@ describe('hot tab lists', () => {
     expect(logic.currentIndex).toBe(4);
   });
 
-  it('removes, when its view goes, only a list controller the view registered itself', () => {
+  it('holds its lists as its own: none is registered, and they close with the tab', async () => {
     const { logic } = hot(0, false);
-    const first = render(<Bound />);
-    act(() => first.unmount());
-    expect(registry.tryFind(NewUserListLogic)).toBe(logic.newUserController);
+    await vi.waitFor(() => expect(calls.filter((c) => c.path === 'feature')).toHaveLength(2));
+    expect([
+      registry.isRegistered(NewUserListLogic),
+      registry.isRegistered(SameCityUserListLogic),
+      registry.isRegistered(MyFollowedLogic),
+    ]).toEqual([false, false, false]);
+    registry.remove(HotLogic);
+    const own = [
+      logic.manController,
+      logic.womanController,
+      logic.followedController,
+      logic.newUserController,
+      logic.sameCityController,
+    ];
+    expect(own.map((list) => list.isClosed)).toEqual([true, true, true, true, true]);
+  });
 
-    registry.remove(NewUserListLogic);
-    const second = render(<Bound />);
-    const own = registry.tryFind(NewUserListLogic);
-    expect(own).toBeDefined();
-    expect(own).not.toBe(logic.newUserController);
-    act(() => second.unmount());
-    expect(registry.tryFind(NewUserListLogic)).toBeUndefined();
-
-    // Strict mode runs the effect twice: the list the view keeps is a live one.
-    const strict = render(
-      <StrictMode>
-        <Bound />
-      </StrictMode>,
-    );
-    expect(registry.tryFind(NewUserListLogic)?.isClosed).toBe(false);
-    act(() => strict.unmount());
-    expect(registry.tryFind(NewUserListLogic)).toBeUndefined();
+  it('hands what the featured users say about following them to the follow state', async () => {
+    featured = [{ userId: 'a', isAttention: '1' }, { userId: 'b', isAttention: '0' }, { userId: 'c' }];
+    const { attention } = hot(0, false);
+    await vi.waitFor(() => expect(attention.isFollowing('a')).toBe(true));
+    expect([attention.isFollowing('b', true), attention.isFollowing('c', true)]).toEqual([false, true]);
   });
 });

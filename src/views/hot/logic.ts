@@ -15,7 +15,19 @@ export const MAN_TITLE = '男生';
 export const WOMAN_TITLE = '女生';
 export const SAME_CITY_PAGE = 4;
 
-/** The hot tab: its titles, the current page and the five lists it reloads when their page shows. */
+/** The hot tab's five lists; a test hands in its own. */
+export interface HotLists {
+  man: HotRecommendManRefreshPageController;
+  woman: HotRecommendWomanRefreshPageController;
+  followed: MyFollowedLogic;
+  newUser: NewUserListLogic;
+  sameCity: SameCityUserListLogic;
+}
+
+/**
+ * The hot tab: its titles, the current page and the five lists it reloads when their page shows. The
+ * lists are its own fields, set up and closed with it; none is registered on its own.
+ */
 export class HotLogic extends MutiPageController {
   readonly manController: HotRecommendManRefreshPageController;
   readonly womanController: HotRecommendWomanRefreshPageController;
@@ -29,14 +41,14 @@ export class HotLogic extends MutiPageController {
   constructor(
     private readonly config: AppConfigLogic | undefined = registry.tryFind(AppConfigLogic),
     private readonly app: AppLogic | undefined = registry.tryFind(AppLogic),
+    lists: Partial<HotLists> = {},
   ) {
     super();
-    // Registering sets each list up at once: every first load starts while the tab is being built.
-    this.manController = registry.put(new HotRecommendManRefreshPageController());
-    this.womanController = registry.put(new HotRecommendWomanRefreshPageController());
-    this.followedController = registry.put(new MyFollowedLogic());
-    this.newUserController = registry.put(new NewUserListLogic());
-    this.sameCityController = registry.put(new SameCityUserListLogic());
+    this.manController = lists.man ?? new HotRecommendManRefreshPageController();
+    this.womanController = lists.woman ?? new HotRecommendWomanRefreshPageController();
+    this.followedController = lists.followed ?? new MyFollowedLogic();
+    this.newUserController = lists.newUser ?? new NewUserListLogic();
+    this.sameCityController = lists.sameCity ?? new SameCityUserListLogic();
     this.titles = [MAN_TITLE, WOMAN_TITLE, '关注', '新人', '同城'];
     makeObservable(this, {
       titles: observableShallow,
@@ -47,7 +59,22 @@ export class HotLogic extends MutiPageController {
     });
   }
 
+  private get lists() {
+    return [
+      this.manController,
+      this.womanController,
+      this.followedController,
+      this.newUserController,
+      this.sameCityController,
+    ];
+  }
+
   override onInit(): void {
+    // Every list's first load starts with the tab, whether or not its page is ever shown.
+    for (const list of this.lists) {
+      list.onInit();
+      this.addDisposer(() => list.onClose());
+    }
     const config = this.config;
     if (config) {
       this.addDisposer(

@@ -2,6 +2,7 @@ import { act } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { AppConfigLogic } from '@/controllers/app_config_logic';
+import { AttentionLogic } from '@/controllers/attention_logic';
 import { registry } from '@/kit/registry';
 import { ApiResponse, ApiResponseFormList } from '@/nq_common/request/api_response';
 import { HotService } from '@/services/hot_service';
@@ -20,6 +21,7 @@ beforeEach(() => {
   ] as const)
     vi.spyOn(HotService, name).mockImplementation(empty);
   vi.spyOn(HotService, 'getTopUser').mockResolvedValue(new ApiResponse(true, undefined, []));
+  registry.put(new AttentionLogic(), { permanent: true });
 });
 
 afterEach(() => {

@@ -123,11 +123,11 @@ export const HotPage = observer(function HotPage() {
     if (index === 2)
       return (
         <Suspense fallback={null}>
-          <MyFollowedList />
+          <MyFollowedList logic={logic.followedController} />
         </Suspense>
       );
-    if (index === 3) return <NewUserList />;
-    return <SameCityUserList />;
+    if (index === 3) return <NewUserList logic={logic.newUserController} />;
+    return <SameCityUserList logic={logic.sameCityController} />;
   };
 
   return (

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNTS, db } from '@/demo/db';
 import { setDemoNetwork } from '@/demo/network';
 import { registry } from '@/kit/registry';
-import { readText } from '@/nq_common/utils/json_fields';
 import { withDemoServer } from '@/test/demo_server';
 import { tick, useFakeTime } from '@/test/fake_time';
 import { MyFansLogic } from './logic';
@@ -12,8 +11,8 @@ const me = DEMO_ACCOUNTS[0].userId;
 // biome-ignore lint/correctness/useHookAtTopLevel: a test set-up named like a hook, not a React hook
 useFakeTime();
 
-const ids = (rows: readonly unknown[]) => rows.map((r) => readText(r, 'attentionUserId'));
-const flags = (rows: readonly unknown[]) => rows.map((r) => readText(r, 'isAttention'));
+const ids = (logic: MyFansLogic) => logic.dataList.map((r) => r.userId);
+const flags = (logic: MyFansLogic) => logic.dataList.map((r) => logic.isFollowing(r));
 
 describe('the fans list', () => {
   it('titles with the server total, marks mutual follows, and follows back', async () => {
@@ -21,22 +20,20 @@ describe('the fans list', () => {
     await tick(100);
     expect(logic.total).toBe(db.fans(me).length);
     expect(logic.dataList.length).toBe(20);
-    expect(flags(logic.dataList)).toEqual(
-      ids(logic.dataList).map((id) => (db.isFollowing(me, id ?? '') ? '1' : '0')),
-    );
-    const back = flags(logic.dataList).indexOf('0');
+    expect(flags(logic)).toEqual(ids(logic).map((id) => db.isFollowing(me, id)));
+    const back = flags(logic).indexOf(false);
     await logic.attention(back);
-    expect(flags(logic.dataList)[back]).toBe('1');
-    expect(db.isFollowing(me, ids(logic.dataList)[back] ?? '')).toBe(true);
+    expect(flags(logic)[back]).toBe(true);
+    expect(db.isFollowing(me, ids(logic)[back])).toBe(true);
   });
 
   it('a failed follow changes nothing', async () => {
     const logic = registry.put(new MyFansLogic());
     await tick(100);
-    const before = flags(logic.dataList);
+    const before = flags(logic);
     setDemoNetwork({ fail: { '*': 'network' } });
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await logic.attention(before.indexOf('0'));
-    expect(flags(logic.dataList)).toEqual(before);
+    await logic.attention(before.indexOf(false));
+    expect(flags(logic)).toEqual(before);
   });
 });

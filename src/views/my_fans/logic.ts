@@ -1,35 +1,46 @@
 import { runInAction } from 'mobx';
-import { changeAttention } from '@/helpers/attention';
+import { AttentionLogic } from '@/controllers/attention_logic';
+import { registry } from '@/kit/registry';
+import { type RelationUser, readRelationUsers } from '@/models/relation_user';
 import { RefreshPageController } from '@/nq_common/controlers/refresh_page_controller';
-import { isJsonMap, type JsonMap } from '@/nq_common/utils/json_fields';
 import { UserService } from '@/services/user_service';
 
+export type FansListService = Pick<typeof UserService, 'myFansList'>;
+
 /** The users who follow the signed-in user, 20 a page, with the server's total. */
-export class MyFansLogic extends RefreshPageController<JsonMap> {
-  loadData(): Promise<JsonMap[]> {
+export class MyFansLogic extends RefreshPageController<RelationUser> {
+  constructor(
+    private readonly service: FansListService = UserService,
+    private readonly attentionLogic: AttentionLogic = registry.find(AttentionLogic),
+  ) {
+    super();
+  }
+
+  loadData(): Promise<RelationUser[]> {
     return this.loadMoreData();
   }
 
-  async loadMoreData(): Promise<JsonMap[]> {
-    const reply = await UserService.myFansList(this.page);
+  async loadMoreData(): Promise<RelationUser[]> {
+    const reply = await this.service.myFansList(this.page);
     runInAction(() => (this.total = reply.totalElements ?? 0));
-    return reply.content.filter(isJsonMap);
+    // A fan row says whether I follow that fan back.
+    const rows = readRelationUsers(reply.content, { nickName: '', followed: false });
+    for (const row of rows) this.attentionLogic.seed(row.userId, row.saidAttention);
+    return rows;
   }
 
-  attention(index: number): Promise<void> {
-    return this.change(index, true);
+  /** Whether I follow the row's fan back now. */
+  isFollowing(row: RelationUser): boolean {
+    return this.attentionLogic.isFollowing(row.userId, row.isAttention);
   }
 
-  deleteAttention(index: number): Promise<void> {
-    return this.change(index, false);
+  async attention(index: number): Promise<void> {
+    const row = this.dataList[index];
+    if (row) await this.attentionLogic.follow(row.userId);
   }
 
-  private change(index: number, follow: boolean): Promise<void> {
-    return changeAttention(
-      () => this.dataList,
-      (rows) => (this.dataList = rows),
-      index,
-      follow,
-    );
+  async deleteAttention(index: number): Promise<void> {
+    const row = this.dataList[index];
+    if (row) await this.attentionLogic.unfollow(row.userId);
   }
 }

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { definePage } from '@/kit/navigator';
 import { useLogic } from '@/kit/use_logic';
-import { readText } from '@/nq_common/utils/json_fields';
 import { BasePage } from '@/widgets/base_page';
 import { RefreshListView } from '@/widgets/refresh_list_view';
 import { confirmUnfollow, RelationButton, RelationRow } from '@/widgets/relation_row';
@@ -16,12 +15,12 @@ const MyFansListPage = definePage(
       <BasePage title={`我的粉丝(${logic.total})`}>
         <RefreshListView source={logic}>
           {logic.dataList.map((row, index) => {
-            const mutual = readText(row, 'isAttention') === '1';
+            const mutual = logic.isFollowing(row);
             return (
               <RelationRow
                 // biome-ignore lint/suspicious/noArrayIndexKey: rows without an id still show
-                key={`${readText(row, 'attentionUserId') ?? ''}-${index}`}
-                row={row}
+                key={`${row.userId}-${index}`}
+                user={row}
                 trailing={() =>
                   mutual ? (
                     <RelationButton

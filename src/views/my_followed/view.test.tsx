@@ -22,21 +22,14 @@ async function openPage(): Promise<void> {
 }
 
 describe('the followed page', () => {
-  it('leaves the controller that the hot tab registered, and removes the one it registered', async () => {
+  it('has a list of its own, gone with the page', async () => {
     renderInApp(null);
-    const hot = registry.put(new MyFollowedLogic(), { permanent: true });
     await openPage();
+    const route = nav.top?.id;
+    const own = registry.find(MyFollowedLogic, route);
     act(() => void nav.pop());
     await pass(300);
-    expect(registry.tryFind(MyFollowedLogic)).toBe(hot);
-    expect(hot.isClosed).toBe(false);
-
-    registry.remove(MyFollowedLogic, undefined, true);
-    await openPage();
-    const own = registry.find(MyFollowedLogic);
-    act(() => void nav.pop());
-    await pass(300);
-    expect([registry.isRegistered(MyFollowedLogic), own.isClosed]).toEqual([false, true]);
+    expect([registry.isRegistered(MyFollowedLogic, route), own.isClosed]).toEqual([false, true]);
   });
 
   it('unfollows only after "确定"', async () => {

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { MyFollowedLogic } from '@/controllers/my_followed_logic';
 import { definePage } from '@/kit/navigator';
+import { useRoute } from '@/kit/route_context';
 import { useLogic } from '@/kit/use_logic';
-import { readText } from '@/nq_common/utils/json_fields';
 import { BasePage } from '@/widgets/base_page';
 import { RefreshListView } from '@/widgets/refresh_list_view';
 import { confirmUnfollow, RelationButton, RelationRow } from '@/widgets/relation_row';
@@ -25,13 +25,12 @@ const FollowedContent = observer(function FollowedContent({ logic }: { logic: My
       </div>
       <RefreshListView source={logic} className={styles.list}>
         {logic.dataList.map((row, index) => {
-          const followed = (readText(row, 'isAttention') ?? '1') === '1';
+          const followed = logic.isFollowing(row);
           return (
             <RelationRow
               // biome-ignore lint/suspicious/noArrayIndexKey: rows without an id still show
-              key={`${readText(row, 'attentionUserId') ?? ''}-${index}`}
-              row={row}
-              nickNameWhenMissing="1"
+              key={`${row.userId}-${index}`}
+              user={row}
               trailing={() =>
                 followed ? (
                   <RelationButton
@@ -51,21 +50,20 @@ const FollowedContent = observer(function FollowedContent({ logic }: { logic: My
   );
 });
 
-function useFollowedLogic(): MyFollowedLogic {
-  // The hot tab registers the list's controller; a view that finds none registers its own.
-  return useLogic(MyFollowedLogic, () => new MyFollowedLogic());
-}
-
-/** The followed list without a page frame. */
-export const MyFollowedList = definePage<Record<string, never>>('MyFollowedList', function MyFollowedList() {
-  return <FollowedContent logic={useFollowedLogic()} />;
-});
+/** The followed list without a page frame: the hot tab's page "关注", over the hot tab's list. */
+export const MyFollowedList = definePage<{ logic: MyFollowedLogic }>(
+  'MyFollowedList',
+  function MyFollowedList({ logic }) {
+    return <FollowedContent logic={logic} />;
+  },
+);
 
 /** 我的关注: the followed list in its page frame; a failed load shows the error box. */
 const MyFollowedListPage = definePage(
   'MyFollowedListPage',
   observer(function MyFollowedListView() {
-    const logic = useFollowedLogic();
+    const route = useRoute();
+    const logic = useLogic(MyFollowedLogic, () => new MyFollowedLogic(), { tag: route?.id });
     return (
       <BasePage title="我的关注" pageStatus={logic.pageStatus}>
         <FollowedContent logic={logic} />

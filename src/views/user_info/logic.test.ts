@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AttentionLogic } from '@/controllers/attention_logic';
 import { DEMO_ACCOUNTS, db } from '@/demo/db';
 import { Navigator } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
@@ -10,7 +11,14 @@ import { tick, useFakeTime } from '@/test/fake_time';
 import { openMyClickListPage } from '@/views/my_click_list/page';
 import { openMyCommentListPagePage } from '@/views/my_comment_list_page/page';
 import type { VideoPlayerController } from '@/widgets/video_player_controller';
-import { BARRAGE_MS, USER_COVER_ROUTE, type UserInfoDeps, UserInfoLogic, userInfoRouteName } from './logic';
+import {
+  BARRAGE_MS,
+  NO_COVER_COMMENT,
+  USER_COVER_ROUTE,
+  type UserInfoDeps,
+  UserInfoLogic,
+  userInfoRouteName,
+} from './logic';
 
 vi.mock('@/views/my_click_list/page', () => ({ openMyClickListPage: vi.fn(async () => undefined) }));
 vi.mock('@/views/my_comment_list_page/page', () => ({
@@ -241,7 +249,7 @@ describe('UserInfoLogic against the demo server', () => {
     expect(db.coverComments.length - before).toBe(sent);
   });
 
-  it('the avatar stands in for a missing cover, without an id: nothing to like or comment on', async () => {
+  it('the avatar stands in for a missing cover, without an id: nothing to like, and a comment is told why not', async () => {
     db.covers = db.covers.filter((c) => c.userId !== friend.userId);
     const asked = vi.fn(async () => '你好');
     const { logic } = await open(friend.userId, { askComment: asked });
@@ -250,8 +258,23 @@ describe('UserInfoLogic against the demo server', () => {
     const before = [db.coverClicks.length, db.coverComments.length];
     await logic.zanClick();
     await logic.commentFlow();
-    expect(asked).toHaveBeenCalledTimes(1);
+    expect(asked).not.toHaveBeenCalled();
+    expect(ToastHelper.current?.text).toBe(NO_COVER_COMMENT);
     expect([db.coverClicks.length, db.coverComments.length]).toEqual(before);
+  });
+
+  it('follows and unfollows through the one follow state, seeded by the detail', async () => {
+    const { logic } = await open(friend.userId);
+    const attention = registry.find(AttentionLogic);
+    const followed = db.isFollowing(me.userId, friend.userId);
+    expect([logic.state.isAttention, attention.isFollowing(friend.userId, !followed)]).toEqual([
+      followed,
+      followed,
+    ]);
+    await logic.follow();
+    expect([logic.state.isAttention, db.isFollowing(me.userId, friend.userId)]).toEqual([true, true]);
+    await attention.unfollow(friend.userId);
+    expect(logic.state.isAttention).toBe(false);
   });
 
   it('is the own page only for the signed-in user', async () => {

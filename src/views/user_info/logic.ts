@@ -1,4 +1,5 @@
 import { makeObservable, observableRef, reaction, runInAction } from 'mobx';
+import { AttentionLogic } from '@/controllers/attention_logic';
 import { BarrageController } from '@/controllers/barrage_controller';
 import type { FindApi } from '@/controllers/find_base_logic';
 import { PostStore } from '@/controllers/post_store';
@@ -70,7 +71,32 @@ function replyId(response: ApiResponse): string | undefined {
   return asText(id) || undefined;
 }
 
+/** The server operations of the profile page. */
+export type UserInfoUserService = Pick<
+  typeof UserService,
+  | 'getUserInfo'
+  | 'giftGiveList'
+  | 'giftReceiveList'
+  | 'albumList'
+  | 'coverList'
+  | 'coverCommentAndClickCount'
+  | 'coverComment'
+  | 'createCoverClick'
+  | 'checkIsInBlackList'
+  | 'createCoverComment'
+  | 'uploadCover'
+  | 'uploadAlbum'
+  | 'deleteAlbum'
+>;
+
+/** Said when a comment has no cover to land on (nobody's cover, or the avatar standing in for one). */
+export const NO_COVER_COMMENT = 'TA还没有封面，暂时不能留言';
+
 export interface UserInfoDeps {
+  userService?: UserInfoUserService;
+  /** Whom I follow, for the whole app. */
+  attention?: AttentionLogic;
+  toast?: (text: string) => void;
   barrage?: Pick<BarrageController, 'sendBarrage'>;
   app?: AppLogic;
   navigator?: Navigator;
@@ -90,6 +116,9 @@ export class UserInfoLogic extends Logic {
   private readonly appLogic: AppLogic;
   private readonly navigator: Navigator;
   private readonly askComment: () => Promise<string | undefined>;
+  private readonly users: UserInfoUserService;
+  private readonly attention: AttentionLogic;
+  private readonly toast: (text: string) => void;
   private readonly findService: Pick<FindApi, 'getMyFindList'>;
   private readonly posts: PostStore;
 
@@ -106,9 +135,13 @@ export class UserInfoLogic extends Logic {
     this.appLogic = deps.app ?? registry.find(AppLogic);
     this.navigator = deps.navigator ?? nav;
     this.askComment = deps.askComment ?? (() => InputDialogPage.show());
+    this.users = deps.userService ?? UserService;
+    const attention = deps.attention ?? registry.find(AttentionLogic);
+    this.attention = attention;
+    this.toast = deps.toast ?? ((text) => ToastHelper.toast(text));
     this.findService = deps.findService ?? FindService;
     this.posts = deps.posts ?? registry.find(PostStore);
-    this.state = new UserInfoState(this.posts, deps.makePlayer);
+    this.state = new UserInfoState(this.posts, deps.makePlayer, () => attention.isFollowing(userId));
     makeObservable(this, { myConfig: observableRef });
   }
 
@@ -151,7 +184,7 @@ export class UserInfoLogic extends Logic {
   }
 
   getUserInfo(): void {
-    UserService.getUserInfo({ userId: this.userId }).then(
+    this.users.getUserInfo({ userId: this.userId }).then(
       (response) => {
         if (this.isClosed) return;
         const baseInfo = readMap(response.map, 'baseInfo') ?? {};
@@ -159,8 +192,9 @@ export class UserInfoLogic extends Logic {
           this.state.baseInfo = baseInfo;
           this.state.userConfig = readMap(response.map, 'userConfig') ?? {};
           this.state.imageUrl = readText(baseInfo, 'imageUrl') ?? '';
-          this.state.isAttention = readText(baseInfo, 'isAttention') === '1';
         });
+        const followed = readText(baseInfo, 'isAttention');
+        if (followed !== undefined) this.attention.seed(this.userId, followed === '1');
         void this.getGiftList(readInt(baseInfo, 'gender'));
       },
       (error: unknown) => console.warn('profile not read', error),
@@ -172,8 +206,8 @@ export class UserInfoLogic extends Logic {
     try {
       const page =
         gender === 1
-          ? await UserService.giftGiveList(this.userId)
-          : await UserService.giftReceiveList(this.userId);
+          ? await this.users.giftGiveList(this.userId)
+          : await this.users.giftReceiveList(this.userId);
       if (this.isClosed || page.content.length === 0) return;
       const rows = giftRows(page.content);
       runInAction(() => {
@@ -186,7 +220,7 @@ export class UserInfoLogic extends Logic {
 
   async getAlbumList(): Promise<void> {
     try {
-      const page = await UserService.albumList(this.userId, { page: 0, size: 20 });
+      const page = await this.users.albumList(this.userId, { page: 0, size: 20 });
       if (this.isClosed) return;
       const items = page.content.map((json) => AssetsModel.fromJson(json));
       runInAction(() => this.state.albumList.push(...items));
@@ -222,7 +256,7 @@ export class UserInfoLogic extends Logic {
 
   /** The viewer's own switches; a failure is raised (the load sequence stops there). */
   async getMyConfig(): Promise<void> {
-    const response = await UserService.getUserInfo();
+    const response = await this.users.getUserInfo();
     if (this.isClosed || !response.map) return;
     const config = readMap(response.map, 'userConfig') ?? {};
     runInAction(() => {
@@ -233,7 +267,7 @@ export class UserInfoLogic extends Logic {
   /** The newest cover, else the avatar as a picture cover (without an id: nothing to like). */
   async getCoverList(): Promise<void> {
     try {
-      const response = await UserService.coverList(this.userId);
+      const response = await this.users.coverList(this.userId);
       if (this.isClosed) return;
       const list = asList(response.rawData) ?? [];
       if (list.length > 0) {
@@ -254,7 +288,7 @@ export class UserInfoLogic extends Logic {
   /** Re-reads the likes, the comment count and the own like of the cover shown now. */
   coverCommentAndClickCount(): void {
     const coverId = this.coverId;
-    UserService.coverCommentAndClickCount(coverId).then(
+    this.users.coverCommentAndClickCount(coverId).then(
       (response) => {
         // A reply about a cover that has been replaced meanwhile tells nothing about the new one.
         if (this.isClosed || this.coverId !== coverId) return;
@@ -274,7 +308,7 @@ export class UserInfoLogic extends Logic {
   async getCommentList(): Promise<void> {
     const coverId = this.coverId;
     try {
-      const page = await UserService.coverComment(coverId, { userId: this.userId });
+      const page = await this.users.coverComment(coverId, { userId: this.userId });
       if (this.isClosed || this.coverId !== coverId) return;
       const comments = page.content.filter(isJsonMap);
       this.barrage.setComments(comments);
@@ -323,7 +357,7 @@ export class UserInfoLogic extends Logic {
       return;
     }
     try {
-      await UserService.createCoverClick(coverId);
+      await this.users.createCoverClick(coverId);
     } catch {
       return;
     }
@@ -337,14 +371,19 @@ export class UserInfoLogic extends Logic {
       if (coverId) void openMyCommentListPagePage(coverId);
       return;
     }
+    // A comment lands on a cover: without one, say so before the user types anything.
+    if (!this.state.cover?.id) {
+      this.toast(NO_COVER_COMMENT);
+      return;
+    }
     let blocked: boolean;
     try {
-      blocked = (await UserService.checkIsInBlackList(this.userId)).rawData === true;
+      blocked = (await this.users.checkIsInBlackList(this.userId)).rawData === true;
     } catch {
       return;
     }
     if (blocked) {
-      ToastHelper.toast('您已被对方拉黑');
+      this.toast('您已被对方拉黑');
       return;
     }
     const text = await this.askComment();
@@ -354,13 +393,17 @@ export class UserInfoLogic extends Logic {
 
   async createComment(text: string): Promise<void> {
     const coverId = this.state.cover?.id;
-    if (!coverId) return;
+    if (!coverId) {
+      // The cover went while the text was typed: say so rather than drop the text unseen.
+      if (!this.isSelf) this.toast(NO_COVER_COMMENT);
+      return;
+    }
     if (this.isSelf) {
       void openMyCommentListPagePage(coverId);
       return;
     }
     try {
-      await UserService.createCoverComment(text, coverId);
+      await this.users.createCoverComment(text, coverId);
     } catch {
       return;
     }
@@ -368,31 +411,20 @@ export class UserInfoLogic extends Logic {
     runInAction(() => {
       this.state.commentCount += 1;
     });
-    ToastHelper.toast('留言成功');
+    this.toast('留言成功');
   }
 
   async follow(): Promise<void> {
-    try {
-      await UserService.followUser(this.userId);
-    } catch {
-      return;
-    }
-    if (!this.isClosed) runInAction(() => (this.state.isAttention = true));
+    await this.attention.follow(this.userId);
   }
 
   async deleteAttention(): Promise<void> {
-    try {
-      await UserService.deleteImAttention(this.userId);
-    } catch (error) {
-      console.warn('unfollow failed', error);
-      return;
-    }
-    if (!this.isClosed) runInAction(() => (this.state.isAttention = false));
+    await this.attention.unfollow(this.userId);
   }
 
   /** Makes an uploaded file the cover; its counts, like mark and comments are read anew. */
   async uploadCover(model: AssetsModel): Promise<void> {
-    const response = await UserService.uploadCover(model);
+    const response = await this.users.uploadCover(model);
     if (this.isClosed) return;
     this.stopTimer();
     runInAction(() => {
@@ -407,7 +439,7 @@ export class UserInfoLogic extends Logic {
 
   /** Adds an uploaded file to the album under the id the server gave it. */
   async uploadAlbum(model: AssetsModel): Promise<void> {
-    const response = await UserService.uploadAlbum(model);
+    const response = await this.users.uploadAlbum(model);
     if (this.isClosed) return;
     const id = replyId(response);
     if (id) {
@@ -436,7 +468,7 @@ export class UserInfoLogic extends Logic {
     const item = this.state.albumList[index];
     if (!item) return;
     try {
-      await UserService.deleteAlbum(item.id ?? '');
+      await this.users.deleteAlbum(item.id ?? '');
     } catch {
       return;
     }

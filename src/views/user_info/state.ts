@@ -17,7 +17,6 @@ const networkPlayer: CoverPlayerFactory = (address) => new VideoPlayerController
 
 /** The profile page's data, as the replies fill it in. */
 export class UserInfoState {
-  isAttention = false;
   baseInfo: JsonMap = {};
   userConfig: JsonMap = {};
   imageUrl = '';
@@ -36,9 +35,9 @@ export class UserInfoState {
   constructor(
     private readonly posts: Pick<PostStore, 'postsOf'>,
     private readonly makePlayer: CoverPlayerFactory = networkPlayer,
+    private readonly followed: () => boolean = () => false,
   ) {
     makeObservable<UserInfoState, '_cover'>(this, {
-      isAttention: observable,
       baseInfo: observableRef,
       userConfig: observableRef,
       imageUrl: observable,
@@ -56,6 +55,11 @@ export class UserInfoState {
       setCover: action,
       releasePlayer: action,
     });
+  }
+
+  /** The viewer follows this user: the app's one follow state, not a copy of the page's own. */
+  get isAttention(): boolean {
+    return this.followed();
   }
 
   /** The media of every loaded post still there, in post order and file order. */
@@ -99,9 +103,9 @@ export function giftRows(content: readonly unknown[]): GiftWallRow[] {
   });
 }
 
-/** A present profile value as text; numbers keep their digits, anything else counts as absent. */
+/** A present profile value as text; numbers keep their digits, blank texts and anything else are absent. */
 function shown(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return value.trim() === '' ? undefined : value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
 }

@@ -54,7 +54,7 @@ const TopInfo = observer(function TopInfo({ logic }: { logic: UserInfoLogic }) {
     else coverView = <CoverLoading />;
   }
   return (
-    <div className={styles.top}>
+    <div className={cover ? styles.top : `${styles.top} ${styles.bare}`} data-testid="profile-top">
       {cover && (
         <div className={styles.cover} data-testid="profile-cover" data-type={cover.fileType}>
           {coverView}

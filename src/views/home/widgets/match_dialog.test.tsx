@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AttentionLogic } from '@/controllers/attention_logic';
+import { registry } from '@/kit/registry';
 import { ApiException } from '@/nq_common/request/api_exception';
 import { ApiResponse } from '@/nq_common/request/api_response';
 import { UserService } from '@/services/user_service';
@@ -7,7 +9,14 @@ import type { MatchedUser } from '../matched_user';
 import { readMatchedUser } from '../matched_user';
 import { UserInfo } from './match_dialog';
 
-afterEach(() => vi.restoreAllMocks());
+beforeEach(() => {
+  registry.put(new AttentionLogic(), { permanent: true });
+});
+
+afterEach(() => {
+  registry.reset();
+  vi.restoreAllMocks();
+});
 
 const pills = () =>
   Array.from(document.querySelectorAll('[data-testid="match-dialog"] span[class*="pill"]')).map(
@@ -30,14 +39,22 @@ describe('match result dialog', () => {
       .spyOn(UserService, 'followUser')
       .mockRejectedValueOnce(new ApiException(-1, '关注用户失败'));
     const user = readMatchedUser({ userId: '9', nickName: '阿杰', signatureText: '你好' }) as MatchedUser;
-    render(<UserInfo isNight user={user} />);
+    await act(async () => void render(<UserInfo isNight user={user} />));
     expect(screen.getByText('你好')).toBeTruthy();
     await act(async () => screen.getByRole('button', { name: '关注' }).click());
     expect(screen.queryByText('已关注')).toBeNull();
     follow.mockResolvedValueOnce(new ApiResponse(true, undefined, {}));
     await act(async () => screen.getByRole('button', { name: '关注' }).click());
     expect(screen.getByText('已关注')).toBeTruthy();
-    expect(user.isAttention).toBe(true);
     expect(follow).toHaveBeenCalledWith('9');
+  });
+
+  it('shows a follow or unfollow made elsewhere at once', async () => {
+    vi.spyOn(UserService, 'deleteImAttention').mockResolvedValue(new ApiResponse(true, undefined, {}));
+    const user = readMatchedUser({ userId: '9', isAttention: '1' }) as MatchedUser;
+    await act(async () => void render(<UserInfo isNight={false} user={user} />));
+    expect(screen.getByText('已关注')).toBeTruthy();
+    await act(async () => void (await registry.find(AttentionLogic).unfollow('9')));
+    expect(screen.getByRole('button', { name: '关注' })).toBeTruthy();
   });
 });

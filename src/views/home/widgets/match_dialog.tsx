@@ -1,7 +1,9 @@
+import { observer } from 'mobx-react-lite';
 import { Suspense, useState } from 'react';
+import { AttentionLogic } from '@/controllers/attention_logic';
 import { openChat } from '@/helpers/open_chat';
 import { nav } from '@/kit/navigator';
-import { UserService } from '@/services/user_service';
+import { registry } from '@/kit/registry';
 import { UserAlbumPage } from '@/views/user_album/page';
 import { asset } from '@/widgets/asset';
 import { NetImage } from '@/widgets/net_image';
@@ -14,19 +16,22 @@ export interface UserInfoProps {
   user: MatchedUser;
 }
 
+/** The follow pill over the app's one follow state: a follow here shows everywhere else too. */
+const FollowPill = observer(function FollowPill({ user }: { user: MatchedUser }) {
+  const [attention] = useState(() => registry.find(AttentionLogic));
+  if (attention.isFollowing(user.userId, user.isAttention))
+    return <span className={styles.followed}>已关注</span>;
+  // A failure has shown the request layer's toast; the pill stays for another try.
+  return (
+    <button type="button" className={styles.follow} onClick={() => void attention.follow(user.userId)}>
+      <img className={styles.followIcon} src={asset('images/common/icon_add@2x.png')} alt="" />
+      关注
+    </button>
+  );
+});
+
 /** The match result: the matched user's photo (a tap opens the chat), name, labels, follow and album. */
 export function UserInfo({ isNight, user }: UserInfoProps) {
-  const [following, setFollowing] = useState(user.isAttention);
-  const follow = async () => {
-    try {
-      await UserService.followUser(user.userId);
-    } catch {
-      // The request layer has shown its toast; the pill stays for another try.
-      return;
-    }
-    user.isAttention = true;
-    setFollowing(true);
-  };
   const pills = [
     user.profession,
     user.bodyHeight !== undefined ? `${user.bodyHeight}cm` : undefined,
@@ -58,14 +63,7 @@ export function UserInfo({ isNight, user }: UserInfoProps) {
             ))}
           </div>
         </div>
-        {following ? (
-          <span className={styles.followed}>已关注</span>
-        ) : (
-          <button type="button" className={styles.follow} onClick={() => void follow()}>
-            <img className={styles.followIcon} src={asset('images/common/icon_add@2x.png')} alt="" />
-            关注
-          </button>
-        )}
+        <FollowPill user={user} />
       </div>
       {user.signatureText !== undefined && <p className={styles.signature}>{user.signatureText}</p>}
       <div className={styles.album} data-testid="match-album">

@@ -2,14 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { buildChatBtn } from '@/widgets/common_views';
 import { RefreshListView } from '@/widgets/refresh_list_view';
 import { UserDetailCell } from '@/widgets/user_cell';
-import { useBoundList } from '../bound_list';
-import { NewUserListLogic } from './logic';
+import type { NewUserListLogic } from './logic';
 import styles from './view.module.css';
 
 /** The newly joined users as rows with a "私信" button; the first page only. */
-export const NewUserList = observer(function NewUserList() {
-  const logic = useBoundList(NewUserListLogic, () => new NewUserListLogic());
-  if (!logic) return null;
+export const NewUserList = observer(function NewUserList({ logic }: { logic: NewUserListLogic }) {
   return (
     <RefreshListView source={logic} enablePullUp={false} className={styles.list}>
       <div data-testid="new-user-list">

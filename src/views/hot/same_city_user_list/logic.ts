@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
+import { AttentionLogic } from '@/controllers/attention_logic';
 import { LocationLogic } from '@/controllers/location_logic';
 import { registry } from '@/kit/registry';
-import { type CardUser, readCardUsers } from '@/models/card_user';
+import { type CardUser, readCardUsers, seedAttention } from '@/models/card_user';
 import { RefreshPageController } from '@/nq_common/controlers/refresh_page_controller';
 import { HotService } from '@/services/hot_service';
 
@@ -24,14 +25,29 @@ export async function openLocationPermission(): Promise<void> {
   else await location.openSettings();
 }
 
+export type SameCityService = Pick<typeof HotService, 'getSameCityUserList'>;
+
 /** The users of the signed-in user's city, with their distances. */
 export class SameCityUserListLogic extends RefreshPageController<CardUser> {
+  constructor(
+    private readonly service: SameCityService = HotService,
+    private readonly attention: AttentionLogic = registry.find(AttentionLogic),
+  ) {
+    super();
+  }
+
   async loadData(): Promise<CardUser[]> {
     startLocation();
-    return readCardUsers((await HotService.getSameCityUserList(this.page)).content);
+    return this.users();
   }
 
   async loadMoreData(): Promise<CardUser[]> {
-    return readCardUsers((await HotService.getSameCityUserList(this.page)).content);
+    return this.users();
+  }
+
+  private async users(): Promise<CardUser[]> {
+    const users = readCardUsers((await this.service.getSameCityUserList(this.page)).content);
+    seedAttention(this.attention, users);
+    return users;
   }
 }

@@ -4,8 +4,7 @@ import { LocationLogic } from '@/controllers/location_logic';
 import { registry } from '@/kit/registry';
 import { RefreshListView } from '@/widgets/refresh_list_view';
 import { UserCard } from '@/widgets/user_card';
-import { useBoundList } from '../bound_list';
-import { openLocationPermission, SameCityUserListLogic, startLocation } from './logic';
+import { openLocationPermission, type SameCityUserListLogic, startLocation } from './logic';
 import styles from './view.module.css';
 
 /** The bar that asks for the location while it is not granted. */
@@ -24,24 +23,25 @@ const LocationBar = observer(function LocationBar() {
 });
 
 /** The users of the same city as a grid of photo cards with their distances; the first page only. */
-export const SameCityUserList = observer(function SameCityUserList() {
+export const SameCityUserList = observer(function SameCityUserList({
+  logic,
+}: {
+  logic: SameCityUserListLogic;
+}) {
   useEffect(() => {
     startLocation();
   }, []);
-  const logic = useBoundList(SameCityUserListLogic, () => new SameCityUserListLogic());
   return (
     <div className={styles.page}>
       <LocationBar />
-      {logic && (
-        <RefreshListView source={logic} enablePullUp={false} className={styles.list}>
-          <div className={styles.grid} data-testid="same-city-grid">
-            {logic.dataList.map((user, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a card without an id still has its place
-              <UserCard key={`${user.userId}:${i}`} cardType={1} user={user} showDistance />
-            ))}
-          </div>
-        </RefreshListView>
-      )}
+      <RefreshListView source={logic} enablePullUp={false} className={styles.list}>
+        <div className={styles.grid} data-testid="same-city-grid">
+          {logic.dataList.map((user, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a card without an id still has its place
+            <UserCard key={`${user.userId}:${i}`} cardType={1} user={user} showDistance />
+          ))}
+        </div>
+      </RefreshListView>
     </div>
   );
 });
