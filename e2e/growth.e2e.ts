@@ -14,6 +14,21 @@ async function serverGet(page: Page, path: string, token: string): Promise<Recor
   );
 }
 
+/** A POST of the demo server's business API with an account's token and an empty body. */
+async function serverPost(page: Page, path: string, token: string): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    async ({ url, token }) =>
+      (
+        await fetch(url, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+          body: '{}',
+        })
+      ).json(),
+    { url: `${API_BASE_URL}${path}`, token },
+  );
+}
+
 const freeMessages = async (page: Page) =>
   (
     (await serverGet(page, '/zapi/v1/user-self-manage/detail', returning.accessToken)).baseInfo as {
@@ -62,19 +77,24 @@ describe('growth', () => {
     await context.close();
   });
 
-  it('binds an inviter by code; the server counts the user among the inviter’s subordinates', async () => {
-    const { page, context } = await openApp({
-      storage: storedAccount(second),
-      path: '/dev/ImproveInvitPage',
-    });
+  it('binds an inviter by code from the settings; the server counts the user among the inviter’s subordinates', async () => {
+    const { page, context } = await openApp({ storage: storedAccount(second) });
+    await page.getByRole('tab', { name: /我的/ }).tap();
+    await page.getByRole('button', { name: '设置' }).tap();
+    await waitForRoute(page, '/SeetingPage');
+    const entry = page.getByRole('button', { name: '修改邀请码' });
+    await entry.tap();
     await waitForRoute(page, '/ImproveInvitPage');
-    const inviter = (await serverGet(page, '/zapi/v1/user-self-manage/detail', returning.accessToken))
-      .baseInfo as { invitationCode: string };
+    const poster = await serverPost(page, '/zapi/v1/invite-manage/create-poster', returning.accessToken);
     await page.getByRole('button', { name: '提交' }).click();
     await page.getByText('请填写邀请码').waitFor();
-    await page.getByRole('textbox', { name: '填写邀请码' }).fill(inviter.invitationCode);
+    await page.getByRole('textbox', { name: '填写邀请码' }).fill(String(poster.inviteCode));
     await page.getByRole('button', { name: '提交' }).click();
-    await waitForRoute(page, '/home');
+    await waitForRoute(page, '/SeetingPage');
+    await page.getByRole('switch', { name: '隐身' }).waitFor();
+    await expect.poll(() => entry.count()).toBe(0);
+    await page.locator('[data-route="/ImproveInvitPage"]').waitFor({ state: 'detached' });
+    await page.screenshot({ path: 'test-results/growth_settings_bound.png' });
     const invitees = await serverGet(
       page,
       '/zapi/v1/invite-manage/invite-list?page=0&size=30',

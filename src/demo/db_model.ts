@@ -80,6 +80,8 @@ export interface DemoPost {
   comments: DemoComment[];
   /** Users who have news on the post (new comments) that they have not opened. */
   unreadBy?: string[];
+  /** The id of the publish request that made it, taken once. */
+  requestId?: string;
 }
 
 export interface DemoCover extends DemoFile {

@@ -168,12 +168,23 @@ export function seedDemoDb(db: DemoDb): void {
   addUser({
     ...makeUser(fresh.userId, 1, '', 8),
     phone: fresh.phone,
+    // Nothing that the first profile or the user's own acts would give it.
     imageUrl: '',
+    age: 0,
+    birthday: '',
+    city: '',
+    addressDetail: '',
     profession: '',
+    bodyHeight: 0,
+    bodyWeight: 0,
     signatureText: '',
+    tags: '',
     ridgeCoin: 0,
     pointCount: 0,
     userLevel: 0,
+    vip: false,
+    vipEndTime: null,
+    realNameAuth: false,
     state: 1,
     createdAt: DEMO_NOW,
   });

@@ -1,7 +1,6 @@
 import { API_BASE_URL, FIXED_VERIFY_CODE } from '@/settings';
 import {
   type CoverReaction,
-  DEMO_ACCOUNTS,
   DEMO_NOW,
   type DemoCall,
   type DemoCover,
@@ -237,9 +236,9 @@ export class DemoDb {
   userByPhone(phone: string): DemoUser {
     for (const user of this.users.values()) if (user.phone === phone) return user;
     const userId = this.nextId('3');
+    // A new account starts blank: no profile, figures, sign-ins or checks until the user makes them.
     const user: DemoUser = {
-      // The new seeded account is the pattern; once deleted, a blank profile is.
-      ...(this.users.get(DEMO_ACCOUNTS[1].userId) ?? blankUser()),
+      ...blankUser(),
       userId,
       phone,
       invitationCode: `LL${userId.slice(-4)}00`,

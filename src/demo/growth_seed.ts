@@ -58,6 +58,11 @@ export function taskProgress(db: DemoDb, user: DemoUser, taskId: string): '0' | 
   return done ? '1' : '0';
 }
 
+/** Marks a task done for the user (its reward then waits), unless its reward was taken already. */
+export function markTaskDone(db: DemoDb, user: DemoUser, taskId: string): void {
+  if (!db.claimedTasks.has(claimKey(user.userId, taskId))) db.claimedTasks.add(doneKey(user.userId, taskId));
+}
+
 /** Takes a task's reward once; false when it was taken already or is not done. */
 export function claimTask(db: DemoDb, user: DemoUser, taskId: string): boolean {
   if (taskProgress(db, user, taskId) !== '1') return false;
@@ -66,13 +71,15 @@ export function claimTask(db: DemoDb, user: DemoUser, taskId: string): boolean {
 }
 
 /**
- * The returning account's tasks in every state and its invitees with what they earned it; the other
+ * The returning account's tasks in every state, its sign-in days and its invitees with what they earned it; the other
  * accounts start with nothing done and nobody invited.
  */
 export function seedGrowth(db: DemoDb): void {
   const me = DEMO_ACCOUNTS[0].userId;
   for (const taskId of ['t111', 't120']) db.claimedTasks.add(claimKey(me, taskId));
   for (const taskId of ['t111', 't113', 't119', 't120']) db.claimedTasks.add(doneKey(me, taskId));
+  // Two days signed in so far; every other account starts at none.
+  db.signIns.set(me, { days: 2, complete: false });
   const community = [...db.users.values()].filter((u) => !DEMO_ACCOUNTS.some((a) => a.userId === u.userId));
   for (const [i, user] of community.slice(0, 31).entries()) {
     db.invites.set(user.userId, {

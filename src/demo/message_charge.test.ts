@@ -6,7 +6,7 @@ import type { ImChatType, ImMessage, ImMessageBody } from '@/platform/im/types';
 import { CommonService } from '@/services/common_service';
 import { LevelTaskService } from '@/services/level_task_service';
 import { withDemoServer } from '@/test/demo_server';
-import { type AccountNotice, commandSink, setAccountNoticeSink } from './account_notices';
+import { commandSink, type ServerNotice, setAccountNoticeSink } from './account_notices';
 import { applyDemoBalanceHook, DEMO_BALANCE_KEY } from './balance_hook';
 import { CUSTOMER_SERVICE_ID, DEMO_ACCOUNTS, db } from './db';
 import { demoMessageCharge, messagePrice } from './message_charge';
@@ -104,6 +104,18 @@ describe('paid messages', () => {
     expect(db.coinRecords.filter((r) => r.userId === MAN && r.payChannel === '私信聊天')).toHaveLength(1);
   });
 
+  it('credits the peer the "+" each paid message shows, with its record, whatever paid for it', async () => {
+    setFigures(MAN, 1, price());
+    const income = db.user(WOMAN)?.pointCount ?? 0;
+    const man = await phone(MAN);
+    await phone(WOMAN);
+    await man.send(WOMAN);
+    await man.send(WOMAN);
+    expect(db.user(WOMAN)?.pointCount).toBe(income + 2 * price());
+    const records = db.pointRecords.filter((r) => r.userId === WOMAN && r.remark === '私信收益');
+    expect(records.slice(0, 2).map((r) => r.earnings)).toEqual([price(), price()]);
+  });
+
   it('charges exactly when sends race: a balance of one message pays for one of three', async () => {
     setFigures(MAN, 0, price());
     const man = await phone(MAN);
@@ -147,7 +159,7 @@ describe('free messages given', () => {
     ['the free-message gift tells the receiver', () => CommonService.giveFreeMessage(1, WOMAN), WOMAN],
     ['the daily sign-in tells the user', () => LevelTaskService.signIn(), MAN],
   ])('%s "FREE_MESSAGE_GET"', async (_, give, told) => {
-    const notices: [string, AccountNotice][] = [];
+    const notices: [string, ServerNotice][] = [];
     setAccountNoticeSink(async (userId, notice) => notices.push([userId, notice]));
     await give();
     expect(notices).toEqual([[told, 'FREE_MESSAGE_GET']]);

@@ -47,15 +47,30 @@ export const demoMessageCharge: MessageCharge = async (from, message, accept) =>
       throw new ImError(ImErrorCode.messageBlockedByCallback, 'balance too low for a paid message');
     }
     if (!(await accept())) return [];
-    return db.transaction(true, () => charge(from, price));
+    return db.transaction(true, () => charge(from, message.to, price));
   });
   for (const notice of notices) noticeAccount(from, notice);
 };
 
-/** Takes one message's price from the sender: a free message when there is one, else the coins. */
-function charge(from: string, price: number): AccountNotice[] {
+/**
+ * Takes one message's price from the sender (a free message when there is one, else the coins) and
+ * credits the peer the price in points, the "+" the message shows, each with its record.
+ */
+function charge(from: string, to: string, price: number): AccountNotice[] {
   const sender = db.user(from);
   if (!sender) return [];
+  const at = beijingTime(db.now());
+  const peer = db.user(to);
+  if (peer) {
+    peer.pointCount += price;
+    db.pointRecords.unshift({
+      userId: to,
+      remark: '私信收益',
+      earningsTime: at,
+      earnings: price,
+      symbol: 'ADD',
+    });
+  }
   if (sender.freeMsgCount > 0) {
     sender.freeMsgCount -= 1;
     return sender.freeMsgCount === 0 ? ['FREE_MESSAGE_NO_ENOUGH'] : [];
@@ -64,7 +79,7 @@ function charge(from: string, price: number): AccountNotice[] {
   db.coinRecords.unshift({
     userId: from,
     payChannel: '私信聊天',
-    rechargeTime: beijingTime(db.now()),
+    rechargeTime: at,
     ridgeCoin: price,
     symbol: 'SUB',
   });

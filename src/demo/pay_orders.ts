@@ -1,22 +1,45 @@
 import { md5 } from 'js-md5';
 import { API_BASE_URL } from '@/settings';
+import { demoPaySettings } from '@/settings/demo_pay';
 import { beijingTime, type DemoUser, db, type JsonObject } from './db';
-
-// The demo merchant's signing key: the demo payment providers check each order against it, so an
-// order whose fields the client changed on the way (a "100.0" that became "100") is refused.
-const SIGN_KEY = 'lanleng-demo-pay-key';
 
 /** What an order buys: coins of a recharge rule, or days of VIP. */
 export type OrderGoods = { kind: 'coin'; coins: number } | { kind: 'vip'; days: number; plan: string };
 
-/** The signature of an order's fields: every field but "sign", sorted by key, as "k=v&...". */
-export function signOf(fields: Record<string, string>): string {
+/**
+ * The signature of an order's fields: every field but "sign", sorted by key, as "k=v&...", under the
+ * merchant's key (the demo providers check each order against it, so an order whose fields the
+ * client changed on the way is refused) or, for a provider's word that an order was paid, its own.
+ */
+export function signOf(fields: Record<string, string>, key = demoPaySettings.merchantKey): string {
   const text = Object.keys(fields)
-    .filter((key) => key !== 'sign' && fields[key] !== '')
+    .filter((name) => name !== 'sign' && fields[name] !== '')
     .sort()
-    .map((key) => `${key}=${fields[key]}`)
+    .map((name) => `${name}=${fields[name]}`)
     .join('&');
-  return md5(`${text}&key=${SIGN_KEY}`).toUpperCase();
+  return md5(`${text}&key=${key}`).toUpperCase();
+}
+
+/** The provider's word that it took the payment of an order: what the merchant's server credits. */
+export function paidNotice(orderNo: string, channel: string): Record<string, string> {
+  const fields = { out_trade_no: orderNo, pay_channel: channel, trade_status: 'TRADE_SUCCESS' };
+  return { ...fields, sign: signOf(fields, demoPaySettings.providerKey) };
+}
+
+/**
+ * The order of a provider's notice, when its signature is the provider's and the provider took the
+ * payment; else why it is refused.
+ */
+export function noticedOrder(notice: Record<string, string>): { orderNo: string } | { refused: string } {
+  const { out_trade_no: orderNo = '', sign, ...rest } = notice;
+  const fields: Record<string, string> = { out_trade_no: orderNo, ...rest };
+  if (sign === undefined || signOf(fields, demoPaySettings.providerKey) !== sign)
+    return { refused: '验签失败' };
+  if (fields.trade_status !== 'TRADE_SUCCESS') return { refused: '订单未支付' };
+  const order = db.payOrders.get(orderNo);
+  if (!order) return { refused: '订单不存在' };
+  if (order.confirmed !== true || order.payChannel !== fields.pay_channel) return { refused: '订单未支付' };
+  return { orderNo };
 }
 
 /** A yuan amount as the providers write it: two decimals. */

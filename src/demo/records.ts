@@ -27,6 +27,11 @@ export function maskedPhone(phone: string): string {
   return phone.length >= 11 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone;
 }
 
+function inviterCode(user: DemoUser): string {
+  const invite = db.invites.get(user.userId);
+  return (invite && db.user(invite.inviter)?.invitationCode) || '';
+}
+
 /** The profile map of the detail reply. */
 export function baseInfo(user: DemoUser, viewer?: DemoUser): JsonObject {
   return {
@@ -50,7 +55,8 @@ export function baseInfo(user: DemoUser, viewer?: DemoUser): JsonObject {
     freeMsgCount: user.freeMsgCount,
     vip: user.vip,
     vipEndTime: user.vipEndTime,
-    invitationCode: user.invitationCode,
+    // The code of the inviter the user has bound ("" while none is); the user's own code is on the poster.
+    invitationCode: inviterCode(user),
     ridgeCoin: user.ridgeCoin,
     pointCount: user.pointCount,
     realNameAuth: user.realNameAuth,

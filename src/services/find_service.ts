@@ -49,9 +49,10 @@ export class FindService {
     return paged(response, '获取关注动态失败');
   }
 
-  static findCreate(content: string, fileList: FindFile[]): Promise<ApiResponse> {
+  /** `requestId`: the server takes a post's id once, so a repeat after a lost answer posts nothing twice. */
+  static findCreate(content: string, fileList: FindFile[], requestId?: string): Promise<ApiResponse> {
     return api().post('/zapi/v1/find/create', {
-      data: { content, fileList },
+      data: { content, fileList, ...(requestId === undefined ? {} : { requestId }) },
       unknownErrorMessage: '动态发布失败',
     });
   }

@@ -274,8 +274,24 @@ export const commonHandlers = [
     const amount = Math.max(1, readInt(body, 'amount') ?? 1);
     if (!gift || !to) return fail('礼物或用户不存在');
     if (user.ridgeCoin < gift.price * amount) return fail('棱币余额不足');
-    user.ridgeCoin -= gift.price * amount;
-    to.pointCount += gift.price * amount;
+    const price = gift.price * amount;
+    user.ridgeCoin -= price;
+    to.pointCount += price;
+    const at = beijingTime(db.now());
+    db.coinRecords.unshift({
+      userId: user.userId,
+      payChannel: '送出礼物',
+      rechargeTime: at,
+      ridgeCoin: price,
+      symbol: 'SUB',
+    });
+    db.pointRecords.unshift({
+      userId: to.userId,
+      remark: '收到礼物',
+      earningsTime: at,
+      earnings: price,
+      symbol: 'ADD',
+    });
     for (let i = 0; i < amount; i++) {
       db.giftRecords.push({
         giftId: gift.giftId,
@@ -284,7 +300,7 @@ export const commonHandlers = [
         createdAt: db.now(),
       });
     }
-    return ok(gift.price * amount);
+    return ok(price);
   }),
 
   authed.post('/zapi/v1/userCurrency/give-free-message', ({ user, body }) => {

@@ -1,3 +1,4 @@
+import { COMMENT_TEXT_MAX, POST_TEXT_MAX } from '@/models/text_limits';
 import {
   asInt,
   asText,
@@ -7,7 +8,10 @@ import {
   readNumber,
   readText,
 } from '@/nq_common/utils/json_fields';
-import { type DemoFile, db } from '../db';
+import { isMediaAddress } from '@/utils/media_address';
+import { noticePost } from '../account_notices';
+import { type DemoFile, type DemoPost, type DemoUser, db } from '../db';
+import { markTaskDone } from '../growth_seed';
 import { commentRecord, postRecord } from '../records';
 import { authed, fail, ok, pageOf } from './support';
 
@@ -20,7 +24,11 @@ function readFiles(value: unknown): DemoFile[] | undefined {
   for (const item of value) {
     if (!isJsonMap(item)) return undefined;
     const f = item;
-    if (!readText(f, 'filePath') || !FILE_TYPES.has(readText(f, 'fileType') ?? '')) return undefined;
+    // Only files of the app's own stores: the feed loads them for everybody.
+    if (!isMediaAddress(readText(f, 'filePath')) || !FILE_TYPES.has(readText(f, 'fileType') ?? ''))
+      return undefined;
+    const thumbnail = readText(f, 'thumbnail');
+    if (thumbnail !== undefined && thumbnail !== '' && !isMediaAddress(thumbnail)) return undefined;
     files.push({
       id: db.nextId('file'),
       filePath: readText(f, 'filePath') ?? '',
@@ -28,10 +36,17 @@ function readFiles(value: unknown): DemoFile[] | undefined {
       width: readNumber(f, 'width') ?? null,
       height: readNumber(f, 'height') ?? null,
       fileTime: readNumber(f, 'fileTime') ?? null,
-      thumbnail: readText(f, 'thumbnail') ?? null,
+      thumbnail: thumbnail || null,
     });
   }
   return files;
+}
+
+/** Tells the author of a post that someone else liked or commented on it. */
+function news(post: DemoPost, from: DemoUser): void {
+  if (post.userId === from.userId) return;
+  post.unreadBy = [...new Set([...(post.unreadBy ?? []), post.userId])];
+  noticePost(post.userId, post.id);
 }
 
 /** Posts with news for the user (new comments) that the user has not opened. */
@@ -81,11 +96,16 @@ export const findHandlers = [
   }),
 
   authed.post('/zapi/v1/find/create', ({ user, body }) => {
+    // A request id is taken once: a repeat (its first answer was lost) gets the post it made.
+    const requestId = readText(body, 'requestId') || undefined;
+    const made = requestId && db.posts.find((p) => p.userId === user.userId && p.requestId === requestId);
+    if (made) return ok(postRecord(made));
     const content = (readText(body, 'content') ?? '').trim();
     const fileList = readFiles(body.fileList);
     if (!fileList) return fail('文件格式错误');
     if (!content && fileList.length === 0) return fail('动态内容不能为空');
-    const post = {
+    if (content.length > POST_TEXT_MAX) return fail(`动态内容不能超过${POST_TEXT_MAX}字`);
+    const post: DemoPost = {
       id: db.nextId('f'),
       userId: user.userId,
       content,
@@ -93,8 +113,10 @@ export const findHandlers = [
       createdAt: db.now(),
       likes: [],
       comments: [],
+      ...(requestId ? { requestId } : {}),
     };
     db.posts.unshift(post);
+    markTaskDone(db, user, 't116');
     return ok(postRecord(post));
   }),
 
@@ -109,7 +131,10 @@ export const findHandlers = [
   authed.post('/zapi/v1/findClick/create', ({ user, body }) => {
     const post = db.posts.find((p) => p.id === readText(body, 'findId'));
     if (!post) return fail('动态不存在');
-    if (!post.likes.includes(user.userId)) post.likes.push(user.userId);
+    if (!post.likes.includes(user.userId)) {
+      post.likes.push(user.userId);
+      news(post, user);
+    }
     return ok({ clickUserId: user.userId, nickName: user.nickName, findId: post.id });
   }),
 
@@ -125,6 +150,7 @@ export const findHandlers = [
     const content = (readText(body, 'content') ?? '').trim();
     if (!post) return fail('动态不存在');
     if (!content) return fail('评论内容不能为空');
+    if (content.length > COMMENT_TEXT_MAX) return fail(`评论不能超过${COMMENT_TEXT_MAX}字`);
     const comment = {
       id: db.nextId('c'),
       findId: post.id,
@@ -136,6 +162,7 @@ export const findHandlers = [
       createdAt: db.now(),
     };
     post.comments.push(comment);
+    news(post, user);
     return ok(commentRecord(comment));
   }),
 

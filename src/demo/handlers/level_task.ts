@@ -100,7 +100,7 @@ export const levelTaskHandlers = [
   }),
 
   authed.get('/zapi/v1/task/sign-in-task', ({ user }) => {
-    const state = db.signIns.get(user.userId) ?? { days: 2, complete: false };
+    const state = db.signIns.get(user.userId) ?? { days: 0, complete: false };
     return ok({
       days: state.days,
       complete: state.complete,
@@ -109,7 +109,7 @@ export const levelTaskHandlers = [
   }),
 
   authed.post('/zapi/v1/task/sign-in', ({ user }) => {
-    const state = db.signIns.get(user.userId) ?? { days: 2, complete: false };
+    const state = db.signIns.get(user.userId) ?? { days: 0, complete: false };
     if (state.complete) return fail('今日已签到');
     const days = Math.min(state.days + 1, 7);
     db.signIns.set(user.userId, { days, complete: true });

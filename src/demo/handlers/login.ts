@@ -129,16 +129,17 @@ export const loginHandlers = [
   }),
 
   authed.post('/zapi/v1/user-self-manage/users/improve', ({ user, body }) => {
+    // Everything is checked before anything changes: a refused request changes nothing.
+    const nickName = (readText(body, 'nickName') ?? '').trim();
     if (body.nickName !== undefined) {
-      const nickName = (readText(body, 'nickName') ?? '').trim();
       if (!nickName) return fail('昵称不能为空');
       if (nickName.length > 16) return fail('昵称不能超过16个字');
-      user.nickName = nickName;
     }
-    if (body.gender !== undefined) {
-      const gender = readInt(body, 'gender') ?? -1;
+    const gender = body.gender === undefined ? undefined : (readInt(body, 'gender') ?? -1);
+    if (gender !== undefined) {
       if (gender !== 0 && gender !== 1) return fail('性别错误');
-      user.gender = gender;
+      // Gender is chosen once, with the first profile: prices and paid chat follow it.
+      if (user.nickName !== '' && gender !== user.gender) return fail('性别注册后不可修改');
     }
     const typed = readText(body, 'invitationCode') ?? '';
     const code = typed.trim();
@@ -150,6 +151,8 @@ export const loginHandlers = [
       if (db.invites.has(user.userId)) return fail('邀请码只能填写一次');
       db.invites.set(user.userId, { inviter: inviter.userId, inviteTime: beijingTime(db.now()), amount: 0 });
     }
+    if (body.nickName !== undefined) user.nickName = nickName;
+    if (gender !== undefined) user.gender = gender;
     for (const key of IMPROVE_TEXTS) if (body[key] !== undefined) user[key] = readText(body, key) ?? '';
     const address = readText(body, 'addressDetail');
     if (address) user.city = address.split(/\s+/).pop() ?? user.city;

@@ -1,4 +1,6 @@
+import { COVER_COMMENT_MAX } from '@/models/text_limits';
 import { readInt, readNumber, readText } from '@/nq_common/utils/json_fields';
+import { isMediaAddress } from '@/utils/media_address';
 import { beijingTime, type DemoFile, db, type JsonObject } from '../db';
 import { baseInfo, userRow } from '../records';
 import { allOf, authed, type Body, fail, ok, pageOf, paging } from './support';
@@ -13,6 +15,15 @@ function assetFields(body: Body): DemoFile {
     fileTime: readNumber(body, 'fileTime') ?? null,
     thumbnail: readText(body, 'thumbnail') ?? null,
   };
+}
+
+/** Why a cover's or album item's files are refused: none, or a file not of the app's own stores. */
+function badAsset(body: Body): string | undefined {
+  if (!readText(body, 'filePath')) return '请先上传文件';
+  const thumbnail = readText(body, 'thumbnail');
+  if (!isMediaAddress(readText(body, 'filePath')) || (thumbnail && !isMediaAddress(thumbnail)))
+    return '文件地址无效';
+  return undefined;
 }
 
 function reactionRow(coverId: string, userId: string, createdAt: number, content?: string): JsonObject {
@@ -138,14 +149,16 @@ export const userHandlers = [
   }),
 
   authed.post('/zapi/v1/cover/upload', ({ user, body }) => {
-    if (!readText(body, 'filePath')) return fail('请先上传文件');
+    const refused = badAsset(body);
+    if (refused) return fail(refused);
     const cover = { ...assetFields(body), userId: user.userId };
     db.covers.push(cover);
     return ok({ id: cover.id });
   }),
 
   authed.post('/zapi/v1/userPhoto/upload', ({ user, body }) => {
-    if (!readText(body, 'filePath')) return fail('请先上传文件');
+    const refused = badAsset(body);
+    if (refused) return fail(refused);
     const photo = { ...assetFields(body), userId: user.userId };
     db.photos.push(photo);
     return ok({ id: photo.id });
@@ -180,6 +193,7 @@ export const userHandlers = [
     const content = (readText(body, 'content') ?? '').trim();
     if (!db.covers.some((c) => c.id === coverId)) return fail('封面不存在');
     if (!content) return fail('评论内容不能为空');
+    if (content.length > COVER_COMMENT_MAX) return fail(`评论不能超过${COVER_COMMENT_MAX}字`);
     const createdAt = db.now();
     db.coverComments.push({ coverId, userId: user.userId, content, createdAt, read: false });
     return ok(reactionRow(coverId, user.userId, createdAt, content));

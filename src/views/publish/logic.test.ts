@@ -89,6 +89,44 @@ describe('the publish controller', () => {
     expect(logic.state.uploads.size).toBe(0);
   });
 
+  it('posts nothing once the page has closed during an upload', async () => {
+    let finish: (() => void) | undefined;
+    const create = vi.fn(async () => {});
+    const logic = new PublishLogic({
+      create,
+      upload: (path) =>
+        new Promise<string>((resolve) => {
+          finish = () => resolve(`up:${path}`);
+        }),
+    });
+    logic.onInit();
+    logic.state.mediaList.push(picture(1), picture(2));
+    const sending = logic.create();
+    await vi.waitFor(() => expect(finish).toBeDefined());
+    logic.onClose();
+    finish?.();
+    await sending;
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it('sends the same request id again when an attempt ended without an answer', async () => {
+    const ids: string[] = [];
+    const logic = new PublishLogic({
+      create: async (_content, _files, requestId) => {
+        ids.push(requestId);
+        if (ids.length === 1) throw new ApiException(-1, '网络异常');
+      },
+      toast: () => {},
+    });
+    logic.onInit();
+    logic.textEditingController.setText('你好');
+    await logic.create();
+    await logic.create();
+    expect(ids).toHaveLength(2);
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[0]).not.toBe(new PublishLogic().requestId);
+  });
+
   it('retries a file whose thumbnail failed by uploading the thumbnail again', async () => {
     const { logic, failing, uploaded } = publishLogic();
     const a = picture(1);

@@ -21,7 +21,8 @@ export interface PublishDeps {
   /** Closes the page (after a post was made). */
   close?: () => void;
   upload?: (path: string, onProgress: UploadProgress) => Promise<string>;
-  create?: (content: string, files: FindFile[]) => Promise<unknown>;
+  /** Creates the post; `requestId` is the same for every attempt of the page's post. */
+  create?: (content: string, files: FindFile[], requestId: string) => Promise<unknown>;
   pickAlbum?: () => Promise<AssetsModel | undefined>;
   pickCamera?: () => Promise<AssetsModel | undefined>;
   askPhoto?: () => Promise<unknown>;
@@ -39,6 +40,8 @@ export class PublishLogic extends Logic {
   showFace = false;
   /** A post is on its way: another press of "发布" does nothing. */
   sending = false;
+  /** The post's id for the server, kept across attempts: one whose answer was lost is not made twice. */
+  readonly requestId: string = crypto.randomUUID();
 
   private readonly deps: Required<Omit<PublishDeps, 'arguments'>> & { arguments?: unknown };
 
@@ -48,7 +51,8 @@ export class PublishLogic extends Logic {
       arguments: deps.arguments,
       close: deps.close ?? (() => {}),
       upload: deps.upload ?? ((path, onProgress) => CommonService.uploadFile(path, { onProgress })),
-      create: deps.create ?? ((content, files) => FindService.findCreate(content, files)),
+      create:
+        deps.create ?? ((content, files, requestId) => FindService.findCreate(content, files, requestId)),
       pickAlbum: deps.pickAlbum ?? (() => PickImageHelper.pickImage2()),
       pickCamera: deps.pickCamera ?? (() => PickImageHelper.takePicture()),
       askPhoto: deps.askPhoto ?? (() => new PermissionUtil().requestPhotoPermission()),
@@ -183,6 +187,7 @@ export class PublishLogic extends Logic {
   /**
    * Posts: the voice clip and every file still local are uploaded one after another, then the post
    * is made. A failed upload stops here with nothing posted; what was uploaded keeps its address.
+   * Once the page has closed, nothing more is uploaded and nothing is posted.
    */
   async create(): Promise<void> {
     if (this.sending) return;
@@ -191,12 +196,15 @@ export class PublishLogic extends Logic {
       const fileList: FindFile[] = [];
       for (const clip of this.state.voiceList) {
         const address = await this.upload(clip, clip.localPath ?? '');
+        if (this.isClosed) return;
         fileList.push({ filePath: address, fileType: 'audio', fileTime: clip.fileTime });
       }
       for (const item of [...this.state.mediaList]) {
         if (item.filePath === '') item.setRemoteUrl(await this.upload(item, item.localPath ?? ''));
+        if (this.isClosed) return;
         let thumbnail: string | undefined;
         if (item.localThumbnail) thumbnail = await this.upload(item, item.localThumbnail);
+        if (this.isClosed) return;
         fileList.push({
           filePath: item.filePath,
           fileType: item.fileType,
@@ -205,7 +213,8 @@ export class PublishLogic extends Logic {
           ...(thumbnail !== undefined ? { thumbnail } : {}),
         });
       }
-      await this.deps.create(this.content, fileList);
+      if (this.isClosed) return;
+      await this.deps.create(this.content, fileList, this.requestId);
       if (this.isClosed) return;
       this.deps.close();
       this.deps.toast('发布成功');
