@@ -32,6 +32,30 @@ async function swipeLeft(page: Page, y: number): Promise<void> {
   await cdp.detach();
 }
 
+/** The points as the pages print them: 100.0, 168.5. */
+const pointText = (points: number) => (Number.isInteger(points) ? points.toFixed(1) : String(points));
+
+/** The newest withdrawal record's time as the demo server holds it. */
+async function newestWithdrawal(page: Page, token: string): Promise<string> {
+  return page.evaluate(
+    async ({ url, token }) => {
+      const reply = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
+      return String((await reply.json()).content[0].extractTime);
+    },
+    { url: `${API_BASE_URL}/zapi/v1/user-self-manage/user-extract-detail?page=0&size=20`, token },
+  );
+}
+
+/** On the withdrawal page: WeChat, the first amount, the demo's fixed code, 确定. */
+async function withdrawOnce(page: Page): Promise<void> {
+  await page.getByRole('radio', { name: /微信/ }).click();
+  await page.getByRole('button', { name: '提现', exact: true }).click();
+  const code = page.getByRole('textbox', { name: '验证码' });
+  await code.fill('246810');
+  await page.getByRole('button', { name: '确定' }).click();
+  await code.waitFor({ state: 'detached' });
+}
+
 const cashier = (page: Page, app: string) => page.getByRole('dialog', { name: `${app}收银台` });
 
 describe('wallet', () => {
@@ -90,6 +114,55 @@ describe('wallet', () => {
     await waitForRoute(page, '/home');
     await page.getByText('VIP到期时间').waitFor();
     expect((await figures(page, second.accessToken)).vip).toBe(true);
+    await context.close();
+  });
+
+  it('after a withdrawal the withdrawal page and 收益 show the points the server holds, and the new record', async () => {
+    const { page, context } = await openApp({ storage: storedAccount(returning), path: '/dev/IncomePage' });
+    await waitForRoute(page, '/IncomePage');
+    const start = (await figures(page, returning.accessToken)).pointCount;
+    await page.getByText(pointText(start), { exact: true }).waitFor();
+    await page.getByRole('tab', { name: '提现' }).click();
+    const list = page.locator('[aria-hidden="false"]');
+    const before = await newestWithdrawal(page, returning.accessToken);
+    await list.getByText(before).first().waitFor();
+
+    await page.getByRole('button', { name: '提现', exact: true }).click();
+    await waitForRoute(page, '/WithdrawPage');
+    await page.getByText(`可提现金额：${pointText(start)}`).waitFor();
+    await withdrawOnce(page);
+    await page.getByText('提现申请成功，审核中').waitFor();
+    await page.getByText(`可提现金额：${pointText(start - 100)}`).waitFor();
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await waitForRoute(page, '/IncomePage');
+    await page.getByText(pointText(start - 100), { exact: true }).waitFor();
+    const after = await newestWithdrawal(page, returning.accessToken);
+    expect(after).not.toBe(before);
+    await list.getByText(after).first().waitFor();
+    await context.close();
+  });
+
+  it('a withdrawal whose answer was lost is sent again as the same request: the points go once', async () => {
+    const { page, context } = await openApp({ storage: storedAccount(returning), path: '/dev/IncomePage' });
+    await waitForRoute(page, '/IncomePage');
+    const start = (await figures(page, returning.accessToken)).pointCount;
+    await page.getByRole('button', { name: '提现', exact: true }).click();
+    await waitForRoute(page, '/WithdrawPage');
+    await page.getByText(`可提现金额：${pointText(start)}`).waitFor();
+
+    await page.evaluate(() =>
+      localStorage.setItem('demo.network', JSON.stringify({ lose: { '/zapi/v1/withdrawal/submit': 1 } })),
+    );
+    await withdrawOnce(page);
+    // The server took the points; the page reads them again after the failure.
+    await page.getByText(`可提现金额：${pointText(start - 100)}`).waitFor();
+    expect((await figures(page, returning.accessToken)).pointCount).toBe(start - 100);
+
+    await page.evaluate(() => localStorage.removeItem('demo.network'));
+    await withdrawOnce(page);
+    await page.getByText('提现申请成功，审核中').waitFor();
+    expect((await figures(page, returning.accessToken)).pointCount).toBe(start - 100);
     await context.close();
   });
 

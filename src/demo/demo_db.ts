@@ -69,6 +69,7 @@ export const DEMO_DB_PARTS = [
   'withdrawRecords',
   'openAccounts',
   'captchas',
+  'withdrawRequests',
   'checkKeys',
   'signIns',
   'claimedTasks',
@@ -94,6 +95,9 @@ export type DemoDbPart = (typeof DEMO_DB_PARTS)[number];
  * (tests, screenshots) starts from the same community. It lives in memory; in a browser a persistence
  * keeps it in localStorage, shared by the tabs, and each request runs as one `transaction`.
  */
+/** Wrong tries after which a sent code is good for nothing. */
+export const MAX_WRONG_CODES = 5;
+
 export class DemoDb {
   users = new Map<string, DemoUser>();
   tokens = new Map<string, string>();
@@ -116,7 +120,9 @@ export class DemoDb {
   withdrawRecords: LedgerRecord[] = [];
   openAccounts: OpenAccount[] = [];
   /** Verification codes sent, by captcha key. */
-  captchas = new Map<string, { account: string; code: string }>();
+  captchas = new Map<string, { account: string; code: string; wrongTries?: number }>();
+  /** The first answer to each withdrawal request, by user and request id: a repeat gets it again. */
+  withdrawRequests = new Map<string, { success: boolean; message: string }>();
   /** Keys that prove a passed check (phone change), by key. */
   checkKeys = new Map<string, string>();
   signIns = new Map<string, { days: number; complete: boolean }>();
@@ -263,11 +269,21 @@ export class DemoDb {
    * every account, whatever code was sent before.
    */
   checkCode(account: string, captchaKey: string, code: string): boolean {
-    if (FIXED_VERIFY_CODE !== '' && code === FIXED_VERIFY_CODE) return true;
+    return this.codeCheck(account, captchaKey, code) === 'passed';
+  }
+
+  /** As `checkCode`, telling a wrong code from one locked by too many wrong tries (any code fails then). */
+  codeCheck(account: string, captchaKey: string, code: string): 'passed' | 'wrong' | 'locked' {
     const sent = this.captchas.get(captchaKey);
-    if (!sent || sent.account !== account || sent.code !== code) return false;
+    if (sent && (sent.wrongTries ?? 0) >= MAX_WRONG_CODES) return 'locked';
+    if (FIXED_VERIFY_CODE !== '' && code === FIXED_VERIFY_CODE) return 'passed';
+    if (!sent || sent.account !== account) return 'wrong';
+    if (sent.code !== code) {
+      sent.wrongTries = (sent.wrongTries ?? 0) + 1;
+      return sent.wrongTries >= MAX_WRONG_CODES ? 'locked' : 'wrong';
+    }
     this.captchas.delete(captchaKey);
-    return true;
+    return 'passed';
   }
 
   isFollowing(from: string, to: string): boolean {

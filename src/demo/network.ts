@@ -10,6 +10,7 @@ import { API_BASE_URL } from '@/settings';
  * (any value), a send fails with the network error and nothing is received.
  *   {"slow": {"/zapi/v1/find/recommend-page": 3000}, "fail": {"*": 500, "/zapi/v1/gift/page": "network"}}
  * and calls that fail now and then: {"flaky": {"/zapi/v1/user-self-manage/match-user": 0.3}}
+ * and answers lost on the way back, after the server acted: {"lose": {"/zapi/v1/withdrawal/submit": 1}}
  */
 export const DEMO_NETWORK_KEY = 'demo.network';
 export const DEMO_IM_PATH = 'im';
@@ -21,6 +22,8 @@ export interface DemoNetwork {
   fail?: Record<string, number | 'network'>;
   /** The share (0 to 1) of calls that fail now and then, with status 500. */
   flaky?: Record<string, number>;
+  /** The share (0 to 1) of answers lost after the server has acted: the caller sees a broken connection. */
+  lose?: Record<string, number>;
 }
 
 export function readDemoNetwork(): DemoNetwork {
@@ -59,6 +62,12 @@ export const networkHandler = http.all(`${API_BASE_URL}/*`, async ({ request }) 
   }
   return undefined;
 });
+
+/** True when this answer to `path` is to be lost after its handler ran. */
+export function losesAnswer(path: string): boolean {
+  const share = ruleFor(readDemoNetwork().lose, path);
+  return typeof share === 'number' && Math.random() < share;
+}
 
 /** The demo messaging service's way: the browser's offline state, then the setting for "im". */
 export async function demoImLink(): Promise<void> {

@@ -20,7 +20,7 @@ function onIos<T>(call: () => Promise<T>): () => Promise<T> {
 /** Sends the withdrawal code first, then withdraws with it. */
 async function withdrawWithCode() {
   const key = String((await AccountService.withdrawSendCaptcha()).map?.captchaKey);
-  return AccountService.withdraw(db.captchas.get(key)?.code ?? '', key, 'w1', 'WP-ZFB');
+  return AccountService.withdraw(db.captchas.get(key)?.code ?? '', key, 'w1', 'WP-VX', 'req-1');
 }
 
 describe('AccountService against the demo server', () => {
@@ -123,10 +123,11 @@ describe('AccountService against the demo server', () => {
         method: 'POST',
         path: '/zapi/v1/withdrawal/submit',
         body: {
-          withdrawalPlatform: 'WP-ZFB',
+          withdrawalPlatform: 'WP-VX',
           withdrawalId: 'w1',
           captchaKey: expect.any(String),
           captcha: expect.stringMatching(/^\d{6}$/),
+          requestId: 'req-1',
           ...STD,
         },
       },

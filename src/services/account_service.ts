@@ -71,14 +71,16 @@ export class AccountService {
     });
   }
 
+  /** `requestId` names the withdrawal: the server takes it once and answers a repeat with its first answer. */
   static withdraw(
     captcha: string,
     captchaKey: string,
     withdrawalId: Id,
     withdrawalPlatform: string,
+    requestId: string,
   ): Promise<ApiResponse> {
     return api().post('/zapi/v1/withdrawal/submit', {
-      data: { withdrawalPlatform, withdrawalId, captchaKey, captcha },
+      data: { withdrawalPlatform, withdrawalId, captchaKey, captcha, requestId },
       unknownErrorMessage: '',
     });
   }

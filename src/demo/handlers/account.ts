@@ -1,5 +1,5 @@
-import { asInt, readInt, readText } from '@/nq_common/utils/json_fields';
-import { beijingTime, db, type JsonObject, type LedgerRecord } from '../db';
+import { asInt, readInt, readNonBlankText, readText } from '@/nq_common/utils/json_fields';
+import { beijingTime, type DemoUser, db, type JsonObject, type LedgerRecord, type OpenAccount } from '../db';
 import { createOrder } from '../pay_orders';
 import { chargeCall } from '../rtc_tokens';
 import { allOf, authed, badRequest, fail, ok, pageOf } from './support';
@@ -39,6 +39,34 @@ function ledger(list: LedgerRecord[], userId: string, page: number, size: number
     page,
     size,
   );
+}
+
+const PLATFORM_ACCOUNTS: Record<string, { openAppCode: OpenAccount['openAppCode']; unbound: string }> = {
+  'WP-ZFB': { openAppCode: 'alipay', unbound: '请先绑定支付宝账户' },
+  'WP-VX': { openAppCode: 'wechat', unbound: '请先绑定微信账户' },
+};
+
+function submitWithdrawal(user: DemoUser, body: unknown): { success: boolean; message: string } {
+  const refused = (message: string) => ({ success: false, message });
+  const option = WITHDRAW_OPTIONS.find((o) => o.withdrawalId === readText(body, 'withdrawalId'));
+  if (!option) return refused('提现档位不存在');
+  const platform = readText(body, 'withdrawalPlatform') ?? '';
+  const target = PLATFORM_ACCOUNTS[platform];
+  if (!target) return refused('请选择提现方式');
+  if (!db.openAccounts.some((a) => a.userId === user.userId && a.openAppCode === target.openAppCode))
+    return refused(target.unbound);
+  if (user.pointCount < option.amount) return refused('可提现积分不足');
+  const code = db.codeCheck(user.phone, readText(body, 'captchaKey') ?? '', readText(body, 'captcha') ?? '');
+  if (code === 'locked') return refused('验证码错误次数过多，请重新获取');
+  if (code === 'wrong') return refused('验证码错误');
+  user.pointCount -= option.amount;
+  db.withdrawRecords.unshift({
+    userId: user.userId,
+    withdrawalType: platform === 'WP-ZFB' ? '支付宝提现' : '微信提现',
+    extractTime: beijingTime(db.now()),
+    points: option.amount,
+  });
+  return { success: true, message: '提现申请已提交' };
 }
 
 /** The coin economy. */
@@ -85,22 +113,14 @@ export const accountHandlers = [
     return ok({ orderInfo: createOrder(user, plan.name, plan.price, channel, goods) });
   }),
 
+  // A repeated request id gets the first answer again: an answer lost on the way back pays once.
   authed.post('/zapi/v1/withdrawal/submit', ({ user, body }) => {
-    const option = WITHDRAW_OPTIONS.find((o) => o.withdrawalId === readText(body, 'withdrawalId'));
-    if (!option) return fail('提现档位不存在');
-    if (!['WP-ZFB', 'WP-VX'].includes(readText(body, 'withdrawalPlatform') ?? ''))
-      return fail('请选择提现方式');
-    if (user.pointCount < option.amount) return fail('可提现积分不足');
-    if (!db.checkCode(user.phone, readText(body, 'captchaKey') ?? '', readText(body, 'captcha') ?? ''))
-      return fail('验证码错误');
-    user.pointCount -= option.amount;
-    db.withdrawRecords.unshift({
-      userId: user.userId,
-      withdrawalType: readText(body, 'withdrawalPlatform') === 'WP-ZFB' ? '支付宝提现' : '微信提现',
-      extractTime: beijingTime(db.now()),
-      points: option.amount,
-    });
-    return ok({ message: '提现申请已提交' });
+    const requestId = readNonBlankText(body, 'requestId');
+    if (requestId === undefined) return fail('缺少请求编号');
+    const key = `${user.userId}:${requestId}`;
+    const outcome = db.withdrawRequests.get(key) ?? submitWithdrawal(user, body);
+    db.withdrawRequests.set(key, outcome);
+    return outcome.success ? ok({ message: outcome.message }) : fail(outcome.message);
   }),
 
   // Also the code before an open account is unbound: the server sends both to the bound phone.

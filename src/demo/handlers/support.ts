@@ -3,6 +3,7 @@ import { asInt, isJsonMap } from '@/nq_common/utils/json_fields';
 import { API_BASE_URL } from '@/settings';
 import { type DemoUser, db, type Json, type JsonObject, type StoredFile } from '../db';
 import { withDemoLock } from '../demo_lock';
+import { losesAnswer } from '../network';
 
 export type Body = Record<string, unknown>;
 
@@ -122,8 +123,10 @@ function route(
     const { body, files } = method === 'get' ? { body: {}, files: {} } : await readBody(request);
     // A change is one exclusive step across the tabs (a purchase must not overdraw a balance that a
     // charge in another tab is taking from).
-    if (writes) return withDemoLock(() => answer(request, params, handle, signedIn, writes, body, files));
-    return answer(request, params, handle, signedIn, writes, body, files);
+    const reply = writes
+      ? await withDemoLock(() => answer(request, params, handle, signedIn, writes, body, files))
+      : answer(request, params, handle, signedIn, writes, body, files);
+    return losesAnswer(new URL(request.url).pathname) ? HttpResponse.error() : reply;
   });
 }
 

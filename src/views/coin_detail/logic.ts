@@ -1,38 +1,21 @@
-import { makeObservable, observable, runInAction } from 'mobx';
-import { Logic } from '@/kit/logic';
-import { readMap } from '@/nq_common/utils/json_fields';
-import { UserService } from '@/services/user_service';
-import { TabController } from '@/widgets/tab_controller';
+import { BalanceLogic } from '@/widgets/balance_logic';
 
-/** A balance from the server as its text; "" when there is none. */
-export function balanceText(value: unknown): string {
-  return typeof value === 'number' || typeof value === 'string' ? String(value) : '';
+/** A balance as its text; "" when there is none. */
+export function balanceText(value: number | undefined): string {
+  return value === undefined ? '' : String(value);
 }
 
-/** The coin page: the coin balance, read from the server when the page shows and after each recharge. */
-export class CoinDetailLogic extends Logic {
-  readonly tabs = new TabController(2);
-  ridgeCoin = '';
-
-  constructor() {
-    super();
-    makeObservable(this, { ridgeCoin: observable });
+/** The coin page: the coin balance, read when the page shows and after each recharge. */
+export class CoinDetailLogic extends BalanceLogic {
+  get ridgeCoin(): string {
+    return balanceText(this.account.detail?.ridgeCoin);
   }
 
-  override onInit(): void {
-    void this._getRidgeCoin();
+  protected figure(): number | undefined {
+    return this.account.detail?.ridgeCoin;
   }
 
-  async _getRidgeCoin(): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = (await UserService.getUserInfo({ showLoading: false })).map;
-    } catch {
-      return;
-    }
-    if (this.isClosed) return;
-    runInAction(() => {
-      this.ridgeCoin = balanceText(readMap(reply, 'baseInfo')?.ridgeCoin);
-    });
+  _getRidgeCoin(): Promise<void> {
+    return this.readBalance();
   }
 }

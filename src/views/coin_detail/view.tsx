@@ -16,7 +16,7 @@ const CoinDetailPage = definePage(
   observer(function CoinDetailView() {
     const coins = useLogic(CoinDetailLoginc, () => new CoinDetailLoginc(), { tag: TAG });
     const recharges = useLogic(RechargeDetailLoginc, () => new RechargeDetailLoginc(), { tag: TAG });
-    const logic = useLogic(CoinDetailLogic, () => new CoinDetailLogic());
+    const logic = useLogic(CoinDetailLogic, () => new CoinDetailLogic({ lists: [coins, recharges] }));
     return (
       <BalancePage
         title="棱币"

@@ -20,7 +20,7 @@ const IncomePage = definePage(
   observer(function IncomeView() {
     const points = useLogic(IncomeDetailLoginc, () => new IncomeDetailLoginc(), { tag: TAG });
     const withdrawals = useLogic(WithdrawDetailLoginc, () => new WithdrawDetailLoginc(), { tag: TAG });
-    const logic = useLogic(IncomeLogic, () => new IncomeLogic());
+    const logic = useLogic(IncomeLogic, () => new IncomeLogic({ lists: [points, withdrawals] }));
     return (
       <BalancePage
         title="收益"

@@ -1,9 +1,27 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { AccountLogic } from '@/controllers/account_logic';
+import { registry } from '@/kit/registry';
 import type { PayChannel } from '@/models/pay_channel';
 import { TOAST_DURATION_MS, ToastHelper } from '@/nq_common/helpers/toast_helper';
+import type { ApiResponse } from '@/nq_common/request/api_response';
 import { isJsonMap, type JsonMap, readText } from '@/nq_common/utils/json_fields';
 import { AccountService } from '@/services/account_service';
 import { type PayDeps, PayLogic } from '@/widgets/payment_seletion_logic';
+
+export interface RechargeVipServices {
+  plans: () => Promise<unknown[]>;
+  order: (channel: PayChannel, vipId: string) => Promise<ApiResponse>;
+}
+
+export interface RechargeVipDeps extends Partial<PayDeps> {
+  account?: AccountLogic;
+  services?: Partial<RechargeVipServices>;
+}
+
+const defaultServices: RechargeVipServices = {
+  plans: async () => (await AccountService.getVipList()).content,
+  order: (channel, vipId) => AccountService.openVip(channel, vipId),
+};
 
 /** The VIP page: the server's plans and the chosen one; a paid order closes the page. */
 export class RechargeVipLogic2 extends PayLogic {
@@ -11,12 +29,17 @@ export class RechargeVipLogic2 extends PayLogic {
   selectedIndex = 0;
   /** Set once a payment succeeded: the page is on its way out and starts no other order. */
   paid = false;
+  private readonly account: AccountLogic;
+  private readonly services: RechargeVipServices;
+
   /** `close` closes the page once a payment has succeeded. */
   constructor(
     private readonly close: () => void,
-    deps?: Partial<PayDeps>,
+    deps: RechargeVipDeps = {},
   ) {
     super(deps);
+    this.account = deps.account ?? registry.find(AccountLogic);
+    this.services = { ...defaultServices, ...deps.services };
     makeObservable(this, {
       plans: observableRef,
       selectedIndex: observable,
@@ -37,7 +60,7 @@ export class RechargeVipLogic2 extends PayLogic {
   async getVipItem(): Promise<void> {
     let content: unknown[];
     try {
-      content = (await AccountService.getVipList()).content;
+      content = await this.services.plans();
     } catch {
       return;
     }
@@ -54,12 +77,13 @@ export class RechargeVipLogic2 extends PayLogic {
   openVip(channel: PayChannel): Promise<void> {
     const plan = this.selectVip;
     if (this.paying || this.paid || plan === undefined) return Promise.resolve();
-    return this.pay(channel, () => AccountService.openVip(channel, readText(plan, 'vipId') ?? ''));
+    return this.pay(channel, () => this.services.order(channel, readText(plan, 'vipId') ?? ''));
   }
 
   /**
-   * The page closes once its toast has been seen: the opener reads the profile again on return,
-   * and that request's loading overlay would take the toast's place at once.
+   * The page closes once its toast has been seen: the opener may read the profile again on return,
+   * and that request's loading overlay would take the toast's place at once. The account store reads
+   * the new VIP status at once, without an overlay: every page showing it follows.
    */
   protected paySuccess(): void {
     if (this.paid) return;
@@ -67,6 +91,7 @@ export class RechargeVipLogic2 extends PayLogic {
       this.paid = true;
     });
     ToastHelper.toast('开通成功');
+    this.account.refresh({ showLoading: false }).catch(() => {});
     this.after(TOAST_DURATION_MS, () => this.close());
   }
 }

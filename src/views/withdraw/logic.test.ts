@@ -2,6 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNTS, db } from '@/demo/db';
 import { url } from '@/demo/handlers/support';
+import { setDemoNetwork } from '@/demo/network';
 import { demoServer } from '@/demo/node';
 import { registry } from '@/kit/registry';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
@@ -89,12 +90,101 @@ describe('the code and the submission', () => {
   it('确定 twice sends one withdrawal; the server lowers the points once', async () => {
     const before = me().pointCount;
     const logic = await open();
-    logic.selectPlatform(0);
+    logic.selectPlatform(1);
     await logic.withdraw();
     logic.setCaptcha('246810');
     await Promise.all([logic.submit(), logic.submit()]);
     expect(await sent(SUBMIT)).toBe(1);
     expect(ToastHelper.current?.text).toBe('提现申请成功，审核中');
     expect(me().pointCount).toBe(before - 100);
+    await vi.waitFor(() => expect(logic.pointCount).toBe(before - 100));
+  });
+});
+
+describe('what the server decides about a withdrawal', () => {
+  useFakeTime();
+
+  async function readyToSubmit(platform: 0 | 1 = 1) {
+    const ids: string[] = [];
+    const logic = registry.put(new WithdrawLogic({ newRequestId: () => `req-${ids.push('')}` }));
+    await vi.waitFor(() => expect(logic.configs.length).toBeGreaterThan(0));
+    logic.selectPlatform(platform);
+    await logic.withdraw();
+    return logic;
+  }
+  const submits = async () =>
+    (await Promise.all(server.requests))
+      .filter((r) => r.path === SUBMIT)
+      .map((r) => (r.body as { requestId?: string }).requestId);
+
+  it('an answer lost on the way is sent again as the same request and pays once', async () => {
+    const before = me().pointCount;
+    const logic = await readyToSubmit();
+    logic.setCaptcha('246810');
+    setDemoNetwork({ lose: { [SUBMIT]: 1 } });
+    await logic.submit();
+    expect(me().pointCount).toBe(before - 100);
+    // The page reads the points again after the failure: the server took them.
+    await vi.waitFor(() => expect(logic.pointCount).toBe(before - 100));
+    setDemoNetwork(undefined);
+    await logic.submit();
+    expect(ToastHelper.current?.text).toBe('提现申请成功，审核中');
+    expect(me().pointCount).toBe(before - 100);
+    expect(await submits()).toEqual(['req-1', 'req-1']);
+    // The next withdrawal is a new request.
+    await logic.submit();
+    expect(me().pointCount).toBe(before - 200);
+    expect(await submits()).toEqual(['req-1', 'req-1', 'req-2']);
+  });
+
+  it('refuses an account that is not bound, and pays nothing', async () => {
+    const before = me().pointCount;
+    const records = db.withdrawRecords.length;
+    const logic = await readyToSubmit(0);
+    logic.setCaptcha('246810');
+    await logic.submit();
+    expect(ToastHelper.current?.text).toBe('请先绑定支付宝账户');
+    expect(me().pointCount).toBe(before);
+    expect(db.withdrawRecords).toHaveLength(records);
+  });
+
+  it('locks the code after five wrong tries; each refusal is answered, so the retry is a new request', async () => {
+    const before = me().pointCount;
+    const logic = await readyToSubmit();
+    const code = db.captchas.get(logic.captchaKey)?.code ?? '';
+    const wrong = code === '111111' ? '222222' : '111111';
+    const toasts: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      logic.setCaptcha(wrong);
+      await logic.submit();
+      toasts.push(ToastHelper.current?.text ?? '');
+    }
+    logic.setCaptcha(code);
+    await logic.submit();
+    toasts.push(ToastHelper.current?.text ?? '');
+    expect(toasts).toEqual([
+      ...Array(4).fill('验证码错误'),
+      ...Array(2).fill('验证码错误次数过多，请重新获取'),
+    ]);
+    expect(new Set(await submits()).size).toBe(6);
+    expect(me().pointCount).toBe(before);
+  });
+
+  it('a withdrawal without a request id is refused', async () => {
+    const key = String(db.sendCode(me().phone).captchaKey);
+    const reply = await fetch(url(SUBMIT), {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${DEMO_ACCOUNTS[0].accessToken}`,
+      },
+      body: JSON.stringify({
+        withdrawalId: 'w1',
+        withdrawalPlatform: 'WP-VX',
+        captchaKey: key,
+        captcha: '246810',
+      }),
+    });
+    expect(await reply.json()).toMatchObject({ success: false });
   });
 });

@@ -5,9 +5,8 @@ import { useLogic } from '@/kit/use_logic';
 import { SafetyCenter } from '@/views/safety_center/page';
 import { asset } from '@/widgets/asset';
 import { BasePage } from '@/widgets/base_page';
-import { pointText, valueText } from '@/widgets/details_list_logic';
+import { pointText } from '@/widgets/details_list_logic';
 import { ALIPAY_MARK, TICKED_ICON, WECHAT_MARK } from '@/widgets/payment_seletion';
-import { amountText } from '@/widgets/payment_seletion_logic';
 import { ZMButton } from '@/widgets/zm_button';
 import { WithdrawLogic, type WithdrawPlatform } from './logic';
 import styles from './view.module.css';
@@ -112,9 +111,9 @@ const WithdrawPage = definePage(
               >
                 <span className={styles.points}>
                   <img src={asset(POINT_MARK)} alt="" />
-                  {amountText(option.amount)}
+                  {option.amountText}
                 </span>
-                <span className={styles.received}>实际到账{valueText(option.receivedAmount)}</span>
+                <span className={styles.received}>实际到账{option.receivedText}</span>
               </button>
             ))}
           </div>
