@@ -1,12 +1,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
+import { API_BASE_URL } from '../src/settings';
 import { openApp, skipStartUpAd, storedAccount, waitForRoute } from './support';
 
-const [returning] = DEMO_ACCOUNTS;
+const [returning, , second] = DEMO_ACCOUNTS;
 
 /** The demo's handle in the page, as far as these walks use it. */
 interface DemoHandle {
+  accounts: { userId: string }[];
+  openRoute(path: string): boolean;
   services: { FindService: { findCreate(content: string, files: unknown[]): Promise<unknown> } };
 }
 
@@ -204,6 +207,38 @@ describe('the feed', () => {
 
     await close();
   });
+  it("tells the author of another user's like: the post joins the posts with news", async () => {
+    const { page, close } = await openFeed();
+    const banner = page.getByRole('button', { name: /条新的消息/ });
+    await expect.poll(() => banner.innerText()).toMatch(/^\d+条新的消息$/);
+    const before = await banner.innerText();
+    // The friend likes the author's oldest post (the demo's own commenter keeps to the newest ones).
+    const liked = await page.evaluate(
+      async ({ base, author, friendToken }) => {
+        const call = async (path: string, token: string, body: unknown) =>
+          (
+            await fetch(`${base}${path}`, {
+              method: 'POST',
+              headers: { Authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+              body: JSON.stringify(body),
+            })
+          ).json();
+        const own = await call(`/zapi/v1/find/self-page?page=0&size=200&userId=${author}`, friendToken, {});
+        const oldest = (own.content as { id: string }[]).at(-1)?.id ?? '';
+        await call('/zapi/v1/findClick/create', friendToken, { findId: oldest });
+        return oldest;
+      },
+      { base: API_BASE_URL, author: returning.userId, friendToken: second.accessToken },
+    );
+    // The news reaches the author's phone as the server's command: the count goes up by itself.
+    await expect.poll(() => banner.innerText()).not.toBe(before);
+    await banner.tap();
+    await waitForRoute(page, '/FindListPage');
+    await page.locator(`[data-route="/FindListPage"] [data-find-id="${liked}"]`).waitFor();
+    await page.screenshot({ path: 'test-results/feed_liked_news.png' });
+    await close();
+  });
+
   it('asks once for a next page that fails, and again on a tap of the footer', async () => {
     const { page, close } = await openFeed();
     const list = page.getByTestId('find-list-recommend');
@@ -380,6 +415,41 @@ describe('the feed', () => {
     // Give a start that should not come the time to come.
     await page.waitForTimeout(500);
     expect(Object.values(await videoStates(page)).filter((v) => v.playing)).toEqual([]);
+    await context.close();
+  });
+
+  it("takes a post deleted in the profile's post list off the profile's strip", async () => {
+    const { page, context } = await openApp({ storage: storedAccount(returning) });
+    await skipStartUpAd(page);
+    await waitForRoute(page, '/home');
+    const created = await page.evaluate(async () => {
+      const demo = (globalThis as unknown as { __demo: DemoHandle }).__demo;
+      const video = { fileType: 'video', filePath: '/demo/feed/m02.webm', width: 320, height: 240 };
+      const reply = (await demo.services.FindService.findCreate('一段新视频', [video])) as {
+        rawData: { id: string };
+      };
+      demo.openRoute(`/dev/UserInfoPage/${demo.accounts[0].userId}`);
+      return reply.rawData.id;
+    });
+    const route = `/UserInfoPage${returning.userId}`;
+    await waitForRoute(page, route);
+    const strip = page.locator(`[data-route="${route}"]`).getByTestId('profile-posts');
+    const videos = strip.getByRole('button', { name: '动态视频' });
+    await videos.first().waitFor();
+    const before = await videos.count();
+    // A video tile opens the posts and reloads nothing when they close.
+    await videos.first().tap();
+    await waitForRoute(page, '/FindListPage');
+    const item = page.locator(`[data-route="/FindListPage"] [data-find-id="${created}"]`);
+    await item.getByRole('button', { name: '删除动态' }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: '删除' }).tap();
+    await item.waitFor({ state: 'detached' });
+    await page.goBack();
+    await waitForRoute(page, route);
+    await expect.poll(() => videos.count()).toBe(before - 1);
+    await page.locator('[data-route="/FindListPage"]').waitFor({ state: 'detached' });
+    await strip.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/profile_posts_after_delete.png' });
     await context.close();
   });
 });
