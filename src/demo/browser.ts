@@ -8,6 +8,7 @@ import { LevelTaskService } from '@/services/level_task_service';
 import { LoginService } from '@/services/login_service';
 import { UserService } from '@/services/user_service';
 import { applyDemoBalanceHook, DEMO_BALANCE_KEY, setDemoBalance } from './balance_hook';
+import { benchMode, seedBenchFans } from './bench_seed';
 import { DEMO_ACCOUNTS, db } from './db';
 import { browserStorage, DEMO_RESET_KEY, DemoDbStorage } from './db_storage';
 import { openDemoRoute } from './demo_start';
@@ -20,6 +21,8 @@ import { startCallSettlement } from './rtc_service';
  * share in localStorage. Requests it does not know (the app's own files) go to the network as usual.
  */
 export async function startDemoBackend(): Promise<void> {
+  // Before the store is opened: a store not yet kept starts from the seed with the crowd in it.
+  if (benchMode(browserStorage())) seedBenchFans(db);
   DemoDbStorage.open(db, browserStorage());
   applyDemoBalanceHook(browserStorage());
   const worker = setupWorker(...handlers);

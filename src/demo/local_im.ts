@@ -6,7 +6,9 @@ import { imSettings } from '@/settings';
 import { snackbar } from '@/widgets/snackbar';
 import { commandSink, setAccountNoticeSink } from './account_notices';
 import { startDemoBarrages } from './barrage_seed';
+import { benchMode, isBenchUser, seedBenchConversations } from './bench_seed';
 import { DEMO_ACCOUNTS, type DemoUser, db } from './db';
+import { browserStorage } from './db_storage';
 import { seedDemoFamilies } from './family_seed';
 import { seedFeedGroup, startFeedLife } from './feed_seed';
 import { seedSettingsGroups } from './group_settings_seed';
@@ -92,14 +94,18 @@ export function installLocalIm(): { server: LocalImServer; client: LocalImClient
     }),
   );
   registry.put<ImClient>(client, { as: ImClientToken, permanent: true });
-  const imSeeded = seedLocalIm(server, demoImUsers(db.users.values()))
+  // The bench's crowd has no accounts of its own: only its first chats are seeded, below.
+  const community = [...db.users.values()].filter((user) => !isBenchUser(user.userId));
+  const bench = benchMode(browserStorage());
+  const imSeeded = seedLocalIm(server, demoImUsers(community))
     .then(() => seedDemoFamilies(server))
     .then(() => seedRoomHistory(server))
-    .then(() => seedSettingsGroups(server, demoImUsers(db.users.values())))
-    .then(() => seedOwnedGroup(server, demoImUsers(db.users.values())))
+    .then(() => seedSettingsGroups(server, demoImUsers(community)))
+    .then(() => seedOwnedGroup(server, demoImUsers(community)))
     .then(() => seedLongRoom(server))
     .then(() => seedUserExtensions(server))
     .then(() => seedFeedGroup(server, db))
+    .then(() => (bench ? seedBenchConversations(server, db) : undefined))
     .catch((error: unknown) => console.error('demo messaging seed failed', error));
   startDemoBarrages(server, client);
   startFeedLife(db, server, () => client.getCurrentUserId());

@@ -15,6 +15,7 @@ const MyFansListPage = definePage(
       <BasePage title={`我的粉丝(${logic.total})`}>
         <RefreshListView
           source={logic}
+          testId="fans-list"
           items={logic.dataList}
           // Rows without an id still show.
           itemKey={(row, index) => `${row.userId}-${index}`}
