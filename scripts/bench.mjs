@@ -343,4 +343,5 @@ else printTable([['figure', 'value'], ...nodeRows.map((row) => [row.name, `${row
 if (!ONLY_ROOM) await import('./bench_globe.mjs');
 if (!ONLY_ROOM) await import('./bench_backlog.mjs');
 if (!ONLY_ROOM) await import('./bench_feed.mjs');
+if (!ONLY_ROOM) await import('./bench_lists.mjs');
 if (!ONLY_ROOM) await import('./bench_call.mjs');
