@@ -46,6 +46,8 @@ export interface UserDetail {
   vipEndTime: string;
   /** The bound inviter's code, "" while none is bound. */
   invitationCode: string;
+  /** The real-name check is done. */
+  realNameAuth: boolean;
   config: UserConfig;
   /** The profile map as it came, for the pages that edit it (the profile editor). */
   readonly profile: Readonly<JsonMap>;
@@ -94,6 +96,7 @@ export function parseUserDetail(body: unknown): UserDetail | undefined {
     vip: vipOf(base),
     vipEndTime: readText(base, 'vipEndTime') ?? '',
     invitationCode: readText(base, 'invitationCode') ?? '',
+    realNameAuth: readBool(base, 'realNameAuth') ?? false,
     config: configOf(readMap(body, 'userConfig')),
     profile: base,
   };
