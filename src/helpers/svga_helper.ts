@@ -1,6 +1,6 @@
 import { md5 } from 'js-md5';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
-import { type SvgaMovie, showGiftPlayer } from '@/views/gift_player/page';
+import { GiftPlayer, type SvgaMovie, showGiftPlayer } from '@/views/gift_player/page';
 import { defaultSvgaFiles, type SvgaFileStore } from './svga_files';
 
 export type { SvgaMovie };
@@ -64,6 +64,8 @@ function newEntry(): Entry {
 
 /** The decoder loads on the first decode; each decode is a call of its own, with no shared state. */
 async function decodeFile(bytes: Uint8Array): Promise<SvgaMovie> {
+  // The player's code loads meanwhile, so that the first gift does not wait for it after the decode.
+  GiftPlayer.prefetch().catch(() => {});
   const { decodeSvga } = await import('./svga_decoder');
   return decodeSvga(bytes);
 }

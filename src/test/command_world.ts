@@ -34,6 +34,11 @@ export interface CommandWorldState {
   teen?: boolean;
   /** A call runs on this channel. */
   call?: string;
+  /** The running call's peer, whose answers and hang-up reach the call. */
+  callPeer?: string;
+  /** The callers' price per minute (0: this side pays nothing), and the own coins. */
+  callerPrice?: number;
+  balance?: number;
   /** The service's clock minus the device's. */
   offset?: number;
   /** The confirm button of every dialog (true) or the cancel button (false). */
@@ -107,7 +112,9 @@ export function commandWorld(state: CommandWorldState = {}) {
   });
   /** The open game pages; closing one ends its game. */
   const games: (() => void)[] = [];
+  const runningCall = { peerId: state.callPeer ?? PEER, onPeerCommand: vi.fn() };
   const deps = {
+    runningCall: () => (state.callPeer === undefined ? undefined : runningCall),
     ownUser: () => ({ userId: ME, nickname: '我' }),
     ownUserId: () => ME,
     userInfo: vi.fn(async (userId: string, force?: boolean) => {
@@ -152,6 +159,9 @@ export function commandWorld(state: CommandWorldState = {}) {
     playSvga: vi.fn(async (_url: string) => {}),
     giftAnimations: () => [CATALOGUE_SVGA],
     toast: vi.fn(),
+    callerPrice: vi.fn(async (_callerId: string, _video: boolean) => state.callerPrice ?? 0),
+    ownBalance: vi.fn(async () => state.balance ?? 1000),
+    coinShortage: vi.fn(),
     mediaHosts: ['lanleng.app'],
   } satisfies CallCommandDeps & GameCommandDeps & GiftCommandDeps;
   const beginVoice = vi.fn();
@@ -194,6 +204,7 @@ export function commandWorld(state: CommandWorldState = {}) {
     wall,
     beginVoice,
     beginVideo,
+    runningCall,
     summary,
   };
 }

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { Player } from 'svga';
+import { Player } from 'svga';
 import { Logic } from '@/kit/logic';
 import type { SvgaMovie } from './page';
 
@@ -17,10 +17,8 @@ export interface PlayerOptions {
 
 export type MakePlayer = (options: PlayerOptions) => Promise<Player>;
 
-const svgaPlayer: MakePlayer = async (options) => {
-  const { Player } = await import('svga');
-  return new Player(options);
-};
+// The player's library comes with this page's code, which loads on demand.
+const svgaPlayer: MakePlayer = async (options) => new Player(options);
 
 /** Length of one pass of the movie. */
 export function movieDurationMs(movie: Pick<SvgaMovie, 'frames' | 'fps'>): number {
