@@ -432,22 +432,34 @@ function appMeterDeps(user: () => CallUser | undefined): MeterDeps {
     prices: async (userId) => (await AccountService.getNeedCoinForVideoAndVoice(userId)).rawData,
     balance: ownBalance,
     charge: ({ amount, callType, peerId, channelId }, keepalive) =>
-      AccountService.updateCurrency2(amount, callType, peerId, channelId, { keepalive }),
+      keepalive && __DEMO__
+        ? outlivesNoDemoPage()
+        : AccountService.updateCurrency2(amount, callType, peerId, channelId, { keepalive }),
     penalty: (r, keepalive) =>
-      UserService.penaltyCeate(
-        r.actualCallDuration,
-        r.buddyUserId,
-        r.durationOfThePenalty,
-        r.hangUpThePersonId,
-        r.punishedUserId,
-        { channelId: r.channelId, keepalive },
-      ),
+      keepalive && __DEMO__
+        ? outlivesNoDemoPage()
+        : UserService.penaltyCeate(
+            r.actualCallDuration,
+            r.buddyUserId,
+            r.durationOfThePenalty,
+            r.hangUpThePersonId,
+            r.punishedUserId,
+            { channelId: r.channelId, keepalive },
+          ),
     chargeTaken: () =>
       void registry.tryFind(AccountLogic)?.refresh({ showLoading: false }).catch(logged('account')),
     coinShortage: (message) => showCoinShortage(message),
     toast: (text) => ToastHelper.toast(text),
     ledger: () => ledgerOf(user()?.userId ?? ''),
   };
+}
+
+/**
+ * The demo server answers inside the page, so nothing answers a request that outlives it: a demo
+ * tab that closes leaves its debt to the next start and to the demo server's own metering.
+ */
+function outlivesNoDemoPage(): Promise<never> {
+  return Promise.reject(new Error('the demo server closes with its page'));
 }
 
 function appExtrasDeps(): ExtrasDeps {
