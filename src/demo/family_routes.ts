@@ -1,9 +1,9 @@
 import { AccountLogic } from '@/controllers/account_logic';
 import { IMLogic } from '@/controllers/im_logic';
+import { HOME_ROUTE } from '@/helpers/main_tabs';
 import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { defineRoutes } from '@/main/routes';
-import { HOME_ROUTE } from '@/main/tab_index';
 import { openFriendPick } from '@/views/friend_pick/page';
 import { openImSearch } from '@/views/im_search/page';
 import { openRechargeVipPage } from '@/views/recharge_vip/page';

@@ -42,7 +42,7 @@ describe('the level page', () => {
     const popup = vi.fn();
     const navigator = new Navigator(registry);
     const logic = registry.put(
-      new UpgradeLogic(popup, { storage, targets: { navigator, changeTab: vi.fn() } }),
+      new UpgradeLogic(popup, { storage, targets: { navigator, showTab: vi.fn() } }),
     );
     await vi.waitFor(() => expect(logic.gradeName).toBe('3'));
     await tick(3000);
