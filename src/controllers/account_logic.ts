@@ -48,6 +48,8 @@ export interface UserDetail {
   invitationCode: string;
   /** The real-name check is done. */
   realNameAuth: boolean;
+  /** The bound phone number, "" when the reply has none. */
+  phone: string;
   config: UserConfig;
   /** The profile map as it came, for the pages that edit it (the profile editor). */
   readonly profile: Readonly<JsonMap>;
@@ -97,6 +99,7 @@ export function parseUserDetail(body: unknown): UserDetail | undefined {
     vipEndTime: readText(base, 'vipEndTime') ?? '',
     invitationCode: readText(base, 'invitationCode') ?? '',
     realNameAuth: readBool(base, 'realNameAuth') ?? false,
+    phone: readText(base, 'phone') ?? '',
     config: configOf(readMap(body, 'userConfig')),
     profile: base,
   };
