@@ -107,6 +107,28 @@ describe('the in-app camera', () => {
     await context.close();
   });
 
+  it('shows a video taken before any photo, with its back and confirm buttons', async () => {
+    const context = await newPhoneContext(await browser());
+    await seedStorage(context, { storage: storedAccount(first) });
+    const page = await openTab(context, `/dev/chat/${second.userId}`);
+    await waitForImUser(page, first.userId);
+    await waitForRoute(page, '/ChatRoomPage');
+    // The session's first capture is a recording: the viewer's code loads with it.
+    await openCamera(page);
+    await recordThreeSeconds(page);
+    const viewer = page.getByTestId('camera-viewer');
+    await viewer.getByRole('button', { name: '播放' }).waitFor();
+    await viewer.getByRole('button', { name: '返回' }).waitFor();
+    expect(await viewer.locator('video').evaluate((v: HTMLVideoElement) => v.readyState >= 2)).toBe(true);
+    await page.screenshot({ path: 'test-results/camera_first_video.png' });
+    await confirm(page);
+    await page
+      .getByTestId('room-list')
+      .locator('[data-direction="send"][data-status="success"] [data-testid="video-cell"]')
+      .waitFor();
+    await context.close();
+  });
+
   it('hands a photo and a video to the publish page', async () => {
     const context = await newPhoneContext(await browser());
     await seedStorage(context, { storage: storedAccount(first) });

@@ -77,6 +77,40 @@ describe('growth', () => {
     await context.close();
   });
 
+  it("closes the invitation's share sheet when it is dragged down, and keeps it for a short drag", async () => {
+    const { page, context } = await openApp({
+      storage: storedAccount(returning),
+      path: '/dev/InviteFriends',
+    });
+    await waitForRoute(page, '/InviteFriends');
+    await page.getByRole('button', { name: '邀请帅哥' }).click();
+    const sheet = page.getByTestId('share-sheet');
+    await sheet.getByText(/邀请码: LL/).waitFor();
+    await waitForRoute(page, '/ShareSheet');
+    const box = await sheet.boundingBox();
+    if (!box) throw new Error('no sheet');
+    const drag = async (distance: number) => {
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height * 0.4;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (distance * step) / 10);
+      await page.mouse.up();
+    };
+    // A short drag lets the sheet go back up.
+    await drag(60);
+    await expect
+      .poll(() => sheet.evaluate((node) => getComputedStyle(node).transform))
+      .toMatch(/none|, 0\)$/);
+    await waitForRoute(page, '/ShareSheet');
+    await page.screenshot({ path: 'test-results/invite_share_sheet.png' });
+    // A long one closes it: the invitation page shows again.
+    await drag(320);
+    await sheet.waitFor({ state: 'detached' });
+    await waitForRoute(page, '/InviteFriends');
+    await context.close();
+  });
+
   it('binds an inviter by code from the settings; the server counts the user among the inviter’s subordinates', async () => {
     const { page, context } = await openApp({ storage: storedAccount(second) });
     await page.getByRole('tab', { name: /我的/ }).tap();

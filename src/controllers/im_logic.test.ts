@@ -42,6 +42,7 @@ function setUp(
     withClient?: boolean;
     autoSignIn?: boolean;
     beforeLogic?: (client: LocalImClient, app: AppLogic) => void;
+    credential?: (userId: string) => string;
   } = {},
 ) {
   const namespace = `im-logic-${++worlds}`;
@@ -59,7 +60,7 @@ function setUp(
   const onLogout = vi.fn(() => void registry.tryFind(IMLogic)?.signOut());
   const app = registry.put(new AppLogic(() => {}, onLogout, storage));
   options.beforeLogic?.(client, app);
-  const logic = registry.put(new IMLogic(options.autoSignIn ?? false));
+  const logic = registry.put(new IMLogic(options.autoSignIn ?? false, { credential: options.credential }));
   const account = (userId: string, password = imPassword(userId)) => admin.createAccount(userId, password);
   /** Another user's device, signed in. */
   const peer = async (userId: string) => {
@@ -98,6 +99,19 @@ describe('IMLogic sign-in', () => {
     await vi.waitFor(() => expect(logic.isConnected).toBe(true));
     expect(hideAll).toHaveBeenCalled();
     expect(services.getUserInfo).toHaveBeenCalledWith(expect.objectContaining({ userId: 'u1' }));
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('creates and signs in the account with the credential it is given, not the derived password', async () => {
+    const { client, logic, account } = setUp({ credential: (userId) => `token-of-${userId}` });
+    const login = vi.spyOn(client, 'login');
+    await logic.signIn('u1');
+    expect(await client.getCurrentUserId()).toBe('u1');
+    await account('u2', 'token-of-u2');
+    await logic.signOut();
+    await logic.signIn('u2');
+    expect(await client.getCurrentUserId()).toBe('u2');
+    expect(login.mock.calls.map(([, secret]) => secret)).not.toContain(imPassword('u1'));
     expect(toast).not.toHaveBeenCalled();
   });
 

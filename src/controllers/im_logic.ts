@@ -9,7 +9,7 @@ import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import type { UserModel } from '@/nq_common/models/user_model';
 import { StorageService } from '@/nq_common/sevices/storage_service';
-import { imPassword } from '@/platform/im/password';
+import { type ImCredential, imPassword } from '@/platform/im/password';
 import {
   type ImClient,
   ImClientToken,
@@ -54,6 +54,8 @@ export interface IMLogicDeps {
   /** None where no messaging SDK exists (web builds). */
   client?: ImClient;
   badges?: BadgeManager;
+  /** The sign-in credential of a user id; the derived password unless given. */
+  credential?: ImCredential;
 }
 
 /** The app's session with the instant-messaging service. */
@@ -76,6 +78,7 @@ export class IMLogic extends Logic {
   private readonly _storage: StorageService;
   private readonly client: ImClient | undefined;
   private readonly badges: BadgeManager | undefined;
+  private readonly credential: ImCredential;
   /** The initialisation under way or done; a failed one is forgotten, so the next sign-in tries again. */
   private initAttempt: Promise<void> | undefined;
 
@@ -89,6 +92,7 @@ export class IMLogic extends Logic {
     this._storage = deps.storage ?? registry.find(StorageService);
     this.client = 'client' in deps ? deps.client : registry.tryFind(ImClientToken);
     this.badges = deps.badges ?? registry.tryFind(BadgeManager);
+    this.credential = deps.credential ?? imPassword;
     this.pins = new PinnedConversations(this._storage);
     this.families = new FamilyGroups(this._app, () => this.client, this.pins);
     makeObservable(this, { status: observable, isConnected: computed, setStatus: action });
@@ -244,7 +248,7 @@ export class IMLogic extends Logic {
     this.beginConnecting();
     try {
       await this.initCompleter;
-      await this.requireClient().login(userId, imPassword(userId));
+      await this.requireClient().login(userId, this.credential(userId));
     } catch (error) {
       if (!isImError(error)) {
         this.failedConnecting();
@@ -283,7 +287,7 @@ export class IMLogic extends Logic {
     this.beginConnecting();
     try {
       await this.initCompleter;
-      await this.requireClient().createAccount(userId, imPassword(userId));
+      await this.requireClient().createAccount(userId, this.credential(userId));
     } catch (error) {
       if (!isImError(error)) {
         this.failedConnecting();

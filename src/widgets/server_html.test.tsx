@@ -38,12 +38,23 @@ describe('sanitizeHtml', () => {
     ['an iframe', '<iframe src="https://evil.example.com"></iframe><p>ok</p>', '<p>ok</p>'],
     ['an svg with a script', '<svg><script>alert(1)</script></svg>', ''],
     ['a style', '<style>*{}</style><b>b</b>', '<b>b</b>'],
+    // A browser reads "\\" as "/": these point at another host.
+    ['a backslash path to another host', '<a href="/\\evil.example.com">x</a>', '<a>x</a>'],
+    ['a backslash after a tab', '<a href="/\t\\evil.example.com">x</a>', '<a>x</a>'],
+    ['a picture behind a backslash', '<img src="/\\evil.example.com/a.png">', '<img>'],
+    ['a tab hiding a second slash', '<a href="/\t/evil.example.com">x</a>', '<a>x</a>'],
   ])('removes %s', (_, html, clean) => {
     expect(sanitizeHtml(html)).toBe(clean);
   });
 
   it("keeps a link to a path of the app's own host", () => {
     expect(sanitizeHtml('<a href="/help.html">帮助</a>')).toBe('<a href="/help.html">帮助</a>');
+  });
+
+  it('keeps sizes, spans and colours, which are no addresses', () => {
+    const html =
+      '<table><tbody><tr><td colspan="2" rowspan="3">格</td></tr></tbody></table><img src="/a.png" width="120" height="80"><font color="#fa7268">红</font>';
+    expect(sanitizeHtml(html)).toBe(html);
   });
 
   it('keeps the allowed structure, pictures and web links', () => {

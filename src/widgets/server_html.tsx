@@ -40,10 +40,24 @@ const ALLOWED_TAGS = [
   'a',
   'font',
 ];
-const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'color'];
+/** Attributes that hold no address: the library's address rule must not judge them. */
+const PLAIN_ATTR = ['width', 'height', 'colspan', 'rowspan', 'color'];
+const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', ...PLAIN_ATTR];
 
 /** Web addresses and paths of the app's own host; no javascript:, data: or app schemes. */
 const ALLOWED_URI_REGEXP = /^(?:https?:|\/(?!\/))/i;
+/** The address without what a browser drops before reading it (as the library strips it too). */
+function withoutBlanks(value: string): string {
+  let out = '';
+  for (const ch of value) if (ch.charCodeAt(0) > 0x20 && !/[\s\u180E\u200B-\u200F]/.test(ch)) out += ch;
+  return out;
+}
+
+/** A browser reads a backslash as a slash, so "/\\host" is another host: none is taken. */
+function isAllowedAddress(value: string): boolean {
+  const address = withoutBlanks(value);
+  return !address.includes('\\') && ALLOWED_URI_REGEXP.test(address);
+}
 
 let purifier: DOMPurify | undefined;
 
@@ -53,10 +67,7 @@ function purify(): DOMPurify {
   purifier = createDOMPurify(window);
   // The library lets pictures keep data: addresses whatever the URI rule says; only the allowed ones stay.
   purifier.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (
-      (data.attrName === 'src' || data.attrName === 'href') &&
-      !ALLOWED_URI_REGEXP.test(data.attrValue.trim())
-    )
+    if ((data.attrName === 'src' || data.attrName === 'href') && !isAllowedAddress(data.attrValue))
       data.keepAttr = false;
   });
   return purifier;
@@ -64,7 +75,12 @@ function purify(): DOMPurify {
 
 /** The server's HTML with everything outside the allow-list taken out. */
 export function sanitizeHtml(html: string): string {
-  return purify().sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOWED_URI_REGEXP });
+  return purify().sanitize(html, {
+    ALLOWED_TAGS,
+    ALLOWED_ATTR,
+    ALLOWED_URI_REGEXP,
+    ADD_URI_SAFE_ATTR: PLAIN_ATTR,
+  });
 }
 
 /**

@@ -145,7 +145,7 @@ describe('CameraController', () => {
       await tick(500);
       await switching;
       expect([controller.flashMode, engine.torchOn]).toEqual(['off', false]);
-      expect(engine.opens).toEqual(['environment', 'user']);
+      expect(engine.opens).toEqual(['user', 'environment']);
 
       engine.torch = false;
       const again = controller.switchCameras();

@@ -71,7 +71,8 @@ export class CameraController extends Logic {
   private readonly closeRoute: NonNullable<CameraControllerDeps['close']>;
   private readonly showPermissionAlert: () => void;
   private readonly watchVisible: NonNullable<CameraControllerDeps['watchVisible']>;
-  private facing: CameraFacing = 'environment';
+  // The camera starts on its default lens, the front one.
+  private facing: CameraFacing = 'user';
   private wanted = false;
   private visible = true;
   private covered = false;
@@ -87,6 +88,7 @@ export class CameraController extends Logic {
     this.navigator = deps.navigator ?? appNav;
     this.openViewer =
       deps.openViewer ?? ((file, type) => CameraPickerViewer.pushToViewer(this.navigator, file, type));
+    if (!deps.openViewer) CameraPickerViewer.prefetch();
     this.closeRoute = deps.close ?? ((result) => void this.navigator.pop(result));
     this.showPermissionAlert =
       deps.showPermissionAlert ??

@@ -192,6 +192,26 @@ describe('random matching', () => {
     logic.onClose();
   });
 
+  it.each<[string, () => Promise<ApiResponse>, number]>([
+    ['a failed request, at once', async () => Promise.reject(new ApiException(-1, '网络错误')), 100],
+    ['a cancel marker, with its animation', async () => reply({ status: 'cancel' }), 10_100],
+  ])('ends the spin with the attempt on %s', async (_, answer, after) => {
+    vi.spyOn(HomeService, 'getRandomUser').mockImplementation(answer);
+    const { logic, bgm } = makeLogic();
+    logic.onInit();
+    const result = await settled(logic.matchUser());
+    await vi.advanceTimersByTimeAsync(after);
+    expect(result.value).toBeDefined();
+    expect(logic.matching).toBe(false);
+    expect(bgm.stops).toBeGreaterThan(0);
+    // The plain turn: a tenth of a turn a second (the match pattern makes half a turn).
+    const before = logic.rotation;
+    await vi.advanceTimersByTimeAsync(1000);
+    const turned = (logic.rotation - before + 2 * Math.PI) % (2 * Math.PI);
+    expect(turned).toBeCloseTo((2 * Math.PI) / 10, 1);
+    logic.onClose();
+  });
+
   it('keeps a late reply of a cancelled attempt from ending the newer one', async () => {
     const answers: ((r: ApiResponse) => void)[] = [];
     vi.spyOn(HomeService, 'getRandomUser').mockImplementation(

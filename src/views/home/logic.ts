@@ -270,32 +270,38 @@ export class HomeLogic extends Logic {
     this.setMatching(true);
     void this.playBgm();
     const animation = this.matchAni();
-    let reply: ApiResponse | undefined;
-    const request = HomeService.getRandomUser().then(
-      (response) => {
-        reply = response;
-      },
-      () => {
-        // The request layer has shown its toast.
-      },
-    );
-    await Promise.all([animation, request]);
+    const reply: ApiResponse | undefined = await HomeService.getRandomUser().catch(() => {
+      // The request layer has shown its toast.
+      return undefined;
+    });
     // Cancelled, or overtaken by a newer attempt: this one ends without touching the newer one.
-    if (attempt !== this.attempt || !this.matching || this.isClosed) return { kind: 'cancel' };
-    this.stopBgm();
-    this.setMatching(false);
+    const overtaken = () => attempt !== this.attempt || !this.matching || this.isClosed;
+    if (overtaken()) return { kind: 'cancel' };
     if (!reply) {
-      this.resumeAnimation();
+      // A failure ends the attempt at once, beside its toast: no spin waits for nothing.
+      this.endMatch();
       return { kind: 'failed' };
     }
+    await animation;
+    if (overtaken()) return { kind: 'cancel' };
+    this.stopBgm();
+    this.setMatching(false);
     const body = reply.rawData;
     if (!isJsonMap(body)) return { kind: 'none' };
-    if (readText(body, 'status') === 'cancel') return { kind: 'cancel' };
+    if (readText(body, 'status') === 'cancel') {
+      // The server ended the attempt: the spin ends with it, as the user's own cancel does.
+      this.resumeAnimation();
+      return { kind: 'cancel' };
+    }
     const user = readMatchedUser(body);
     return user ? { kind: 'user', user } : { kind: 'none' };
   }
 
   async matchCancle(): Promise<void> {
+    this.endMatch();
+  }
+
+  private endMatch(): void {
     this.resumeAnimation();
     this.stopBgm();
     this.setMatching(false);

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { createRef } from 'react';
+import { createRef, type PointerEvent, useRef, useState } from 'react';
 import { definePage, nav } from '@/kit/navigator';
+import { useRoute } from '@/kit/route_context';
 import { useLogic } from '@/kit/use_logic';
 import { asset } from '@/widgets/asset';
 import { CustomAppBar } from '@/widgets/custom_app_bar';
@@ -44,7 +45,57 @@ function ShareImage({ url, inviteCode }: { url: string; inviteCode: string }) {
   );
 }
 
+/** A drag further down than this, or a quick flick, closes the sheet. */
+const CLOSE_DRAG_PX = 120;
+const CLOSE_FLICK_PX_PER_MS = 0.6;
+/** Moves shorter than this are still a tap. */
+const DRAG_SLOP_PX = 8;
+
+/** The sheet follows a finger dragging it down and closes when let go far or fast enough. */
+function useDragDownToClose(close: () => void) {
+  const [offset, setOffset] = useState(0);
+  const drag = useRef<{ id: number; y: number; t: number; dragging: boolean } | undefined>(undefined);
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (!event.isPrimary) return;
+    drag.current = { id: event.pointerId, y: event.clientY, t: event.timeStamp, dragging: false };
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== event.pointerId) return;
+    const dy = event.clientY - d.y;
+    if (!d.dragging && dy > DRAG_SLOP_PX) {
+      d.dragging = true;
+      // Captured, the release lands on the sheet: the item under the finger takes no tap.
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
+    if (d.dragging) setOffset(Math.max(0, dy));
+  };
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== event.pointerId) return;
+    drag.current = undefined;
+    if (!d.dragging) return;
+    const dy = Math.max(0, event.clientY - d.y);
+    const speed = dy / Math.max(1, event.timeStamp - d.t);
+    if (event.type === 'pointerup' && (dy > CLOSE_DRAG_PX || speed > CLOSE_FLICK_PX_PER_MS)) close();
+    else setOffset(0);
+  };
+  return {
+    offset,
+    handlers: {
+      onPointerDown,
+      onPointerMove,
+      onPointerUp: onPointerEnd,
+      onPointerCancel: onPointerEnd,
+    },
+  };
+}
+
 function ShareSheet({ logic, poster }: { logic: InciteFriendsLogic; poster: Poster }) {
+  const route = useRoute();
+  const { offset, handlers } = useDragDownToClose(() => {
+    if (route) nav.removeRoute(route);
+  });
   const tap = (id: number) => {
     if (id === 1) void logic.share(POSTER_KEY, 0);
     else if (id === 2) void logic.share(POSTER_KEY, 1);
@@ -52,7 +103,12 @@ function ShareSheet({ logic, poster }: { logic: InciteFriendsLogic; poster: Post
     else void logic.copyLink(poster);
   };
   return (
-    <div className={styles.sheet}>
+    <div
+      className={styles.sheet}
+      data-testid="share-sheet"
+      style={{ transform: `translateY(${offset}px)`, transition: offset > 0 ? 'none' : undefined }}
+      {...handlers}
+    >
       <div className={styles.posterArea}>
         <ShareImage url={poster.url} inviteCode={poster.inviteCode} />
       </div>

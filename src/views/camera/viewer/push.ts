@@ -5,6 +5,13 @@ import type { CapturedFile } from '../internals/camera_engine';
 import { CameraPickerViewerPage, type CameraPickerViewerProps } from './page';
 
 export const CameraPickerViewer = {
+  /** Loads the viewer's code ahead, with the camera: a capture then opens it at once. */
+  prefetch(): void {
+    CameraPickerViewerPage.prefetch().catch(() => {
+      // Offline or a missing chunk: it loads when the capture opens it.
+    });
+  },
+
   /** Opens the viewer for a capture, fading in; answers the saved library entry, or none. */
   pushToViewer(
     navigator: Navigator,

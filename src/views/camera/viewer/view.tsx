@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { definePage } from '@/kit/navigator';
+import { useRouteActive } from '@/kit/route_context';
 import { useLogic } from '@/kit/use_logic';
 import { type CameraPickerViewType, Constants } from '../constants/config';
 import type { CapturedFile } from '../internals/camera_engine';
@@ -30,10 +31,16 @@ function ReturnIcon() {
 
 const VideoPreview = observer(function VideoPreview({ logic }: { logic: CameraPickerViewerLogic }) {
   const ref = useRef<HTMLVideoElement>(null);
+  const shown = useRouteActive();
   useEffect(() => {
     logic.attachVideo(ref.current ?? undefined);
     return () => logic.attachVideo(undefined);
   }, [logic]);
+  // The data may be in before this view listened for it: its ready state tells, once the page shows.
+  useEffect(() => {
+    const video = ref.current;
+    if (shown && video && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) logic.videoLoaded();
+  }, [logic, shown]);
   const onChange = () => logic.videoControllerListener();
   return (
     <div className={styles.videoBox}>
@@ -45,6 +52,7 @@ const VideoPreview = observer(function VideoPreview({ logic }: { logic: CameraPi
         playsInline
         preload="auto"
         onLoadedData={() => logic.videoLoaded()}
+        onCanPlay={() => logic.videoLoaded()}
         onError={(event) => logic.videoFailed(event.currentTarget.error)}
         onPlay={onChange}
         onPause={onChange}

@@ -3,6 +3,7 @@ import {
   axisFromOffset,
   baseSize,
   FAKE_ID,
+  fitGlobe,
   GlobeModel,
   generatePoints,
   globeRadius,
@@ -54,8 +55,62 @@ describe('globe sizes', () => {
   });
 });
 
+describe('globe fitting', () => {
+  // The sprite's margin is a tenth of the picture on each side.
+  const marginRatio = 0.1;
+
+  it.each([
+    [320, 200],
+    [375, 200],
+    [390, 200],
+    [430, 200],
+    [375, 5],
+    [320, 12],
+  ])('on a screen %d wide with %d tags, every picture lies inside the canvas', (width, n) => {
+    const units = sizeUnits(n);
+    const { R, frame } = fitGlobe(globeRadius(width), units, marginRatio, width);
+    expect(frame.side).toBeLessThanOrEqual(width);
+    const a = 2.5 * marginRatio;
+    // Points all over the ball, the rim and the front included.
+    for (let i = 0; i <= 60; i++) {
+      for (let j = 0; j < 120; j++) {
+        const phi = (i / 60) * Math.PI;
+        const theta = (j / 120) * 2 * Math.PI;
+        const p = {
+          x: R * Math.sin(phi) * Math.cos(theta),
+          y: R * Math.sin(phi) * Math.sin(theta),
+          z: R * Math.cos(phi),
+        };
+        const r = baseSize(p.z, R, units);
+        const X = frame.cx + p.x;
+        const Y = frame.cy - p.y + pictureOffset(p.z, R, units);
+        expect(X - a * r).toBeGreaterThanOrEqual(1 - 1e-9);
+        expect(Y - a * r).toBeGreaterThanOrEqual(1 - 1e-9);
+        expect(X + (2.5 + a) * r).toBeLessThanOrEqual(frame.side - 1 + 1e-9);
+        expect(Y + (2.5 + a) * r).toBeLessThanOrEqual(frame.side - 1 + 1e-9);
+      }
+    }
+  });
+
+  it("keeps the ball's own radius where the screen has room for the pictures, and shrinks it where not", () => {
+    const units = sizeUnits(200);
+    expect(fitGlobe(globeRadius(375), units, marginRatio, 375).R).toBe(162);
+    expect(fitGlobe(globeRadius(375), units, marginRatio, 324).R).toBeLessThan(162);
+  });
+
+  it('turns canvas positions into centre coordinates of the fitted frame', () => {
+    const model = new GlobeModel(162, tags(200, false), Math.random, { marginRatio, maxSide: 375 });
+    const { cx, cy } = model.frame;
+    model.points.length = 0;
+    model.points.push({ x: 0, y: 0, z: 0, data: { id: 'u', picture: 1 } });
+    const r = baseSize(0, model.R, model.units);
+    model.press(cx + r, cy + r);
+    expect(model.release(cx + r, cy + r, 10_000)?.id).toBe('u');
+  });
+});
+
 describe('point placement', () => {
-  it('puts every tag on the sphere, away from the poles, and the first five once more at fixed places', () => {
+  it('puts every tag on the sphere, away from the poles, and the first five once more at fixed places within the ball', () => {
     const R = 169;
     const points: Point[] = [];
     const list = tags(205);
@@ -69,13 +124,18 @@ describe('point placement', () => {
     }
     const extras = points.slice(205);
     expect(extras.map((p) => p.data)).toEqual(list.slice(0, 5));
+    // The diagonal places (183.7 out) lie beyond this ball: they move in onto its surface.
     expect(extras.map((p) => Math.hypot(p.x, p.y, p.z))).toEqual([
       150,
       150,
-      expect.closeTo(183.7, 1),
-      expect.closeTo(183.7, 1),
+      expect.closeTo(R, 6),
+      expect.closeTo(R, 6),
       150,
     ]);
+    expect(extras[2].x).toBeCloseTo(R / Math.sqrt(3), 6);
+    const big: Point[] = [];
+    generatePoints(list, 200, big);
+    expect(Math.hypot(big[207].x, big[207].y, big[207].z)).toBeCloseTo(183.7, 1);
   });
 
   it.each([

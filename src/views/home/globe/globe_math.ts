@@ -66,7 +66,7 @@ export function pictureOffset(z: number, R: number, units: SizeUnits): number {
 // Polar angles in units of π from the +y axis: they keep the tags away from the poles.
 const POLAR_PATTERN = [0.5, 0.35, 0.65, 0.35, 0.2, 0.5, 0.65, 0.35, 0.65, 0.8];
 const D = 106.066;
-// The first five tags show a second time at these fixed places, whatever the radius.
+// The first five tags show a second time at these fixed places (pulled in onto a smaller ball).
 const EXTRA_POINTS: readonly Vec3[] = [
   { x: 150, y: 0, z: 0 },
   { x: 0, y: 150, z: 0 },
@@ -95,7 +95,11 @@ export function generatePoints<P>(
     });
   }
   for (let j = 0; j < Math.min(n, EXTRA_POINTS.length); j++) {
-    points.push({ ...EXTRA_POINTS[j], data: tags[j] });
+    // A fixed place beyond the ball (the diagonal ones lie 183.7 out) moves in onto its surface:
+    // outside it, its picture would hang past the canvas.
+    const e = EXTRA_POINTS[j];
+    const k = Math.min(1, R / Math.hypot(e.x, e.y, e.z));
+    points.push({ x: e.x * k, y: e.y * k, z: e.z * k, data: tags[j] });
   }
   return points;
 }
@@ -127,15 +131,75 @@ export function sortByDepth<P>(points: Point<P>[]): void {
   points.sort((a, b) => Math.trunc(a.z) - Math.trunc(b.z));
 }
 
-/** A canvas position as centre coordinates. */
-export function toCentre(px: number, py: number, R: number): { x: number; y: number } {
-  return { x: px - R, y: R - py };
+/** Where the ball's centre sits on its canvas, and the canvas's side. */
+export interface GlobeFrame {
+  cx: number;
+  cy: number;
+  side: number;
 }
 
-/** Whether the canvas position q falls in the tap square of the point: 3r wide around (R+x+r, R−y+r). */
-export function inTapSquare(p: Vec3, qx: number, qy: number, R: number, units: SizeUnits): boolean {
+/** The frame of the plain 2R × 2R canvas, the ball in its middle. */
+export const plainFrame = (R: number): GlobeFrame => ({ cx: R, cy: R, side: 2 * R });
+
+/**
+ * How far from the centre a ball of radius R reaches with what is drawn at its points: for a
+ * reach of `x + c × f(z)` (f = 1.5 + z ÷ 2R), the largest over the ball is √(R² + c²/4) + 1.5c.
+ */
+function reach(R: number, c: number): number {
+  return Math.sqrt(R * R + (c * c) / 4) + 1.5 * c;
+}
+
+/**
+ * The largest ball (radius at most `R`) whose pictures, each 2.5 r wide plus the sprite's margin
+ * (`marginRatio` of the picture on each side), lie wholly inside a canvas at most `maxSide` wide:
+ * pictures hang to the right and below their points, so the ball sits off the canvas's middle.
+ */
+export function fitGlobe(
+  R: number,
+  units: SizeUnits,
+  marginRatio: number,
+  maxSide: number,
+): { R: number; frame: GlobeFrame } {
+  const a = 2.5 * marginRatio;
+  const extents = (radius: number) => ({
+    left: reach(radius, a * units.S),
+    right: reach(radius, (2.5 + a) * units.S),
+    top: reach(radius, a * units.S - units.O),
+    bottom: reach(radius, units.O + (2.5 + a) * units.S),
+  });
+  // A pixel of room on each side: a picture's smoothed edge stays off the canvas's border.
+  const room = maxSide - 2;
+  let radius = Math.max(0, Math.floor(R));
+  let e = extents(radius);
+  const span = () => Math.max(e.left + e.right, e.top + e.bottom);
+  while (radius > 0 && span() > room) e = extents(--radius);
+  const inner = Math.min(room, Math.ceil(span()));
+  return {
+    R: radius,
+    frame: {
+      cx: 1 + e.left + (inner - e.left - e.right) / 2,
+      cy: 1 + e.top + (inner - e.top - e.bottom) / 2,
+      side: inner + 2,
+    },
+  };
+}
+
+/** A canvas position as centre coordinates. */
+export function toCentre(px: number, py: number, frame: GlobeFrame): { x: number; y: number } {
+  return { x: px - frame.cx, y: frame.cy - py };
+}
+
+/** Whether the canvas position q falls in the tap square of the point: 3r wide around (cx+x+r, cy−y+r). */
+export function inTapSquare(
+  p: Vec3,
+  qx: number,
+  qy: number,
+  R: number,
+  units: SizeUnits,
+  frame: GlobeFrame = plainFrame(R),
+): boolean {
   const r = baseSize(p.z, R, units);
-  return Math.abs(qx - (R + p.x + r)) < 1.5 * r && Math.abs(qy - (R - p.y + r)) < 1.5 * r;
+  return Math.abs(qx - (frame.cx + p.x + r)) < 1.5 * r && Math.abs(qy - (frame.cy - p.y + r)) < 1.5 * r;
 }
 
 /**
@@ -148,11 +212,12 @@ export function hitTag<P>(
   qy: number,
   R: number,
   units: SizeUnits,
+  frame: GlobeFrame = plainFrame(R),
 ): RBallTagData<P> | undefined {
   for (let i = points.length - 1; i >= 0; i--) {
     const p = points[i];
     if (p.z < 0 || p.data.id === FAKE_ID) continue;
-    if (inTapSquare(p, qx, qy, R, units)) return p.data;
+    if (inTapSquare(p, qx, qy, R, units, frame)) return p.data;
   }
   return undefined;
 }
@@ -178,13 +243,30 @@ export class GlobeModel<P = unknown> {
   private down: { x: number; y: number } | undefined;
   private last: { x: number; y: number } = { x: 0, y: 0 };
 
+  readonly R: number;
+  /** Where the ball sits on its canvas. */
+  readonly frame: GlobeFrame;
+
+  /**
+   * A ball of radius `R` on a 2R × 2R canvas; with `fit`, the ball and its pictures inside a canvas
+   * at most `fit.maxSide` wide, the ball made smaller only where they would not fit.
+   */
   constructor(
-    readonly R: number,
+    R: number,
     tags: readonly RBallTagData<P>[],
     private readonly random: () => number = Math.random,
+    fit?: { marginRatio: number; maxSide: number },
   ) {
     // The sizes are fixed by the tags at the start, also when the list changes later.
     this.units = sizeUnits(tags.length);
+    if (fit) {
+      const fitted = fitGlobe(R, this.units, fit.marginRatio, fit.maxSide);
+      this.R = fitted.R;
+      this.frame = fitted.frame;
+    } else {
+      this.R = R;
+      this.frame = plainFrame(R);
+    }
     this.setTags(tags);
   }
 
@@ -210,7 +292,7 @@ export class GlobeModel<P = unknown> {
 
   /** A press at the canvas position. */
   press(px: number, py: number): void {
-    const p = toCentre(px, py, this.R);
+    const p = toCentre(px, py, this.frame);
     this.down = p;
     this.last = p;
   }
@@ -218,7 +300,7 @@ export class GlobeModel<P = unknown> {
   /** A move while pressed; true when the ball turned. */
   move(px: number, py: number): boolean {
     if (!this.down) return false;
-    const p = toCentre(px, py, this.R);
+    const p = toCentre(px, py, this.frame);
     const dx = p.x - this.last.x;
     const dy = p.y - this.last.y;
     const length = Math.hypot(dx, dy);
@@ -234,9 +316,9 @@ export class GlobeModel<P = unknown> {
     const down = this.down;
     this.down = undefined;
     if (!down) return undefined;
-    const p = toCentre(px, py, this.R);
+    const p = toCentre(px, py, this.frame);
     if (Math.hypot(p.x - down.x, p.y - down.y) >= TAP_SLOP_PX) return undefined;
-    const tag = hitTag(this.points, px, py, this.R, this.units);
+    const tag = hitTag(this.points, px, py, this.R, this.units, this.frame);
     if (!tag) return undefined;
     if (now - this.lastAcceptedTap <= TAP_THROTTLE_MS) return undefined;
     this.lastAcceptedTap = now;

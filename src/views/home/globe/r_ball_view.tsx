@@ -11,7 +11,7 @@ import {
   type RBallTagData,
   sortByDepth,
 } from './globe_math';
-import type { GlobePicture } from './globe_picture';
+import { type GlobePicture, PICTURE_MARGIN_RATIO } from './globe_picture';
 import styles from './r_ball_view.module.css';
 
 type Tag = RBallTagData<GlobePicture>;
@@ -40,19 +40,19 @@ export function paintGlobe(
   dpr: number,
 ): void {
   const R = model.R;
+  const { cx, cy, side } = model.frame;
   const points = model.points;
   const units = model.units;
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-  ctx.clearRect(0, 0, 2 * R, 2 * R);
-  // The circle of the ball is clipped by the canvas's own round box (cheaper than a clip path).
+  ctx.clearRect(0, 0, side, side);
   sortByDepth(points);
   ctx.fillStyle = dotColor;
   // Runs of dots between pictures go in one path.
   let dots = false;
   ctx.beginPath();
   for (const p of points) {
-    const X = R + p.x;
-    const Y = R - p.y;
+    const X = cx + p.x;
+    const Y = cy - p.y;
     const r = baseSize(p.z, R, units);
     const o = pictureOffset(p.z, R, units);
     const tag = p.data;
@@ -92,22 +92,30 @@ export function RBallView({
   onPointerUp,
 }: RBallViewProps) {
   // The width is read once, when the globe starts.
-  const [model] = useState(() => new GlobeModel<GlobePicture>(globeRadius(SizeUtils.screenW), tags));
+  // The ball and its pictures fit in the canvas, which may take up to the screen's width: no picture
+  // is cut at its edges.
+  const [model] = useState(
+    () =>
+      new GlobeModel<GlobePicture>(globeRadius(SizeUtils.screenW), tags, Math.random, {
+        marginRatio: PICTURE_MARGIN_RATIO,
+        maxSide: Math.floor(SizeUtils.screenW),
+      }),
+  );
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const drawRef = useRef<() => void>(() => {});
   const visibleRef = useRef(visible);
   visibleRef.current = visible;
   const colorRef = useRef(dotColor);
   colorRef.current = dotColor;
-  const R = model.R;
+  const side = model.frame.side;
 
   useEffect(() => {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return;
     const dpr = Math.max(1, Math.round((globalThis.devicePixelRatio || 1) * 100) / 100);
-    canvas.width = Math.round(2 * R * dpr);
-    canvas.height = Math.round(2 * R * dpr);
+    canvas.width = Math.round(side * dpr);
+    canvas.height = Math.round(side * dpr);
     // Follows the value as it changes; while hidden it only keeps the angle, painted once visible.
     drawRef.current = () => {
       if (visibleRef.current) paintGlobe(ctx, model, colorRef.current, dpr);
@@ -117,6 +125,8 @@ export function RBallView({
       () => rotationSource.rotation,
       (value) => {
         model.rotateTo(value);
+        // The angle followed, for whoever watches the turn (a walk measures its speed).
+        canvas.dataset.rotation = value.toFixed(3);
         drawRef.current();
       },
     );
@@ -124,7 +134,7 @@ export function RBallView({
       stop();
       drawRef.current = () => {};
     };
-  }, [model, R, rotationSource]);
+  }, [model, side, rotationSource]);
 
   // A new tag list gets new points at once (the same list again changes nothing), then a frame.
   model.setTags(tags);
@@ -140,7 +150,7 @@ export function RBallView({
 
   const position = (event: PointerEvent<HTMLCanvasElement>) => {
     const box = event.currentTarget.getBoundingClientRect();
-    const scale = box.width > 0 ? (2 * R) / box.width : 1;
+    const scale = box.width > 0 ? side / box.width : 1;
     return [(event.clientX - box.left) * scale, (event.clientY - box.top) * scale] as const;
   };
 
@@ -148,7 +158,7 @@ export function RBallView({
     <canvas
       ref={canvasRef}
       className={styles.globe}
-      style={{ width: 2 * R, height: 2 * R }}
+      style={{ width: side, height: side }}
       data-testid="globe"
       data-points={model.points.length}
       onPointerDown={(event) => {
