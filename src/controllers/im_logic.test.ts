@@ -20,7 +20,7 @@ import {
 import { imPassword } from '@/platform/im/password';
 import { ImClientToken, ImError, ImErrorCode, type ImMessageBody } from '@/platform/im/types';
 import { settle } from '@/test/fake_time';
-import { PlaceholderPage } from '@/views/placeholder/page';
+import { TestPage } from '@/test/test_page';
 import { snackbar } from '@/widgets/snackbar';
 import { IMLogic, STORE_FAILED_TEXT } from './im_logic';
 
@@ -79,7 +79,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   toast = vi.spyOn(ToastHelper, 'toast').mockImplementation(() => {});
   nav.exitDuration = 0;
-  void nav.replaceAll(page(PlaceholderPage, { title: 'start' }));
+  void nav.replaceAll(page(TestPage, { title: 'start' }));
 });
 
 afterEach(async () => {

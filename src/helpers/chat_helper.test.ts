@@ -13,7 +13,7 @@ import { MemoryStorageBackend, StorageService } from '@/nq_common/sevices/storag
 import { LocalImClient, LocalImServer } from '@/platform/im/local';
 import { imPassword } from '@/platform/im/password';
 import { ImClientToken, type ImGroupOptions } from '@/platform/im/types';
-import { PlaceholderPage } from '@/views/placeholder/page';
+import { TestPage } from '@/test/test_page';
 import type { ChatRoomArguments } from '@/views/room/page';
 import { ChatHelper } from './chat_helper';
 
@@ -76,7 +76,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   toast = vi.spyOn(ToastHelper, 'toast').mockImplementation(() => {});
   nav.exitDuration = 0;
-  void nav.replaceAll(page(PlaceholderPage, { title: 'start' }));
+  void nav.replaceAll(page(TestPage, { title: 'start' }));
 });
 
 afterEach(async () => {

@@ -6,7 +6,6 @@ import type { AssetsModel } from '@/models/assets_model';
 import { withDemoServer } from '@/test/demo_server';
 import { renderInApp } from '@/test/render_in_app';
 import { openAssetsPleyerPage } from '@/views/assets_pley/page';
-import { PlaceholderPage } from '@/views/placeholder/page';
 import { UserAlbumPage } from './page';
 
 vi.mock('@/views/assets_pley/page', () => ({ openAssetsPleyerPage: vi.fn(async () => undefined) }));
@@ -44,7 +43,7 @@ async function show(...strips: { userId: string; title?: string }[]) {
 const strip = (userId: string) =>
   screen.getAllByTestId('user-album').find((el) => el.dataset.userId === userId) as HTMLElement;
 
-beforeAll(() => Promise.all([UserAlbumPage.prefetch(), PlaceholderPage.prefetch()]));
+beforeAll(() => UserAlbumPage.prefetch());
 afterEach(cleanup);
 
 describe('UserAlbumPage', () => {

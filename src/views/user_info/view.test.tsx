@@ -8,7 +8,7 @@ import { registry } from '@/kit/registry';
 import { screenMetrics } from '@/kit/screen';
 import { withDemoServer } from '@/test/demo_server';
 import { renderInApp } from '@/test/render_in_app';
-import { PlaceholderPage } from '@/views/placeholder/page';
+import { TestPage } from '@/test/test_page';
 import { openUserInfoPage } from '@/widgets/zm_avatar';
 import { UserInfoLogic, userInfoTag } from './logic';
 import { UserCoverPage, UserInfoPage } from './page';
@@ -16,7 +16,7 @@ import { bodyLabel } from './state';
 
 const [me, , friend] = DEMO_ACCOUNTS;
 
-beforeAll(() => Promise.all([UserInfoPage.prefetch(), UserCoverPage.prefetch(), PlaceholderPage.prefetch()]));
+beforeAll(() => Promise.all([UserInfoPage.prefetch(), UserCoverPage.prefetch()]));
 
 /** Lets the demo server's replies arrive and the page draw them. */
 async function settle(): Promise<void> {
@@ -83,7 +83,7 @@ describe('UserInfoPage', () => {
   it('two pages of one user each have their own controller; closing the upper one leaves the lower one working', async () => {
     await openProfile(friend.userId);
     const lower = topLogic(friend.userId);
-    act(() => void nav.pushPage(PlaceholderPage, { title: '私信', hideNext: true }));
+    act(() => void nav.pushPage(TestPage, { title: '私信' }));
     await openProfile(friend.userId);
     const upper = topLogic(friend.userId);
     expect(upper).not.toBe(lower);
