@@ -2,20 +2,31 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { definePage, Navigator } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import type { JsonMap } from '@/nq_common/utils/json_fields';
-import type { ImMessage } from '@/platform/im/types';
 import { tick, useFakeTime } from '@/test/fake_time';
 import { ScriptedRtcEngine } from '@/test/scripted_rtc';
 import {
   type AgoraDeps,
   AgoraLogic,
   CALL_COIN_SHORTAGE,
+  type CallPeerCommand,
   CallStatus,
   type HangupOptions,
 } from './agora_logic';
+import { type CallCharge, CallLedger, memoryLedgerStore } from './call_ledger';
 import { VIDEO_CALL_ROUTE } from './call_manager';
+import type { MeterDeps } from './call_meter';
 
 const Blank = definePage('Blank', () => null);
 const PEER = '100001';
+/** The peer's uid in the channel (the engines report an account of digits as its number). */
+const PEER_UID = 100001;
+const PRICES = {
+  videoConsumeCoin: 10,
+  voiceConsumeCoin: 5,
+  videoConsumePoint: 3,
+  voiceConsumePoint: 2,
+  allowPk: true,
+};
 
 interface Setup {
   isMaster?: boolean;
@@ -45,7 +56,6 @@ function openCall(setup: Setup = {}) {
   const sent: { kind: 'cmd' | 'custom'; event?: string; body: JsonMap; attributes?: JsonMap }[] = [];
   const customs = () => sent.filter((m) => m.kind === 'custom');
   const commands = () => sent.filter((m) => m.kind === 'cmd').map((m) => m.body.type);
-  let onCommands: (messages: ImMessage[]) => void = () => {};
   const host = {
     playBgm: vi.fn(async () => {}),
     stopBgm: vi.fn(),
@@ -53,33 +63,35 @@ function openCall(setup: Setup = {}) {
     showVideoFloat: vi.fn(),
     showVoiceFloat: vi.fn(),
   };
-  const deps: Partial<AgoraDeps> = {
-    engine: () => engine,
-    frames: { register: vi.fn(async () => {}), unregister: vi.fn(async () => {}) },
-    host: () => host,
-    ownUser: () => ({ userId: 'me', nickname: '我', gender: 1 }),
-    appId: 'app',
-    nav: navigator,
-    sendCommand: (body) => sent.push({ kind: 'cmd', body }),
-    sendCustom: (_to, event, params, attributes) =>
-      sent.push({ kind: 'custom', event, body: params, attributes }),
-    onCommands: (_id, handler) => {
-      onCommands = handler;
-      return () => {};
-    },
-    prices: vi.fn(async () => ({
-      videoConsumeCoin: 10,
-      voiceConsumeCoin: 5,
-      videoConsumePoint: 3,
-      voiceConsumePoint: 2,
-      allowPk: true,
-    })),
-    detail: vi.fn(async () => ({
-      baseInfo: { ridgeCoin: setup.balance ?? 1000, realNameAuth: setup.realName ?? false },
-    })),
-    charge: vi.fn(async () => ({})),
+  const meter = {
+    prices: vi.fn(async () => PRICES),
+    balance: vi.fn(async () => setup.balance ?? 1000),
+    // The server names what it took and what the peer got for it.
+    charge: vi.fn(async (charge: CallCharge) => ({ amount: charge.amount, points: charge.amount / 2 })),
     penalty: vi.fn(async () => ({})),
     coinShortage: vi.fn(),
+    toast: vi.fn(),
+    chargeTaken: vi.fn(),
+    ledger: () => ledger,
+  } satisfies Partial<MeterDeps>;
+  const ledger = new CallLedger(memoryLedgerStore(), 'me');
+  const deps: AgoraDeps = {
+    host: () => host,
+    ownUser: () => ({ userId: 'me', nickname: '我', gender: 1 }),
+    nav: navigator,
+    toast: vi.fn(),
+    session: {
+      engine: () => engine,
+      frames: { register: vi.fn(async () => {}), unregister: vi.fn(async () => {}) },
+      appId: 'app',
+    },
+    messages: {
+      sendCommand: (body) => sent.push({ kind: 'cmd', body }),
+      sendCustom: (_to, event, params, attributes) =>
+        sent.push({ kind: 'custom', event, body: params, attributes }),
+      realNameAuth: async () => setup.realName ?? false,
+    },
+    meter,
   };
   void navigator.pushPage(Blank, {}, { routeName: VIDEO_CALL_ROUTE });
   const call = registry.put(
@@ -96,22 +108,8 @@ function openCall(setup: Setup = {}) {
     ),
     { tag: 'ch1', permanent: true },
   );
-  const peerSends = (type: string, from = PEER) =>
-    onCommands([
-      {
-        msgId: 'm1',
-        conversationId: from,
-        from,
-        to: 'me',
-        chatType: 'chat',
-        direction: 'receive',
-        status: 'success',
-        localTime: 0,
-        serverTime: 0,
-        body: { type: 'cmd', action: JSON.stringify({ type }) },
-      },
-    ]);
-  return { call, engine, host, deps, customs, commands, sent, peerSends };
+  const peerSends = (type: CallPeerCommand, from = PEER) => call.onPeerCommand(type, from);
+  return { call, engine, host, deps, meter, ledger, customs, commands, sent, peerSends };
 }
 
 type World = ReturnType<typeof openCall>;
@@ -119,7 +117,7 @@ type World = ReturnType<typeof openCall>;
 /** Joined, then the peer joins and the clock runs for `seconds`. */
 async function talk(world: World, seconds: number) {
   await tick();
-  world.engine.peerJoins();
+  world.engine.peerJoins(PEER_UID);
   await tick();
   await tick(seconds * 1000);
 }
@@ -180,7 +178,7 @@ describe('AgoraLogic endings', () => {
       ending: 'peer left the channel',
       setup: {},
       seconds: 5,
-      trigger: (w) => w.engine.peerLeaves(),
+      trigger: (w) => w.engine.peerLeaves(PEER_UID),
       values: ['call_hangup'],
       charge: 10,
     },
@@ -234,29 +232,44 @@ describe('AgoraLogic endings', () => {
     expect(world.host.endCall).toHaveBeenCalledWith('ch1');
     expect(registry.isRegistered(AgoraLogic, 'ch1')).toBe(false);
     expect(world.customs().map((m) => (m.event === 'tip' ? 'tip' : m.body.value))).toEqual(values);
-    if (charge === undefined) expect(world.deps.charge).not.toHaveBeenCalled();
-    else expect(world.deps.charge).toHaveBeenCalledWith(charge, 'video', PEER);
-    if (penalty === undefined) expect(world.deps.penalty).not.toHaveBeenCalled();
-    else expect(world.deps.penalty).toHaveBeenCalledWith(...penalty);
+    if (charge === undefined) expect(world.meter.charge).not.toHaveBeenCalled();
+    else
+      expect(world.meter.charge).toHaveBeenCalledWith(
+        { amount: charge, callType: 'video', peerId: PEER, channelId: 'ch1' },
+        false,
+      );
+    if (penalty === undefined) expect(world.meter.penalty).not.toHaveBeenCalled();
+    else
+      expect(world.meter.penalty).toHaveBeenCalledWith(
+        {
+          actualCallDuration: penalty[0],
+          buddyUserId: penalty[1],
+          durationOfThePenalty: penalty[2],
+          hangUpThePersonId: penalty[3],
+          punishedUserId: penalty[4],
+          channelId: 'ch1',
+        },
+        false,
+      );
     expect(world.engine.released).toBe(1);
     // The page closed with the call.
     expect(navigator.topName).toBe('/home');
   });
 
-  it("reports duration and score on the caller's hang-up, and the shortage dialog after the hang-up", async () => {
+  it("reports duration and the accepted charge's points on the caller's hang-up, then the shortage dialog", async () => {
     const world = openCall({ balance: 15 });
     await talk(world, 61);
     expect(world.sent.find((m) => m.body.value === 'call_hangup')).toMatchObject({
       body: { sense: 'video', duration: '61' },
-      attributes: { score: 6 },
+      attributes: { score: 10 },
     });
-    expect(world.deps.coinShortage).toHaveBeenCalledWith(CALL_COIN_SHORTAGE);
+    expect(world.meter.coinShortage).toHaveBeenCalledWith(CALL_COIN_SHORTAGE);
   });
 
   it('ends once when several endings arrive together', async () => {
     const world = openCall();
     await talk(world, 3);
-    world.engine.peerLeaves();
+    world.engine.peerLeaves(PEER_UID);
     world.peerSends('callEnd');
     await world.call.hangupCall();
     await tick();
@@ -284,8 +297,8 @@ describe('AgoraLogic endings', () => {
   it('keeps a microphone switched off while ringing off when the peer joins', async () => {
     const world = openCall();
     await tick();
-    world.call.swtichEnableAudio();
-    world.engine.peerJoins();
+    world.call.extras.swtichEnableAudio();
+    world.engine.peerJoins(PEER_UID);
     await tick();
     expect(world.engine.localAudio).toBe(false);
     expect(world.call.status).toBe(CallStatus.calling);
@@ -297,7 +310,7 @@ describe('AgoraLogic endings', () => {
     const register = engine.registerEventHandler.bind(engine);
     vi.spyOn(engine, 'registerEventHandler').mockImplementation((handler) => {
       register(handler);
-      register({ onJoinChannelSuccess: () => engine.peerJoins() });
+      register({ onJoinChannelSuccess: () => engine.peerJoins(PEER_UID) });
     });
     const world = openCall({ engine });
     await tick();
@@ -328,10 +341,10 @@ describe('AgoraLogic charges', () => {
   ])('%i s on the clock: %i minutes, %i balance checks', async (seconds, minutes, checks) => {
     const world = openCall();
     await talk(world, seconds);
-    const balanceChecks = vi.mocked(world.deps.detail as NonNullable<AgoraDeps['detail']>).mock.calls.length;
+    const balanceChecks = world.meter.balance.mock.calls.length;
     await world.call.hangupCall({ hangupFromMySelf: true } satisfies HangupOptions);
     expect(balanceChecks).toBe(checks);
-    expect(world.deps.charge).toHaveBeenCalledWith(10 * minutes, 'video', PEER);
+    expect(world.meter.charge).toHaveBeenCalledWith(expect.objectContaining({ amount: 10 * minutes }), false);
     expect(world.sent.find((m) => m.body.value === 'call_hangup')?.body.duration).toBe(String(seconds || 1));
   });
 
@@ -341,14 +354,14 @@ describe('AgoraLogic charges', () => {
     expect(world.call.ended).toBe(false);
     await tick(1000);
     expect(world.call.ended).toBe(true);
-    expect(world.deps.coinShortage).toHaveBeenCalled();
+    expect(world.meter.coinShortage).toHaveBeenCalled();
   });
 
   it('never charges a punishment call, whoever the peer is', async () => {
     const world = openCall({ fromGame: true, maxDutation: 600 });
     await talk(world, 130);
     await world.call.hangupCall();
-    expect(world.deps.prices).not.toHaveBeenCalled();
-    expect(world.deps.charge).not.toHaveBeenCalled();
+    expect(world.meter.prices).not.toHaveBeenCalled();
+    expect(world.meter.charge).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,3 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { DialogHelper } from '@/helpers/dialog_helper';
 import { SvgaHelper } from '@/helpers/svga_helper';
 import { Logic } from '@/kit/logic';
@@ -7,22 +6,10 @@ import { registry } from '@/kit/registry';
 import { CallType } from '@/models/call_type';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
-import {
-  type JsonMap,
-  readBool,
-  readInt,
-  readMap,
-  readNumber,
-  readText,
-} from '@/nq_common/utils/json_fields';
+import { StorageService } from '@/nq_common/sevices/storage_service';
+import { type JsonMap, readBool, readMap } from '@/nq_common/utils/json_fields';
 import { type ImClient, ImClientToken, type ImMessage } from '@/platform/im/types';
-import {
-  type RawVideoFrameObserver,
-  type RtcConnection,
-  type RtcEngine,
-  type RtcEngineEventHandler,
-  RtcEngineToken,
-} from '@/platform/rtc/types';
+import { type RtcEngine, RtcEngineToken } from '@/platform/rtc/types';
 import { VideoFrameChannel } from '@/platform/rtc/video_frame_channel';
 import { AccountService } from '@/services/account_service';
 import { CommonService } from '@/services/common_service';
@@ -31,26 +18,32 @@ import { rtcSettings } from '@/settings/rtc';
 import { openADPlayerPage } from '@/views/home_ad/page';
 import { openRechargePage } from '@/views/recharge/page';
 import { openGiftList } from '@/widgets/gift_list/gift_list';
+import { AccountLogic } from './account_logic';
+import { CallExtras, type ExtrasDeps } from './call_extras';
+import { CallLedger, memoryLedgerStore } from './call_ledger';
 import { VIDEO_CALL_ROUTE, VOICE_CALL_ROUTE } from './call_manager';
+import { CALL_COIN_SHORTAGE, CallMeter, type MeterDeps } from './call_meter';
+import { CallSession, CallStatus, type SessionDeps } from './call_session';
 import { IMLogic } from './im_logic';
+import { type CallPeerCommand, type RunningCall, RunningCallToken } from './running_call';
 import type { ImUserInfo } from './user_info_manager_logic';
 
-export { CallType };
+export { CALL_COIN_SHORTAGE, CallStatus, CallType };
 
-export const CallStatus = { ringing: 'ringing', connecting: 'connecting', calling: 'calling' } as const;
-export type CallStatus = (typeof CallStatus)[keyof typeof CallStatus];
+/** An invitation rings this long at most; then the caller's call ends as not answered. */
+export const RING_TIME_LIMIT_MS = 60_000;
+/** A callee's call that has not met its peer in the channel by then ends. */
+export const CONNECT_TIME_LIMIT_MS = 20_000;
+export const CONNECT_FAILED = '通话连接失败，请稍后再试';
 
-/** The identifier of the controller's own handler of the peer's commands. */
-export const CALL_CHAT_HANDLER_ID = 'ADDEventID2';
-export const CALL_COIN_SHORTAGE = '抱歉，您的棱币不足。';
-
-/** Minutes are charged when started; a check falls due once more than a minute passed since the last. */
-const CHECK_AFTER_SECONDS = 60;
+export type { CallPeerCommand };
 
 export interface HangupOptions {
   fromBusy?: boolean;
   fromFail?: boolean;
   fromReject?: boolean;
+  /** The invitation rang out unanswered. */
+  fromTimeOut?: boolean;
   hangupFromMySelf?: boolean;
 }
 
@@ -70,38 +63,24 @@ export interface CallUser {
   gender: number;
 }
 
-/** Everything the call works through; each defaults to the app's registration. */
-export interface AgoraDeps {
-  engine(): RtcEngine | undefined;
-  frames: RawVideoFrameObserver;
-  host(): CallHost | undefined;
-  ownUser(): CallUser | undefined;
-  appId: string;
-  nav: Navigator;
+/** Messages to the peer, in the one-to-one conversation. */
+export interface CallMessages {
   sendCommand(map: JsonMap, to: string): void;
   sendCustom(to: string, event: string, params: Record<string, string>, attributes?: JsonMap): void;
-  sendGameInvite(name: string, channelId: string, token: string, to: string): void;
-  /** Registers the handler of received commands; the returned call removes it. */
-  onCommands(id: string, handler: (messages: ImMessage[]) => void): () => void;
-  /** The prices reply's body for a user. */
-  prices(userId: string): Promise<unknown>;
-  /** The detail reply's body ("baseInfo", "userConfig"); the own one without a user id. */
-  detail(options: { userId?: string; showLoading?: boolean }): Promise<unknown>;
-  charge(amount: number, callType: CallType, peerId: string): Promise<unknown>;
-  penalty(
-    actualCallDuration: number,
-    buddyUserId: string,
-    durationOfThePenalty: number,
-    hangUpThePersonId: string,
-    punishedUserId: string,
-  ): Promise<unknown>;
-  /** A token reply's body for a new channel. */
-  token(type: string): Promise<unknown>;
-  push(content: string, title: string, userId: string): Promise<unknown>;
-  coinShortage(message: string): void;
-  toast(text: string): void;
-  playSvga(url: string): void;
-  openGiftList(peerId: string): Promise<JsonMap | undefined>;
+  /** Whether the own account passed the real-name check (the caller's tip after a call). */
+  realNameAuth(): Promise<boolean>;
+}
+
+/** The call's collaborators, by part; each defaults to the app's own. */
+export interface AgoraDeps {
+  host?: () => CallHost | undefined;
+  nav?: Navigator;
+  ownUser?: () => CallUser | undefined;
+  toast?: (text: string) => void;
+  messages?: Partial<CallMessages>;
+  session?: Partial<SessionDeps>;
+  meter?: Partial<MeterDeps>;
+  extras?: Partial<ExtrasDeps>;
 }
 
 export interface AgoraLogicOptions {
@@ -110,35 +89,24 @@ export interface AgoraLogicOptions {
 }
 
 /**
- * One paid call with one peer, seen from this phone; registered under its channel id from the
+ * One call with one peer, seen from this phone; registered under its channel id from the
  * coordinator's `begin…Call` until its `endCall`, so it outlives its page (the floating window).
+ * Its parts each own their state: the session (status, engine, channel), the meter (clock, minute
+ * checks, charge, penalty) and the extras (switches, gifts, the game invitation).
  */
 export class AgoraLogic extends Logic {
-  speakerOn = true;
-  micOn = true;
-  cameraOn = true;
-  seconds = 0;
-  lastChargedSecond = 0;
-  status: CallStatus;
-  pricePerMinute = 0;
-  connection: RtcConnection | undefined = undefined;
-  remoteUid: number | undefined = undefined;
-  localUid: number | undefined = undefined;
-  localIsBig = true;
-  ended = false;
-  allowPk = true;
-  floating = false;
   readonly fromGame: boolean;
   readonly isWinner: boolean;
-  engine: RtcEngine | undefined;
+  readonly session: CallSession;
+  readonly meter: CallMeter;
+  readonly extras: CallExtras;
 
-  /** Settles once the engine set-up is over: true when it is ready, false when it failed. */
-  private readonly ready: Promise<boolean>;
-  private settleReady: (ok: boolean) => void = () => {};
-  private stopTimer: (() => void) | undefined;
-  private engineEventHandler: RtcEngineEventHandler | undefined;
-  private framesOn = false;
-  private readonly deps: AgoraDeps;
+  private readonly host: () => CallHost | undefined;
+  private readonly nav: Navigator;
+  private readonly user: () => CallUser | undefined;
+  private readonly messages: CallMessages;
+  private readonly toast: (text: string) => void;
+  private stopTimeLimit: (() => void) | undefined;
 
   constructor(
     readonly callType: CallType,
@@ -149,35 +117,74 @@ export class AgoraLogic extends Logic {
     readonly peerInfo: ImUserInfo | undefined,
     readonly token: string,
     options: AgoraLogicOptions = {},
-    deps: Partial<AgoraDeps> = {},
+    deps: AgoraDeps = {},
   ) {
     super();
     this.fromGame = options.fromGame ?? false;
     this.isWinner = options.isWinner ?? false;
-    this.status = isMaster ? CallStatus.ringing : CallStatus.connecting;
-    this.deps = { ...defaultAgoraDeps(), ...deps };
-    this.ready = new Promise<boolean>((resolve) => {
-      this.settleReady = resolve;
-    });
-    makeObservable(this, {
-      speakerOn: observable,
-      micOn: observable,
-      cameraOn: observable,
-      seconds: observable,
-      status: observable,
-      pricePerMinute: observable,
-      connection: observableRef,
-      remoteUid: observable,
-      localUid: observable,
-      localIsBig: observable,
-      floating: observable,
-      allowPk: observable,
-      swtichEnableAudio: action,
-      swtichEnableSpeakerphone: action,
-      switchEnableLocalVideo: action,
-      flipViews: action,
-      setFloating: action,
-    });
+    this.host = deps.host ?? (() => undefined);
+    this.nav = deps.nav ?? appNav;
+    this.user = deps.ownUser ?? appOwnUser;
+    this.messages = { ...appMessages(), ...deps.messages };
+    this.toast = deps.toast ?? ((text) => ToastHelper.toast(text));
+    const call = this;
+    this.session = new CallSession(
+      {
+        callType,
+        channelId,
+        isMaster,
+        peerId,
+        token,
+        get isClosed() {
+          return call.isClosed;
+        },
+        ownUserId: () => this.user()?.userId ?? '',
+        wanted: () => ({ micOn: this.extras.micOn, speakerOn: this.extras.speakerOn }),
+        playBgm: async (engine) => this.host()?.playBgm(engine),
+        stopBgm: (engine) => this.host()?.stopBgm(engine),
+        peerJoined: () => void this.startCall(),
+        peerGone: () => void this.hangupCall(),
+      },
+      { ...appSessionDeps(), ...deps.session },
+    );
+    this.meter = new CallMeter(
+      {
+        callType,
+        channelId,
+        peerId,
+        peerInfo,
+        isMaster,
+        fromGame: this.fromGame,
+        isWinner: this.isWinner,
+        maxDutation,
+        get isClosed() {
+          return call.isClosed;
+        },
+        get ended() {
+          return call.session.ended;
+        },
+        ownUser: () => this.user(),
+        every: (ms, fn) => this.every(ms, fn),
+        after: (ms, fn) => this.after(ms, fn),
+        hangupCall: () => this.hangupCall(),
+        setAllowPk: (allowPk) => this.extras.setAllowPk(allowPk),
+        sendRecord: (seconds, score) => this.sendRecord(seconds, score),
+      },
+      { ...appMeterDeps(this.user), ...deps.meter },
+    );
+    this.extras = new CallExtras(
+      {
+        peerId,
+        get calling() {
+          return call.session.status === CallStatus.calling;
+        },
+        ownUser: () => this.user(),
+        sendCommand: (map, to) => this.messages.sendCommand(map, to),
+        sendCustom: (to, event, params) => this.messages.sendCustom(to, event, params),
+        withEngine: (step) => this.session.withEngine(step),
+      },
+      { ...appExtrasDeps(), ...deps.extras },
+    );
   }
 
   get sense(): CallType {
@@ -188,307 +195,146 @@ export class AgoraLogic extends Logic {
     return this.callType === CallType.video ? VIDEO_CALL_ROUTE : VOICE_CALL_ROUTE;
   }
 
+  get status(): CallStatus {
+    return this.session.status;
+  }
+
+  get ended(): boolean {
+    return this.session.ended;
+  }
+
+  get floating(): boolean {
+    return this.session.floating;
+  }
+
+  setFloating(floating: boolean): void {
+    this.session.setFloating(floating);
+  }
+
   override onInit(): void {
     super.onInit();
-    // A tab that closes or reloads tells the peer at once; the engine's own leave follows.
-    const leaving = () => {
-      if (!this.ended) this.sendEndCmdMsg();
+    // A tab that closes or reloads tells the peer at once and pays what it owes on its way out.
+    const leaving = (event: Event) => {
+      if (this.ended) return;
+      this.meter.pageHidden((event as PageTransitionEvent).persisted === true);
+      this.sendEndCmdMsg();
     };
     globalThis.addEventListener?.('pagehide', leaving);
     this.addDisposer(() => globalThis.removeEventListener?.('pagehide', leaving));
+    const handle: RunningCall = {
+      peerId: this.peerId,
+      onPeerCommand: (type, from) => this.onPeerCommand(type, from),
+    };
+    registry.put(handle, { as: RunningCallToken, tag: this.channelId, permanent: true });
+    this.addDisposer(() => {
+      if (registry.tryFind(RunningCallToken, this.channelId) === handle)
+        registry.remove(RunningCallToken, this.channelId, true);
+    });
+    if (this.isMaster) this.stopTimeLimit = this.after(RING_TIME_LIMIT_MS, () => void this.ringOut());
+    else this.stopTimeLimit = this.after(CONNECT_TIME_LIMIT_MS, () => void this.connectOut());
     void this.setUp();
   }
 
   private async setUp(): Promise<void> {
-    await this.initSdk();
-    void this.joinChannel();
-    void this.getCostInfo();
+    await this.session.initSdk();
+    void this.session.joinChannel();
+    void this.meter.getCostInfo();
   }
 
-  async initSdk(): Promise<void> {
-    this.addDisposer(this.deps.onCommands(CALL_CHAT_HANDLER_ID, (messages) => this.onPeerCommands(messages)));
-    const engine = this.deps.engine();
-    this.engine = engine;
-    try {
-      if (!engine) throw new Error('no real-time engine');
-      await engine.initialize({ appId: this.deps.appId, channelProfile: 'communication' });
-    } catch (error) {
-      console.error('call: engine set-up failed', error);
-      this.settleReady(false);
-      return;
-    }
-    if (this.callType === CallType.video) {
-      try {
-        const handle = await engine.getNativeHandle();
-        // Closed while the handle came: nothing more is set up.
-        if (this.isClosed) return;
-        await this.deps.frames.register(handle);
-        this.framesOn = true;
-      } catch (error) {
-        console.error('call: raw video frames', error);
-      }
-    }
-    if (this.isClosed) return;
-    const handler = this.eventHandler(engine);
-    this.engineEventHandler = handler;
-    engine.registerEventHandler(handler);
-    this.settleReady(true);
+  private async ringOut(): Promise<void> {
+    if (this.status !== CallStatus.ringing) return;
+    await this.hangupCall({ fromTimeOut: true });
   }
 
-  private eventHandler(engine: RtcEngine): RtcEngineEventHandler {
-    return {
-      onJoinChannelSuccess: (connection) => {
-        console.info('call: joined', connection.channelId, connection.localUid);
-        void (async () => {
-          if (this.isMaster) {
-            await engine.setEnableSpeakerphone(this.speakerOn).catch(logged('speakerphone'));
-            // A peer who came meanwhile has stopped the ring-back already: it must not start after.
-            if (this.remoteUid === undefined && !this.ended) await this.deps.host()?.playBgm(engine);
-          }
-          if (this.isClosed) return;
-          runInAction(() => {
-            this.connection = connection;
-            this.localUid = connection.localUid;
-          });
-        })();
-      },
-      onUserJoined: (_connection, remoteUid) => {
-        engine.enableLocalAudio(this.micOn).catch(logged('microphone'));
-        engine.setEnableSpeakerphone(this.speakerOn).catch(logged('speakerphone'));
-        console.info('call: peer joined', remoteUid);
-        if (this.isMaster) this.deps.host()?.stopBgm(engine);
-        void this.startCall();
-        runInAction(() => {
-          this.remoteUid = remoteUid;
-        });
-      },
-      onUserOffline: (_connection, remoteUid, reason) => {
-        console.info('call: peer left', remoteUid, reason);
-        void this.hangupCall();
-      },
-      onLeaveChannel: (connection) => {
-        runInAction(() => {
-          this.connection = connection;
-        });
-        console.info('call: left', connection.channelId);
-      },
-      onError: (code, message) => console.warn('call: engine error', code, message),
-      onAudioEffectFinished: (id) => console.info('call: effect finished', id),
-      onLocalVideoStateChanged: (state, reason) => console.info('call: local video', state, reason),
-      onRemoteVideoStateChanged: (_c, uid, state) => console.info('call: remote video', uid, state),
-      onAudioMixingStateChanged: (state, reason) => console.info('call: mixing', state, reason),
-      onTokenPrivilegeWillExpire: () => console.info('call: token expires soon'),
-      onAudioRoutingChanged: (routing) => console.info('call: audio route', routing),
-    };
+  private async connectOut(): Promise<void> {
+    if (this.status !== CallStatus.connecting) return;
+    this.toast(CONNECT_FAILED);
+    await this.hangupCall();
   }
 
-  async joinChannel(): Promise<void> {
-    if (!(await this.ready)) return;
-    const engine = this.engine;
-    if (!engine || this.isClosed || this.ended) return;
-    const video = this.callType === CallType.video;
-    try {
-      await engine.setAudioProfile('default', 'chatroom');
-      await engine.enableAudio();
-      // The microphone opens when the peer joins.
-      await engine.enableLocalAudio(false);
-      if (video) {
-        await engine.enableVideo();
-        await engine.setVideoEncoderConfiguration({
-          width: 640,
-          height: 360,
-          frameRate: 15,
-          orientationMode: 'adaptive',
-          mirrorMode: 'disabled',
-        });
-        await engine.startPreview();
-      }
-      if (this.isClosed || this.ended) return;
-      await engine.joinChannelWithUserAccount(this.token, this.channelId, this.deps.ownUser()?.userId ?? '', {
-        publishCameraTrack: video,
-        publishMicrophoneTrack: true,
-        autoSubscribeAudio: true,
-        autoSubscribeVideo: true,
-        channelProfile: 'communication',
-      });
-    } catch (error) {
-      console.error('call: join failed', error);
-    }
-  }
-
-  /** This side pays when its peer has gender 2, on calls that no game started. */
-  async getCostInfo(): Promise<void> {
-    if (this.peerInfo?.gender !== 2 || this.fromGame) return;
-    try {
-      const reply = await this.deps.prices(this.peerId);
-      if (this.isClosed) return;
-      const key = this.callType === CallType.video ? 'videoConsumeCoin' : 'voiceConsumeCoin';
-      runInAction(() => {
-        this.pricePerMinute = readInt(reply, key) ?? 0;
-        this.allowPk = readBool(reply, 'allowPk') ?? true;
-      });
-    } catch (error) {
-      console.warn('call: price failed', error);
-    }
-  }
-
-  private onPeerCommands(messages: readonly ImMessage[]): void {
-    for (const message of messages) {
-      if (message.conversationId !== this.peerId || message.from !== this.peerId) continue;
-      if (message.body?.type !== 'cmd') continue;
-      let type: string | undefined;
-      try {
-        type = readText(JSON.parse(message.body.action), 'type');
-      } catch {
-        continue;
-      }
-      console.info('call: peer command', type, message.conversationId);
-      if (type === 'callReject') void this.hangupCall({ fromReject: true });
-      else if (type === 'callRejectForNoToken') void this.hangupCall({ fromFail: true });
-      else if (type === 'callBusy') void this.hangupCall({ fromBusy: true });
-      // The peer hung up; its leave may never reach the channel (it had not joined yet).
-      else if (type === 'callEnd') void this.hangupCall();
-    }
+  /** A command of the peer's (the command table checked who sent it). */
+  onPeerCommand(type: CallPeerCommand, from: string): void {
+    if (from !== this.peerId) return;
+    console.info('call: peer command', type, from);
+    if (type === 'callReject') void this.hangupCall({ fromReject: true });
+    else if (type === 'callRejectForNoToken') void this.hangupCall({ fromFail: true });
+    else if (type === 'callBusy') void this.hangupCall({ fromBusy: true });
+    // The peer hung up; its leave may never reach the channel (it had not joined yet).
+    else void this.hangupCall();
   }
 
   async startCall(): Promise<void> {
-    this.deps.host()?.stopBgm(this.engine);
-    if (this.status === CallStatus.calling) return;
-    await this.ready;
-    if (this.isClosed || this.ended || (this.status as CallStatus) === CallStatus.calling) return;
-    runInAction(() => {
-      this.status = CallStatus.calling;
-    });
-    this.stopTimer = this.every(1000, () => this.tick());
-  }
-
-  private tick(): void {
-    runInAction(() => {
-      this.seconds += 1;
-    });
-    if (this.maxDutation !== undefined && this.seconds >= this.maxDutation) {
-      void this.hangupCall();
-      return;
-    }
-    if (this.seconds - this.lastChargedSecond > CHECK_AFTER_SECONDS && this.pricePerMinute !== 0) {
-      this.lastChargedSecond = this.seconds;
-      void this.payCost(this.seconds);
-    }
+    this.host()?.stopBgm(this.session.engine);
+    if (this.status !== CallStatus.ringing && this.status !== CallStatus.connecting) return;
+    await this.session.ready;
+    if (this.isClosed || this.session.status === CallStatus.ended) return;
+    this.stopTimeLimit?.();
+    this.session.setStatus(CallStatus.calling);
+    this.meter.start();
   }
 
   stopCall(): void {
-    this.stopTimer?.();
-    this.stopTimer = undefined;
-  }
-
-  /** The minute check: the balance must cover every started minute so far and the next. */
-  async payCost(seconds: number): Promise<void> {
-    if (this.pricePerMinute <= 0) return;
-    let balance: number;
-    try {
-      const reply = await this.deps.detail({ userId: this.deps.ownUser()?.userId ?? '', showLoading: false });
-      balance = readInt(readMap(reply, 'baseInfo'), 'ridgeCoin') ?? 0;
-    } catch (error) {
-      console.warn('call: balance check failed', error);
-      return;
-    }
-    const required = this.pricePerMinute * (Math.floor(seconds / 60) + 1);
-    if (balance >= required) return;
-    this.stopCall();
-    await this.hangupCall();
-    this.deps.coinShortage(CALL_COIN_SHORTAGE);
+    this.meter.stop();
   }
 
   /** Ends the call once, whatever asks first; always reaches the coordinator's `endCall`. */
   async hangupCall(options: HangupOptions = {}): Promise<void> {
-    if (this.ended) return;
-    this.ended = true;
-    const host = this.deps.host();
+    if (!this.session.end()) return;
+    const host = this.host();
     try {
-      host?.stopBgm(this.engine);
-      const ok = await this.ready;
-      const engine = this.engine;
-      if (ok && engine) {
-        await engine.setEnableSpeakerphone(true).catch(logged('speakerphone'));
-        await engine.leaveChannel().catch(logged('leave'));
-      }
+      this.stopTimeLimit?.();
+      this.meter.stop();
+      host?.stopBgm(this.session.engine);
+      await this.session.leave();
       this.sendEndCmdMsg();
-      this.stopCall();
       void this.tryBack();
       await this.report(options);
     } catch (error) {
       console.error('call: hang-up', error);
     } finally {
-      (host ?? this.deps.host())?.endCall(this.channelId);
+      (host ?? this.host())?.endCall(this.channelId);
     }
   }
 
   /** The result messages, the charge and the penalty record of the ending. */
   private async report(options: HangupOptions): Promise<void> {
     const sense = this.sense;
-    const duration = this.seconds === 0 ? 1 : this.seconds;
-    if (this.status === CallStatus.ringing) {
-      if (options.fromBusy) this.deps.sendCustom(this.peerId, 'call', { sense, value: 'call_busy' });
-      else if (!options.fromFail)
-        this.deps.sendCustom(this.peerId, 'call', {
-          sense,
-          value: options.fromReject ? 'call_reject' : 'call_cancle',
-        });
+    const from = this.session.endedFrom;
+    if (from === CallStatus.ringing) {
+      let value: string | undefined;
+      if (options.fromBusy) value = 'call_busy';
+      else if (options.fromTimeOut) value = 'call_time_out';
+      else if (!options.fromFail) value = options.fromReject ? 'call_reject' : 'call_cancle';
+      if (value) this.messages.sendCustom(this.peerId, 'call', { sense, value });
       return;
     }
-    if (this.status !== CallStatus.calling) return;
-    const own = this.deps.ownUser()?.userId;
+    if (from !== CallStatus.calling) return;
+    const settled = this.meter.finish({ penalty: this.fromGame && options.hangupFromMySelf === true });
     if (this.isMaster) {
-      const score = await this.calcScore();
-      this.deps.sendCustom(
-        this.peerId,
-        'call',
-        { sense, value: 'call_hangup', duration: String(duration) },
-        score === undefined ? undefined : { score },
-      );
       try {
-        const reply = await this.deps.detail({});
-        if (readBool(readMap(reply, 'baseInfo'), 'realNameAuth') === true)
-          this.deps.sendCustom(this.peerId, 'tip', { event: 'call_hangup', onlyGirl: '1' });
+        if (await this.messages.realNameAuth())
+          this.messages.sendCustom(this.peerId, 'tip', { event: 'call_hangup', onlyGirl: '1' });
       } catch (error) {
         console.warn('call: own detail failed, no tip', error);
       }
     }
-    if (this.pricePerMinute > 0) {
-      const minutes = Math.ceil(duration / 60);
-      this.deps.charge(this.pricePerMinute * minutes, this.callType, this.peerId).catch(logged('charge'));
-    }
-    if (this.fromGame && options.hangupFromMySelf) {
-      const me = own ?? '';
-      this.deps
-        .penalty(
-          duration,
-          this.isWinner ? me : this.peerId,
-          this.maxDutation ?? 0,
-          me,
-          this.isWinner ? this.peerId : me,
-        )
-        .catch(logged('penalty'));
-    }
+    await settled;
   }
 
-  /** The points the peer earns for the call (the rate owner's rate per started minute). */
-  async calcScore(): Promise<number | undefined> {
-    if (this.fromGame) return undefined;
-    const owner = this.peerInfo?.gender === 2 ? this.peerId : (this.deps.ownUser()?.userId ?? '');
-    try {
-      const reply = await this.deps.prices(owner);
-      const key = this.callType === CallType.video ? 'videoConsumePoint' : 'voiceConsumePoint';
-      return (readNumber(reply, key) ?? 0) * Math.ceil(this.seconds / 60);
-    } catch {
-      return undefined;
-    }
+  /** The "call_hangup" record; `score` is what the server's accepted charge gave the peer. */
+  private sendRecord(seconds: number, score: number | undefined): void {
+    this.messages.sendCustom(
+      this.peerId,
+      'call',
+      { sense: this.sense, value: 'call_hangup', duration: String(seconds) },
+      score === undefined ? undefined : { score },
+    );
   }
 
   /** Closes the call page and what was opened over it; nothing while floating or once it is gone. */
   async tryBack(): Promise<void> {
     if (this.floating) return;
-    const nav = this.deps.nav;
+    const nav = this.nav;
     const route = this.pageRoute;
     if (nav.topName === route) {
       nav.pop();
@@ -501,105 +347,16 @@ export class AgoraLogic extends Logic {
 
   sendEndCmdMsg(): void {
     try {
-      this.deps.sendCommand({ type: 'callEnd', sense: this.sense }, this.peerId);
+      this.messages.sendCommand({ type: 'callEnd', sense: this.sense }, this.peerId);
     } catch (error) {
       console.warn('call: end command failed', error);
     }
   }
 
-  // In-call actions.
-
-  async didSendGift(gift: JsonMap): Promise<void> {
-    const record: JsonMap = { ...gift, type: 'giftReceived' };
-    this.deps.sendCommand(record, this.peerId);
-    const score = record.score;
-    this.deps.sendCustom(this.peerId, 'gift', {
-      name: readText(record, 'name') ?? '',
-      score: score === undefined || score === null ? '' : String(score),
-    });
-    this.deps.playSvga(readText(record, 'svgaImg') ?? '');
-  }
-
-  /** The gift sheet for the peer; a sent gift goes on to the peer. */
-  async openGifts(): Promise<void> {
-    const gift = await this.deps.openGiftList(this.peerId);
-    if (gift) await this.didSendGift(gift);
-  }
-
-  async sendGameInviteMessage(): Promise<void> {
-    if (!this.allowPk) {
-      this.deps.toast('对方等级过低，无法转盘游戏');
-      return;
-    }
-    let token: string | undefined;
-    let channel: string | undefined;
-    try {
-      const reply = await this.deps.token('voice');
-      token = readText(reply, 'accessToken');
-      channel = readText(reply, 'channelId');
-    } catch (error) {
-      console.warn('call: game token failed', error);
-      return;
-    }
-    if (!token || !channel) return;
-    const user = this.deps.ownUser();
-    try {
-      if (user && user.gender === 1) {
-        const reply = await this.deps.detail({ userId: user.userId });
-        if ((readInt(readMap(reply, 'baseInfo'), 'ridgeCoin') ?? 0) <= 0) {
-          this.deps.toast('棱币余额不足');
-          return;
-        }
-      } else if (user) {
-        const reply = await this.deps.prices(user.userId);
-        if ((readBool(reply, 'allowPk') ?? true) !== true) {
-          this.deps.toast('您的等级过低，无法转盘游戏');
-          return;
-        }
-      }
-    } catch (error) {
-      console.warn('call: game invitation checks failed', error);
-      return;
-    }
-    this.deps.sendGameInvite(user?.nickname ?? '', channel, token, this.peerId);
-    this.deps.toast('已发送游戏邀请');
-    this.deps.push('邀请您一起转盘游戏', user?.nickname || '您的好友', this.peerId).catch(logged('push'));
-  }
-
-  swtichEnableAudio(): void {
-    this.micOn = !this.micOn;
-    const on = this.micOn;
-    if (this.status === CallStatus.calling) this.withEngine((engine) => engine.enableLocalAudio(on));
-  }
-
-  swtichEnableSpeakerphone(): void {
-    this.speakerOn = !this.speakerOn;
-    const on = this.speakerOn;
-    this.withEngine((engine) => engine.setEnableSpeakerphone(on));
-  }
-
-  switchEnableLocalVideo(): void {
-    this.cameraOn = !this.cameraOn;
-    const on = this.cameraOn;
-    this.withEngine((engine) => engine.enableLocalVideo(on));
-  }
-
-  switchCamera(): void {
-    this.withEngine((engine) => engine.switchCamera());
-  }
-
-  flipViews(): void {
-    this.localIsBig = !this.localIsBig;
-  }
-
-  setFloating(floating: boolean): void {
-    this.floating = floating;
-  }
-
   /** Minimises the call: the page goes, the floating window stands in for it. */
   viewBack(): void {
     this.setFloating(true);
-    const nav = this.deps.nav;
+    const nav = this.nav;
     const route = this.pageRoute;
     if (nav.topName === route) nav.pop();
     else {
@@ -611,27 +368,15 @@ export class AgoraLogic extends Logic {
   /** The minimise icon and the back gesture of the call pages. */
   minimise(): void {
     this.viewBack();
-    const host = this.deps.host();
+    const host = this.host();
     if (this.callType === CallType.video) host?.showVideoFloat();
     else host?.showVoiceFloat();
   }
 
-  private withEngine(step: (engine: RtcEngine) => Promise<unknown>): void {
-    void this.ready.then((ok) => {
-      const engine = this.engine;
-      if (ok && engine && !this.isClosed) return step(engine).catch(logged('engine'));
-    });
-  }
-
   override onClose(): void {
-    this.deps.host()?.stopBgm(this.engine);
-    this.stopCall();
-    const engine = this.engine;
-    if (this.framesOn) this.deps.frames.unregister().catch(logged('raw video frames'));
-    if (engine && this.engineEventHandler) engine.unregisterEventHandler(this.engineEventHandler);
-    if (engine) engine.release().catch(logged('engine release'));
-    // Nothing waits for a set-up that can no longer finish.
-    this.settleReady(false);
+    this.host()?.stopBgm(this.session.engine);
+    this.meter.stop();
+    this.session.close();
     super.onClose();
   }
 }
@@ -641,40 +386,80 @@ const logged =
   (error: unknown): void =>
     console.warn(`call: ${what} failed`, error);
 
-/** The app's own collaborators; found when used, since calls begin long after start-up. */
-export function defaultAgoraDeps(): AgoraDeps {
-  const client = (): ImClient | undefined => registry.tryFind(ImClientToken);
+function appOwnUser(): CallUser | undefined {
+  const user = registry.tryFind(AppLogic)?.state.user;
+  return user ? { userId: user.userId, nickname: user.nickname, gender: user.gender } : undefined;
+}
+
+const imClient = (): ImClient | undefined => registry.tryFind(ImClientToken);
+
+/** The signed-in user's coins as the server says them now (the account store reads them again). */
+async function ownBalance(): Promise<number> {
+  const account = registry.tryFind(AccountLogic);
+  if (!account) throw new Error('no account store');
+  return (await account.refresh({ showLoading: false })).ridgeCoin ?? 0;
+}
+
+function appMessages(): CallMessages {
+  return {
+    sendCommand: (map, to) => sendMessage(imClient(), to, { type: 'cmd', action: JSON.stringify(map) }),
+    sendCustom: (to, event, params, attributes) =>
+      sendMessage(imClient(), to, { type: 'custom', event, params }, attributes),
+    realNameAuth: async () =>
+      readBool(readMap((await UserService.getUserInfo()).rawData, 'baseInfo'), 'realNameAuth') === true,
+  };
+}
+
+function appSessionDeps(): SessionDeps {
   return {
     engine: () => registry.tryFind(RtcEngineToken),
     frames: VideoFrameChannel,
-    host: () => undefined,
-    ownUser: () => {
-      const user = registry.tryFind(AppLogic)?.state.user;
-      return user ? { userId: user.userId, nickname: user.nickname, gender: user.gender } : undefined;
-    },
     appId: rtcSettings.appId,
-    nav: appNav,
-    sendCommand: (map, to) => send(client(), to, { type: 'cmd', action: JSON.stringify(map) }),
-    sendCustom: (to, event, params, attributes) =>
-      send(client(), to, { type: 'custom', event, params }, attributes),
+  };
+}
+
+/** The ledger of the signed-in account, in the app's store (memory when there is none). */
+export function ledgerOf(userId: string): CallLedger {
+  return new CallLedger(registry.tryFind(StorageService) ?? sharedMemoryLedger, userId);
+}
+
+const sharedMemoryLedger = memoryLedgerStore();
+
+function appMeterDeps(user: () => CallUser | undefined): MeterDeps {
+  return {
+    now: () => Date.now(),
+    prices: async (userId) => (await AccountService.getNeedCoinForVideoAndVoice(userId)).rawData,
+    balance: ownBalance,
+    charge: ({ amount, callType, peerId, channelId }, keepalive) =>
+      AccountService.updateCurrency2(amount, callType, peerId, channelId, { keepalive }),
+    penalty: (r, keepalive) =>
+      UserService.penaltyCeate(
+        r.actualCallDuration,
+        r.buddyUserId,
+        r.durationOfThePenalty,
+        r.hangUpThePersonId,
+        r.punishedUserId,
+        { channelId: r.channelId, keepalive },
+      ),
+    chargeTaken: () =>
+      void registry.tryFind(AccountLogic)?.refresh({ showLoading: false }).catch(logged('account')),
+    coinShortage: (message) => showCoinShortage(message),
+    toast: (text) => ToastHelper.toast(text),
+    ledger: () => ledgerOf(user()?.userId ?? ''),
+  };
+}
+
+function appExtrasDeps(): ExtrasDeps {
+  return {
+    token: async (type) => (await CommonService.getAgoraToken({ type })).rawData,
+    detail: async (userId) => (await UserService.getUserInfo({ userId })).rawData,
+    prices: async (userId) => (await AccountService.getNeedCoinForVideoAndVoice(userId)).rawData,
+    push: (content, title, userId) => UserService.appPush(content, title, userId),
     sendGameInvite: (name, channelId, token, to) => {
       const hub = registry.tryFind(IMLogic)?.commandHub;
       if (hub) hub.sendGameInvite({ sense: 2, name, channelId }, token, to);
       else console.warn('call: game invitation not sent, messaging not wired');
     },
-    onCommands: (id, handler) => {
-      const chat = client()?.chatManager;
-      chat?.addEventHandler(id, { onCmdMessagesReceived: handler });
-      return () => chat?.removeEventHandler(id);
-    },
-    prices: async (userId) => (await AccountService.getNeedCoinForVideoAndVoice(userId)).rawData,
-    detail: async ({ userId, showLoading }) =>
-      (await UserService.getUserInfo({ userId, showLoading })).rawData,
-    charge: (amount, callType, peerId) => AccountService.updateCurrency2(amount, callType, peerId),
-    penalty: (...args) => UserService.penaltyCeate(...args),
-    token: async (type) => (await CommonService.getAgoraToken({ type })).rawData,
-    push: (content, title, userId) => UserService.appPush(content, title, userId),
-    coinShortage: (message) => showCoinShortage(message),
     toast: (text) => ToastHelper.toast(text),
     playSvga: (url) => void SvgaHelper.play(url),
     openGiftList: (peerId) => openGiftList(peerId),
@@ -698,7 +483,7 @@ export function showCoinShortage(message: string, nav: Navigator = appNav): void
   );
 }
 
-function send(
+function sendMessage(
   client: ImClient | undefined,
   to: string,
   body: { type: 'cmd'; action: string } | { type: 'custom'; event: string; params: Record<string, string> },

@@ -5,6 +5,7 @@ import { GiftCommands } from '@/controllers/gift_commands';
 import { GiftManager } from '@/controllers/gift_manager';
 import { CommandHub } from '@/controllers/im/command_hub';
 import { IMLogic } from '@/controllers/im_logic';
+import { RunningCallToken } from '@/controllers/running_call';
 import { DialogHelper } from '@/helpers/dialog_helper';
 import { SvgaHelper } from '@/helpers/svga_helper';
 import { nav } from '@/kit/navigator';
@@ -76,6 +77,10 @@ export function wireCommands(registry: Registry = defaultRegistry): CommandHub |
     new CallCommands(hub, {
       ...route,
       ownUserId: () => ownUser()?.userId,
+      runningCall: () => {
+        const channelId = callManager()?.channelId;
+        return channelId ? registry.tryFind(RunningCallToken, channelId) : undefined;
+      },
       userInfo: (userId) => im.userInfoManager.getUserInfo(userId),
       callChannelId: () => callManager()?.channelId,
       calls: callManager,

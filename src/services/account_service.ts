@@ -14,17 +14,19 @@ export class AccountService {
     });
   }
 
-  /** Charges a finished call. */
   /** A call's charge; the channel id lets the server take it once per call. */
   static updateCurrency2(
     amount: number,
     callType: CallType,
     userId: string,
     channelId?: string,
+    /** Sent from a closing tab: the request outlives the page. */
+    options: { keepalive?: boolean } = {},
   ): Promise<ApiResponse> {
     return api().post('/zapi/v1/userCurrency/video-chat-currency', {
       data: { amount, consumeType: callType === 'video' ? 'video' : 'voice', userId, channelId },
       ...SILENT,
+      keepalive: options.keepalive,
       unknownErrorMessage: '',
     });
   }

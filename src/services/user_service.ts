@@ -37,10 +37,20 @@ export class UserService {
     durationOfThePenalty: number,
     hangUpThePersonId: string,
     punishedUserId: string,
+    /** The call's channel (a repeat of the same record names it again), and a post from a closing tab. */
+    options: { channelId?: string; keepalive?: boolean } = {},
   ): Promise<ApiResponse> {
     return api().post('/zmag/v1/penalty-records/create', {
-      data: { punishedUserId, buddyUserId, durationOfThePenalty, actualCallDuration, hangUpThePersonId },
+      data: {
+        punishedUserId,
+        buddyUserId,
+        durationOfThePenalty,
+        actualCallDuration,
+        hangUpThePersonId,
+        channelId: options.channelId,
+      },
       ...SILENT,
+      keepalive: options.keepalive,
       unknownErrorMessage: '',
     });
   }

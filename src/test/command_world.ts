@@ -34,6 +34,8 @@ export interface CommandWorldState {
   teen?: boolean;
   /** A call runs on this channel. */
   call?: string;
+  /** The running call's peer, whose answers and hang-up reach the call. */
+  callPeer?: string;
   /** The service's clock minus the device's. */
   offset?: number;
   /** The confirm button of every dialog (true) or the cancel button (false). */
@@ -107,7 +109,9 @@ export function commandWorld(state: CommandWorldState = {}) {
   });
   /** The open game pages; closing one ends its game. */
   const games: (() => void)[] = [];
+  const runningCall = { peerId: state.callPeer ?? PEER, onPeerCommand: vi.fn() };
   const deps = {
+    runningCall: () => (state.callPeer === undefined ? undefined : runningCall),
     ownUser: () => ({ userId: ME, nickname: '我' }),
     ownUserId: () => ME,
     userInfo: vi.fn(async (userId: string, force?: boolean) => {
@@ -194,6 +198,7 @@ export function commandWorld(state: CommandWorldState = {}) {
     wall,
     beginVoice,
     beginVideo,
+    runningCall,
     summary,
   };
 }

@@ -84,7 +84,7 @@ describe('CommandHub dispatch', () => {
       cmd('not json', '2'),
       cmd('["callEnd"]', '3'),
       cmd('{"type":7}', '4'),
-      cmd('{"type":"callBusy"}', '5'),
+      cmd('{"type":"callRinging"}', '5'),
       cmd('{"type":"giftReceived"}', '6'),
       message({ type: 'text', content: '{"type":"BARRAGE"}' }, '7'),
       cmd('{"type":"callInvite","sense":"voice"}', '8'),

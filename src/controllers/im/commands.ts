@@ -22,6 +22,9 @@ export const INVITE_FRESH_MS = 120_000;
 export const COMMAND_RULES = {
   callInvite: { from: 'peer', fresh: true },
   callEnd: { from: 'peer' },
+  callReject: { from: 'peer' },
+  callBusy: { from: 'peer' },
+  callRejectForNoToken: { from: 'peer' },
   gameInvite: { from: 'peerOrGroup', fresh: true, notInTeenMode: true },
   gameAccept: { from: 'peer', notInTeenMode: true },
   giftReceived: { from: 'peerOrGroup', fresh: true, notInTeenMode: true },

@@ -47,6 +47,8 @@ export interface RequestOptions {
   unknownErrorMessage?: string;
   /** The token refresh itself: an unauthorised reply to it does not start another refresh. */
   noTokenRefresh?: boolean;
+  /** The request outlives the page: the browser sends it even while the tab closes. */
+  keepalive?: boolean;
 }
 
 /** What the layer shows the user: the loading overlay and the one text toast. */
@@ -185,6 +187,7 @@ export class RequestClient {
         data: options.data,
         headers: options.headers,
         params: options.queryParameters,
+        ...(options.keepalive ? { fetchOptions: { keepalive: true } } : {}),
       },
       options.noTokenRefresh ?? false,
     );
@@ -299,7 +302,7 @@ export class RequestClient {
               onDownloadProgress: () => watch.stop(),
             }
           : {}),
-        fetchOptions: { [REPLY_STARTED]: () => watch.stop() },
+        fetchOptions: { ...config.fetchOptions, [REPLY_STARTED]: () => watch.stop() },
         env: { fetch: watchedFetch },
       });
     } catch (error) {

@@ -20,6 +20,8 @@ export interface CallOptions {
   unknownErrorMessage?: string;
   /** The token refresh itself: an unauthorised reply to it starts no refresh. */
   noTokenRefresh?: boolean;
+  /** The request outlives the page (sent while the tab closes). */
+  keepalive?: boolean;
 }
 
 export interface ServiceRequest extends RequestOptions {

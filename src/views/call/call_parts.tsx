@@ -92,15 +92,15 @@ export const FirstRow = observer(function FirstRow({
   return (
     <div className={styles.firstRow}>
       <ToggleButton
-        icon={<SpeakerIcon on={call.speakerOn} />}
-        text={call.speakerOn ? '扬声器已开启' : '扬声器已关闭'}
-        onPress={() => call.swtichEnableSpeakerphone()}
+        icon={<SpeakerIcon on={call.extras.speakerOn} />}
+        text={call.extras.speakerOn ? '扬声器已开启' : '扬声器已关闭'}
+        onPress={() => call.extras.swtichEnableSpeakerphone()}
       />
       <ToggleButton icon={<HangupIcon />} text="挂断" onPress={onHangup} />
       <ToggleButton
-        icon={<MicIcon on={call.micOn} />}
-        text={call.micOn ? '麦克风已开启' : '麦克风已关闭'}
-        onPress={() => call.swtichEnableAudio()}
+        icon={<MicIcon on={call.extras.micOn} />}
+        text={call.extras.micOn ? '麦克风已开启' : '麦克风已关闭'}
+        onPress={() => call.extras.swtichEnableAudio()}
       />
     </div>
   );
@@ -114,11 +114,11 @@ export function SecondRow({ call }: { call: AgoraLogic }) {
         <CoinIcon />
         充值
       </button>
-      <button type="button" className={styles.pill} onClick={() => void call.openGifts()}>
+      <button type="button" className={styles.pill} onClick={() => void call.extras.openGifts()}>
         <GiftIcon />
         礼物
       </button>
-      <button type="button" className={styles.pill} onClick={() => void call.sendGameInviteMessage()}>
+      <button type="button" className={styles.pill} onClick={() => void call.extras.sendGameInviteMessage()}>
         <WheelIcon />
         转盘
       </button>

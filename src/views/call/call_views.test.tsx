@@ -21,15 +21,15 @@ function openCall(callType: 'voice' | 'video', price = 0) {
     showVideoFloat: vi.fn(),
     showVoiceFloat: vi.fn(),
   };
-  const deps: Partial<AgoraDeps> = {
-    engine: () => engine,
+  const deps: AgoraDeps = {
     host: () => host,
     ownUser: () => ({ userId: 'me', gender: 1 }),
-    onCommands: () => () => {},
-    sendCommand: () => {},
-    sendCustom: () => {},
-    prices: async () => ({ videoConsumeCoin: price, voiceConsumeCoin: price }),
-    detail: async () => ({ baseInfo: { ridgeCoin: 1000 } }),
+    session: { engine: () => engine },
+    messages: { sendCommand: () => {}, sendCustom: () => {}, realNameAuth: async () => false },
+    meter: {
+      prices: async () => ({ videoConsumeCoin: price, voiceConsumeCoin: price }),
+      balance: async () => 1000,
+    },
   };
   const call = registry.put(
     new AgoraLogic(
@@ -61,7 +61,7 @@ describe('VideoCallView', () => {
     expect(screen.queryByText(/棱币\/分钟/)).toBeNull();
     await settle();
     expect(document.querySelector('[data-picture="local"]')).not.toBeNull();
-    act(() => engine.peerJoins());
+    act(() => engine.peerJoins(100001));
     await settle();
     expect(screen.getByRole('timer').textContent).toBe('00:0');
     expect(screen.getByRole('button', { name: '切换摄像头' })).toBeTruthy();
@@ -69,7 +69,7 @@ describe('VideoCallView', () => {
     fireEvent.click(screen.getByRole('button', { name: '摄像头已开启' }));
     expect(screen.getByText('摄像头已关闭')).toBeTruthy();
     expect(document.querySelector('[data-picture="local"]')).toBeNull();
-    expect(call.cameraOn).toBe(false);
+    expect(call.extras.cameraOn).toBe(false);
   });
 
   it('shows the price this side pays per minute', async () => {

@@ -166,3 +166,24 @@ describe('CallCommands: the penalty of a refused punishment call', () => {
     expect(other.deps.penaltyCeate).not.toHaveBeenCalled();
   });
 });
+
+describe('CallCommands: the running call', () => {
+  it('hands the answers and the hang-up of the call’s peer to the call, and nothing of anyone else', () => {
+    const { hub, runningCall } = commandWorld({ call: 'ch1', callPeer: PEER });
+    hub.onCmdMessagesReceived([
+      cmd({ type: 'callReject' }),
+      cmd({ type: 'callBusy' }, { from: 'other' }),
+      cmd({ type: 'callRejectForNoToken' }),
+      cmd({ type: 'callBusy' }),
+      cmd({ type: 'callEnd', sense: 'video' }),
+      // A group room carries none of the call's commands.
+      cmd({ type: 'callReject' }, { chatType: 'groupChat', conv: 'g1' }),
+    ]);
+    expect(runningCall.onPeerCommand.mock.calls).toEqual([
+      ['callReject', PEER],
+      ['callRejectForNoToken', PEER],
+      ['callBusy', PEER],
+      ['callEnd', PEER],
+    ]);
+  });
+});

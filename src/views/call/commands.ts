@@ -1,5 +1,6 @@
 import type { CommandHub } from '@/controllers/im/command_hub';
 import { type CommandFeature, decodeCommand } from '@/controllers/im/commands';
+import type { CallPeerCommand, RunningCall } from '@/controllers/running_call';
 import type { ImUserInfo } from '@/controllers/user_info_manager_logic';
 import type { OverlayEntry } from '@/kit/overlay';
 import { type JsonMap, readBool, readInt, readText } from '@/nq_common/utils/json_fields';
@@ -22,6 +23,8 @@ export interface CallBegins {
 
 /** What the call invitations work through; start-up wires the app's parts, tests hand in fakes. */
 export interface CallCommandDeps {
+  /** The call running on this phone, if any. */
+  runningCall(): RunningCall | undefined;
   ownUserId(): string | undefined;
   userInfo(userId: string): Promise<ImUserInfo>;
   /** The running call's channel id; none or empty when no call runs. */
@@ -77,8 +80,20 @@ export class CallCommands implements CommandFeature {
 
   readonly handlers: CommandFeature['handlers'] = {
     callInvite: ({ message }) => this.pending.push(message),
-    callEnd: ({ message }) => this.onCallEnd(message),
+    callEnd: ({ message }) => {
+      this.toRunningCall('callEnd', message);
+      this.onCallEnd(message);
+    },
+    callReject: ({ message }) => this.toRunningCall('callReject', message),
+    callBusy: ({ message }) => this.toRunningCall('callBusy', message),
+    callRejectForNoToken: ({ message }) => this.toRunningCall('callRejectForNoToken', message),
   };
+
+  /** The answers to the own invitation, and the peer's hang-up, end the running call with that peer. */
+  private toRunningCall(type: CallPeerCommand, message: ImMessage): void {
+    const call = this.deps.runningCall();
+    if (call && call.peerId === message.from) call.onPeerCommand(type, message.from);
+  }
 
   constructor(
     private readonly hub: CommandHub,

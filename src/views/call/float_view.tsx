@@ -116,14 +116,15 @@ function PeerAvatar({ url }: { url: string | undefined }) {
 /** The minimised video call: the peer's avatar until the peer's picture comes. */
 export const VideoCallFloat = observer(function VideoCallFloat({ channelId, onTap }: CallFloatProps) {
   const call = findCall(channelId);
+  const session = call?.session;
   const remote =
-    call?.remoteUid !== undefined && call.connection
-      ? { uid: call.remoteUid, connection: call.connection }
+    session?.remoteUid !== undefined && session.connection
+      ? { uid: session.remoteUid, connection: session.connection }
       : undefined;
   return (
     <FloatBox heightDu={180} onTap={onTap}>
       {remote ? (
-        <RtcVideo engine={call?.engine} remote={remote} />
+        <RtcVideo engine={session?.engine} remote={remote} />
       ) : (
         <PeerAvatar url={call?.peerInfo?.avatarUrl} />
       )}

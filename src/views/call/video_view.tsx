@@ -30,8 +30,9 @@ const VideoCallView = definePage(
     const call = findCall(channelId);
     useBackMinimises(call);
     if (!call) return <div className={styles.page} />;
-    const { status, peerInfo, engine, connection, remoteUid } = call;
-    const own = call.localUid === undefined || !call.cameraOn ? null : <RtcVideo engine={engine} />;
+    const { session, meter, extras, peerInfo } = call;
+    const { status, engine, connection, remoteUid } = session;
+    const own = session.localUid === undefined || !extras.cameraOn ? null : <RtcVideo engine={engine} />;
     const peer =
       remoteUid === undefined || !connection ? null : (
         <RtcVideo engine={engine} remote={{ uid: remoteUid, connection }} />
@@ -40,21 +41,21 @@ const VideoCallView = definePage(
     return (
       <BasePage hideAppBar isDark={false} backgroundColor="#000">
         <div className={styles.page}>
-          <div className={styles.big}>{call.localIsBig ? own : peer}</div>
+          <div className={styles.big}>{extras.localIsBig ? own : peer}</div>
           <button
             type="button"
             className={styles.small}
             aria-label="切换画面"
-            onClick={() => call.flipViews()}
+            onClick={() => extras.flipViews()}
           >
-            {call.localIsBig ? peer : own}
+            {extras.localIsBig ? peer : own}
           </button>
           <div className={styles.top}>
             <CustomAppBar
-              leftWidget={<PriceBadge price={call.pricePerMinute} />}
+              leftWidget={<PriceBadge price={meter.pricePerMinute} />}
               rightWidget={
                 <span className={styles.barIcons}>
-                  {calling && <SwitchCameraButton onPress={() => call.switchCamera()} />}
+                  {calling && <SwitchCameraButton onPress={() => extras.switchCamera()} />}
                   <MinimiseButton onPress={() => call.minimise()} />
                 </span>
               }
@@ -71,15 +72,15 @@ const VideoCallView = definePage(
             <div className={styles.clockBox}>
               <div className={styles.nick}>{peerInfo?.nickName ?? ''}</div>
               <div className={styles.clock} role="timer">
-                {Util.formatDuration(call.seconds)}
+                {Util.formatDuration(meter.seconds)}
               </div>
             </div>
           )}
           <div className={styles.cameraRow}>
             <ToggleButton
-              icon={<CameraIcon on={call.cameraOn} />}
-              text={call.cameraOn ? '摄像头已开启' : '摄像头已关闭'}
-              onPress={() => call.switchEnableLocalVideo()}
+              icon={<CameraIcon on={extras.cameraOn} />}
+              text={extras.cameraOn ? '摄像头已开启' : '摄像头已关闭'}
+              onPress={() => extras.switchEnableLocalVideo()}
             />
           </div>
           <FirstRow call={call} onHangup={() => void call.hangupCall({ hangupFromMySelf: true })} />

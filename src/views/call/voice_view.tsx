@@ -17,7 +17,8 @@ const VoiceCallView = definePage(
     const call = findCall(channelId);
     useBackMinimises(call);
     if (!call) return <div className={styles.page} />;
-    const { status, peerInfo } = call;
+    const { peerInfo, meter } = call;
+    const status = call.session.status;
     const avatar = peerInfo?.avatarUrl ?? '';
     return (
       <BasePage hideAppBar isDark={false} backgroundColor="#000">
@@ -26,7 +27,7 @@ const VoiceCallView = definePage(
           <div className={styles.veil} />
           <div className={styles.top}>
             <CustomAppBar
-              leftWidget={<PriceBadge price={call.pricePerMinute} />}
+              leftWidget={<PriceBadge price={meter.pricePerMinute} />}
               rightWidget={
                 <span className={styles.barIcons}>
                   <MinimiseButton onPress={() => call.minimise()} />
@@ -39,7 +40,7 @@ const VoiceCallView = definePage(
             <div className={styles.nick}>{peerInfo?.nickName ?? ''}</div>
             {status === CallStatus.calling && (
               <div className={styles.clock} role="timer">
-                {Util.formatDuration(call.seconds)}
+                {Util.formatDuration(meter.seconds)}
               </div>
             )}
             {status === CallStatus.ringing && <div className={styles.hintFar}>等待对方接受邀请…</div>}
