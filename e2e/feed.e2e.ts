@@ -5,6 +5,11 @@ import { openApp, skipStartUpAd, storedAccount, waitForRoute } from './support';
 
 const [returning] = DEMO_ACCOUNTS;
 
+/** The demo's handle in the page, as far as these walks use it. */
+interface DemoHandle {
+  services: { FindService: { findCreate(content: string, files: unknown[]): Promise<unknown> } };
+}
+
 async function openFeed(): Promise<{ page: Page; close: () => Promise<void> }> {
   const { page, context } = await openApp({ storage: storedAccount(returning) });
   await skipStartUpAd(page);
@@ -33,6 +38,32 @@ const videoStates = (page: Page): Promise<Record<string, VideoState>> =>
             : [];
         }),
       ),
+    );
+
+/** A finger pulling the list at its top down by 250 px and letting go. */
+async function pullDown(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  const x = (box?.x ?? 0) + 100;
+  const y = (box?.y ?? 0) + 40;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let dy = 10; dy <= 250; dy += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The rows of a list drawn now: their place in the list and the post each shows. */
+const drawnRows = (page: Page, testId: string): Promise<[number, string][]> =>
+  page
+    .getByTestId(testId)
+    .locator('[data-index]')
+    .evaluateAll((rows) =>
+      rows.map((row): [number, string] => [
+        Number(row.getAttribute('data-index')),
+        row.querySelector('[data-find-id]')?.getAttribute('data-find-id') ?? '',
+      ]),
     );
 
 describe('the feed', () => {
@@ -221,6 +252,134 @@ describe('the feed', () => {
     await retry.tap();
     await list.getByTestId('find-item').first().waitFor();
     expect(pages).toEqual([0, 0]);
+    await context.close();
+  });
+
+  it('draws no post twice when a post arrives between two pages', async () => {
+    const { page, close } = await openFeed();
+    const testId = 'find-list-recommend';
+    const list = page.getByTestId(testId);
+    const pages: number[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/zapi/v1/find/recommend-page')) pages.push(JSON.parse(r.postData() ?? '{}').page);
+    });
+    // Someone posts: every post on the server moves one place down, across the first page's end.
+    await page.evaluate(async () => {
+      const demo = (globalThis as unknown as { __demo: DemoHandle }).__demo;
+      await demo.services.FindService.findCreate('新来的动态', []);
+    });
+    const places = new Map<string, Set<number>>();
+    const note = async () => {
+      for (const [index, id] of await drawnRows(page, testId)) {
+        if (!places.has(id)) places.set(id, new Set());
+        places.get(id)?.add(index);
+      }
+    };
+    // Down half a screen at a time, every row on the way noted, until the second page's rows show.
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((s) => s.scrollBy(0, s.clientHeight / 2));
+          await note();
+          return pages.includes(1) && [...places.values()].some((at) => [...at].some((i) => i >= 24));
+        },
+        { interval: 150, timeout: 30_000 },
+      )
+      .toBe(true);
+    expect([...places].filter(([, at]) => at.size > 1)).toEqual([]);
+    await page.screenshot({ path: 'test-results/feed_second_page.png' });
+    await close();
+  });
+
+  it.each([
+    ['精选', 'find-list-recommend', '/zapi/v1/find/recommend-page'],
+    ['关注', 'find-list-attention', '/zapi/v1/find/attention-page'],
+  ])('ends the pull of "%s" at once while the list reloads behind it', async (title, testId, path) => {
+    const { page, close } = await openFeed();
+    await page.getByRole('tab', { name: title }).tap();
+    await page.getByTestId(testId).getByTestId('find-item').first().waitFor();
+    // The reload hangs: only a pull that does not wait for it can end.
+    await page.evaluate(
+      ([key, value]) => localStorage.setItem(key, value),
+      ['demo.network', JSON.stringify({ slow: { [path]: 30_000 } })],
+    );
+    await pullDown(page, testId);
+    await page
+      .getByTestId(testId)
+      .locator('.adm-pull-to-refresh-head-content')
+      .filter({ hasText: '刷新成功' })
+      .waitFor({ timeout: 8_000 });
+    await close();
+  });
+
+  it('never starts a line of the like row with "，"', async () => {
+    const { page, close } = await openFeed();
+    const list = page.getByTestId('find-list-recommend');
+    // The first character of every line after a row's first, for the rows drawn now.
+    const lineStarts = () =>
+      list.getByTestId('zan-row').evaluateAll((rows) =>
+        rows.map((row) => {
+          const chars: { top: number; left: number; text: string }[] = [];
+          const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const text = node.textContent ?? '';
+            for (let i = 0; i < text.length; i++) {
+              const range = document.createRange();
+              range.setStart(node, i);
+              range.setEnd(node, i + 1);
+              const r = range.getBoundingClientRect();
+              if (r.width > 0) chars.push({ top: Math.round(r.top), left: r.left, text: text[i] });
+            }
+          }
+          const lines = new Map<number, { left: number; text: string }>();
+          for (const c of chars) {
+            const line = [...lines.keys()].find((top) => Math.abs(top - c.top) < 4) ?? c.top;
+            const first = lines.get(line);
+            if (!first || c.left < first.left) lines.set(line, c);
+          }
+          return [...lines.entries()].sort(([a], [b]) => a - b).map(([, c]) => c.text);
+        }),
+      );
+    const seen: string[][] = [];
+    for (let step = 0; step < 12; step++) {
+      seen.push(...(await lineStarts()));
+      await list.evaluate((s) => s.scrollBy(0, s.clientHeight));
+      await page.waitForTimeout(100);
+    }
+    const wrapped = seen.filter((starts) => starts.length > 1);
+    expect(wrapped.length).toBeGreaterThan(0);
+    expect(wrapped.filter((starts) => starts.includes('，'))).toEqual([]);
+    await page.screenshot({ path: 'test-results/feed_like_rows.png' });
+    await close();
+  });
+
+  it.each<[string, (page: Page) => Promise<void>]>([
+    ['another tab is chosen', (page) => page.getByRole('tab', { name: /消息/ }).last().tap()],
+    ['a page covers the feed', (page) => page.getByRole('button', { name: '发布' }).tap()],
+  ])('starts no video whose loading ends after %s', async (_, leave) => {
+    const { page, context } = await openApp({ storage: storedAccount(returning) });
+    // The feed's videos load only when the walk lets them.
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await context.route('**/demo/feed/*.webm', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await skipStartUpAd(page);
+    await waitForRoute(page, '/home');
+    await page.getByRole('tab', { name: /发现/ }).last().tap();
+    const list = page.getByTestId('find-list-recommend');
+    const tile = list.getByTestId('auto-video').first();
+    await tile.locator('[role="progressbar"]').waitFor();
+    await leave(page);
+    release();
+    await tile.locator('[role="progressbar"]').waitFor({ state: 'detached' });
+    await tile.locator('[aria-label="全屏播放"]').waitFor({ state: 'attached' });
+    // Give a start that should not come the time to come.
+    await page.waitForTimeout(500);
+    expect(Object.values(await videoStates(page)).filter((v) => v.playing)).toEqual([]);
     await context.close();
   });
 });

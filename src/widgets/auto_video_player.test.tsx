@@ -65,4 +65,19 @@ describe('the feed video tile', () => {
     view.rerender(tile(true, true));
     expect(play).not.toHaveBeenCalled();
   });
+
+  it.each<[string, boolean, () => void]>([
+    ['another main tab was chosen', true, () => myNavigatorObserver.setMainTabIndex(MainTab.mine)],
+    ['a page covers the feed', false, () => {}],
+  ])('starts nothing when its load ends after %s', async (_, active, leave) => {
+    const view = render(tile(true, true));
+    act(() => leave());
+    view.rerender(tile(true, active));
+    await act(async () => {
+      view.container.querySelector('video')?.dispatchEvent(new Event('loadedmetadata'));
+      await Promise.resolve();
+    });
+    expect(view.getByRole('button', { name: '全屏播放' })).toBeTruthy();
+    expect(play).not.toHaveBeenCalled();
+  });
 });

@@ -61,8 +61,9 @@ function usePlayer(address: string): {
 }
 
 /**
- * A post's muted looping video. It plays while the owner's flag is set, and pauses when the feed
- * tab is left or a page covers it; only a new flag from the owner starts it again. A tap opens it
+ * A post's muted looping video. It plays while the owner's flag is set and the feed tab is shown
+ * uncovered, and pauses when the feed tab is left or a page covers it; only a new flag from the
+ * owner starts it again. A tap opens it
  * full screen with sound.
  */
 export const AutoVideoPlayer = observer(function AutoVideoPlayer({ model, play }: AutoVideoPlayerProps) {
@@ -73,9 +74,14 @@ export const AutoVideoPlayer = observer(function AutoVideoPlayer({ model, play }
   const fullScreen = useRef(false);
   const initialized = player?.isInitialized ?? false;
 
+  // Read when the flag or the load changes, not followed: coming back waits for the owner's flag.
+  const shown = useRef(false);
+  shown.current = onFeedTab && routeActive;
+
+  // A load that ends after the user left the tab, or under a page, starts nothing.
   useEffect(() => {
     if (!player || !initialized) return;
-    if (play) void player.play();
+    if (play && shown.current) void player.play();
     else player.pause();
   }, [player, play, initialized]);
 
