@@ -95,6 +95,17 @@ const appVersion: string = JSON.parse(
   readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
 ).version;
 
+/** The web build's own version beside its page: a running tab compares it with its own to offer a reload. */
+function pageVersionFile(version: string): Plugin {
+  return {
+    name: 'page-version-file',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'version.json', source: `${JSON.stringify({ version })}\n` });
+    },
+  };
+}
+
 // Demo mode is a build-time choice: `--mode demo` bundles the in-browser backend,
 // every other mode leaves it out entirely.
 // Demo builds run the demo backend's service worker and go without the policy.
@@ -102,6 +113,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     dropDemoFiles(mode === 'demo' || mode === 'test'),
+    pageVersionFile(appVersion),
     contentSecurityPolicyMeta(mode !== 'demo' && mode !== 'test', loadEnv(mode, process.cwd(), 'VITE_')),
   ],
   resolve: {

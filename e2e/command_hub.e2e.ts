@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
+import { API_BASE_URL } from '../src/settings';
 import {
   openApp,
   openSecondPhone,
@@ -93,12 +94,19 @@ describe('call invitations between two phones', () => {
     await banner.waitFor({ state: 'detached' });
     await phoneB.screenshot({ path: 'test-results/command_hub_banner_gone.png' });
 
-    // A new call, accepted: the callee's call screen opens with a token of its own.
+    // A new call, made on the server as the caller's phone makes it, and accepted: the callee's
+    // call screen opens with a token of its own.
+    const made = await phoneA.evaluate(
+      async ({ url, token }) => (await fetch(url, { headers: { Authorization: `Bearer ${token}` } })).json(),
+      {
+        url: `${API_BASE_URL}/zapi/v1/im-manage/access-token?type=voice&userId=${callee.userId}`,
+        token: caller.accessToken,
+      },
+    );
     await sendCommand(phoneA, callee.userId, {
       type: 'callInvite',
       sense: 'voice',
-      token: 'caller-token-3',
-      channelId: 'ch-e2e-3',
+      channelId: made.channelId,
     });
     await banner.waitFor();
     await banner.getByRole('button', { name: '接听' }).tap();

@@ -118,6 +118,28 @@ describe('hot tab and rank boards', () => {
     await context.close();
   }, 120_000);
 
+  it('shows the empty state of the same-city list when no neighbour is near the reported position', async () => {
+    const { page, context } = await openApp({ storage: storedAccount(account) });
+    await skipStartUpAd(page);
+    await waitForRoute(page, '/home');
+    await page.getByRole('tab', { name: '热门' }).last().tap();
+    const strip = page.locator('[data-tab-page="热门"] [role="tablist"]');
+    const city = page.getByTestId('hot-pager').locator('section[aria-label="同城"]');
+    await strip.getByRole('tab', { name: '同城' }).tap();
+    await city.getByTestId('user-card').first().waitFor();
+    // Granted, the demo's position is in 深圳市, where no neighbour lives: the list, loaded again, is
+    // empty and says so instead of a blank page.
+    await city.getByRole('button', { name: '去开启' }).tap();
+    await city.getByText('授权定位权限，别错过同城的好友').waitFor({ state: 'detached' });
+    await strip.getByRole('tab', { name: '新人' }).tap();
+    await expect.poll(() => strip.getByRole('tab', { selected: true }).textContent()).toBe('新人');
+    await strip.getByRole('tab', { name: '同城' }).tap();
+    await city.getByText('暂无同城用户').waitFor();
+    expect(await city.getByTestId('user-card').count()).toBe(0);
+    await page.screenshot({ path: 'test-results/hot_city_empty.png' });
+    await context.close();
+  });
+
   it('switches the rank boards and periods', async () => {
     const { page, context } = await openApp({ storage: storedAccount(account), path: '/dev/RankPage' });
     await waitForRoute(page, '/RankPage');

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { definePage, Navigator } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
+import { BadRequestException, BizException } from '@/nq_common/request/api_exception';
 import type { JsonMap } from '@/nq_common/utils/json_fields';
 import { tick, useFakeTime } from '@/test/fake_time';
 import { ScriptedRtcEngine } from '@/test/scripted_rtc';
@@ -10,11 +11,20 @@ import {
   CALL_COIN_SHORTAGE,
   type CallPeerCommand,
   CallStatus,
+  CONNECT_FAILED,
+  CONNECT_TIME_LIMIT_MS,
   type HangupOptions,
+  RING_TIME_LIMIT_MS,
 } from './agora_logic';
-import { type CallCharge, CallLedger, memoryLedgerStore } from './call_ledger';
+import {
+  type CallCharge,
+  CallLedger,
+  LEFT_AFTER_MS,
+  memoryLedgerStore,
+  settleLeftCalls,
+} from './call_ledger';
 import { VIDEO_CALL_ROUTE } from './call_manager';
-import type { MeterDeps } from './call_meter';
+import { CHARGE_OWED, CHECK_RETRY_MS, type MeterDeps } from './call_meter';
 
 const Blank = definePage('Blank', () => null);
 const PEER = '100001';
@@ -64,10 +74,15 @@ function openCall(setup: Setup = {}) {
     showVoiceFloat: vi.fn(),
   };
   const meter = {
-    prices: vi.fn(async () => PRICES),
+    prices: vi.fn(async (_userId: string): Promise<unknown> => PRICES),
     balance: vi.fn(async () => setup.balance ?? 1000),
     // The server names what it took and what the peer got for it.
-    charge: vi.fn(async (charge: CallCharge) => ({ amount: charge.amount, points: charge.amount / 2 })),
+    charge: vi.fn(
+      async (charge: CallCharge, _keepalive: boolean): Promise<unknown> => ({
+        amount: charge.amount,
+        points: charge.amount / 2,
+      }),
+    ),
     penalty: vi.fn(async () => ({})),
     coinShortage: vi.fn(),
     toast: vi.fn(),
@@ -363,5 +378,148 @@ describe('AgoraLogic charges', () => {
     await world.call.hangupCall();
     expect(world.meter.prices).not.toHaveBeenCalled();
     expect(world.meter.charge).not.toHaveBeenCalled();
+  });
+});
+
+describe('AgoraLogic meter', () => {
+  useFakeTime();
+
+  it('counts every second of a tab whose timers were held back, and checks and charges by them', async () => {
+    const world = openCall({ balance: 1000 });
+    await talk(world, 10);
+    // The tab was in the background: 95 s pass with no tick, then one.
+    vi.setSystemTime(Date.now() + 95_000);
+    await tick(1000);
+    expect(world.call.meter.seconds).toBe(106);
+    expect(world.meter.balance).toHaveBeenCalledTimes(1);
+    await world.call.hangupCall({ hangupFromMySelf: true });
+    expect(world.meter.charge).toHaveBeenCalledWith(expect.objectContaining({ amount: 20 }), false);
+    expect(world.sent.find((m) => m.body.value === 'call_hangup')?.body.duration).toBe('106');
+  });
+
+  it('asks a failed minute check again, and ends the call as when short when it fails twice', async () => {
+    const world = openCall();
+    world.meter.balance.mockRejectedValueOnce(new Error('network'));
+    await talk(world, 61);
+    expect(world.call.ended).toBe(false);
+    await tick(CHECK_RETRY_MS);
+    expect([world.meter.balance.mock.calls.length, world.call.ended]).toEqual([2, false]);
+
+    world.meter.balance
+      .mockRejectedValueOnce(new Error('network'))
+      .mockRejectedValueOnce(new Error('network'));
+    // The next check falls on second 122.
+    await tick(58_000);
+    expect(world.call.ended).toBe(false);
+    await tick(CHECK_RETRY_MS);
+    expect(world.call.ended).toBe(true);
+    expect(world.meter.coinShortage).toHaveBeenCalledWith(CALL_COIN_SHORTAGE);
+    expect(world.meter.charge).toHaveBeenCalledWith(expect.objectContaining({ amount: 30 }), false);
+  });
+
+  it('keeps a charge that did not get through, tells the payer, and pays it and sends the record at the next start', async () => {
+    const world = openCall();
+    world.meter.charge.mockRejectedValueOnce(new BadRequestException(-1, '响应超时'));
+    await talk(world, 70);
+    await world.call.hangupCall({ hangupFromMySelf: true });
+    expect(world.meter.toast).toHaveBeenCalledWith(CHARGE_OWED);
+    expect(world.sent.some((m) => m.body.value === 'call_hangup')).toBe(false);
+    expect(world.ledger.list()).toMatchObject([
+      { channelId: 'ch1', seconds: 70, price: 10, sendsRecord: true },
+    ]);
+
+    // The next start, once the entry is no running call's.
+    const records: [string, number | undefined][] = [];
+    const charge = vi.fn(async (c: CallCharge) => ({ amount: c.amount, points: 10 }));
+    await settleLeftCalls(
+      world.ledger,
+      { charge, penalty: vi.fn(), sendRecord: (call, score) => records.push([String(call.seconds), score]) },
+      Date.now() + LEFT_AFTER_MS,
+    );
+    expect(charge).toHaveBeenCalledWith({ amount: 20, callType: 'video', peerId: PEER, channelId: 'ch1' });
+    expect(records).toEqual([['70', 10]]);
+    expect(world.ledger.list()).toEqual([]);
+  });
+
+  it('drops a charge the server refused, with its word to the payer', async () => {
+    const world = openCall();
+    world.meter.charge.mockRejectedValueOnce(new BizException('棱币余额不足'));
+    await talk(world, 5);
+    await world.call.hangupCall();
+    expect(world.meter.toast).toHaveBeenCalledWith('棱币余额不足');
+    expect(world.ledger.list()).toEqual([]);
+    expect(world.sent.some((m) => m.body.value === 'call_hangup')).toBe(false);
+  });
+
+  it.each([
+    ['the points it names', { amount: 20, points: 7 }, 7],
+    ['the rate for the minutes it took', { amount: 20, minutes: 2 }, 6],
+    ['the rate for the coins it took', { amount: 10 }, 3],
+    ['nothing when it names nothing', {}, undefined],
+  ])('scores the record from the accepted charge: %s', async (_name, reply, score) => {
+    const world = openCall();
+    world.meter.charge.mockResolvedValueOnce(reply);
+    await talk(world, 70);
+    await world.call.hangupCall();
+    expect(world.sent.find((m) => m.body.value === 'call_hangup')?.attributes?.score).toBe(score);
+  });
+
+  it('writes what a running call owes and posts it with a request that outlives a closing tab', async () => {
+    const world = openCall();
+    await talk(world, 30);
+    expect(world.ledger.get('ch1')).toMatchObject({ seconds: 30, price: 10 });
+    globalThis.dispatchEvent(new Event('pagehide'));
+    expect(world.meter.charge).toHaveBeenCalledWith(
+      { amount: 10, callType: 'video', peerId: PEER, channelId: 'ch1' },
+      true,
+    );
+    expect(world.commands()).toEqual(['callEnd']);
+    expect(world.ledger.get('ch1')).toMatchObject({ seconds: 30 });
+  });
+
+  it('starts no paid call whose price cannot be read', async () => {
+    const world = openCall();
+    world.meter.prices.mockRejectedValueOnce(new BizException('网络异常'));
+    await tick();
+    expect(world.call.ended).toBe(true);
+    expect(world.host.endCall).toHaveBeenCalledWith('ch1');
+  });
+});
+
+describe('AgoraLogic time-outs and channel members', () => {
+  useFakeTime();
+
+  it('ends an invitation nobody answers after 60 s as not answered', async () => {
+    const world = openCall();
+    await tick(RING_TIME_LIMIT_MS - 1);
+    expect(world.call.ended).toBe(false);
+    await tick(1);
+    expect(world.commands()).toEqual(['callEnd']);
+    expect(world.customs().map((m) => m.body.value)).toEqual(['call_time_out']);
+    expect(world.host.endCall).toHaveBeenCalledWith('ch1');
+  });
+
+  it('ends a call accepted but never connected after 20 s, with a toast', async () => {
+    const world = openCall({ isMaster: false });
+    await tick(CONNECT_TIME_LIMIT_MS);
+    expect(world.call.ended).toBe(true);
+    expect(world.deps.toast).toHaveBeenCalledWith(CONNECT_FAILED);
+    expect(world.customs()).toEqual([]);
+  });
+
+  it('ignores a member of the channel who is not the peer', async () => {
+    const world = openCall();
+    await tick();
+    world.engine.peerJoins(200009);
+    await tick();
+    expect(world.call.status).toBe(CallStatus.ringing);
+    world.engine.peerJoins(PEER_UID);
+    await tick(5000);
+    world.engine.peerLeaves(200009);
+    await tick();
+    expect([world.call.status, world.call.meter.seconds]).toEqual([CallStatus.calling, 5]);
+    // A call that connected keeps no ring limit.
+    await tick(RING_TIME_LIMIT_MS);
+    expect(world.call.ended).toBe(false);
   });
 });

@@ -8,7 +8,7 @@ import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { StorageService } from '@/nq_common/sevices/storage_service';
 import { type JsonMap, readBool, readMap } from '@/nq_common/utils/json_fields';
-import { type ImClient, ImClientToken, type ImMessage } from '@/platform/im/types';
+import { type ImClient, ImClientToken } from '@/platform/im/types';
 import { type RtcEngine, RtcEngineToken } from '@/platform/rtc/types';
 import { VideoFrameChannel } from '@/platform/rtc/video_frame_channel';
 import { AccountService } from '@/services/account_service';
@@ -21,6 +21,7 @@ import { openGiftList } from '@/widgets/gift_list/gift_list';
 import { AccountLogic } from './account_logic';
 import { CallExtras, type ExtrasDeps } from './call_extras';
 import { CallLedger, memoryLedgerStore } from './call_ledger';
+import { sendCallMessage } from './call_left';
 import { VIDEO_CALL_ROUTE, VOICE_CALL_ROUTE } from './call_manager';
 import { CALL_COIN_SHORTAGE, CallMeter, type MeterDeps } from './call_meter';
 import { CallSession, CallStatus, type SessionDeps } from './call_session';
@@ -402,9 +403,9 @@ async function ownBalance(): Promise<number> {
 
 function appMessages(): CallMessages {
   return {
-    sendCommand: (map, to) => sendMessage(imClient(), to, { type: 'cmd', action: JSON.stringify(map) }),
+    sendCommand: (map, to) => sendCallMessage(imClient(), to, { type: 'cmd', action: JSON.stringify(map) }),
     sendCustom: (to, event, params, attributes) =>
-      sendMessage(imClient(), to, { type: 'custom', event, params }, attributes),
+      sendCallMessage(imClient(), to, { type: 'custom', event, params }, attributes),
     realNameAuth: async () =>
       readBool(readMap((await UserService.getUserInfo()).rawData, 'baseInfo'), 'realNameAuth') === true,
   };
@@ -481,24 +482,4 @@ export function showCoinShortage(message: string, nav: Navigator = appNav): void
       void openADPlayerPage('DISPLAY-02');
     },
   );
-}
-
-function sendMessage(
-  client: ImClient | undefined,
-  to: string,
-  body: { type: 'cmd'; action: string } | { type: 'custom'; event: string; params: Record<string, string> },
-  attributes?: JsonMap,
-): void {
-  if (!client) {
-    console.warn('call: message not sent, no messaging client');
-    return;
-  }
-  try {
-    const message = client.chatManager.createMessage(to, body, 'chat');
-    if (attributes)
-      message.attributes = { ...message.attributes, ...(attributes as ImMessage['attributes']) };
-    client.chatManager.sendMessage(message).catch(logged('message'));
-  } catch (error) {
-    console.warn('call: message not sent', error);
-  }
 }

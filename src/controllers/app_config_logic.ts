@@ -5,6 +5,7 @@ import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { isJsonMap, type JsonMap, readText } from '@/nq_common/utils/json_fields';
 import { DeviceServiceToken } from '@/platform/device/types';
+import { type AppUpdater, AppUpdaterToken } from '@/platform/updater/types';
 import { CommonService } from '@/services/common_service';
 
 /** A decimal integer written as text ("007" is 7); anything else is not a number. */
@@ -107,6 +108,9 @@ export class AppConfigLogic extends Logic {
 
   /** Shows the update dialog when the server's newest version is newer than this app. */
   async checkVersion(): Promise<void> {
+    const updater = registry.tryFind(AppUpdaterToken);
+    // A web build follows its own builds, never the native app's version or package.
+    if (updater?.kind === 'page') return this.checkPageVersion(updater);
     let body: unknown;
     try {
       body = (await this.common.getAppUpgrade()).rawData;
@@ -120,6 +124,20 @@ export class AppConfigLogic extends Logic {
     const apkUrl = readText(body, 'apkUrl') ?? '';
     const { UpdateBox } = await import('@/widgets/update_box');
     void nav.dialog(() => createElement(UpdateBox, { upgradeContent: content, apkUrl }));
+  }
+
+  /** A web build: offers to load the page again once its host serves a newer web build. */
+  private async checkPageVersion(updater: AppUpdater): Promise<void> {
+    const latest = await updater.latestPageVersion();
+    if (latest === undefined || !compareVersions(latest, __APP_VERSION__)) return;
+    const { UpdateBox, PAGE_UPDATE_TEXT } = await import('@/widgets/update_box');
+    void nav.dialog(() =>
+      createElement(UpdateBox, {
+        upgradeContent: PAGE_UPDATE_TEXT,
+        apkUrl: '',
+        onUpdate: () => updater.reloadPage(),
+      }),
+    );
   }
 
   async isVersionGreater(serverVersion: string): Promise<boolean> {

@@ -38,7 +38,12 @@ export interface LeftCall {
   /** This side sends the "call_hangup" record once the charge is taken. */
   sendsRecord: boolean;
   penalty?: PenaltyRecord;
+  /** When the entry was last written (a running call writes it every few seconds). */
+  updatedAt?: number;
 }
+
+/** An entry not written for this long belongs to no running call: a start may settle it. */
+export const LEFT_AFTER_MS = 20_000;
 
 export function chargeOf(call: LeftCall): CallCharge {
   return {
@@ -106,6 +111,7 @@ function readLeftCall(value: unknown): LeftCall | undefined {
     rate: asNumber(map.rate) ?? 0,
     sendsRecord: map.sendsRecord === true,
     ...(penalty ? { penalty } : {}),
+    updatedAt: asNumber(map.updatedAt) ?? 0,
   };
 }
 
@@ -132,6 +138,7 @@ export class CallLedger {
   constructor(
     private readonly storage: LedgerStore,
     private readonly userId: string,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   private get key(): string {
@@ -149,7 +156,7 @@ export class CallLedger {
 
   put(call: LeftCall): void {
     const map: Record<string, StoredValue> = { ...(this.storage.readMap(this.key) ?? {}) };
-    const { penalty, ...rest } = call;
+    const { penalty, ...rest } = { ...call, updatedAt: this.now() };
     map[call.channelId] = penalty ? { ...rest, penalty: { ...penalty } } : { ...rest };
     void this.storage.write(this.key, map);
   }
@@ -216,10 +223,13 @@ export async function settleLeftCall(
   return { settled: true };
 }
 
-/** Settles every call the ledger holds but `running`, one after another. */
-export async function settleLeftCalls(ledger: CallLedger, deps: SettleDeps, running?: string): Promise<void> {
+/**
+ * Settles, one after another, every call the ledger holds that no running call writes any more
+ * (a running call of another tab of this phone keeps its entry fresh).
+ */
+export async function settleLeftCalls(ledger: CallLedger, deps: SettleDeps, now = Date.now()): Promise<void> {
   for (const call of ledger.list()) {
-    if (call.channelId === running) continue;
+    if (now - (call.updatedAt ?? 0) < LEFT_AFTER_MS) continue;
     await settleLeftCall(ledger, call, deps);
   }
 }

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { registry } from '@/kit/registry';
+import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { StorageService } from '@/nq_common/sevices/storage_service';
 import { LocalLocationService } from '@/platform/location/local';
 import { type LocationService, LocationServiceToken } from '@/platform/location/types';
@@ -8,7 +9,23 @@ import { LocalPermissionService } from '@/platform/permissions/local';
 import { PermissionServiceToken } from '@/platform/permissions/types';
 import { withDemoServer } from '@/test/demo_server';
 import { tick, useFakeTime } from '@/test/fake_time';
-import { LocationLogic } from './location_logic';
+import { LOCATION_BLOCKED_TEXT, LocationLogic } from './location_logic';
+
+/** A browser's geolocation that answers every request with this position, or this error. */
+function fakeGeolocation(error?: { code: number; message: string }): Geolocation {
+  return {
+    getCurrentPosition: (success, failure) => {
+      if (error) failure?.({ ...error, PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 });
+      else
+        success({
+          coords: { latitude: 31.23, longitude: 121.47, accuracy: 20 },
+          timestamp: Date.now(),
+        } as GeolocationPosition);
+    },
+    watchPosition: () => 0,
+    clearWatch: () => {},
+  };
+}
 
 function setup(answer: 'granted' | 'denied', service?: LocationService) {
   const permissions = new LocalPermissionService({ answers: { location: answer } });
@@ -57,16 +74,40 @@ describe('LocationLogic', () => {
   });
 
   it.each([
-    ['a web build (no location SDK)', () => new WebLocationService()],
+    ["a web build: the browser's position", () => new WebLocationService(fakeGeolocation())],
     [
       'a fix without a city',
       () =>
-        Object.assign(new LocalLocationService(), { fix: { ...new LocalLocationService().fix, city: ' ' } }),
+        Object.assign(new LocalLocationService(), {
+          fix: { ...new LocalLocationService().fix, latitude: 31.23, longitude: 121.47, city: ' ' },
+        }),
     ],
-  ])('reports nothing for %s', async (_, service) => {
+  ])('reports the position of %s without a city, and says the city is unknown', async (_, service) => {
     const { logic } = setup('granted', service());
     await logic.initSdk();
     expect(logic.permissionStatus).toBe('granted');
+    const report = await demo.last();
+    expect(report.path).toBe('/iam/pike/v1/users/collect-location');
+    expect(report.body).toMatchObject({ addrLat: '31.23', addrLon: '121.47', lastLoginLocation: '' });
+    expect(logic.cityUnknown).toBe(true);
+  });
+
+  it('reports nothing when the browser gives no position, and nothing without geolocation', async () => {
+    const denied = new WebLocationService(fakeGeolocation({ code: 1, message: 'User denied Geolocation' }));
+    await expect(denied.getLocation()).rejects.toMatchObject({ code: 1 });
+    const { logic } = setup('granted', denied);
+    await logic.initSdk();
     expect(demo.requests).toHaveLength(0);
+    expect(logic.cityUnknown).toBe(false);
+    expect(await new WebLocationService(null).setUp()).toBe(false);
+  });
+
+  it('says where to allow the location when no settings page can open', async () => {
+    const { permissions, logic } = setup('denied');
+    vi.spyOn(permissions, 'openAppSettings').mockResolvedValue(false);
+    const toast = vi.spyOn(ToastHelper, 'toast');
+    await logic.openSettings();
+    expect(toast).toHaveBeenCalledWith(LOCATION_BLOCKED_TEXT);
+    expect(logic.reopenedFromSettings).toBe(false);
   });
 });

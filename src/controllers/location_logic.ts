@@ -1,6 +1,7 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Logic } from '@/kit/logic';
 import { registry } from '@/kit/registry';
+import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import type { StorageService } from '@/nq_common/sevices/storage_service';
 import { asNonBlankText } from '@/nq_common/utils/json_fields';
 import { DeviceServiceToken } from '@/platform/device/types';
@@ -12,6 +13,9 @@ import { onAppForeground } from '@/utils/app_lifecycle';
 import { PermissionUtil } from '@/utils/permission_util';
 
 const ASKED_KEY = 'LocationLogic';
+
+/** A browser has blocked the location and the app cannot open a settings page for it. */
+export const LOCATION_BLOCKED_TEXT = '请在浏览器设置中允许定位';
 
 export const locationClientOptions: LocationClientOptions = {
   androidMode: 'batterySaving',
@@ -38,10 +42,16 @@ export const locationClientOptions: LocationClientOptions = {
 export class LocationLogic extends Logic {
   permissionStatus: PermissionStatus | undefined = undefined;
   reopenedFromSettings = false;
+  /** The last fix was reported without a city: no geocoder here names one (a web build). */
+  cityUnknown = false;
 
   constructor(readonly storageService: StorageService) {
     super();
-    makeObservable<LocationLogic, 'setStatus'>(this, { permissionStatus: observable, setStatus: action });
+    makeObservable<LocationLogic, 'setStatus'>(this, {
+      permissionStatus: observable,
+      cityUnknown: observable,
+      setStatus: action,
+    });
   }
 
   override onInit(): void {
@@ -88,12 +98,11 @@ export class LocationLogic extends Logic {
   async getLocationAndPost(): Promise<void> {
     try {
       const fix = await registry.find(LocationServiceToken).getLocation();
-      // The server keys the user's city by this report: a fix without one is not reported.
-      if (asNonBlankText(fix.city) === undefined) {
-        console.log('定位失败: no city');
-        return;
-      }
-      await CommonService.postUserLocation(fix.latitude, fix.longitude, fix.city).catch(() => {});
+      const city = asNonBlankText(fix.city);
+      // The server keys the user's city by this report: without a geocoder it gets the position
+      // alone, and the same-city bar says why the city stays unknown.
+      runInAction(() => (this.cityUnknown = city === undefined));
+      await CommonService.postUserLocation(fix.latitude, fix.longitude, city ?? '').catch(() => {});
       // Coordinates and addresses are personal data: development builds only.
       if (import.meta.env.DEV) {
         console.log(
@@ -108,6 +117,9 @@ export class LocationLogic extends Logic {
 
   async openSettings(): Promise<void> {
     this.reopenedFromSettings = true;
-    await registry.find(PermissionServiceToken).openAppSettings();
+    if (await registry.find(PermissionServiceToken).openAppSettings()) return;
+    // No settings page to open (a browser): say where the permission is given instead.
+    this.reopenedFromSettings = false;
+    ToastHelper.toast(LOCATION_BLOCKED_TEXT);
   }
 }

@@ -156,6 +156,11 @@ export const AlipayHelper = {
     await sdk().pay(orderString(order), { showLoading: true });
   },
 
+  /** Whether Alipay can take an order here. */
+  isInstalled(): Promise<boolean> {
+    return sdk().isInstalled();
+  },
+
   /** Subscribes to Alipay's payment-result stream; the returned function cancels it. */
   listenPay(listener: AlipayPayListener): () => void {
     return sdk().listenPay(listener);

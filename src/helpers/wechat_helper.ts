@@ -136,6 +136,11 @@ export class WechatHelper {
     });
   }
 
+  /** Whether WeChat Pay can take an order here. */
+  isInstalled(): Promise<boolean> {
+    return this.sdk.isInstalled();
+  }
+
   wechatPay(order: Record<string, unknown>): Promise<void> {
     const text = (key: string) => readText(order, key) ?? '';
     return this.sdk.pay({

@@ -1,5 +1,8 @@
+import { AccountLogic } from '@/controllers/account_logic';
 import { BarrageCommands } from '@/controllers/barrage_commands';
 import { BarrageController } from '@/controllers/barrage_controller';
+import { COIN_SHORTAGE_TEXT } from '@/controllers/call_invites';
+import { LeftCallsLogic } from '@/controllers/call_left';
 import { CallManager } from '@/controllers/call_manager';
 import { GiftCommands } from '@/controllers/gift_commands';
 import { GiftManager } from '@/controllers/gift_manager';
@@ -12,9 +15,10 @@ import { nav } from '@/kit/navigator';
 import { registry as defaultRegistry, type Registry } from '@/kit/registry';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
-import { readText } from '@/nq_common/utils/json_fields';
+import { readInt, readText } from '@/nq_common/utils/json_fields';
 import { myNavigatorObserver } from '@/nq_common/utils/my_navigator_observer';
 import { ImClientToken } from '@/platform/im/types';
+import { AccountService } from '@/services/account_service';
 import { CommonService } from '@/services/common_service';
 import { UserService } from '@/services/user_service';
 import { imSettings, mediaSettings } from '@/settings';
@@ -22,6 +26,8 @@ import { PermissionUtil } from '@/utils/permission_util';
 import { CallCommands } from '@/views/call/commands';
 import { GameCommands } from '@/views/game/commands';
 import { gamePage } from '@/views/game/page';
+import { openADPlayerPage } from '@/views/home_ad/page';
+import { openRechargePage } from '@/views/recharge/page';
 import { CallInvite } from '@/widgets/call_invite';
 
 /** A real-time token for the channel; rejects when the reply carries none. */
@@ -30,6 +36,23 @@ async function channelToken(channelId: string): Promise<string> {
   const token = readText(reply.rawData, 'accessToken');
   if (!token) throw new Error('no channel token in the reply');
   return token;
+}
+
+/** The coin-shortage dialog of a call, as the caller's invitation shows it. */
+function showCallCoinShortage(): void {
+  void DialogHelper.showMutilDialog(
+    nav,
+    () => nav.pop(),
+    () => {
+      nav.pop();
+      void openRechargePage();
+    },
+    COIN_SHORTAGE_TEXT,
+    () => {
+      nav.pop();
+      void openADPlayerPage('DISPLAY-02');
+    },
+  );
 }
 
 /** The members of a group as the service knows them now, the owner first. */
@@ -90,6 +113,14 @@ export function wireCommands(registry: Registry = defaultRegistry): CommandHub |
       penaltyCeate: (...args) => UserService.penaltyCeate(...args),
       showCallInvite: (...args) => CallInvite.show(...args),
       toast: (text) => ToastHelper.toast(text),
+      callerPrice: async (callerId, video) =>
+        readInt(
+          (await AccountService.getNeedCoinForVideoAndVoice(callerId)).rawData,
+          video ? 'videoConsumeCoin' : 'voiceConsumeCoin',
+        ) ?? 0,
+      ownBalance: async () =>
+        (await registry.find(AccountLogic).refresh({ showLoading: false })).ridgeCoin ?? 0,
+      coinShortage: () => showCallCoinShortage(),
     }),
   );
   hub.register(
@@ -125,5 +156,6 @@ export function wireCommands(registry: Registry = defaultRegistry): CommandHub |
     }),
   );
   hub.register(new BarrageCommands(() => registry.tryFind(BarrageController)));
+  registry.put(new LeftCallsLogic(registry), { permanent: true });
   return im.setCommandHub(hub);
 }

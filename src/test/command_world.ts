@@ -36,6 +36,9 @@ export interface CommandWorldState {
   call?: string;
   /** The running call's peer, whose answers and hang-up reach the call. */
   callPeer?: string;
+  /** The callers' price per minute (0: this side pays nothing), and the own coins. */
+  callerPrice?: number;
+  balance?: number;
   /** The service's clock minus the device's. */
   offset?: number;
   /** The confirm button of every dialog (true) or the cancel button (false). */
@@ -156,6 +159,9 @@ export function commandWorld(state: CommandWorldState = {}) {
     playSvga: vi.fn(async (_url: string) => {}),
     giftAnimations: () => [CATALOGUE_SVGA],
     toast: vi.fn(),
+    callerPrice: vi.fn(async (_callerId: string, _video: boolean) => state.callerPrice ?? 0),
+    ownBalance: vi.fn(async () => state.balance ?? 1000),
+    coinShortage: vi.fn(),
     mediaHosts: ['lanleng.app'],
   } satisfies CallCommandDeps & GameCommandDeps & GiftCommandDeps;
   const beginVoice = vi.fn();

@@ -13,12 +13,15 @@ import { onAppForeground } from '@/utils/app_lifecycle';
 /** How long the overlay waits for the payment app's answer before it lets the page go. */
 export const PAY_WAIT_MS = 60_000;
 
+/** A payment method that cannot hand its order over here (no payment app, as in a web page). */
+export const PAY_UNAVAILABLE_TEXT = '当前环境不支持该支付方式';
+
 const WECHAT_ORDER_FIELDS = ['partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const;
 
 /** The seams of a purchase page to the payment apps; tests hand in fakes. */
 export interface PayDeps {
-  alipay: Pick<typeof AlipayHelper, 'pay' | 'listenPay'>;
-  wechat: Pick<WechatHelper, 'wechatPay' | 'listen'>;
+  alipay: Pick<typeof AlipayHelper, 'pay' | 'listenPay' | 'isInstalled'>;
+  wechat: Pick<WechatHelper, 'wechatPay' | 'listen' | 'isInstalled'>;
   onForeground: (listener: () => void) => () => void;
 }
 
@@ -77,6 +80,14 @@ export abstract class PayLogic extends Logic {
     if (this.paying) return;
     this.setPaying(true);
     try {
+      // Where the order cannot be handed over, none is made: the server would keep an order for
+      // nothing, and the user would meet a failure after it.
+      const app = channel === PayChannel.alipay ? this.deps.alipay : this.deps.wechat;
+      if (!(await app.isInstalled().catch(() => false))) {
+        if (!this.isClosed) ToastHelper.toast(PAY_UNAVAILABLE_TEXT);
+        return;
+      }
+      if (this.isClosed) return;
       let reply: ApiResponse;
       try {
         reply = await request();

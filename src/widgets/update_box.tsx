@@ -10,15 +10,24 @@ import { ZMButton } from './zm_button';
 /** Shown when the update address is not one the app may open or download. */
 export const UPDATE_REFUSED_TEXT = '更新地址无效，请前往应用商店更新';
 
+/** A web build's note: its update is the page loaded again. */
+export const PAGE_UPDATE_TEXT = '新版本已发布，刷新页面即可使用';
+
 export interface UpdateBoxProps {
   upgradeContent: string;
   apkUrl: string;
+  /** Where the update is not a package (a web build): what "立即更新" does instead. */
+  onUpdate?: () => void;
 }
 
 /** Announces a newer version of the app and hands the update to the platform's updater. */
-export function UpdateBox({ upgradeContent, apkUrl }: UpdateBoxProps) {
+export function UpdateBox({ upgradeContent, apkUrl, onUpdate }: UpdateBoxProps) {
   const update = () => {
     nav.pop();
+    if (onUpdate) {
+      onUpdate();
+      return;
+    }
     registry
       .find(AppUpdaterToken)
       .update({

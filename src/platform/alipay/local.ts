@@ -55,6 +55,10 @@ export class LocalAlipaySdk implements AlipaySdk {
     this.settle = options.settle;
   }
 
+  async isInstalled(): Promise<boolean> {
+    return this.installed;
+  }
+
   async pay(orderString: string, options: { showLoading: boolean }): Promise<void> {
     if (!this.installed) throw new PaymentAppMissingError('no Alipay app on this device');
     this.payRequests.push({ orderString, showLoading: options.showLoading });

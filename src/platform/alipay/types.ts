@@ -36,6 +36,8 @@ export class PaymentAppMissingError extends Error {}
 
 /** Alipay's app SDK: the requests, answered later on the one reply stream. */
 export interface AlipaySdk {
+  /** Whether an order can be handed to the Alipay app here (never in a web page). */
+  isInstalled(): Promise<boolean>;
   /** Hands a signed authorisation text to the Alipay app; resolves once it has been handed over. */
   auth(authInfo: string, options: { showLoading: boolean }): Promise<void>;
   /** Subscribes to the reply stream; the returned function cancels the subscription. */

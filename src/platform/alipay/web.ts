@@ -20,6 +20,10 @@ export class UnavailableAlipaySdk implements AlipaySdk {
     this.answer({ kind: 'auth', resultStatus: FAILED, result: '', memo: '当前设备不支持支付宝' });
   }
 
+  async isInstalled(): Promise<boolean> {
+    return false;
+  }
+
   async pay(_orderString: string, _options: { showLoading: boolean }): Promise<void> {
     throw new PaymentAppMissingError('no Alipay app on this device');
   }

@@ -14,10 +14,22 @@ export interface UpdateRequest {
   showBackgroundToast: boolean;
 }
 
-/** Downloads and installs a package on Android, opens the store page on iOS. */
+/**
+ * Downloads and installs a package on Android, opens the store page on iOS; a web build instead
+ * loads its page again once its host serves a newer web build.
+ */
 export interface AppUpdater {
+  /** "package": the native app, updated by package or store; "page": a web build. */
+  readonly kind: 'package' | 'page';
   update(request: UpdateRequest): Promise<void>;
+  /** A web build: the version of the web build its host serves now; none when unknown. */
+  latestPageVersion(): Promise<string | undefined>;
+  /** A web build: loads the page again, which brings the newest web build. */
+  reloadPage(): void;
 }
+
+/** Where a web build's host says which web build it serves: {"version": "x.y.z"}. */
+export const PAGE_VERSION_FILE = 'version.json';
 
 export const AppUpdaterToken = new Token<AppUpdater>('AppUpdater');
 

@@ -63,6 +63,10 @@ export class LocalWechatSdk implements WechatSdk {
     this.payAnswer = options.payAnswer;
   }
 
+  async isInstalled(): Promise<boolean> {
+    return this.installed;
+  }
+
   async registerApp(appId: string, universalLink: string): Promise<void> {
     this.registered = { appId, universalLink };
   }

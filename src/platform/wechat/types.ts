@@ -54,6 +54,8 @@ export interface WechatShareImageReq {
 
 /** WeChat's open SDK: registration, the three requests, and the one response stream. */
 export interface WechatSdk {
+  /** Whether a payment can be handed to the WeChat app here (never in a web page). */
+  isInstalled(): Promise<boolean>;
   registerApp(appId: string, universalLink: string): Promise<void>;
   /** Delivers a WeChat request that launched the app, if any. */
   handleLaunchRequest(): Promise<void>;

@@ -17,6 +17,10 @@ const ERR_UNSUPPORT = -5;
 export class UnavailableWechatSdk implements WechatSdk {
   private readonly listeners = new Set<WechatRespListener>();
 
+  async isInstalled(): Promise<boolean> {
+    return false;
+  }
+
   async registerApp(_appId: string, _universalLink: string): Promise<void> {}
 
   async handleLaunchRequest(): Promise<void> {}

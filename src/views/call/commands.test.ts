@@ -187,3 +187,52 @@ describe('CallCommands: the running call', () => {
     ]);
   });
 });
+
+describe('CallCommands: a callee who pays', () => {
+  useFakeTime();
+
+  // The world's callers are women: a callee pays their price unless a game started the call.
+  it.each([
+    { name: '0 coins for a price of 30', price: 30, balance: 0, extra: {}, connects: false },
+    { name: 'exactly one minute', price: 30, balance: 30, extra: {}, connects: true },
+    { name: 'a caller without a price', price: 0, balance: 0, extra: {}, connects: true },
+    {
+      name: 'a punishment call',
+      price: 30,
+      balance: 0,
+      extra: { fromGame: true, maxDuration: 120 },
+      connects: true,
+    },
+  ])('$name: connects $connects', async ({ price, balance, extra, connects }) => {
+    const { hub, deps, sent, customs, entries, beginVideo } = commandWorld({ callerPrice: price, balance });
+    hub.onCmdMessagesReceived([invite(extra)]);
+    await tick(0);
+    vi.mocked(deps.showCallInvite).mock.calls[0][1]();
+    await tick(0);
+    expect(entries[0].remove).toHaveBeenCalled();
+    if (connects) {
+      expect(beginVideo).toHaveBeenCalledTimes(1);
+      expect(deps.coinShortage).not.toHaveBeenCalled();
+      return;
+    }
+    // Nothing connects: no token, no call; the caller hears the call was not taken; the dialog shows.
+    expect(deps.getAgoraToken).not.toHaveBeenCalled();
+    expect(beginVideo).not.toHaveBeenCalled();
+    expect(deps.coinShortage).toHaveBeenCalledTimes(1);
+    expect(sent.map((s) => s.map.type)).toEqual(['callRejectForNoToken']);
+    expect(customs.map((c) => (c.body.type === 'custom' ? c.body.params?.value : ''))).toEqual([
+      'accept_fial',
+    ]);
+  });
+
+  it('takes no call when the balance cannot be read', async () => {
+    const { hub, deps, beginVideo } = commandWorld({ callerPrice: 30 });
+    vi.mocked(deps.ownBalance).mockRejectedValueOnce(new Error('network'));
+    hub.onCmdMessagesReceived([invite()]);
+    await tick(0);
+    vi.mocked(deps.showCallInvite).mock.calls[0][1]();
+    await tick(0);
+    expect(beginVideo).not.toHaveBeenCalled();
+    expect(deps.coinShortage).not.toHaveBeenCalled();
+  });
+});

@@ -54,6 +54,12 @@ export interface CallCommandDeps {
     callerInfo: ImUserInfo | undefined,
   ): OverlayEntry;
   toast(text: string): void;
+  /** The caller's price per minute of that kind of call (the prices reply; error toast). */
+  callerPrice(callerId: string, video: boolean): Promise<number>;
+  /** The own coins as the server says them now. */
+  ownBalance(): Promise<number>;
+  /** The coin-shortage dialog of a call invitation. */
+  coinShortage(): void;
 }
 
 const actionOf = (message: ImMessage): JsonMap => decodeCommand(message)?.action ?? {};
@@ -197,6 +203,12 @@ export class CallCommands implements CommandFeature {
     const channelId = readText(command, 'channelId') ?? '';
     const fromGame = readBool(command, 'fromGame') === true;
     const maxDuration = readInt(command, 'maxDuration');
+    const canPay = await this.canPay(message, sense, fromGame);
+    if (this.bannerInvite !== message) return;
+    if (!canPay) {
+      this.refuseAccept(message, sense);
+      return;
+    }
     let token: string | undefined;
     try {
       // Without a channel the server would name a new one: that is no answer to this call.
@@ -206,9 +218,7 @@ export class CallCommands implements CommandFeature {
     }
     if (this.bannerInvite !== message) return;
     if (token === undefined || token === '') {
-      this.hub.sendCMDMessage({ type: 'callRejectForNoToken' }, message.conversationId);
-      this.hub.sendCustom(message.from, 'call', { sense, value: 'accept_fial' });
-      this.hideCallInviteDialog();
+      this.refuseAccept(message, sense);
       this.deps.toast(NO_TOKEN_TEXT);
       return;
     }
@@ -225,6 +235,32 @@ export class CallCommands implements CommandFeature {
       });
     }
     this.hideCallInviteDialog();
+  }
+
+  /** The call cannot be taken on this side: the caller hears so, and the banner goes. */
+  private refuseAccept(message: ImMessage, sense: string): void {
+    this.hub.sendCMDMessage({ type: 'callRejectForNoToken' }, message.conversationId);
+    this.hub.sendCustom(message.from, 'call', { sense, value: 'accept_fial' });
+    this.hideCallInviteDialog();
+  }
+
+  /**
+   * A callee pays for a call from a woman that no game started: the balance must cover a minute,
+   * checked as the caller's invitation checks it (the same dialog), before anything connects. A
+   * check that cannot be answered takes no call (the request said why).
+   */
+  private async canPay(message: ImMessage, sense: string, fromGame: boolean): Promise<boolean> {
+    if (fromGame || this.bannerCaller?.gender !== 2) return true;
+    try {
+      const price = await this.deps.callerPrice(message.from, sense !== 'voice');
+      if (price <= 0) return true;
+      if ((await this.deps.ownBalance()) >= price) return true;
+    } catch (error) {
+      console.warn('call not taken: the balance check failed', error);
+      return false;
+    }
+    if (this.bannerInvite === message) this.deps.coinShortage();
+    return false;
   }
 
   async rejectCall(message: ImMessage): Promise<void> {

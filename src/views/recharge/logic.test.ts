@@ -14,7 +14,7 @@ import { LocalWechatSdk } from '@/platform/wechat/local';
 import { WechatSdkToken } from '@/platform/wechat/types';
 import { withDemoServer } from '@/test/demo_server';
 import { tick, useFakeTime } from '@/test/fake_time';
-import { PAY_WAIT_MS } from '@/widgets/payment_seletion_logic';
+import { PAY_UNAVAILABLE_TEXT, PAY_WAIT_MS } from '@/widgets/payment_seletion_logic';
 import { RechargeLogic } from './logic';
 
 const server = withDemoServer();
@@ -108,13 +108,18 @@ describe('buying coins', () => {
     expect(logic.paying).toBe(false);
   });
 
-  it('without the payment app it hands nothing over and leaves no overlay', async () => {
-    alipay.installed = false;
-    const logic = await openRecharge();
-    await logic.buyCoin(PayChannel.alipay);
-    expect(ToastHelper.current).toEqual({ kind: 'toast', text: '支付异常，请联系客服' });
-    expect(logic.paying).toBe(false);
-  });
+  it.each([PayChannel.alipay, PayChannel.wechat])(
+    'without the payment app (%s) it says so before any order, and leaves no overlay',
+    async (channel) => {
+      alipay.installed = false;
+      wechat.installed = false;
+      const logic = await openRecharge();
+      await logic.buyCoin(channel);
+      expect(ToastHelper.current).toEqual({ kind: 'toast', text: PAY_UNAVAILABLE_TEXT });
+      expect(await orders()).toHaveLength(0);
+      expect(logic.paying).toBe(false);
+    },
+  );
 
   it("closes the hand-off's overlay when the app comes back without an answer", async () => {
     // The payment app never answers: the user left for it and came back.

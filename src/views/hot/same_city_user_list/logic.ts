@@ -1,9 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { AttentionLogic } from '@/controllers/attention_logic';
-import { LocationLogic } from '@/controllers/location_logic';
+import { LOCATION_BLOCKED_TEXT, LocationLogic } from '@/controllers/location_logic';
 import { registry } from '@/kit/registry';
 import { type CardUser, readCardUsers, seedAttention } from '@/models/card_user';
 import { RefreshPageController } from '@/nq_common/controlers/refresh_page_controller';
+import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { HotService } from '@/services/hot_service';
 
 /** A browser asks for the location only when the user taps for it; the app asks once by itself. */
@@ -21,8 +22,13 @@ export function startLocation(): void {
 export async function openLocationPermission(): Promise<void> {
   const location = registry.tryFind(LocationLogic);
   if (!location) return;
-  if (inBrowser()) await location.initSdk('now');
-  else await location.openSettings();
+  if (!inBrowser()) {
+    await location.openSettings();
+    return;
+  }
+  await location.initSdk('now');
+  // Blocked by the browser, the prompt answers at once: say where the permission is given.
+  if (location.permissionStatus !== 'granted') ToastHelper.toast(LOCATION_BLOCKED_TEXT);
 }
 
 export type SameCityService = Pick<typeof HotService, 'getSameCityUserList'>;

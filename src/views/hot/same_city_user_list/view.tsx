@@ -2,15 +2,28 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { LocationLogic } from '@/controllers/location_logic';
 import { registry } from '@/kit/registry';
+import { PageStatus } from '@/nq_common/models/page_status';
 import { RefreshListView } from '@/widgets/refresh_list_view';
+import { EmptyBox } from '@/widgets/status_boxes';
 import { UserCard } from '@/widgets/user_card';
 import { openLocationPermission, type SameCityUserListLogic, startLocation } from './logic';
 import styles from './view.module.css';
 
-/** The bar that asks for the location while it is not granted. */
+/** Granted, but the fix came without a city (no geocoder): the list cannot follow it. */
+export const CITY_UNKNOWN_TEXT = '暂时无法识别您所在的城市';
+export const SAME_CITY_EMPTY_TEXT = '暂无同城用户';
+
+/** The bar that asks for the location while it is not granted, or says why the city is unknown. */
 const LocationBar = observer(function LocationBar() {
   const location = registry.tryFind(LocationLogic);
   const status = location?.permissionStatus;
+  if (status === 'granted' && location?.cityUnknown) {
+    return (
+      <div className={styles.bar} role="status">
+        <span className={styles.barText}>{CITY_UNKNOWN_TEXT}</span>
+      </div>
+    );
+  }
   if (status === undefined || status === 'granted') return null;
   return (
     <div className={styles.bar}>
@@ -35,12 +48,16 @@ export const SameCityUserList = observer(function SameCityUserList({
     <div className={styles.page}>
       <LocationBar />
       <RefreshListView source={logic} enablePullUp={false} className={styles.list}>
-        <div className={styles.grid} data-testid="same-city-grid">
-          {logic.dataList.map((user, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a card without an id still has its place
-            <UserCard key={`${user.userId}:${i}`} cardType={1} user={user} showDistance />
-          ))}
-        </div>
+        {logic.pageStatus === PageStatus.empty ? (
+          <EmptyBox text={SAME_CITY_EMPTY_TEXT} />
+        ) : (
+          <div className={styles.grid} data-testid="same-city-grid">
+            {logic.dataList.map((user, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a card without an id still has its place
+              <UserCard key={`${user.userId}:${i}`} cardType={1} user={user} showDistance />
+            ))}
+          </div>
+        )}
       </RefreshListView>
     </div>
   );
