@@ -153,3 +153,95 @@ describe('calls between two phones', () => {
     await waitForRoute(phoneA, '/ChatRoomPage');
   });
 });
+
+/** The demo's console handle, as the tests use it. */
+interface DemoWindow {
+  __demo: {
+    services: { UserService: { getUserInfo(o: { showLoading: boolean }): Promise<{ rawData: unknown }> } };
+    setBalance(balance: { userId: string; ridgeCoin: number }): boolean;
+    openRoute(path: string): boolean;
+  };
+}
+
+/** The signed-in account's coins on this phone, as the demo server says them. */
+const coinsOf = (page: Page) =>
+  page.evaluate(async () => {
+    const { UserService } = (window as unknown as DemoWindow).__demo.services;
+    const reply = await UserService.getUserInfo({ showLoading: false });
+    return (reply.rawData as { baseInfo?: { ridgeCoin?: number } }).baseInfo?.ridgeCoin;
+  });
+
+describe('money of a call', () => {
+  it('charges a payer who closes the tab mid-call once, and the record reaches both chats', async () => {
+    const { phoneA, phoneB } = await twoPhones();
+    const before = await coinsOf(phoneA);
+    if (before === undefined) throw new Error('no balance');
+    await phoneA.bringToFront();
+    await phoneA.getByRole('button', { name: '语音通话' }).tap();
+    await waitForRoute(phoneA, '/VoiceCallView');
+    const price = Number((await phoneA.getByText(/棱币\/分钟/).textContent())?.match(/\d+/)?.[0]);
+    await accept(phoneB, '邀请您语音通话');
+    await clockPasses(phoneB, 2);
+    await phoneA.bringToFront();
+    await clockPasses(phoneA, 2);
+
+    await phoneA.close({ runBeforeUnload: true });
+    // The peer's call ends by itself: the payer's tab is gone.
+    await phoneB.bringToFront();
+    await waitForRoute(phoneB, '/home');
+
+    // The payer's phone opens again: what the call owed is paid, and its record sent.
+    const again = await openTab(context as BrowserContext, `/dev/chat/${callee.userId}`);
+    await waitForRoute(again, '/ChatRoomPage');
+    await again.getByText(/通话时长\d+秒/).waitFor({ timeout: 45_000 });
+    expect(await coinsOf(again)).toBe(before - price);
+    await again.screenshot({ path: 'test-results/call_closed_tab_record.png' });
+    await phoneB.bringToFront();
+    await phoneB.evaluate(
+      (path) => (window as unknown as DemoWindow).__demo.openRoute(path),
+      `/dev/chat/${caller.userId}`,
+    );
+    await waitForRoute(phoneB, '/ChatRoomPage');
+    await phoneB.getByText(/通话时长\d+秒/).waitFor();
+    // Once: neither the server's own metering nor a later start takes it again.
+    await again.waitForTimeout(12_000);
+    expect(await coinsOf(again)).toBe(before - price);
+  }, 150_000);
+
+  it('lets a callee with 0 coins take no call from a woman: nothing connects, the recharge dialog shows', async () => {
+    context = await newPhoneContext(await getBrowser(), { permissions: ['camera', 'microphone'] });
+    // She calls him; he pays her price.
+    await seedStorage(context, {
+      storage: { storage_user: { ...storedAccount(callee).storage_user, gender: 2 } },
+    });
+    const phoneA = await openTab(context, `/dev/chat/${caller.userId}`);
+    await waitForImUser(phoneA, callee.userId);
+    await waitForRoute(phoneA, '/ChatRoomPage');
+    await seedSecondPhone(context, caller);
+    const phoneB = await openTab(context, '/?phone=b');
+    await skipStartUpAd(phoneB);
+    await waitForRoute(phoneB, '/home');
+    await waitForImUser(phoneB, caller.userId);
+    await phoneB.evaluate(
+      (userId) => (window as unknown as DemoWindow).__demo.setBalance({ userId, ridgeCoin: 0 }),
+      caller.userId,
+    );
+
+    await phoneA.bringToFront();
+    await phoneA.getByRole('button', { name: '视频通话' }).tap();
+    await waitForRoute(phoneA, '/VideoCallView');
+    await phoneB.bringToFront();
+    const banner = phoneB.getByRole('alertdialog', { name: '来电' });
+    await banner.getByText('邀请您视频通话').waitFor();
+    await banner.getByRole('button', { name: '接听' }).tap();
+    await phoneB.getByText('您的棱币不足，无法通话').waitFor();
+    await phoneB.screenshot({ path: 'test-results/call_callee_no_coins.png' });
+    expect(await phoneB.locator('[data-route="/VideoCallView"]').count()).toBe(0);
+    // The caller's call ends: it was not taken.
+    await phoneA.bringToFront();
+    await expect.poll(() => phoneA.locator('[data-route="/VideoCallView"]').count()).toBe(0);
+    await phoneB.bringToFront();
+    await phoneB.getByRole('button', { name: '立即充值' }).tap();
+    await waitForRoute(phoneB, '/RechargePage');
+  });
+});

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { Logic } from '@/kit/logic';
 import { registry } from '@/kit/registry';
 import { readInt } from '@/nq_common/utils/json_fields';
+import { ImClientToken } from '@/platform/im/types';
 
 /** The unread counters that the tab bar and the message tab show. */
 export class BadgeManager extends Logic {
@@ -66,7 +67,6 @@ export class BadgeManager extends Logic {
         this.setFindUnreadCount(readInt(response.rawData, 'unReadCount') ?? 0);
       })(),
       (async () => {
-        const { ImClientToken } = await import('@/platform/im/types');
         this.setImUnreadCount(await registry.find(ImClientToken).chatManager.getUnreadMessageCount());
       })(),
       this.groupEventHistory?.(),

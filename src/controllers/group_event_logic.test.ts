@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppLogic } from '@/nq_common/controlers/app_logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { MemoryStorageBackend, StorageService } from '@/nq_common/sevices/storage_service';
-import { type ImClient, ImError, type ImGroupEventHandler } from '@/platform/im/types';
+import { ImError } from '@/platform/im/im_error';
+import type { ImClient, ImGroupEventHandler } from '@/platform/im/types';
 import { settle } from '@/test/fake_time';
 import { BadgeManager } from './badge_manager';
 import {

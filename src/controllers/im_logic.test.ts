@@ -10,6 +10,7 @@ import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { UserModel } from '@/nq_common/models/user_model';
 import { MemoryStorageBackend, StorageService } from '@/nq_common/sevices/storage_service';
+import { ImError, ImErrorCode } from '@/platform/im/im_error';
 import {
   type DeviceStorage,
   type ImKickReason,
@@ -18,7 +19,7 @@ import {
   memoryStorage,
 } from '@/platform/im/local';
 import { imPassword } from '@/platform/im/password';
-import { ImClientToken, ImError, ImErrorCode, type ImMessageBody } from '@/platform/im/types';
+import { ImClientToken, type ImMessageBody } from '@/platform/im/types';
 import { settle } from '@/test/fake_time';
 import { TestPage } from '@/test/test_page';
 import { snackbar } from '@/widgets/snackbar';

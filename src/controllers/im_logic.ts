@@ -9,16 +9,9 @@ import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import type { UserModel } from '@/nq_common/models/user_model';
 import { StorageService } from '@/nq_common/sevices/storage_service';
+import { ImError, ImErrorCode, isImError } from '@/platform/im/im_error';
 import { type ImCredential, imPassword } from '@/platform/im/password';
-import {
-  type ImClient,
-  ImClientToken,
-  type ImConnectionHandler,
-  ImError,
-  ImErrorCode,
-  type ImMessage,
-  isImError,
-} from '@/platform/im/types';
+import { type ImClient, ImClientToken, type ImConnectionHandler, type ImMessage } from '@/platform/im/types';
 import { imSettings } from '@/settings';
 import { getChatErrorDesc } from '@/utils/chat_error';
 import { assetUrl, IM_VOICE_SOUND, SoundPlayer } from '@/utils/sound_player';

@@ -2,7 +2,8 @@ import { observable, runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/kit/registry';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
-import { type ImClient, ImError, type ImGroup, type ImGroupEventHandler } from '@/platform/im/types';
+import { ImError } from '@/platform/im/im_error';
+import type { ImClient, ImGroup, ImGroupEventHandler } from '@/platform/im/types';
 import { getChatErrorDesc } from '@/utils/chat_error';
 import { GROUP_LISTENER_VIEW, MyGroupLogic } from './my_group_logic';
 

@@ -2,7 +2,8 @@ import { makeObservable, observableRef, reaction, runInAction } from 'mobx';
 import { Logic } from '@/kit/logic';
 import { registry } from '@/kit/registry';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
-import { type ImClient, ImClientToken, type ImGroup, isImError } from '@/platform/im/types';
+import { isImError } from '@/platform/im/im_error';
+import { type ImClient, ImClientToken, type ImGroup } from '@/platform/im/types';
 import { getChatErrorDesc } from '@/utils/chat_error';
 import { type GroupRoomArguments, openGroupRoom } from '@/views/room/page';
 

@@ -1,6 +1,7 @@
 import { asNumber } from '@/nq_common/utils/json_fields';
+import { ImError, ImErrorCode } from '@/platform/im/im_error';
 import type { MessageCharge } from '@/platform/im/local';
-import { ImError, ImErrorCode, type ImMessage } from '@/platform/im/types';
+import type { ImMessage } from '@/platform/im/types';
 import { type AccountNotice, noticeAccount } from './account_notices';
 import { db } from './db';
 import { beijingTime } from './db_util';

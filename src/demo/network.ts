@@ -1,6 +1,6 @@
 import { delay, HttpResponse, http } from 'msw';
+import { ImError, ImErrorCode } from '@/platform/im/im_error';
 import { browserLink } from '@/platform/im/local';
-import { ImError, ImErrorCode } from '@/platform/im/types';
 import { API_BASE_URL } from '@/settings';
 
 /**

@@ -3,14 +3,9 @@
  * tests and by the web SDK adapter's over a stand-in transport. Only what needs no real network.
  */
 import { describe, expect, it, vi } from 'vitest';
+import { isImError } from '@/platform/im/im_error';
 import { imPassword } from '@/platform/im/password';
-import {
-  type ImClient,
-  type ImMessage,
-  type ImMessageBody,
-  type ImUserInfo,
-  isImError,
-} from '@/platform/im/types';
+import type { ImClient, ImMessage, ImMessageBody, ImUserInfo } from '@/platform/im/types';
 
 export interface ImContractWorld {
   /** A fresh device's client, initialised, nobody signed in; the account is not created. */

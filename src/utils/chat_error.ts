@@ -1,4 +1,4 @@
-import { ImErrorCode, isImError } from '@/platform/im/types';
+import { ImErrorCode, isImError } from '@/platform/im/im_error';
 
 /** The text of every toast about a failed instant-messaging operation, by the service's error code. */
 const CHAT_ERROR_TEXTS: Readonly<Record<number, string>> = {

@@ -7,8 +7,9 @@ import { EasemobImClient } from './easemob';
 import { imErrorOf, SDK_ERROR_CODES } from './easemob_errors';
 import { createSdkMessage, imMessageOf } from './easemob_messages';
 import type { EmSdk } from './easemob_sdk';
+import { isImError } from './im_error';
 import { imPassword } from './password';
-import { type ImMessage, type ImMessageBody, isImError } from './types';
+import type { ImMessage, ImMessageBody } from './types';
 
 const APP_KEY = '1124250601169348#lanleng';
 const factory: EmSdk['message'] = EC.message;

@@ -8,7 +8,8 @@ import { EasemobContacts, EasemobUserInfos } from './easemob_contacts';
 import { EasemobGroups } from './easemob_groups';
 import { type EmConnection, type EmEventHandler, type EmSdk, loadEasemobSdk } from './easemob_sdk';
 import { type EasemobSession, type KeyValueStorage, sdkCall } from './easemob_session';
-import { type ImClient, type ImConnectionHandler, ImError, ImErrorCode, type ImOptions } from './types';
+import { ImError, ImErrorCode } from './im_error';
+import type { ImClient, ImConnectionHandler, ImOptions } from './types';
 
 export interface EasemobImClientOptions {
   loadSdk?: () => Promise<EmSdk>;

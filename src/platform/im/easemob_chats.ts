@@ -9,17 +9,16 @@ import {
   remoteOf,
 } from './easemob_messages';
 import { type EasemobSession, type KeyValueStorage, runSignedIn, sdkCall } from './easemob_session';
-import {
-  type ImChatEventHandler,
-  type ImChatManager,
-  type ImChatType,
-  type ImConversation,
-  type ImConversationType,
-  ImError,
-  ImErrorCode,
-  type ImMessage,
-  type ImMessageBody,
-  type ImMessageStatusHandler,
+import { ImError, ImErrorCode } from './im_error';
+import type {
+  ImChatEventHandler,
+  ImChatManager,
+  ImChatType,
+  ImConversation,
+  ImConversationType,
+  ImMessage,
+  ImMessageBody,
+  ImMessageStatusHandler,
 } from './types';
 
 const STORAGE_PREFIX = 'im.web';

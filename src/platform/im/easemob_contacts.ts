@@ -1,13 +1,7 @@
 import { asInt, asText, isJsonMap } from '@/nq_common/utils/json_fields';
 import { type EasemobSession, runSignedIn, sdkCall } from './easemob_session';
-import {
-  type ImContactEventHandler,
-  type ImContactManager,
-  ImError,
-  ImErrorCode,
-  type ImUserInfo,
-  type ImUserInfoManager,
-} from './types';
+import { ImError, ImErrorCode } from './im_error';
+import type { ImContactEventHandler, ImContactManager, ImUserInfo, ImUserInfoManager } from './types';
 
 const ids = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string' && id !== '') : [];

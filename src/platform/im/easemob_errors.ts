@@ -1,4 +1,4 @@
-import { IM_NOT_SUPPORTED, ImError, ImErrorCode, isImError } from './types';
+import { IM_NOT_SUPPORTED, ImError, ImErrorCode, isImError } from './im_error';
 
 export function notSupported(operation: string): ImError {
   return new ImError(IM_NOT_SUPPORTED, `${operation} is not supported by the web SDK`);

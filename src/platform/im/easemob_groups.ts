@@ -1,15 +1,8 @@
 import { asInt, asText, isJsonMap } from '@/nq_common/utils/json_fields';
 import type { EmConnection, EmGroupDetail, EmGroupEvent } from './easemob_sdk';
 import { type EasemobSession, runSignedIn, sdkCall } from './easemob_session';
-import {
-  ImError,
-  ImErrorCode,
-  type ImGroup,
-  type ImGroupEventHandler,
-  type ImGroupManager,
-  type ImGroupMute,
-  type ImGroupStyle,
-} from './types';
+import { ImError, ImErrorCode } from './im_error';
+import type { ImGroup, ImGroupEventHandler, ImGroupManager, ImGroupMute, ImGroupStyle } from './types';
 
 function styleOf(style: ImGroupStyle) {
   return {

@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isMediaAddress } from '@/utils/media_address';
+import { ImError, ImErrorCode, isImError } from './im_error';
 import {
   type DeviceStorage,
   type ImKickReason,
@@ -11,17 +12,14 @@ import {
 } from './local';
 import { draftMessage, type LocalImServerOptions } from './local_server_store';
 import { imPassword } from './password';
-import {
-  type ImChatEventHandler,
-  type ImClient,
-  type ImConnectionHandler,
-  ImError,
-  ImErrorCode,
-  type ImGroupEventHandler,
-  type ImMessage,
-  type ImMessageBody,
-  type ImMessageStatusHandler,
-  isImError,
+import type {
+  ImChatEventHandler,
+  ImClient,
+  ImConnectionHandler,
+  ImGroupEventHandler,
+  ImMessage,
+  ImMessageBody,
+  ImMessageStatusHandler,
 } from './types';
 
 const APP_KEY = '1124250601169348#lanleng';

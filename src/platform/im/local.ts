@@ -9,6 +9,8 @@
  * Tabs of one device take the inbox in turns (a lock), and the tab that took a chunk hands it on to
  * the device's other tabs, so that each of them hears every message.
  */
+
+import { ImErrorCode } from './im_error';
 import { makeChatManager } from './local_chat';
 import type { DeviceConversationRecord, DeviceDb, InboxEvent } from './local_db';
 import { openDeviceDb, settleJournal } from './local_db';
@@ -17,16 +19,15 @@ import { makeContactManager, makeGroupManager } from './local_managers';
 import { malformed, storeEvents } from './local_receive';
 import type { LocalImServer } from './local_server';
 import { type Auth, type BusMessage, type DeviceDelivery, imError, randomId } from './local_server_store';
-import {
-  type ImChatManager,
-  type ImClient,
-  type ImConnectionHandler,
-  type ImContactManager,
-  type ImConversationType,
-  ImErrorCode,
-  type ImGroupManager,
-  type ImOptions,
-  type ImUserInfoManager,
+import type {
+  ImChatManager,
+  ImClient,
+  ImConnectionHandler,
+  ImContactManager,
+  ImConversationType,
+  ImGroupManager,
+  ImOptions,
+  ImUserInfoManager,
 } from './types';
 
 export type { ImKickReason, MessageCharge } from './local_server';

@@ -1,18 +1,13 @@
 /** The chat manager of the messaging stand-in's client: conversations, history and sending. */
+
+import { ImError, ImErrorCode } from './im_error';
 import { type ConversationHost, LocalConversation } from './local_conversation';
 import { conversationRange, type DeviceConversationRecord, type DeviceDb } from './local_db';
 import { type ClientHandlers, emit, register } from './local_events';
 import { uploadBody } from './local_files';
 import type { LocalImServer } from './local_server';
 import { type Auth, draftMessage, imError } from './local_server_store';
-import {
-  type ImChatManager,
-  type ImChatType,
-  type ImConversationType,
-  ImError,
-  ImErrorCode,
-  type ImMessage,
-} from './types';
+import type { ImChatManager, ImChatType, ImConversationType, ImMessage } from './types';
 
 /** What the chat manager needs of its client. */
 export interface ChatHost {

@@ -4,14 +4,8 @@
  * user on this device (the conversations and messages that a device keeps).
  */
 import { type DBSchema, type IDBPDatabase, type IDBPTransaction, openDB, type StoreNames } from 'idb';
-import {
-  ImError,
-  ImErrorCode,
-  type ImGroup,
-  type ImGroupStyle,
-  type ImMessage,
-  type ImUserInfo,
-} from './types';
+import { ImError, ImErrorCode } from './im_error';
+import type { ImGroup, ImGroupStyle, ImMessage, ImUserInfo } from './types';
 
 export interface AccountRecord {
   userId: string;

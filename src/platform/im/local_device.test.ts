@@ -1,10 +1,11 @@
 import 'fake-indexeddb/auto';
 import { openDB } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isImError } from './im_error';
 import { type DeviceStorage, LocalImClient, LocalImServer, memoryStorage } from './local';
 import { type InboxEvent, openServerDb } from './local_db';
 import { imPassword } from './password';
-import { type ImConnectionHandler, type ImMessage, isImError } from './types';
+import type { ImConnectionHandler, ImMessage } from './types';
 
 const APP_KEY = '1124250601169348#lanleng';
 

@@ -3,8 +3,9 @@
  * own (one that passes `isMediaAddress`), which every tab can load.
  */
 import { isMediaAddress } from '@/utils/media_address';
+import { ImErrorCode } from './im_error';
 import { imError } from './local_server_store';
-import { ImErrorCode, type ImMessage, type ImMessageBody } from './types';
+import type { ImMessage, ImMessageBody } from './types';
 
 /** What the upload needs of the service. */
 export interface FileKeeper {

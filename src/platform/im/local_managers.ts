@@ -1,11 +1,13 @@
 /** The group and contact managers of the messaging stand-in's client, over the service's parts. */
+
+import { ImErrorCode } from './im_error';
 import type { DeviceDb, GroupRecord } from './local_db';
 import type { ClientHandlers } from './local_events';
 import { register } from './local_events';
 import type { LocalImServer } from './local_server';
 import { groupView } from './local_server_groups';
 import { type Auth, imError } from './local_server_store';
-import { type ImContactManager, ImErrorCode, type ImGroup, type ImGroupManager } from './types';
+import type { ImContactManager, ImGroup, ImGroupManager } from './types';
 
 /** What the managers need of their client. */
 export interface ManagerHost {

@@ -10,6 +10,7 @@
  */
 import { isJsonMap } from '@/nq_common/utils/json_fields';
 import { isMediaAddress } from '@/utils/media_address';
+import { ImErrorCode } from './im_error';
 import type { InboxEvent } from './local_db';
 import { checkedMediaBody } from './local_files';
 import { ServerContacts } from './local_server_contacts';
@@ -25,7 +26,7 @@ import {
   type Tx,
   validateUserId,
 } from './local_server_store';
-import { type ImChatType, ImErrorCode, type ImMessage, type ImMessageBody, type ImUserInfo } from './types';
+import type { ImChatType, ImMessage, ImMessageBody, ImUserInfo } from './types';
 
 export { groupView } from './local_server_groups';
 export {

@@ -1,7 +1,8 @@
 /** Contacts (made by invitation) and block lists of the messaging stand-in's service. */
+
+import { ImErrorCode } from './im_error';
 import type { ContactEventName, ContactRecord } from './local_db';
 import { type Auth, imError, type ServerStore, type Tx } from './local_server_store';
-import { ImErrorCode } from './types';
 
 export class ServerContacts {
   constructor(private readonly store: ServerStore) {}

@@ -2,9 +2,11 @@
  * The groups of the messaging stand-in's service: creation, membership under each group's joining
  * rules, invitations and join requests, mutes, announcements, and the events members hear.
  */
+
+import { ImErrorCode } from './im_error';
 import { type GroupEventName, type GroupRecord, withMemberIds } from './local_db';
 import { type Auth, imError, type Send, type ServerStore, type Tx } from './local_server_store';
-import { ImErrorCode, type ImGroup, type ImGroupMute, type ImGroupOptions } from './types';
+import type { ImGroup, ImGroupMute, ImGroupOptions } from './types';
 
 /** The signed-in user's view of a group record. */
 export function groupView(g: GroupRecord, me: string, withCount = true): ImGroup {

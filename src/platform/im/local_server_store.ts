@@ -6,6 +6,7 @@
 import type { IDBPTransaction, StoreNames } from 'idb';
 import { md5 } from 'js-md5';
 import { mediaSettings } from '@/settings';
+import { ImError, ImErrorCode } from './im_error';
 import {
   type InboxEvent,
   type InboxRecord,
@@ -13,7 +14,7 @@ import {
   type ServerDb,
   type ServerSchema,
 } from './local_db';
-import { type ImChatType, ImError, ImErrorCode, type ImMessage, type ImMessageBody } from './types';
+import type { ImChatType, ImMessage, ImMessageBody } from './types';
 
 /** Why the service ended a session (each has its connection event). */
 export type ImKickReason =

@@ -3,7 +3,7 @@ import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { PageStatus } from '@/nq_common/models/page_status';
 import { ApiException } from '@/nq_common/request/api_exception';
 import { ApiResponse } from '@/nq_common/request/api_response';
-import { ImError } from '@/platform/im/types';
+import { ImError } from '@/platform/im/im_error';
 import { toastText } from '@/test/login_road';
 import { getChatErrorDesc } from '@/utils/chat_error';
 import { BlackListLogic } from './logic';

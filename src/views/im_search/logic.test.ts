@@ -1,13 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
-import {
-  type ImClient,
-  type ImConversation,
-  ImError,
-  ImErrorCode,
-  type ImGroup,
-  type ImMessage,
-} from '@/platform/im/types';
+import { ImError, ImErrorCode } from '@/platform/im/im_error';
+import type { ImClient, ImConversation, ImGroup, ImMessage } from '@/platform/im/types';
 import { IMSearchLogic } from './logic';
 
 const conversation = (id: string, type: 'chat' | 'groupChat' = 'chat') => ({ id, type }) as ImConversation;

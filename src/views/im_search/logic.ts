@@ -2,14 +2,8 @@ import { runInAction } from 'mobx';
 import { Logic } from '@/kit/logic';
 import { registry } from '@/kit/registry';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
-import {
-  type ImClient,
-  ImClientToken,
-  type ImConversation,
-  ImError,
-  ImErrorCode,
-  isImError,
-} from '@/platform/im/types';
+import { ImError, ImErrorCode, isImError } from '@/platform/im/im_error';
+import { type ImClient, ImClientToken, type ImConversation } from '@/platform/im/types';
 import { chatFailureText, getChatErrorDesc } from '@/utils/chat_error';
 import { type GroupRoomArguments, openGroupRoom } from '@/views/room/page';
 import { IMSearchState } from './state';

@@ -13,13 +13,8 @@ import { registry } from '@/kit/registry';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { StorageService } from '@/nq_common/sevices/storage_service';
 import { asList, asText, isJsonMap, type JsonMap, readInt, readText } from '@/nq_common/utils/json_fields';
-import {
-  type ImClient,
-  ImClientToken,
-  type ImConversation,
-  type ImMessage,
-  isImError,
-} from '@/platform/im/types';
+import { isImError } from '@/platform/im/im_error';
+import { type ImClient, ImClientToken, type ImConversation, type ImMessage } from '@/platform/im/types';
 import { type PermissionService, PermissionServiceToken } from '@/platform/permissions/types';
 import { CommonService } from '@/services/common_service';
 import { UserService } from '@/services/user_service';

@@ -11,12 +11,12 @@ import { registry } from '@/kit/registry';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { StorageService } from '@/nq_common/sevices/storage_service';
 import { asInt, isJsonMap, readText } from '@/nq_common/utils/json_fields';
+import type { ImError } from '@/platform/im/im_error';
 import {
   type ImChatEventHandler,
   type ImClient,
   ImClientToken,
   type ImConversation,
-  type ImError,
   type ImGroup,
   type ImMessage,
   type ImMessageStatusHandler,

@@ -1,7 +1,8 @@
 import { action, makeObservable, observableShallow, runInAction } from 'mobx';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { asNonBlankText } from '@/nq_common/utils/json_fields';
-import { type ImClient, type ImGroup, type ImUserInfo, isImError } from '@/platform/im/types';
+import { isImError } from '@/platform/im/im_error';
+import type { ImClient, ImGroup, ImUserInfo } from '@/platform/im/types';
 import { chatFailureText, getChatErrorDesc } from '@/utils/chat_error';
 import { groupExtensionText } from '@/utils/group_extension';
 import type { ChatRoomLogic } from './chat_room_logic';

@@ -2,16 +2,8 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { AssetsModel } from '@/models/assets_model';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { asInt, asNumber, readBool, readMap } from '@/nq_common/utils/json_fields';
-import {
-  type ImChatType,
-  type ImClient,
-  type ImError,
-  ImErrorCode,
-  type ImJson,
-  type ImMessage,
-  type ImMessageBody,
-  isImError,
-} from '@/platform/im/types';
+import { type ImError, ImErrorCode, isImError } from '@/platform/im/im_error';
+import type { ImChatType, ImClient, ImJson, ImMessage, ImMessageBody } from '@/platform/im/types';
 import { chatFailureText, getChatErrorDesc } from '@/utils/chat_error';
 import type { ChatRoomLogic } from './chat_room_logic';
 import { CustomBodies, LEVEL_ATTRIBUTE, SCORE_ATTRIBUTE } from './custom_message';
