@@ -12,6 +12,7 @@ import { showVideoCallFloat, showVoiceCallFloat, VideoCallView, VoiceCallView } 
 import { type AgoraDeps, AgoraLogic } from './agora_logic';
 import * as invites from './call_invites';
 import type { CallManager, CallManagerSettings, VideoCallOptions } from './call_manager';
+import { IMLogic } from './im_logic';
 
 export const IN_CALL_TEXT = '正在通话中';
 
@@ -109,8 +110,32 @@ export class CallCoordination {
       { host: () => manager, nav: this.nav, ...this.callDeps },
     );
     this.call = call;
+    this.tellPeerOnPageHide(call);
     registry.put(call, { tag: channelId, permanent: true });
     void this.nav.pushPage(video ? VideoCallView : VoiceCallView, { channelId });
+  }
+
+  /**
+   * A tab that closes or reloads mid-call runs no hang-up: the peer hears "callEnd" by a delivery
+   * that outlives the page (its ringing banner goes, its call ends without waiting for silence).
+   */
+  private tellPeerOnPageHide(call: AgoraLogic): void {
+    this.stopTellingPeer?.();
+    const target = globalThis.window;
+    if (typeof target?.addEventListener !== 'function') return;
+    const parting = () => {
+      if (call.ended || this.call !== call) return;
+      const sense = call.callType === CallType.video ? 'video' : 'voice';
+      this.partingCommand({ type: 'callEnd', sense }, call.peerId);
+    };
+    target.addEventListener('pagehide', parting);
+    this.stopTellingPeer = () => target.removeEventListener('pagehide', parting);
+  }
+
+  private stopTellingPeer: (() => void) | undefined;
+
+  private get partingCommand(): (map: Record<string, unknown>, to: string) => void {
+    return this.settings.parting ?? ((map, to) => registry.tryFind(IMLogic)?.sendPartingCommand(map, to));
   }
 
   /** The end of a hang-up: only the ending call's controller goes, and the channel only when it is its. */
@@ -118,6 +143,10 @@ export class CallCoordination {
     const manager = this.manager;
     if (channelId === undefined) return;
     const current = channelId === manager.channelId;
+    if (this.call?.channelId === channelId) {
+      this.stopTellingPeer?.();
+      this.stopTellingPeer = undefined;
+    }
     if (current) {
       this.setForegroundService(false);
       this.closeFloat(true, false);

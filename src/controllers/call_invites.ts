@@ -133,6 +133,16 @@ async function channelOf(deps: InviteDeps, type: 'voice' | 'video', peerId: stri
 
 const titleOf = (deps: InviteDeps) => deps.ownUser()?.nickname || '您的好友';
 
+/**
+ * A call began while the invitation was in its checks (the user accepted an incoming one): the
+ * invitation is withdrawn before it is sent, so the peer never rings for a channel nobody joins.
+ */
+function withdrawn(manager: CallManager): boolean {
+  if (manager.channelId === undefined || manager.channelId === '') return false;
+  console.info('call invitation withdrawn: another call began');
+  return true;
+}
+
 export async function sendVoiceInvite(manager: CallManager, host: InviteHost, peerId: string): Promise<void> {
   const deps = depsOf(host);
   if (await checkTargetIsOpen(deps, peerId, false)) {
@@ -146,6 +156,7 @@ export async function sendVoiceInvite(manager: CallManager, host: InviteHost, pe
   const channel = await channelOf(deps, 'voice', peerId);
   if (!channel) return;
   const peerInfo = await deps.userInfo(peerId);
+  if (withdrawn(manager)) return;
   try {
     deps.sendCommand(
       // The callee asks the server for its own token: the caller's would let anyone join as the caller.
@@ -181,6 +192,7 @@ export async function sendVideoInvite(
   const channel = await channelOf(deps, 'video', peerId, punishment);
   if (!channel) return;
   const peerInfo = await deps.userInfo(peerId);
+  if (withdrawn(manager)) return;
   try {
     deps.sendCommand(
       {

@@ -49,13 +49,14 @@ function inviteDeps(overrides: Partial<InviteDeps> = {}) {
   return deps;
 }
 
-function coordinator(invite: Partial<InviteDeps> = inviteDeps()) {
+function coordinator(invite: Partial<InviteDeps> = inviteDeps(), parting = vi.fn()) {
   const engine = new ScriptedRtcEngine();
   const calls = registry.put(
     new CallManager(
       {
         ownUserId: () => 'me',
         invite,
+        parting,
         call: {
           session: { engine: () => engine },
           messages: { sendCommand: () => {}, sendCustom: () => {}, realNameAuth: async () => false },
@@ -67,7 +68,7 @@ function coordinator(invite: Partial<InviteDeps> = inviteDeps()) {
     ),
     { permanent: true },
   );
-  return { calls, engine };
+  return { calls, engine, parting };
 }
 
 describe('CallManager invitations', () => {
@@ -144,6 +145,34 @@ describe('CallManager invitations', () => {
     void calls.beginVideoCall('ch2', peerInfo, 'tok');
     await vi.waitFor(() => expect(nav.topName).toBe(VOICE_CALL_ROUTE));
     expect([calls.channelId, registry.isRegistered(AgoraLogic, 'ch2')]).toEqual(['ch1', false]);
+  });
+});
+
+describe('CallManager when another call begins or the tab goes', () => {
+  it('withdraws an invitation still in its checks when an incoming call is accepted meanwhile', async () => {
+    let answer: (value: unknown) => void = () => {};
+    const deps = inviteDeps({ prices: vi.fn(() => new Promise((resolve) => (answer = resolve))) });
+    const { calls } = coordinator(deps);
+    const inviting = calls.sendVideoInvite(PEER);
+    await vi.waitFor(() => expect(deps.prices).toHaveBeenCalled());
+    void calls.beginVideoCall('ch-incoming', { ...peerInfo, userId: '100002' }, 'tok', { isMaster: false });
+    answer({ videoConsumeCoin: 10 });
+    await inviting;
+    expect(deps.sendCommand).not.toHaveBeenCalled();
+    expect(deps.push).not.toHaveBeenCalled();
+    expect(calls.channelId).toBe('ch-incoming');
+  });
+
+  it('tells the peer "callEnd" by the parting delivery when the tab goes mid-call, and not after the call ended', async () => {
+    const { calls, parting } = coordinator();
+    void calls.beginVideoCall('ch1', peerInfo, 'tok', { isMaster: true });
+    await vi.waitFor(() => expect(nav.topName).toBe(VIDEO_CALL_ROUTE));
+    window.dispatchEvent(new Event('pagehide'));
+    expect(parting).toHaveBeenCalledWith({ type: 'callEnd', sense: 'video' }, PEER);
+    await registry.find(AgoraLogic, 'ch1').hangupCall();
+    parting.mockClear();
+    window.dispatchEvent(new Event('pagehide'));
+    expect(parting).not.toHaveBeenCalled();
   });
 });
 

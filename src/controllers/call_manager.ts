@@ -31,13 +31,15 @@ export interface CallManagerDeps {
   /** The messaging service's clock. */
   serverNow?: () => number;
   nav?: Navigator;
+  /** Sends a command from a closing tab (the messaging client's delivery that outlives the page). */
+  parting?: (map: Record<string, unknown>, to: string) => void;
   /** Handed to each call controller (tests script the engine and the server). */
   call?: Partial<AgoraDeps>;
   invite?: Partial<InviteDeps>;
 }
 
-export type CallManagerSettings = Required<Omit<CallManagerDeps, 'call' | 'invite'>> &
-  Pick<CallManagerDeps, 'call' | 'invite'>;
+export type CallManagerSettings = Required<Omit<CallManagerDeps, 'call' | 'invite' | 'parting'>> &
+  Pick<CallManagerDeps, 'call' | 'invite' | 'parting'>;
 
 export interface VideoCallOptions {
   isMaster?: boolean;

@@ -146,6 +146,11 @@ export class IMLogic extends Logic {
     else console.warn('im command not sent: not wired', map.type);
   }
 
+  /** A command from a tab that is closing (`CommandHub.sendPartingCommand`). */
+  sendPartingCommand(map: Record<string, unknown>, to: string): void {
+    this.hub?.sendPartingCommand(map, to);
+  }
+
   /** A pause that ends with the controller (the command reader waits between screens). */
   pause(ms: number): Promise<void> {
     return new Promise<void>((resolve) => this.after(ms, resolve));

@@ -146,6 +146,22 @@ export class CommandHub {
     );
   }
 
+  /**
+   * A command from a tab that is closing: sent with a delivery that outlives the page where the
+   * client has one, else as usual (it may still leave before the page goes).
+   */
+  sendPartingCommand(map: JsonMap, to: string): void {
+    const chat = this.deps.client()?.chatManager;
+    if (!chat) return;
+    try {
+      const message = chat.createMessage(to, { type: 'cmd', action: JSON.stringify(map) }, 'chat');
+      if (chat.sendParting) chat.sendParting(message);
+      else chat.sendMessage(message).catch((error: unknown) => console.warn('im parting send failed', error));
+    } catch (error) {
+      console.warn('im parting send failed', map.type, error);
+    }
+  }
+
   /** A custom message (a chat notice) to one user; failures are logged. */
   sendCustom(to: string, event: string, params: Record<string, string>): void {
     this.post({ type: 'custom', event, params }, to, 'chat', event);

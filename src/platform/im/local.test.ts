@@ -572,6 +572,24 @@ describe('messages', () => {
     expect(await bob.chatManager.getUnreadMessageCount()).toBe(0);
   });
 
+  it('hands a closing tab’s command to the peer at once, in one synchronous post', async () => {
+    const w = world();
+    const alice = await w.user('alice');
+    const bob = await w.user('bob');
+    const carol = await w.user('carol');
+    const heard = listen(bob);
+    const other = listen(carol);
+    const parting = alice.chatManager.createMessage('bob', { type: 'cmd', action: '{"type":"callEnd"}' });
+    alice.chatManager.sendParting?.(parting);
+    // Gone with its page: nothing of the sender's runs after the post.
+    await alice.dispose();
+    const [batch] = await heard.next('onCmdMessagesReceived');
+    expect((batch as ImMessage[]).map((m) => [m.from, m.conversationId, m.direction, m.body])).toEqual([
+      ['alice', 'alice', 'receive', { type: 'cmd', action: '{"type":"callEnd"}' }],
+    ]);
+    expect(other.of('onCmdMessagesReceived')).toEqual([]);
+  });
+
   it("learns the service's clock from what it delivers, whatever the device clock says", async () => {
     const w = world();
     const bob = await w.user('bob');

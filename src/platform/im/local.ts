@@ -26,6 +26,7 @@ import type {
   ImContactManager,
   ImConversationType,
   ImGroupManager,
+  ImMessage,
   ImOptions,
   ImUserInfoManager,
 } from './types';
@@ -164,6 +165,7 @@ export class LocalImClient implements ImClient {
       },
       holds: (db) => this.db === db,
       updateConversation: (id, type, change) => this.updateConversation(id, type, change),
+      parting: (message) => this.post({ type: 'parting', userId: message.to, message }),
     });
     const host = { server, handlers: this.handlers, auth: () => this.auth(), device: () => this.device() };
     this.groupManager = makeGroupManager(host);
@@ -386,6 +388,13 @@ export class LocalImClient implements ImClient {
     if (!me || typeof message !== 'object' || message === null) return;
     if (message.type === 'inbox' && Array.isArray(message.users) && message.users.includes(me)) {
       this.scheduleDrain();
+      return;
+    }
+    if (message.type === 'parting') {
+      const parting = message.message;
+      if (message.userId !== me || parting?.to !== me || parting.body?.type !== 'cmd') return;
+      const received: ImMessage = { ...parting, conversationId: parting.from, direction: 'receive' };
+      emit(this.handlers.chat, (h) => h.onCmdMessagesReceived?.([received]));
       return;
     }
     if (message.type === 'inbox' || message.deviceId !== this.deviceId) return;

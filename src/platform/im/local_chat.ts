@@ -23,6 +23,8 @@ export interface ChatHost {
   groupHistory: ConversationHost['groupHistory'];
   /** Whether the database is still the signed-in user's (a sign-out closes it). */
   holds(db: DeviceDb): boolean;
+  /** Hands a command straight to the receiver's tabs, in one synchronous post. */
+  parting(message: ImMessage): void;
   updateConversation(
     id: string,
     type: ImConversationType,
@@ -89,6 +91,11 @@ export function makeChatManager(client: ChatHost): ImChatManager {
       draftMessage(client.auth().userId, to, clone(body), client.server.now(), chatType),
     sendMessage: (message) => send(client, message),
     resendMessage: (message) => send(client, message),
+    sendParting: (message) => {
+      if (message.from !== client.currentUser() || message.body.type !== 'cmd' || message.chatType !== 'chat')
+        return;
+      client.parting({ ...clone(message), status: 'success', serverTime: client.server.now() });
+    },
     recallMessage: async (msgId) => {
       const db = await client.device();
       const message = await db.get('messages', msgId);

@@ -49,7 +49,9 @@ export type BusMessage =
   | { type: 'kick'; userId: string; deviceId: string; reason: ImKickReason }
   /** A tab of the device signed in (the session) or out (none): the device's other tabs follow. */
   | { type: 'device'; deviceId: string; session?: Auth }
-  | { type: 'delivered'; deviceId: string; userId: string; delivery: DeviceDelivery };
+  | { type: 'delivered'; deviceId: string; userId: string; delivery: DeviceDelivery }
+  /** A command of a closing tab, handed to the receiver's tabs directly (it cannot wait for the service). */
+  | { type: 'parting'; userId: string; message: ImMessage };
 
 /**
  * The service's rule for paid messages (the demo charges from its accounts' balances). It runs

@@ -180,6 +180,11 @@ export interface ImChatManager {
    */
   sendMessage(message: ImMessage): Promise<ImMessage>;
   resendMessage(message: ImMessage): Promise<ImMessage>;
+  /**
+   * Sends a command message at once with a delivery that outlives the page (a tab that is closing
+   * runs no more tasks); no answer, no retry. Where there is none, `sendMessage` stands in.
+   */
+  sendParting?(message: ImMessage): void;
   /** Recalls one of the user's own sent messages (within the service's time limit). */
   recallMessage(msgId: string): Promise<void>;
   getMessage(msgId: string): Promise<ImMessage | undefined>;

@@ -25,6 +25,26 @@ describe('CallCommands: the banner', () => {
     expect(calls.bannerTaken).toBe(false);
   });
 
+  it('rings 60 s at most, then goes; one being answered stays', async () => {
+    const { hub, entries, calls, deps } = commandWorld();
+    hub.onCmdMessagesReceived([invite()]);
+    await tick(59_999);
+    expect(entries[0].remove).not.toHaveBeenCalled();
+    await tick(1);
+    expect(entries[0].remove).toHaveBeenCalled();
+    expect([calls.bannerTaken, hub.inviteMessage]).toEqual([false, undefined]);
+
+    let token: (value: string) => void = () => {};
+    vi.mocked(deps.getAgoraToken).mockImplementationOnce(() => new Promise((resolve) => (token = resolve)));
+    hub.onCmdMessagesReceived([invite({}, { from: 'other' })]);
+    await tick(59_000);
+    vi.mocked(deps.showCallInvite).mock.calls[1][1]();
+    await tick(2_000);
+    token('rtc-ch1');
+    await tick(0);
+    expect(deps.calls()?.beginVideoCall).toHaveBeenCalled();
+  });
+
   it("hides on the caller's callEnd, not on another conversation's", async () => {
     const { hub, entries } = commandWorld();
     hub.onCmdMessagesReceived([invite()]);

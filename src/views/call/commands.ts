@@ -10,6 +10,8 @@ import { GAME_ROUTE } from '@/views/game/page';
 /** The pause after leaving a game, before the call opens. */
 export const PAUSE_MS = 500;
 export const NO_TOKEN_TEXT = '暂时无法接听，请稍后再试';
+/** A banner rings at most this long; the caller's page gives up as long after it invited. */
+export const RING_MS = 60_000;
 
 export interface CallBegins {
   beginVoiceCall(channelId: string, peer: ImUserInfo, token: string, options: { isMaster: boolean }): void;
@@ -173,6 +175,9 @@ export class CallCommands implements CommandFeature {
       caller,
     );
     this.hub.setInviteEntry(entry);
+    void this.deps.wait(RING_MS).then(() => {
+      if (this.bannerInvite === message && this.answering !== message) this.hideCallInviteDialog();
+    });
   }
 
   /** Removes the banner and forgets the invitation. */

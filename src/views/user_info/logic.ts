@@ -28,7 +28,7 @@ import { openMyCommentListPagePage } from '@/views/my_comment_list_page/page';
 import { openChatSeetingInitLogicPage } from '@/views/room/chat/page';
 import { InputDialogPage } from '@/views/room/widgets/input_dialog/page';
 import { CoverBarrage } from './cover_barrage';
-import { type CoverPlayerFactory, giftRows, UserInfoState } from './state';
+import { type CoverPlayerFactory, giftRows, readProfileInfo, UserInfoState } from './state';
 
 export { BARRAGE_MS } from './cover_barrage';
 
@@ -189,8 +189,10 @@ export class UserInfoLogic extends Logic {
         if (this.isClosed) return;
         const baseInfo = readMap(response.map, 'baseInfo') ?? {};
         runInAction(() => {
+          const userConfig = readMap(response.map, 'userConfig') ?? {};
           this.state.baseInfo = baseInfo;
-          this.state.userConfig = readMap(response.map, 'userConfig') ?? {};
+          this.state.userConfig = userConfig;
+          this.state.profile = readProfileInfo(baseInfo, userConfig);
           this.state.imageUrl = readText(baseInfo, 'imageUrl') ?? '';
         });
         const followed = readText(baseInfo, 'isAttention');

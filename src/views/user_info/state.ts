@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import type { PostStore } from '@/controllers/post_store';
 import type { AssetsModel } from '@/models/assets_model';
-import { asInt, isJsonMap, type JsonMap, readText } from '@/nq_common/utils/json_fields';
+import { asBool, asInt, isJsonMap, type JsonMap, readText } from '@/nq_common/utils/json_fields';
 import { VideoPlayerController } from '@/widgets/video_player_controller';
 
 /** One tile of the gift wall. */
@@ -15,10 +15,46 @@ export type CoverPlayerFactory = (address: string) => VideoPlayerController;
 
 const networkPlayer: CoverPlayerFactory = (address) => new VideoPlayerController(address);
 
+/** What the page shows of the profile detail, read once when the reply enters. */
+export interface ProfileInfo {
+  nickName: string;
+  /** The avatar; undefined when the profile has none. */
+  imageUrl?: string;
+  /** The online state of the label under the avatar; undefined shows none. */
+  presence?: number;
+  /** 1 is male. */
+  gender?: number;
+  /** 0 when absent. */
+  age: number;
+  profession?: string;
+  /** The body label ("55Kg/170cm"), "" when neither is given. */
+  body: string;
+  signatureText?: string;
+  /** The page user's "chestFlag", false when absent. */
+  chestFlag: boolean;
+}
+
+/** The profile record of a detail reply's "baseInfo" and "userConfig" maps. */
+export function readProfileInfo(baseInfo: JsonMap, userConfig: JsonMap): ProfileInfo {
+  return {
+    nickName: shown(baseInfo.nickName) ?? '',
+    imageUrl: shown(baseInfo.imageUrl),
+    presence: asInt(baseInfo.state),
+    gender: asInt(baseInfo.gender),
+    age: asInt(baseInfo.age) ?? 0,
+    profession: shown(baseInfo.profession),
+    body: bodyLabel(baseInfo),
+    signatureText: shown(baseInfo.signatureText),
+    chestFlag: asBool(userConfig.chestFlag) ?? false,
+  };
+}
+
 /** The profile page's data, as the replies fill it in. */
 export class UserInfoState {
   baseInfo: JsonMap = {};
   userConfig: JsonMap = {};
+  /** `baseInfo` and `userConfig` as the view shows them. */
+  profile: ProfileInfo = readProfileInfo({}, {});
   imageUrl = '';
   private _cover: AssetsModel | undefined = undefined;
   giftList: GiftWallRow[] = [];
@@ -40,6 +76,7 @@ export class UserInfoState {
     makeObservable<UserInfoState, '_cover'>(this, {
       baseInfo: observableRef,
       userConfig: observableRef,
+      profile: observableRef,
       imageUrl: observable,
       _cover: observableRef,
       giftList: observableRef,
@@ -117,9 +154,4 @@ export function bodyLabel(baseInfo: JsonMap): string {
   const weightText = weight ? `${weight}Kg` : '';
   const heightText = height ? `${height}cm` : '';
   return weightText && heightText ? `${weightText}/${heightText}` : weightText || heightText;
-}
-
-/** A profile field as text for a label; undefined when absent. */
-export function profileText(baseInfo: JsonMap, key: string): string | undefined {
-  return shown(baseInfo[key]);
 }

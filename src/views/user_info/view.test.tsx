@@ -12,7 +12,7 @@ import { TestPage } from '@/test/test_page';
 import { openUserInfoPage } from '@/widgets/zm_avatar';
 import { UserInfoLogic, userInfoTag } from './logic';
 import { UserCoverPage, UserInfoPage } from './page';
-import { bodyLabel } from './state';
+import { bodyLabel, readProfileInfo } from './state';
 
 const [me, , friend] = DEMO_ACCOUNTS;
 
@@ -113,7 +113,7 @@ describe('UserInfoPage', () => {
     await settle();
     const logic = topLogic(friend.userId);
     runInAction(() => {
-      logic.state.baseInfo = { ...logic.state.baseInfo, gender };
+      logic.state.profile = { ...logic.state.profile, gender };
       logic.state.giftList = [
         { url: '/demo/gifts/rose.svg', giftCount: 1 },
         { url: '/demo/gifts/cake.svg', giftCount: 3 },
@@ -154,5 +154,19 @@ describe('the body label', () => {
     [{}, ''],
   ])('%j → "%s"', (info, text) => {
     expect(bodyLabel(info)).toBe(text);
+  });
+});
+
+describe('the profile record', () => {
+  it.each([
+    [{ profession: '', signatureText: ' ' }, {}],
+    [
+      { profession: '设计师', signatureText: '你好' },
+      { profession: '设计师', signatureText: '你好' },
+    ],
+    [{ profession: null, signatureText: 7 }, { signatureText: '7' }],
+  ])('%j shows %j', (info, shown) => {
+    const { profession, signatureText } = readProfileInfo(info, {});
+    expect(JSON.parse(JSON.stringify({ profession, signatureText }))).toEqual(shown);
   });
 });

@@ -8,7 +8,6 @@ import { useRoute } from '@/kit/route_context';
 import { useLogic } from '@/kit/use_logic';
 import { AssetsModel } from '@/models/assets_model';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
-import { readBool, readInt } from '@/nq_common/utils/json_fields';
 import { openAssetsPleyerPage } from '@/views/assets_pley/page';
 import { openFindListPage } from '@/views/find_list/page';
 import { asset } from '@/widgets/asset';
@@ -26,7 +25,6 @@ import { CoverLoading } from './cover_loading';
 import { UserInfoLogic, userInfoTag } from './logic';
 import { openUserCoverPage } from './page';
 import { pickAndUpload } from './pick_upload';
-import { bodyLabel, profileText } from './state';
 import styles from './view.module.css';
 
 export interface UserInfoPageProps {
@@ -43,8 +41,7 @@ const TopInfo = observer(function TopInfo({ logic }: { logic: UserInfoLogic }) {
   const { state } = logic;
   const cover = state.cover;
   const player = state.videoController;
-  const imageUrl = profileText(state.baseInfo, 'imageUrl');
-  const presence = readInt(state.baseInfo, 'state');
+  const { imageUrl, presence } = state.profile;
   let coverView: ReactNode = null;
   if (cover) {
     if (cover.fileType === 'video')
@@ -61,11 +58,7 @@ const TopInfo = observer(function TopInfo({ logic }: { logic: UserInfoLogic }) {
         </div>
       )}
       <img className={styles.shade} src={asset('images/user/bg02@2x.png')} alt="" draggable={false} />
-      <NickName
-        className={styles.name}
-        nickname={profileText(state.baseInfo, 'nickName') ?? ''}
-        userId={logic.userId}
-      />
+      <NickName className={styles.name} nickname={state.profile.nickName} userId={logic.userId} />
       <button
         type="button"
         className={`${styles.counter} ${styles.comment}`}
@@ -130,10 +123,8 @@ function Label({ children, background }: { children: ReactNode; background: stri
 }
 
 const Labels = observer(function Labels({ logic }: { logic: UserInfoLogic }) {
-  const info = logic.state.baseInfo;
-  const male = readInt(info, 'gender') === 1;
-  const profession = profileText(info, 'profession');
-  const body = bodyLabel(info);
+  const { gender, age, profession, body } = logic.state.profile;
+  const male = gender === 1;
   const copy = () => {
     const done = () => ToastHelper.toast('复制成功');
     if (navigator.clipboard) navigator.clipboard.writeText(logic.userId).then(done, () => {});
@@ -150,7 +141,7 @@ const Labels = observer(function Labels({ logic }: { logic: UserInfoLogic }) {
           src={asset(male ? 'images/common/icon_man.png' : 'images/common/icon_women.png')}
           alt=""
         />
-        {`${readInt(info, 'age') ?? 0}岁`}
+        {`${age}岁`}
       </Label>
       {profession !== undefined && <Label background="#f8f8f8">{profession}</Label>}
       {body !== '' && <Label background="#f8f8f8">{body}</Label>}
@@ -247,15 +238,15 @@ const Posts = observer(function Posts({ logic }: { logic: UserInfoLogic }) {
 });
 
 const Gifts = observer(function Gifts({ logic, flag }: { logic: UserInfoLogic; flag: boolean }) {
-  const { giftList, baseInfo, userConfig } = logic.state;
+  const { giftList, profile } = logic.state;
   if (giftList.length === 0) return null;
-  const male = readInt(baseInfo, 'gender') === 1;
+  const male = profile.gender === 1;
   return (
     <section className={styles.section} data-testid="profile-gifts">
       <div className={styles.giftHeader}>
         <span className={styles.sectionTitle}>{male ? '贡献榜' : '百宝箱'}</span>
         {/* Mirrors the user's setting; changing it is the settings page's business. */}
-        {male && flag && <Switch checked={readBool(userConfig, 'chestFlag') ?? false} />}
+        {male && flag && <Switch checked={profile.chestFlag} />}
       </div>
       <div className={styles.giftGrid}>
         {giftList.map((gift, i) => (
@@ -318,7 +309,7 @@ const UserInfoPage = observer(function UserInfoPage({ userId, flag }: UserInfoPa
   const route = useRoute();
   const tag = userInfoTag(userId, route?.id);
   const logic = useLogic(UserInfoLogic, () => new UserInfoLogic(userId, route?.id), { tag });
-  const signature = profileText(logic.state.baseInfo, 'signatureText');
+  const signature = logic.state.profile.signatureText;
   const appBar = (
     <div className={styles.appBar}>
       <CustomAppBar
