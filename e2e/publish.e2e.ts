@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
+import { API_BASE_URL } from '../src/settings';
 import {
   newPhoneContext,
   openTab,
@@ -87,6 +88,72 @@ describe('publishing a post', () => {
     await expect
       .poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
       .toBe(true);
+    await context.close();
+  });
+
+  it('draws a mention as one while it is typed; leaving during the upload posts nothing', async () => {
+    const context = await newPhoneContext(await getBrowser());
+    await seedStorage(context, { storage: storedAccount(returning) });
+    const page = await openTab(context, '/');
+    await skipStartUpAd(page);
+    await waitForRoute(page, '/home');
+    await page.getByRole('tab', { name: /发现/ }).last().tap();
+    const publish = async () => {
+      await page.getByRole('button', { name: '发布' }).tap();
+      await waitForRoute(page, '/PublishPage');
+    };
+    await publish();
+
+    const input = page.getByRole('textbox', { name: '动态内容' });
+    expect(await input.getAttribute('maxlength')).toBe('1000');
+    await input.pressSequentially('周末 @岚棱小鹿 一起去看海吗');
+    const mention = page.getByTestId('special-text-mirror').locator('[data-special="@岚棱小鹿 "]');
+    await mention.waitFor();
+    expect(await mention.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(33, 150, 243)');
+    await page.screenshot({ path: 'test-results/publish_mention.png' });
+    await addPicture(page);
+
+    // The picture's upload takes its time; the page is left under it.
+    await page.evaluate(() =>
+      localStorage.setItem('demo.network', JSON.stringify({ slow: { '/hfle/v1/0/files/multipart': 2000 } })),
+    );
+    const uploaded = page.waitForResponse((r) => r.url().includes('/hfle/v1/0/files/multipart'));
+    const post = page
+      .locator('[data-route="/PublishPage"]')
+      .getByRole('button', { name: '发布', exact: true });
+    await post.tap();
+    await page.getByText('上传中...').first().waitFor();
+    await page.evaluate(() => localStorage.removeItem('demo.network'));
+    // A tap on the upload's overlay takes it away; then the page is closed.
+    await page.getByTestId('loading-barrier').tap();
+    await page.getByTestId('loading-barrier').waitFor({ state: 'detached' });
+    await page.locator('[data-route="/PublishPage"]').getByRole('button', { name: '关闭' }).tap();
+    await page.locator('[data-route="/PublishPage"]').waitFor({ state: 'detached' });
+    await uploaded;
+
+    // A post made after it is the only one: the closed page made none.
+    await publish();
+    await page.getByRole('textbox', { name: '动态内容' }).fill('只有这一条');
+    await post.tap();
+    await waitForRoute(page, '/home');
+    await page.getByText('发布成功').waitFor();
+    const mine = await page.evaluate(
+      async ({ url, token }) =>
+        (
+          await fetch(url, {
+            method: 'POST',
+            headers: { Authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+            body: '{}',
+          })
+        ).json(),
+      {
+        url: `${API_BASE_URL}/zapi/v1/find/self-page?page=0&size=20&userId=${returning.userId}`,
+        token: returning.accessToken,
+      },
+    );
+    const texts = (mine.content as { content: string }[]).map((p) => p.content);
+    expect(texts[0]).toBe('只有这一条');
+    expect(texts.some((text) => text.includes('一起去看海吗'))).toBe(false);
     await context.close();
   });
 });

@@ -198,6 +198,15 @@ describe('AgoraLogic endings', () => {
       charge: 10,
     },
     {
+      ending: 'put out of the channel',
+      setup: {},
+      seconds: 5,
+      trigger: (w) =>
+        w.engine.emit((h) => h.onLeaveChannel?.({ channelId: 'ch1', localUid: 1 }, { duration: 5 })),
+      values: ['call_hangup'],
+      charge: 10,
+    },
+    {
       ending: 'time limit',
       setup: { fromGame: true, maxDutation: 300 },
       seconds: 300,

@@ -7,7 +7,7 @@ import { CallType } from '@/models/call_type';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { StorageService } from '@/nq_common/sevices/storage_service';
-import { type JsonMap, readBool, readMap } from '@/nq_common/utils/json_fields';
+import { type JsonMap, readBool } from '@/nq_common/utils/json_fields';
 import { type ImClient, ImClientToken } from '@/platform/im/types';
 import { type RtcEngine, RtcEngineToken } from '@/platform/rtc/types';
 import { VideoFrameChannel } from '@/platform/rtc/video_frame_channel';
@@ -394,11 +394,16 @@ function appOwnUser(): CallUser | undefined {
 
 const imClient = (): ImClient | undefined => registry.tryFind(ImClientToken);
 
-/** The signed-in user's coins as the server says them now (the account store reads them again). */
-async function ownBalance(): Promise<number> {
+/** The signed-in user's detail, one record for the app. */
+function accountStore(): AccountLogic {
   const account = registry.tryFind(AccountLogic);
   if (!account) throw new Error('no account store');
-  return (await account.refresh({ showLoading: false })).ridgeCoin ?? 0;
+  return account;
+}
+
+/** The signed-in user's coins as the server says them now (the account store reads them again). */
+async function ownBalance(): Promise<number> {
+  return (await accountStore().refresh({ showLoading: false })).ridgeCoin ?? 0;
 }
 
 function appMessages(): CallMessages {
@@ -406,8 +411,7 @@ function appMessages(): CallMessages {
     sendCommand: (map, to) => sendCallMessage(imClient(), to, { type: 'cmd', action: JSON.stringify(map) }),
     sendCustom: (to, event, params, attributes) =>
       sendCallMessage(imClient(), to, { type: 'custom', event, params }, attributes),
-    realNameAuth: async () =>
-      readBool(readMap((await UserService.getUserInfo()).rawData, 'baseInfo'), 'realNameAuth') === true,
+    realNameAuth: async () => readBool((await accountStore().refresh()).profile, 'realNameAuth') === true,
   };
 }
 
@@ -432,16 +436,20 @@ function appMeterDeps(user: () => CallUser | undefined): MeterDeps {
     prices: async (userId) => (await AccountService.getNeedCoinForVideoAndVoice(userId)).rawData,
     balance: ownBalance,
     charge: ({ amount, callType, peerId, channelId }, keepalive) =>
-      AccountService.updateCurrency2(amount, callType, peerId, channelId, { keepalive }),
+      keepalive && __DEMO__
+        ? outlivesNoDemoPage()
+        : AccountService.updateCurrency2(amount, callType, peerId, channelId, { keepalive }),
     penalty: (r, keepalive) =>
-      UserService.penaltyCeate(
-        r.actualCallDuration,
-        r.buddyUserId,
-        r.durationOfThePenalty,
-        r.hangUpThePersonId,
-        r.punishedUserId,
-        { channelId: r.channelId, keepalive },
-      ),
+      keepalive && __DEMO__
+        ? outlivesNoDemoPage()
+        : UserService.penaltyCeate(
+            r.actualCallDuration,
+            r.buddyUserId,
+            r.durationOfThePenalty,
+            r.hangUpThePersonId,
+            r.punishedUserId,
+            { channelId: r.channelId, keepalive },
+          ),
     chargeTaken: () =>
       void registry.tryFind(AccountLogic)?.refresh({ showLoading: false }).catch(logged('account')),
     coinShortage: (message) => showCoinShortage(message),
@@ -450,10 +458,18 @@ function appMeterDeps(user: () => CallUser | undefined): MeterDeps {
   };
 }
 
+/**
+ * The demo server answers inside the page, so nothing answers a request that outlives it: a demo
+ * tab that closes leaves its debt to the next start and to the demo server's own metering.
+ */
+function outlivesNoDemoPage(): Promise<never> {
+  return Promise.reject(new Error('the demo server closes with its page'));
+}
+
 function appExtrasDeps(): ExtrasDeps {
   return {
     token: async (type) => (await CommonService.getAgoraToken({ type })).rawData,
-    detail: async (userId) => (await UserService.getUserInfo({ userId })).rawData,
+    ownCoins: async () => (await accountStore().refresh()).ridgeCoin ?? 0,
     prices: async (userId) => (await AccountService.getNeedCoinForVideoAndVoice(userId)).rawData,
     push: (content, title, userId) => UserService.appPush(content, title, userId),
     sendGameInvite: (name, channelId, token, to) => {

@@ -42,6 +42,17 @@ describe('the follow state', () => {
     expect(follow).toHaveBeenCalledTimes(2);
   });
 
+  it('a reply asked for before a follow here does not undo it; a later one is taken', async () => {
+    const logic = store();
+    const before = logic.stamp;
+    await logic.follow('a');
+    logic.seed('a', false, before);
+    logic.seed('b', true, before);
+    expect([logic.isFollowing('a'), logic.isFollowing('b')]).toEqual([true, true]);
+    logic.seed('a', false, logic.stamp);
+    expect(logic.isFollowing('a', true)).toBe(false);
+  });
+
   it('forgets everything when another account signs in', () => {
     const app = observable({ state: { user: { userId: '1' } } });
     const logic = store({}, app as unknown as AppLogic);

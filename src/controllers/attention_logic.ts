@@ -14,6 +14,9 @@ export type AttentionService = Pick<typeof UserService, 'followUser' | 'deleteIm
  */
 export class AttentionLogic extends Logic {
   private readonly following = observable.map<string, boolean>();
+  /** Counts the changes made here; a reply asked for before a user's last change is older news. */
+  private changes = 0;
+  private readonly changedAt = new Map<string, number>();
 
   constructor(
     private readonly service: AttentionService = UserService,
@@ -40,9 +43,18 @@ export class AttentionLogic extends Logic {
     return this.following.get(userId) ?? fallback;
   }
 
-  /** What a reply says; a missing value or user id tells nothing. */
-  seed(userId: string, followed: boolean | undefined): void {
+  /** Taken when a request starts, handed to `seed` with what its reply says. */
+  get stamp(): number {
+    return this.changes;
+  }
+
+  /**
+   * What a reply says; a missing value or user id tells nothing, and neither does a reply asked for
+   * (at `since`) before this user's last follow or unfollow here.
+   */
+  seed(userId: string, followed: boolean | undefined, since?: number): void {
     if (userId === '' || followed === undefined) return;
+    if (since !== undefined && (this.changedAt.get(userId) ?? -1) >= since) return;
     if (this.following.get(userId) !== followed) this.set(userId, followed);
   }
 
@@ -57,6 +69,7 @@ export class AttentionLogic extends Logic {
 
   clear(): void {
     this.following.clear();
+    this.changedAt.clear();
   }
 
   private set(userId: string, followed: boolean): void {
@@ -75,6 +88,8 @@ export class AttentionLogic extends Logic {
       console.warn(follow ? 'follow failed' : 'unfollow failed', error);
       return false;
     }
+    this.changedAt.set(userId, this.changes);
+    this.changes += 1;
     this.set(userId, follow);
     return true;
   }

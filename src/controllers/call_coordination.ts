@@ -112,7 +112,27 @@ export class CallCoordination {
     this.call = call;
     this.tellPeerOnPageHide(call);
     registry.put(call, { tag: channelId, permanent: true });
-    void this.nav.pushPage(video ? VideoCallView : VoiceCallView, { channelId });
+    this.openPage(video, channelId);
+  }
+
+  /** The call page; when it goes while its call runs unminimised, the floating window stands in. */
+  private openPage(video: boolean, channelId: string): void {
+    void this.nav
+      .pushPage(video ? VideoCallView : VoiceCallView, { channelId })
+      .then(() => this.pageGone(video, channelId));
+  }
+
+  /**
+   * The routes were reset under a running call (the start-up ad opening the main screen, say): the
+   * call goes on, so its floating window shows, from which the page opens again.
+   */
+  private pageGone(video: boolean, channelId: string): void {
+    const call = this.call;
+    if (!call || call.channelId !== channelId || call.ended || call.floating) return;
+    if (this.manager.channelId !== channelId || this.manager.floatEntry) return;
+    if (this.nav.routes.some((route) => route.name === call.pageRoute)) return;
+    call.setFloating(true);
+    this.showFloat(video);
   }
 
   /**
@@ -223,7 +243,7 @@ export class CallCoordination {
     manager.floatEntry?.remove();
     manager.setFloatEntry(undefined);
     if (!backCallView) return;
-    void this.nav.pushPage(video ? VideoCallView : VoiceCallView, { channelId: manager.channelId ?? '' });
+    this.openPage(video, manager.channelId ?? '');
     try {
       this.call?.setFloating(false);
     } catch (error) {

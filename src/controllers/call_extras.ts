@@ -1,13 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
-import { type JsonMap, readBool, readInt, readMap, readText } from '@/nq_common/utils/json_fields';
+import { type JsonMap, readBool, readText } from '@/nq_common/utils/json_fields';
 import type { RtcEngine } from '@/platform/rtc/types';
 
 /** What the in-call actions need outside the call. */
 export interface ExtrasDeps {
   /** A token reply's body for a new channel. */
   token(type: string): Promise<unknown>;
-  /** The detail reply's body of a user (overlay and error toast). */
-  detail(userId: string): Promise<unknown>;
+  /** The own coins as the server says them now (overlay and error toast). */
+  ownCoins(): Promise<number>;
   /** The prices reply's body for a user. */
   prices(userId: string): Promise<unknown>;
   push(content: string, title: string, userId: string): Promise<unknown>;
@@ -100,8 +100,7 @@ export class CallExtras {
     const user = this.host.ownUser();
     try {
       if (user && user.gender === 1) {
-        const reply = await this.deps.detail(user.userId);
-        if ((readInt(readMap(reply, 'baseInfo'), 'ridgeCoin') ?? 0) <= 0) {
+        if ((await this.deps.ownCoins()) <= 0) {
           this.deps.toast('棱币余额不足');
           return;
         }

@@ -184,6 +184,19 @@ describe('CallManager endings and floating windows', () => {
     return { ...world, call: registry.find(AgoraLogic, channelId) };
   }
 
+  it('a reset of the routes under a running call (the start-up ad opening home) shows its floating window', async () => {
+    const { calls, call } = await running();
+    void nav.replaceAll({ page: StartPage, props: {} });
+    await vi.waitFor(() => expect(calls.floatEntry).toBeDefined());
+    expect([call.floating, call.ended, nav.topName]).toEqual([true, false, StartPage.routeName]);
+    calls.closeViodeFloat();
+    await vi.waitFor(() => expect(nav.topName).toBe(VIDEO_CALL_ROUTE));
+    // Ended by its own hang-up, the page goes with no window left behind.
+    await call.hangupCall();
+    await vi.waitFor(() => expect(nav.topName).toBe(StartPage.routeName));
+    expect(calls.floatEntry).toBeUndefined();
+  });
+
   it('ends only the call that asks, and keeps the channel of the running one', async () => {
     const { calls } = await running('ch1');
     calls.endCall('old');

@@ -219,6 +219,11 @@ export class CallManager extends Logic {
     this.body?.closeFloat(false, true);
   }
 
+  /** Runs `fn` after `ms` on the coordinator's timers (a page that closed hands its last step here). */
+  later(ms: number, fn: () => void): void {
+    this.after(ms, fn);
+  }
+
   /** The game page opened with this partner. */
   gameStarted(peerId: string): void {
     this.playing = peerId;

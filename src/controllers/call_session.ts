@@ -199,7 +199,10 @@ export class CallSession {
           this.connection = connection;
         });
         console.info('call: left', connection.channelId);
+        // Put out of the channel without a hang-up here: nobody is on the line any more.
+        if (!this.leaving) this.host.peerGone();
       },
+      // A lost negotiation may be a stranger's: only the channel's leave or the peer's counts.
       onError: (code, message) => console.warn('call: engine error', code, message),
       onAudioEffectFinished: (id) => console.info('call: effect finished', id),
       onLocalVideoStateChanged: (state, reason) => console.info('call: local video', state, reason),

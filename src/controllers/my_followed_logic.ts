@@ -32,10 +32,11 @@ export class MyFollowedLogic extends SearchAndRefreshPageController<RelationUser
 
   async loadMoreData(): Promise<RelationUser[]> {
     try {
+      const since = this.attentionLogic.stamp;
       const reply = await this.service.attentionUserList(this.textController.text, this.page);
       const rows = readRelationUsers(reply.content, { nickName: '1', followed: true });
       // Being on this list says the user is followed, also for a row that does not say it itself.
-      for (const row of rows) this.attentionLogic.seed(row.userId, row.isAttention);
+      for (const row of rows) this.attentionLogic.seed(row.userId, row.isAttention, since);
       return rows;
     } catch (error) {
       if (this.page === 0) this.failed = true;

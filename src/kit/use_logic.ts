@@ -1,4 +1,4 @@
-import { useContext, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { type Ctor, registry as defaultRegistry, type Lifecycle, type Registry } from './registry';
 import { RouteContext } from './route_context';
 
@@ -6,12 +6,22 @@ export interface UseLogicOptions {
   tag?: string;
   permanent?: boolean;
   registry?: Registry;
+  /**
+   * Removes the controller when this view unmounts rather than when its page leaves: a widget's own
+   * controller (a recorder that must let go of the microphone with its control).
+   */
+  ownedByView?: boolean;
 }
+
+/** Removals waiting for the end of the current commit, which StrictMode's remount cancels. */
+const pendingRemovals = new Map<object, ReturnType<typeof setTimeout>>();
 
 /**
  * Creates the view's controller on the first build (owned by the page being built) or finds the one
  * already registered. StrictMode's double build finds the first object through the registry. The
- * view holds the object itself, so that it keeps rendering it while its page animates out.
+ * view holds the object itself, so that it keeps rendering it while its page animates out. A
+ * controller that this view created outside any page (an overlay entry), or with `ownedByView`, is
+ * removed when the view unmounts.
  */
 export function useLogic<T extends Lifecycle & object>(
   type: Ctor<T>,
@@ -20,15 +30,35 @@ export function useLogic<T extends Lifecycle & object>(
 ): T {
   const route = useContext(RouteContext)?.route;
   const reg = options.registry ?? defaultRegistry;
-  const [logic] = useState(() => {
+  const [{ logic, created }] = useState(() => {
     // A view built after its page left renders an object of its own and takes nobody else's.
-    if (route && reg.isGone(route.id)) return create();
+    if (route && reg.isGone(route.id)) return { logic: create(), created: false };
     const found = reg.tryFind(type, options.tag);
-    if (found) return found;
-    return reg.runOwned(route?.id, () =>
+    if (found) return { logic: found, created: false };
+    const made = reg.runOwned(route?.id, () =>
       reg.put(create(), { as: type, tag: options.tag, permanent: options.permanent, owner: route?.id }),
     );
+    return { logic: made, created: true };
   });
+  const removeOnUnmount = created && !options.permanent && (options.ownedByView === true || !route);
+  const tag = options.tag;
+  useEffect(() => {
+    if (!removeOnUnmount) return;
+    const pending = pendingRemovals.get(logic);
+    if (pending !== undefined) {
+      clearTimeout(pending);
+      pendingRemovals.delete(logic);
+    }
+    return () => {
+      pendingRemovals.set(
+        logic,
+        setTimeout(() => {
+          pendingRemovals.delete(logic);
+          if (reg.tryFind(type, tag) === logic) reg.remove(type, tag);
+        }, 0),
+      );
+    };
+  }, [logic, removeOnUnmount, reg, type, tag]);
   return logic;
 }
 

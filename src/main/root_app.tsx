@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { BarrageController, BarrageWallController } from '@/controllers/barrage_controller';
+import { BarrageController } from '@/controllers/barrage_controller';
 import { NavigatorHost } from '@/kit/navigator_view';
 import { OverlayHost } from '@/kit/overlay_view';
 import { registry } from '@/kit/registry';
@@ -10,16 +10,13 @@ import { BarrageStrip } from '@/widgets/barrage_strip';
  * `onFirstCommit` runs once its first screen is in the document (start-up goes on from there).
  */
 export function RootApp({ onFirstCommit }: { onFirstCommit?: () => void }) {
-  // The overlay creates the app-wide barrage controller the first time it is built.
-  const [barrage] = useState(() =>
-    registry.putIfAbsent(BarrageController, () => new BarrageController(new BarrageWallController())),
-  );
+  const [barrage] = useState(() => registry.tryFind(BarrageController));
   const [firstCommit] = useState(() => onFirstCommit);
   useEffect(() => firstCommit?.(), [firstCommit]);
   return (
     <>
       <NavigatorHost />
-      <BarrageStrip wall={barrage.wall} />
+      {barrage && <BarrageStrip wall={barrage.wall} />}
       <OverlayHost />
     </>
   );

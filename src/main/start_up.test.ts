@@ -80,6 +80,7 @@ describe('initServices', () => {
         'put LoginBgLogic',
         'put AppLogic permanent',
         'put AttentionLogic permanent',
+        'put BarrageController permanent',
         'put IMLogic',
         'put ApiService permanent',
         'put FaceManager permanent',

@@ -1,6 +1,7 @@
 import { reaction, runInAction } from 'mobx';
 import { AttentionLogic } from '@/controllers/attention_logic';
 import { BadgeManager } from '@/controllers/badge_manager';
+import { BarrageController } from '@/controllers/barrage_controller';
 import { CallManager } from '@/controllers/call_manager';
 import type { IMLogic } from '@/controllers/im_logic';
 import { JpushLogic } from '@/controllers/jpush_logic';
@@ -60,6 +61,8 @@ export function initFirstServices(
   registry.put(new LoginBgLogic());
   const app = registry.put(new AppLogic(onLogin, onLogout, storage), { permanent: true });
   registry.put(new AttentionLogic(undefined, app), { permanent: true });
+  // The barrage strip over every page draws this controller's wall from the first frame on.
+  registry.put(new BarrageController(), { permanent: true });
   // A token that another tab's refresh replaced here: a late refusal of the old one is retried.
   reaction(
     () => app.state.user,

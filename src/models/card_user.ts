@@ -55,8 +55,9 @@ export function readCardUsers(list: unknown): CardUser[] {
 
 /** Hands what the card users say about following them to the app's follow state. */
 export function seedAttention(
-  attention: { seed(userId: string, followed: boolean | undefined): void },
+  attention: { seed(userId: string, followed: boolean | undefined, since?: number): void },
   users: readonly CardUser[],
+  since: number,
 ): void {
-  for (const user of users) attention.seed(user.userId, user.isAttention);
+  for (const user of users) attention.seed(user.userId, user.isAttention, since);
 }

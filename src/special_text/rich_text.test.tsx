@@ -5,6 +5,7 @@ import { AtText } from './at_text';
 import { GroupText, groupLinkTap } from './group_text';
 import { SpecialTextView } from './rich_text_view';
 import { mySpecialTextSpanBuilder } from './span_builder';
+import { SpecialTextInput } from './special_text_input';
 import { buildSegments, type TextSegment } from './text_span';
 
 const shape = (segments: TextSegment[]) =>
@@ -157,5 +158,24 @@ describe('SpecialTextView', () => {
     groupLinkTap(join)('@小王 ');
     groupLinkTap(join)('[group] ');
     expect(join).not.toHaveBeenCalled();
+  });
+});
+
+describe('SpecialTextInput', () => {
+  it('draws the typed text under the field, a finished mention in blue, as typed', () => {
+    const onChange = vi.fn();
+    const { rerender } = render(<SpecialTextInput value="" onChange={onChange} ariaLabel="内容" />);
+    const field = screen.getByRole<HTMLTextAreaElement>('textbox', { name: '内容' });
+    fireEvent.change(field, { target: { value: '你好 @小鹿' } });
+    expect(onChange).toHaveBeenLastCalledWith('你好 @小鹿');
+    // Unfinished (no closing space yet): plain text.
+    rerender(<SpecialTextInput value="你好 @小鹿" onChange={onChange} ariaLabel="内容" />);
+    const mirror = screen.getByTestId('special-text-mirror');
+    expect(mirror.querySelector('[data-special]')).toBeNull();
+    rerender(<SpecialTextInput value="你好 @小鹿 一起吗" onChange={onChange} ariaLabel="内容" />);
+    const mention = mirror.querySelector<HTMLElement>('[data-special]');
+    expect(mention?.textContent).toBe('@小鹿 ');
+    expect(mention?.style.color).toBe('#2196f3');
+    expect(mirror.textContent).toBe('你好 @小鹿 一起吗');
   });
 });

@@ -1,10 +1,13 @@
+import type { IAgoraRTC } from 'agora-rtc-sdk-ng';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, type RouteEntry } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import type { RtcEngineEventHandler } from '@/platform/rtc/types';
+import { AgoraRtcEngine } from '@/platform/rtc/web';
 import { tick, useFakeTime } from '@/test/fake_time';
 import { BRIDGE_TAG } from './bridge';
 import {
+  GAME_LOAD_TIMEOUT_MS,
   type GameDeps,
   GameLogic,
   type GameVoiceEngine,
@@ -45,7 +48,7 @@ const CONNECTION = { channelId: 'g1', localUid: 1 };
 
 function game(
   args: Record<string, unknown>,
-  options: { callChannel?: string; onlyRoute?: boolean } = {},
+  options: { callChannel?: string; onlyRoute?: boolean; engine?: GameVoiceEngine } = {},
   gameHost = HOST,
 ) {
   const navigator = new Navigator(registry);
@@ -58,20 +61,27 @@ function game(
     gameHost,
     ownUserId: () => '200001',
     accessToken: () => 'secret-token',
-    calls: () => ({ channelId: options.callChannel, sendVideoInvite }),
-    engine: () => engine,
+    calls: () => ({
+      channelId: options.callChannel,
+      sendVideoInvite,
+      later: (ms: number, fn: () => void) => void setTimeout(fn, ms),
+    }),
+    engine: () => options.engine ?? engine,
     openRecharge: vi.fn(async () => undefined),
     toast: vi.fn(),
     loading: vi.fn(),
     hideLoading: vi.fn(),
-    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
   void navigator.pushPage(
     Object.assign(() => null, { routeName: '/GamePage' }),
     {},
   );
   const route: RouteEntry | undefined = navigator.top;
-  const logic = registry.put(new GameLogic(args, route, deps, navigator), { tag: route?.id });
+  // As the page owns it in the app: the route going closes it.
+  const logic = registry.put(new GameLogic(args, route, deps, navigator), {
+    tag: route?.id,
+    owner: route?.id,
+  });
   logic.setFrame(frame);
   const post = (channel: string, message?: unknown, from: { origin?: string; source?: unknown } = {}) =>
     logic.receive({
@@ -250,5 +260,66 @@ describe('the room type and the voice channel', () => {
     logic.swtichEnableSpeakerphone();
     expect([logic.microphone, logic.speaker, logic.voiceState]).toEqual([false, false, 'none']);
     expect(calls).toEqual([]);
+  });
+});
+
+/** The production engine on a stand-in of the vendor SDK whose channel leave answers when told. */
+function engineWithLateLeave() {
+  let answerLeave: () => void = () => {};
+  const client = {
+    on: vi.fn(),
+    removeAllListeners: vi.fn(),
+    remoteUsers: [],
+    join: vi.fn(async (_app: string, _channel: string, _token: string, uid: string | null) => uid ?? 1),
+    publish: vi.fn(async () => {}),
+    leave: vi.fn(() => new Promise<void>((resolve) => (answerLeave = resolve))),
+  };
+  const sdk = {
+    disableLogUpload: vi.fn(),
+    createClient: vi.fn(() => client),
+    createMicrophoneAudioTrack: vi.fn(async () => ({ setEnabled: vi.fn(async () => {}), close: vi.fn() })),
+  };
+  const engine = new AgoraRtcEngine(async () => sdk as unknown as IAgoraRTC);
+  return { engine, answerLeave: () => answerLeave() };
+}
+
+describe('the game page’s life', () => {
+  useFakeTime();
+
+  it('the punishment call sets up the shared engine even when the game’s release answers late', async () => {
+    const { engine, answerLeave } = engineWithLateLeave();
+    const { post, sendVideoInvite } = game(
+      { roomType: 2, withUserId: '200003', token: 'g-token', channelId: 'g1' },
+      { engine },
+    );
+    await tick(0);
+    const callSetUp: string[] = [];
+    // What the call controller does first with the engine.
+    sendVideoInvite.mockImplementation(async () => {
+      await engine.initialize({ appId: '0123456789abcdef0123456789abcdef', channelProfile: 'communication' });
+      await engine.enableAudio();
+      callSetUp.push('ready');
+    });
+    post('win', '[1]');
+    await tick(PUNISHMENT_PAUSE_MS);
+    answerLeave();
+    await tick(0);
+    expect(callSetUp).toEqual(['ready']);
+    // The game's release, done at last, must not end the call's session.
+    await expect(engine.enableLocalAudio(true)).resolves.toBeUndefined();
+  });
+
+  it('shows the failure with a way out when the game never speaks, and not once it did', async () => {
+    const silent = game({ roomType: 2, withUserId: '200003' });
+    expect(silent.logic.loadState).toBe('loading');
+    await tick(GAME_LOAD_TIMEOUT_MS);
+    expect(silent.logic.loadState).toBe('failed');
+    silent.logic.leave();
+    expect(silent.onTop()).toBe(false);
+
+    const talking = game({ roomType: 2, withUserId: '200003' });
+    talking.post('roomType');
+    await tick(GAME_LOAD_TIMEOUT_MS);
+    expect(talking.logic.loadState).toBe('loaded');
   });
 });

@@ -15,6 +15,9 @@ import { type BridgeChannel, type BridgeFrame, GameBridge, originOf, punishmentM
 export const IN_CALL_TEXT = '正在通话中';
 /** How long the loading overlay shows between the game's end and the punishment call. */
 export const PUNISHMENT_PAUSE_MS = 1000;
+/** A game page that has said nothing over the bridge by then did not load. */
+export const GAME_LOAD_TIMEOUT_MS = 15_000;
+export const LOAD_FAILED_TEXT = '游戏加载失败';
 
 const logVoiceError = (error: unknown) => console.warn('game voice failed', error);
 
@@ -42,6 +45,8 @@ export interface PunishmentCalls {
   /** The running call's channel id; none when no call runs. */
   readonly channelId: string | undefined;
   sendVideoInvite(peerId: string, options?: { maxDutation?: number; isWinner?: boolean }): void;
+  /** Runs `fn` after `ms` on the coordinator's timers: what a closed page leaves to be done. */
+  later(ms: number, fn: () => void): void;
 }
 
 /** What the game page uses of the app's one real-time engine: a voice channel. */
@@ -68,8 +73,6 @@ export interface GameDeps {
   toast(text: string): void;
   loading(): void;
   hideLoading(): void;
-  /** Waits outside the page's own life (its timers end with it). */
-  wait(ms: number): Promise<void>;
 }
 
 function appDeps(): GameDeps {
@@ -83,7 +86,6 @@ function appDeps(): GameDeps {
     toast: (text) => ToastHelper.toast(text),
     loading: () => ToastHelper.loading(),
     hideLoading: () => ToastHelper.dismissLoading(),
-    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
 }
 
@@ -100,6 +102,8 @@ export class GameLogic extends Logic {
   partnerJoined = false;
   /** Counts the page's loads: a new value loads the frame afresh. */
   loads = 0;
+  /** The game page is loading until it first speaks over the bridge; failed after the time-out. */
+  loadState: 'loading' | 'loaded' | 'failed' = 'loading';
 
   readonly args: GameRouteArgs;
   /** The game page's address; undefined when the room type is not a whole number. */
@@ -138,7 +142,9 @@ export class GameLogic extends Logic {
       voiceState: observable,
       partnerJoined: observable,
       loads: observable,
+      loadState: observable,
       reload: action,
+      leave: action,
       swtichEnableAudio: action,
       swtichEnableSpeakerphone: action,
     });
@@ -150,8 +156,24 @@ export class GameLogic extends Logic {
       window.addEventListener('message', listener);
       this.addDisposer(() => window.removeEventListener('message', listener));
     }
+    this.watchLoad();
     const { token, channelId } = this.args;
     if (token !== '' && channelId !== '') void this.initSdk(token, channelId);
+  }
+
+  private stopLoadWatch: (() => void) | undefined;
+
+  /** A frame that never speaks (the host is down) shows the failure with a way out. */
+  private watchLoad(): void {
+    this.stopLoadWatch?.();
+    if (!this.bridge) {
+      this.loadState = 'failed';
+      return;
+    }
+    this.loadState = 'loading';
+    this.stopLoadWatch = this.after(GAME_LOAD_TIMEOUT_MS, () => {
+      if (this.loadState === 'loading') runInAction(() => (this.loadState = 'failed'));
+    });
   }
 
   /**
@@ -178,6 +200,7 @@ export class GameLogic extends Logic {
   private onChannel(channel: BridgeChannel, message: string): void {
     const bridge = this.bridge;
     if (!bridge) return;
+    if (this.loadState !== 'loaded') runInAction(() => (this.loadState = 'loaded'));
     switch (channel) {
       case 'roomType':
         bridge.answer('roomTypeResult', String(this.args.roomType));
@@ -204,6 +227,12 @@ export class GameLogic extends Logic {
 
   reload(): void {
     this.loads++;
+    if (!this.isClosed) this.watchLoad();
+  }
+
+  /** The page's own leave control (an iOS shell has no back gesture). */
+  leave(): void {
+    this.close();
   }
 
   /** Leaves the game page; as the app's only page (store listing) it starts the game afresh instead. */
@@ -241,9 +270,11 @@ export class GameLogic extends Logic {
     this.close();
     const minutes = punishmentMinutes(message);
     this.deps.loading();
-    await this.deps.wait(PUNISHMENT_PAUSE_MS);
-    this.deps.hideLoading();
-    calls.sendVideoInvite(userId, { maxDutation: minutes, isWinner: true });
+    // This page has closed: the pause runs on the coordinator's timers, not on a timer of its own.
+    calls.later(PUNISHMENT_PAUSE_MS, () => {
+      this.deps.hideLoading();
+      calls.sendVideoInvite(userId, { maxDutation: minutes, isWinner: true });
+    });
   }
 
   swtichEnableAudio(): void {

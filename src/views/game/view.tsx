@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRoute } from '@/kit/route_context';
 import { useLogic } from '@/kit/use_logic';
 import { asset } from '@/widgets/asset';
-import { GameLogic } from './logic';
+import { GameLogic, LOAD_FAILED_TEXT } from './logic';
 import styles from './view.module.css';
 
 export interface GamePageProps {
@@ -37,6 +37,20 @@ const GamePage = observer(function GamePage({ args }: GamePageProps) {
           onLoad={(event) => logic.setFrame(event.currentTarget.contentWindow)}
           onError={() => console.warn('game page failed to load')}
         />
+      )}
+      {logic.loadState !== 'loaded' && (
+        // A shell without a back gesture still has a way out while the game loads or after it failed.
+        <button type="button" className={styles.leave} aria-label="离开游戏" onClick={() => logic.leave()}>
+          ‹
+        </button>
+      )}
+      {logic.loadState === 'failed' && (
+        <div className={styles.failed} role="alert">
+          <p>{LOAD_FAILED_TEXT}</p>
+          <button type="button" onClick={() => logic.leave()}>
+            返回
+          </button>
+        </div>
       )}
       <div className={styles.panel}>
         <button

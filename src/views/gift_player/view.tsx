@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { registry } from '@/kit/registry';
 import { useLogic } from '@/kit/use_logic';
 import { GiftPlayerLogic } from './logic';
 import type { GiftPlayerProps } from './page';
@@ -11,15 +10,8 @@ let nextTag = 0;
 /** One gift animation, full-screen and transparent, played once. */
 const GiftPlayerView = observer(function GiftPlayerView({ movie, url, onDone }: GiftPlayerProps) {
   const [tag] = useState(() => `gift${++nextTag}`);
-  const logic = useLogic(
-    GiftPlayerLogic,
-    () =>
-      new GiftPlayerLogic(movie, () => {
-        registry.remove(GiftPlayerLogic, tag);
-        onDone();
-      }),
-    { tag },
-  );
+  // Drawn in the overlay, outside any page: the player goes with the view when it is done.
+  const logic = useLogic(GiftPlayerLogic, () => new GiftPlayerLogic(movie, onDone), { tag });
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     if (canvas.current) void logic.attach(canvas.current);

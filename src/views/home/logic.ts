@@ -65,6 +65,7 @@ export interface HomeLogicDeps {
   /** The background video; none where no video can play (tests). */
   video?: (() => VideoPlayerController) | null;
   random?: () => number;
+  home?: typeof HomeService;
 }
 
 /** The home tab: the globe's tags, the online count, the endless turn, random matching. */
@@ -85,9 +86,11 @@ export class HomeLogic extends Logic {
   private readonly loadPicture: (url: string) => Promise<GlobePicture | undefined>;
   private readonly makeVideo: (() => VideoPlayerController) | null;
   private readonly random: () => number;
+  private readonly home: typeof HomeService;
 
   constructor(deps: HomeLogicDeps = {}) {
     super();
+    this.home = deps.home ?? HomeService;
     this.config = deps.config ?? registry.tryFind(AppConfigLogic);
     this.sound = deps.sound ?? new BgmPlayer(assetUrl(HOME_BGM));
     this.loadPicture = deps.loadPicture ?? loadGlobePicture;
@@ -168,7 +171,7 @@ export class HomeLogic extends Logic {
   async getData(): Promise<void> {
     let reply: ApiResponse;
     try {
-      reply = await HomeService.getOnileCount();
+      reply = await this.home.getOnileCount();
     } catch {
       return;
     }
@@ -181,7 +184,7 @@ export class HomeLogic extends Logic {
   async _getRecommendUserList(): Promise<void> {
     const real: GlobeTag[] = [];
     try {
-      const body = (await HomeService.getMapShowUser()).rawData ?? [];
+      const body = (await this.home.getMapShowUser()).rawData ?? [];
       if (!Array.isArray(body)) throw new Error('map users: not a list');
       for (const item of body) {
         if (this.isClosed) return;
@@ -270,7 +273,7 @@ export class HomeLogic extends Logic {
     this.setMatching(true);
     void this.playBgm();
     const animation = this.matchAni();
-    const reply: ApiResponse | undefined = await HomeService.getRandomUser().catch(() => {
+    const reply: ApiResponse | undefined = await this.home.getRandomUser().catch(() => {
       // The request layer has shown its toast.
       return undefined;
     });

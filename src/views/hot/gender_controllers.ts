@@ -32,27 +32,29 @@ abstract class HotRecommendRefreshPageController extends RefreshPageController<C
     super.onInit();
   }
 
-  private setTopUsers(users: CardUser[]): void {
-    seedAttention(this.attention, users);
+  private setTopUsers(users: CardUser[], since: number): void {
+    seedAttention(this.attention, users, since);
     this.topUsers = users;
   }
 
-  private setRecommendUsers(users: CardUser[]): void {
-    seedAttention(this.attention, users);
+  private setRecommendUsers(users: CardUser[], since: number): void {
+    seedAttention(this.attention, users, since);
     this.recommendUsers = users;
   }
 
   /** Starts the top-user and active-user requests; each answer replaces only its own list. */
   async initData(): Promise<void> {
+    const since = this.attention.stamp;
     started(() => this.service.getTopUser(this.gender)).then(
       (reply) => {
-        if (!this.isClosed && Array.isArray(reply.rawData)) this.setTopUsers(readCardUsers(reply.rawData));
+        if (!this.isClosed && Array.isArray(reply.rawData))
+          this.setTopUsers(readCardUsers(reply.rawData), since);
       },
       () => {},
     );
     started(() => this.service.recommendUser(this.gender)).then(
       (reply) => {
-        if (!this.isClosed) this.setRecommendUsers(readCardUsers(reply.content));
+        if (!this.isClosed) this.setRecommendUsers(readCardUsers(reply.content), since);
       },
       () => {},
     );
@@ -68,8 +70,9 @@ abstract class HotRecommendRefreshPageController extends RefreshPageController<C
   }
 
   private async featured(): Promise<CardUser[]> {
+    const since = this.attention.stamp;
     const users = readCardUsers((await this.service.featureUser(this.gender, this.page)).content);
-    seedAttention(this.attention, users);
+    seedAttention(this.attention, users, since);
     return users;
   }
 }

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { useRoute } from '@/kit/route_context';
 import { useLogic } from '@/kit/use_logic';
 import { MyFollowedList } from '@/views/my_followed/page';
 import { BasePage } from '@/widgets/base_page';
@@ -75,7 +76,8 @@ const TitleStrip = observer(function TitleStrip({
 
 /** The hot tab: the title strip over one swipeable page per title. */
 export const HotPage = observer(function HotPage() {
-  const logic = useLogic(HotLogic, () => new HotLogic());
+  const route = useRoute();
+  const logic = useLogic(HotLogic, () => new HotLogic(), { tag: route?.id });
   const pager = useRef<HTMLDivElement>(null);
   // The view's position in pages: pages in sight are built, the others dropped.
   const [position, setPosition] = useState(logic.currentIndex);

@@ -45,6 +45,8 @@ export class ImproveInfoLogic extends Logic {
     readonly args: ImproveInfoArgs,
     private readonly navigator: Navigator = appNav,
     readonly appLogic: AppLogic = registry.find(AppLogic),
+    private readonly common: typeof CommonService = CommonService,
+    private readonly logins: typeof LoginService = LoginService,
   ) {
     super();
     makeObservable(this, { getRandomName: action, genderDidSelect: action, brithDidChange: action });
@@ -66,7 +68,7 @@ export class ImproveInfoLogic extends Logic {
   async getRandomAvatar(): Promise<void> {
     const request = ++this._avatarRequest;
     try {
-      const response = await CommonService.getRandomAvatar(this.args.accessToken, this.state.gender);
+      const response = await this.common.getRandomAvatar(this.args.accessToken, this.state.gender);
       if (request !== this._avatarRequest || this.isClosed) return;
       const address = response.rawData;
       if (typeof address !== 'string') throw new TypeError('random avatar reply is not an address');
@@ -118,8 +120,8 @@ export class ImproveInfoLogic extends Logic {
   async avatarDidSelect(picked: AssetsModel): Promise<void> {
     const accessToken = this.args.accessToken;
     try {
-      const address = await CommonService.uploadFile(picked.localPath ?? '', { accessToken });
-      if (address) await CommonService.editAvatar(address, { accessToken });
+      const address = await this.common.uploadFile(picked.localPath ?? '', { accessToken });
+      if (address) await this.common.editAvatar(address, { accessToken });
     } catch (error) {
       console.error('avatar upload failed', error);
     }
@@ -138,7 +140,7 @@ export class ImproveInfoLogic extends Logic {
     this._submitting = true;
     const { accessToken, refreshToken, expiresIn, userId } = this.args;
     try {
-      await LoginService.improveUser({
+      await this.logins.improveUser({
         accessToken,
         nickName,
         addressDetail,

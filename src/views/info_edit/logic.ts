@@ -32,6 +32,8 @@ export class InfoEditLogic extends Logic {
   constructor(
     readonly map: ProfileMap,
     private readonly navigator: Navigator = appNav,
+    private readonly common: typeof CommonService = CommonService,
+    private readonly logins: typeof LoginService = LoginService,
   ) {
     super();
     makeObservable<InfoEditLogic, '_fill'>(this, {
@@ -82,8 +84,8 @@ export class InfoEditLogic extends Logic {
   async avatarDidSelect(localPath: string): Promise<void> {
     this.state.avatar = localPath;
     try {
-      const address = await CommonService.uploadFile(localPath);
-      if (address) await CommonService.editAvatar(address);
+      const address = await this.common.uploadFile(localPath);
+      if (address) await this.common.editAvatar(address);
     } catch (error) {
       console.error('avatar upload failed', error);
     }
@@ -109,7 +111,7 @@ export class InfoEditLogic extends Logic {
       return false;
     }
     try {
-      await LoginService.improveUser({
+      await this.logins.improveUser({
         birthday: state.birthdayText,
         nickName,
         addressDetail: state.regionText,

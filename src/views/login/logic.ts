@@ -78,6 +78,8 @@ export class LoginLogic extends Logic {
     private readonly wechat: WechatHelper = WechatHelper.getInstance(),
     private readonly userInfos: () => Pick<UserInfoManagerLogic, 'getSelfUserInfo'> | undefined = () =>
       registry.tryFind(UserInfoManagerLogic),
+    private readonly logins: typeof LoginService = LoginService,
+    private readonly common: typeof CommonService = CommonService,
   ) {
     super();
     makeObservable<LoginLogic, '_bindingErrorHandler'>(this, {
@@ -139,7 +141,7 @@ export class LoginLogic extends Logic {
     });
     let response: ApiResponse;
     try {
-      response = await LoginService.getVerifyCode(this.state.phone ?? '');
+      response = await this.logins.getVerifyCode(this.state.phone ?? '');
     } catch {
       return;
     } finally {
@@ -173,7 +175,7 @@ export class LoginLogic extends Logic {
       if (!tokens) return;
       const held = this._wechatResp;
       try {
-        await LoginService.wechatBind(tokens.accessToken, held?.access_token ?? '', held?.openid ?? '');
+        await this.logins.wechatBind(tokens.accessToken, held?.access_token ?? '', held?.openid ?? '');
       } catch (error) {
         console.warn('WeChat binding failed', error instanceof Error ? error.message : '');
         return;
@@ -221,7 +223,7 @@ export class LoginLogic extends Logic {
       }
       let response: ApiResponse;
       try {
-        response = await LoginService.wechatLogin(
+        response = await this.logins.wechatLogin(
           (error) => this._bindingErrorHandler(error, wechat),
           wechat.access_token ?? '',
           wechat.openid ?? '',
@@ -248,7 +250,7 @@ export class LoginLogic extends Logic {
     return this._road(async () => {
       let response: ApiResponse;
       try {
-        response = await LoginService.onPasssLogin(token);
+        response = await this.logins.onPasssLogin(token);
       } catch {
         return;
       }
@@ -284,7 +286,7 @@ export class LoginLogic extends Logic {
     const { accessToken, userId, refreshToken, expiresIn } = tokens;
     let response: ApiResponse;
     try {
-      response = await CommonService.getUserInfo(accessToken);
+      response = await this.common.getUserInfo(accessToken);
     } catch {
       return;
     }
@@ -373,7 +375,7 @@ export class LoginLogic extends Logic {
     const { phone, code, captchaKey } = this.state;
     let response: ApiResponse;
     try {
-      response = await LoginService.loginByCode(code ?? '', captchaKey ?? '', phone ?? '');
+      response = await this.logins.loginByCode(code ?? '', captchaKey ?? '', phone ?? '');
     } catch {
       return undefined;
     }

@@ -21,11 +21,12 @@ export class MyFansLogic extends RefreshPageController<RelationUser> {
   }
 
   async loadMoreData(): Promise<RelationUser[]> {
+    const since = this.attentionLogic.stamp;
     const reply = await this.service.myFansList(this.page);
     runInAction(() => (this.total = reply.totalElements ?? 0));
     // A fan row says whether I follow that fan back.
     const rows = readRelationUsers(reply.content, { nickName: '', followed: false });
-    for (const row of rows) this.attentionLogic.seed(row.userId, row.saidAttention);
+    for (const row of rows) this.attentionLogic.seed(row.userId, row.saidAttention, since);
     return rows;
   }
 

@@ -39,6 +39,8 @@ export class ChangePhoneLogic extends Logic {
     private readonly route?: RouteEntry,
     private readonly navigator: Navigator = nav,
     private readonly app: AppLogic = registry.find(AppLogic),
+    private readonly users: typeof UserService = UserService,
+    private readonly tasks: typeof LevelTaskService = LevelTaskService,
   ) {
     super();
     makeObservable<ChangePhoneLogic, 'onTick'>(this, {
@@ -76,7 +78,7 @@ export class ChangePhoneLogic extends Logic {
   async getUserInfo(): Promise<void> {
     let response: ApiResponse;
     try {
-      response = await UserService.getUserInfo({ userId: this.app.state.user?.userId });
+      response = await this.users.getUserInfo({ userId: this.app.state.user?.userId });
     } catch {
       return;
     }
@@ -96,8 +98,8 @@ export class ChangePhoneLogic extends Logic {
     try {
       response =
         this.step === 1
-          ? await LevelTaskService.sendEmailPhoneCaptcha(phone)
-          : await LevelTaskService.sendCaptcha(phone, this.lastCheckKey);
+          ? await this.tasks.sendEmailPhoneCaptcha(phone)
+          : await this.tasks.sendCaptcha(phone, this.lastCheckKey);
     } catch {
       return;
     }
@@ -123,7 +125,7 @@ export class ChangePhoneLogic extends Logic {
     }
     let response: ApiResponse;
     try {
-      response = await LevelTaskService.checkEmailPhoneCaptcha(this.phone.text, code, this.captchaKey);
+      response = await this.tasks.checkEmailPhoneCaptcha(this.phone.text, code, this.captchaKey);
     } catch {
       return;
     }
@@ -156,7 +158,7 @@ export class ChangePhoneLogic extends Logic {
     }
     let response: ApiResponse;
     try {
-      response = await LevelTaskService.validateCaptcha(
+      response = await this.tasks.validateCaptcha(
         this.phone.text,
         this.code.text,
         this.lastCheckKey,

@@ -3,6 +3,8 @@ import { nav } from '@/kit/navigator';
 import { useRoute } from '@/kit/route_context';
 import { useLogic } from '@/kit/use_logic';
 import type { AssetsModel } from '@/models/assets_model';
+import { POST_TEXT_MAX } from '@/models/text_limits';
+import { SpecialTextInput } from '@/special_text/special_text_input';
 import { openAssetsPleyerPage } from '@/views/assets_pley/page';
 import { asset } from '@/widgets/asset';
 import { AudioPlayer } from '@/widgets/assets_list';
@@ -120,12 +122,13 @@ const PublishPage = observer(function PublishPage() {
     >
       <div className={styles.body}>
         <div className={styles.list}>
-          <textarea
+          <SpecialTextInput
             className={styles.input}
             placeholder={HINT}
-            aria-label="动态内容"
+            ariaLabel="动态内容"
+            maxLength={POST_TEXT_MAX}
             value={logic.textEditingController.text}
-            onChange={(e) => logic.textEditingController.setText(e.target.value)}
+            onChange={(text) => logic.textEditingController.setText(text)}
             onFocus={() => logic.focusNodeListener(true)}
           />
           {logic.groupLinks.length > 0 && (

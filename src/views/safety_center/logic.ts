@@ -37,6 +37,8 @@ export class SafetyCenterLogic extends Logic {
   constructor(
     private readonly app: AppLogic = registry.find(AppLogic),
     private readonly wechat: Pick<WechatHelper, 'login' | 'listen'> = WechatHelper.getInstance(),
+    private readonly users: typeof UserService = UserService,
+    private readonly tasks: typeof LevelTaskService = LevelTaskService,
   ) {
     super();
     makeObservable(this, {
@@ -74,7 +76,7 @@ export class SafetyCenterLogic extends Logic {
   }
 
   async getUserInfo(): Promise<void> {
-    const response = await UserService.getUserInfo({ userId: this.app.state.user?.userId });
+    const response = await this.users.getUserInfo({ userId: this.app.state.user?.userId });
     if (this.isClosed) return;
     runInAction(() => {
       this.profile = readMap(response.map, 'baseInfo') ?? {};
@@ -82,7 +84,7 @@ export class SafetyCenterLogic extends Logic {
   }
 
   async getOpenAccount(): Promise<void> {
-    const response = await LevelTaskService.getOpenAccount();
+    const response = await this.tasks.getOpenAccount();
     if (this.isClosed) return;
     const list = (asList(response.rawData) ?? []).filter(isJsonMap);
     runInAction(() => {
@@ -135,7 +137,7 @@ export class SafetyCenterLogic extends Logic {
     form.append('open_access_token', wxToken);
     form.append('open_id', openId);
     try {
-      await LevelTaskService.openBindWx(form, accessToken);
+      await this.tasks.openBindWx(form, accessToken);
     } catch {
       return;
     }
@@ -157,7 +159,7 @@ export class SafetyCenterLogic extends Logic {
     const code = grantedAuthCode(reply);
     if (code === undefined) return;
     try {
-      await LevelTaskService.openBindAli({ code });
+      await this.tasks.openBindAli({ code });
     } catch {
       return;
     }
@@ -171,7 +173,7 @@ export class SafetyCenterLogic extends Logic {
   async sendUnBindCaptcha(code: OpenAppCode, openCodeCard: () => void): Promise<void> {
     let reply: JsonMap;
     try {
-      reply = (await LevelTaskService.sendUnBindCaptcha()).map ?? {};
+      reply = (await this.tasks.sendUnBindCaptcha()).map ?? {};
     } catch {
       return;
     }
@@ -192,7 +194,7 @@ export class SafetyCenterLogic extends Logic {
   /** Sends the unbinding; true when the server took it (the data is read again 2 seconds later). */
   async unbindOpen(): Promise<boolean> {
     try {
-      await LevelTaskService.unbindOpen({
+      await this.tasks.unbindOpen({
         openAccountId: readText(this.chosen, 'openAccountId') ?? '',
         captchaKey: readText(this.unbindCaptcha, 'captchaKey') ?? '',
         captcha: this.unbindCode,
@@ -209,7 +211,7 @@ export class SafetyCenterLogic extends Logic {
   async logout(): Promise<void> {
     let success: boolean | undefined;
     try {
-      success = (await LevelTaskService.userLogout()).success;
+      success = (await this.tasks.userLogout()).success;
     } catch {
       return;
     }

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { registry } from '@/kit/registry';
+import { isMediaAddress } from '@/utils/media_address';
 import { asset } from '@/widgets/asset';
 import { BasePage } from '@/widgets/base_page';
 import { NetImage } from '@/widgets/net_image';
@@ -17,7 +18,10 @@ export interface UserCoverPageProps {
 }
 
 const CoverBody = observer(function CoverBody({ logic }: { logic: UserInfoLogic }) {
-  const { cover, videoController } = logic.state;
+  const { videoController } = logic.state;
+  // A cover from elsewhere than the app's stores is not loaded.
+  const cover =
+    logic.state.cover && isMediaAddress(logic.state.cover.filePath) ? logic.state.cover : undefined;
   let body = null;
   if (cover?.fileType === 'video') {
     body = videoController ? (

@@ -184,6 +184,7 @@ export class UserInfoLogic extends Logic {
   }
 
   getUserInfo(): void {
+    const since = this.attention.stamp;
     this.users.getUserInfo({ userId: this.userId }).then(
       (response) => {
         if (this.isClosed) return;
@@ -196,7 +197,7 @@ export class UserInfoLogic extends Logic {
           this.state.imageUrl = readText(baseInfo, 'imageUrl') ?? '';
         });
         const followed = readText(baseInfo, 'isAttention');
-        if (followed !== undefined) this.attention.seed(this.userId, followed === '1');
+        if (followed !== undefined) this.attention.seed(this.userId, followed === '1', since);
         void this.getGiftList(readInt(baseInfo, 'gender'));
       },
       (error: unknown) => console.warn('profile not read', error),

@@ -144,6 +144,39 @@ describe('UserInfoPage', () => {
   });
 });
 
+describe('the cover page', () => {
+  withDemoServer();
+
+  beforeEach(() => {
+    screenMetrics.set({ width: 750, height: 1334 });
+    registry.put(new BarrageController(), { permanent: true });
+    renderInApp(null);
+  });
+  afterEach(cleanup);
+
+  it.each([
+    ['a picture of the app', '/demo/covers/c01.svg', true],
+    ['a picture of a foreign host', 'https://tracker.example.com/c.png', false],
+    ['a script address', 'javascript:alert(1)', false],
+  ])('a cover with %s is drawn only from the app’s stores', async (_, filePath, drawn) => {
+    db.covers.push({
+      id: 'cv-test',
+      filePath,
+      fileType: 'image',
+      width: 750,
+      height: 1000,
+      fileTime: null,
+      thumbnail: null,
+      userId: friend.userId,
+    });
+    await openProfile(friend.userId);
+    fireEvent.click(onTop().getByRole('button', { name: '封面' }));
+    await settle();
+    const page = screen.getByTestId('cover-page');
+    expect(page.querySelector(`img[src="${filePath}"]`) !== null).toBe(drawn);
+  });
+});
+
 describe('the body label', () => {
   it.each([
     [{ bodyHeight: 170 }, '170cm'],

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { ChatRecorderLogic, ResultSlot } from '@/controllers/chat_recorder_logic';
 import { nav as appNav, type Navigator } from '@/kit/navigator';
-import { registry } from '@/kit/registry';
+import { useLogic } from '@/kit/use_logic';
 import type { AssetsModel } from '@/models/assets_model';
 import { ScreenFit } from '@/nq_common/utils/screen_fit';
 import styles from './chat_input.module.css';
@@ -58,17 +58,9 @@ export const VoiceOverlay = observer(function VoiceOverlay({
  * A recorder of this control's own, registered under a tag of its own while the control is
  * mounted and removed (its microphone released) with it.
  */
-export function useOwnRecorder(): ChatRecorderLogic | undefined {
-  const [recorder, setRecorder] = useState<ChatRecorderLogic>();
-  useEffect(() => {
-    const tag = crypto.randomUUID();
-    setRecorder(registry.put(new ChatRecorderLogic(), { tag }));
-    return () => {
-      registry.remove(ChatRecorderLogic, tag);
-      setRecorder(undefined);
-    };
-  }, []);
-  return recorder;
+export function useOwnRecorder(): ChatRecorderLogic {
+  const [tag] = useState(() => crypto.randomUUID());
+  return useLogic(ChatRecorderLogic, () => new ChatRecorderLogic(), { tag, ownedByView: true });
 }
 
 export interface HoldToTalkBoxProps {

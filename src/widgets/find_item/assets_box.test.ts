@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AssetsModel } from '@/models/assets_model';
-import { forEachAssets } from './assets_box';
+import { drawableAssets, forEachAssets } from './assets_box';
 
 const file = (fileType: string, filePath: string) => ({ fileType, filePath });
 
@@ -27,5 +27,24 @@ describe('a post media sorted for its box', () => {
     expect(sorted.images.map((m) => m.filePath)).toEqual(images);
     expect(sorted.videos.map((m) => m.filePath)).toEqual(videos);
     expect(sorted.audios.map((m) => m.filePath)).toEqual(audios);
+  });
+});
+
+describe('the files a post may load', () => {
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a file of the store', { filePath: 'https://api.lanleng.app/hfle/v1/0/files/1/a.png' }, true],
+    ['an own file', { filePath: '/demo/posts/p01.svg' }, true],
+    ['a script', { filePath: 'javascript:alert(1)' }, false],
+    ['an HTML document', { filePath: 'data:text/html,<b>x</b>' }, false],
+    ['plain http', { filePath: 'http://api.lanleng.app/a.png' }, false],
+    ['a foreign host', { filePath: 'https://tracker.example.com/p.png' }, false],
+    [
+      'a foreign thumbnail',
+      { filePath: '/demo/feed/m01.webm', thumbnail: 'https://t.example.com/t.jpg' },
+      false,
+    ],
+  ])('%s', (_, fields, shown) => {
+    const model = AssetsModel.fromJson({ fileType: 'image', ...fields });
+    expect(drawableAssets([model])).toEqual(shown ? [model] : []);
   });
 });

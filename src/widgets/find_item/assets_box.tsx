@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
 import type { FindBaseLogic } from '@/controllers/find_base_logic';
 import type { AssetsModel } from '@/models/assets_model';
+import { isMediaAddress } from '@/utils/media_address';
 import { openAssetsPleyerPage } from '@/views/assets_pley/page';
 import { AudioPlayer, ImageAsset, VideoAsset } from '../assets_list';
 import { AutoVideoPlayer } from '../auto_video_player';
@@ -32,6 +33,11 @@ export function forEachAssets(fileList: readonly AssetsModel[]): SortedAssets {
     }
   }
   return sorted;
+}
+
+/** The files a post may load: those on the app's own stores, their thumbnails too (others post them). */
+export function drawableAssets(fileList: readonly AssetsModel[]): AssetsModel[] {
+  return fileList.filter((f) => isMediaAddress(f.filePath) && (!f.thumbnail || isMediaAddress(f.thumbnail)));
 }
 
 /** The size of a lone picture: its own shape inside 500 × 500 units; square when its size is unknown. */
@@ -86,7 +92,7 @@ export interface AssetsBoxProps {
 
 /** A post's first voice clip, its first video playing inline while in view, and its pictures. */
 export const AssetsBox = observer(function AssetsBox({ fileList, findLogic, inView }: AssetsBoxProps) {
-  const { images, videos, audios } = useMemo(() => forEachAssets(fileList), [fileList]);
+  const { images, videos, audios } = useMemo(() => forEachAssets(drawableAssets(fileList)), [fileList]);
   const clipModel = audios[0];
   const clipPath = clipModel?.filePath;
   const playing = clipPath !== undefined && findLogic.currentClip === clipPath;

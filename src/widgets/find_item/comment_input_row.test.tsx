@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { nav } from '@/kit/navigator';
+import { COMMENT_TEXT_MAX } from '@/models/text_limits';
 import { settle } from '@/test/fake_time';
 import { renderInApp } from '@/test/render_in_app';
 import { type CommentSend, showCommentInputRow } from './comment_input_row';
@@ -24,6 +25,7 @@ describe('the comment input row', () => {
     const onSend = vi.fn();
     const { field } = await opened(onSend, hint);
     expect(field.placeholder).toBe(hint ?? '评论');
+    expect(field.maxLength).toBe(COMMENT_TEXT_MAX);
     if (typed) fireEvent.change(field, { target: { value: typed } });
     act(() => fireEvent.click(screen.getByRole('button', { name: '发送' })));
     expect(onSend.mock.calls.map(([text]) => text)).toEqual(sent);

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { nav } from '@/kit/navigator';
 import { useRoute } from '@/kit/route_context';
 import { screenMetrics } from '@/kit/screen';
+import { COMMENT_TEXT_MAX } from '@/models/text_limits';
 import styles from './find_item.module.css';
 
 /** Black at alpha 102 of 255 over the screen beneath. */
@@ -43,6 +44,7 @@ export const CommentInputRow = observer(function CommentInputRow({ onSend, hintT
           type="text"
           placeholder={hintText}
           aria-label={hintText}
+          maxLength={COMMENT_TEXT_MAX}
           value={text}
           enterKeyHint="send"
           onChange={(e) => setText(e.target.value)}

@@ -20,8 +20,9 @@ export class NewUserListLogic extends RefreshPageController<CardUser> {
   }
 
   async loadMoreData(): Promise<CardUser[]> {
+    const since = this.attention.stamp;
     const users = readCardUsers((await this.service.newUserList(this.page)).content);
-    seedAttention(this.attention, users);
+    seedAttention(this.attention, users, since);
     return users;
   }
 }

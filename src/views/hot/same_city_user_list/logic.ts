@@ -52,8 +52,9 @@ export class SameCityUserListLogic extends RefreshPageController<CardUser> {
   }
 
   private async users(): Promise<CardUser[]> {
+    const since = this.attention.stamp;
     const users = readCardUsers((await this.service.getSameCityUserList(this.page)).content);
-    seedAttention(this.attention, users);
+    seedAttention(this.attention, users, since);
     return users;
   }
 }

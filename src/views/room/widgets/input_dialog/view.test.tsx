@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
+import { COVER_COMMENT_MAX } from '@/models/text_limits';
 import { settle, tick, useFakeTime } from '@/test/fake_time';
 import { renderInApp } from '@/test/render_in_app';
 import { FOCUS_DELAY_MS, InputDialogLogic } from './logic';
@@ -35,6 +36,7 @@ describe('InputDialogPage', () => {
     renderInApp(<p>profile</p>);
     const { result, field } = await opened();
     expect(field.inputMode).toBe('numeric');
+    expect(field.maxLength).toBe(COVER_COMMENT_MAX);
     if (typed) fireEvent.change(field, { target: { value: typed } });
     act(() => fireEvent.click(screen.getByRole('button', { name: '发送' })));
     expect(await result).toBe(expected);

@@ -4,6 +4,7 @@ import { nav } from '@/kit/navigator';
 import { useRoute } from '@/kit/route_context';
 import { screenMetrics } from '@/kit/screen';
 import { useLogic } from '@/kit/use_logic';
+import { COVER_COMMENT_MAX } from '@/models/text_limits';
 import { InputDialogLogic } from './logic';
 import styles from './view.module.css';
 
@@ -33,6 +34,7 @@ const InputDialogPage = observer(function InputDialogPage() {
         inputMode="numeric"
         placeholder={HINT}
         aria-label={HINT}
+        maxLength={COVER_COMMENT_MAX}
         value={logic.text}
         onChange={(e) => logic.setText(e.target.value)}
       />
