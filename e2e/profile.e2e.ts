@@ -66,6 +66,19 @@ describe('first profile and profile editor (demo mode)', () => {
     await page.getByRole('button', { name: '地区' }).getByText('上海市').waitFor();
     await page.getByText('女', { exact: true }).waitFor();
     await page.locator('[data-testid="avatar-upload"] img[src*="/hfle/v1/0/files/"]').waitFor();
+    // A new account holds nothing it never entered or did: no body figures, no day signed in.
+    expect(await page.getByLabel('身高（cm）').inputValue()).toBe('');
+    expect(await page.getByLabel('体重（Kg）').inputValue()).toBe('');
+    await page.evaluate(() =>
+      (globalThis as unknown as { __demo: { openRoute(p: string): boolean } }).__demo.openRoute(
+        '/dev/TaskCenterPage',
+      ),
+    );
+    await waitForRoute(page, '/TaskCenterPage');
+    await page.getByRole('button', { name: '签到', exact: true }).waitFor();
+    expect(await page.getByText(/您已连续签到/).innerText()).toMatch(/您已连续签到\s*0\s*天/);
+    expect(await page.getByAltText('已签到').count()).toBe(0);
+    await page.screenshot({ path: 'test-results/profile_new_account_tasks.png' });
     await context.close();
   });
 });

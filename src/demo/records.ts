@@ -27,6 +27,11 @@ export function maskedPhone(phone: string): string {
   return phone.length >= 11 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone;
 }
 
+/** A height or weight as the profile gives it: none (null) while the user has entered none (0). */
+function bodyFigure(value: number): number | null {
+  return value > 0 ? value : null;
+}
+
 function inviterCode(user: DemoUser): string {
   const invite = db.invites.get(user.userId);
   return (invite && db.user(invite.inviter)?.invitationCode) || '';
@@ -45,8 +50,8 @@ export function baseInfo(user: DemoUser, viewer?: DemoUser): JsonObject {
     city: user.city,
     addressDetail: user.addressDetail,
     profession: user.profession,
-    bodyHeight: user.bodyHeight,
-    bodyWeight: user.bodyWeight,
+    bodyHeight: bodyFigure(user.bodyHeight),
+    bodyWeight: bodyFigure(user.bodyWeight),
     signature: user.signatureText,
     signatureText: user.signatureText,
     state: user.state,
@@ -75,8 +80,8 @@ export function userCard(user: DemoUser, viewer?: DemoUser): JsonObject {
     imageUrl: user.imageUrl,
     gender: user.gender,
     age: user.age,
-    bodyHeight: user.bodyHeight,
-    bodyWeight: user.bodyWeight,
+    bodyHeight: bodyFigure(user.bodyHeight),
+    bodyWeight: bodyFigure(user.bodyWeight),
     profession: user.profession,
     city: user.city,
     distance: distanceText(viewer, user),

@@ -182,10 +182,15 @@ describe('accounts', () => {
     const info = (await UserService.getUserInfo()).map?.baseInfo;
     expect(info).toMatchObject({
       realNameAuth: false,
-      bodyHeight: 0,
-      bodyWeight: 0,
+      bodyHeight: null,
+      bodyWeight: null,
       nickName: '',
       vip: false,
+    });
+    await LoginService.improveUser({ bodyHeight: '170', bodyWeight: '' });
+    expect((await UserService.getUserInfo()).map?.baseInfo).toMatchObject({
+      bodyHeight: 170,
+      bodyWeight: null,
     });
     // The returning account keeps its two days.
     signInAs(ME);

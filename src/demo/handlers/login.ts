@@ -156,8 +156,11 @@ export const loginHandlers = [
     for (const key of IMPROVE_TEXTS) if (body[key] !== undefined) user[key] = readText(body, key) ?? '';
     const address = readText(body, 'addressDetail');
     if (address) user.city = address.split(/\s+/).pop() ?? user.city;
-    if (body.bodyHeight !== undefined) user.bodyHeight = readInt(body, 'bodyHeight') ?? user.bodyHeight;
-    if (body.bodyWeight !== undefined) user.bodyWeight = readInt(body, 'bodyWeight') ?? user.bodyWeight;
+    // An emptied figure is none again (0); a text that is no number leaves the figure as it was.
+    for (const key of ['bodyHeight', 'bodyWeight'] as const) {
+      if (body[key] === undefined) continue;
+      user[key] = readText(body, key) === '' ? 0 : (readInt(body, key) ?? user[key]);
+    }
     if (body.birthday !== undefined) {
       const year = Number((readText(body, 'birthday') ?? '').slice(0, 4));
       if (Number.isFinite(year) && year > 1900) user.age = new Date(db.now()).getUTCFullYear() - year;
