@@ -7,6 +7,8 @@ const [returning] = DEMO_ACCOUNTS;
 
 /** The demo's handle in the page, as far as these walks use it. */
 interface DemoHandle {
+  accounts: { userId: string }[];
+  openRoute(path: string): boolean;
   services: { FindService: { findCreate(content: string, files: unknown[]): Promise<unknown> } };
 }
 
@@ -380,6 +382,41 @@ describe('the feed', () => {
     // Give a start that should not come the time to come.
     await page.waitForTimeout(500);
     expect(Object.values(await videoStates(page)).filter((v) => v.playing)).toEqual([]);
+    await context.close();
+  });
+
+  it("takes a post deleted in the profile's post list off the profile's strip", async () => {
+    const { page, context } = await openApp({ storage: storedAccount(returning) });
+    await skipStartUpAd(page);
+    await waitForRoute(page, '/home');
+    const created = await page.evaluate(async () => {
+      const demo = (globalThis as unknown as { __demo: DemoHandle }).__demo;
+      const video = { fileType: 'video', filePath: '/demo/feed/m02.webm', width: 320, height: 240 };
+      const reply = (await demo.services.FindService.findCreate('一段新视频', [video])) as {
+        rawData: { id: string };
+      };
+      demo.openRoute(`/dev/UserInfoPage/${demo.accounts[0].userId}`);
+      return reply.rawData.id;
+    });
+    const route = `/UserInfoPage${returning.userId}`;
+    await waitForRoute(page, route);
+    const strip = page.locator(`[data-route="${route}"]`).getByTestId('profile-posts');
+    const videos = strip.getByRole('button', { name: '动态视频' });
+    await videos.first().waitFor();
+    const before = await videos.count();
+    // A video tile opens the posts and reloads nothing when they close.
+    await videos.first().tap();
+    await waitForRoute(page, '/FindListPage');
+    const item = page.locator(`[data-route="/FindListPage"] [data-find-id="${created}"]`);
+    await item.getByRole('button', { name: '删除动态' }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: '删除' }).tap();
+    await item.waitFor({ state: 'detached' });
+    await page.goBack();
+    await waitForRoute(page, route);
+    await expect.poll(() => videos.count()).toBe(before - 1);
+    await page.locator('[data-route="/FindListPage"]').waitFor({ state: 'detached' });
+    await strip.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/profile_posts_after_delete.png' });
     await context.close();
   });
 });

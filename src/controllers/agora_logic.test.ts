@@ -46,6 +46,8 @@ interface Setup {
   maxDutation?: number;
   /** The peer's gender: 2 makes this side pay. */
   peerGender?: number;
+  /** The own gender: 2 makes a man peer pay. */
+  ownGender?: number;
   balance?: number;
   realName?: boolean;
   engine?: ScriptedRtcEngine;
@@ -92,7 +94,7 @@ function openCall(setup: Setup = {}) {
   const ledger = new CallLedger(memoryLedgerStore(), 'me');
   const deps: AgoraDeps = {
     host: () => host,
-    ownUser: () => ({ userId: 'me', nickname: '我', gender: 1 }),
+    ownUser: () => ({ userId: 'me', nickname: '我', gender: setup.ownGender ?? 1 }),
     nav: navigator,
     toast: vi.fn(),
     session: {
@@ -185,6 +187,22 @@ describe('AgoraLogic endings', () => {
     {
       ending: 'hang-up button, callee of a man',
       setup: { isMaster: false, peerGender: 1 },
+      seconds: 5,
+      trigger: (w) => w.call.hangupCall({ hangupFromMySelf: true }),
+      values: [],
+    },
+    {
+      // The record goes with the charge: the side that pays sends it, with what the server took.
+      ending: 'hang-up button, callee who pays a woman caller',
+      setup: { isMaster: false },
+      seconds: 5,
+      trigger: (w) => w.call.hangupCall({ hangupFromMySelf: true }),
+      values: ['call_hangup'],
+      charge: 10,
+    },
+    {
+      ending: 'hang-up button, woman caller of a man who pays',
+      setup: { peerGender: 1, ownGender: 2 },
       seconds: 5,
       trigger: (w) => w.call.hangupCall({ hangupFromMySelf: true }),
       values: [],

@@ -30,6 +30,8 @@ export interface DemoHooks {
   /** Settles once the demo's users have their service accounts (seeded once per browser). */
   imSeeded: Promise<void>;
   snackbar: typeof snackbar;
+  /** How many controllers and services are registered (the soak run's leak check). */
+  registered: () => number;
 }
 
 declare global {
@@ -111,6 +113,7 @@ export function installLocalIm(): { server: LocalImServer; client: LocalImClient
     imPassword,
     imSeeded,
     snackbar,
+    registered: () => registry.size,
   };
   return { server, client };
 }

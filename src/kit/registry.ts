@@ -58,6 +58,13 @@ export class Registry {
   private holds = 0;
   private releaseHolds: (() => void) | undefined;
 
+  /** How many objects are registered, permanent ones included. */
+  get size(): number {
+    let count = 0;
+    for (const byTag of this.entries.values()) count += byTag.size;
+    return count;
+  }
+
   put<T extends object>(instance: T, options: PutOptions<T> = {}): T {
     const key = (options.as ?? (instance.constructor as Ctor<T>)) as RegistryKey<unknown>;
     const tag = options.tag ?? '';

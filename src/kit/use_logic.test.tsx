@@ -1,7 +1,9 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Logic } from './logic';
+import { type OverlayEntry, OverlayLayer, overlay } from './overlay';
+import { OverlayHost } from './overlay_view';
 import { Registry } from './registry';
 import { useLogic } from './use_logic';
 
@@ -38,5 +40,39 @@ describe('useLogic outside a page', () => {
     view.unmount();
     await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
     expect(reg.find(CounterLogic, 'w')).toBe(made);
+  });
+});
+
+class BusyLogic extends Logic {
+  entry?: OverlayEntry;
+  override onInit(): void {
+    this.entry = overlay.insert(() => <div data-testid="busy" />, OverlayLayer.loading);
+  }
+}
+function BusyPage({ reg }: { reg: Registry }) {
+  useLogic(BusyLogic, () => new BusyLogic(), { registry: reg });
+  return <p>page</p>;
+}
+
+describe('useLogic with a controller that shows an overlay entry in onInit', () => {
+  it('shows the entry with the first commit and React warns of no update during a render', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const reg = new Registry();
+    try {
+      // The host is up before the page opens, as in the app.
+      const view = render(<OverlayHost />);
+      view.rerender(
+        <>
+          <OverlayHost />
+          <BusyPage reg={reg} />
+        </>,
+      );
+      expect(view.getByTestId('busy')).toBeTruthy();
+      act(() => reg.find(BusyLogic).entry?.remove());
+      expect(view.queryByTestId('busy')).toBeNull();
+      expect(errors.mock.calls).toEqual([]);
+    } finally {
+      errors.mockRestore();
+    }
   });
 });

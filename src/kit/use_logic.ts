@@ -1,4 +1,5 @@
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useState } from 'react';
+import { overlay } from './overlay';
 import { type Ctor, registry as defaultRegistry, type Lifecycle, type Registry } from './registry';
 import { RouteContext } from './route_context';
 
@@ -35,11 +36,18 @@ export function useLogic<T extends Lifecycle & object>(
     if (route && reg.isGone(route.id)) return { logic: create(), created: false };
     const found = reg.tryFind(type, options.tag);
     if (found) return { logic: found, created: false };
-    const made = reg.runOwned(route?.id, () =>
-      reg.put(create(), { as: type, tag: options.tag, permanent: options.permanent, owner: route?.id }),
+    // onInit may show the loading overlay; the overlay host must not change during this render.
+    const made = overlay.whileRendering(() =>
+      reg.runOwned(route?.id, () =>
+        reg.put(create(), { as: type, tag: options.tag, permanent: options.permanent, owner: route?.id }),
+      ),
     );
     return { logic: made, created: true };
   });
+  // The overlay's changes held back by the build above show with this commit.
+  useLayoutEffect(() => {
+    if (created) overlay.flush();
+  }, [created]);
   const removeOnUnmount = created && !options.permanent && (options.ownedByView === true || !route);
   const tag = options.tag;
   useEffect(() => {
