@@ -1,6 +1,6 @@
+import { HOME_ROUTE } from '@/helpers/main_tabs';
 import { nav } from '@/kit/navigator';
 import { defineRoutes } from '@/main/routes';
-import { HOME_ROUTE } from '@/main/tab_index';
 import { openRankPage } from '@/views/rank/page';
 
 /** The rank boards over the main screen (the Mine tab opens them in the app). */

@@ -1,8 +1,8 @@
 import { IMLogic } from '@/controllers/im_logic';
+import { HOME_ROUTE } from '@/helpers/main_tabs';
 import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { defineRoutes } from '@/main/routes';
-import { HOME_ROUTE } from '@/main/tab_index';
 import { UserService } from '@/services/user_service';
 import { openFriendPick } from '@/views/friend_pick/page';
 import { openImSearch } from '@/views/im_search/page';

@@ -1,6 +1,6 @@
+import { HOME_ROUTE } from '@/helpers/main_tabs';
 import { nav } from '@/kit/navigator';
 import { defineRoutes } from '@/main/routes';
-import { HOME_ROUTE } from '@/main/tab_index';
 import { gamePage } from '@/views/game/page';
 import { openGameConfigPage, openGameRoomListPage } from '@/views/game_room_list/page';
 

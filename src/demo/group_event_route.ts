@@ -1,5 +1,5 @@
+import { HOME_ROUTE } from '@/helpers/main_tabs';
 import { nav } from '@/kit/navigator';
-import { HOME_ROUTE } from '@/main/tab_index';
 import { openGroupEventPage } from '@/views/group_event/page';
 
 /** The signed-in account's group events over the main screen (the message tab opens them too). */

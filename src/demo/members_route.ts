@@ -1,7 +1,7 @@
 import { ChatHelper } from '@/helpers/chat_helper';
+import { HOME_ROUTE } from '@/helpers/main_tabs';
 import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
-import { HOME_ROUTE } from '@/main/tab_index';
 import type { LocalImClient } from '@/platform/im/local';
 import { ImClientToken } from '@/platform/im/types';
 import { findOwnedGroup } from './members_seed';

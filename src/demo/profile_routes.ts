@@ -1,7 +1,7 @@
+import { HOME_ROUTE } from '@/helpers/main_tabs';
+import { welcomePage } from '@/helpers/welcome_route';
 import { nav } from '@/kit/navigator';
 import { defineRoutes } from '@/main/routes';
-import { HOME_ROUTE } from '@/main/tab_index';
-import { welcomePage } from '@/main/welcome_route';
 import { isJsonMap } from '@/nq_common/request/api_response';
 import { UserService } from '@/services/user_service';
 import { ImproveInfoPage } from '@/views/improve_info/page';

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { HOME_ROUTE } from '@/helpers/main_tabs';
 import { definePage, nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { useLogic } from '@/kit/use_logic';
-import { HOME_ROUTE } from '@/main/tab_index';
 import { ImClientToken, type ImConversation } from '@/platform/im/types';
 import { ChatRoomLogic } from '@/views/room/chat_room_logic';
 import { isLocalItem } from '@/views/room/custom_message';

@@ -1,6 +1,6 @@
+import { HOME_ROUTE } from '@/helpers/main_tabs';
 import { nav, type PageComponent } from '@/kit/navigator';
 import { defineRoutes } from '@/main/routes';
-import { HOME_ROUTE } from '@/main/tab_index';
 import { CoinDetailPage } from '@/views/coin_detail/page';
 import { ImproveInvitPage } from '@/views/improve_inviter/page';
 import { IncomePage } from '@/views/income/page';

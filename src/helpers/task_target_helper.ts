@@ -5,15 +5,16 @@ import { InviteFriends } from '@/views/invite_friends/page';
 import { openPublishPage } from '@/views/publish/page';
 import { SafetyCenter } from '@/views/safety_center/page';
 import { UserInfoPage } from '@/views/user_info/page';
+import type { MainTabName } from './main_tabs';
 
 /** Where a task is done: a page, or a tab of the tab shell (0 home, 2 feed, 3 messages). */
-export type TaskPlace = 'infoEdit' | 'safety' | 'profile' | 'publish' | 'invite' | { tab: number };
+export type TaskPlace = 'infoEdit' | 'safety' | 'profile' | 'publish' | 'invite' | { tab: MainTabName };
 
 /** The seams of a task's road: the navigator and the tab shell's tab switch. */
 export interface TaskTargets {
   navigator: Navigator;
   /** Closes every page above the tab shell, then selects the tab. */
-  changeTab(index: number): void;
+  showTab(tab: MainTabName): void;
 }
 
 const N = 'ZMAG.NEWCOMER-TASK0000';
@@ -22,10 +23,10 @@ const D = 'ZMAG.DAILY-TASK0000';
 
 const DAILY: Record<string, TaskPlace> = {
   [`${D}0116`]: 'publish',
-  [`${D}0122`]: { tab: 3 },
-  [`${D}0121`]: { tab: 3 },
-  [`${D}0119`]: { tab: 2 },
-  [`${D}0120`]: { tab: 0 },
+  [`${D}0122`]: { tab: 'message' },
+  [`${D}0121`]: { tab: 'message' },
+  [`${D}0119`]: { tab: 'find' },
+  [`${D}0120`]: { tab: 'home' },
 };
 
 /** The places of the task center's tasks by code; none for any other code. */
@@ -63,12 +64,12 @@ export function placeOf(table: Record<string, TaskPlace>, code: string): TaskPla
  */
 export async function openTaskPlace(
   place: TaskPlace | undefined,
-  { navigator, changeTab }: TaskTargets,
+  { navigator, showTab }: TaskTargets,
   { baseInfo, userId }: { baseInfo: JsonMap; userId: string },
 ): Promise<boolean> {
   if (place === undefined) return false;
   if (typeof place === 'object') {
-    changeTab(place.tab);
+    showTab(place.tab);
     return false;
   }
   switch (place) {

@@ -8,6 +8,7 @@ import { JpushLogic } from '@/controllers/jpush_logic';
 import { LocationLogic } from '@/controllers/location_logic';
 import { TeenModeLogic } from '@/controllers/teen_mode_logic';
 import { UserInfoManagerLogic } from '@/controllers/user_info_manager_logic';
+import { MainTabsRelay, MainTabsToken } from '@/helpers/main_tabs';
 import { openChat } from '@/helpers/open_chat';
 import { Logic } from '@/kit/logic';
 import { nav } from '@/kit/navigator';
@@ -69,6 +70,8 @@ export class MainAppLogic extends Logic {
   }
 
   override onInit(): void {
+    const tabs = registry.tryFind(MainTabsToken);
+    if (tabs instanceof MainTabsRelay) this.addDisposer(tabs.attach((tab) => this.changeTab(MainTab[tab])));
     this.addDisposer(
       reaction(
         () => this.tabController.index,

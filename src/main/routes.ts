@@ -1,9 +1,9 @@
 import { createElement } from 'react';
+import { HOME_ROUTE } from '@/helpers/main_tabs';
 import { lazyPage, nav } from '@/kit/navigator';
 import { isJsonMap, readNumber, readText } from '@/nq_common/utils/json_fields';
 import { ImproveInfoPage } from '@/views/improve_info/page';
 import { InfoEditPage } from '@/views/info_edit/page';
-import { HOME_ROUTE } from './tab_index';
 
 /** The main screen, its own chunk: opened by name as `HOME_ROUTE`. */
 export const MyAppPage = lazyPage('MyApp', () => import('./my_app'));

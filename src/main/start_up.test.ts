@@ -81,6 +81,7 @@ describe('initServices', () => {
         'put AppLogic permanent',
         'put AttentionLogic permanent',
         'put BarrageController permanent',
+        'put MainTabsRelay permanent',
         'put IMLogic',
         'put ApiService permanent',
         'put FaceManager permanent',

@@ -8,6 +8,8 @@ import { JpushLogic } from '@/controllers/jpush_logic';
 import { LoginBgLogic } from '@/controllers/login_bg_logic';
 import { PostStore } from '@/controllers/post_store';
 import { UserInfoManagerLogic } from '@/controllers/user_info_manager_logic';
+import { HOME_ROUTE, MainTabsRelay, MainTabsToken } from '@/helpers/main_tabs';
+import { WELCOME_ROUTE_NAMES, welcomePage } from '@/helpers/welcome_route';
 import { nav } from '@/kit/navigator';
 import { type Ctor, registry as defaultRegistry, type Registry } from '@/kit/registry';
 import { AppLogic, type SignInOrigin, STORAGE_USER_KEY } from '@/nq_common/controlers/app_logic';
@@ -22,8 +24,6 @@ import { StorageService } from '@/nq_common/sevices/storage_service';
 import { asMap } from '@/nq_common/utils/json_fields';
 import type { PushClient } from '@/platform/push/types';
 import { ImproveInfoPage } from '@/views/improve_info/page';
-import { HOME_ROUTE } from './tab_index';
-import { WELCOME_ROUTE_NAMES, welcomePage } from './welcome_route';
 
 const DAY_MS = 86_400_000;
 /** The lock under which one tab of the browser refreshes the shared account's token. */
@@ -63,6 +63,7 @@ export function initFirstServices(
   registry.put(new AttentionLogic(undefined, app), { permanent: true });
   // The barrage strip over every page draws this controller's wall from the first frame on.
   registry.put(new BarrageController(), { permanent: true });
+  registry.put(new MainTabsRelay(), { as: MainTabsToken, permanent: true });
   // A token that another tab's refresh replaced here: a late refusal of the old one is retried.
   reaction(
     () => app.state.user,

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { HOME_ROUTE } from '@/helpers/main_tabs';
+import { welcomePage } from '@/helpers/welcome_route';
 import { Countdown } from '@/kit/countdown';
 import { Logic } from '@/kit/logic';
 import { nav, type RouteEntry } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { refreshToken } from '@/main/start_up';
-import { HOME_ROUTE } from '@/main/tab_index';
-import { welcomePage } from '@/main/welcome_route';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { asText, isJsonMap, type JsonMap, readNumber, readText } from '@/nq_common/utils/json_fields';
 import { openWebViewPage } from '@/views/web_view/page';

@@ -1,9 +1,9 @@
 import { action, makeObservable, reaction, runInAction } from 'mobx';
 import { checkAge } from '@/helpers/age';
+import { HOME_ROUTE } from '@/helpers/main_tabs';
 import { Logic } from '@/kit/logic';
 import { nav as appNav, type Navigator } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
-import { HOME_ROUTE } from '@/main/tab_index';
 import type { AssetsModel } from '@/models/assets_model';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';

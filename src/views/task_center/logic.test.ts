@@ -15,11 +15,11 @@ const me = () => db.user(DEMO_ACCOUNTS[0].userId)!;
 const count = async (path: string) =>
   (await Promise.all(server.requests)).filter((r) => r.path === path).length;
 
-async function open(changeTab = vi.fn()) {
+async function open(showTab = vi.fn()) {
   const navigator = new Navigator(registry);
-  const logic = registry.put(new TaskCenterLogic(registry.find(AppLogic), { navigator, changeTab }));
+  const logic = registry.put(new TaskCenterLogic(registry.find(AppLogic), { navigator, showTab }));
   await vi.waitFor(() => expect(logic.freeMsgCount).toBe(me().freeMsgCount));
-  return { logic, navigator, changeTab };
+  return { logic, navigator, showTab };
 }
 
 const progressOf = (logic: TaskCenterLogic, taskId: string) =>
@@ -72,22 +72,22 @@ describe('the task center', () => {
   });
 
   it.each([
-    ['ZMAG.DAILY-TASK00000122', 3],
-    ['ZMAG.DAILY-TASK00000121', 3],
-    ['ZMAG.DAILY-TASK00000119', 2],
-    ['ZMAG.DAILY-TASK00000120', 0],
-  ])('去完成 of %s goes to tab %i', async (code, tab) => {
-    const { logic, changeTab } = await open();
+    ['ZMAG.DAILY-TASK00000122', 'message'],
+    ['ZMAG.DAILY-TASK00000121', 'message'],
+    ['ZMAG.DAILY-TASK00000119', 'find'],
+    ['ZMAG.DAILY-TASK00000120', 'home'],
+  ])('去完成 of %s goes to the %s tab', async (code, tab) => {
+    const { logic, showTab } = await open();
     await logic.toDo(code);
-    expect(changeTab).toHaveBeenCalledWith(tab);
+    expect(showTab).toHaveBeenCalledWith(tab);
   });
 
   it.each([['ZMAG.DAILY-TASK00000999'], ['constructor'], ['']])('去完成 of %j does nothing', async (code) => {
-    const { logic, navigator, changeTab } = await open();
+    const { logic, navigator, showTab } = await open();
     const lists = await count('/zapi/v1/task/list');
     await logic.toDo(code);
     expect(navigator.routes).toHaveLength(0);
-    expect(changeTab).not.toHaveBeenCalled();
+    expect(showTab).not.toHaveBeenCalled();
     expect(await count('/zapi/v1/task/list')).toBe(lists);
   });
 });

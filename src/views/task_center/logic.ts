@@ -1,10 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { showMainTab } from '@/helpers/main_tabs';
 import { openTaskPlace, placeOf, TASK_CENTER_PLACES, type TaskTargets } from '@/helpers/task_target_helper';
 import { Logic } from '@/kit/logic';
 import { type Navigator, nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
-import { MainAppLogic } from '@/main/main_app_logic';
-import { HOME_ROUTE } from '@/main/tab_index';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { asList, isJsonMap, type JsonMap, readInt, readMap, readText } from '@/nq_common/utils/json_fields';
 import { LevelTaskService } from '@/services/level_task_service';
@@ -136,9 +135,6 @@ export class TaskCenterLogic extends Logic {
 function defaultTargets(navigator: Navigator): TaskTargets {
   return {
     navigator,
-    changeTab: (index) => {
-      navigator.popUntil((route) => route.name === HOME_ROUTE);
-      registry.tryFind(MainAppLogic)?.changeTab(index);
-    },
+    showTab: (tab) => showMainTab(tab, navigator),
   };
 }

@@ -1,9 +1,9 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { TeenModeLogic, teenPasswordMatches } from '@/controllers/teen_mode_logic';
+import { HOME_ROUTE } from '@/helpers/main_tabs';
 import { Logic } from '@/kit/logic';
 import { type Navigator, nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
-import { HOME_ROUTE } from '@/main/tab_index';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 

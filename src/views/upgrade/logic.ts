@@ -1,10 +1,9 @@
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
+import { showMainTab } from '@/helpers/main_tabs';
 import { openTaskPlace, placeOf, type TaskTargets, UPGRADE_PLACES } from '@/helpers/task_target_helper';
 import { Logic } from '@/kit/logic';
 import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
-import { MainAppLogic } from '@/main/main_app_logic';
-import { HOME_ROUTE } from '@/main/tab_index';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { StorageService } from '@/nq_common/sevices/storage_service';
 import { isJsonMap, type JsonMap, readMap, readMapList, readText } from '@/nq_common/utils/json_fields';
@@ -52,10 +51,7 @@ export class UpgradeLogic extends Logic {
     private readonly storage: StorageService = registry.find(StorageService),
     private readonly targets: TaskTargets = {
       navigator: nav,
-      changeTab: (index) => {
-        nav.popUntil((route) => route.name === HOME_ROUTE);
-        registry.tryFind(MainAppLogic)?.changeTab(index);
-      },
+      showTab: (tab) => showMainTab(tab, nav),
     },
   ) {
     super();
