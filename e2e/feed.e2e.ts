@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
+import { API_BASE_URL } from '../src/settings';
 import { openApp, skipStartUpAd, storedAccount, waitForRoute } from './support';
 
-const [returning] = DEMO_ACCOUNTS;
+const [returning, , second] = DEMO_ACCOUNTS;
 
 /** The demo's handle in the page, as far as these walks use it. */
 interface DemoHandle {
@@ -206,6 +207,38 @@ describe('the feed', () => {
 
     await close();
   });
+  it("tells the author of another user's like: the post joins the posts with news", async () => {
+    const { page, close } = await openFeed();
+    const banner = page.getByRole('button', { name: /条新的消息/ });
+    await expect.poll(() => banner.innerText()).toMatch(/^\d+条新的消息$/);
+    const before = await banner.innerText();
+    // The friend likes the author's oldest post (the demo's own commenter keeps to the newest ones).
+    const liked = await page.evaluate(
+      async ({ base, author, friendToken }) => {
+        const call = async (path: string, token: string, body: unknown) =>
+          (
+            await fetch(`${base}${path}`, {
+              method: 'POST',
+              headers: { Authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+              body: JSON.stringify(body),
+            })
+          ).json();
+        const own = await call(`/zapi/v1/find/self-page?page=0&size=200&userId=${author}`, friendToken, {});
+        const oldest = (own.content as { id: string }[]).at(-1)?.id ?? '';
+        await call('/zapi/v1/findClick/create', friendToken, { findId: oldest });
+        return oldest;
+      },
+      { base: API_BASE_URL, author: returning.userId, friendToken: second.accessToken },
+    );
+    // The news reaches the author's phone as the server's command: the count goes up by itself.
+    await expect.poll(() => banner.innerText()).not.toBe(before);
+    await banner.tap();
+    await waitForRoute(page, '/FindListPage');
+    await page.locator(`[data-route="/FindListPage"] [data-find-id="${liked}"]`).waitFor();
+    await page.screenshot({ path: 'test-results/feed_liked_news.png' });
+    await close();
+  });
+
   it('asks once for a next page that fails, and again on a tap of the footer', async () => {
     const { page, close } = await openFeed();
     const list = page.getByTestId('find-list-recommend');
@@ -300,6 +333,10 @@ describe('the feed', () => {
     const { page, close } = await openFeed();
     await page.getByRole('tab', { name: title }).tap();
     await page.getByTestId(testId).getByTestId('find-item').first().waitFor();
+    // The pages slide to the list: the finger goes down once it has arrived.
+    await expect
+      .poll(async () => Math.abs((await page.getByTestId(testId).boundingBox())?.x ?? 99))
+      .toBeLessThan(1);
     // The reload hangs: only a pull that does not wait for it can end.
     await page.evaluate(
       ([key, value]) => localStorage.setItem(key, value),

@@ -252,7 +252,7 @@ export class IMLogic extends Logic {
         this.failedConnecting();
         throw error;
       }
-      console.warn('im sign-in failed', error.code, error.description);
+      // A restored session and an account not made yet are roads to signing in, not failures.
       if (error.code === ImErrorCode.userAlreadySignedIn) {
         // The SDK restored a session by itself: it counts only when it is this user's.
         if ((await this.requireClient().getCurrentUserId()) === userId) {
@@ -269,6 +269,7 @@ export class IMLogic extends Logic {
       } else if (error.code === ImErrorCode.userNotFound && roads.mayCreate) {
         return this._signUpAndSignIn(userId, roads.mayReplaceSession);
       }
+      console.warn('im sign-in failed', error.code, error.description);
       this.failedConnecting();
       ToastHelper.toast(
         error.code === ImErrorCode.databaseError

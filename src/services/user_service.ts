@@ -23,14 +23,6 @@ export class UserService {
     return response;
   }
 
-  /** True when the own profile has a "vip" value that is present and not false. */
-  static async checkIsVip(options: { showLoading?: boolean } = {}): Promise<boolean> {
-    const response = await UserService.getUserInfo({ showLoading: options.showLoading ?? true });
-    const baseInfo = response.map?.baseInfo;
-    const vip = isJsonMap(baseInfo) ? baseInfo.vip : undefined;
-    return vip !== undefined && vip !== null && vip !== false;
-  }
-
   static penaltyCeate(
     actualCallDuration: number,
     buddyUserId: string,

@@ -17,22 +17,23 @@ export const DetailsList = observer(function DetailsList({
 }) {
   return (
     <div className={styles.list}>
-      <RefreshListView source={logic}>
-        {logic.pageStatus === PageStatus.empty ? (
+      <RefreshListView
+        source={logic}
+        items={logic.pageStatus === PageStatus.empty ? undefined : logic.dataList}
+        renderItem={(record) => (
+          <div className={styles.row}>
+            <div className={styles.left}>
+              <span className={styles.title}>{texts.title(record)}</span>
+              <span className={styles.time}>{texts.time(record)}</span>
+            </div>
+            <span className={styles.amount}>{texts.amount(record)}</span>
+          </div>
+        )}
+      >
+        {logic.pageStatus === PageStatus.empty && (
           <div className={styles.empty}>
             <EmptyBox text="暂无内容" />
           </div>
-        ) : (
-          logic.dataList.map((record, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: records carry no id of their own
-            <div key={index} className={styles.row}>
-              <div className={styles.left}>
-                <span className={styles.title}>{texts.title(record)}</span>
-                <span className={styles.time}>{texts.time(record)}</span>
-              </div>
-              <span className={styles.amount}>{texts.amount(record)}</span>
-            </div>
-          ))
         )}
       </RefreshListView>
     </div>

@@ -1,6 +1,7 @@
 import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
-import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { Observer, observer } from 'mobx-react-lite';
+import { type Key, type ReactNode, useState } from 'react';
+import { Virtuoso, VirtuosoGrid } from 'react-virtuoso';
 import type { RefreshController } from '@/nq_common/controlers/refresh_controller';
 import styles from './refresh_list_view.module.css';
 
@@ -11,9 +12,16 @@ export interface RefreshListSource {
   onLoading(): Promise<void>;
 }
 
-export interface RefreshListViewProps {
+export interface RefreshListViewProps<T> {
   source: RefreshListSource;
-  children: ReactNode;
+  /** What comes before the rows (a header, or the empty state when there are no rows). */
+  children?: ReactNode;
+  /** The rows: only those near the viewport are built, as the list grows page by page. */
+  items?: readonly T[];
+  renderItem?: (item: T, index: number) => ReactNode;
+  itemKey?: (item: T, index: number) => Key;
+  /** The rows as cards of one size in a grid of this class instead of a column. */
+  gridClassName?: string;
   /** Pull-up loading; lists without a next page turn it off. */
   enablePullUp?: boolean;
   className?: string;
@@ -27,17 +35,30 @@ const headerTexts = {
   complete: '刷新完成',
 } as const;
 
+/** Rows built this far (about a screen) beyond the viewport, so that a flick either way finds them drawn. */
+const AHEAD = { top: 1000, bottom: 1000 };
+
 /** A scrolling list with pull-down refresh and pull-up loading driven by a paged-list controller. */
-export const RefreshListView = observer(function RefreshListView({
+export const RefreshListView = observer(function RefreshListView<T>({
   source,
   children,
+  items,
+  renderItem,
+  itemKey,
+  gridClassName,
   enablePullUp = true,
   className,
   testId,
-}: RefreshListViewProps) {
+}: RefreshListViewProps<T>) {
   const { footer, header } = source.refreshController;
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // A copy, read here so that a page added to an observable list draws this view again.
+  const data = items?.slice();
+  // Virtuoso calls this outside this view's render: each row watches what it reads on its own.
+  const content = (index: number, item: T) => <Observer>{() => <>{renderItem?.(item, index)}</>}</Observer>;
+  const computeItemKey = (index: number, item: T) => itemKey?.(item, index) ?? index;
   return (
-    <div className={`${styles.scroller} ${className ?? ''}`} data-testid={testId}>
+    <div ref={setScroller} className={`${styles.scroller} ${className ?? ''}`} data-testid={testId}>
       <PullToRefresh
         onRefresh={() => source.onRefresh()}
         renderText={(status) => (
@@ -48,6 +69,27 @@ export const RefreshListView = observer(function RefreshListView({
       >
         <div className={styles.content}>
           {children}
+          {scroller &&
+            data &&
+            data.length > 0 &&
+            (gridClassName ? (
+              <VirtuosoGrid
+                customScrollParent={scroller}
+                data={data}
+                listClassName={gridClassName}
+                computeItemKey={computeItemKey}
+                increaseViewportBy={AHEAD}
+                itemContent={content}
+              />
+            ) : (
+              <Virtuoso
+                customScrollParent={scroller}
+                data={data}
+                computeItemKey={computeItemKey}
+                increaseViewportBy={AHEAD}
+                itemContent={content}
+              />
+            ))}
           {enablePullUp && (
             <InfiniteScroll
               hasMore={footer !== 'noMore'}

@@ -110,8 +110,12 @@ function videoElement(muted: boolean): HTMLVideoElement {
   return video;
 }
 
-function play(media: HTMLMediaElement): void {
-  media.play().catch((error: unknown) => console.warn('rtc: playback refused', error));
+/** Starts playback; a play cut short by a newer stream (AbortError) is no refusal, that one plays. */
+export function play(media: HTMLMediaElement): void {
+  media.play().catch((error: unknown) => {
+    if (error instanceof DOMException && error.name === 'AbortError') return;
+    console.warn('rtc: playback refused', error);
+  });
 }
 
 /**

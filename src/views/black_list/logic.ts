@@ -1,4 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { AccountLogic } from '@/controllers/account_logic';
 import { Logic } from '@/kit/logic';
 import { registry } from '@/kit/registry';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
@@ -40,6 +41,7 @@ export interface BlackListLogicDeps {
   contacts?: () => Pick<ImContactManager, 'getBlockListFromServer' | 'removeUserFromBlockList'> | undefined;
   details?: (ids: string[]) => Promise<ApiResponse>;
   relieve?: (userId: string) => Promise<ApiResponse>;
+  account?: Pick<AccountLogic, 'refreshBlackListCount'>;
 }
 
 /** The blocked users: the messaging block list, described by the server, and their unblocking. */
@@ -49,12 +51,14 @@ export class BlackListLogic extends Logic {
   private readonly contacts: NonNullable<BlackListLogicDeps['contacts']>;
   private readonly details: NonNullable<BlackListLogicDeps['details']>;
   private readonly relieve: NonNullable<BlackListLogicDeps['relieve']>;
+  private readonly account: NonNullable<BlackListLogicDeps['account']>;
 
   constructor(deps: BlackListLogicDeps = {}) {
     super();
     this.contacts = deps.contacts ?? (() => registry.tryFind(ImClientToken)?.contactManager);
     this.details = deps.details ?? ((ids) => CommonService.queryUserLocation(ids));
     this.relieve = deps.relieve ?? ((id) => UserService.deleteBlackList(id));
+    this.account = deps.account ?? registry.find(AccountLogic);
     makeObservable(this, { pageStatus: observable, rows: observableRef });
   }
 
@@ -103,6 +107,8 @@ export class BlackListLogic extends Logic {
     ]);
     // The request layer's error toast, when there is one, stays.
     ToastHelper.dismissLoading();
+    // The Mine tab's counter follows what the messaging service now holds.
+    if (im.status === 'fulfilled') void this.account.refreshBlackListCount();
     if (im.status === 'rejected') {
       console.warn('unblock failed', im.reason);
       ToastHelper.toast(isImError(im.reason) ? getChatErrorDesc(im.reason.code) : UNBLOCK_FAILED);

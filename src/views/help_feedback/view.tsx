@@ -15,20 +15,19 @@ const HelpFeedback = definePage(
     const logic = useLogic(HelpFeedbackLogic, () => new HelpFeedbackLogic());
     return (
       <BasePage title="帮助与反馈">
-        <RefreshListView source={logic} enablePullUp={logic.hasMore}>
-          {logic.rows.map((topic, index) => (
-            <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: topics may share an id or have none
-              key={`${topic.helpId}-${index}`}
-              type="button"
-              className={styles.row}
-              onClick={() => void openHelpDetail(topic.helpId)}
-            >
+        <RefreshListView
+          source={logic}
+          enablePullUp={logic.hasMore}
+          items={logic.rows}
+          // Topics may share an id or have none.
+          itemKey={(topic, index) => `${topic.helpId}-${index}`}
+          renderItem={(topic) => (
+            <button type="button" className={styles.row} onClick={() => void openHelpDetail(topic.helpId)}>
               <span className={styles.title}>{topic.title}</span>
               <img className={styles.arrow} src={asset('images/common/icon_arrow_right.png')} alt="" />
             </button>
-          ))}
-        </RefreshListView>
+          )}
+        />
       </BasePage>
     );
   }),

@@ -29,7 +29,16 @@ const GenderPage = observer(function GenderPage({
 }) {
   const top = controller.topUsers;
   return (
-    <RefreshListView source={controller} className={styles.fill} testId={testId}>
+    <RefreshListView
+      source={controller}
+      className={styles.fill}
+      testId={testId}
+      items={controller.dataList}
+      gridClassName={styles.grid}
+      // A card without an id still has its place.
+      itemKey={(user, i) => `${user.userId}:${i}`}
+      renderItem={(user) => <UserCard cardType={1} user={user} showDistance={false} />}
+    >
       <div>
         {top.length > 0 && (
           <div className={styles.head}>
@@ -48,12 +57,6 @@ const GenderPage = observer(function GenderPage({
           ))}
         </div>
         <h2 className={styles.section}>精选</h2>
-        <div className={styles.grid}>
-          {controller.dataList.map((user, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a card without an id still has its place
-            <UserCard key={`${user.userId}:${i}`} cardType={1} user={user} showDistance={false} />
-          ))}
-        </div>
       </div>
     </RefreshListView>
   );

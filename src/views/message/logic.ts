@@ -1,4 +1,5 @@
 import { reaction, runInAction } from 'mobx';
+import { AccountLogic } from '@/controllers/account_logic';
 import { AppConfigLogic } from '@/controllers/app_config_logic';
 import { BadgeManager } from '@/controllers/badge_manager';
 import { GroupEventLogic } from '@/controllers/group_event_logic';
@@ -61,6 +62,7 @@ export interface MessageLogicDeps {
   openVip?: () => Promise<unknown>;
   common?: typeof CommonService;
   users?: typeof UserService;
+  account?: AccountLogic;
 }
 
 export interface RefreshOptions {
@@ -103,6 +105,7 @@ export class MessageLogic extends Logic {
   private readonly openVip: () => Promise<unknown>;
   private readonly common: typeof CommonService;
   private readonly users: typeof UserService;
+  private readonly account: AccountLogic;
   /** Set while this controller writes the notice count itself, so that its own write reloads nothing. */
   private writingSystemCount = false;
 
@@ -124,6 +127,7 @@ export class MessageLogic extends Logic {
     this.openVip = deps.openVip ?? openRechargeVipPage;
     this.common = deps.common ?? CommonService;
     this.users = deps.users ?? UserService;
+    this.account = deps.account ?? registry.find(AccountLogic);
   }
 
   get isVip(): boolean {
@@ -161,8 +165,8 @@ export class MessageLogic extends Logic {
     const loads: Promise<void>[] = [];
     if (this.im.isConnected) loads.push(this.loadAllConversations());
     loads.push(this.loadSystemConversation(options));
-    this.users.checkIsVip({ showLoading: false }).then(
-      (vip) => {
+    this.account.refresh({ showLoading: false }).then(
+      ({ vip }) => {
         if (this.isClosed) return;
         runInAction(() => {
           this.state.isVip = vip;
@@ -464,7 +468,7 @@ export class MessageLogic extends Logic {
   async createFamily(): Promise<void> {
     let vip: boolean;
     try {
-      vip = await this.users.checkIsVip({ showLoading: true });
+      vip = (await this.account.refresh({ showLoading: true })).vip;
     } catch {
       return;
     }

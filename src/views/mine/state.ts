@@ -6,7 +6,6 @@ export class MineState {
   friendCount = 0;
   attentionCount = 0;
   fansCount = 0;
-  blackListCount = 0;
 
   constructor() {
     makeObservable(this, {
@@ -14,7 +13,6 @@ export class MineState {
       friendCount: observable,
       attentionCount: observable,
       fansCount: observable,
-      blackListCount: observable,
     });
   }
 }

@@ -13,13 +13,15 @@ const MyFansListPage = definePage(
     const logic = useLogic(MyFansLogic, () => new MyFansLogic());
     return (
       <BasePage title={`我的粉丝(${logic.total})`}>
-        <RefreshListView source={logic}>
-          {logic.dataList.map((row, index) => {
+        <RefreshListView
+          source={logic}
+          items={logic.dataList}
+          // Rows without an id still show.
+          itemKey={(row, index) => `${row.userId}-${index}`}
+          renderItem={(row, index) => {
             const mutual = logic.isFollowing(row);
             return (
               <RelationRow
-                // biome-ignore lint/suspicious/noArrayIndexKey: rows without an id still show
-                key={`${row.userId}-${index}`}
                 user={row}
                 trailing={() =>
                   mutual ? (
@@ -34,8 +36,8 @@ const MyFansListPage = definePage(
                 }
               />
             );
-          })}
-        </RefreshListView>
+          }}
+        />
       </BasePage>
     );
   }),

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it } from 'vitest';
 import { MyFollowedLogic } from '@/controllers/my_followed_logic';
 import { DEMO_ACCOUNTS, db } from '@/demo/db';
@@ -15,6 +17,13 @@ const me = DEMO_ACCOUNTS[0].userId;
 useFakeTime();
 
 const pass = (ms: number) => act(() => tick(ms));
+
+/** A viewport for the virtualised list, which the test DOM does not lay out. */
+const viewport = ({ children }: { children: ReactNode }) => (
+  <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 80 }}>
+    {children}
+  </VirtuosoMockContext.Provider>
+);
 
 async function openPage(): Promise<void> {
   act(() => void nav.pushPage(MyFollowedListPage, {}));
@@ -33,7 +42,7 @@ describe('the followed page', () => {
   });
 
   it('unfollows only after "确定"', async () => {
-    renderInApp(null);
+    renderInApp(null, nav, { wrapper: viewport });
     await openPage();
     const [first] = db.following(me);
     const button = () => screen.getAllByRole('button', { name: '已关注' })[0];

@@ -23,13 +23,16 @@ const FollowedContent = observer(function FollowedContent({ logic }: { logic: My
           onSearch={(text) => void logic.search(text)}
         />
       </div>
-      <RefreshListView source={logic} className={styles.list}>
-        {logic.dataList.map((row, index) => {
+      <RefreshListView
+        source={logic}
+        className={styles.list}
+        items={logic.dataList}
+        // Rows without an id still show.
+        itemKey={(row, index) => `${row.userId}-${index}`}
+        renderItem={(row, index) => {
           const followed = logic.isFollowing(row);
           return (
             <RelationRow
-              // biome-ignore lint/suspicious/noArrayIndexKey: rows without an id still show
-              key={`${row.userId}-${index}`}
               user={row}
               trailing={() =>
                 followed ? (
@@ -44,8 +47,8 @@ const FollowedContent = observer(function FollowedContent({ logic }: { logic: My
               }
             />
           );
-        })}
-      </RefreshListView>
+        }}
+      />
     </div>
   );
 });

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { AccountLogic } from '@/controllers/account_logic';
 import { AppConfigLogic } from '@/controllers/app_config_logic';
 import { BadgeManager } from '@/controllers/badge_manager';
 import type { IMLogic } from '@/controllers/im_logic';
@@ -66,13 +67,13 @@ export interface ChatRoomDeps {
   storage?: Pick<StorageService, 'read' | 'write'>;
   badges?: Pick<BadgeManager, 'setImUnreadCount'>;
   clearAppBadge?: () => Promise<void>;
-  /** The signed-in user's detail reply body. */
-  fetchOwnDetail?: SendDeps['fetchOwnDetail'];
+  /** The signed-in user's detail: the account store. */
+  account?: SendDeps['account'];
   appPush?: SendDeps['appPush'];
   /** Accounts of the service whose command messages the room obeys. */
   systemSenderIds?: readonly string[];
   /** The send pipeline's outside parts (block check, coin dialog, pickers). */
-  send?: Partial<Omit<SendDeps, 'client' | 'fetchOwnDetail' | 'appPush'>>;
+  send?: Partial<Omit<SendDeps, 'client' | 'account' | 'appPush'>>;
   gifts?: Partial<RoomGiftDeps>;
   /** The conversation and group operations' outside parts (navigator, dialogs, server calls). */
   manage?: Partial<Omit<RoomManageDeps, 'client'>>;
@@ -164,11 +165,16 @@ export class ChatRoomLogic extends Logic {
     const appPush: SendDeps['appPush'] =
       deps.appPush ??
       ((content, title, userId, bizTypeCode) => UserService.appPush(content, title, userId, { bizTypeCode }));
+    // Found at use, not construction: a test's room may be made before the app's controllers.
+    const account: SendDeps['account'] = deps.account ?? {
+      get detail() {
+        return registry.tryFind(AccountLogic)?.detail;
+      },
+      refresh: (options) => registry.find(AccountLogic).refresh(options),
+    };
     this.sender = new RoomSender(this, {
       client: this.client,
-      fetchOwnDetail:
-        deps.fetchOwnDetail ??
-        (async (o) => (await UserService.getUserInfo({ userId: this.userId, ...o })).rawData),
+      account,
       appPush,
       checkBlocked: async (userId) => (await UserService.checkIsInBlackList(userId)).rawData,
       showRechargeDialog,
@@ -185,6 +191,7 @@ export class ChatRoomLogic extends Logic {
         appPush,
         (id, force) => this.peerInfoOf(id, force),
         () => this.app?.state.user,
+        (options) => account.refresh(options),
       ),
       ...deps.gifts,
     });

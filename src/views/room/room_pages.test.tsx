@@ -15,6 +15,7 @@ import { ChatRoomView } from './chat_room_view';
 import { GameIconDragWatch } from './game_icon_drag_watch';
 import { openGroupSeetingPage } from './group/page';
 import { GroupRoomView } from './group_room_view';
+import { testAccount } from './room_test_support';
 
 vi.mock('./chat/page', () => ({ openChatSeetingPage: vi.fn(async () => undefined) }));
 vi.mock('@/views/user_album/page', () => ({
@@ -103,7 +104,7 @@ function openRoom(
     storage,
     badges: { setImUnreadCount: () => {} },
     clearAppBadge: async () => {},
-    fetchOwnDetail: async () => ({ baseInfo: { freeMsgCount: 2, ridgeCoin: 10 } }),
+    account: testAccount(async () => ({ baseInfo: { freeMsgCount: 2, ridgeCoin: 10 } })),
     appPush: async () => ({}),
     systemSenderIds: ['admin'],
   };

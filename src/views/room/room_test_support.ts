@@ -1,7 +1,9 @@
 import { afterEach, vi } from 'vitest';
+import { AccountLogic, type AccountLogicDeps } from '@/controllers/account_logic';
 import type { ImUserInfo } from '@/controllers/user_info_manager_logic';
 import { VoicePlayer } from '@/controllers/voice_player';
 import { registry } from '@/kit/registry';
+import { AppState } from '@/nq_common/controlers/app_state';
 import { MemoryStorageBackend, StorageService } from '@/nq_common/sevices/storage_service';
 import type { ImClient } from '@/platform/im/types';
 import type { CellRoom } from './cells/message_cell';
@@ -22,6 +24,11 @@ export function withRooms(): ChatRoomLogic[] {
   return rooms;
 }
 
+/** An account store over `fetchDetail`, of nobody signed in: a room's own figures. */
+export function testAccount(fetchDetail: AccountLogicDeps['fetchDetail']): AccountLogic {
+  return new AccountLogic({ app: { state: new AppState(), updateUserInfo: () => {} }, fetchDetail });
+}
+
 /**
  * The outside parts of a room of "me" (nickname "我") with the peer "小鹿", each answering
  * quietly; a test overrides the ones it looks at.
@@ -39,7 +46,7 @@ export function roomDeps(client: ImClient, overrides: ChatRoomDeps = {}): ChatRo
     storage: new StorageService(new MemoryStorageBackend(), new Map()),
     badges: { setImUnreadCount: () => {} },
     clearAppBadge: async () => {},
-    fetchOwnDetail: async () => ({ baseInfo: { freeMsgCount: 2, ridgeCoin: 10 } }),
+    account: testAccount(async () => ({ baseInfo: { freeMsgCount: 2, ridgeCoin: 10 } })),
     appPush: async () => ({}),
     systemSenderIds: [],
     ...overrides,

@@ -22,12 +22,16 @@ export function hideMiddleDigits(text: string): string {
 }
 
 /** The profile's phone, masked. */
-export function maskedPhoneOf(profile: JsonMap): string {
+export function maskedPhoneOf(profile: Readonly<JsonMap>): string {
   return hideMiddleDigits(readText(profile, 'phone') ?? '');
 }
 
 /** The five rows as the profile and the binding states give them. */
-export function safetyRows(profile: JsonMap, wechatState: string, alipayState: string): SafetyRow[] {
+export function safetyRows(
+  profile: Readonly<JsonMap>,
+  wechatState: string,
+  alipayState: string,
+): SafetyRow[] {
   const verified = readBool(profile, 'realNameAuth') === true;
   return [
     { id: 1, title: '手机号', val: `+86 ${maskedPhoneOf(profile)}`, complete: true, mar: true },

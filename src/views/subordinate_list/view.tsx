@@ -46,17 +46,17 @@ const SubordinateListPage = definePage(
     return (
       <BasePage title="下级列表">
         <div className={styles.column}>
-          <RefreshListView source={logic} enablePullUp={!logic.isEmpty}>
-            {logic.isEmpty ? (
+          <RefreshListView
+            source={logic}
+            enablePullUp={!logic.isEmpty}
+            items={logic.isEmpty ? undefined : logic.list}
+            renderItem={(row) => <SubordinateRow row={row} />}
+          >
+            {logic.isEmpty && (
               <div className={styles.empty}>
                 <img src={asset(EMPTY_PICTURE)} alt="" />
                 暂无下级
               </div>
-            ) : (
-              logic.list.map((row, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: rows may repeat a user
-                <SubordinateRow key={i} row={row} />
-              ))
             )}
           </RefreshListView>
           <div className={styles.hint}>

@@ -6,7 +6,6 @@ import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import type { AssetsModel } from '@/models/assets_model';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
-import { asInt, readMap } from '@/nq_common/utils/json_fields';
 import type { ImChatType } from '@/platform/im/types';
 import { PermissionServiceToken } from '@/platform/permissions/types';
 import { UserService } from '@/services/user_service';
@@ -44,7 +43,8 @@ export interface ChatInputRowProps {
   /** Opens the gift sheet for the peer. */
   onGift(): void;
   /** Opens the free-message gift page with the own count, known to be above 0. */
-  onGiveChatCount(count: number): void;
+  /** The free-message gift; the opener reads the free count. */
+  onGiveChatCount(): void;
   /** Opens the member picker; answers the picked nickname, undefined when closed without a pick. */
   onMention(): Promise<string | undefined>;
   /** Stops the room's voice-message player. */
@@ -160,25 +160,13 @@ export const ChatInputRow = observer(function ChatInputRow(props: ChatInputRowPr
     await action();
   };
 
-  const giveChatCount = async () => {
-    let reply: Awaited<ReturnType<typeof UserService.getUserInfo>>;
-    try {
-      reply = await UserService.getUserInfo();
-    } catch {
-      return; // reported by the request layer
-    }
-    const count = asInt(readMap(reply.map, 'baseInfo')?.freeMsgCount) ?? 0;
-    if (count <= 0) ToastHelper.toast('暂无可赠送条数');
-    else props.onGiveChatCount(count);
-  };
-
   const entries = [
     { name: '礼物', icon: 'icon_gift', shown: oneToOne, tap: checked(props.onGift) },
     { name: '拍照', icon: 'icon_photo', shown: true, tap: props.onTakePhoto },
     { name: '相册', icon: 'icon_album', shown: true, tap: props.onPickAlbum },
     { name: '语音通话', icon: 'icon_voice', shown: oneToOne, tap: checked(props.onVoiceCall) },
     { name: '视频通话', icon: 'icon_video', shown: oneToOne, tap: checked(props.onVideoCall) },
-    { name: '赠送条数', icon: 'icon_cooperate', shown: oneToOne, tap: checked(giveChatCount) },
+    { name: '赠送条数', icon: 'icon_cooperate', shown: oneToOne, tap: checked(props.onGiveChatCount) },
   ].filter((entry) => entry.shown);
 
   return (

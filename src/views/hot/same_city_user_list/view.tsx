@@ -47,17 +47,17 @@ export const SameCityUserList = observer(function SameCityUserList({
   return (
     <div className={styles.page}>
       <LocationBar />
-      <RefreshListView source={logic} enablePullUp={false} className={styles.list}>
-        {logic.pageStatus === PageStatus.empty ? (
-          <EmptyBox text={SAME_CITY_EMPTY_TEXT} />
-        ) : (
-          <div className={styles.grid} data-testid="same-city-grid">
-            {logic.dataList.map((user, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a card without an id still has its place
-              <UserCard key={`${user.userId}:${i}`} cardType={1} user={user} showDistance />
-            ))}
-          </div>
-        )}
+      <RefreshListView
+        source={logic}
+        enablePullUp={false}
+        className={styles.list}
+        items={logic.pageStatus === PageStatus.empty ? undefined : logic.dataList}
+        gridClassName={styles.grid}
+        // A card without an id still has its place.
+        itemKey={(user, i) => `${user.userId}:${i}`}
+        renderItem={(user) => <UserCard cardType={1} user={user} showDistance />}
+      >
+        {logic.pageStatus === PageStatus.empty && <EmptyBox text={SAME_CITY_EMPTY_TEXT} />}
       </RefreshListView>
     </div>
   );
