@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, reaction } from 'mobx';
 import { BadgeManager } from '@/controllers/badge_manager';
 import { CallManager } from '@/controllers/call_manager';
 import { UserInfoManagerLogic } from '@/controllers/user_info_manager_logic';
+import { DialogHelper } from '@/helpers/dialog_helper';
 import { Logic } from '@/kit/logic';
 import type { OverlayEntry } from '@/kit/overlay';
 import { registry } from '@/kit/registry';
@@ -15,7 +16,6 @@ import { type ImClient, ImClientToken, type ImConnectionHandler, type ImMessage 
 import { imSettings } from '@/settings';
 import { getChatErrorDesc } from '@/utils/chat_error';
 import { assetUrl, IM_VOICE_SOUND, SoundPlayer } from '@/utils/sound_player';
-import { snackbar } from '@/widgets/snackbar';
 import type { CommandHub } from './im/command_hub';
 import { CONNECTION_EFFECTS, type ImConnectionStatus, nextStatus } from './im/connection';
 import { type FamilyFriend, FamilyGroups } from './im/family_group';
@@ -370,8 +370,8 @@ export class IMLogic extends Logic {
     ][]) {
       handler[event] = () => {
         console.log('im connection', effect.name);
-        if (event === 'onConnected') snackbar.hideAll();
-        if (effect.snackbar) snackbar.show(effect.snackbar);
+        if (event === 'onConnected') DialogHelper.hideSnackbars();
+        if (effect.snackbar) DialogHelper.showSnackbar(effect.snackbar);
         this.setStatus(nextStatus(this.status, effect));
         if (effect.signOut) this.app.logout();
       };

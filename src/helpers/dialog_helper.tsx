@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Navigator } from '@/kit/navigator';
 import { useRoute } from '@/kit/route_context';
+import { snackbar } from '@/widgets/snackbar';
 import { ZMButton } from '@/widgets/zm_button';
 import styles from './dialog_helper.module.css';
 
@@ -137,6 +138,16 @@ export interface NormalDialogOptions {
  * when it wants to.
  */
 export const DialogHelper = {
+  /** A text bar at the bottom of the screen for three seconds; bars shown meanwhile wait their turn. */
+  showSnackbar(text: string): void {
+    snackbar.show(text);
+  },
+
+  /** Takes away the bar on screen and every bar still waiting. */
+  hideSnackbars(): void {
+    snackbar.hideAll();
+  },
+
   /** The one-button notice. */
   showSimpleDialog(
     context: Navigator,

@@ -5,7 +5,6 @@ import { Countdown } from '@/kit/countdown';
 import { Logic } from '@/kit/logic';
 import { nav, type RouteEntry } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
-import { refreshToken } from '@/main/start_up';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { asText, isJsonMap, type JsonMap, readNumber, readText } from '@/nq_common/utils/json_fields';
 import { openWebViewPage } from '@/views/web_view/page';
@@ -222,7 +221,7 @@ export class ADPlayerLogic extends Logic {
       return;
     }
     try {
-      await refreshToken();
+      await registry.find(AppLogic).refreshIfExpiring();
     } catch (error) {
       // The failed refresh has signed the user out, which shows the welcome page.
       console.warn('token refresh failed', error instanceof Error ? error.message : '');
