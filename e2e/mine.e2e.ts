@@ -4,7 +4,7 @@ import { DEMO_ACCOUNTS } from '../src/demo/db';
 import { API_BASE_URL } from '../src/settings';
 import { openApp, skipStartUpAd, storedAccount, waitForRoute } from './support';
 
-const [returning] = DEMO_ACCOUNTS;
+const [returning, , second] = DEMO_ACCOUNTS;
 
 /** A screenshot once the page transitions have ended. */
 async function shoot(page: Page, name: string): Promise<void> {
@@ -168,6 +168,33 @@ describe('the Mine tab', () => {
     await waitForRoute(page, '/home');
     await expect.poll(() => counter(page, '黑名单').textContent()).toBe('0');
     await shoot(page, 'mine_unblocked');
+    await context.close();
+  });
+
+  it('after buying VIP from 隐身, the switch turns without leading to the VIP page again', async () => {
+    const { page, context } = await openApp({ storage: storedAccount(second) });
+    await skipStartUpAd(page);
+    await waitForRoute(page, '/home');
+    await page.getByRole('tab', { name: /我的/ }).tap();
+    await page.getByRole('button', { name: '设置' }).tap();
+    await waitForRoute(page, '/SeetingPage');
+    const stealth = page.getByRole('switch', { name: '隐身' });
+    const was = await stealth.getAttribute('aria-checked');
+    await stealth.tap();
+    await waitForRoute(page, '/RechargeVipPage');
+    await page.getByRole('button', { name: /月度会员/ }).click();
+    await page.getByRole('button', { name: /立即开通/ }).click();
+    await page.getByRole('checkbox', { name: /我已阅读并同意/ }).click();
+    await page.getByRole('button', { name: /微信支付/ }).click();
+    await page
+      .getByRole('dialog', { name: '微信支付收银台' })
+      .getByRole('button', { name: '确认支付' })
+      .click();
+    await page.getByText('开通成功').waitFor();
+    await waitForRoute(page, '/SeetingPage');
+    await stealth.tap();
+    await expect.poll(() => stealth.getAttribute('aria-checked')).not.toBe(was);
+    await waitForRoute(page, '/SeetingPage');
     await context.close();
   });
 });
