@@ -1,5 +1,6 @@
 import { registry as appRegistry, type Registry, type Token } from '@/kit/registry';
 import { type AlipaySdk, AlipaySdkToken } from '@/platform/alipay/types';
+import { type CameraEngine, CameraEngineToken } from '@/platform/camera/types';
 import { type CarrierAuth, CarrierAuthToken } from '@/platform/carrier_auth/types';
 import { type DeviceService, DeviceServiceToken } from '@/platform/device/types';
 import { type ImClient, ImClientToken } from '@/platform/im/types';
@@ -78,6 +79,13 @@ export const PLATFORM_LAYERS = {
     production: async () => new (await import('@/platform/recorder/web')).WebSoundRecorders(),
     demo: __DEMO__ && (async () => new (await import('@/platform/recorder/web')).WebSoundRecorders()),
     test: __DEMO__ && (async () => new (await import('@/platform/recorder/local')).LocalSoundRecorders()),
+  }),
+  // Demo mode opens the browser's camera; unit tests take and record on command.
+  camera: layer<CameraEngine>({
+    token: CameraEngineToken,
+    production: async () => new (await import('@/platform/camera/web')).BrowserCameraEngine(),
+    demo: __DEMO__ && (async () => new (await import('@/platform/camera/web')).BrowserCameraEngine()),
+    test: __DEMO__ && (async () => new (await import('@/platform/camera/local')).LocalCameraEngine()),
   }),
   // One-click login on the returning demo account's number.
   carrierAuth: layer<CarrierAuth>({
