@@ -26,6 +26,7 @@ import {
 import { UserService } from '@/services/user_service';
 import { imSettings } from '@/settings';
 import { ChatDateUtil } from '@/utils/chat_date_util';
+import { log } from '@/utils/log';
 import { PermissionUtil } from '@/utils/permission_util';
 import { ChatRoomState, type RoomListStatus } from './chat_room_state';
 import {
@@ -212,7 +213,7 @@ export class ChatRoomLogic extends Logic {
       insertMessageInTop: action,
       sendLocalTip: action,
     });
-    console.log('init');
+    log.debug('init');
   }
 
   // -------------------------------------------------------------------------------------------
