@@ -1,4 +1,4 @@
-import { DialogHelper } from '@/helpers/dialog_helper';
+import { showCoinShortage } from '@/helpers/coin_shortage';
 import { SvgaHelper } from '@/helpers/svga_helper';
 import { Logic } from '@/kit/logic';
 import { nav as appNav, type Navigator } from '@/kit/navigator';
@@ -15,8 +15,6 @@ import { AccountService } from '@/services/account_service';
 import { CommonService } from '@/services/common_service';
 import { UserService } from '@/services/user_service';
 import { rtcSettings } from '@/settings/rtc';
-import { openADPlayerPage } from '@/views/home_ad/page';
-import { openRechargePage } from '@/views/recharge/page';
 import { openGiftList } from '@/widgets/gift_list/gift_list';
 import { AccountLogic } from './account_logic';
 import { CallExtras, type ExtrasDeps } from './call_extras';
@@ -481,21 +479,4 @@ function appExtrasDeps(): ExtrasDeps {
     playSvga: (url) => void SvgaHelper.play(url),
     openGiftList: (peerId) => openGiftList(peerId),
   };
-}
-
-/** The coin-shortage dialog: top up, watch an ad, or leave it. */
-export function showCoinShortage(message: string, nav: Navigator = appNav): void {
-  void DialogHelper.showMutilDialog(
-    nav,
-    () => nav.pop(),
-    () => {
-      nav.pop();
-      void openRechargePage();
-    },
-    message,
-    () => {
-      nav.pop();
-      void openADPlayerPage('DISPLAY-02');
-    },
-  );
 }

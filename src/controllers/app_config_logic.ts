@@ -7,6 +7,7 @@ import { isJsonMap, type JsonMap, readText } from '@/nq_common/utils/json_fields
 import { DeviceServiceToken } from '@/platform/device/types';
 import { type AppUpdater, AppUpdaterToken } from '@/platform/updater/types';
 import { CommonService } from '@/services/common_service';
+import { log } from '@/utils/log';
 
 /** A decimal integer written as text ("007" is 7); anything else is not a number. */
 function parseDecimal(text: string): number | undefined {
@@ -100,7 +101,7 @@ export class AppConfigLogic extends Logic {
       this.pkPlaymateDisplay = display;
       if (platform === 'ios') this.listingMode = body.listing_mode === 'true';
       // The reply may carry more than the app reads: its keys are logged, not its values.
-      console.log(`配置获取成功: ${Object.keys(body).join(',')}`);
+      log.debug(`配置获取成功: ${Object.keys(body).join(',')}`);
     } catch (error) {
       if (!(error instanceof StopReading)) throw error;
     }

@@ -1,5 +1,4 @@
-import { DialogHelper } from '@/helpers/dialog_helper';
-import { nav } from '@/kit/navigator';
+import { showCoinShortage } from '@/helpers/coin_shortage';
 import { registry } from '@/kit/registry';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
@@ -8,8 +7,6 @@ import { AccountService } from '@/services/account_service';
 import { CommonService } from '@/services/common_service';
 import { UserService } from '@/services/user_service';
 import { PermissionUtil } from '@/utils/permission_util';
-import { openADPlayerPage } from '@/views/home_ad/page';
-import { openRechargePage } from '@/views/recharge/page';
 import type { CallManager } from './call_manager';
 import { IMLogic } from './im_logic';
 import type { ImUserInfo } from './user_info_manager_logic';
@@ -50,20 +47,7 @@ function appDeps(): InviteDeps {
       await (video ? permissions.requestCameraPermission() : permissions.requestVoicePermission());
     },
     toast: (text) => ToastHelper.toast(text),
-    coinShortage: () =>
-      void DialogHelper.showMutilDialog(
-        nav,
-        () => nav.pop(),
-        () => {
-          nav.pop();
-          void openRechargePage();
-        },
-        COIN_SHORTAGE_TEXT,
-        () => {
-          nav.pop();
-          void openADPlayerPage('DISPLAY-02');
-        },
-      ),
+    coinShortage: () => showCoinShortage(COIN_SHORTAGE_TEXT),
   };
 }
 

@@ -15,6 +15,7 @@ import { type ImCredential, imPassword } from '@/platform/im/password';
 import { type ImClient, ImClientToken, type ImConnectionHandler, type ImMessage } from '@/platform/im/types';
 import { imSettings } from '@/settings';
 import { getChatErrorDesc } from '@/utils/chat_error';
+import { log } from '@/utils/log';
 import { assetUrl, IM_VOICE_SOUND, SoundPlayer } from '@/utils/sound_player';
 import type { CommandHub } from './im/command_hub';
 import { CONNECTION_EFFECTS, type ImConnectionStatus, nextStatus } from './im/connection';
@@ -342,11 +343,11 @@ export class IMLogic extends Logic {
     const client = this.requireClient();
     client.addConnectionEventHandler(this.connectionHandlerId, this.connectionHandler());
     client.contactManager.addEventHandler(this.contactHandlerId, {
-      onContactAdded: (userId) => console.log('contact added', userId),
-      onContactDeleted: (userId) => console.log('contact deleted', userId),
-      onContactInvited: (userId, reason) => console.log('contact invitation', userId, reason ?? ''),
-      onFriendRequestAccepted: (userId) => console.log('friend request accepted', userId),
-      onFriendRequestDeclined: (userId) => console.log('friend request declined', userId),
+      onContactAdded: (userId) => log.debug('contact added', userId),
+      onContactDeleted: (userId) => log.debug('contact deleted', userId),
+      onContactInvited: (userId, reason) => log.debug('contact invitation', userId, reason ?? ''),
+      onFriendRequestAccepted: (userId) => log.debug('friend request accepted', userId),
+      onFriendRequestDeclined: (userId) => log.debug('friend request declined', userId),
     });
     client.chatManager.addEventHandler(CHAT_HANDLER_ID, {
       onMessagesReceived: (messages) => void this._onMessagesReceived(messages),
@@ -369,7 +370,7 @@ export class IMLogic extends Logic {
       (typeof CONNECTION_EFFECTS)[keyof ImConnectionHandler],
     ][]) {
       handler[event] = () => {
-        console.log('im connection', effect.name);
+        log.debug('im connection', effect.name);
         if (event === 'onConnected') DialogHelper.hideSnackbars();
         if (effect.snackbar) DialogHelper.showSnackbar(effect.snackbar);
         this.setStatus(nextStatus(this.status, effect));

@@ -33,8 +33,8 @@ const updateHosts = () => UPDATE_ALLOWED_HOSTS;
 
 /**
  * The one table of which implementation of each platform layer runs where. Production builds reach
- * a vendor SDK from a web page only where the vendor has a web SDK (messaging): a facility without a
- * browser counterpart answers as unavailable.
+ * a vendor SDK from a web page only where the vendor has a web SDK (messaging, calls): a facility
+ * without a browser counterpart answers as unavailable.
  * The demo and test cells sit behind `__DEMO__`, so production builds carry none of their code.
  */
 export const PLATFORM_LAYERS = {
@@ -136,7 +136,7 @@ export const PLATFORM_LAYERS = {
         });
       }),
   }),
-  // Production: the messaging vendor's web SDK, once an app key is set (none: messaging unavailable).
+  // No native side in a browser: the channel's calls do nothing there.
   methodChannel: layer<MethodChannel>({
     token: MethodChannelToken,
     production: async () => new (await import('@/platform/method_channel/web')).WebMethodChannel(),
@@ -158,7 +158,8 @@ export const PLATFORM_LAYERS = {
       }),
     test: false,
   }),
-  // The messaging vendor's SDK needs the native shells' plugin; demo mode has the in-browser service.
+  // Production: the messaging vendor's web SDK, once an app key is set (none: messaging unavailable);
+  // demo mode has the in-browser service.
   im: layer<ImClient>({
     token: ImClientToken,
     production:

@@ -2,9 +2,10 @@ import { Token } from '@/kit/registry';
 
 /**
  * The real-time audio and video engine, as calls and the game page's voice channel use it. The app
- * has one engine (one registration): whoever uses it initialises it first and releases
- * it when done; a later `initialize` starts it afresh. Every operation before `initialize` or after
- * `release` rejects with `RtcError`, except `release`, which may be repeated.
+ * has one engine (one registration): whoever uses it initialises it first and releases it when done;
+ * a later `initialize` starts it afresh. Every asynchronous operation before `initialize` or after
+ * `release` rejects with `RtcError`, except `release`, which may be repeated; handlers and video
+ * views may be attached at any time (a view shows a picture once there is one).
  */
 export interface RtcEngine {
   initialize(context: RtcEngineContext): Promise<void>;

@@ -9,6 +9,7 @@ import { asText, isJsonMap } from '@/nq_common/utils/json_fields';
 import { type RtcEngine, type RtcEngineEventHandler, RtcEngineToken } from '@/platform/rtc/types';
 import { gamePageAddress, gameSettings } from '@/settings';
 import { rtcSettings } from '@/settings/rtc';
+import { log } from '@/utils/log';
 import { openRechargePage } from '@/views/recharge/page';
 import { type BridgeChannel, type BridgeFrame, GameBridge, originOf, punishmentMinutes } from './bridge';
 
@@ -247,7 +248,7 @@ export class GameLogic extends Logic {
   }
 
   private async recharge(): Promise<void> {
-    console.log('去充值。。。');
+    log.debug('去充值。。。');
     let paid: unknown;
     try {
       paid = await this.deps.openRecharge();

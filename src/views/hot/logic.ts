@@ -108,7 +108,6 @@ export class HotLogic extends MutiPageController {
 
   /** The page nearest to the view's position changed: mark its title and reload its list. */
   pageDidChanged(index: number): void {
-    console.log(`hot page ${index}`);
     this.currentIndex = index;
     this.pageController.page = index;
     void this.controllerAt(index).refreshWithRefreshAni();

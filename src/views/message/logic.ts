@@ -21,6 +21,7 @@ import { CommonService } from '@/services/common_service';
 import { UserService } from '@/services/user_service';
 import { onAppForeground } from '@/utils/app_lifecycle';
 import { getChatErrorDesc } from '@/utils/chat_error';
+import { log } from '@/utils/log';
 import { PermissionUtil } from '@/utils/permission_util';
 import { type FriendRecord, openFriendPick } from '@/views/friend_pick/page';
 import { openGroupEventPage } from '@/views/group_event/page';
@@ -402,7 +403,7 @@ export class MessageLogic extends Logic {
 
   async openSetting(): Promise<void> {
     const opened = await this.permissions.openAppSettings();
-    console.log('openAppSettings', opened);
+    log.debug('openAppSettings', opened);
   }
 
   /** Opens the system settings for the location; the location is checked again on return. */
@@ -411,7 +412,7 @@ export class MessageLogic extends Logic {
   }
 
   pageDidChanged(index: number): void {
-    console.log('pageDidChanged', index);
+    log.debug('pageDidChanged', index);
     runInAction(() => {
       this.state.pageIndex = index;
     });

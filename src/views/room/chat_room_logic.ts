@@ -6,6 +6,7 @@ import type { IMLogic } from '@/controllers/im_logic';
 import { JpushLogic } from '@/controllers/jpush_logic';
 import { type ImUserInfo, UserInfoManagerLogic } from '@/controllers/user_info_manager_logic';
 import { VoicePlayer } from '@/controllers/voice_player';
+import { showCoinShortage } from '@/helpers/coin_shortage';
 import { PickImageHelper } from '@/helpers/pick_image_helper';
 import { Logic } from '@/kit/logic';
 import { registry } from '@/kit/registry';
@@ -25,6 +26,7 @@ import {
 import { UserService } from '@/services/user_service';
 import { imSettings } from '@/settings';
 import { ChatDateUtil } from '@/utils/chat_date_util';
+import { log } from '@/utils/log';
 import { PermissionUtil } from '@/utils/permission_util';
 import { ChatRoomState, type RoomListStatus } from './chat_room_state';
 import {
@@ -37,7 +39,6 @@ import {
   timeItem,
   tipItem,
 } from './custom_message';
-import { showRechargeDialog } from './recharge_dialog';
 import { type RoomGiftDeps, RoomGifts, roomGiftDefaults } from './room_gifts';
 import { RoomManage, type RoomManageDeps } from './room_manage';
 import { RoomMembers } from './room_members';
@@ -177,7 +178,7 @@ export class ChatRoomLogic extends Logic {
       account,
       appPush,
       checkBlocked: async (userId) => (await UserService.checkIsInBlackList(userId)).rawData,
-      showRechargeDialog,
+      showRechargeDialog: () => showCoinShortage(),
       pickAsset: () => PickImageHelper.pickImage2(undefined, { needUpload: false }),
       takeAsset: () => PickImageHelper.takePicture({ needUpload: false }),
       requestPhotoPermission: () => new PermissionUtil().requestPhotoPermission(),
@@ -212,7 +213,7 @@ export class ChatRoomLogic extends Logic {
       insertMessageInTop: action,
       sendLocalTip: action,
     });
-    console.log('init');
+    log.debug('init');
   }
 
   // -------------------------------------------------------------------------------------------

@@ -5,6 +5,7 @@ import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { type ImError, ImErrorCode, isImError } from '@/platform/im/im_error';
 import type { ImChatType, ImClient, ImJson, ImMessage, ImMessageBody } from '@/platform/im/types';
 import { chatFailureText, getChatErrorDesc } from '@/utils/chat_error';
+import { log } from '@/utils/log';
 import type { ChatRoomLogic } from './chat_room_logic';
 import { CustomBodies, LEVEL_ATTRIBUTE, SCORE_ATTRIBUTE } from './custom_message';
 
@@ -158,7 +159,7 @@ export class RoomSender {
       console.warn('block check failed', error);
       return false;
     }
-    console.log(blocked, '\n');
+    log.debug(blocked, '\n');
     if (typeof blocked !== 'boolean') return false;
     if (blocked) {
       ToastHelper.toast('您已被对方拉黑');
