@@ -66,7 +66,6 @@ export class LocationLogic extends Logic {
 
   private setStatus(status: PermissionStatus): void {
     this.permissionStatus = status;
-    this.update();
   }
 
   /**
