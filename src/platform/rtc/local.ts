@@ -8,10 +8,6 @@ import {
   type RtcEngineEventHandler,
   RtcError,
   type RtcErrorCode,
-  type RtcMediaRecorder,
-  type RtcMediaRecorderConfiguration,
-  type RtcMediaRecorderObserver,
-  type RtcRecorderStreamInfo,
   type RtcVideoEncoderConfiguration,
 } from './types';
 
@@ -349,53 +345,6 @@ export class LocalRtcEngine implements RtcEngine {
     }
   }
 
-  async isCameraTorchSupported(): Promise<boolean> {
-    return false;
-  }
-
-  async setCameraTorchOn(): Promise<void> {}
-
-  async isCameraAutoFocusFaceModeSupported(): Promise<boolean> {
-    return false;
-  }
-
-  async setCameraExposurePosition(): Promise<void> {}
-
-  async setCameraFocusPositionInPreview(): Promise<void> {}
-
-  /** A web camera exposes no exposure control: the neutral value is what stays applied. */
-  async setCameraExposureFactor(): Promise<number> {
-    return 0;
-  }
-
-  async takeSnapshot(uid: number): Promise<void> {
-    this.ready();
-    const connection = this.joined?.connection ?? { channelId: '', localUid: 0 };
-    const tracks =
-      uid === 0
-        ? (this.local?.getVideoTracks() ?? [])
-        : ([...(this.joined?.peers.values() ?? [])].find((p) => p.uid === uid)?.stream.getVideoTracks() ??
-          []);
-    if (tracks.length === 0) throw new RtcError('deviceFailed', 'no picture to take');
-    const video = videoElement(true);
-    video.srcObject = new MediaStream(tracks);
-    await video.play();
-    const canvas = document.createElement('canvas');
-    canvas.width = video.videoWidth;
-    canvas.height = video.videoHeight;
-    canvas.getContext('2d')?.drawImage(video, 0, 0);
-    video.srcObject = null;
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
-    const path = blob ? URL.createObjectURL(blob) : '';
-    this.emit('onSnapshotTaken', connection, uid, path, canvas.width, canvas.height, blob ? 0 : -1);
-  }
-
-  async createMediaRecorder(stream: RtcRecorderStreamInfo): Promise<RtcMediaRecorder | undefined> {
-    this.ready();
-    if (typeof MediaRecorder === 'undefined') return undefined;
-    return new LocalMediaRecorder(stream, () => this.local);
-  }
-
   async release(): Promise<void> {
     await this.leaveChannel();
     await this.stopAudioMixing();
@@ -409,57 +358,5 @@ export class LocalRtcEngine implements RtcEngine {
     this.micOn = true;
     this.cameraOn = true;
     this.encoder = undefined;
-  }
-}
-
-/** Records the own camera and microphone with the browser's MediaRecorder. */
-class LocalMediaRecorder implements RtcMediaRecorder {
-  private observer: RtcMediaRecorderObserver | undefined;
-  private recorder: MediaRecorder | undefined;
-
-  constructor(
-    private readonly stream: RtcRecorderStreamInfo,
-    private readonly local: () => MediaStream | undefined,
-  ) {}
-
-  setMediaRecorderObserver(observer: RtcMediaRecorderObserver): void {
-    this.observer = observer;
-  }
-
-  async startRecording(config: RtcMediaRecorderConfiguration): Promise<void> {
-    const local = this.local();
-    if (!local || this.recorder) return;
-    const tracks = local
-      .getTracks()
-      .filter((t) => config.streamType === 'audioAndVideo' || t.kind === config.streamType);
-    const type = ['video/mp4', 'video/webm'].find((t) => MediaRecorder.isTypeSupported(t));
-    const recorder = new MediaRecorder(new MediaStream(tracks), type ? { mimeType: type } : undefined);
-    this.recorder = recorder;
-    const chunks: Blob[] = [];
-    const startedAt = Date.now();
-    const { channelId, uid } = this.stream;
-    recorder.ondataavailable = (event) => {
-      if (event.data.size > 0) chunks.push(event.data);
-    };
-    recorder.onstop = () => {
-      this.recorder = undefined;
-      const blob = new Blob(chunks, { type: recorder.mimeType });
-      const info = {
-        fileName: URL.createObjectURL(blob),
-        durationMs: Date.now() - startedAt,
-        fileSize: blob.size,
-      };
-      this.observer?.onRecorderInfoUpdated(channelId, uid, info);
-      this.observer?.onRecorderStateChanged(channelId, uid, 'stopped', 0);
-    };
-    recorder.start(config.recorderInfoUpdateIntervalMs);
-    this.observer?.onRecorderStateChanged(channelId, uid, 'started', 0);
-    setTimeout(() => {
-      if (this.recorder === recorder) recorder.stop();
-    }, config.maxDurationMs);
-  }
-
-  async stopRecording(): Promise<void> {
-    this.recorder?.stop();
   }
 }

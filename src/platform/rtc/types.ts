@@ -57,23 +57,6 @@ export interface RtcEngine {
   /** Shows the peer `uid` of the joined channel in `element`; the returned call takes it out. */
   setupRemoteVideo(element: HTMLElement, uid: number, connection: RtcConnection): () => void;
 
-  // The camera's uses of the engine.
-  isCameraTorchSupported(): Promise<boolean>;
-  setCameraTorchOn(on: boolean): Promise<void>;
-  isCameraAutoFocusFaceModeSupported(): Promise<boolean>;
-  /** Normalised preview coordinates, 0 to 1 of the preview's width and height. */
-  setCameraExposurePosition(x: number, y: number): Promise<void>;
-  setCameraFocusPositionInPreview(x: number, y: number): Promise<void>;
-  /** −20 to 20; answers what the engine applied. */
-  setCameraExposureFactor(value: number): Promise<number>;
-  /**
-   * A still of the user `uid` (0: this side) into `filePath`; the picture comes by
-   * `onSnapshotTaken`, whose path is where it can be read (in a browser an object URL).
-   */
-  takeSnapshot(uid: number, filePath: string): Promise<void>;
-  /** A recorder of a joined channel's stream; none where the engine cannot record. */
-  createMediaRecorder(stream: RtcRecorderStreamInfo): Promise<RtcMediaRecorder | undefined>;
-
   /** Leaves the channel, stops every device and forgets the handlers. */
   release(): Promise<void>;
 }
@@ -136,14 +119,6 @@ export interface RtcEngineEventHandler {
   /** The token runs out soon; nothing renews it. */
   onTokenPrivilegeWillExpire?(connection: RtcConnection): void;
   onAudioRoutingChanged?(routing: 'speakerphone' | 'earpiece' | 'default'): void;
-  onSnapshotTaken?(
-    connection: RtcConnection,
-    uid: number,
-    filePath: string,
-    width: number,
-    height: number,
-    errCode: number,
-  ): void;
 }
 
 /** What `onError` and `RtcError` carry. */
@@ -158,39 +133,6 @@ export class RtcError extends Error {
     super(message);
     this.name = 'RtcError';
   }
-}
-
-export interface RtcRecorderStreamInfo {
-  channelId: string;
-  uid: number;
-}
-
-export interface RtcMediaRecorderConfiguration {
-  storagePath: string;
-  containerFormat: 'mp4';
-  streamType: 'audioAndVideo' | 'audio' | 'video';
-  maxDurationMs: number;
-  recorderInfoUpdateIntervalMs: number;
-}
-
-export type RtcRecorderState = 'started' | 'stopped' | 'error';
-
-export interface RtcRecorderInfo {
-  /** Where the recording can be read (in a browser an object URL). */
-  fileName: string;
-  durationMs: number;
-  fileSize: number;
-}
-
-export interface RtcMediaRecorderObserver {
-  onRecorderStateChanged(channelId: string, uid: number, state: RtcRecorderState, error: number): void;
-  onRecorderInfoUpdated(channelId: string, uid: number, info: RtcRecorderInfo): void;
-}
-
-export interface RtcMediaRecorder {
-  setMediaRecorderObserver(observer: RtcMediaRecorderObserver): void;
-  startRecording(config: RtcMediaRecorderConfiguration): Promise<void>;
-  stopRecording(): Promise<void>;
 }
 
 /**

@@ -11,6 +11,7 @@ import {
   isPermissionRefusal,
 } from '@/platform/camera/types';
 import type { LibraryAsset } from '@/platform/media/types';
+import { watchAppVisible } from '@/utils/app_lifecycle';
 import { PermissionRationale, PermissionUtil } from '@/utils/permission_util';
 import {
   CAMERA_PICKER_CONFIG,
@@ -19,7 +20,6 @@ import {
   type ExposureMode,
   type FlashModes,
 } from './constants/config';
-import { watchAppVisible } from './internals/app_visibility';
 import { discardCapture } from './internals/photo_library';
 import { CameraPickerViewer } from './viewer/push';
 
