@@ -3,9 +3,9 @@ import { registry } from '@/kit/registry';
 import { type RelationUser, readRelationUsers } from '@/models/relation_user';
 import { PageStatus } from '@/nq_common/models/page_status';
 import { HotService } from '@/services/hot_service';
-import { TextController } from '@/widgets/text_controller';
 import { AttentionLogic } from './attention_logic';
 import { FollowRowsLogic } from './follow_rows_logic';
+import { TextController } from './text_controller';
 
 export type FollowedListService = Pick<typeof HotService, 'attentionUserList'>;
 

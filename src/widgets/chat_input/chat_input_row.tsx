@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type Ref, useImperativeHandle, useRef, useState } from 'react';
+import { TextController } from '@/controllers/text_controller';
 import { DialogHelper } from '@/helpers/dialog_helper';
 import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
@@ -10,7 +11,6 @@ import type { ImChatType } from '@/platform/im/types';
 import { PermissionServiceToken } from '@/platform/permissions/types';
 import { UserService } from '@/services/user_service';
 import { PermissionUtil } from '@/utils/permission_util';
-import { TextController } from '@/widgets/text_controller';
 import styles from './chat_input.module.css';
 import { HINT_CANCEL, type HoldHint, HoldToTalkBox, HoldToTalkState, useOwnRecorder } from './hold_to_talk';
 import { StickerPanel } from './sticker_panel';
