@@ -4,8 +4,8 @@ import { type RelationUser, readRelationUsers } from '@/models/relation_user';
 import { SearchAndRefreshPageController } from '@/nq_common/controlers/refresh_page_controller';
 import { PageStatus } from '@/nq_common/models/page_status';
 import { HotService } from '@/services/hot_service';
-import { TextController } from '@/widgets/text_controller';
 import { AttentionLogic } from './attention_logic';
+import { TextController } from './text_controller';
 
 export type FollowedListService = Pick<typeof HotService, 'attentionUserList'>;
 

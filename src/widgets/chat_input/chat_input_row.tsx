@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type Ref, useImperativeHandle, useRef, useState } from 'react';
+import { TextController } from '@/controllers/text_controller';
 import { DialogHelper } from '@/helpers/dialog_helper';
 import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
@@ -8,7 +9,6 @@ import type { AssetsModel } from '@/models/assets_model';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { PermissionServiceToken } from '@/platform/permissions/types';
 import { PermissionUtil } from '@/utils/permission_util';
-import { TextController } from '@/widgets/text_controller';
 import styles from './chat_input.module.css';
 import { HINT_CANCEL, type HoldHint, HoldToTalkBox, HoldToTalkState, useOwnRecorder } from './hold_to_talk';
 import { InputEntries, type InputEntriesProps } from './input_entries';
