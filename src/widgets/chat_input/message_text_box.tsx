@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { RefObject } from 'react';
-import type { TextController } from '@/widgets/text_controller';
+import type { TextController } from '@/controllers/text_controller';
 import styles from './chat_input.module.css';
 
 /** True when the new value adds exactly one character and the text now ends with "@". */
