@@ -41,7 +41,7 @@ interface SignInRoads {
 }
 
 /** The collaborators of `IMLogic`; each defaults to the app's registration. */
-export interface IMLogicDeps {
+interface IMLogicDeps {
   userInfoManager?: UserInfoManagerLogic;
   app?: AppLogic;
   storage?: StorageService;
