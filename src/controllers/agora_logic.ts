@@ -1,4 +1,5 @@
 import { showCoinShortage } from '@/helpers/coin_shortage';
+import { openGiftList } from '@/helpers/gift_list_helper';
 import { SvgaHelper } from '@/helpers/svga_helper';
 import { Logic } from '@/kit/logic';
 import { nav as appNav, type Navigator } from '@/kit/navigator';
@@ -15,7 +16,6 @@ import { AccountService } from '@/services/account_service';
 import { CommonService } from '@/services/common_service';
 import { UserService } from '@/services/user_service';
 import { rtcSettings } from '@/settings/rtc';
-import { openGiftList } from '@/widgets/gift_list/gift_list';
 import { AccountLogic } from './account_logic';
 import { CallExtras, type ExtrasDeps } from './call_extras';
 import { CallLedger, memoryLedgerStore } from './call_ledger';

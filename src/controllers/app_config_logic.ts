@@ -1,7 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { createElement } from 'react';
+import { openPageUpdateBox, openUpdateBox } from '@/helpers/update_dialog';
 import { Logic } from '@/kit/logic';
-import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { isJsonMap, type JsonMap, readText } from '@/nq_common/utils/json_fields';
 import { DeviceServiceToken } from '@/platform/device/types';
@@ -123,22 +122,14 @@ export class AppConfigLogic extends Logic {
     if (!(await this.isVersionGreater(version))) return;
     const content = readText(body, 'upgradeContent') ?? '';
     const apkUrl = readText(body, 'apkUrl') ?? '';
-    const { UpdateBox } = await import('@/widgets/update_box');
-    void nav.dialog(() => createElement(UpdateBox, { upgradeContent: content, apkUrl }));
+    await openUpdateBox({ upgradeContent: content, apkUrl });
   }
 
   /** A web build: offers to load the page again once its host serves a newer web build. */
   private async checkPageVersion(updater: AppUpdater): Promise<void> {
     const latest = await updater.latestPageVersion();
     if (latest === undefined || !compareVersions(latest, __APP_VERSION__)) return;
-    const { UpdateBox, PAGE_UPDATE_TEXT } = await import('@/widgets/update_box');
-    void nav.dialog(() =>
-      createElement(UpdateBox, {
-        upgradeContent: PAGE_UPDATE_TEXT,
-        apkUrl: '',
-        onUpdate: () => updater.reloadPage(),
-      }),
-    );
+    await openPageUpdateBox(() => updater.reloadPage());
   }
 
   async isVersionGreater(serverVersion: string): Promise<boolean> {

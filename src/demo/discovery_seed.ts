@@ -77,9 +77,6 @@ export function seedDiscovery(db: DemoDb): void {
   });
 }
 
-/** The boards' codes: charm "2", wealth "1"; the periods: hour, day, month, year. */
-export const RANK_PERIODS = ['H', 'D', 'M', 'Y'] as const;
-
 // How many users a board holds per period: the hour board is nearly empty, the year board full.
 const BOARD_SIZES: Record<string, number> = { H: 2, D: 10, M: 20, Y: 30 };
 const PERIOD_SHARE: Record<string, number> = { H: 0.02, D: 0.15, M: 1, Y: 6 };

@@ -182,11 +182,6 @@ export class FindPost implements FindPostFields {
   }
 }
 
-/** The ids of a list of post ids, first occurrence kept. */
-export function distinctIds(ids: readonly string[]): string[] {
-  return [...new Set(ids)];
-}
-
 /** A post id named in a command or a reply: a text or a number. */
 export const idText = (value: unknown): string | undefined =>
   typeof value === 'string' || typeof value === 'number' ? asText(value) : undefined;

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { AccountLogic } from '@/controllers/account_logic';
+import { TextController } from '@/controllers/text_controller';
 import { Countdown } from '@/kit/countdown';
 import { Logic } from '@/kit/logic';
 import { type Navigator, nav, type RouteEntry } from '@/kit/navigator';
@@ -9,7 +10,6 @@ import type { ApiResponse } from '@/nq_common/request/api_response';
 import { readBool, readInt, readText } from '@/nq_common/utils/json_fields';
 import { Util } from '@/nq_common/utils/util';
 import { LevelTaskService } from '@/services/level_task_service';
-import { TextController } from '@/widgets/text_controller';
 
 export const SEND_LABEL = '发送验证码';
 export const SEND_AGAIN = '重新获取';

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
+import { amountText } from '@/controllers/payment_seletion_logic';
 import { definePage, nav } from '@/kit/navigator';
 import { useRoute } from '@/kit/route_context';
 import { useLogic } from '@/kit/use_logic';
@@ -7,7 +8,6 @@ import { openDetailsListPage } from '@/views/coin_detail/page';
 import { asset } from '@/widgets/asset';
 import { CustomAppBar } from '@/widgets/custom_app_bar';
 import { PaymentSeletion } from '@/widgets/payment_seletion';
-import { amountText } from '@/widgets/payment_seletion_logic';
 import { RechargeLogic } from './logic';
 import styles from './view.module.css';
 

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { amountText } from '@/controllers/payment_seletion_logic';
 import { definePage, nav } from '@/kit/navigator';
 import { useRoute } from '@/kit/route_context';
 import { useLogic } from '@/kit/use_logic';
@@ -6,7 +7,6 @@ import { asset } from '@/widgets/asset';
 import { CustomAppBar } from '@/widgets/custom_app_bar';
 import { du } from '@/widgets/du';
 import { PaymentSeletion } from '@/widgets/payment_seletion';
-import { amountText } from '@/widgets/payment_seletion_logic';
 import { planBarName, RechargeVipLogic2 } from './logic';
 import styles from './view.module.css';
 

@@ -179,10 +179,6 @@ export function readCustom(message: ImMessage): CustomContent | undefined {
   return { event, params };
 }
 
-export function readParam(message: ImMessage, key: string): string | undefined {
-  return readCustom(message)?.params[key];
-}
-
 /** The sub-kind of a tip: "" when it names none. */
 export function tipKind(params: Readonly<Record<string, string>>): string {
   return params.event ?? '';
@@ -240,9 +236,4 @@ export function readScore(message: ImMessage): string | undefined {
   if (typeof score === 'number' && Number.isFinite(score)) return String(score);
   if (typeof score === 'string' && score !== '') return score;
   return undefined;
-}
-
-export function readLevel(message: ImMessage): string | undefined {
-  const level = message.attributes?.[LEVEL_ATTRIBUTE];
-  return typeof level === 'string' ? level : undefined;
 }

@@ -1,5 +1,5 @@
+import { openGiftList } from '@/helpers/gift_list_helper';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
-import { openGiftList } from '@/widgets/gift_list/gift_list';
 import { openGiveChatCount as openGiveChatCountSheet } from '@/widgets/give_chat_count/give_chat_count';
 import type { ChatRoomLogic } from './chat_room_logic';
 

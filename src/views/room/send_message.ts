@@ -28,9 +28,6 @@ export function canRecall(message: ImMessage, now: number): boolean {
   return now - message.localTime < RECALL_WINDOW_MS;
 }
 
-/** The choices of the coin-shortage dialog. */
-export type RechargeChoice = 'recharge' | 'watchAd' | 'dismiss';
-
 /** What the send pipeline needs beyond the room; each has the app's default in the room. */
 export interface SendDeps {
   client: ImClient;

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
+import { valueText } from '@/controllers/details_list_logic';
 import { definePage } from '@/kit/navigator';
 import { useLogic } from '@/kit/use_logic';
 import { type JsonMap, readText } from '@/nq_common/utils/json_fields';
 import { asset } from '@/widgets/asset';
 import { BasePage } from '@/widgets/base_page';
-import { valueText } from '@/widgets/details_list_logic';
 import { RefreshListView } from '@/widgets/refresh_list_view';
 import { openUserInfoPage, zmAvatar } from '@/widgets/zm_avatar';
 import { SubordinateListLogic } from './logic';

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
+import { pointText } from '@/controllers/details_list_logic';
 import { DialogHelper } from '@/helpers/dialog_helper';
 import { definePage, nav } from '@/kit/navigator';
 import { useLogic } from '@/kit/use_logic';
 import { SafetyCenter } from '@/views/safety_center/page';
 import { asset } from '@/widgets/asset';
 import { BasePage } from '@/widgets/base_page';
-import { pointText } from '@/widgets/details_list_logic';
 import { ALIPAY_MARK, TICKED_ICON, WECHAT_MARK } from '@/widgets/payment_seletion';
 import { ZMButton } from '@/widgets/zm_button';
 import { WithdrawLogic, type WithdrawPlatform } from './logic';

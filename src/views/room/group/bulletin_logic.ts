@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { TextController } from '@/controllers/text_controller';
 import { DialogHelper } from '@/helpers/dialog_helper';
 import { Logic } from '@/kit/logic';
 import { type Navigator, nav } from '@/kit/navigator';
@@ -7,7 +8,6 @@ import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { asText } from '@/nq_common/utils/json_fields';
 import { ImClientToken, type ImGroup, type ImGroupManager } from '@/platform/im/types';
 import { chatFailureText } from '@/utils/chat_error';
-import { TextController } from '@/widgets/text_controller';
 import { ChatRoomLogic } from '../chat_room_logic';
 
 /** What the notice page takes of the open group room. */
