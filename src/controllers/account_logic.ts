@@ -111,7 +111,7 @@ export interface DetailReadOptions {
 }
 
 /** What the store needs of the sign-in state: whose detail it holds, and where the profile goes. */
-export type AccountApp = Pick<AppLogic, 'state' | 'updateUserInfo'>;
+type AccountApp = Pick<AppLogic, 'state' | 'updateUserInfo'>;
 
 export interface AccountLogicDeps {
   app?: AccountApp;

@@ -11,6 +11,7 @@ import { StorageService } from '@/nq_common/sevices/storage_service';
 import { type JsonMap, readBool } from '@/nq_common/utils/json_fields';
 import { type ImClient, ImClientToken } from '@/platform/im/types';
 import { type RtcEngine, RtcEngineToken } from '@/platform/rtc/types';
+// biome-ignore lint/style/noRestrictedImports: the frame observer is not in the platform table yet.
 import { VideoFrameChannel } from '@/platform/rtc/video_frame_channel';
 import { AccountService } from '@/services/account_service';
 import { CommonService } from '@/services/common_service';

@@ -11,6 +11,7 @@ import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import type { UserModel } from '@/nq_common/models/user_model';
 import { StorageService } from '@/nq_common/sevices/storage_service';
 import { ImError, ImErrorCode, isImError } from '@/platform/im/im_error';
+// biome-ignore lint/style/noRestrictedImports: the derived password stays until the server issues messaging tokens.
 import { type ImCredential, imPassword } from '@/platform/im/password';
 import { type ImClient, ImClientToken, type ImConnectionHandler, type ImMessage } from '@/platform/im/types';
 import { imSettings } from '@/settings';
@@ -41,7 +42,7 @@ interface SignInRoads {
 }
 
 /** The collaborators of `IMLogic`; each defaults to the app's registration. */
-export interface IMLogicDeps {
+interface IMLogicDeps {
   userInfoManager?: UserInfoManagerLogic;
   app?: AppLogic;
   storage?: StorageService;

@@ -18,7 +18,7 @@ const ASKED_KEY = 'LocationLogic';
 /** A browser has blocked the location and the app cannot open a settings page for it. */
 export const LOCATION_BLOCKED_TEXT = '请在浏览器设置中允许定位';
 
-export const locationClientOptions: LocationClientOptions = {
+const locationClientOptions: LocationClientOptions = {
   androidMode: 'batterySaving',
   gpsFirst: false,
   networkTimeoutMs: 5000,

@@ -27,7 +27,7 @@ const NEIGHBOURS: readonly [string, number][] = [
 ];
 
 /** The first neighbour's id; the others follow. */
-export const FIRST_NEIGHBOUR_ID = 100201;
+const FIRST_NEIGHBOUR_ID = 100201;
 
 /** Adds the neighbours; run once, last, so the records seeded before stay as they were. */
 export function seedDiscovery(db: DemoDb): void {

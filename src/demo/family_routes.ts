@@ -9,9 +9,9 @@ import { openImSearch } from '@/views/im_search/page';
 import { openRechargeVipPage } from '@/views/recharge_vip/page';
 
 /** The family creation of the message tab's more-actions sheet: VIP check, friend picker, new group. */
-export const DEV_CREATE_FAMILY_ROUTE = '/dev/createFamily';
+const DEV_CREATE_FAMILY_ROUTE = '/dev/createFamily';
 /** The message tab's search. */
-export const DEV_IM_SEARCH_ROUTE = '/dev/IMSearchPage';
+const DEV_IM_SEARCH_ROUTE = '/dev/IMSearchPage';
 
 async function createFamily(): Promise<void> {
   let vip: boolean;

@@ -10,12 +10,12 @@ import { openUserInfoPage } from '@/widgets/zm_avatar';
 import { DEMO_ACCOUNTS, db } from './db';
 
 /** The new demo account's first profile, as its login would open it. */
-export const DEV_IMPROVE_INFO_ROUTE = '/dev/ImproveInfoPage';
+const DEV_IMPROVE_INFO_ROUTE = '/dev/ImproveInfoPage';
 /** The signed-in account's profile editor, with the profile the server holds now. */
-export const DEV_INFO_EDIT_ROUTE = '/dev/InfoEditPage';
+const DEV_INFO_EDIT_ROUTE = '/dev/InfoEditPage';
 
 /** A user's profile over the main screen: "/dev/UserInfoPage/" + user id. */
-export const DEV_USER_INFO_ROUTE = '/dev/UserInfoPage/';
+const DEV_USER_INFO_ROUTE = '/dev/UserInfoPage/';
 
 /** Opens the first-profile page over the welcome page with fresh tokens of the new demo account. */
 function openImproveInfo(): void {

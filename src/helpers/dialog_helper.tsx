@@ -12,7 +12,7 @@ export type DialogResult = boolean | undefined;
  * A button's own handling, in place of the closing. It gets the closing of its dialog, which it may
  * call (popping the navigator closes the dialog as well while it is on top).
  */
-export type DialogCallback = (close: (result?: boolean) => void) => void;
+type DialogCallback = (close: (result?: boolean) => void) => void;
 
 const GREY = '#dadada';
 
@@ -115,13 +115,13 @@ function MutilDialog({ dismiss, recharge, message, watchAd }: MutilDialogProps) 
   );
 }
 
-export interface SimpleDialogOptions {
+interface SimpleDialogOptions {
   title?: string;
   confirmText?: string;
   confirmCallback?: DialogCallback;
 }
 
-export interface NormalDialogOptions {
+interface NormalDialogOptions {
   title?: string;
   content?: string;
   /** The caller's own body (an input field, for example) in place of the content text. */

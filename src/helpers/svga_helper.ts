@@ -6,22 +6,22 @@ import { defaultSvgaFiles, type SvgaFileStore } from './svga_files';
 export type { SvgaMovie };
 
 /** A cached animation file: its key (the MD5 digest of its address) and its place in the cache. */
-export interface SvgaFile {
+interface SvgaFile {
   readonly key: string;
   readonly path: string;
 }
 
-export const SVGA_CACHE_FOLDER = 'svga_cache';
+const SVGA_CACHE_FOLDER = 'svga_cache';
 export const LOAD_FAILED_TEXT = '加载失败';
 
 /** How long a download may run before it is given up; the cache entry is freed for a new try. */
-export const DOWNLOAD_TIMEOUT_MS = 60_000;
+const DOWNLOAD_TIMEOUT_MS = 60_000;
 /** How long a play waits for its file; the download goes on into the cache, later ones play. */
-export const FILE_WAIT_MS = 8_000;
+const FILE_WAIT_MS = 8_000;
 /** How long a decode may take before the play counts it as failed. */
-export const DECODE_TIMEOUT_MS = 10_000;
+const DECODE_TIMEOUT_MS = 10_000;
 
-export interface SvgaTimeouts {
+interface SvgaTimeouts {
   fileWaitMs: number;
   decodeMs: number;
 }

@@ -29,7 +29,7 @@ export interface FindComment {
 }
 
 /** The fields of a post as read from a reply. */
-export interface FindPostFields {
+interface FindPostFields {
   id: string;
   userId: string;
   avatarUrl?: string;
@@ -45,7 +45,7 @@ export interface FindPostFields {
   comments: FindComment[];
 }
 
-export function parseFindLike(map: JsonMap, findId: string): FindLike {
+function parseFindLike(map: JsonMap, findId: string): FindLike {
   return {
     clickUserId: readText(map, 'clickUserId') ?? '',
     nickName: readText(map, 'nickName') ?? '',

@@ -4,7 +4,7 @@ import { StorageService } from '@/nq_common/sevices/storage_service';
 import { type AssetJsonSource, api, type Id, paged, SILENT, TOAST_ONLY } from './service_support';
 
 /** Store key of a user's summary: "userInfo" followed directly by the user id. */
-export const USER_INFO_KEY = 'userInfo';
+const USER_INFO_KEY = 'userInfo';
 
 /** Profiles, relations, covers, album, gifts, group settings, pushes and call penalties. */
 export class UserService {

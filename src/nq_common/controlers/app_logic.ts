@@ -11,9 +11,9 @@ export const STORAGE_USER_KEY = 'storage_user';
 /** Where a sign-in or sign-out happened: in this tab, or in another tab that shares the store. */
 export type SignInOrigin = 'thisTab' | 'otherTab';
 
-export type OnLogin = (user: UserModel, completedFirstProfile: boolean, origin: SignInOrigin) => void;
+type OnLogin = (user: UserModel, completedFirstProfile: boolean, origin: SignInOrigin) => void;
 /** With an other tab's sign-out, that tab has already told the server; this one only follows. */
-export type OnLogout = (accessToken: string | undefined, origin: SignInOrigin) => void;
+type OnLogout = (accessToken: string | undefined, origin: SignInOrigin) => void;
 
 function userOf(value: StoredValue | undefined): UserModel | undefined {
   return isJsonMap(value) ? UserModel.fromMap(value as UserMap) : undefined;

@@ -13,10 +13,10 @@ import { CommonService } from '@/services/common_service';
 import { UserService } from '@/services/user_service';
 import { getChatErrorDesc } from '@/utils/chat_error';
 
-export const UNBLOCK_FAILED = '取消拉黑失败，请稍后重试';
+const UNBLOCK_FAILED = '取消拉黑失败，请稍后重试';
 
 /** A blocked user as the list shows it. */
-export interface BlockedRow {
+interface BlockedRow {
   userId: string;
   avatarUrl: string;
   nickName: string;
@@ -25,7 +25,7 @@ export interface BlockedRow {
 }
 
 /** The details reply's user for `userId`: found by the row's own id, whatever the reply's order. */
-export function blockedRowOf(userId: string, details: readonly JsonMap[]): BlockedRow {
+function blockedRowOf(userId: string, details: readonly JsonMap[]): BlockedRow {
   const map =
     details.find((d) => (asText(d.userId) ?? asText(d.attentionUserId)) === userId) ?? ({} as JsonMap);
   return {
@@ -37,7 +37,7 @@ export function blockedRowOf(userId: string, details: readonly JsonMap[]): Block
   };
 }
 
-export interface BlackListLogicDeps {
+interface BlackListLogicDeps {
   contacts?: () => Pick<ImContactManager, 'getBlockListFromServer' | 'removeUserFromBlockList'> | undefined;
   details?: (ids: string[]) => Promise<ApiResponse>;
   relieve?: (userId: string) => Promise<ApiResponse>;

@@ -12,9 +12,9 @@ import { GAME_ROUTE } from '@/views/game/page';
 export const PAUSE_MS = 500;
 export const NO_TOKEN_TEXT = '暂时无法接听，请稍后再试';
 /** A banner rings at most this long; the caller's page gives up as long after it invited. */
-export const RING_MS = 60_000;
+const RING_MS = 60_000;
 
-export interface CallBegins {
+interface CallBegins {
   beginVoiceCall(channelId: string, peer: ImUserInfo, token: string, options: { isMaster: boolean }): void;
   beginVideoCall(
     channelId: string,
@@ -72,7 +72,7 @@ const actionOf = (message: ImMessage): JsonMap => decodeCommand(message)?.action
  * answers for the rest, withdrawals, and the banner's answers.
  */
 /** A punishment call's limit from an invitation, held to the games' own limit (none stays none). */
-export function punishmentSeconds(seconds: number | undefined): number | undefined {
+function punishmentSeconds(seconds: number | undefined): number | undefined {
   if (seconds === undefined) return undefined;
   return Math.min(Math.max(0, seconds), gameSettings.maxPunishmentMinutes * 60);
 }

@@ -8,7 +8,7 @@ export interface FriendRecord {
   [key: string]: unknown;
 }
 
-export interface FriendPickArguments {
+interface FriendPickArguments {
   title: string;
   confirmText: string;
 }

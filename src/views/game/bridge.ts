@@ -2,7 +2,7 @@ import { isJsonMap } from '@/nq_common/utils/json_fields';
 import { gameSettings } from '@/settings';
 
 /** What a game page may ask the app, each with one text message. */
-export const BRIDGE_CHANNELS = [
+const BRIDGE_CHANNELS = [
   'roomType',
   'userToken',
   'withUserId',
@@ -14,7 +14,7 @@ export const BRIDGE_CHANNELS = [
 export type BridgeChannel = (typeof BRIDGE_CHANNELS)[number];
 
 /** The page's global functions that the app calls with its answers, each with one text. */
-export type BridgeAnswer = 'roomTypeResult' | 'userTokenResult' | 'withUserIdResult' | 'rechargeResult';
+type BridgeAnswer = 'roomTypeResult' | 'userTokenResult' | 'withUserIdResult' | 'rechargeResult';
 
 /**
  * The tag of both directions' envelopes. The page posts `{ bridge, channel, message }` to its parent;
@@ -29,7 +29,7 @@ export interface BridgeFrame {
 }
 
 /** What the bridge reads of a `message` event. */
-export type BridgeEvent = Pick<MessageEvent, 'origin' | 'source' | 'data'>;
+type BridgeEvent = Pick<MessageEvent, 'origin' | 'source' | 'data'>;
 
 const isChannel = (value: unknown): value is BridgeChannel =>
   typeof value === 'string' && (BRIDGE_CHANNELS as readonly string[]).includes(value);

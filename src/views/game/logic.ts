@@ -23,7 +23,7 @@ export const LOAD_FAILED_TEXT = '游戏加载失败';
 const logVoiceError = (error: unknown) => console.warn('game voice failed', error);
 
 /** The route arguments as the game page reads them. */
-export interface GameRouteArgs {
+interface GameRouteArgs {
   /** Undefined when the argument is no whole number: no page is loaded for it. */
   roomType: number | undefined;
   withUserId: string;
@@ -42,7 +42,7 @@ export function readGameArgs(args: unknown): GameRouteArgs {
   return { roomType, withUserId: text('withUserId'), token: text('token'), channelId: text('channelId') };
 }
 
-export interface PunishmentCalls {
+interface PunishmentCalls {
   /** The running call's channel id; none when no call runs. */
   readonly channelId: string | undefined;
   sendVideoInvite(peerId: string, options?: { maxDutation?: number; isWinner?: boolean }): void;

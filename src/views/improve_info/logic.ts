@@ -15,7 +15,7 @@ import { LoginService } from '@/services/login_service';
 import { RANDOM_NAMES } from './random_names';
 import { ImproveInfoState } from './state';
 
-export const READY_DEBOUNCE_MS = 200;
+const READY_DEBOUNCE_MS = 200;
 
 /** The four values of the login reply that the first-profile page is opened with. */
 export interface ImproveInfoArgs {

@@ -35,7 +35,7 @@ const TILES = [
 ] as const;
 
 /** The two gender tiles; every tap warns first that the gender cannot be changed later. */
-export const GenderSelect = observer(function GenderSelect() {
+const GenderSelect = observer(function GenderSelect() {
   const logic = useFind(ImproveInfoLogic);
   const chosen = logic.state.gender;
   const choose = async (gender: number) => {

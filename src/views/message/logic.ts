@@ -32,7 +32,7 @@ import type { SystemNotice } from '@/widgets/msg_cells';
 import { MessageState } from './state';
 
 /** The client's chat-event handler of the tab: a new message reloads the list. */
-export const LIST_HANDLER_ID = 'ADDEvent_List';
+const LIST_HANDLER_ID = 'ADDEvent_List';
 /** Written once the location permission has been asked for. */
 const LOCATION_ASKED_KEY = 'LocationLogic';
 const PULL_SPINNER_MS = 1000;
@@ -66,7 +66,7 @@ export interface MessageLogicDeps {
   account?: AccountLogic;
 }
 
-export interface RefreshOptions {
+interface RefreshOptions {
   /** A refresh nobody asked for (a new message, the poll): it never covers the screen. */
   background?: boolean;
 }

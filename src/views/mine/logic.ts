@@ -24,7 +24,7 @@ export interface MineLogicDeps {
   openVip?: () => Promise<unknown>;
 }
 
-export interface MineServices {
+interface MineServices {
   mineNumbers: (showLoading: boolean) => Promise<unknown>;
   unreadCount: () => Promise<unknown>;
   allocCustomer: () => Promise<unknown>;

@@ -44,7 +44,7 @@ export function headerGradient(gender: number): string {
 export type MineMenuAction = 'income' | 'coins' | 'recharge' | 'rank' | 'family';
 export type MineRowAction = 'invite' | 'subordinates' | 'upgrade' | 'tasks' | 'help';
 
-export interface MineEntry<A> {
+interface MineEntry<A> {
   label: string;
   action: A;
   icon: string;

@@ -15,7 +15,7 @@ import { MAX_MEDIA, PublishState, splitGroupLinks, stickerModel } from './state'
 
 export const FULL_TEXT = '最多只能添加9张图片/视频~';
 
-export interface PublishDeps {
+interface PublishDeps {
   /** The route arguments the page was opened with. */
   arguments?: unknown;
   /** Closes the page (after a post was made). */

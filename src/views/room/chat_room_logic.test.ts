@@ -8,10 +8,10 @@ import type { LocalImClient } from '@/platform/im/local';
 import type { ImConversation, ImCustomBody, ImGroup } from '@/platform/im/types';
 import { useFakeTime } from '@/test/fake_time';
 import { withLocalImDevices } from '@/test/local_im_devices';
+import { roomDeps, testAccount, withRooms } from '@/test/room_support';
 import { getChatErrorDesc } from '@/utils/chat_error';
 import { CHAT_COUNT_KEY, type ChatRoomDeps, ChatRoomLogic } from './chat_room_logic';
 import { CustomBodies, isLocalItem, readCustom } from './custom_message';
-import { roomDeps, testAccount, withRooms } from './room_test_support';
 
 /** Thursday 8 January 2026, noon, in the zone the tests run in. */
 const NOW = new Date(2026, 0, 8, 12, 0).getTime();

@@ -8,7 +8,7 @@ type Room = Pick<ChatRoomLogic, 'conversation'> & {
   readonly gifts: Pick<ChatRoomLogic['gifts'], 'didSendGift' | 'didSendChatCount' | 'freeMessagesToGive'>;
 };
 
-export const NOTHING_TO_GIVE = '暂无可赠送条数';
+const NOTHING_TO_GIVE = '暂无可赠送条数';
 
 /** The input row's gift entry, after the block check: the gift sheet for the peer, then the room's notice. */
 export async function openGiftEntry(logic: Room, open = openGiftList): Promise<void> {

@@ -8,6 +8,7 @@ import type { LocalImClient } from '@/platform/im/local';
 import type { ImConversation, ImMessage } from '@/platform/im/types';
 import { settle, tick, useFakeTime } from '@/test/fake_time';
 import { withLocalImDevices } from '@/test/local_im_devices';
+import { roomDeps, testAccount, withRooms } from '@/test/room_support';
 import { CHAT_COUNT_KEY, ChatRoomLogic } from './chat_room_logic';
 import { readCustom } from './custom_message';
 import { openGiftEntry, openGiveChatCount } from './gift_entries';
@@ -19,7 +20,6 @@ import {
   PEER_LEVEL_TOO_LOW,
   type RoomGiftDeps,
 } from './room_gifts';
-import { roomDeps, testAccount, withRooms } from './room_test_support';
 
 const localIm = withLocalImDevices();
 const rooms = withRooms();

@@ -21,7 +21,7 @@ export const GAME_INVITE_SENT = '已发送游戏邀请';
 export const GAME_INVITE_PUSH = '邀请您一起转盘游戏';
 
 /** The dialog's answer that sends the invitation. */
-export const INVITE_ANSWER = 2;
+const INVITE_ANSWER = 2;
 
 /** The outside parts of the room's gifts, invitations and calls; each has the app's default in the room. */
 export interface RoomGiftDeps {

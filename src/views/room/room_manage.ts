@@ -18,7 +18,7 @@ import { GROUP_ROOM_ROUTE } from './routes';
 export const ST_GROUP = 'ST_GROUP';
 
 /** What the operations use of their room. */
-export type ManagedRoom = Pick<
+type ManagedRoom = Pick<
   ChatRoomLogic,
   'conversation' | 'ext' | 'state' | 'members' | 'userId' | 'isGroup' | 'isClosed' | 'setConversationExt'
 >;

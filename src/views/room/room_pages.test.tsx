@@ -9,13 +9,13 @@ import { LocalSoundRecorders } from '@/platform/recorder/local';
 import { SoundRecordersToken } from '@/platform/recorder/types';
 import { settle, tick, useFakeTime } from '@/test/fake_time';
 import { renderInApp } from '@/test/render_in_app';
+import { testAccount } from '@/test/room_support';
 import { openChatSeetingPage } from './chat/page';
 import { CHAT_COUNT_KEY, type ChatRoomDeps, ChatRoomLogic } from './chat_room_logic';
 import { ChatRoomView } from './chat_room_view';
 import { GameIconDragWatch } from './game_icon_drag_watch';
 import { openGroupSeetingPage } from './group/page';
 import { GroupRoomView } from './group_room_view';
-import { testAccount } from './room_test_support';
 
 vi.mock('./chat/page', () => ({ openChatSeetingPage: vi.fn(async () => undefined) }));
 vi.mock('@/views/user_album/page', () => ({

@@ -11,9 +11,9 @@ import type { ImConversation, ImMessage } from '@/platform/im/types';
 import { settle, tick, useFakeTime } from '@/test/fake_time';
 import { messageMaker, sides } from '@/test/im_messages';
 import { withLocalImDevices } from '@/test/local_im_devices';
+import { roomDeps, testAccount, withRooms } from '@/test/room_support';
 import { type ChatRoomDeps, ChatRoomLogic } from './chat_room_logic';
 import { FREE_MESSAGES_USED_UP, isLocalItem, readCustom } from './custom_message';
-import { roomDeps, testAccount, withRooms } from './room_test_support';
 import { canRecall, SEND_TIME_LIMIT_MS, textPreview } from './send_message';
 
 const NOW = new Date(2026, 0, 8, 12, 0).getTime();

@@ -10,7 +10,7 @@ import type { ChatRoomLogic } from './chat_room_logic';
 import { CustomBodies, LEVEL_ATTRIBUTE, SCORE_ATTRIBUTE } from './custom_message';
 
 /** How long after sending the user may recall a text or voice message. */
-export const RECALL_WINDOW_MS = 120_000;
+const RECALL_WINDOW_MS = 120_000;
 
 /** A send that the service has not answered by then ends as failed, and can be resent. */
 export const SEND_TIME_LIMIT_MS = 30_000;

@@ -11,7 +11,7 @@ export interface SafetyRow {
   readonly mar: boolean;
 }
 
-export type SafetyRowId = 1 | 2 | 3 | 4 | 5;
+type SafetyRowId = 1 | 2 | 3 | 4 | 5;
 
 export const BOUND = '已绑定';
 
@@ -43,8 +43,7 @@ export function safetyRows(
 }
 
 /** What a tap on a row does. */
-export type SafetyAction =
-  'none' | 'changePhone' | 'realName' | 'bindWechat' | 'bindAlipay' | 'unbind' | 'delete';
+type SafetyAction = 'none' | 'changePhone' | 'realName' | 'bindWechat' | 'bindAlipay' | 'unbind' | 'delete';
 
 export function tapActionOf(row: Pick<SafetyRow, 'id' | 'complete'>): SafetyAction {
   switch (row.id) {

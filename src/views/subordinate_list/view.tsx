@@ -10,7 +10,7 @@ import { openUserInfoPage, zmAvatar } from '@/widgets/zm_avatar';
 import { SubordinateListLogic } from './logic';
 import styles from './view.module.css';
 
-export const EMPTY_PICTURE = 'images/common/empty-bg.png';
+const EMPTY_PICTURE = 'images/common/empty-bg.png';
 
 /** An invitee: avatar, name, invitation time and what the user earned; a tap opens the profile. */
 function SubordinateRow({ row }: { row: JsonMap }) {

@@ -49,7 +49,7 @@ export function userInfoTag(userId: string, routeId: string | undefined): string
 }
 
 /** A copy of `model` that carries the server's id of the stored item. */
-export function withId(model: AssetsModel, id: string | undefined): AssetsModel {
+function withId(model: AssetsModel, id: string | undefined): AssetsModel {
   return new AssetsModel(
     model.filePath,
     model.localPath,
@@ -72,7 +72,7 @@ function replyId(response: ApiResponse): string | undefined {
 }
 
 /** The server operations of the profile page. */
-export type UserInfoUserService = Pick<
+type UserInfoUserService = Pick<
   typeof UserService,
   | 'getUserInfo'
   | 'giftGiveList'

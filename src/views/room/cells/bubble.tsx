@@ -52,7 +52,7 @@ function MessageSheet({
   return <ActionSheet choices={choices} onCancel={close} />;
 }
 
-export interface BubbleProps {
+interface BubbleProps {
   message: ImMessage;
   sender: ImUserInfo | undefined;
   onRevoke: (message: ImMessage) => void;

@@ -18,7 +18,7 @@ function PlaceholderAvatar({ userId, onLongPress }: { userId: string; onLongPres
   );
 }
 
-export interface MessageAvatarProps {
+interface MessageAvatarProps {
   from: string;
   sender: ImUserInfo | undefined;
   /** A customer-service room shows its agents with the service's own picture. */

@@ -145,7 +145,7 @@ function CallContent({ params, fromMySelf }: { params: CustomContent['params']; 
   );
 }
 
-export interface MessageContentProps {
+interface MessageContentProps {
   message: ImMessage;
   custom: CustomContent | undefined;
   sender: ImUserInfo | undefined;

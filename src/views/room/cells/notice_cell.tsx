@@ -78,7 +78,7 @@ function LinkNotice({ text, link }: { text: string; link: string }) {
   );
 }
 
-export interface NoticeCellProps {
+interface NoticeCellProps {
   message: ImMessage;
   custom: CustomContent;
   sender: ImUserInfo | undefined;

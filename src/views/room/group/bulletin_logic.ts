@@ -11,14 +11,14 @@ import { chatFailureText } from '@/utils/chat_error';
 import { ChatRoomLogic } from '../chat_room_logic';
 
 /** What the notice page takes of the open group room. */
-export interface BulletinRoom {
+interface BulletinRoom {
   readonly manage: Pick<ChatRoomLogic['manage'], 'group' | 'isOwner'>;
   readonly members: Pick<ChatRoomLogic['members'], 'sendUpdateGroupAnnouncementTip'>;
 }
 
-export const NO_NOTICE = '暂未发布群公告';
+const NO_NOTICE = '暂未发布群公告';
 
-export interface GroupBulletinDeps {
+interface GroupBulletinDeps {
   /** The room open under the conversation id. */
   findRoom?: (conversationId: string) => BulletinRoom | undefined;
   groupManager?: Pick<ImGroupManager, 'fetchAnnouncementFromServer' | 'updateGroupAnnouncement'>;

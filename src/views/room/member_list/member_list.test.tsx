@@ -1,4 +1,4 @@
-import { testAccount } from '../room_test_support';
+import { testAccount } from '@/test/room_support';
 import 'fake-indexeddb/auto';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';

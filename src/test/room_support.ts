@@ -6,9 +6,9 @@ import { registry } from '@/kit/registry';
 import { AppState } from '@/nq_common/controlers/app_state';
 import { MemoryStorageBackend, StorageService } from '@/nq_common/sevices/storage_service';
 import type { ImClient } from '@/platform/im/types';
-import type { CellRoom } from './cells/message_cell';
-import { type ChatRoomDeps, ChatRoomLogic } from './chat_room_logic';
-import { ChatRoomState } from './chat_room_state';
+import type { CellRoom } from '@/views/room/cells/message_cell';
+import { type ChatRoomDeps, ChatRoomLogic } from '@/views/room/chat_room_logic';
+import { ChatRoomState } from '@/views/room/chat_room_state';
 
 /**
  * The rooms a test file opens: push each one; after every test the open ones are closed, the open
