@@ -288,11 +288,14 @@ async function goHome(phone) {
     await phone.page.goto(phone.base + phone.path.slice(1));
     await passStartUp(phone);
   }
-  await phone.page
-    .getByRole('tab', { name: /岚棱/ })
-    .tap({ timeout: 3000 })
-    .catch(() => {});
-  await sleep(1000);
+  // Every tab once, so that each sample has the same tabs built (a tab is kept once visited).
+  for (const name of ['热门', '发现', '消息', '我的', '岚棱']) {
+    await phone.page
+      .getByRole('tab', { name: new RegExp(name) })
+      .tap({ timeout: 3000 })
+      .catch(() => {});
+    await sleep(700);
+  }
 }
 
 async function measure(label) {
@@ -452,6 +455,7 @@ async function main() {
     }
     const start = [];
     for (const phone of PHONES) start.push(await money(phone));
+    for (const phone of PHONES) await goHome(phone);
     await measure('start');
     const end = Date.now() + MINUTES * 60_000;
     while (Date.now() < end) {
