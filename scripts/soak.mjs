@@ -248,7 +248,11 @@ async function call(phone, other) {
     .then(() => true)
     .catch(() => false);
   if (!rang) {
-    findings.stuck.push({ phone: other.name, what: 'the call did not ring', after: phone.last });
+    findings.stuck.push({
+      phone: other.name,
+      what: `the call did not ring (callee on ${await topRoute(other)}, caller on ${await topRoute(phone)})`,
+      after: phone.last,
+    });
   } else {
     await banner
       .getByRole('button', { name: answer ? '接听' : '拒绝' })
@@ -284,11 +288,14 @@ async function goHome(phone) {
     await phone.page.goto(phone.base + phone.path.slice(1));
     await passStartUp(phone);
   }
-  await phone.page
-    .getByRole('tab', { name: /岚棱/ })
-    .tap({ timeout: 3000 })
-    .catch(() => {});
-  await sleep(1000);
+  // Every tab once, so that each sample has the same tabs built (a tab is kept once visited).
+  for (const name of ['热门', '发现', '消息', '我的', '岚棱']) {
+    await phone.page
+      .getByRole('tab', { name: new RegExp(name) })
+      .tap({ timeout: 3000 })
+      .catch(() => {});
+    await sleep(700);
+  }
 }
 
 async function measure(label) {
@@ -297,13 +304,30 @@ async function measure(label) {
     await phone.cdp.send('HeapProfiler.collectGarbage');
     await phone.cdp.send('HeapProfiler.collectGarbage');
     const heap = await phone.cdp.send('Runtime.getHeapUsage');
-    const page = await phone.page.evaluate(() => ({
-      nodes: document.getElementsByTagName('*').length,
-      controllers: window.__lanlengDemo?.registered() ?? -1,
-    }));
+    const page = await phone.page.evaluate(() => {
+      // Where the nodes are: each route and each other child of the app's root and of the body.
+      const where = [];
+      for (const el of document.querySelectorAll('[data-route]'))
+        where.push([`route ${el.getAttribute('data-route')}`, el.getElementsByTagName('*').length]);
+      for (const el of document.body.children)
+        if (!el.querySelector('[data-route]'))
+          where.push([
+            `${el.tagName.toLowerCase()}.${el.className}`.slice(0, 40),
+            el.getElementsByTagName('*').length + 1,
+          ]);
+      return {
+        nodes: document.getElementsByTagName('*').length,
+        controllers: window.__lanlengDemo?.registered() ?? -1,
+        where: where.sort((a, b) => b[1] - a[1]).slice(0, 4),
+      };
+    });
     row[phone.name] = { heapMB: +(heap.usedSize / 2 ** 20).toFixed(1), ...page };
   }
   samples.push(row);
+  const first = samples[0];
+  for (const p of PHONES)
+    if (row[p.name].nodes > first[p.name].nodes * 1.1)
+      console.log(`  ${p.name} nodes at home: ${row[p.name].where.map(([w, n]) => `${w} ${n}`).join(', ')}`);
   console.log(
     `  [${label}] ${actions} actions: ${PHONES.map((p) => `${p.name} heap ${row[p.name].heapMB} MB, ${row[p.name].nodes} nodes, ${row[p.name].controllers} registered`).join('; ')}`,
   );
@@ -403,7 +427,16 @@ async function main() {
   await context.route(
     (u) => !['127.0.0.1', 'localhost'].includes(u.hostname) && /^(https?|wss?):$/.test(u.protocol),
     (route) => {
-      findings.errors.push({ phone: '-', kind: 'off-host request', text: route.request().url(), after: '' });
+      // The demo's service worker itself sends on what it lets pass (a tab that was unloading).
+      const request = route.request();
+      const page = request.serviceWorker() ? undefined : request.frame().page();
+      const phone = PHONES.find((p) => p.page === page);
+      findings.errors.push({
+        phone: phone?.name ?? 'service worker',
+        kind: 'off-host request',
+        text: route.request().url(),
+        after: phone?.last ?? '',
+      });
       return route.abort('blockedbyclient');
     },
   );
@@ -422,6 +455,7 @@ async function main() {
     }
     const start = [];
     for (const phone of PHONES) start.push(await money(phone));
+    for (const phone of PHONES) await goHome(phone);
     await measure('start');
     const end = Date.now() + MINUTES * 60_000;
     while (Date.now() < end) {
