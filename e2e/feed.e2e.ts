@@ -333,6 +333,10 @@ describe('the feed', () => {
     const { page, close } = await openFeed();
     await page.getByRole('tab', { name: title }).tap();
     await page.getByTestId(testId).getByTestId('find-item').first().waitFor();
+    // The pages slide to the list: the finger goes down once it has arrived.
+    await expect
+      .poll(async () => Math.abs((await page.getByTestId(testId).boundingBox())?.x ?? 99))
+      .toBeLessThan(1);
     // The reload hangs: only a pull that does not wait for it can end.
     await page.evaluate(
       ([key, value]) => localStorage.setItem(key, value),

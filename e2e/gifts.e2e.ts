@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
 import { openApp, seedSecondPhone, storedAccount, waitForImUser, waitForRoute } from './support';
 
@@ -59,6 +59,33 @@ describe('gifts in a one-to-one room', () => {
     await listA.getByText('送给对方聊天条数 x2').waitFor();
     await b.bringToFront();
     await listB.getByText('对方送给你聊天条数 x2').waitFor();
+    await context.close();
+  });
+
+  it('a catalogue that failed to load is asked for again when the sheet opens next, with the error shown', async () => {
+    const { page: a, context } = await openApp({
+      storage: storedAccount(first),
+      raw: { 'demo.network': JSON.stringify({ fail: { '/zapi/v1/gift/page': 500 } }) },
+      path: `/dev/chat/${second.userId}`,
+    });
+    await waitForImUser(a, first.userId);
+    await waitForRoute(a, '/ChatRoomPage');
+    const openSheet = () => a.getByTestId('chat-input-row').getByRole('button', { name: '礼物' }).tap();
+    const sheet = a.getByTestId('gift-list');
+
+    // The shell's load failed without a word; the sheet asks again, and says why it is empty.
+    await openSheet();
+    await sheet.waitFor();
+    // The request layer's text for the server's 500.
+    await a.getByText('服务器内部错误').waitFor();
+    await a.screenshot({ path: 'test-results/gifts_sheet_failed.png' });
+    expect(await sheet.getByRole('button', { name: '玫瑰' }).count()).toBe(0);
+
+    await a.evaluate(() => localStorage.removeItem('demo.network'));
+    await a.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await openSheet();
+    await sheet.getByRole('button', { name: '玫瑰' }).waitFor();
     await context.close();
   });
 });

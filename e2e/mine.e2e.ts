@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
+import { API_BASE_URL } from '../src/settings';
 import { openApp, skipStartUpAd, storedAccount, waitForRoute } from './support';
 
-const [returning] = DEMO_ACCOUNTS;
+const [returning, , second] = DEMO_ACCOUNTS;
 
 /** A screenshot once the page transitions have ended. */
 async function shoot(page: Page, name: string): Promise<void> {
@@ -15,6 +16,19 @@ async function shoot(page: Page, name: string): Promise<void> {
       ),
   );
   await page.screenshot({ path: `test-results/${name}.png` });
+}
+
+/** The VIP end as the Mine tab writes it (YY/MM/dd), from the demo server's own detail. */
+async function vipEnd(page: Page, token: string): Promise<string> {
+  const end = await page.evaluate(
+    async ({ url, token }) => {
+      const reply = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
+      return String((await reply.json()).baseInfo.vipEndTime);
+    },
+    { url: `${API_BASE_URL}/zapi/v1/user-self-manage/detail`, token },
+  );
+  const [, year, month, day] = /^(\d{4})-(\d{2})-(\d{2})/.exec(end) ?? [];
+  return `${year?.slice(2)}/${month}/${day}`;
 }
 
 const counter = (page: Page, label: string) => page.locator(`[data-counter="${label}"] span`).first();
@@ -101,6 +115,86 @@ describe('the Mine tab', () => {
     await context.setOffline(true);
     await page.getByRole('button', { name: '退出登录' }).tap();
     await waitForRoute(page, '/WelcomePage');
+    await context.close();
+  });
+
+  it('follows a renewal of VIP: the card shows the new end date once the VIP page closes', async () => {
+    const { page, context } = await openApp({ storage: storedAccount(returning) });
+    await skipStartUpAd(page);
+    await waitForRoute(page, '/home');
+    await page.getByRole('tab', { name: /我的/ }).tap();
+    const before = await vipEnd(page, returning.accessToken);
+    await page.getByText(before, { exact: true }).waitFor();
+    await page.getByRole('button', { name: /续费/ }).tap();
+    await waitForRoute(page, '/RechargeVipPage');
+    await page.getByRole('button', { name: /季度会员/ }).click();
+    await page.getByRole('button', { name: /立即开通/ }).click();
+    await page.getByRole('checkbox', { name: /我已阅读并同意/ }).click();
+    await page.getByRole('button', { name: /微信支付/ }).click();
+    await page
+      .getByRole('dialog', { name: '微信支付收银台' })
+      .getByRole('button', { name: '确认支付' })
+      .click();
+    await page.getByText('开通成功').waitFor();
+    await waitForRoute(page, '/home');
+    const after = await vipEnd(page, returning.accessToken);
+    expect(after).not.toBe(before);
+    await page.getByText(after, { exact: true }).waitFor();
+    await shoot(page, 'mine_vip_renewed');
+    await context.close();
+  });
+
+  it('follows an unblock: the 黑名单 counter drops when the black list returns', async () => {
+    const { page, context } = await openApp({
+      storage: storedAccount(returning),
+      path: '/dev/ChatSeetingPage/200003',
+    });
+    await waitForRoute(page, '/ChatSeetingPage200003');
+    const block = page.getByRole('switch', { name: '加入黑名单' });
+    await block.tap();
+    await expect.poll(() => block.getAttribute('aria-checked')).toBe('true');
+    await back(page);
+    await back(page);
+    await waitForRoute(page, '/home');
+    await page.getByRole('tab', { name: /我的/ }).tap();
+    await expect.poll(() => counter(page, '黑名单').textContent()).toBe('1');
+
+    await page.locator('[data-counter="黑名单"]').tap();
+    await waitForRoute(page, '/BlackListPage');
+    await page.getByText('我的黑名单(1)').waitFor();
+    await page.getByRole('button', { name: '取消拉黑' }).tap();
+    await page.getByText('我的黑名单(0)').waitFor();
+    await back(page);
+    await waitForRoute(page, '/home');
+    await expect.poll(() => counter(page, '黑名单').textContent()).toBe('0');
+    await shoot(page, 'mine_unblocked');
+    await context.close();
+  });
+
+  it('after buying VIP from 隐身, the switch turns without leading to the VIP page again', async () => {
+    const { page, context } = await openApp({ storage: storedAccount(second) });
+    await skipStartUpAd(page);
+    await waitForRoute(page, '/home');
+    await page.getByRole('tab', { name: /我的/ }).tap();
+    await page.getByRole('button', { name: '设置' }).tap();
+    await waitForRoute(page, '/SeetingPage');
+    const stealth = page.getByRole('switch', { name: '隐身' });
+    const was = await stealth.getAttribute('aria-checked');
+    await stealth.tap();
+    await waitForRoute(page, '/RechargeVipPage');
+    await page.getByRole('button', { name: /月度会员/ }).click();
+    await page.getByRole('button', { name: /立即开通/ }).click();
+    await page.getByRole('checkbox', { name: /我已阅读并同意/ }).click();
+    await page.getByRole('button', { name: /微信支付/ }).click();
+    await page
+      .getByRole('dialog', { name: '微信支付收银台' })
+      .getByRole('button', { name: '确认支付' })
+      .click();
+    await page.getByText('开通成功').waitFor();
+    await waitForRoute(page, '/SeetingPage');
+    await stealth.tap();
+    await expect.poll(() => stealth.getAttribute('aria-checked')).not.toBe(was);
+    await waitForRoute(page, '/SeetingPage');
     await context.close();
   });
 });

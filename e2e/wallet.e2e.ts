@@ -109,9 +109,9 @@ describe('wallet', () => {
     await page.getByRole('checkbox', { name: /我已阅读并同意/ }).click();
     await page.getByRole('button', { name: /微信支付/ }).click();
     await cashier(page, '微信支付').getByRole('button', { name: '确认支付' }).click();
-    await page.getByText('开通成功').waitFor();
-    await waitForRoute(page, '/RechargeVipPage');
     await waitForRoute(page, '/home');
+    // The page closed at once; its toast keeps its time over the Mine tab's reload.
+    await page.getByRole('status').filter({ hasText: '开通成功' }).waitFor();
     await page.getByText('VIP到期时间').waitFor();
     expect((await figures(page, second.accessToken)).vip).toBe(true);
     await context.close();

@@ -143,6 +143,8 @@ describe('parseUserDetail', () => {
     [{ vip: 1 }, true],
     [{ vip: false }, false],
     [{ vip: 0 }, false],
+    [{ vip: null }, false],
+    [{ vip: '2025-12-31' }, true],
     [{}, false],
   ])('reads %o as VIP %s', (baseInfo, vip) => {
     expect(parseUserDetail({ baseInfo })?.vip).toBe(vip);

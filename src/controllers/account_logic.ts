@@ -1,4 +1,4 @@
-import { makeObservable, observableRef, reaction, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { Logic } from '@/kit/logic';
 import { registry } from '@/kit/registry';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
@@ -12,6 +12,7 @@ import {
   readNumber,
   readText,
 } from '@/nq_common/utils/json_fields';
+import { ImClientToken, type ImContactManager } from '@/platform/im/types';
 import { UserService } from '@/services/user_service';
 
 /** The switches of the user's configuration kept on the server; undefined where the reply has none. */
@@ -45,6 +46,10 @@ export interface UserDetail {
   vipEndTime: string;
   /** The bound inviter's code, "" while none is bound. */
   invitationCode: string;
+  /** The real-name check is done. */
+  realNameAuth: boolean;
+  /** The bound phone number, "" when the reply has none. */
+  phone: string;
   config: UserConfig;
   /** The profile map as it came, for the pages that edit it (the profile editor). */
   readonly profile: Readonly<JsonMap>;
@@ -93,6 +98,8 @@ export function parseUserDetail(body: unknown): UserDetail | undefined {
     vip: vipOf(base),
     vipEndTime: readText(base, 'vipEndTime') ?? '',
     invitationCode: readText(base, 'invitationCode') ?? '',
+    realNameAuth: readBool(base, 'realNameAuth') ?? false,
+    phone: readText(base, 'phone') ?? '',
     config: configOf(readMap(body, 'userConfig')),
     profile: base,
   };
@@ -103,8 +110,13 @@ export interface DetailReadOptions {
   showError?: boolean;
 }
 
+/** What the store needs of the sign-in state: whose detail it holds, and where the profile goes. */
+type AccountApp = Pick<AppLogic, 'state' | 'updateUserInfo'>;
+
 export interface AccountLogicDeps {
-  app?: AppLogic;
+  app?: AccountApp;
+  /** The messaging block list, once the messaging client is there. */
+  contacts?: () => Pick<ImContactManager, 'getBlockListFromServer'> | undefined;
   /** The own-detail operation; answers the decoded body. */
   fetchDetail?: (options: DetailReadOptions) => Promise<unknown>;
 }
@@ -119,9 +131,12 @@ const fetchOwnDetail = async (options: DetailReadOptions): Promise<unknown> =>
 export class AccountLogic extends Logic {
   /** The last detail read for the signed-in account; undefined before the first and after sign-out. */
   detail: UserDetail | undefined = undefined;
+  /** How many users the account has blocked (the messaging block list); 0 until read. */
+  blackListCount = 0;
 
-  private readonly app: AppLogic;
+  private readonly app: AccountApp;
   private readonly fetchDetail: (options: DetailReadOptions) => Promise<unknown>;
+  private readonly contacts: NonNullable<AccountLogicDeps['contacts']>;
   private inFlight: Promise<UserDetail> | undefined;
   /** A refresh asked for while one runs: its answer may predate the change that asked. */
   private queued: Promise<UserDetail> | undefined;
@@ -132,7 +147,8 @@ export class AccountLogic extends Logic {
     super();
     this.app = deps.app ?? registry.find(AppLogic);
     this.fetchDetail = deps.fetchDetail ?? fetchOwnDetail;
-    makeObservable(this, { detail: observableRef });
+    this.contacts = deps.contacts ?? (() => registry.tryFind(ImClientToken)?.contactManager);
+    makeObservable(this, { detail: observableRef, blackListCount: observable });
   }
 
   override onInit(): void {
@@ -166,6 +182,22 @@ export class AccountLogic extends Logic {
     return this.detail ?? this.refresh(options);
   }
 
+  /**
+   * Reads the block list's length again (after a block or an unblock). A failure is logged and
+   * keeps the count.
+   */
+  async refreshBlackListCount(): Promise<void> {
+    const epoch = this.epoch;
+    try {
+      const contacts = this.contacts();
+      if (!contacts) return;
+      const blocked = await contacts.getBlockListFromServer();
+      if (epoch === this.epoch && !this.isClosed) runInAction(() => (this.blackListCount = blocked.length));
+    } catch (error) {
+      console.warn('block list failed', error);
+    }
+  }
+
   /** A switch the server has taken: the record shows it without reading the whole detail again. */
   configChanged(key: keyof UserConfig, value: boolean): void {
     const detail = this.detail;
@@ -180,6 +212,7 @@ export class AccountLogic extends Logic {
     this.epoch += 1;
     runInAction(() => {
       this.detail = undefined;
+      this.blackListCount = 0;
     });
   }
 

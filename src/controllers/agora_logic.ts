@@ -1,4 +1,5 @@
-import { DialogHelper } from '@/helpers/dialog_helper';
+import { showCoinShortage } from '@/helpers/coin_shortage';
+import { openGiftList } from '@/helpers/gift_list_helper';
 import { SvgaHelper } from '@/helpers/svga_helper';
 import { Logic } from '@/kit/logic';
 import { nav as appNav, type Navigator } from '@/kit/navigator';
@@ -10,14 +11,12 @@ import { StorageService } from '@/nq_common/sevices/storage_service';
 import { type JsonMap, readBool } from '@/nq_common/utils/json_fields';
 import { type ImClient, ImClientToken } from '@/platform/im/types';
 import { type RtcEngine, RtcEngineToken } from '@/platform/rtc/types';
+// biome-ignore lint/style/noRestrictedImports: the frame observer is not in the platform table yet.
 import { VideoFrameChannel } from '@/platform/rtc/video_frame_channel';
 import { AccountService } from '@/services/account_service';
 import { CommonService } from '@/services/common_service';
 import { UserService } from '@/services/user_service';
 import { rtcSettings } from '@/settings/rtc';
-import { openADPlayerPage } from '@/views/home_ad/page';
-import { openRechargePage } from '@/views/recharge/page';
-import { openGiftList } from '@/widgets/gift_list/gift_list';
 import { AccountLogic } from './account_logic';
 import { CallExtras, type ExtrasDeps } from './call_extras';
 import { CallLedger, memoryLedgerStore } from './call_ledger';
@@ -481,21 +480,4 @@ function appExtrasDeps(): ExtrasDeps {
     playSvga: (url) => void SvgaHelper.play(url),
     openGiftList: (peerId) => openGiftList(peerId),
   };
-}
-
-/** The coin-shortage dialog: top up, watch an ad, or leave it. */
-export function showCoinShortage(message: string, nav: Navigator = appNav): void {
-  void DialogHelper.showMutilDialog(
-    nav,
-    () => nav.pop(),
-    () => {
-      nav.pop();
-      void openRechargePage();
-    },
-    message,
-    () => {
-      nav.pop();
-      void openADPlayerPage('DISPLAY-02');
-    },
-  );
 }

@@ -1,12 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
-import { createElement } from 'react';
+import { openPageUpdateBox, openUpdateBox } from '@/helpers/update_dialog';
 import { Logic } from '@/kit/logic';
-import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { isJsonMap, type JsonMap, readText } from '@/nq_common/utils/json_fields';
 import { DeviceServiceToken } from '@/platform/device/types';
 import { type AppUpdater, AppUpdaterToken } from '@/platform/updater/types';
 import { CommonService } from '@/services/common_service';
+import { log } from '@/utils/log';
 
 /** A decimal integer written as text ("007" is 7); anything else is not a number. */
 function parseDecimal(text: string): number | undefined {
@@ -100,7 +100,7 @@ export class AppConfigLogic extends Logic {
       this.pkPlaymateDisplay = display;
       if (platform === 'ios') this.listingMode = body.listing_mode === 'true';
       // The reply may carry more than the app reads: its keys are logged, not its values.
-      console.log(`配置获取成功: ${Object.keys(body).join(',')}`);
+      log.debug(`配置获取成功: ${Object.keys(body).join(',')}`);
     } catch (error) {
       if (!(error instanceof StopReading)) throw error;
     }
@@ -122,22 +122,14 @@ export class AppConfigLogic extends Logic {
     if (!(await this.isVersionGreater(version))) return;
     const content = readText(body, 'upgradeContent') ?? '';
     const apkUrl = readText(body, 'apkUrl') ?? '';
-    const { UpdateBox } = await import('@/widgets/update_box');
-    void nav.dialog(() => createElement(UpdateBox, { upgradeContent: content, apkUrl }));
+    await openUpdateBox({ upgradeContent: content, apkUrl });
   }
 
   /** A web build: offers to load the page again once its host serves a newer web build. */
   private async checkPageVersion(updater: AppUpdater): Promise<void> {
     const latest = await updater.latestPageVersion();
     if (latest === undefined || !compareVersions(latest, __APP_VERSION__)) return;
-    const { UpdateBox, PAGE_UPDATE_TEXT } = await import('@/widgets/update_box');
-    void nav.dialog(() =>
-      createElement(UpdateBox, {
-        upgradeContent: PAGE_UPDATE_TEXT,
-        apkUrl: '',
-        onUpdate: () => updater.reloadPage(),
-      }),
-    );
+    await openPageUpdateBox(() => updater.reloadPage());
   }
 
   async isVersionGreater(serverVersion: string): Promise<boolean> {

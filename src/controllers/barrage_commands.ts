@@ -1,7 +1,7 @@
 import type { CommandFeature, CommandHandler } from '@/controllers/im/commands';
 import { type JsonMap, readText } from '@/nq_common/utils/json_fields';
 
-export interface BarrageSends {
+interface BarrageSends {
   sendBarrage(text: string): void;
   sendGiftBarrage(json: string): void;
   sendNewUserBarrage(json: string): void;

@@ -9,7 +9,7 @@ export interface BarrageUser {
 }
 
 /** What a bullet shows, one shape per kind of announcement. */
-export type BarrageContent =
+type BarrageContent =
   | { kind: 'text'; text: string }
   /** The avatar first, then the text. */
   | { kind: 'common'; user: BarrageUser; text: string }

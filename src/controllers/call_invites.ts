@@ -1,5 +1,4 @@
-import { DialogHelper } from '@/helpers/dialog_helper';
-import { nav } from '@/kit/navigator';
+import { showCoinShortage } from '@/helpers/coin_shortage';
 import { registry } from '@/kit/registry';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
@@ -8,8 +7,7 @@ import { AccountService } from '@/services/account_service';
 import { CommonService } from '@/services/common_service';
 import { UserService } from '@/services/user_service';
 import { PermissionUtil } from '@/utils/permission_util';
-import { openADPlayerPage } from '@/views/home_ad/page';
-import { openRechargePage } from '@/views/recharge/page';
+import { AccountLogic } from './account_logic';
 import type { CallManager } from './call_manager';
 import { IMLogic } from './im_logic';
 import type { ImUserInfo } from './user_info_manager_logic';
@@ -17,8 +15,10 @@ import type { ImUserInfo } from './user_info_manager_logic';
 /** What the invitations work through; each defaults to the app's own. */
 export interface InviteDeps {
   ownUser(): { userId: string; nickname?: string; gender: number } | undefined;
-  /** The detail reply's body of a user (the own one for ""). */
+  /** The detail reply's body of another user. */
   detail(userId: string): Promise<unknown>;
+  /** The signed-in user's gender and coins as the server holds them now (the account store). */
+  ownFigures(): Promise<{ gender: number; coins: number }>;
   prices(userId: string): Promise<unknown>;
   /** A token reply's body for a new call of that type with `peerId` (the server makes the call). */
   token(type: 'voice' | 'video', peerId: string, fromGame: boolean): Promise<unknown>;
@@ -39,6 +39,10 @@ function appDeps(): InviteDeps {
       return user ? { userId: user.userId, nickname: user.nickname, gender: user.gender } : undefined;
     },
     detail: async (userId) => (await UserService.getUserInfo({ userId, showLoading: false })).rawData,
+    ownFigures: async () => {
+      const own = await registry.find(AccountLogic).refresh({ showLoading: false });
+      return { gender: own.gender, coins: own.ridgeCoin ?? 0 };
+    },
     prices: async (userId) => (await AccountService.getNeedCoinForVideoAndVoice(userId)).rawData,
     token: async (type, userId, fromGame) =>
       (await CommonService.getAgoraToken({ type, userId, fromGame })).rawData,
@@ -50,20 +54,7 @@ function appDeps(): InviteDeps {
       await (video ? permissions.requestCameraPermission() : permissions.requestVoicePermission());
     },
     toast: (text) => ToastHelper.toast(text),
-    coinShortage: () =>
-      void DialogHelper.showMutilDialog(
-        nav,
-        () => nav.pop(),
-        () => {
-          nav.pop();
-          void openRechargePage();
-        },
-        COIN_SHORTAGE_TEXT,
-        () => {
-          nav.pop();
-          void openADPlayerPage('DISPLAY-02');
-        },
-      ),
+    coinShortage: () => showCoinShortage(COIN_SHORTAGE_TEXT),
   };
 }
 
@@ -105,9 +96,8 @@ export async function checkCanCall(deps: InviteDeps, peerId: string, price: numb
     deps.toast('不能和自己通话');
     return false;
   }
-  const base = readMap(await deps.detail(''), 'baseInfo') ?? {};
-  const balance = readInt(base, 'ridgeCoin') ?? 0;
-  if ((readInt(base, 'gender') ?? 0) !== 1) return true;
+  const { gender, coins: balance } = await deps.ownFigures();
+  if (gender !== 1) return true;
   if (price === 0) {
     deps.toast('对方等级过低，无法通话');
     return false;

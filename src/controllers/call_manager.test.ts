@@ -31,11 +31,8 @@ const peerInfo: ImUserInfo = { userId: PEER, nickName: '小雨', avatarUrl: '', 
 function inviteDeps(overrides: Partial<InviteDeps> = {}) {
   const deps = {
     ownUser: () => ({ userId: 'me', nickname: '我', gender: 1 }),
-    detail: vi.fn(async (userId: string) =>
-      userId === ''
-        ? { baseInfo: { ridgeCoin: 100, gender: 1 } }
-        : { baseInfo: {}, userConfig: { videoFlag: true, voiceFlag: true } },
-    ),
+    detail: vi.fn(async () => ({ baseInfo: {}, userConfig: { videoFlag: true, voiceFlag: true } })),
+    ownFigures: vi.fn(async () => ({ gender: 1, coins: 100 })),
     prices: vi.fn(async () => ({ videoConsumeCoin: 10, voiceConsumeCoin: 5 })),
     token: vi.fn(async () => ({ accessToken: 'tok', channelId: 'ch-new' })),
     userInfo: vi.fn(async () => peerInfo),
@@ -111,9 +108,8 @@ describe('CallManager invitations', () => {
     ['one coin less opens the coin-shortage dialog', 4, false],
   ])('%s', async (_name, coins, sent) => {
     const deps = inviteDeps({
-      detail: vi.fn(async (userId: string) =>
-        userId === '' ? { baseInfo: { ridgeCoin: coins, gender: 1 } } : { userConfig: { voiceFlag: true } },
-      ),
+      detail: vi.fn(async () => ({ userConfig: { voiceFlag: true } })),
+      ownFigures: vi.fn(async () => ({ gender: 1, coins })),
     });
     const { calls } = coordinator(deps);
     await calls.sendVoiceInvite(PEER);

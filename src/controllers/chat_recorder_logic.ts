@@ -45,13 +45,13 @@ export class ResultSlot<T> {
   }
 }
 
-export const RECORD_NO_PERMISSION = '没有录音权限';
-export const RECORD_CANCELLED = '用户取消';
-export const RECORD_FAILED = '录音失败';
+const RECORD_NO_PERMISSION = '没有录音权限';
+const RECORD_CANCELLED = '用户取消';
+const RECORD_FAILED = '录音失败';
 const MAXIMUM_MS = 60_000;
 const PROGRESS_MS = 100;
 
-export interface ChatRecorderDeps {
+interface ChatRecorderDeps {
   recorder?: SoundRecorder;
   requestPermission?: () => Promise<'granted' | 'denied'>;
   toast?: (text: string) => void;

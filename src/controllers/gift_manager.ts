@@ -4,7 +4,7 @@ import { Logic } from '@/kit/logic';
 import { readText } from '@/nq_common/utils/json_fields';
 import { CommonService } from '@/services/common_service';
 
-export interface GiftManagerDeps {
+interface GiftManagerDeps {
   /** One page of the catalogue, as the server's paged reply; `showError` toasts a failure. */
   getGift(showError: boolean): Promise<{ content: unknown[]; totalPages?: number }>;
   /** Downloads an animation into the cache ahead of use. */

@@ -14,10 +14,10 @@ import { BadgeManager } from './badge_manager';
 export const GROUP_EVENT_STORAGE_KEY = 'GroupEventStorageKey';
 export const GROUP_EVENT_UNREAD_KEY = 'GroupEventUnreadStorageKey';
 /** The store keeps the newest records and a count up to this. */
-export const GROUP_EVENT_CAP = 100;
+const GROUP_EVENT_CAP = 100;
 
-export type GroupEventType = 'Invitation' | 'Request';
-export type GroupEventAction = 'agree' | 'refuse';
+type GroupEventType = 'Invitation' | 'Request';
+type GroupEventAction = 'agree' | 'refuse';
 
 /** A join request to the user's group, or an invitation of the user into a group. */
 export interface GroupEvent {
@@ -34,7 +34,7 @@ export interface GroupEvent {
 }
 
 /** The other user of the event. */
-export const otherUserOf = (event: GroupEvent): string =>
+const otherUserOf = (event: GroupEvent): string =>
   (event.type === 'Invitation' ? event.inviter : event.applicant) ?? '';
 
 /** A stored record, or undefined when it is not one. */

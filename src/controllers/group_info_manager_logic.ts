@@ -10,7 +10,7 @@ const GROUP_HANDLER_ID = 'GroupInfoManagerLogic';
 /** Avatars of a group's picture: the owner's and those of the first three members. */
 const PICTURE_MEMBERS = 3;
 
-export interface GroupInfoManagerDeps {
+interface GroupInfoManagerDeps {
   /** None where no messaging SDK exists (web builds); looked up at each use, it may come later. */
   client?: () => ImClient | undefined;
   users?: () => UserInfoManagerLogic | undefined;

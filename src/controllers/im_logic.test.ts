@@ -76,14 +76,17 @@ function setUp(
 const text = (content: string): ImMessageBody => ({ type: 'text', content });
 
 let toast: ReturnType<typeof vi.spyOn>;
+let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   vi.clearAllMocks();
   toast = vi.spyOn(ToastHelper, 'toast').mockImplementation(() => {});
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
   nav.exitDuration = 0;
   void nav.replaceAll(page(TestPage, { title: 'start' }));
 });
 
 afterEach(async () => {
+  warn.mockRestore();
   registry.reset();
   snackbar.hideAll();
   await Promise.all(clients.splice(0).map((c) => c.dispose()));
@@ -101,6 +104,7 @@ describe('IMLogic sign-in', () => {
     expect(hideAll).toHaveBeenCalled();
     expect(services.getUserInfo).toHaveBeenCalledWith(expect.objectContaining({ userId: 'u1' }));
     expect(toast).not.toHaveBeenCalled();
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it('creates and signs in the account with the credential it is given, not the derived password', async () => {
@@ -139,6 +143,7 @@ describe('IMLogic sign-in', () => {
     expect(logout).not.toHaveBeenCalled();
     await vi.waitFor(async () => expect(await client.chatManager.getUnreadMessageCount()).toBe(1));
     await vi.waitFor(() => expect(badges.imUnreadCount).toBe(1));
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it("replaces another user's restored session (200) by this user's", async () => {
@@ -152,6 +157,7 @@ describe('IMLogic sign-in', () => {
 
     expect(await client.getCurrentUserId()).toBe('u1');
     expect(toast).not.toHaveBeenCalled();
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -167,6 +173,8 @@ describe('IMLogic sign-in', () => {
     await logic[operation](userId);
     expect(toast).toHaveBeenCalledTimes(1);
     expect(toast).toHaveBeenCalledWith(message);
+    if (operation === 'signIn')
+      expect(warn).toHaveBeenCalledWith('im sign-in failed', expect.anything(), expect.anything());
     expect(login.mock.calls.length).toBeLessThanOrEqual(2);
     expect(logic.isConnected).toBe(false);
   });

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, reaction } from 'mobx';
 import { BadgeManager } from '@/controllers/badge_manager';
 import { CallManager } from '@/controllers/call_manager';
 import { UserInfoManagerLogic } from '@/controllers/user_info_manager_logic';
+import { DialogHelper } from '@/helpers/dialog_helper';
 import { Logic } from '@/kit/logic';
 import type { OverlayEntry } from '@/kit/overlay';
 import { registry } from '@/kit/registry';
@@ -10,12 +11,13 @@ import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import type { UserModel } from '@/nq_common/models/user_model';
 import { StorageService } from '@/nq_common/sevices/storage_service';
 import { ImError, ImErrorCode, isImError } from '@/platform/im/im_error';
+// biome-ignore lint/style/noRestrictedImports: the derived password stays until the server issues messaging tokens.
 import { type ImCredential, imPassword } from '@/platform/im/password';
 import { type ImClient, ImClientToken, type ImConnectionHandler, type ImMessage } from '@/platform/im/types';
 import { imSettings } from '@/settings';
 import { getChatErrorDesc } from '@/utils/chat_error';
+import { log } from '@/utils/log';
 import { assetUrl, IM_VOICE_SOUND, SoundPlayer } from '@/utils/sound_player';
-import { snackbar } from '@/widgets/snackbar';
 import type { CommandHub } from './im/command_hub';
 import { CONNECTION_EFFECTS, type ImConnectionStatus, nextStatus } from './im/connection';
 import { type FamilyFriend, FamilyGroups } from './im/family_group';
@@ -40,7 +42,7 @@ interface SignInRoads {
 }
 
 /** The collaborators of `IMLogic`; each defaults to the app's registration. */
-export interface IMLogicDeps {
+interface IMLogicDeps {
   userInfoManager?: UserInfoManagerLogic;
   app?: AppLogic;
   storage?: StorageService;
@@ -252,7 +254,7 @@ export class IMLogic extends Logic {
         this.failedConnecting();
         throw error;
       }
-      console.warn('im sign-in failed', error.code, error.description);
+      // A restored session and an account not made yet are roads to signing in, not failures.
       if (error.code === ImErrorCode.userAlreadySignedIn) {
         // The SDK restored a session by itself: it counts only when it is this user's.
         if ((await this.requireClient().getCurrentUserId()) === userId) {
@@ -269,6 +271,7 @@ export class IMLogic extends Logic {
       } else if (error.code === ImErrorCode.userNotFound && roads.mayCreate) {
         return this._signUpAndSignIn(userId, roads.mayReplaceSession);
       }
+      console.warn('im sign-in failed', error.code, error.description);
       this.failedConnecting();
       ToastHelper.toast(
         error.code === ImErrorCode.databaseError
@@ -341,11 +344,11 @@ export class IMLogic extends Logic {
     const client = this.requireClient();
     client.addConnectionEventHandler(this.connectionHandlerId, this.connectionHandler());
     client.contactManager.addEventHandler(this.contactHandlerId, {
-      onContactAdded: (userId) => console.log('contact added', userId),
-      onContactDeleted: (userId) => console.log('contact deleted', userId),
-      onContactInvited: (userId, reason) => console.log('contact invitation', userId, reason ?? ''),
-      onFriendRequestAccepted: (userId) => console.log('friend request accepted', userId),
-      onFriendRequestDeclined: (userId) => console.log('friend request declined', userId),
+      onContactAdded: (userId) => log.debug('contact added', userId),
+      onContactDeleted: (userId) => log.debug('contact deleted', userId),
+      onContactInvited: (userId, reason) => log.debug('contact invitation', userId, reason ?? ''),
+      onFriendRequestAccepted: (userId) => log.debug('friend request accepted', userId),
+      onFriendRequestDeclined: (userId) => log.debug('friend request declined', userId),
     });
     client.chatManager.addEventHandler(CHAT_HANDLER_ID, {
       onMessagesReceived: (messages) => void this._onMessagesReceived(messages),
@@ -368,9 +371,9 @@ export class IMLogic extends Logic {
       (typeof CONNECTION_EFFECTS)[keyof ImConnectionHandler],
     ][]) {
       handler[event] = () => {
-        console.log('im connection', effect.name);
-        if (event === 'onConnected') snackbar.hideAll();
-        if (effect.snackbar) snackbar.show(effect.snackbar);
+        log.debug('im connection', effect.name);
+        if (event === 'onConnected') DialogHelper.hideSnackbars();
+        if (effect.snackbar) DialogHelper.showSnackbar(effect.snackbar);
         this.setStatus(nextStatus(this.status, effect));
         if (effect.signOut) this.app.logout();
       };

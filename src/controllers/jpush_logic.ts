@@ -4,6 +4,7 @@ import { DeviceServiceToken } from '@/platform/device/types';
 import { type PushClient, PushUnavailableError } from '@/platform/push/types';
 import type { PushDeviceRecord } from '@/services/common_service';
 import { JPUSH_APP_KEY } from '@/settings';
+import { log } from '@/utils/log';
 
 /** Registered before the first frame, used only after it: the server operations load on first use. */
 const commonService = () => import('@/services/common_service').then((module) => module.CommonService);
@@ -64,7 +65,7 @@ export class JpushLogic {
       const registrationId = asNonBlankText(await this.jpush.getRegistrationID());
       if (!accessToken || registrationId === undefined) return;
       const response = await (await commonService()).unbindDevice(registrationId, accessToken);
-      console.log('push unbound', response.success);
+      log.debug('push unbound', response.success);
     } catch (error) {
       if (!(error instanceof PushUnavailableError)) console.warn('push unbinding failed', error);
     }

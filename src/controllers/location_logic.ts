@@ -10,6 +10,7 @@ import { PermissionServiceToken, type PermissionStatus } from '@/platform/permis
 import { CommonService } from '@/services/common_service';
 import { AMAP_ANDROID_KEY, AMAP_IOS_KEY } from '@/settings';
 import { onAppForeground } from '@/utils/app_lifecycle';
+import { log } from '@/utils/log';
 import { PermissionUtil } from '@/utils/permission_util';
 
 const ASKED_KEY = 'LocationLogic';
@@ -17,7 +18,7 @@ const ASKED_KEY = 'LocationLogic';
 /** A browser has blocked the location and the app cannot open a settings page for it. */
 export const LOCATION_BLOCKED_TEXT = '请在浏览器设置中允许定位';
 
-export const locationClientOptions: LocationClientOptions = {
+const locationClientOptions: LocationClientOptions = {
   androidMode: 'batterySaving',
   gpsFirst: false,
   networkTimeoutMs: 5000,
@@ -65,7 +66,6 @@ export class LocationLogic extends Logic {
 
   private setStatus(status: PermissionStatus): void {
     this.permissionStatus = status;
-    this.update();
   }
 
   /**
@@ -105,13 +105,13 @@ export class LocationLogic extends Logic {
       await CommonService.postUserLocation(fix.latitude, fix.longitude, city ?? '').catch(() => {});
       // Coordinates and addresses are personal data: development builds only.
       if (import.meta.env.DEV) {
-        console.log(
+        log.debug(
           `定位成功: ${new Date(fix.time).toISOString()} ${fix.latitude},${fix.longitude} ${fix.formattedAddress} ${fix.city} ${fix.province}`,
         );
       }
     } catch (error) {
-      if (error instanceof LocationError) console.log(`定位失败: ${error.code} ${error.description}`);
-      else console.log('定位失败: ', error);
+      if (error instanceof LocationError) log.debug(`定位失败: ${error.code} ${error.description}`);
+      else log.debug('定位失败: ', error);
     }
   }
 

@@ -1,11 +1,11 @@
 import { runInAction } from 'mobx';
 import { registry } from '@/kit/registry';
 import { type RelationUser, readRelationUsers } from '@/models/relation_user';
-import { SearchAndRefreshPageController } from '@/nq_common/controlers/refresh_page_controller';
 import { PageStatus } from '@/nq_common/models/page_status';
 import { HotService } from '@/services/hot_service';
-import { TextController } from '@/widgets/text_controller';
 import { AttentionLogic } from './attention_logic';
+import { FollowRowsLogic } from './follow_rows_logic';
+import { TextController } from './text_controller';
 
 export type FollowedListService = Pick<typeof HotService, 'attentionUserList'>;
 
@@ -14,34 +14,31 @@ export type FollowedListService = Pick<typeof HotService, 'attentionUserList'>;
  * holds one for its page "关注"; the Mine tab's followed page has its own. Whether a row is still
  * followed is the app's one follow state, so both say the same.
  */
-export class MyFollowedLogic extends SearchAndRefreshPageController<RelationUser> {
+export class MyFollowedLogic extends FollowRowsLogic {
   /** The search bar's text, shared by every view of this list. */
   readonly textController = new TextController();
   private failed = false;
 
   constructor(
     private readonly service: FollowedListService = HotService,
-    private readonly attentionLogic: AttentionLogic = registry.find(AttentionLogic),
+    attentionLogic: AttentionLogic = registry.find(AttentionLogic),
   ) {
-    super();
+    super(attentionLogic);
   }
 
-  loadData(): Promise<RelationUser[]> {
-    return this.loadMoreData();
-  }
-
-  async loadMoreData(): Promise<RelationUser[]> {
+  protected async fetchRows(): Promise<RelationUser[]> {
     try {
-      const since = this.attentionLogic.stamp;
       const reply = await this.service.attentionUserList(this.textController.text, this.page);
-      const rows = readRelationUsers(reply.content, { nickName: '1', followed: true });
-      // Being on this list says the user is followed, also for a row that does not say it itself.
-      for (const row of rows) this.attentionLogic.seed(row.userId, row.isAttention, since);
-      return rows;
+      return readRelationUsers(reply.content, { nickName: '1', followed: true });
     } catch (error) {
       if (this.page === 0) this.failed = true;
       throw error;
     }
+  }
+
+  // Being on this list says the user is followed, also for a row that does not say it itself.
+  protected saidFollowing(row: RelationUser): boolean {
+    return row.isAttention;
   }
 
   /** The first page again, by code; the page status is loaded even for an empty list (the search stays). */
@@ -67,22 +64,6 @@ export class MyFollowedLogic extends SearchAndRefreshPageController<RelationUser
   /** Submitting the search bar lists the followed users whose nickname matches `text`. */
   search(text: string): Promise<void> {
     this.textController.setText(text);
-    this.setSearchText(text);
     return this.refreshWithRefreshAni();
-  }
-
-  /** Whether the row's user is followed now (the row stays until the next reload either way). */
-  isFollowing(row: RelationUser): boolean {
-    return this.attentionLogic.isFollowing(row.userId, row.isAttention);
-  }
-
-  async attention(index: number): Promise<void> {
-    const row = this.dataList[index];
-    if (row) await this.attentionLogic.follow(row.userId);
-  }
-
-  async deleteAttention(index: number): Promise<void> {
-    const row = this.dataList[index];
-    if (row) await this.attentionLogic.unfollow(row.userId);
   }
 }

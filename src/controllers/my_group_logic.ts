@@ -12,7 +12,7 @@ export const GROUP_LISTENER_VIEW = 'GROUP_LISTENER_VIEW';
 export const NO_CONVERSATION = '获取会话失败';
 
 /** The joined family groups, as the messaging service lists them. */
-export class MyGroupState {
+class MyGroupState {
   groups: ImGroup[] = [];
 
   constructor() {
@@ -20,7 +20,7 @@ export class MyGroupState {
   }
 }
 
-export interface MyGroupLogicDeps {
+interface MyGroupLogicDeps {
   /**
    * The messaging session's connection flag (the messaging controller). The list loads once it is
    * up; without one it loads only when asked. Handed in: the messaging controller reaches this list.

@@ -17,7 +17,7 @@ export interface ImUserInfo {
   ext?: string;
 }
 
-export const userInfoStorageKey = (userId: string) => `userInfo${userId}`;
+const userInfoStorageKey = (userId: string) => `userInfo${userId}`;
 
 const orNull = (value: unknown): unknown => (value === undefined ? null : value);
 

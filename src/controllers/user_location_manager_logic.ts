@@ -24,6 +24,5 @@ export class UserLocationManagerLogic extends Logic {
       const userId = readNonBlankText(record, 'userId');
       if (isJsonMap(record) && userId !== undefined) this.locations.set(userId, record);
     }
-    this.update();
   }
 }

@@ -8,7 +8,7 @@ export interface PlayingClip {
 }
 
 /** Starts one clip. Replaceable in tests. */
-export type ClipPlayer = (url: string) => PlayingClip;
+type ClipPlayer = (url: string) => PlayingClip;
 
 const playWithAudio: ClipPlayer = (url) => {
   const audio = new Audio(url);

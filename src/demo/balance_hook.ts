@@ -9,7 +9,7 @@ import { DEMO_ACCOUNTS, db } from './db';
  */
 export const DEMO_BALANCE_KEY = 'demo.balance';
 
-export interface DemoBalance {
+interface DemoBalance {
   userId?: string;
   ridgeCoin?: number;
   freeMsgCount?: number;

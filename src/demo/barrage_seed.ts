@@ -2,13 +2,13 @@ import type { LocalImClient, LocalImServer } from '@/platform/im/local';
 import { type DemoUser, db } from './db';
 
 /** The first server barrage comes soon after the messaging session opens, the others now and then. */
-export const FIRST_BARRAGE_MS = 10_000;
+const FIRST_BARRAGE_MS = 10_000;
 const BARRAGE_EVERY_MS = [20_000, 40_000] as const;
 
 const pick = <T>(items: readonly T[], n: number): T => items[n % items.length];
 
 /** The n-th announcement of the demo's server: its type, its "sense" and its "value". */
-export function demoBarrage(n: number, users: readonly DemoUser[], giftPictures: readonly string[]) {
+function demoBarrage(n: number, users: readonly DemoUser[], giftPictures: readonly string[]) {
   const a = pick(users, n * 7 + 1);
   const b = pick(users, n * 7 + 4);
   const user = (u: DemoUser) => ({ userId: u.userId, imageUrl: u.imageUrl });

@@ -5,7 +5,7 @@ import { registry } from '@/kit/registry';
 import { ImClientToken } from '@/platform/im/types';
 
 /** The one-to-one chat with a user over the main screen: "/dev/chat/" + the user id. */
-export const DEV_CHAT_ROUTE = '/dev/chat/';
+const DEV_CHAT_ROUTE = '/dev/chat/';
 
 const SIGN_IN_POLL_MS = 200;
 const SIGN_IN_POLLS = 150;

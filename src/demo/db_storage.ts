@@ -11,7 +11,7 @@ import { DEMO_DB_PARTS, type DemoDb, type DemoDbPart, type DemoDbPersistence } f
  * on the same part the later write wins.
  */
 
-export const DEMO_DB_PREFIX = 'demo.db.';
+const DEMO_DB_PREFIX = 'demo.db.';
 /** Any value: the next start begins from the seed again and removes the flag. */
 export const DEMO_RESET_KEY = 'demo.reset';
 const META_KEY = `${DEMO_DB_PREFIX}meta`;

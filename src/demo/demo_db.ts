@@ -96,7 +96,7 @@ export type DemoDbPart = (typeof DEMO_DB_PARTS)[number];
  * keeps it in localStorage, shared by the tabs, and each request runs as one `transaction`.
  */
 /** Wrong tries after which a sent code is good for nothing. */
-export const MAX_WRONG_CODES = 5;
+const MAX_WRONG_CODES = 5;
 
 export class DemoDb {
   users = new Map<string, DemoUser>();

@@ -4,7 +4,7 @@ import { defineRoutes } from '@/main/routes';
 import { openRankPage } from '@/views/rank/page';
 
 /** The rank boards over the main screen (the Mine tab opens them in the app). */
-export const DEV_RANK_ROUTE = '/dev/RankPage';
+const DEV_RANK_ROUTE = '/dev/RankPage';
 
 /** Opens one of the discovery dev routes; false when `path` names none. */
 export function openDiscoveryDevRoute(path: string, atStart: boolean): boolean {

@@ -27,7 +27,7 @@ const NEIGHBOURS: readonly [string, number][] = [
 ];
 
 /** The first neighbour's id; the others follow. */
-export const FIRST_NEIGHBOUR_ID = 100201;
+const FIRST_NEIGHBOUR_ID = 100201;
 
 /** Adds the neighbours; run once, last, so the records seeded before stay as they were. */
 export function seedDiscovery(db: DemoDb): void {
@@ -76,9 +76,6 @@ export function seedDiscovery(db: DemoDb): void {
     db.tokens.set(demoToken(userId), userId);
   });
 }
-
-/** The boards' codes: charm "2", wealth "1"; the periods: hour, day, month, year. */
-export const RANK_PERIODS = ['H', 'D', 'M', 'Y'] as const;
 
 // How many users a board holds per period: the hour board is nearly empty, the year board full.
 const BOARD_SIZES: Record<string, number> = { H: 2, D: 10, M: 20, Y: 30 };

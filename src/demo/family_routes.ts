@@ -1,22 +1,22 @@
+import { AccountLogic } from '@/controllers/account_logic';
 import { IMLogic } from '@/controllers/im_logic';
 import { HOME_ROUTE } from '@/helpers/main_tabs';
 import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { defineRoutes } from '@/main/routes';
-import { UserService } from '@/services/user_service';
 import { openFriendPick } from '@/views/friend_pick/page';
 import { openImSearch } from '@/views/im_search/page';
 import { openRechargeVipPage } from '@/views/recharge_vip/page';
 
 /** The family creation of the message tab's more-actions sheet: VIP check, friend picker, new group. */
-export const DEV_CREATE_FAMILY_ROUTE = '/dev/createFamily';
+const DEV_CREATE_FAMILY_ROUTE = '/dev/createFamily';
 /** The message tab's search. */
-export const DEV_IM_SEARCH_ROUTE = '/dev/IMSearchPage';
+const DEV_IM_SEARCH_ROUTE = '/dev/IMSearchPage';
 
 async function createFamily(): Promise<void> {
   let vip: boolean;
   try {
-    vip = await UserService.checkIsVip();
+    vip = (await registry.find(AccountLogic).refresh()).vip;
   } catch (error) {
     // The request layer has shown the failure.
     console.warn('member check failed', error);

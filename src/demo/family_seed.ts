@@ -3,7 +3,7 @@ import { imPassword } from '@/platform/im/password';
 import { DEMO_ACCOUNTS, db } from './db';
 
 /** A family of the demo: its owner, its members and what they said in it, oldest first. */
-export interface DemoFamily {
+interface DemoFamily {
   name: string;
   owner: string;
   members: readonly string[];
@@ -16,7 +16,7 @@ const HOUR = 3_600_000;
  * The family the returning demo account belongs to: owned by its first friend, with two more of its
  * friends, so that the message search finds a group and group messages.
  */
-export function demoFamilies(me: string, friends: readonly string[]): DemoFamily[] {
+function demoFamilies(me: string, friends: readonly string[]): DemoFamily[] {
   const [owner, ...others] = friends;
   if (!owner) return [];
   const members = [me, ...others.slice(0, 2)];

@@ -12,8 +12,8 @@ import { COMMENTS, POST_TEXTS } from './seed_data';
 // account whose new comments it has not read. While the app runs, others post and comment.
 
 /** The public group that the feed's group-link posts invite to. */
-export const FEED_GROUP_ID = '880001';
-export const FEED_GROUP_NAME = '岚棱摄影同好群';
+const FEED_GROUP_ID = '880001';
+const FEED_GROUP_NAME = '岚棱摄影同好群';
 /** Posts in the seed that only fill the list out, for scrolling (the benchmark reads 200). */
 const FILLER_POSTS = 130;
 
@@ -237,7 +237,7 @@ export async function seedFeedGroup(server: LocalImServer, db: DemoDb): Promise<
 }
 
 /** How often someone else does something in the feed while the app runs. */
-export const FEED_LIFE_MS = 25_000;
+const FEED_LIFE_MS = 25_000;
 
 /**
  * While the app runs, another user now and then comments on one of the signed-in user's posts

@@ -5,7 +5,7 @@ import { CUSTOMER_SERVICE_ID, DEMO_ACCOUNTS } from './db_model';
 import type { ImSeedUser } from './im_seed';
 
 /** A group of the demo's settings pages: who owns it, who is in it, what was said, its extension. */
-export interface SettingsGroup {
+interface SettingsGroup {
   name: string;
   owner: string;
   members: readonly string[];
@@ -23,7 +23,7 @@ const COMMUNITY = ['100002', '100003', '100052', '100053'];
  * A group owned by the returning demo account with the second one and a few community users (the
  * owner's and the member's settings), and a server group that both are members of.
  */
-export function settingsGroups(): SettingsGroup[] {
+function settingsGroups(): SettingsGroup[] {
   const [owner, , member] = DEMO_ACCOUNTS;
   return [
     {

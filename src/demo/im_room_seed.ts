@@ -3,7 +3,7 @@ import type { ImMessageBody } from '@/platform/im/types';
 import { DEMO_ACCOUNTS } from './db_model';
 
 /** The woman of the community whose chat the demo opens from its chat buttons. */
-export const ROOM_PEER_ID = '100001';
+const ROOM_PEER_ID = '100001';
 
 const HOUR = 3_600_000;
 const text = (content: string): ImMessageBody => ({ type: 'text', content });

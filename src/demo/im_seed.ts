@@ -73,7 +73,7 @@ export async function seedLocalIm(server: LocalImServer, users: readonly ImSeedU
  * What the demo accounts' message tabs show beyond the plain chats: the customer service's greeting,
  * a picture and a voice note from further peers, and a family group with them as members.
  */
-export async function seedMessageTab(server: LocalImServer, users: readonly ImSeedUser[]): Promise<void> {
+async function seedMessageTab(server: LocalImServer, users: readonly ImSeedUser[]): Promise<void> {
   const known = new Set(users.map((user) => user.userId));
   const accounts = DEMO_ACCOUNTS.map((account) => account.userId).filter((id) => known.has(id));
   if (accounts.length === 0) return;

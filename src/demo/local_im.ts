@@ -24,7 +24,7 @@ import { demoPhone } from './phone';
 import { setProfileSink } from './profile_sync';
 
 /** What a demo build exposes to the browser tests and to a developer's console. */
-export interface DemoHooks {
+interface DemoHooks {
   im: LocalImClient;
   imServer: LocalImServer;
   imAppKey: string;
@@ -43,7 +43,7 @@ declare global {
 }
 
 /** The demo REST backend's users as the messaging service should know them. */
-export function demoImUsers(users: Iterable<DemoUser>): ImSeedUser[] {
+function demoImUsers(users: Iterable<DemoUser>): ImSeedUser[] {
   return [...users].map((user) => ({
     userId: user.userId,
     nickName: user.nickName,
@@ -57,7 +57,7 @@ export function demoImUsers(users: Iterable<DemoUser>): ImSeedUser[] {
  * The messaging device store of a demo phone, in the browser's localStorage: every tab of the phone
  * reads the same device id and session, so its tabs are one device and a second tab kicks nobody.
  */
-export function phoneDeviceStorage(phone: string | undefined = demoPhone()): DeviceStorage {
+function phoneDeviceStorage(phone: string | undefined = demoPhone()): DeviceStorage {
   const prefix = phone ? `phone-${phone}.` : '';
   try {
     const storage = localStorage;

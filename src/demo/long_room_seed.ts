@@ -5,7 +5,7 @@ import { DEMO_ACCOUNTS } from './db_model';
 
 /** The woman of the community with whom the returning demo account has a long chat history. */
 export const LONG_ROOM_PEER_ID = '100020';
-export const LONG_ROOM_SIZE = 2000;
+const LONG_ROOM_SIZE = 2000;
 /** The oldest and the newest line of that history. */
 export const LONG_ROOM_FIRST = '你好，很高兴认识你';
 export const LONG_ROOM_LAST = '明天还要早起，先睡啦，晚安～';
@@ -43,7 +43,7 @@ const MINE = [
  * The messages of the chat: alternating sides, 50 an evening over 40 days up to an hour ago, a
  * minute apart, so that the room shows a separator every few minutes and between the evenings.
  */
-export function longRoomMessages(me: string, peer: string, now: number): ImMessage[] {
+function longRoomMessages(me: string, peer: string, now: number): ImMessage[] {
   const messages: ImMessage[] = [];
   const days = Math.ceil(LONG_ROOM_SIZE / PER_DAY);
   const firstEvening = now - DAY * (days - 1) - PER_DAY * STEP - 3_600_000;

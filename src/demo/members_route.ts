@@ -7,7 +7,7 @@ import { ImClientToken } from '@/platform/im/types';
 import { findOwnedGroup } from './members_seed';
 
 /** The returning account's own group room: its notice tip, the notice page, the mention picker. */
-export const DEV_MY_GROUP_ROUTE = '/dev/myGroup';
+const DEV_MY_GROUP_ROUTE = '/dev/myGroup';
 
 const POLL_MS = 200;
 const POLLS = 150;

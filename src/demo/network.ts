@@ -13,7 +13,7 @@ import { API_BASE_URL } from '@/settings';
  * and answers lost on the way back, after the server acted: {"lose": {"/zapi/v1/withdrawal/submit": 1}}
  */
 export const DEMO_NETWORK_KEY = 'demo.network';
-export const DEMO_IM_PATH = 'im';
+const DEMO_IM_PATH = 'im';
 
 export interface DemoNetwork {
   /** Milliseconds to wait before answering. */
@@ -26,7 +26,7 @@ export interface DemoNetwork {
   lose?: Record<string, number>;
 }
 
-export function readDemoNetwork(): DemoNetwork {
+function readDemoNetwork(): DemoNetwork {
   try {
     const parsed: unknown = JSON.parse(globalThis.localStorage?.getItem(DEMO_NETWORK_KEY) ?? '{}');
     return typeof parsed === 'object' && parsed !== null ? (parsed as DemoNetwork) : {};

@@ -4,7 +4,7 @@ import { demoPaySettings } from '@/settings/demo_pay';
 import { beijingTime, type DemoUser, db, type JsonObject } from './db';
 
 /** What an order buys: coins of a recharge rule, or days of VIP. */
-export type OrderGoods = { kind: 'coin'; coins: number } | { kind: 'vip'; days: number; plan: string };
+type OrderGoods = { kind: 'coin'; coins: number } | { kind: 'vip'; days: number; plan: string };
 
 /**
  * The signature of an order's fields: every field but "sign", sorted by key, as "k=v&...", under the

@@ -1,21 +1,21 @@
+import { AccountLogic } from '@/controllers/account_logic';
 import { HOME_ROUTE } from '@/helpers/main_tabs';
 import { welcomePage } from '@/helpers/welcome_route';
 import { nav } from '@/kit/navigator';
+import { registry } from '@/kit/registry';
 import { defineRoutes } from '@/main/routes';
-import { isJsonMap } from '@/nq_common/request/api_response';
-import { UserService } from '@/services/user_service';
 import { ImproveInfoPage } from '@/views/improve_info/page';
 import { InfoEditPage } from '@/views/info_edit/page';
 import { openUserInfoPage } from '@/widgets/zm_avatar';
 import { DEMO_ACCOUNTS, db } from './db';
 
 /** The new demo account's first profile, as its login would open it. */
-export const DEV_IMPROVE_INFO_ROUTE = '/dev/ImproveInfoPage';
+const DEV_IMPROVE_INFO_ROUTE = '/dev/ImproveInfoPage';
 /** The signed-in account's profile editor, with the profile the server holds now. */
-export const DEV_INFO_EDIT_ROUTE = '/dev/InfoEditPage';
+const DEV_INFO_EDIT_ROUTE = '/dev/InfoEditPage';
 
 /** A user's profile over the main screen: "/dev/UserInfoPage/" + user id. */
-export const DEV_USER_INFO_ROUTE = '/dev/UserInfoPage/';
+const DEV_USER_INFO_ROUTE = '/dev/UserInfoPage/';
 
 /** Opens the first-profile page over the welcome page with fresh tokens of the new demo account. */
 function openImproveInfo(): void {
@@ -29,9 +29,8 @@ function openImproveInfo(): void {
 async function openInfoEdit(atStart: boolean): Promise<void> {
   if (atStart) void nav.replaceAll(HOME_ROUTE);
   try {
-    const reply = await UserService.getUserInfo();
-    const baseInfo = reply.map?.baseInfo;
-    void nav.push(InfoEditPage.routeName, { arguments: isJsonMap(baseInfo) ? baseInfo : {} });
+    const { profile } = await registry.find(AccountLogic).refresh();
+    void nav.push(InfoEditPage.routeName, { arguments: { ...profile } });
   } catch (error) {
     console.warn('own profile not read', error);
   }

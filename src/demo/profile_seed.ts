@@ -9,7 +9,7 @@ import { COMMENTS, POST_TEXTS } from './seed_data';
 
 const PROFILE_SEED = 20250602;
 /** The demo's short video, reused as the video of covers and album items. */
-export const DEMO_VIDEO = '/demo/ads/sunrise.mp4';
+const DEMO_VIDEO = '/demo/ads/sunrise.mp4';
 
 const coverPicture = (rnd: SeededRandom) => `/demo/covers/c${pad(rnd.int(1, 8))}.svg`;
 const postPicture = (rnd: SeededRandom) => `/demo/posts/p${pad(rnd.int(1, 12))}.svg`;

@@ -17,7 +17,7 @@ import { LONG_ROOM_PEER_ID } from './long_room_seed';
  * The benchmark's page (`npm run bench`): opens the long demo chat as the room page, or as the same
  * rows rendered whole (every row in the document), for the open and scroll figures of the two.
  */
-export const DEV_ROOM_BENCH_ROUTE = '/dev/bench/room';
+const DEV_ROOM_BENCH_ROUTE = '/dev/bench/room';
 
 /** The room's controller and rows, with the whole history loaded at once and every row drawn. */
 const WholeRoomPage = definePage(

@@ -20,7 +20,7 @@ export const SETTLE_GRACE_MS = 10_000;
 const GAME_WINDOW_MS = 30 * 60_000;
 const CALL_KEPT_MS = 24 * 3600_000;
 
-export type TokenAnswer =
+type TokenAnswer =
   | { accessToken: string; channelId: string; type: string }
   | { refused: string; status: 'fail' | 'badRequest' };
 
@@ -201,7 +201,7 @@ function take(
 }
 
 /** `bad`: the request itself is malformed (400); otherwise the server refuses it ("success" false). */
-export type ChargeAnswer = { reply: JsonObject } | { refused: string; bad?: boolean };
+type ChargeAnswer = { reply: JsonObject } | { refused: string; bad?: boolean };
 
 /** The latest call of `payer` with `peerId` that `payer` has not paid yet (a charge naming no channel). */
 function unpaidCallWith(db: DemoDb, payer: string, peerId: string): DemoCall | undefined {

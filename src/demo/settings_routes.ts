@@ -9,11 +9,11 @@ import { openGroupSeetingPage } from '@/views/room/group/page';
 import { openGroupRoom } from '@/views/room/page';
 
 /** The chat settings from a profile (no room below): "/dev/ChatSeetingInitLogicPage/" + user id. */
-export const DEV_CHAT_SETTINGS_INIT_ROUTE = '/dev/ChatSeetingInitLogicPage/';
+const DEV_CHAT_SETTINGS_INIT_ROUTE = '/dev/ChatSeetingInitLogicPage/';
 /** The one-to-one room with its settings on top: "/dev/ChatSeetingPage/" + user id. */
-export const DEV_CHAT_SETTINGS_ROUTE = '/dev/ChatSeetingPage/';
+const DEV_CHAT_SETTINGS_ROUTE = '/dev/ChatSeetingPage/';
 /** The group room (unless it is open already) with its settings on top: "/dev/GroupSeetingPage/" + group id. */
-export const DEV_GROUP_SETTINGS_ROUTE = '/dev/GroupSeetingPage/';
+const DEV_GROUP_SETTINGS_ROUTE = '/dev/GroupSeetingPage/';
 
 const POLL_MS = 200;
 const POLLS = 150;

@@ -5,7 +5,7 @@ import type { DemoDb } from './demo_db';
  * The system notices of a demo account, newest first: the server's texts come with HTML markup and
  * entities now and then. More than one page (20), the two newest unread.
  */
-export const SYSTEM_NOTICES: readonly [title: string, content: string][] = [
+const SYSTEM_NOTICES: readonly [title: string, content: string][] = [
   ['欢迎来到岚棱', '<p>欢迎加入<b>岚棱</b>！完善资料、上传真实头像，更容易遇见有趣的人。</p>'],
   ['每日签到', '<p>今日签到&nbsp;可领取免费聊天次数，快去任务中心看看吧。</p>'],
   ['安全提醒', '请勿轻信索要转账、投资理财的信息，遇到可疑用户请及时举报。'],

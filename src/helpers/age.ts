@@ -1,6 +1,6 @@
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 
-export const MIN_AGE = 18;
+const MIN_AGE = 18;
 /** The birthday picker's first date, and where it opens when no birthday is known. */
 export const FIRST_DATE = new Date(1900, 0, 1);
 export const DEFAULT_BIRTHDAY = new Date(2000, 0, 1);

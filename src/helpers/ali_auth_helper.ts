@@ -3,7 +3,7 @@ import { type CarrierAuthPageConfig, CarrierAuthToken } from '@/platform/carrier
 import { ONE_CLICK_ANDROID_SECRET, ONE_CLICK_DEBUG, ONE_CLICK_IOS_SECRET } from '@/settings';
 
 /** Sizes of the one-click dialog, in logical pixels. */
-export interface AuthDialogMetrics {
+interface AuthDialogMetrics {
   dialogWidth: number;
   dialogHeight: number;
   unit: number;

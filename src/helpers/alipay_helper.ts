@@ -14,7 +14,7 @@ export class AlipayAuthDataError extends Error {}
 const UNRESERVED = /[A-Za-z0-9\-._~]/;
 
 /** The character encodings an order may name; any other name means UTF-8. */
-export type OrderEncoding = 'UTF-8' | 'ISO-8859-1' | 'US-ASCII';
+type OrderEncoding = 'UTF-8' | 'ISO-8859-1' | 'US-ASCII';
 
 const ENCODING_NAMES: Record<string, OrderEncoding> = {
   'utf-8': 'UTF-8',
@@ -28,7 +28,7 @@ const ENCODING_NAMES: Record<string, OrderEncoding> = {
 };
 
 /** The encoding an order's "charset" names (case-insensitive); UTF-8 when absent or unknown. */
-export function encodingOf(charset: unknown): OrderEncoding {
+function encodingOf(charset: unknown): OrderEncoding {
   return typeof charset === 'string' ? (ENCODING_NAMES[charset.trim().toLowerCase()] ?? 'UTF-8') : 'UTF-8';
 }
 
@@ -74,7 +74,7 @@ function valueText(value: unknown): string {
  * The query-string encoding of a map in its order: key "=" encoded value text, joined with "&".
  * Texts go as the server wrote them ("100.0" stays "100.0"); numbers as their decimal text.
  */
-export function param(map: JsonMap, encoding: OrderEncoding): string {
+function param(map: JsonMap, encoding: OrderEncoding): string {
   return Object.entries(map)
     .map(([key, value]) => `${key}=${encodeQueryComponent(valueText(value), encoding)}`)
     .join('&');
@@ -113,7 +113,7 @@ export function authFieldsOf(dataJson: string | undefined): JsonMap | undefined 
   }
 }
 
-export interface AlipayAuthOptions {
+interface AlipayAuthOptions {
   authInfoData?: JsonMap;
   signStr?: string;
 }

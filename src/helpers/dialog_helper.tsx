@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Navigator } from '@/kit/navigator';
 import { useRoute } from '@/kit/route_context';
+import { snackbar } from '@/widgets/snackbar';
 import { ZMButton } from '@/widgets/zm_button';
 import styles from './dialog_helper.module.css';
 
@@ -11,7 +12,7 @@ export type DialogResult = boolean | undefined;
  * A button's own handling, in place of the closing. It gets the closing of its dialog, which it may
  * call (popping the navigator closes the dialog as well while it is on top).
  */
-export type DialogCallback = (close: (result?: boolean) => void) => void;
+type DialogCallback = (close: (result?: boolean) => void) => void;
 
 const GREY = '#dadada';
 
@@ -114,13 +115,13 @@ function MutilDialog({ dismiss, recharge, message, watchAd }: MutilDialogProps) 
   );
 }
 
-export interface SimpleDialogOptions {
+interface SimpleDialogOptions {
   title?: string;
   confirmText?: string;
   confirmCallback?: DialogCallback;
 }
 
-export interface NormalDialogOptions {
+interface NormalDialogOptions {
   title?: string;
   content?: string;
   /** The caller's own body (an input field, for example) in place of the content text. */
@@ -137,6 +138,16 @@ export interface NormalDialogOptions {
  * when it wants to.
  */
 export const DialogHelper = {
+  /** A text bar at the bottom of the screen for three seconds; bars shown meanwhile wait their turn. */
+  showSnackbar(text: string): void {
+    snackbar.show(text);
+  },
+
+  /** Takes away the bar on screen and every bar still waiting. */
+  hideSnackbars(): void {
+    snackbar.hideAll();
+  },
+
   /** The one-button notice. */
   showSimpleDialog(
     context: Navigator,

@@ -8,7 +8,7 @@ export const HOME_ROUTE = '/home';
 export type MainTabName = 'home' | 'hot' | 'find' | 'message' | 'mine';
 
 /** The tab shell's tab switch, which the main screen offers while it is shown. */
-export interface MainTabs {
+interface MainTabs {
   /** Selects the tab from code; the tab-tap rules do not run. */
   show(tab: MainTabName): void;
 }

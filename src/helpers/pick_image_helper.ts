@@ -16,7 +16,7 @@ import { PermissionUtil } from '@/utils/permission_util';
 import { CameraPage, type CameraPageProps } from '@/views/camera/page';
 
 /** Longest video the picker offers, in seconds. */
-export const MAX_VIDEO_SECONDS = 180;
+const MAX_VIDEO_SECONDS = 180;
 const PICTURE_THUMBNAIL = { width: 150, height: 150 };
 
 /** What the user is told when every file chosen was refused. */
@@ -26,7 +26,7 @@ export const PICK_REFUSAL_TEXTS: Record<PickRefusal, string> = {
   notOffered: '不支持该文件，请重新选择',
 };
 
-export interface PickOptions {
+interface PickOptions {
   /** Uploads the file and its thumbnail before answering. */
   needUpload?: boolean;
   /** Offers pictures only; otherwise pictures and videos. */

@@ -6,7 +6,7 @@ import { unzlibSync } from 'fflate';
  * The result has the shape the `svga` package's player draws.
  */
 
-export interface SvgaTransform {
+interface SvgaTransform {
   a: number;
   b: number;
   c: number;
@@ -15,16 +15,16 @@ export interface SvgaTransform {
   ty: number;
 }
 
-export interface SvgaRect {
+interface SvgaRect {
   x: number;
   y: number;
   width: number;
   height: number;
 }
 
-export type SvgaColor = `rgba(${number}, ${number}, ${number}, ${number})`;
+type SvgaColor = `rgba(${number}, ${number}, ${number}, ${number})`;
 
-export interface SvgaStyles {
+interface SvgaStyles {
   fill: SvgaColor | null;
   stroke: SvgaColor | null;
   strokeWidth: number | null;
@@ -34,7 +34,7 @@ export interface SvgaStyles {
   lineDash: number[] | null;
 }
 
-export type SvgaShape =
+type SvgaShape =
   | { type: 'shape'; path: { d: string }; styles: SvgaStyles; transform: SvgaTransform }
   | {
       type: 'rect';
@@ -49,7 +49,7 @@ export type SvgaShape =
       transform: SvgaTransform;
     };
 
-export interface SvgaFrame {
+interface SvgaFrame {
   alpha: number;
   layout: SvgaRect;
   transform: SvgaTransform;
@@ -60,7 +60,7 @@ export interface SvgaFrame {
   ny: number;
 }
 
-export interface SvgaSprite {
+interface SvgaSprite {
   imageKey: string;
   frames: SvgaFrame[];
 }
@@ -79,9 +79,9 @@ export interface SvgaMovie {
 }
 
 /** The movie without its pictures decoded: what the bytes alone say. */
-export type SvgaMovieData = Omit<SvgaMovie, 'images'> & { images: Record<string, Uint8Array> };
+type SvgaMovieData = Omit<SvgaMovie, 'images'> & { images: Record<string, Uint8Array> };
 
-export type SvgaParse = { ok: true; movie: SvgaMovieData } | { ok: false; error: string };
+type SvgaParse = { ok: true; movie: SvgaMovieData } | { ok: false; error: string };
 
 class Malformed extends Error {}
 

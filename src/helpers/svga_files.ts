@@ -31,7 +31,7 @@ export class MemorySvgaFiles implements SvgaFileStore {
   }
 }
 
-export const SVGA_DB_NAME = 'svga_cache';
+const SVGA_DB_NAME = 'svga_cache';
 const STORE = 'files';
 
 function request<T>(req: IDBRequest<T>): Promise<T> {

@@ -208,6 +208,19 @@ describe('SvgaHelper.play', () => {
     expect(deps.toast).not.toHaveBeenCalled();
   });
 
+  it('the wait for a file counts from its turn: a download slower than the wait plays after a long gift', async () => {
+    const { files, shown, downloads, answer } = world({ fileWaitMs: 40, decodeMs: 40 });
+    await files.write(md5(URL_A), GOOD);
+    await SvgaHelper.play(URL_A);
+    const second = SvgaHelper.play(URL_B);
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    await answer(0, GOOD);
+    expect(downloads.map((d) => d.url)).toEqual([URL_B]);
+    shown[0].close();
+    await second;
+    expect(shown.map((s) => s.url)).toEqual([URL_A, URL_B]);
+  });
+
   it('a player that fails still hands the turn on', async () => {
     const { files, deps, shown } = world();
     await files.write(md5(URL_A), GOOD);

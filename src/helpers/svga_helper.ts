@@ -6,22 +6,22 @@ import { defaultSvgaFiles, type SvgaFileStore } from './svga_files';
 export type { SvgaMovie };
 
 /** A cached animation file: its key (the MD5 digest of its address) and its place in the cache. */
-export interface SvgaFile {
+interface SvgaFile {
   readonly key: string;
   readonly path: string;
 }
 
-export const SVGA_CACHE_FOLDER = 'svga_cache';
+const SVGA_CACHE_FOLDER = 'svga_cache';
 export const LOAD_FAILED_TEXT = '加载失败';
 
 /** How long a download may run before it is given up; the cache entry is freed for a new try. */
-export const DOWNLOAD_TIMEOUT_MS = 60_000;
+const DOWNLOAD_TIMEOUT_MS = 60_000;
 /** How long a play waits for its file; the download goes on into the cache, later ones play. */
-export const FILE_WAIT_MS = 8_000;
+const FILE_WAIT_MS = 8_000;
 /** How long a decode may take before the play counts it as failed. */
-export const DECODE_TIMEOUT_MS = 10_000;
+const DECODE_TIMEOUT_MS = 10_000;
 
-export interface SvgaTimeouts {
+interface SvgaTimeouts {
   fileWaitMs: number;
   decodeMs: number;
 }
@@ -176,9 +176,10 @@ export const SvgaHelper = {
     const turn = takeTurn();
     let handedOver = false;
     try {
-      const file = waitForFile(url, tryAgain);
+      // The download starts now; its wait is counted from the turn, not from the request.
+      const file = SvgaHelper.cache(url, tryAgain);
       await turn.ready;
-      const movie = await loadMovie(url, tryAgain, await file);
+      const movie = await loadMovie(url, tryAgain, await waitForFile(file));
       if (!movie) return;
       handedOver = true;
       // The next one starts once this player has gone; the caller does not wait for that.
@@ -222,9 +223,9 @@ async function _computeTask(file: SvgaFile): Promise<SvgaMovie> {
 }
 
 /** The cached file, or nothing when it does not come in time (its download goes on). */
-async function waitForFile(url: string, forceUpdate: boolean): Promise<SvgaFile | undefined> {
+async function waitForFile(file: Promise<SvgaFile | undefined>): Promise<SvgaFile | undefined> {
   try {
-    return await within(SvgaHelper.cache(url, forceUpdate), timeouts().fileWaitMs, 'the animation download');
+    return await within(file, timeouts().fileWaitMs, 'the animation download');
   } catch (error) {
     console.warn('gift animation skipped', error);
     return undefined;
@@ -244,7 +245,7 @@ async function loadMovie(
   try {
     return await SvgaHelper.loadWithFile(file);
   } catch {
-    if (!tryAgain) return loadMovie(url, true, await waitForFile(url, true));
+    if (!tryAgain) return loadMovie(url, true, await waitForFile(SvgaHelper.cache(url, true)));
     current().toast(LOAD_FAILED_TEXT);
     return undefined;
   }

@@ -8,7 +8,7 @@ import { UserInfoPage } from '@/views/user_info/page';
 import type { MainTabName } from './main_tabs';
 
 /** Where a task is done: a page, or a tab of the tab shell (0 home, 2 feed, 3 messages). */
-export type TaskPlace = 'infoEdit' | 'safety' | 'profile' | 'publish' | 'invite' | { tab: MainTabName };
+type TaskPlace = 'infoEdit' | 'safety' | 'profile' | 'publish' | 'invite' | { tab: MainTabName };
 
 /** The seams of a task's road: the navigator and the tab shell's tab switch. */
 export interface TaskTargets {

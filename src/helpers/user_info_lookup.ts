@@ -2,7 +2,7 @@ import { UserInfoManagerLogic } from '@/controllers/user_info_manager_logic';
 import { registry } from '@/kit/registry';
 
 /** What the shared rows read of a user's instant-messaging user info. */
-export interface UserInfoSummary {
+interface UserInfoSummary {
   nickName?: string;
   avatarUrl?: string;
 }

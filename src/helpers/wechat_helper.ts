@@ -12,7 +12,7 @@ import { WECHAT_API_HOST, WECHAT_APP_ID, WECHAT_APP_SECRET, WECHAT_UNIVERSAL_LIN
 type Json = Record<string, unknown>;
 
 /** A reply of WeChat's web interface; its text form is its JSON indented by two spaces. */
-export abstract class WechatAPIResp {
+abstract class WechatAPIResp {
   abstract toJson(): Json;
 
   toString(): string {

@@ -14,11 +14,6 @@ export function useRoute(): RouteEntry | undefined {
   return useContext(RouteContext)?.route;
 }
 
-/** The arguments the route was opened with. */
-export function useRouteArguments<T>(): T | undefined {
-  return useContext(RouteContext)?.route.arguments as T | undefined;
-}
-
 /** True while the calling view's page is the visible one. */
 export function useRouteActive(): boolean {
   return useContext(RouteContext)?.active ?? true;

@@ -9,6 +9,7 @@ import { GiftManager } from '@/controllers/gift_manager';
 import { CommandHub } from '@/controllers/im/command_hub';
 import { IMLogic } from '@/controllers/im_logic';
 import { RunningCallToken } from '@/controllers/running_call';
+import { showCoinShortage } from '@/helpers/coin_shortage';
 import { DialogHelper } from '@/helpers/dialog_helper';
 import { SvgaHelper } from '@/helpers/svga_helper';
 import { nav } from '@/kit/navigator';
@@ -26,8 +27,6 @@ import { PermissionUtil } from '@/utils/permission_util';
 import { CallCommands } from '@/views/call/commands';
 import { GameCommands } from '@/views/game/commands';
 import { gamePage } from '@/views/game/page';
-import { openADPlayerPage } from '@/views/home_ad/page';
-import { openRechargePage } from '@/views/recharge/page';
 import { CallInvite } from '@/widgets/call_invite';
 
 /** A real-time token for the channel; rejects when the reply carries none. */
@@ -36,23 +35,6 @@ async function channelToken(channelId: string): Promise<string> {
   const token = readText(reply.rawData, 'accessToken');
   if (!token) throw new Error('no channel token in the reply');
   return token;
-}
-
-/** The coin-shortage dialog of a call, as the caller's invitation shows it. */
-function showCallCoinShortage(): void {
-  void DialogHelper.showMutilDialog(
-    nav,
-    () => nav.pop(),
-    () => {
-      nav.pop();
-      void openRechargePage();
-    },
-    COIN_SHORTAGE_TEXT,
-    () => {
-      nav.pop();
-      void openADPlayerPage('DISPLAY-02');
-    },
-  );
 }
 
 /** The members of a group as the service knows them now, the owner first. */
@@ -120,7 +102,7 @@ export function wireCommands(registry: Registry = defaultRegistry): CommandHub |
         ) ?? 0,
       ownBalance: async () =>
         (await registry.find(AccountLogic).refresh({ showLoading: false })).ridgeCoin ?? 0,
-      coinShortage: () => showCallCoinShortage(),
+      coinShortage: () => showCoinShortage(COIN_SHORTAGE_TEXT),
     }),
   );
   hub.register(

@@ -21,6 +21,7 @@ import { safeRun } from '@/nq_common/utils/safe_run';
 import type { PushEvent } from '@/platform/push/types';
 import { VideoFrameChannel } from '@/platform/rtc/video_frame_channel';
 import { CommonService } from '@/services/common_service';
+import { log } from '@/utils/log';
 import { PermissionUtil } from '@/utils/permission_util';
 import { FindLogic } from '@/views/find/logic';
 import { gamePage } from '@/views/game/page';
@@ -75,7 +76,7 @@ export class MainAppLogic extends Logic {
     this.addDisposer(
       reaction(
         () => this.tabController.index,
-        (index) => console.log(`tabChanged${index}`),
+        (index) => log.debug(`tabChanged${index}`),
       ),
     );
     this.owner = registry.currentOwner;
@@ -125,19 +126,19 @@ export class MainAppLogic extends Logic {
 
   private installPushHandlers(): void {
     const push = registry.find(JpushLogic).jpush;
-    const log = (name: string) => (event: PushEvent) => console.log(name, event.title ?? '');
+    const logged = (name: string) => (event: PushEvent) => log.debug(name, event.title ?? '');
     this.addDisposer(
       push.addEventHandler({
-        receiveNotification: log('onReceiveNotification'),
-        receiveMessage: log('onReceiveMessage'),
-        notificationAuthorization: log('onNotificationAuthorization'),
-        notShown: log('onNotifyMessageUnShow'),
-        inAppMessageShow: log('onInAppMessageShow'),
-        inAppMessageClick: log('onInAppMessageClick'),
-        connected: log('onConnected'),
+        receiveNotification: logged('onReceiveNotification'),
+        receiveMessage: logged('onReceiveMessage'),
+        notificationAuthorization: logged('onNotificationAuthorization'),
+        notShown: logged('onNotifyMessageUnShow'),
+        inAppMessageShow: logged('onInAppMessageShow'),
+        inAppMessageClick: logged('onInAppMessageClick'),
+        connected: logged('onConnected'),
         openNotification: (event) => {
           void push.setBadge(0);
-          console.log('onOpenNotification', event.title ?? '');
+          log.debug('onOpenNotification', event.title ?? '');
           // Teen mode locks the app: a tapped notification opens nothing.
           if (TeenModeLogic.shared().isOn) return;
           const bizType = businessTypeOf(event);

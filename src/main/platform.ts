@@ -1,5 +1,6 @@
 import { registry as appRegistry, type Registry, type Token } from '@/kit/registry';
 import { type AlipaySdk, AlipaySdkToken } from '@/platform/alipay/types';
+import { type CameraEngine, CameraEngineToken } from '@/platform/camera/types';
 import { type CarrierAuth, CarrierAuthToken } from '@/platform/carrier_auth/types';
 import { type DeviceService, DeviceServiceToken } from '@/platform/device/types';
 import { type ImClient, ImClientToken } from '@/platform/im/types';
@@ -32,8 +33,8 @@ const updateHosts = () => UPDATE_ALLOWED_HOSTS;
 
 /**
  * The one table of which implementation of each platform layer runs where. Production builds reach
- * a vendor SDK from a web page only where the vendor has a web SDK (messaging): a facility without a
- * browser counterpart answers as unavailable.
+ * a vendor SDK from a web page only where the vendor has a web SDK (messaging, calls): a facility
+ * without a browser counterpart answers as unavailable.
  * The demo and test cells sit behind `__DEMO__`, so production builds carry none of their code.
  */
 export const PLATFORM_LAYERS = {
@@ -78,6 +79,13 @@ export const PLATFORM_LAYERS = {
     production: async () => new (await import('@/platform/recorder/web')).WebSoundRecorders(),
     demo: __DEMO__ && (async () => new (await import('@/platform/recorder/web')).WebSoundRecorders()),
     test: __DEMO__ && (async () => new (await import('@/platform/recorder/local')).LocalSoundRecorders()),
+  }),
+  // Demo mode opens the browser's camera; unit tests take and record on command.
+  camera: layer<CameraEngine>({
+    token: CameraEngineToken,
+    production: async () => new (await import('@/platform/camera/web')).BrowserCameraEngine(),
+    demo: __DEMO__ && (async () => new (await import('@/platform/camera/web')).BrowserCameraEngine()),
+    test: __DEMO__ && (async () => new (await import('@/platform/camera/local')).LocalCameraEngine()),
   }),
   // One-click login on the returning demo account's number.
   carrierAuth: layer<CarrierAuth>({
@@ -128,7 +136,7 @@ export const PLATFORM_LAYERS = {
         });
       }),
   }),
-  // Production: the messaging vendor's web SDK, once an app key is set (none: messaging unavailable).
+  // No native side in a browser: the channel's calls do nothing there.
   methodChannel: layer<MethodChannel>({
     token: MethodChannelToken,
     production: async () => new (await import('@/platform/method_channel/web')).WebMethodChannel(),
@@ -150,7 +158,8 @@ export const PLATFORM_LAYERS = {
       }),
     test: false,
   }),
-  // The messaging vendor's SDK needs the native shells' plugin; demo mode has the in-browser service.
+  // Production: the messaging vendor's web SDK, once an app key is set (none: messaging unavailable);
+  // demo mode has the in-browser service.
   im: layer<ImClient>({
     token: ImClientToken,
     production:

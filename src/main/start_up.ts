@@ -25,7 +25,6 @@ import { asMap } from '@/nq_common/utils/json_fields';
 import type { PushClient } from '@/platform/push/types';
 import { ImproveInfoPage } from '@/views/improve_info/page';
 
-const DAY_MS = 86_400_000;
 /** The lock under which one tab of the browser refreshes the shared account's token. */
 export const TOKEN_REFRESH_LOCK = 'lanleng-token-refresh';
 
@@ -59,7 +58,10 @@ export function initFirstServices(
   registry.put(new UserInfoManagerLogic(storage), { permanent: true });
   registry.put(new PostStore(), { permanent: true });
   registry.put(new LoginBgLogic());
-  const app = registry.put(new AppLogic(onLogin, onLogout, storage), { permanent: true });
+  const app = registry.put(
+    new AppLogic(onLogin, onLogout, storage, (token) => tokenRefresher.refresh(token)),
+    { permanent: true },
+  );
   registry.put(new AttentionLogic(undefined, app), { permanent: true });
   // The barrage strip over every page draws this controller's wall from the first frame on.
   registry.put(new BarrageController(), { permanent: true });
@@ -128,16 +130,7 @@ export function onLogout(accessToken: string | undefined, origin: SignInOrigin =
  * token is tried again at the next start and at the next unauthorised reply.
  */
 export async function refreshToken(): Promise<void> {
-  const app = defaultRegistry.find(AppLogic);
-  const user = app.state.user;
-  if (!user) return;
-  if (Date.now() + DAY_MS < (user.expiresDate ?? 0)) return;
-  const outcome = await tokenRefresher.refresh(user.accessToken);
-  if (outcome === 'rejected') {
-    app.logout();
-    throw new Error('the token refresh was refused');
-  }
-  if (outcome === 'failed') console.warn('token refresh did not get through; the account is kept');
+  await defaultRegistry.find(AppLogic).refreshIfExpiring();
 }
 
 /** The stored account as the store holds it now: another tab may have written it since start. */

@@ -1,8 +1,8 @@
 /** "image", "video", "audio" or "file" for a record made on the phone; the server's text otherwise. */
-export type AssetFileType = string;
+type AssetFileType = string;
 
 /** The server's JSON form of a record (album photos, covers, post media). */
-export interface AssetsJson {
+interface AssetsJson {
   filePath: string;
   fileType: string;
   width: number | null;

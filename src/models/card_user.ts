@@ -30,7 +30,7 @@ function attentionOf(value: unknown): boolean | undefined {
 }
 
 /** A user map of the server as a card user; a map without a user id still shows, opening nothing. */
-export function readCardUser(map: unknown): CardUser | undefined {
+function readCardUser(map: unknown): CardUser | undefined {
   if (!isJsonMap(map)) return undefined;
   const id = map.userId;
   return {

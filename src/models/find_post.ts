@@ -29,7 +29,7 @@ export interface FindComment {
 }
 
 /** The fields of a post as read from a reply. */
-export interface FindPostFields {
+interface FindPostFields {
   id: string;
   userId: string;
   avatarUrl?: string;
@@ -45,7 +45,7 @@ export interface FindPostFields {
   comments: FindComment[];
 }
 
-export function parseFindLike(map: JsonMap, findId: string): FindLike {
+function parseFindLike(map: JsonMap, findId: string): FindLike {
   return {
     clickUserId: readText(map, 'clickUserId') ?? '',
     nickName: readText(map, 'nickName') ?? '',
@@ -180,11 +180,6 @@ export class FindPost implements FindPostFields {
   removeComment(commentId: string): void {
     this.comments = this.comments.filter((comment) => comment.id !== commentId);
   }
-}
-
-/** The ids of a list of post ids, first occurrence kept. */
-export function distinctIds(ids: readonly string[]): string[] {
-  return [...new Set(ids)];
 }
 
 /** A post id named in a command or a reply: a text or a number. */

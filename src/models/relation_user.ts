@@ -14,7 +14,7 @@ export interface RelationUser {
   saidAttention: boolean | undefined;
 }
 
-export interface RelationDefaults {
+interface RelationDefaults {
   /** The name shown for a row without one. */
   nickName: string;
   /** Whether a row without "isAttention" counts as followed. */

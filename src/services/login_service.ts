@@ -81,7 +81,7 @@ export class LoginService {
   }
 }
 
-export interface ImproveUserFields {
+interface ImproveUserFields {
   accessToken?: string;
   nickName?: string;
   addressDetail?: string;

@@ -24,7 +24,7 @@ export function bearer(accessToken: string | undefined): Headers | undefined {
   return accessToken === undefined ? undefined : { Authorization: `Bearer ${accessToken}` };
 }
 
-export function isIos(): boolean {
+function isIos(): boolean {
   return Capacitor.getPlatform() === 'ios';
 }
 

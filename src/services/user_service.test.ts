@@ -42,11 +42,6 @@ describe('UserService against the demo server', () => {
       { method: 'GET', path: '/zapi/v1/user-self-manage/detail', query: [['userId', '']] },
     ],
     [
-      'checkIsVip',
-      () => UserService.checkIsVip(),
-      { method: 'GET', path: '/zapi/v1/user-self-manage/detail', query: [['userId', '']] },
-    ],
-    [
       'penaltyCeate',
       () => UserService.penaltyCeate(95, other, 60, me, other),
       {
@@ -297,17 +292,5 @@ describe('UserService.getUserInfo', () => {
     await expect(UserService.getUserInfo({ userId })).resolves.toBeDefined();
     expect(registry.find(StorageService).read('userInfou7')).toBeUndefined();
     expect(registry.find(StorageService).read('userInfo')).toBeUndefined();
-  });
-
-  it.each([
-    [false, false],
-    [undefined, false],
-    [null, false],
-    [true, true],
-    [0, true],
-    ['2025-12-31', true],
-  ])('checkIsVip answers for "vip" %j: %s', async (vip, expected) => {
-    answerWith({ vip });
-    await expect(UserService.checkIsVip()).resolves.toBe(expected);
   });
 });

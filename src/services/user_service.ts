@@ -4,7 +4,7 @@ import { StorageService } from '@/nq_common/sevices/storage_service';
 import { type AssetJsonSource, api, type Id, paged, SILENT, TOAST_ONLY } from './service_support';
 
 /** Store key of a user's summary: "userInfo" followed directly by the user id. */
-export const USER_INFO_KEY = 'userInfo';
+const USER_INFO_KEY = 'userInfo';
 
 /** Profiles, relations, covers, album, gifts, group settings, pushes and call penalties. */
 export class UserService {
@@ -21,14 +21,6 @@ export class UserService {
     });
     if (userId) cacheSummary(userId, response);
     return response;
-  }
-
-  /** True when the own profile has a "vip" value that is present and not false. */
-  static async checkIsVip(options: { showLoading?: boolean } = {}): Promise<boolean> {
-    const response = await UserService.getUserInfo({ showLoading: options.showLoading ?? true });
-    const baseInfo = response.map?.baseInfo;
-    const vip = isJsonMap(baseInfo) ? baseInfo.vip : undefined;
-    return vip !== undefined && vip !== null && vip !== false;
   }
 
   static penaltyCeate(

@@ -4,7 +4,7 @@ import styles from './rich_text_view.module.css';
 import { mySpecialTextSpanBuilder } from './span_builder';
 import { buildSegments, type SpecialTextSpanBuilder, type SpecialTextTap } from './text_span';
 
-export interface SpecialTextViewProps {
+interface SpecialTextViewProps {
   text: string;
   /** The text's own style; mentions are drawn over it. */
   style?: CSSProperties;

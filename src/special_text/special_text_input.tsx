@@ -3,7 +3,7 @@ import { mySpecialTextSpanBuilder } from './span_builder';
 import styles from './special_text_input.module.css';
 import { buildSegments, type SpecialTextSpanBuilder } from './text_span';
 
-export interface SpecialTextInputProps {
+interface SpecialTextInputProps {
   value: string;
   onChange: (text: string) => void;
   placeholder?: string;

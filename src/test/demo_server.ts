@@ -7,6 +7,7 @@ import { setDemoNetwork } from '@/demo/network';
 import { demoServer } from '@/demo/node';
 import { registry } from '@/kit/registry';
 import { installPlatformLayers } from '@/main/platform';
+import { tokenRefresher } from '@/main/start_up';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { UserModel } from '@/nq_common/models/user_model';
@@ -107,10 +108,12 @@ export function withDemoServer(options: { signedIn?: DemoAccount | false } = {})
     await installPlatformLayers('test', registry, ['device']);
     const storage = registry.put(await StorageService.open(new MemoryStorageBackend()), { permanent: true });
     const appLogic = registry.put(
+      // The start-up ad refreshes an expiring token through the app's own refresher.
       new AppLogic(
         () => {},
         () => {},
         storage,
+        (token) => tokenRefresher.refresh(token),
       ),
       { permanent: true },
     );

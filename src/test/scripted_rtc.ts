@@ -3,7 +3,6 @@ import type {
   RtcConnection,
   RtcEngine,
   RtcEngineEventHandler,
-  RtcMediaRecorder,
 } from '@/platform/rtc/types';
 
 /**
@@ -79,22 +78,6 @@ export class ScriptedRtcEngine implements RtcEngine {
   }
   setupRemoteVideo(): () => void {
     return () => {};
-  }
-  async isCameraTorchSupported(): Promise<boolean> {
-    return false;
-  }
-  async setCameraTorchOn(): Promise<void> {}
-  async isCameraAutoFocusFaceModeSupported(): Promise<boolean> {
-    return false;
-  }
-  async setCameraExposurePosition(): Promise<void> {}
-  async setCameraFocusPositionInPreview(): Promise<void> {}
-  async setCameraExposureFactor(): Promise<number> {
-    return 0;
-  }
-  async takeSnapshot(): Promise<void> {}
-  async createMediaRecorder(): Promise<RtcMediaRecorder | undefined> {
-    return undefined;
   }
   async release(): Promise<void> {
     this.released += 1;

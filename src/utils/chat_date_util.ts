@@ -72,3 +72,13 @@ export const ChatDateUtil = {
     return fullDate(date);
   },
 };
+
+/** The time of a like or comment row: nothing for a missing or unreadable date. */
+export function rowTimeText(text: string | undefined): string {
+  if (!text) return '';
+  try {
+    return ChatDateUtil.parse2(text);
+  } catch {
+    return '';
+  }
+}

@@ -6,7 +6,7 @@ import { type MediaService, MediaServiceToken } from '@/platform/media/types';
 export type CapturedImage = Pick<HTMLCanvasElement, 'toBlob' | 'width' | 'height'>;
 
 /** Device pixels per CSS pixel of a capture. */
-export const CAPTURE_PIXEL_RATIO = 3;
+const CAPTURE_PIXEL_RATIO = 3;
 
 function encodePng(picture: CapturedImage): Promise<Blob> {
   return new Promise((resolve, reject) => {

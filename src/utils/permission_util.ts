@@ -23,14 +23,14 @@ export const PermissionRationale = {
 } as const;
 
 /** The failure of a shooting request when the photo library is only partly shared. */
-export class PhotoAccessLimitedError extends Error {
+class PhotoAccessLimitedError extends Error {
   constructor() {
     super('相册权限受限');
     this.name = 'PhotoAccessLimitedError';
   }
 }
 
-export interface PermissionUtilOptions {
+interface PermissionUtilOptions {
   permissions?: PermissionService;
   platform?: DevicePlatform;
   /** Where the rationale and settings dialogs open; the app's navigator when not given. */

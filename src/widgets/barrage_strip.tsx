@@ -5,6 +5,7 @@ import {
   type BarrageUser,
   type BarrageWallController,
 } from '@/controllers/barrage_controller';
+import { log } from '@/utils/log';
 import styles from './barrage_strip.module.css';
 import { NetImage } from './net_image';
 import { zmAvatar } from './zm_avatar';
@@ -17,7 +18,7 @@ function BulletBody({ bullet }: { bullet: BarrageBullet }) {
       return (
         // biome-ignore lint/a11y/useKeyWithClickEvents: a bullet flies by; it is no control
         // biome-ignore lint/a11y/noStaticElementInteractions: as above
-        <span className={`${styles.text} ${styles.tappable}`} onClick={() => console.log('点击了弹幕')}>
+        <span className={`${styles.text} ${styles.tappable}`} onClick={() => log.debug('点击了弹幕')}>
           {bullet.text}
         </span>
       );

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
+import type { RecordTexts } from '@/controllers/details_list_logic';
 import type { RefreshPageController2 } from '@/nq_common/controlers/refresh_page_controller2';
 import { PageStatus } from '@/nq_common/models/page_status';
 import type { JsonMap } from '@/nq_common/utils/json_fields';
 import styles from './details_list.module.css';
-import type { RecordTexts } from './details_list_logic';
 import { RefreshListView } from './refresh_list_view';
 import { EmptyBox } from './status_boxes';
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { TextController } from '@/controllers/text_controller';
 import { nav } from '@/kit/navigator';
 import { renderInApp } from '@/test/render_in_app';
 import { HignLightText, hignLightPieces } from './hign_light_text';
@@ -7,7 +8,6 @@ import { MyExpanedTabBar, MyTabBar } from './my_tab_bar';
 import { pickModeBottomSheet } from './pick_mode_bottom_sheet';
 import { Select } from './select';
 import { TabController } from './tab_controller';
-import { TextController } from './text_controller';
 import { ZMSearchBar } from './zm_search_bar';
 
 const selected = () => screen.getAllByRole('tab').map((t) => t.getAttribute('aria-selected') === 'true');

@@ -1,17 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import { type ReactNode, useContext, useEffect, useRef } from 'react';
 import { RouteContext } from '@/kit/route_context';
 import { screenMetrics } from '@/kit/screen';
 import { MAIN_TAB_BAR_HEIGHT, MainTabBar, type MainTabBarProps } from './main_tab_bar';
 import { MAIN_TAB_COUNT, type MainTabController } from './main_tab_controller';
 import styles from './main_tab_scaffold.module.css';
-
-/** How much of the bottom (CSS pixels) the bar and the safe area cover, for pages laid out under the bar. */
-export const TabBottomPaddingContext = createContext(0);
-
-export function useTabBottomPadding(): number {
-  return useContext(TabBottomPaddingContext);
-}
 
 export interface MainTabScaffoldProps {
   controller: MainTabController;
@@ -53,22 +46,20 @@ export const MainTabScaffold = observer(function MainTabScaffold({
   return (
     <div className={styles.scaffold}>
       <div className={styles.content} style={{ bottom: keyboard }}>
-        <TabBottomPaddingContext.Provider value={bottomPadding}>
-          {built.current.map((isBuilt, i) => {
-            const active = i === index;
-            const key = `tab${i}`;
-            if (!isBuilt) return <div key={key} className={styles.unbuilt} />;
-            return (
-              <TabSlot key={key} active={active} bottom={tabsUnderBar.includes(i) ? 0 : bottomPadding}>
-                <RouteContext.Provider
-                  value={route ? { route: route.route, active: route.active && active } : undefined}
-                >
-                  {pageBuilder(i)}
-                </RouteContext.Provider>
-              </TabSlot>
-            );
-          })}
-        </TabBottomPaddingContext.Provider>
+        {built.current.map((isBuilt, i) => {
+          const active = i === index;
+          const key = `tab${i}`;
+          if (!isBuilt) return <div key={key} className={styles.unbuilt} />;
+          return (
+            <TabSlot key={key} active={active} bottom={tabsUnderBar.includes(i) ? 0 : bottomPadding}>
+              <RouteContext.Provider
+                value={route ? { route: route.route, active: route.active && active } : undefined}
+              >
+                {pageBuilder(i)}
+              </RouteContext.Provider>
+            </TabSlot>
+          );
+        })}
       </div>
       <MainTabBar {...bar} currentIndex={index} onTap={onTap} />
     </div>

@@ -3,6 +3,7 @@ import { registry } from '@/kit/registry';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { AppUpdaterToken, UpdateRefusedError } from '@/platform/updater/types';
 import { IOS_STORE_URL } from '@/settings';
+import { log } from '@/utils/log';
 import { asset } from './asset';
 import styles from './update_box.module.css';
 import { ZMButton } from './zm_button';
@@ -41,7 +42,7 @@ export function UpdateBox({ upgradeContent, apkUrl, onUpdate }: UpdateBoxProps) 
         showBackgroundToast: true,
       })
       .then(
-        () => console.log('update handed over'),
+        () => log.debug('update handed over'),
         (error: unknown) => {
           console.warn('update failed', error);
           if (error instanceof UpdateRefusedError) ToastHelper.toast(UPDATE_REFUSED_TEXT);

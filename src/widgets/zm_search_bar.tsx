@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type KeyboardEvent, type MouseEvent, useRef, useState } from 'react';
+import { TextController } from '@/controllers/text_controller';
 import { asset } from './asset';
-import { TextController } from './text_controller';
 import styles from './zm_search_bar.module.css';
 
 export interface ZMSearchBarProps {

@@ -2,6 +2,7 @@ import { action, makeObservable, observableRef } from 'mobx';
 import type { OverlayEntry } from '@/kit/overlay';
 import { type JsonMap, readText } from '@/nq_common/utils/json_fields';
 import type { ImChatType, ImClient, ImMessage } from '@/platform/im/types';
+import { log } from '@/utils/log';
 import {
   type CommandFeature,
   type CommandHandler,
@@ -92,7 +93,7 @@ export class CommandHub {
       try {
         command = decodeCommand(message);
         // Only the sender and the type: commands carry channel tokens.
-        console.log('im command', message?.from, command?.type ?? 'undefined');
+        log.debug('im command', message?.from, command?.type ?? 'undefined');
         if (!command || !isCommandType(command.type)) continue;
         const typed = command as TrustedCommand;
         const entry = this.handlers.get(typed.type);

@@ -536,7 +536,7 @@ function InputRows() {
         onVoiceCall={() => setSent('voice call')}
         onVideoCall={() => setSent('video call')}
         onGift={() => setSent('gift')}
-        onGiveChatCount={(count) => setSent(`give ${count}`)}
+        onGiveChatCount={() => setSent('give')}
         onMention={async () => '小白'}
       />
       <RecordRow

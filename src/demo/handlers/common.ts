@@ -77,7 +77,7 @@ function demoAd(location: string, served: number): JsonObject {
 
 /** The account profile, location, notices, stickers, gifts, tokens, devices, avatars, files, ads, configuration. */
 /** Set to a version number to make the demo announce it as the newest app version. */
-export const DEMO_UPGRADE_KEY = 'demo.upgrade';
+const DEMO_UPGRADE_KEY = 'demo.upgrade';
 
 export const commonHandlers = [
   authed.get('/iam/pike/v1/users/selfWithWeb', ({ user }) => {

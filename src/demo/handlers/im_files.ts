@@ -3,7 +3,7 @@ import type { LocalImServer } from '@/platform/im/local';
 import { url } from './support';
 
 /** Where the demo's messaging service serves the files sent in messages (an address of the file host). */
-export const IM_FILES_PATH = '/hfle/v1/0/im-files/';
+const IM_FILES_PATH = '/hfle/v1/0/im-files/';
 
 let service: Pick<LocalImServer, 'file'> | undefined;
 

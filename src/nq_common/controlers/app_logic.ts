@@ -1,5 +1,6 @@
 import { action, makeObservable } from 'mobx';
 import { Logic } from '@/kit/logic';
+import type { RefreshOutcome } from '@/nq_common/request/token_refresh';
 import { type UserMap, UserModel } from '../models/user_model';
 import type { StorageService, StoredValue } from '../sevices/storage_service';
 import { isJsonMap } from '../utils/json_fields';
@@ -10,9 +11,9 @@ export const STORAGE_USER_KEY = 'storage_user';
 /** Where a sign-in or sign-out happened: in this tab, or in another tab that shares the store. */
 export type SignInOrigin = 'thisTab' | 'otherTab';
 
-export type OnLogin = (user: UserModel, completedFirstProfile: boolean, origin: SignInOrigin) => void;
+type OnLogin = (user: UserModel, completedFirstProfile: boolean, origin: SignInOrigin) => void;
 /** With an other tab's sign-out, that tab has already told the server; this one only follows. */
-export type OnLogout = (accessToken: string | undefined, origin: SignInOrigin) => void;
+type OnLogout = (accessToken: string | undefined, origin: SignInOrigin) => void;
 
 function userOf(value: StoredValue | undefined): UserModel | undefined {
   return isJsonMap(value) ? UserModel.fromMap(value as UserMap) : undefined;
@@ -33,6 +34,8 @@ function warnUnless(done: Promise<boolean>, what: string): void {
  * The sign-in state of the app; the stored account entry follows it. The tabs of a browser share
  * that entry: a login or sign-out in one reaches the others through it.
  */
+const DAY_MS = 86_400_000;
+
 export class AppLogic extends Logic {
   readonly state = new AppState();
 
@@ -40,6 +43,8 @@ export class AppLogic extends Logic {
     private readonly onLogin: OnLogin,
     private readonly onLogout: OnLogout,
     private readonly storage: StorageService,
+    /** The one token refresh of the app (one in flight across tabs), handed in at start-up. */
+    private readonly refresher?: (accessToken: string) => Promise<RefreshOutcome>,
   ) {
     super();
     makeObservable<AppLogic, 'restore' | 'followOtherTab' | 'clear'>(this, {
@@ -131,5 +136,21 @@ export class AppLogic extends Logic {
     this.state.user = user;
     this.state.loggedIn = true;
     this.onLogin(user, false, 'otherTab');
+  }
+
+  /**
+   * Refreshes the signed-in user's token when it expires within a day. A refused refresh signs out
+   * and fails; one that did not get through keeps the account.
+   */
+  async refreshIfExpiring(now: number = Date.now()): Promise<void> {
+    const user = this.state.user;
+    if (!user || !this.refresher) return;
+    if (now + DAY_MS < (user.expiresDate ?? 0)) return;
+    const outcome = await this.refresher(user.accessToken);
+    if (outcome === 'rejected') {
+      this.logout();
+      throw new Error('the token refresh was refused');
+    }
+    if (outcome === 'failed') console.warn('token refresh did not get through; the account is kept');
   }
 }

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
-export type RefreshHeaderState = 'idle' | 'refreshing' | 'completed' | 'failed';
-export type RefreshFooterState = 'idle' | 'loading' | 'noMore' | 'failed';
+type RefreshHeaderState = 'idle' | 'refreshing' | 'completed' | 'failed';
+type RefreshFooterState = 'idle' | 'loading' | 'noMore' | 'failed';
 
 /** The hand-shake with a pull-to-refresh view: which state its header and footer show. */
 export class RefreshController {

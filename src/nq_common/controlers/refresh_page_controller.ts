@@ -93,7 +93,6 @@ export abstract class RefreshPageController<T> extends Logic {
       load: () => this.loadMoreData(),
       apply: (rows) => {
         this.dataList = this.distinct(this.dataList, rows);
-        this.update();
         return this.isLastPage(rows);
       },
       fail: (error) => {
@@ -116,7 +115,6 @@ export abstract class RefreshPageController<T> extends Logic {
         // A refresh replaces the list.
         this.dataList = this.distinct([], rows);
         this.pageStatus = rows.length === 0 ? PageStatus.empty : PageStatus.loaded;
-        this.update();
         return this.isLastPage(rows);
       },
       fail: (error) => {

@@ -79,7 +79,6 @@ export abstract class RefreshPageController2<T> extends Logic {
     const rows = Array.isArray(reply.content) ? reply.content : [];
     this.dataList = [...before, ...rows];
     this.pageStatus = this.dataList.length === 0 ? PageStatus.empty : PageStatus.loaded;
-    this.update();
     return this.dataList.length >= (asInt(reply.totalElements) ?? 0);
   }
 }

@@ -3,7 +3,7 @@ import type { AxiosError } from 'axios';
 /** Where the request layer writes its console lines; tests hand in their own. */
 export type LogSink = (line: string) => void;
 
-export const consoleSink: LogSink = (line) => console.log(line);
+export const consoleSink: LogSink = (line) => console.info(line);
 
 const DASHES = '-'.repeat(29);
 

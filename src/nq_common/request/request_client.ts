@@ -16,20 +16,20 @@ import type { RefreshOutcome } from './token_refresh';
 
 /** Bytes of an upload's body sent so far, of all (0 when unknown). */
 export type UploadProgress = (sent: number, total: number) => void;
-export interface RequestConfig {
+interface RequestConfig {
   /** Base address of the REST server. */
   baseUrl: string;
   /** Connect time-out in milliseconds: how long a request may wait with no reply and nothing moving. */
   connectTimeout: number;
 }
 
-export const defaultRequestConfig: RequestConfig = {
+const defaultRequestConfig: RequestConfig = {
   baseUrl: API_BASE_URL,
   connectTimeout: API_CONNECT_TIMEOUT_MS,
 };
 
-export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
-export type QueryValue = string | number | boolean | null | undefined;
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+type QueryValue = string | number | boolean | null | undefined;
 export type QueryParameters = Record<string, QueryValue>;
 export type Headers = Record<string, string>;
 /** Called with the mapped failure; true takes the failure over (no toast). */
@@ -70,7 +70,7 @@ export interface RequestClientDeps {
   feedback: RequestFeedback;
 }
 
-export interface RequestClientOptions {
+interface RequestClientOptions {
   /** Where the request log goes (the console unless given). */
   logSink?: LogSink;
   /** Whether the log shows queries, headers and bodies (debug and demo builds only). */

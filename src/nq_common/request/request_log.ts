@@ -2,7 +2,7 @@ import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axio
 import { consoleSink, type LogSink } from './api_exception';
 
 /** Log lines are wrapped at this width. */
-export const LOG_WIDTH = 90;
+const LOG_WIDTH = 90;
 export const MASK = '******';
 
 // Credentials and personal data never reach the log: tokens, client secrets, passwords, verification
@@ -55,7 +55,7 @@ const ID_NUMBER =
   /(?<![\dA-Za-z])[1-9]\d{5}(?:19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx](?![\dA-Za-z])/g;
 
 /** `text` with the phone and ID numbers in it replaced by the mask. */
-export function maskText(text: string): string {
+function maskText(text: string): string {
   return text.replace(ID_NUMBER, MASK).replace(PHONE_NUMBER, MASK);
 }
 
@@ -63,13 +63,13 @@ function normalise(key: string): string {
   return key.toLowerCase().replace(/[_-]/g, '');
 }
 
-export function isMaskedKey(key: string): boolean {
+function isMaskedKey(key: string): boolean {
   const k = normalise(key);
   return MASKED_KEYS.has(k) || k.endsWith('token') || k.endsWith('secret') || k.endsWith('password');
 }
 
 /** A copy of `value` with every credential field replaced by the mask, at any depth. */
-export function maskValue(value: unknown, depth = 0): unknown {
+function maskValue(value: unknown, depth = 0): unknown {
   if (depth > 20) return '…';
   if (Array.isArray(value)) return value.map((v) => maskValue(v, depth + 1));
   if (typeof FormData !== 'undefined' && value instanceof FormData) {
@@ -98,7 +98,7 @@ export function maskValue(value: unknown, depth = 0): unknown {
 }
 
 /** The address with the values of credential query fields masked. */
-export function maskUrl(url: string): string {
+function maskUrl(url: string): string {
   const at = url.indexOf('?');
   if (at < 0) return maskText(url);
   const query = url

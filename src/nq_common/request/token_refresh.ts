@@ -10,7 +10,7 @@ import type { TokenSource } from './token_interceptor';
 export type RefreshOutcome = 'refreshed' | 'rejected' | 'failed' | 'stale';
 
 /** Runs a task while holding the lock of its name, one holder at a time. */
-export type LockRunner = <T>(task: () => Promise<T>) => Promise<T>;
+type LockRunner = <T>(task: () => Promise<T>) => Promise<T>;
 
 /**
  * A lock shared by the tabs of this browser (Web Locks), or, where a browser has none, one for
@@ -27,7 +27,7 @@ export function browserLock(name: string): LockRunner {
   };
 }
 
-export interface TokenRefresherDeps {
+interface TokenRefresherDeps {
   token: TokenSource;
   /** Renews the account whose token `failedToken` was refused (under the lock of the tabs). */
   renew: (failedToken: string) => Promise<RefreshOutcome>;

@@ -10,9 +10,9 @@ import type {
 } from '../request/request_client';
 import { isJsonMap } from '../utils/json_fields';
 
-export const MULTIPART = 'multipart/form-data';
+const MULTIPART = 'multipart/form-data';
 
-export interface CallOptions {
+interface CallOptions {
   headers?: Headers;
   queryParameters?: QueryParameters;
   showError?: boolean;
@@ -24,16 +24,16 @@ export interface CallOptions {
   keepalive?: boolean;
 }
 
-export interface ServiceRequest extends RequestOptions {
+interface ServiceRequest extends RequestOptions {
   /** "application/json" unless given; "multipart/form-data" sends a map body as a form. */
   contentType?: string;
 }
 
 /** A form field: texts, numbers and truth values as text, files as file parts; none is left out. */
-export type FormValue = string | number | boolean | Blob | null | undefined;
+type FormValue = string | number | boolean | Blob | null | undefined;
 
 /** Turns a map into multipart form data (the browser picks the boundary). */
-export function toFormData(map: Record<string, unknown>): FormData {
+function toFormData(map: Record<string, unknown>): FormData {
   const form = new FormData();
   for (const [key, value] of Object.entries(map)) {
     if (value === undefined || value === null) continue;
@@ -96,7 +96,7 @@ export class ApiService {
 }
 
 /** A map body gets the OAuth client fields where it lacks them (absent or none); the caller's map is kept as it was. */
-export function withStandardFields(data: unknown): unknown {
+function withStandardFields(data: unknown): unknown {
   if (!isJsonMap(data)) return data;
   const out: Record<string, unknown> = { ...data };
   out.grant_type ??= OAUTH_GRANT_TYPE;

@@ -4,7 +4,7 @@ import { type ExternalChange, MemoryStorageBackend, type StorageBackend } from '
 /** The key prefix of the app's store. */
 export const STORE_PREFIX = 'lanleng.';
 /** The signed-in account holds the tokens: on a device it lives in the platform's secure store. */
-export const SECURE_KEYS: ReadonlySet<string> = new Set(['storage_user']);
+const SECURE_KEYS: ReadonlySet<string> = new Set(['storage_user']);
 
 /**
  * The prefix of a further store of the app in the same browser (a second demo phone): never nested
@@ -53,7 +53,7 @@ export class LocalStorageBackend implements StorageBackend {
 }
 
 /** Device backend: Capacitor Preferences, with the secure keys in Keychain or Keystore. */
-export class DeviceStorageBackend implements StorageBackend {
+class DeviceStorageBackend implements StorageBackend {
   async loadAll(): Promise<Map<string, string>> {
     const [{ Preferences }, { SecureStorage }] = await Promise.all([
       import('@capacitor/preferences'),

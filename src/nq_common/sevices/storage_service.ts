@@ -18,7 +18,7 @@ export interface StorageBackend {
 }
 
 /** A change another tab made to one key; the store's memory already holds it. */
-export type StoreWatcher = (value: StoredValue | undefined) => void;
+type StoreWatcher = (value: StoredValue | undefined) => void;
 
 const UNREADABLE = Symbol('unreadable');
 

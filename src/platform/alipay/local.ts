@@ -12,7 +12,7 @@ import {
 
 const CODE_PREFIX = 'local-ali-code-';
 
-export interface LocalAlipayFailure {
+interface LocalAlipayFailure {
   resultStatus: number;
   memo?: string;
 }
@@ -138,7 +138,7 @@ export function failureOfSetting(text: string | null | undefined): LocalAlipayFa
 }
 
 /** The subject and amount of an order string's "biz_content", for the cashier; blank when unreadable. */
-export function orderSummary(orderString: string): { subject: string; amount: string } {
+function orderSummary(orderString: string): { subject: string; amount: string } {
   try {
     const biz: unknown = JSON.parse(new URLSearchParams(orderString).get('biz_content') ?? '');
     if (typeof biz === 'object' && biz !== null) {

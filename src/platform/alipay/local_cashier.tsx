@@ -4,7 +4,7 @@ import styles from './local_cashier.module.css';
 /** What the user does in the stand-in payment app. */
 export type CashierChoice = 'paid' | 'cancelled' | 'failed';
 
-export interface CashierOrder {
+interface CashierOrder {
   /** The payment app's name ("支付宝", "微信支付"). */
   app: string;
   /** Its brand colour (the pay button). */

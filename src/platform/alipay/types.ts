@@ -7,7 +7,7 @@ export const ALIPAY_OK = 9000;
  * The answer to an authorisation: status 9000 with a result text (an "&"-joined list of fields,
  * "auth_code" among them) when granted; 6001 when the user cancelled, 4000 when it failed.
  */
-export interface AlipayAuthReply {
+interface AlipayAuthReply {
   readonly kind: 'auth';
   readonly resultStatus: number;
   /** Carries the authorisation code, a credential: read once, never logged. */

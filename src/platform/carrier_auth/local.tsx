@@ -11,7 +11,7 @@ import {
 } from './types';
 
 /** The carrier token the stand-in hands out; like the carrier's, the demo server reads the number from it. */
-export function localCarrierToken(phone: string): string {
+function localCarrierToken(phone: string): string {
   return `local-carrier-${phone}-${crypto.randomUUID()}`;
 }
 
@@ -19,7 +19,7 @@ function masked(phone: string): string {
   return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
 }
 
-export interface LocalCarrierAuthOptions {
+interface LocalCarrierAuthOptions {
   /** The SIM's number, shown masked on the sheet and carried in the token. */
   phoneNumber?: string;
   /**

@@ -43,7 +43,7 @@ export interface LocationClientOptions {
   distanceFilter: number;
 }
 
-export interface LocationPrivacy {
+interface LocationPrivacy {
   agreed: boolean;
   containsLocation: boolean;
   shown: boolean;

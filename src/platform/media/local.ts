@@ -4,7 +4,7 @@ import type { AssetPickerConfig, LibraryAsset, LibraryAssetType, MediaService } 
 export const LOCAL_DOCUMENTS_DIR = '/local/documents';
 export const LOCAL_TEMPORARY_DIR = '/local/tmp';
 
-export interface LocalAssetInit {
+interface LocalAssetInit {
   type: LibraryAssetType;
   width?: number;
   height?: number;

@@ -8,9 +8,9 @@ import {
   PickRefusedError,
 } from './types';
 
-export const WEB_DOCUMENTS_DIR = 'documents';
-export const WEB_TEMPORARY_DIR = 'tmp';
-export const WEB_PICKED_DIR = 'picked';
+const WEB_DOCUMENTS_DIR = 'documents';
+const WEB_TEMPORARY_DIR = 'tmp';
+const WEB_PICKED_DIR = 'picked';
 
 const THUMBNAIL_QUALITY = 0.85;
 /** The long side of a video's standard thumbnail. */

@@ -13,7 +13,7 @@ interface Running {
 }
 
 /** The browser's microphone through getUserMedia and an AudioWorklet, encoded to WAV here. */
-export class WebSoundRecorder implements SoundRecorder {
+class WebSoundRecorder implements SoundRecorder {
   private running: Running | undefined;
 
   get isRecording(): boolean {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { tick, useFakeTime } from '@/test/fake_time';
-import { LocalRtcEngine, type RtcSignal, type SignalMessage } from './local';
+import { settle, tick, useFakeTime } from '@/test/fake_time';
+import { LocalRtcEngine, play, type RtcSignal, type SignalMessage } from './local';
 import type { RtcChannelMediaOptions } from './types';
 
 /** The tabs' signalling as one in-memory bus: each engine hears what the others post. */
@@ -120,5 +120,20 @@ describe('LocalRtcEngine between tabs', () => {
     expect(a.events.at(-1)).toBe('in 200003');
     await tick(5000);
     expect([a.events.at(-1), b.events.at(-1)]).toEqual(['out 200003 dropped', 'out 200001 dropped']);
+  });
+});
+
+describe('playing a remote stream', () => {
+  it.each([
+    ['cut short by a newer stream', 'AbortError', false],
+    ['refused by the browser', 'NotAllowedError', true],
+  ])('%s warns: %s', async (_case, name, warns) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const media = document.createElement('video');
+    media.play = () => Promise.reject(new DOMException('play', name));
+    play(media);
+    await settle();
+    expect(warn.mock.calls.length > 0).toBe(warns);
+    warn.mockRestore();
   });
 });

@@ -1,24 +1,19 @@
+import { type ChannelHost, LocalChannel, type RtcPresence } from './local_channel';
+import { play, videoElement } from './local_media';
+import { broadcastSignal, type RtcSignal } from './local_signal';
 import {
   type RtcChannelMediaOptions,
-  type RtcConnection,
   type RtcEngine,
   type RtcEngineContext,
   type RtcEngineEventHandler,
   RtcError,
   type RtcErrorCode,
-  type RtcMediaRecorder,
-  type RtcMediaRecorderConfiguration,
-  type RtcMediaRecorderObserver,
-  type RtcRecorderStreamInfo,
   type RtcVideoEncoderConfiguration,
 } from './types';
 
-/** The signalling link between the tabs of one browser. */
-export interface RtcSignal {
-  post(message: SignalMessage): void;
-  onMessage(listener: (message: SignalMessage) => void): () => void;
-  close(): void;
-}
+export type { RtcPresence } from './local_channel';
+export { play } from './local_media';
+export type { RtcSignal, SignalMessage } from './local_signal';
 
 export interface LocalRtcOptions {
   signal?: () => RtcSignal;
@@ -34,90 +29,11 @@ export interface LocalRtcOptions {
   dropAfterMs?: number;
 }
 
-/** What the channel's service is told; `leaving` is a page that goes away (only a synchronous write reaches). */
-export interface RtcPresence {
-  joined(channelId: string, account: string): void;
-  left(channelId: string, account: string, at: number, leaving?: boolean): void;
-}
-
-type SignalBody =
-  | { t: 'hello'; uid: number; account?: string }
-  | { t: 'here'; uid: number; account?: string }
-  | { t: 'offer' | 'answer'; sdp: string }
-  | { t: 'ice'; candidate: RTCIceCandidateInit }
-  | { t: 'ping' }
-  | { t: 'bye' };
-
-export type SignalMessage = SignalBody & { ch: string; from: string; to?: string };
-
-const CHANNEL_NAME = 'demo.rtc';
-
-export function broadcastSignal(): RtcSignal {
-  const channel = new BroadcastChannel(CHANNEL_NAME);
-  return {
-    post: (message) => channel.postMessage(message),
-    onMessage: (listener) => {
-      const handle = (event: MessageEvent) => {
-        const data: unknown = event.data;
-        if (typeof data === 'object' && data !== null && typeof (data as SignalMessage).ch === 'string')
-          listener(data as SignalMessage);
-      };
-      channel.addEventListener('message', handle);
-      return () => channel.removeEventListener('message', handle);
-    },
-    close: () => channel.close(),
-  };
-}
-
-/** The numeric uid of an account: its number when it is one, else a stable hash. */
-export function uidOfAccount(account: string): number {
-  if (/^\d{1,9}$/.test(account)) return Number(account);
-  let hash = 0;
-  for (let i = 0; i < account.length; i++) hash = (hash * 31 + account.charCodeAt(i)) >>> 0;
-  return (hash % 2_000_000_000) + 1_000_000_000;
-}
-
-interface Peer {
-  key: string;
-  uid: number;
-  account: string | undefined;
-  lastSeen: number;
-  pc: RTCPeerConnection | undefined;
-  stream: MediaStream;
-  audio: HTMLAudioElement | undefined;
-  firstFrameSeen: boolean;
-  /** Candidates that came before the remote description. */
-  early: RTCIceCandidateInit[];
-}
-
-interface Joined {
-  connection: RtcConnection;
-  account: string;
-  key: string;
-  options: RtcChannelMediaOptions;
-  since: number;
-  peers: Map<string, Peer>;
-  stop: () => void;
-}
-
-function videoElement(muted: boolean): HTMLVideoElement {
-  const video = document.createElement('video');
-  video.muted = muted;
-  video.autoplay = true;
-  video.playsInline = true;
-  video.setAttribute('playsinline', '');
-  video.style.cssText = 'width:100%;height:100%;object-fit:cover;display:block;';
-  return video;
-}
-
-function play(media: HTMLMediaElement): void {
-  media.play().catch((error: unknown) => console.warn('rtc: playback refused', error));
-}
-
 /**
  * The real-time engine on the browser's own WebRTC, between the tabs of one browser: a channel is
  * the set of tabs that joined it, told apart by a BroadcastChannel, each pair linked by a peer
  * connection. Demo mode and the browser tests run calls on it (with Chromium's fake devices).
+ * This file holds the own devices and views; a joined channel's members and links are `LocalChannel`.
  */
 export class LocalRtcEngine implements RtcEngine {
   private readonly handlers = new Set<RtcEngineEventHandler>();
@@ -131,12 +47,19 @@ export class LocalRtcEngine implements RtcEngine {
   private localPending: Promise<MediaStream | undefined> | undefined;
   private readonly localViews = new Set<HTMLVideoElement>();
   private readonly remoteViews = new Map<HTMLVideoElement, number>();
-  private joined: Joined | undefined;
+  private joined: LocalChannel | undefined;
   /** A join waits for the service's answer on its token. */
   private joining = false;
   private mixing: HTMLAudioElement | undefined;
   private facing: 'user' | 'environment' = 'user';
   private readonly options: Required<LocalRtcOptions>;
+
+  private readonly channelHost: ChannelHost = {
+    emit: (name, ...args) => this.emit(name, ...args),
+    fail: (code, message) => this.fail(code, message),
+    publishable: () => ({ local: this.local, audio: this.audioOn, video: this.videoOn }),
+    refreshRemoteViews: () => this.refreshRemoteViews(),
+  };
 
   constructor(options: LocalRtcOptions = {}) {
     this.options = {
@@ -292,17 +215,7 @@ export class LocalRtcEngine implements RtcEngine {
       this.fail('invalidToken', 'the token is not for this channel');
       return;
     }
-    const uid = uidOfAccount(userAccount);
-    const key = crypto.randomUUID();
-    const joined: Joined = {
-      connection: { channelId, localUid: uid },
-      account: userAccount,
-      key,
-      options,
-      since: Date.now(),
-      peers: new Map(),
-      stop: () => {},
-    };
+    const joined = new LocalChannel(channelId, userAccount, options, this.options, this.channelHost);
     this.joined = joined;
     await this.localStream(
       this.audioOn && options.publishMicrophoneTrack,
@@ -314,224 +227,15 @@ export class LocalRtcEngine implements RtcEngine {
       this.fail('joinFailed', 'no network');
       return;
     }
-    const signal = this.options.signal();
-    const unlisten = signal.onMessage((message) => this.onSignal(joined, signal, message));
-    const beat = setInterval(() => this.heartbeat(joined, signal), this.options.heartbeatMs);
-    const presence = this.options.presence;
-    // A tab that closes or reloads leaves at once; the others would otherwise wait for its silence.
-    const leaveNow = () => this.post(signal, joined, { t: 'bye' });
-    const pageGoes = () => {
-      leaveNow();
-      presence.left(channelId, userAccount, Date.now(), true);
-    };
-    globalThis.addEventListener?.('pagehide', pageGoes);
-    joined.stop = () => {
-      globalThis.removeEventListener?.('pagehide', pageGoes);
-      clearInterval(beat);
-      leaveNow();
-      unlisten();
-      signal.close();
-      presence.left(channelId, userAccount, Date.now());
-    };
-    presence.joined(channelId, userAccount);
-    this.post(signal, joined, { t: 'hello', uid, account: userAccount });
+    joined.start();
     this.emit('onJoinChannelSuccess', joined.connection, Date.now() - joined.since);
-  }
-
-  private post(signal: RtcSignal, joined: Joined, body: SignalBody, to?: string): void {
-    if (!this.options.reachable()) return;
-    signal.post({ ...body, ch: joined.connection.channelId, from: joined.key, to });
-  }
-
-  private heartbeat(joined: Joined, signal: RtcSignal): void {
-    this.post(signal, joined, { t: 'ping' });
-    const now = Date.now();
-    for (const peer of [...joined.peers.values()]) {
-      if (now - peer.lastSeen > this.options.dropAfterMs) this.dropPeer(joined, peer, 'dropped');
-    }
-  }
-
-  private onSignal(joined: Joined, signal: RtcSignal, message: SignalMessage): void {
-    if (this.joined !== joined || message.ch !== joined.connection.channelId) return;
-    if (message.from === joined.key || (message.to !== undefined && message.to !== joined.key)) return;
-    if (!this.options.reachable()) return;
-    let peer = joined.peers.get(message.from);
-    if (peer) peer.lastSeen = Date.now();
-    switch (message.t) {
-      case 'hello':
-      case 'here': {
-        if (peer) return;
-        // The same account again (a reload): its old presence is gone.
-        for (const other of joined.peers.values()) {
-          if (other.uid === message.uid) this.dropPeer(joined, other, 'quit');
-        }
-        peer = this.addPeer(joined, message.from, message.uid, message.account);
-        if (message.t === 'hello') {
-          const here = { t: 'here', uid: joined.connection.localUid, account: joined.account } as const;
-          this.post(signal, joined, here, message.from);
-          void this.offer(joined, signal, peer);
-        }
-        return;
-      }
-      case 'offer':
-        if (peer) void this.answer(joined, signal, peer, message.sdp);
-        return;
-      case 'answer':
-        if (peer?.pc) void this.remoteDescription(peer, { type: 'answer', sdp: message.sdp });
-        return;
-      case 'ice':
-        if (!peer) return;
-        if (peer.pc?.remoteDescription) {
-          peer.pc.addIceCandidate(message.candidate).catch((e: unknown) => console.warn('rtc: ice', e));
-        } else peer.early.push(message.candidate);
-        return;
-      case 'bye':
-        if (peer) this.dropPeer(joined, peer, 'quit');
-        return;
-      case 'ping':
-        return;
-    }
-  }
-
-  private addPeer(joined: Joined, key: string, uid: number, account: string | undefined): Peer {
-    const peer: Peer = {
-      key,
-      uid,
-      account,
-      lastSeen: Date.now(),
-      pc: undefined,
-      stream: new MediaStream(),
-      audio: undefined,
-      firstFrameSeen: false,
-      early: [],
-    };
-    joined.peers.set(key, peer);
-    this.emit('onUserJoined', joined.connection, uid, Date.now() - joined.since);
-    return peer;
-  }
-
-  private connect(joined: Joined, signal: RtcSignal, peer: Peer): RTCPeerConnection {
-    const pc = new RTCPeerConnection({ iceServers: [] });
-    peer.pc = pc;
-    pc.onicecandidate = (event) => {
-      if (event.candidate)
-        this.post(signal, joined, { t: 'ice', candidate: event.candidate.toJSON() }, peer.key);
-    };
-    pc.ontrack = (event) => {
-      if (this.joined !== joined) return;
-      const { options } = joined;
-      if (event.track.kind === 'audio' && !options.autoSubscribeAudio) return;
-      if (event.track.kind === 'video' && !options.autoSubscribeVideo) return;
-      peer.stream.addTrack(event.track);
-      if (event.track.kind === 'audio') this.playRemoteAudio(peer);
-      else this.watchFirstFrame(joined, peer);
-      this.refreshRemoteViews();
-    };
-    return pc;
-  }
-
-  private publish(joined: Joined, pc: RTCPeerConnection): void {
-    const local = this.local;
-    const { options } = joined;
-    const audio = options.publishMicrophoneTrack && this.audioOn ? local?.getAudioTracks()[0] : undefined;
-    const video = options.publishCameraTrack && this.videoOn ? local?.getVideoTracks()[0] : undefined;
-    if (audio && local) pc.addTrack(audio, local);
-    if (video && local) pc.addTrack(video, local);
-    return;
-  }
-
-  private async offer(joined: Joined, signal: RtcSignal, peer: Peer): Promise<void> {
-    const pc = this.connect(joined, signal, peer);
-    this.publish(joined, pc);
-    // Receive what the peer publishes even where this side publishes nothing of that kind.
-    for (const kind of ['audio', 'video'] as const) {
-      if (!pc.getSenders().some((sender) => sender.track?.kind === kind))
-        pc.addTransceiver(kind, { direction: 'recvonly' });
-    }
-    try {
-      const offer = await pc.createOffer();
-      await pc.setLocalDescription(offer);
-      this.post(signal, joined, { t: 'offer', sdp: offer.sdp ?? '' }, peer.key);
-    } catch (error) {
-      this.fail('connectionLost', `offer failed: ${String(error)}`);
-    }
-  }
-
-  private async answer(joined: Joined, signal: RtcSignal, peer: Peer, sdp: string): Promise<void> {
-    peer.pc?.close();
-    const pc = this.connect(joined, signal, peer);
-    try {
-      await this.remoteDescription(peer, { type: 'offer', sdp });
-      this.publish(joined, pc);
-      const answer = await pc.createAnswer();
-      await pc.setLocalDescription(answer);
-      this.post(signal, joined, { t: 'answer', sdp: answer.sdp ?? '' }, peer.key);
-    } catch (error) {
-      this.fail('connectionLost', `answer failed: ${String(error)}`);
-    }
-  }
-
-  private async remoteDescription(peer: Peer, description: RTCSessionDescriptionInit): Promise<void> {
-    const pc = peer.pc;
-    if (!pc) return;
-    await pc.setRemoteDescription(description);
-    for (const candidate of peer.early.splice(0)) {
-      await pc.addIceCandidate(candidate).catch((e: unknown) => console.warn('rtc: ice', e));
-    }
-  }
-
-  private playRemoteAudio(peer: Peer): void {
-    if (!peer.audio) {
-      peer.audio = new Audio();
-      peer.audio.autoplay = true;
-    }
-    peer.audio.srcObject = new MediaStream(peer.stream.getAudioTracks());
-    play(peer.audio);
-  }
-
-  private watchFirstFrame(joined: Joined, peer: Peer): void {
-    if (peer.firstFrameSeen) return;
-    const probe = videoElement(true);
-    probe.srcObject = new MediaStream(peer.stream.getVideoTracks());
-    const seen = () => {
-      probe.srcObject = null;
-      if (peer.firstFrameSeen || this.joined !== joined || !joined.peers.has(peer.key)) return;
-      peer.firstFrameSeen = true;
-      this.emit('onFirstRemoteVideoFrame', joined.connection, peer.uid, probe.videoWidth, probe.videoHeight);
-      this.emit('onRemoteVideoStateChanged', joined.connection, peer.uid, 'decoding');
-    };
-    if (typeof probe.requestVideoFrameCallback === 'function') probe.requestVideoFrameCallback(seen);
-    else probe.addEventListener('loadeddata', seen, { once: true });
-    play(probe);
-  }
-
-  private dropPeer(joined: Joined, peer: Peer, reason: 'quit' | 'dropped'): void {
-    if (!joined.peers.delete(peer.key)) return;
-    peer.pc?.close();
-    if (peer.audio) {
-      peer.audio.pause();
-      peer.audio.srcObject = null;
-    }
-    this.refreshRemoteViews();
-    // The service sees a member that went silent leave when it was last heard.
-    if (peer.account !== undefined)
-      this.options.presence.left(joined.connection.channelId, peer.account, peer.lastSeen);
-    this.emit('onUserOffline', joined.connection, peer.uid, reason);
   }
 
   async leaveChannel(): Promise<void> {
     const joined = this.joined;
     if (!joined) return;
     this.joined = undefined;
-    joined.stop();
-    for (const peer of joined.peers.values()) {
-      peer.pc?.close();
-      if (peer.audio) {
-        peer.audio.pause();
-        peer.audio.srcObject = null;
-      }
-    }
-    joined.peers.clear();
+    joined.close();
     this.refreshRemoteViews();
     this.emit('onLeaveChannel', joined.connection, {
       duration: Math.round((Date.now() - joined.since) / 1000),
@@ -641,53 +345,6 @@ export class LocalRtcEngine implements RtcEngine {
     }
   }
 
-  async isCameraTorchSupported(): Promise<boolean> {
-    return false;
-  }
-
-  async setCameraTorchOn(): Promise<void> {}
-
-  async isCameraAutoFocusFaceModeSupported(): Promise<boolean> {
-    return false;
-  }
-
-  async setCameraExposurePosition(): Promise<void> {}
-
-  async setCameraFocusPositionInPreview(): Promise<void> {}
-
-  /** A web camera exposes no exposure control: the neutral value is what stays applied. */
-  async setCameraExposureFactor(): Promise<number> {
-    return 0;
-  }
-
-  async takeSnapshot(uid: number): Promise<void> {
-    this.ready();
-    const connection = this.joined?.connection ?? { channelId: '', localUid: 0 };
-    const tracks =
-      uid === 0
-        ? (this.local?.getVideoTracks() ?? [])
-        : ([...(this.joined?.peers.values() ?? [])].find((p) => p.uid === uid)?.stream.getVideoTracks() ??
-          []);
-    if (tracks.length === 0) throw new RtcError('deviceFailed', 'no picture to take');
-    const video = videoElement(true);
-    video.srcObject = new MediaStream(tracks);
-    await video.play();
-    const canvas = document.createElement('canvas');
-    canvas.width = video.videoWidth;
-    canvas.height = video.videoHeight;
-    canvas.getContext('2d')?.drawImage(video, 0, 0);
-    video.srcObject = null;
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
-    const path = blob ? URL.createObjectURL(blob) : '';
-    this.emit('onSnapshotTaken', connection, uid, path, canvas.width, canvas.height, blob ? 0 : -1);
-  }
-
-  async createMediaRecorder(stream: RtcRecorderStreamInfo): Promise<RtcMediaRecorder | undefined> {
-    this.ready();
-    if (typeof MediaRecorder === 'undefined') return undefined;
-    return new LocalMediaRecorder(stream, () => this.local);
-  }
-
   async release(): Promise<void> {
     await this.leaveChannel();
     await this.stopAudioMixing();
@@ -701,57 +358,5 @@ export class LocalRtcEngine implements RtcEngine {
     this.micOn = true;
     this.cameraOn = true;
     this.encoder = undefined;
-  }
-}
-
-/** Records the own camera and microphone with the browser's MediaRecorder. */
-class LocalMediaRecorder implements RtcMediaRecorder {
-  private observer: RtcMediaRecorderObserver | undefined;
-  private recorder: MediaRecorder | undefined;
-
-  constructor(
-    private readonly stream: RtcRecorderStreamInfo,
-    private readonly local: () => MediaStream | undefined,
-  ) {}
-
-  setMediaRecorderObserver(observer: RtcMediaRecorderObserver): void {
-    this.observer = observer;
-  }
-
-  async startRecording(config: RtcMediaRecorderConfiguration): Promise<void> {
-    const local = this.local();
-    if (!local || this.recorder) return;
-    const tracks = local
-      .getTracks()
-      .filter((t) => config.streamType === 'audioAndVideo' || t.kind === config.streamType);
-    const type = ['video/mp4', 'video/webm'].find((t) => MediaRecorder.isTypeSupported(t));
-    const recorder = new MediaRecorder(new MediaStream(tracks), type ? { mimeType: type } : undefined);
-    this.recorder = recorder;
-    const chunks: Blob[] = [];
-    const startedAt = Date.now();
-    const { channelId, uid } = this.stream;
-    recorder.ondataavailable = (event) => {
-      if (event.data.size > 0) chunks.push(event.data);
-    };
-    recorder.onstop = () => {
-      this.recorder = undefined;
-      const blob = new Blob(chunks, { type: recorder.mimeType });
-      const info = {
-        fileName: URL.createObjectURL(blob),
-        durationMs: Date.now() - startedAt,
-        fileSize: blob.size,
-      };
-      this.observer?.onRecorderInfoUpdated(channelId, uid, info);
-      this.observer?.onRecorderStateChanged(channelId, uid, 'stopped', 0);
-    };
-    recorder.start(config.recorderInfoUpdateIntervalMs);
-    this.observer?.onRecorderStateChanged(channelId, uid, 'started', 0);
-    setTimeout(() => {
-      if (this.recorder === recorder) recorder.stop();
-    }, config.maxDurationMs);
-  }
-
-  async stopRecording(): Promise<void> {
-    this.recorder?.stop();
   }
 }

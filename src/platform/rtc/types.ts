@@ -1,10 +1,11 @@
 import { Token } from '@/kit/registry';
 
 /**
- * The real-time audio and video engine, as calls, the game page's voice channel and the camera use
- * it. The app has one engine (one registration): whoever uses it initialises it first and releases
- * it when done; a later `initialize` starts it afresh. Every operation before `initialize` or after
- * `release` rejects with `RtcError`, except `release`, which may be repeated.
+ * The real-time audio and video engine, as calls and the game page's voice channel use it. The app
+ * has one engine (one registration): whoever uses it initialises it first and releases it when done;
+ * a later `initialize` starts it afresh. Every asynchronous operation before `initialize` or after
+ * `release` rejects with `RtcError`, except `release`, which may be repeated; handlers and video
+ * views may be attached at any time (a view shows a picture once there is one).
  */
 export interface RtcEngine {
   initialize(context: RtcEngineContext): Promise<void>;
@@ -55,23 +56,6 @@ export interface RtcEngine {
   setupLocalVideo(element: HTMLElement): () => void;
   /** Shows the peer `uid` of the joined channel in `element`; the returned call takes it out. */
   setupRemoteVideo(element: HTMLElement, uid: number, connection: RtcConnection): () => void;
-
-  // The camera's uses of the engine.
-  isCameraTorchSupported(): Promise<boolean>;
-  setCameraTorchOn(on: boolean): Promise<void>;
-  isCameraAutoFocusFaceModeSupported(): Promise<boolean>;
-  /** Normalised preview coordinates, 0 to 1 of the preview's width and height. */
-  setCameraExposurePosition(x: number, y: number): Promise<void>;
-  setCameraFocusPositionInPreview(x: number, y: number): Promise<void>;
-  /** −20 to 20; answers what the engine applied. */
-  setCameraExposureFactor(value: number): Promise<number>;
-  /**
-   * A still of the user `uid` (0: this side) into `filePath`; the picture comes by
-   * `onSnapshotTaken`, whose path is where it can be read (in a browser an object URL).
-   */
-  takeSnapshot(uid: number, filePath: string): Promise<void>;
-  /** A recorder of a joined channel's stream; none where the engine cannot record. */
-  createMediaRecorder(stream: RtcRecorderStreamInfo): Promise<RtcMediaRecorder | undefined>;
 
   /** Leaves the channel, stops every device and forgets the handlers. */
   release(): Promise<void>;
@@ -135,14 +119,6 @@ export interface RtcEngineEventHandler {
   /** The token runs out soon; nothing renews it. */
   onTokenPrivilegeWillExpire?(connection: RtcConnection): void;
   onAudioRoutingChanged?(routing: 'speakerphone' | 'earpiece' | 'default'): void;
-  onSnapshotTaken?(
-    connection: RtcConnection,
-    uid: number,
-    filePath: string,
-    width: number,
-    height: number,
-    errCode: number,
-  ): void;
 }
 
 /** What `onError` and `RtcError` carry. */
@@ -157,39 +133,6 @@ export class RtcError extends Error {
     super(message);
     this.name = 'RtcError';
   }
-}
-
-export interface RtcRecorderStreamInfo {
-  channelId: string;
-  uid: number;
-}
-
-export interface RtcMediaRecorderConfiguration {
-  storagePath: string;
-  containerFormat: 'mp4';
-  streamType: 'audioAndVideo' | 'audio' | 'video';
-  maxDurationMs: number;
-  recorderInfoUpdateIntervalMs: number;
-}
-
-export type RtcRecorderState = 'started' | 'stopped' | 'error';
-
-export interface RtcRecorderInfo {
-  /** Where the recording can be read (in a browser an object URL). */
-  fileName: string;
-  durationMs: number;
-  fileSize: number;
-}
-
-export interface RtcMediaRecorderObserver {
-  onRecorderStateChanged(channelId: string, uid: number, state: RtcRecorderState, error: number): void;
-  onRecorderInfoUpdated(channelId: string, uid: number, info: RtcRecorderInfo): void;
-}
-
-export interface RtcMediaRecorder {
-  setMediaRecorderObserver(observer: RtcMediaRecorderObserver): void;
-  startRecording(config: RtcMediaRecorderConfiguration): Promise<void>;
-  stopRecording(): Promise<void>;
 }
 
 /**

@@ -14,7 +14,6 @@ import {
   type RtcEngineContext,
   type RtcEngineEventHandler,
   RtcError,
-  type RtcMediaRecorder,
   type RtcVideoEncoderConfiguration,
 } from './types';
 
@@ -40,7 +39,7 @@ interface Session {
  * The real-time engine on the vendor's web SDK. The SDK speaks of a client that joins, local tracks
  * that are published and remote users whose tracks are subscribed; this maps them onto the engine's
  * operations and events. A browser cannot do what the native SDK does with the device itself (the
- * audio route, the torch, focus and exposure, the raw frames, recording): those do nothing here.
+ * audio route, the raw frames): those do nothing here.
  */
 export class AgoraRtcEngine implements RtcEngine {
   private session: Session | undefined;
@@ -412,52 +411,6 @@ export class AgoraRtcEngine implements RtcEngine {
     for (const [element, uid] of this.remoteViews) {
       this.remoteUsers.get(uid)?.videoTrack?.play(element, { fit: 'cover' });
     }
-  }
-
-  /** Browsers expose no torch, face focus or exposure control through the web SDK. */
-  async isCameraTorchSupported(): Promise<boolean> {
-    return false;
-  }
-
-  async setCameraTorchOn(): Promise<void> {}
-
-  async isCameraAutoFocusFaceModeSupported(): Promise<boolean> {
-    return false;
-  }
-
-  async setCameraExposurePosition(): Promise<void> {}
-
-  async setCameraFocusPositionInPreview(): Promise<void> {}
-
-  async setCameraExposureFactor(): Promise<number> {
-    return 0;
-  }
-
-  async takeSnapshot(uid: number): Promise<void> {
-    this.ready();
-    const track = uid === 0 ? this.camera : this.remoteUsers.get(uid)?.videoTrack;
-    if (!track) throw new RtcError('deviceFailed', 'no picture to take');
-    const frame = track.getCurrentFrameData();
-    const canvas = document.createElement('canvas');
-    canvas.width = frame.width;
-    canvas.height = frame.height;
-    canvas.getContext('2d')?.putImageData(frame, 0, 0);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
-    const connection = this.connection ?? { channelId: '', localUid: 0 };
-    this.emit(
-      'onSnapshotTaken',
-      connection,
-      uid,
-      blob ? URL.createObjectURL(blob) : '',
-      frame.width,
-      frame.height,
-      blob ? 0 : -1,
-    );
-  }
-
-  /** The web SDK has no media recorder. */
-  async createMediaRecorder(): Promise<RtcMediaRecorder | undefined> {
-    return undefined;
   }
 
   release(): Promise<void> {

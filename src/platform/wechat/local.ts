@@ -23,7 +23,7 @@ export function openIdOfLocalWechatCode(code: string): string | undefined {
     : undefined;
 }
 
-export interface LocalWechatSdkOptions {
+interface LocalWechatSdkOptions {
   /** The WeChat user that authorises; each one has an open id of its own. */
   openId?: string;
   /** Error code of the next answers (0: success). */

@@ -1,7 +1,7 @@
 import { Token } from '@/kit/registry';
 
 /** The answer to an authorisation request: error code 0 with the authorisation code on success. */
-export interface WechatAuthResp {
+interface WechatAuthResp {
   readonly kind: 'auth';
   readonly errCode: number;
   readonly errStr?: string;
@@ -11,13 +11,13 @@ export interface WechatAuthResp {
 }
 
 /** The answer to a payment request: error code 0 when paid, -2 when cancelled. */
-export interface WechatPayResp {
+interface WechatPayResp {
   readonly kind: 'pay';
   readonly errCode: number;
   readonly errStr?: string;
 }
 
-export interface WechatShareResp {
+interface WechatShareResp {
   readonly kind: 'share';
   readonly errCode: number;
   readonly errStr?: string;

@@ -5,13 +5,13 @@ import { asText, isJsonMap, type JsonMap } from '@/nq_common/utils/json_fields';
 import { UserService } from '@/services/user_service';
 
 /** A found user as the result list shows it. */
-export interface FoundUser {
+interface FoundUser {
   userId: string;
   name: string;
   imageUrl: string;
 }
 
-export function foundUserOf(map: JsonMap): FoundUser {
+function foundUserOf(map: JsonMap): FoundUser {
   return {
     userId: asText(map.userId) ?? '',
     name: asText(map.nickName) ?? asText(map.loginName) ?? '',
@@ -19,7 +19,7 @@ export function foundUserOf(map: JsonMap): FoundUser {
   };
 }
 
-export class UserSearchState {
+class UserSearchState {
   rows: FoundUser[] = [];
 
   constructor() {

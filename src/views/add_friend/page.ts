@@ -1,6 +1,6 @@
 import { lazyPage, nav } from '@/kit/navigator';
 
-export const ADD_FRIEND_ROUTE = '/AddFriendPage';
+const ADD_FRIEND_ROUTE = '/AddFriendPage';
 
 /** 搜索用户: the user search. */
 export const AddFriendPage = lazyPage('AddFriendPage', () => import('./view'));

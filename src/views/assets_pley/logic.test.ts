@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AssetsModel } from '@/models/assets_model';
 import { VideoPlayerController } from '@/widgets/video_player_controller';
-import { AssetsPleyerLogic, SETTLE_MS } from './logic';
+import { AssetsPlayerLogic, SETTLE_MS } from './logic';
 
 const video = (name: string) =>
   AssetsModel.fromJson({ filePath: `https://files.example/${name}.mp4`, fileType: 'video' });
@@ -9,13 +9,13 @@ const picture = AssetsModel.fromJson({ filePath: 'https://files.example/a.jpg', 
 
 afterEach(() => vi.useRealTimers());
 
-describe('AssetsPleyerLogic', () => {
+describe('AssetsPlayerLogic', () => {
   it('shows one settled player at a time and releases it when the page turns or the viewer closes', async () => {
     vi.useFakeTimers();
     vi.spyOn(VideoPlayerController.prototype, 'initialize').mockResolvedValue();
     vi.spyOn(VideoPlayerController.prototype, 'play').mockResolvedValue();
     const disposed = vi.spyOn(VideoPlayerController.prototype, 'dispose');
-    const logic = new AssetsPleyerLogic();
+    const logic = new AssetsPlayerLogic();
 
     logic.showItem(video('a'));
     await vi.advanceTimersByTimeAsync(SETTLE_MS);

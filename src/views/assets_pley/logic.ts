@@ -7,7 +7,7 @@ import { VideoPlayerController } from '@/widgets/video_player_controller';
 export const SETTLE_MS = 500;
 
 /** The media viewer's player of the page shown: one at a time, released when the page turns or closes. */
-export class AssetsPleyerLogic extends Logic {
+export class AssetsPlayerLogic extends Logic {
   /** The player the page draws, once it has settled. */
   shown: VideoPlayerController | undefined = undefined;
   private current: { player: VideoPlayerController; cancels: (() => void)[] } | undefined;

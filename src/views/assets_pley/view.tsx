@@ -6,7 +6,7 @@ import type { AssetsModel } from '@/models/assets_model';
 import { BasePage } from '@/widgets/base_page';
 import type { VideoPlayerController } from '@/widgets/video_player_controller';
 import { VideoPleyer } from '@/widgets/video_pleyer';
-import { AssetsPleyerLogic } from './logic';
+import { AssetsPlayerLogic } from './logic';
 import styles from './view.module.css';
 import { ZoomImage } from './zoom_image';
 
@@ -52,7 +52,7 @@ const AssetsPleyerPage = observer(function AssetsPleyerPage({ assets, index }: A
   const track = useRef<HTMLDivElement>(null);
   const start = useRef<{ id: number; x: number } | undefined>(undefined);
   const route = useRoute();
-  const logic = useLogic(AssetsPleyerLogic, () => new AssetsPleyerLogic(), { tag: route?.id });
+  const logic = useLogic(AssetsPlayerLogic, () => new AssetsPlayerLogic(), { tag: route?.id });
   const item = assets[page];
   useEffect(() => logic.showItem(item), [logic, item]);
   const player = logic.shown;

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AccountLogic } from '@/controllers/account_logic';
+import { AppState } from '@/nq_common/controlers/app_state';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { PageStatus } from '@/nq_common/models/page_status';
 import { ApiException } from '@/nq_common/request/api_exception';
@@ -29,8 +31,12 @@ function world(blocked: string[]) {
       ),
   );
   const relieve = vi.fn(async (_id: string) => new ApiResponse(true, undefined, {}));
-  const logic = new BlackListLogic({ contacts: () => contacts, details, relieve });
-  return { logic, contacts, details, relieve };
+  const account = new AccountLogic({
+    app: { state: new AppState(), updateUserInfo: () => {} },
+    contacts: () => contacts,
+  });
+  const logic = new BlackListLogic({ contacts: () => contacts, details, relieve, account });
+  return { logic, contacts, details, relieve, account };
 }
 
 const names = (logic: BlackListLogic) => logic.rows.map((r) => [r.userId, r.nickName]);
@@ -65,12 +71,15 @@ describe('BlackListLogic', () => {
     expect(w.logic.pageStatus).toBe(PageStatus.error);
   });
 
-  it('removes a row once both sides unblocked it, row after row, down to the empty state', async () => {
-    const { logic, contacts, relieve } = world(['a', 'b', 'c']);
+  it('removes a row once both sides unblocked it, row after row, down to the empty state; the count follows', async () => {
+    const { logic, contacts, relieve, account } = world(['a', 'b', 'c']);
     await logic.getBlockListFromServer();
+    await account.refreshBlackListCount();
+    expect(account.blackListCount).toBe(3);
     await logic.removeUserFromBlockList('b');
     await logic.removeUserFromBlockList('a');
     expect(names(logic)).toEqual([['c', 'nc']]);
+    await vi.waitFor(() => expect(account.blackListCount).toBe(1));
     expect(relieve.mock.calls.map(([id]) => id)).toEqual(['b', 'a']);
     expect(contacts.removeUserFromBlockList.mock.calls.map(([id]) => id)).toEqual(['b', 'a']);
     await logic.removeUserFromBlockList('c');
@@ -89,5 +98,7 @@ describe('BlackListLogic', () => {
     await w.logic.removeUserFromBlockList('b');
     expect(toastText()).toBe('服务器繁忙');
     expect(w.logic.rows.map((r) => r.userId)).toEqual(['a', 'b']);
+    // The messaging side of "b" was unblocked: the count says what it holds.
+    await vi.waitFor(() => expect(w.account.blackListCount).toBe(1));
   });
 });

@@ -1,4 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { AccountLogic } from '@/controllers/account_logic';
 import { Logic } from '@/kit/logic';
 import { registry } from '@/kit/registry';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
@@ -12,10 +13,10 @@ import { CommonService } from '@/services/common_service';
 import { UserService } from '@/services/user_service';
 import { getChatErrorDesc } from '@/utils/chat_error';
 
-export const UNBLOCK_FAILED = '取消拉黑失败，请稍后重试';
+const UNBLOCK_FAILED = '取消拉黑失败，请稍后重试';
 
 /** A blocked user as the list shows it. */
-export interface BlockedRow {
+interface BlockedRow {
   userId: string;
   avatarUrl: string;
   nickName: string;
@@ -24,7 +25,7 @@ export interface BlockedRow {
 }
 
 /** The details reply's user for `userId`: found by the row's own id, whatever the reply's order. */
-export function blockedRowOf(userId: string, details: readonly JsonMap[]): BlockedRow {
+function blockedRowOf(userId: string, details: readonly JsonMap[]): BlockedRow {
   const map =
     details.find((d) => (asText(d.userId) ?? asText(d.attentionUserId)) === userId) ?? ({} as JsonMap);
   return {
@@ -36,10 +37,11 @@ export function blockedRowOf(userId: string, details: readonly JsonMap[]): Block
   };
 }
 
-export interface BlackListLogicDeps {
+interface BlackListLogicDeps {
   contacts?: () => Pick<ImContactManager, 'getBlockListFromServer' | 'removeUserFromBlockList'> | undefined;
   details?: (ids: string[]) => Promise<ApiResponse>;
   relieve?: (userId: string) => Promise<ApiResponse>;
+  account?: Pick<AccountLogic, 'refreshBlackListCount'>;
 }
 
 /** The blocked users: the messaging block list, described by the server, and their unblocking. */
@@ -49,12 +51,14 @@ export class BlackListLogic extends Logic {
   private readonly contacts: NonNullable<BlackListLogicDeps['contacts']>;
   private readonly details: NonNullable<BlackListLogicDeps['details']>;
   private readonly relieve: NonNullable<BlackListLogicDeps['relieve']>;
+  private readonly account: NonNullable<BlackListLogicDeps['account']>;
 
   constructor(deps: BlackListLogicDeps = {}) {
     super();
     this.contacts = deps.contacts ?? (() => registry.tryFind(ImClientToken)?.contactManager);
     this.details = deps.details ?? ((ids) => CommonService.queryUserLocation(ids));
     this.relieve = deps.relieve ?? ((id) => UserService.deleteBlackList(id));
+    this.account = deps.account ?? registry.find(AccountLogic);
     makeObservable(this, { pageStatus: observable, rows: observableRef });
   }
 
@@ -103,6 +107,8 @@ export class BlackListLogic extends Logic {
     ]);
     // The request layer's error toast, when there is one, stays.
     ToastHelper.dismissLoading();
+    // The Mine tab's counter follows what the messaging service now holds.
+    if (im.status === 'fulfilled') void this.account.refreshBlackListCount();
     if (im.status === 'rejected') {
       console.warn('unblock failed', im.reason);
       ToastHelper.toast(isImError(im.reason) ? getChatErrorDesc(im.reason.code) : UNBLOCK_FAILED);

@@ -73,6 +73,19 @@ describe('CallCommands: the banner', () => {
     expect(entries[0].remove).toHaveBeenCalled();
   });
 
+  it.each([
+    [300, 300],
+    [1e308, 600],
+    [-5, 0],
+  ])('a punishment invitation of %s s is taken as one of %s s at most', async (asked, held) => {
+    const { hub, deps, beginVideo } = commandWorld();
+    hub.onCmdMessagesReceived([invite({ fromGame: true, maxDuration: asked })]);
+    await tick(0);
+    vi.mocked(deps.showCallInvite).mock.calls[0][1]();
+    await tick(500);
+    expect(beginVideo.mock.calls[0][3]).toMatchObject({ maxDutation: held, fromGame: true });
+  });
+
   it('accepting fetches a token for the channel, begins the video call as callee and hides the banner', async () => {
     const { hub, calls, deps, entries, beginVideo, order } = commandWorld({ route: GAME_ROUTE });
     hub.onCmdMessagesReceived([invite({ fromGame: true, maxDuration: 300 })]);

@@ -5,15 +5,16 @@ import type { ImUserInfo } from '@/controllers/user_info_manager_logic';
 import type { OverlayEntry } from '@/kit/overlay';
 import { type JsonMap, readBool, readInt, readText } from '@/nq_common/utils/json_fields';
 import type { ImMessage } from '@/platform/im/types';
+import { gameSettings } from '@/settings';
 import { GAME_ROUTE } from '@/views/game/page';
 
 /** The pause after leaving a game, before the call opens. */
 export const PAUSE_MS = 500;
 export const NO_TOKEN_TEXT = '暂时无法接听，请稍后再试';
 /** A banner rings at most this long; the caller's page gives up as long after it invited. */
-export const RING_MS = 60_000;
+const RING_MS = 60_000;
 
-export interface CallBegins {
+interface CallBegins {
   beginVoiceCall(channelId: string, peer: ImUserInfo, token: string, options: { isMaster: boolean }): void;
   beginVideoCall(
     channelId: string,
@@ -70,6 +71,12 @@ const actionOf = (message: ImMessage): JsonMap => decodeCommand(message)?.action
  * The callee's side of call invitations: the batch's invitations with one banner at a time and busy
  * answers for the rest, withdrawals, and the banner's answers.
  */
+/** A punishment call's limit from an invitation, held to the games' own limit (none stays none). */
+function punishmentSeconds(seconds: number | undefined): number | undefined {
+  if (seconds === undefined) return undefined;
+  return Math.min(Math.max(0, seconds), gameSettings.maxPunishmentMinutes * 60);
+}
+
 export class CallCommands implements CommandFeature {
   /**
    * The banner slot, taken from the moment an invitation leaves the queue (before its caller is
@@ -207,7 +214,7 @@ export class CallCommands implements CommandFeature {
     const sense = readText(command, 'sense') ?? '';
     const channelId = readText(command, 'channelId') ?? '';
     const fromGame = readBool(command, 'fromGame') === true;
-    const maxDuration = readInt(command, 'maxDuration');
+    const maxDuration = punishmentSeconds(readInt(command, 'maxDuration'));
     const canPay = await this.canPay(message, sense, fromGame);
     if (this.bannerInvite !== message) return;
     if (!canPay) {

@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/kit/registry';
+import { capture, LocalCameraEngine } from '@/platform/camera/local';
+import type { CapturedFile } from '@/platform/camera/types';
 import { LocalLibraryAsset } from '@/platform/media/local';
 import type { LibraryAsset } from '@/platform/media/types';
 import { tick, useFakeTime } from '@/test/fake_time';
-import type { CapturedFile } from './internals/camera_engine';
-import { capture, FakeCameraEngine } from './internals/fake_engine';
 import { CameraController, NOT_INITIALIZED_ERROR } from './logic';
 
 afterEach(() => registry.reset());
 
 function setUp(viewerAnswers: Array<LibraryAsset | undefined> = []) {
-  const engine = new FakeCameraEngine();
+  const engine = new LocalCameraEngine();
   let visible: (visible: boolean) => void = () => {};
   const viewers: Array<[CapturedFile, string]> = [];
   const closed: LibraryAsset[] = [];

@@ -3,7 +3,15 @@ import { Logic } from '@/kit/logic';
 import { nav as appNav, type Navigator } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
+import {
+  type CameraEngine,
+  CameraEngineToken,
+  type CameraFacing,
+  type CapturedFile,
+  isPermissionRefusal,
+} from '@/platform/camera/types';
 import type { LibraryAsset } from '@/platform/media/types';
+import { watchAppVisible } from '@/utils/app_lifecycle';
 import { PermissionRationale, PermissionUtil } from '@/utils/permission_util';
 import {
   CAMERA_PICKER_CONFIG,
@@ -12,14 +20,6 @@ import {
   type ExposureMode,
   type FlashModes,
 } from './constants/config';
-import { watchAppVisible } from './internals/app_visibility';
-import {
-  BrowserCameraEngine,
-  type CameraEngine,
-  type CameraFacing,
-  type CapturedFile,
-  isPermissionRefusal,
-} from './internals/camera_engine';
 import { discardCapture } from './internals/photo_library';
 import { CameraPickerViewer } from './viewer/push';
 
@@ -84,7 +84,7 @@ export class CameraController extends Logic {
   constructor(deps: CameraControllerDeps = {}) {
     super();
     this.app = deps.app ?? registry.tryFind(AppLogic);
-    this.engine = deps.engine ?? new BrowserCameraEngine();
+    this.engine = deps.engine ?? registry.find(CameraEngineToken);
     this.navigator = deps.navigator ?? appNav;
     this.openViewer =
       deps.openViewer ?? ((file, type) => CameraPickerViewer.pushToViewer(this.navigator, file, type));

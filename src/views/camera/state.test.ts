@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/kit/registry';
+import { LocalCameraEngine } from '@/platform/camera/local';
 import { tick, useFakeTime } from '@/test/fake_time';
-import { FakeCameraEngine } from './internals/fake_engine';
 import { CameraController } from './logic';
 import { CameraPickerState, focusLayout, sunTop } from './state';
 
 afterEach(() => registry.reset());
 
 async function setUp() {
-  const engine = new FakeCameraEngine();
+  const engine = new LocalCameraEngine();
   const viewers: string[] = [];
   const controller = registry.put(
     new CameraController({

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
+import { LocalCameraEngine } from '@/platform/camera/local';
 import { LocalPermissionService } from '@/platform/permissions/local';
 import { PermissionServiceToken } from '@/platform/permissions/types';
 import { renderInApp } from '@/test/render_in_app';
-import { FakeCameraEngine } from './internals/fake_engine';
 import { CameraController } from './logic';
 import CameraPage from './view';
 
@@ -14,7 +14,7 @@ afterEach(() => registry.reset());
 it('tells a refused camera with its reason and a way to the settings, and stays dark with its buttons', async () => {
   const permissions = new LocalPermissionService();
   registry.put(permissions, { as: PermissionServiceToken });
-  const engine = new FakeCameraEngine();
+  const engine = new LocalCameraEngine();
   engine.refuse = new DOMException('refused', 'NotAllowedError');
   const controller = registry.put(new CameraController({ engine, watchVisible: () => () => {} }));
   renderInApp(null);

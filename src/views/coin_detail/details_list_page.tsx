@@ -1,8 +1,8 @@
+import { RECORD_TEXTS, RechargeDetailLoginc } from '@/controllers/details_list_logic';
 import { definePage } from '@/kit/navigator';
 import { useLogic } from '@/kit/use_logic';
 import { BasePage } from '@/widgets/base_page';
 import { DetailsList } from '@/widgets/details_list';
-import { RECORD_TEXTS, RechargeDetailLoginc } from '@/widgets/details_list_logic';
 
 /** The tag of this page's list: the coin page's recharge list is another one. */
 const TAG = 'DetailsListPage';

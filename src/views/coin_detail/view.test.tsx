@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { expect, it } from 'vitest';
+import { RechargeDetailLoginc } from '@/controllers/details_list_logic';
 import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { withDemoServer } from '@/test/demo_server';
 import { renderInApp } from '@/test/render_in_app';
-import { RechargeDetailLoginc } from '@/widgets/details_list_logic';
 import DetailsListPage from './details_list_page';
 import CoinDetailPage from './view';
 

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
+import { CoinDetailLoginc, RECORD_TEXTS, RechargeDetailLoginc } from '@/controllers/details_list_logic';
 import { definePage } from '@/kit/navigator';
 import { useLogic } from '@/kit/use_logic';
 import { openRechargePage } from '@/views/recharge/page';
 import { BalancePage } from '@/widgets/balance_page';
 import { DetailsList } from '@/widgets/details_list';
-import { CoinDetailLoginc, RECORD_TEXTS, RechargeDetailLoginc } from '@/widgets/details_list_logic';
 import { CoinDetailLogic } from './logic';
 
 export const COIN_CARD = 'images/coin_detail/card_bg.png';

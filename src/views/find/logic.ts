@@ -49,19 +49,6 @@ export class ListScroll {
   }
 }
 
-/**
- * A reload of the first page without the loading overlay, which would take away a toast just shown
- * (the publish page's "发布成功"). The list's load reads the flag when it starts, within the call.
- */
-function quietly(list: { quiet: boolean; refreshWithRefreshAni(): Promise<void> }): Promise<void> {
-  list.quiet = true;
-  try {
-    return list.refreshWithRefreshAni();
-  } finally {
-    list.quiet = false;
-  }
-}
-
 /** Where a feed list gets its pages and keeps its posts. */
 export interface FindListDeps {
   service?: FindApi;
@@ -74,7 +61,6 @@ export interface FindListDeps {
  */
 abstract class FindPostList extends RefreshPageController<string> {
   readonly scroll = new ListScroll();
-  quiet = false;
   protected readonly service: FindApi;
   readonly store: PostStore;
   /** How many records each answer held, malformed ones too: a page ends the list by its length. */
@@ -127,7 +113,7 @@ export class FindRecommendRefreshPageController extends FindPostList {
   }
 
   protected loadPage(): Promise<ApiResponseFormList> {
-    return this.service.getRecommendFindList(this.page, 20, { showLoading: !this.quiet });
+    return this.service.getRecommendFindList(this.page, 20);
   }
 
   /** Asks for the unread count silently; a failure changes nothing. */
@@ -171,7 +157,7 @@ export class FindRecommendRefreshPageController extends FindPostList {
 /** "关注": the posts of followed users. */
 export class FindAttentionRefreshPageController extends FindPostList {
   protected loadPage(): Promise<ApiResponseFormList> {
-    return this.service.getAttentionFindList(this.page, { showLoading: !this.quiet });
+    return this.service.getAttentionFindList(this.page);
   }
 
   /** The pull gesture ends at once, as the recommended list's does; the list reloads behind it. */
@@ -238,12 +224,12 @@ export class FindLogic extends FindBaseLogic {
     }
   }
 
-  /** The publish page, then both lists again (a post or not), quietly: its "发布成功" stays shown. */
+  /** The publish page, then both lists again (a post or not); "发布成功" keeps its time over their overlay. */
   async publish(): Promise<void> {
     await openPublishPage();
     if (this.isClosed) return;
-    void quietly(this.recommendController);
-    void quietly(this.attentionController);
+    void this.recommendController.refreshWithRefreshAni();
+    void this.attentionController.refreshWithRefreshAni();
   }
 
   /** The banner's tap: the posts with news open in their own list; back from it, the count is 0. */

@@ -9,7 +9,7 @@ import type { FriendRecord } from './page';
 import { FriendPickState } from './state';
 
 /** A friend-list item as a record the picker can hold: a map with a friend id; anything else is none. */
-export function friendRecordOf(item: unknown): FriendRecord | undefined {
+function friendRecordOf(item: unknown): FriendRecord | undefined {
   if (!isJsonMap(item)) return undefined;
   const friendId = asText(item.friendId);
   if (!friendId) return undefined;

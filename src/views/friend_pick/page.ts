@@ -8,7 +8,7 @@ export interface FriendRecord {
   [key: string]: unknown;
 }
 
-export interface FriendPickArguments {
+interface FriendPickArguments {
   title: string;
   confirmText: string;
 }
@@ -17,8 +17,6 @@ export type { FriendPickPageProps };
 
 /** Picks several friends from the friend list; answers with the picks when closed by its confirm button. */
 export const FriendPickPage = lazyPage<FriendPickPageProps>('FriendPickPage', () => import('./view'));
-
-export const FRIEND_PICK_ROUTE = FriendPickPage.routeName;
 
 /** Opens the friend picker; completes with the picked friends, or undefined when the user backs out. */
 export function openFriendPick(args: FriendPickArguments): Promise<FriendRecord[] | undefined> {

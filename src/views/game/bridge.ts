@@ -1,7 +1,8 @@
 import { isJsonMap } from '@/nq_common/utils/json_fields';
+import { gameSettings } from '@/settings';
 
 /** What a game page may ask the app, each with one text message. */
-export const BRIDGE_CHANNELS = [
+const BRIDGE_CHANNELS = [
   'roomType',
   'userToken',
   'withUserId',
@@ -13,7 +14,7 @@ export const BRIDGE_CHANNELS = [
 export type BridgeChannel = (typeof BRIDGE_CHANNELS)[number];
 
 /** The page's global functions that the app calls with its answers, each with one text. */
-export type BridgeAnswer = 'roomTypeResult' | 'userTokenResult' | 'withUserIdResult' | 'rechargeResult';
+type BridgeAnswer = 'roomTypeResult' | 'userTokenResult' | 'withUserIdResult' | 'rechargeResult';
 
 /**
  * The tag of both directions' envelopes. The page posts `{ bridge, channel, message }` to its parent;
@@ -28,7 +29,7 @@ export interface BridgeFrame {
 }
 
 /** What the bridge reads of a `message` event. */
-export type BridgeEvent = Pick<MessageEvent, 'origin' | 'source' | 'data'>;
+type BridgeEvent = Pick<MessageEvent, 'origin' | 'source' | 'data'>;
 
 const isChannel = (value: unknown): value is BridgeChannel =>
   typeof value === 'string' && (BRIDGE_CHANNELS as readonly string[]).includes(value);
@@ -82,9 +83,12 @@ export class GameBridge {
 
 /**
  * The punishment length in minutes from a result message: a JSON list gives its first element, which
- * must be an integer, and an empty list 0; anything else gives 1.
+ * must be an integer (held to 0 ... `limit`), and an empty list 0; anything else gives 1.
  */
-export function punishmentMinutes(message: string): number {
+export function punishmentMinutes(
+  message: string,
+  limit: number = gameSettings.maxPunishmentMinutes,
+): number {
   let value: unknown;
   try {
     value = JSON.parse(message);
@@ -98,8 +102,9 @@ export function punishmentMinutes(message: string): number {
   }
   if (value.length === 0) return 0;
   const first: unknown = value[0];
-  // A negative length would mean no limit to the call: it counts as none.
-  if (typeof first === 'number' && Number.isInteger(first)) return Math.max(0, first);
+  // A negative length would mean no limit to the call: it counts as none; a longer one than the
+  // games allow is held to their limit.
+  if (typeof first === 'number' && Number.isInteger(first)) return Math.min(limit, Math.max(0, first));
   console.warn('game result does not start with an integer');
   return 1;
 }

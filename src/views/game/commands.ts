@@ -8,7 +8,7 @@ import { GAME_ROUTE } from './page';
 /** The pause after ending a call or leaving a game, before the game opens. */
 export const PAUSE_MS = 500;
 /** How long a game invitation this user sent waits for its acceptance, on the service's clock. */
-export const GAME_INVITE_TTL_MS = 30 * 60_000;
+const GAME_INVITE_TTL_MS = 30 * 60_000;
 const MAX_SENT_GAME_INVITES = 20;
 
 export const NO_COINS_TEXT = '棱币余额不足';
@@ -20,7 +20,7 @@ export interface GameArgs {
   channelId: string;
 }
 
-export interface TwoButtonDialog {
+interface TwoButtonDialog {
   title: string;
   content: string;
   confirmText: string;

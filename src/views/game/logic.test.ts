@@ -151,6 +151,9 @@ describe('the end of a game', () => {
     { message: '["3"]', minutes: 1 },
     { message: '[2.5]', minutes: 1 },
     { message: '[-4]', minutes: 0 },
+    // The games allow ten minutes at most: a longer ask, or one past any number, is held to that.
+    { message: '[11]', minutes: 10 },
+    { message: '[1e308]', minutes: 10 },
   ])('"win" with $message closes the page and calls for $minutes minutes', async ({ message, minutes }) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { post, sendVideoInvite, deps, onTop } = game({ roomType: 2, withUserId: '200003' });

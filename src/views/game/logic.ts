@@ -9,6 +9,7 @@ import { asText, isJsonMap } from '@/nq_common/utils/json_fields';
 import { type RtcEngine, type RtcEngineEventHandler, RtcEngineToken } from '@/platform/rtc/types';
 import { gamePageAddress, gameSettings } from '@/settings';
 import { rtcSettings } from '@/settings/rtc';
+import { log } from '@/utils/log';
 import { openRechargePage } from '@/views/recharge/page';
 import { type BridgeChannel, type BridgeFrame, GameBridge, originOf, punishmentMinutes } from './bridge';
 
@@ -22,7 +23,7 @@ export const LOAD_FAILED_TEXT = '游戏加载失败';
 const logVoiceError = (error: unknown) => console.warn('game voice failed', error);
 
 /** The route arguments as the game page reads them. */
-export interface GameRouteArgs {
+interface GameRouteArgs {
   /** Undefined when the argument is no whole number: no page is loaded for it. */
   roomType: number | undefined;
   withUserId: string;
@@ -41,7 +42,7 @@ export function readGameArgs(args: unknown): GameRouteArgs {
   return { roomType, withUserId: text('withUserId'), token: text('token'), channelId: text('channelId') };
 }
 
-export interface PunishmentCalls {
+interface PunishmentCalls {
   /** The running call's channel id; none when no call runs. */
   readonly channelId: string | undefined;
   sendVideoInvite(peerId: string, options?: { maxDutation?: number; isWinner?: boolean }): void;
@@ -247,7 +248,7 @@ export class GameLogic extends Logic {
   }
 
   private async recharge(): Promise<void> {
-    console.log('去充值。。。');
+    log.debug('去充值。。。');
     let paid: unknown;
     try {
       paid = await this.deps.openRecharge();

@@ -3,7 +3,7 @@ import { Logic } from '@/kit/logic';
 import { readText } from '@/nq_common/utils/json_fields';
 import { CommonService } from '@/services/common_service';
 
-export type LoadGameConfig = () => Promise<unknown>;
+type LoadGameConfig = () => Promise<unknown>;
 
 const loadGameConfig: LoadGameConfig = async () => (await CommonService.getGameConfig()).rawData;
 

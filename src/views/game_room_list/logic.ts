@@ -7,14 +7,14 @@ import { FindService } from '@/services/find_service';
 import { gamePage } from '@/views/game/page';
 
 /** One tile: the room's picture and player count, and its map as the game page's arguments. */
-export interface GameRoomTile {
+interface GameRoomTile {
   key: string;
   bgImg: string;
   playerCount: string;
   room: JsonMap;
 }
 
-export interface GameRoomListDeps {
+interface GameRoomListDeps {
   /** The rooms reply's data; overlay and error toast. */
   allGameRoom(): Promise<unknown>;
   openGame(room: JsonMap): Promise<unknown>;

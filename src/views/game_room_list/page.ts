@@ -1,7 +1,7 @@
 import { lazyPage, type Navigator, nav } from '@/kit/navigator';
 import type { GameRoomListProps } from './view';
 
-export const GAME_ROOM_LIST_ROUTE = '/GameRoomListPage';
+const GAME_ROOM_LIST_ROUTE = '/GameRoomListPage';
 export const GAME_CONFIG_ROUTE = '/GameConfigPage';
 
 /** "围观": the rooms with running games; a tile opens the game of its room. */

@@ -1,6 +1,6 @@
 import { lazyPage, nav } from '@/kit/navigator';
 
-export const GROUP_EVENT_ROUTE = '/GroupEventPage';
+const GROUP_EVENT_ROUTE = '/GroupEventPage';
 
 /** "群消息": the group events with accept and refuse. */
 export const GroupEventPage = lazyPage<object>('GroupEventPage', () => import('./view'));

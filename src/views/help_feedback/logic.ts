@@ -5,7 +5,7 @@ import { asText, type JsonMap, readMapList } from '@/nq_common/utils/json_fields
 import { LevelTaskService } from '@/services/level_task_service';
 
 /** One help topic of the list. */
-export interface HelpTopic {
+interface HelpTopic {
   title: string;
   helpId: string;
 }

@@ -110,7 +110,7 @@ export class AnimationController {
 }
 
 /** CSS's and the toolkit's ease-out, cubic-bezier(0, 0, 0.58, 1). */
-export function easeOut(t: number): number {
+function easeOut(t: number): number {
   if (t <= 0) return 0;
   if (t >= 1) return 1;
   // Solve x(s) = t for the curve parameter s by bisection, then give y(s).

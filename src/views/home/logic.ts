@@ -15,18 +15,18 @@ import { type GlobePicture, loadGlobePicture } from './globe/globe_picture';
 import { BgmPlayer, type MatchSound } from './match_sound';
 import { type MatchedUser, readMatchedUser } from './matched_user';
 
-export const HOME_VIDEO = 'images/home/dark-bg.mp4';
-export const HOME_BGM = 'assets/home-bgm.mp3';
-export const TURN_MS = 10_000;
-export const RESTART_MS = 1000;
+const HOME_VIDEO = 'images/home/dark-bg.mp4';
+const HOME_BGM = 'assets/home-bgm.mp3';
+const TURN_MS = 10_000;
+const RESTART_MS = 1000;
 const DECORATION_COUNT = 200;
 
-export type GlobeTag = RBallTagData<GlobePicture>;
+type GlobeTag = RBallTagData<GlobePicture>;
 
 let decorations: GlobeTag[] | undefined;
 
 /** The 200 decoration dots, made once for the process and shared by every tag list. */
-export function decorationTags(): GlobeTag[] {
+function decorationTags(): GlobeTag[] {
   decorations ??= Array.from({ length: DECORATION_COUNT }, () => ({
     id: FAKE_ID,
     size: 0.5 + 0.5 * Math.random(),
@@ -57,7 +57,7 @@ export class HomeState {
   }
 }
 
-export interface HomeLogicDeps {
+interface HomeLogicDeps {
   config?: AppConfigLogic;
   frames?: FrameScheduler;
   loadPicture?: (url: string) => Promise<GlobePicture | undefined>;

@@ -1,3 +1,5 @@
+import { log } from '@/utils/log';
+
 /** The match sound: played from the start, stopped, released with its owner. */
 export interface MatchSound {
   play(): Promise<void>;
@@ -24,7 +26,7 @@ export class BgmPlayer implements MatchSound {
       const bytes = await (await fetch(this.url)).blob();
       this.objectUrl = URL.createObjectURL(bytes);
       this.audio = new Audio(this.objectUrl);
-      this.audio.addEventListener('ended', () => console.log('match sound ended'));
+      this.audio.addEventListener('ended', () => log.debug('match sound ended'));
       return this.audio;
     })();
     this.loading.catch(() => {

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { useRouteActive } from '@/kit/route_context';
+import { useAppVisible } from '@/utils/app_lifecycle';
 import { openAddFriendPage } from '@/views/add_friend/page';
 import { asset } from '@/widgets/asset';
 import { BasePage } from '@/widgets/base_page';
@@ -17,13 +18,6 @@ import { UserInfo } from './widgets/match_dialog';
 
 const DOT_DAY = '#FA7268';
 const DOT_NIGHT = '#FFFFFF';
-
-function subscribeVisibility(onChange: () => void): () => void {
-  document.addEventListener('visibilitychange', onChange);
-  return () => document.removeEventListener('visibilitychange', onChange);
-}
-
-const documentVisible = () => document.visibilityState !== 'hidden';
 
 /** The night look's looping video behind the page; the controller owns and plays it. */
 function BackgroundVideo({ controller }: { controller: VideoPlayerController }) {
@@ -48,7 +42,7 @@ function NoMatchNotice({ onDone }: { onDone: () => void }) {
 export const HomePage = observer(function HomePage({ state }: { state: HomeState }) {
   const [logic] = useState(() => registry.find(HomeLogic));
   const routeActive = useRouteActive();
-  const pageVisible = useSyncExternalStore(subscribeVisibility, documentVisible, () => true);
+  const pageVisible = useAppVisible();
   const visible = routeActive && pageVisible;
   const [notices, setNotices] = useState(0);
 

@@ -5,17 +5,16 @@ import { Countdown } from '@/kit/countdown';
 import { Logic } from '@/kit/logic';
 import { nav, type RouteEntry } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
-import { refreshToken } from '@/main/start_up';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { asText, isJsonMap, type JsonMap, readNumber, readText } from '@/nq_common/utils/json_fields';
 import { openWebViewPage } from '@/views/web_view/page';
 import type { VideoPlayerController } from '@/widgets/video_player_controller';
 
-export const CHARGING_MODE_CLICK = 'CHARGING-MODE-CLICK';
-export const CHARGING_MODE_DISPLAY = 'CHARGING-MODE-DISPLAY';
+const CHARGING_MODE_CLICK = 'CHARGING-MODE-CLICK';
+const CHARGING_MODE_DISPLAY = 'CHARGING-MODE-DISPLAY';
 const DEFAULT_DISPLAY_TIME = 15;
 /** The longest an ad holds the user, whatever the server says: the ad pages refuse back. */
-export const MAX_DISPLAY_TIME = 30;
+const MAX_DISPLAY_TIME = 30;
 /** Keys of the reply envelope, which say nothing about the ad. */
 const ENVELOPE_KEYS = new Set(['success', 'message']);
 /** The server operations load after the first frame: the start-up ad's first frame draws no reply. */
@@ -222,7 +221,7 @@ export class ADPlayerLogic extends Logic {
       return;
     }
     try {
-      await refreshToken();
+      await registry.find(AppLogic).refreshIfExpiring();
     } catch (error) {
       // The failed refresh has signed the user out, which shows the welcome page.
       console.warn('token refresh failed', error instanceof Error ? error.message : '');

@@ -9,14 +9,14 @@ import { NetImage } from '@/widgets/net_image';
 import { ADPlayerLogic } from './logic';
 import styles from './view.module.css';
 
-export const START_UP_AD_LOCATION = 'DISPLAY-01';
+const START_UP_AD_LOCATION = 'DISPLAY-01';
 export const REWARD_AD_LOCATION = 'DISPLAY-02';
 
 /** The video view comes with the first video ad, while its player loads: a picture ad needs neither. */
 const VideoAd = lazy(() => import('./video_ad'));
 
 /** The countdown badge: the seconds left followed by "S", nothing at 0. */
-export const ADTimer = observer(function ADTimer({ countdown }: { countdown: Countdown }) {
+const ADTimer = observer(function ADTimer({ countdown }: { countdown: Countdown }) {
   const sencods = countdown.remaining;
   if (sencods <= 0) return null;
   return <div className={styles.timer}>{`${sencods}S`}</div>;
@@ -28,7 +28,7 @@ export function bonusText(bonus: number): string {
 }
 
 /** The ad itself: picture or video, skip button, reward line, countdown and the "广告" label. */
-export const ADContent = observer(function ADContent({ logic }: { logic: ADPlayerLogic }) {
+const ADContent = observer(function ADContent({ logic }: { logic: ADPlayerLogic }) {
   if (!logic.hasAd) return <div className={styles.content} />;
   const bonus = logic.bonus;
   return (
@@ -71,7 +71,7 @@ export function useRefuseBack(): void {
   }, [route]);
 }
 
-export interface HomeADPageProps {
+interface HomeADPageProps {
   /** The first screen at start-up (not the ad of the home tab or a call-cost dialog). */
   isStartUp?: boolean;
 }

@@ -13,6 +13,9 @@ import { SameCityUserListLogic } from './same_city_user_list/logic';
 
 export const MAN_TITLE = '男生';
 export const WOMAN_TITLE = '女生';
+const FOLLOWED_TITLE = '关注';
+const NEW_USER_TITLE = '新人';
+const SAME_CITY_TITLE = '同城';
 export const SAME_CITY_PAGE = 4;
 
 /** The hot tab's five lists; a test hands in its own. */
@@ -23,6 +26,17 @@ export interface HotLists {
   newUser: NewUserListLogic;
   sameCity: SameCityUserListLogic;
 }
+
+export type HotListName = keyof HotLists;
+
+/** Which list each title's page shows; the two gender titles swap places by the user's gender. */
+const LIST_OF_TITLE: Readonly<Record<string, HotListName>> = {
+  [MAN_TITLE]: 'man',
+  [WOMAN_TITLE]: 'woman',
+  [FOLLOWED_TITLE]: 'followed',
+  [NEW_USER_TITLE]: 'newUser',
+  [SAME_CITY_TITLE]: 'sameCity',
+};
 
 /**
  * The hot tab: its titles, the current page and the five lists it reloads when their page shows. The
@@ -49,7 +63,7 @@ export class HotLogic extends MutiPageController {
     this.followedController = lists.followed ?? new MyFollowedLogic();
     this.newUserController = lists.newUser ?? new NewUserListLogic();
     this.sameCityController = lists.sameCity ?? new SameCityUserListLogic();
-    this.titles = [MAN_TITLE, WOMAN_TITLE, '关注', '新人', '同城'];
+    this.titles = [MAN_TITLE, WOMAN_TITLE, FOLLOWED_TITLE, NEW_USER_TITLE, SAME_CITY_TITLE];
     makeObservable(this, {
       titles: observableShallow,
       pageRequest: observableRef,
@@ -94,7 +108,7 @@ export class HotLogic extends MutiPageController {
   }
 
   sameCitySeetingsDidChanged(show: boolean): void {
-    this.titles = [...this.frontTwo(), '关注', '新人', ...(show ? ['同城'] : [])];
+    this.titles = [...this.frontTwo(), FOLLOWED_TITLE, NEW_USER_TITLE, ...(show ? [SAME_CITY_TITLE] : [])];
     if (!show && this.currentIndex === SAME_CITY_PAGE) {
       this.currentIndex = 0;
       this.pageRequest = { page: 0 };
@@ -108,19 +122,25 @@ export class HotLogic extends MutiPageController {
 
   /** The page nearest to the view's position changed: mark its title and reload its list. */
   pageDidChanged(index: number): void {
-    console.log(`hot page ${index}`);
     this.currentIndex = index;
     this.pageController.page = index;
     void this.controllerAt(index).refreshWithRefreshAni();
   }
 
+  /** The name of the list on the page at `index`, by the title standing there. */
+  listAt(index: number): HotListName {
+    return LIST_OF_TITLE[this.titles[index] ?? ''] ?? 'sameCity';
+  }
+
   /** The list of the page at `index`, by the title standing there. */
-  controllerAt(index: number) {
-    if (index === 0 || index === 1) {
-      return this.titles[index] === MAN_TITLE ? this.manController : this.womanController;
-    }
-    if (index === 2) return this.followedController;
-    if (index === 3) return this.newUserController;
-    return this.sameCityController;
+  controllerAt(index: number): HotLists[HotListName] {
+    const lists: HotLists = {
+      man: this.manController,
+      woman: this.womanController,
+      followed: this.followedController,
+      newUser: this.newUserController,
+      sameCity: this.sameCityController,
+    };
+    return lists[this.listAt(index)];
   }
 }

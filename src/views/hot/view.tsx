@@ -12,7 +12,7 @@ import type {
   HotRecommendManRefreshPageController,
   HotRecommendWomanRefreshPageController,
 } from './gender_controllers';
-import { HotLogic, MAN_TITLE } from './logic';
+import { type HotListName, HotLogic } from './logic';
 import { NewUserList } from './new_user_list/view';
 import { SameCityUserList } from './same_city_user_list/view';
 import styles from './view.module.css';
@@ -109,30 +109,19 @@ export const HotPage = observer(function HotPage() {
   };
 
   const pageAt = (index: number): ReactNode => {
-    if (index === 0 || index === 1) {
-      const man = logic.titles[index] === MAN_TITLE;
-      return man ? (
-        <GenderPage
-          key="hotman"
-          controller={logic.manController}
-          testId={index === 0 ? 'tab-scroll-热门' : undefined}
-        />
-      ) : (
-        <GenderPage
-          key="hotwomen"
-          controller={logic.womanController}
-          testId={index === 0 ? 'tab-scroll-热门' : undefined}
-        />
-      );
-    }
-    if (index === 2)
-      return (
+    const testId = index === 0 ? 'tab-scroll-热门' : undefined;
+    const pages: Record<HotListName, () => ReactNode> = {
+      man: () => <GenderPage key="hotman" controller={logic.manController} testId={testId} />,
+      woman: () => <GenderPage key="hotwomen" controller={logic.womanController} testId={testId} />,
+      followed: () => (
         <Suspense fallback={null}>
           <MyFollowedList logic={logic.followedController} />
         </Suspense>
-      );
-    if (index === 3) return <NewUserList logic={logic.newUserController} />;
-    return <SameCityUserList logic={logic.sameCityController} />;
+      ),
+      newUser: () => <NewUserList logic={logic.newUserController} />,
+      sameCity: () => <SameCityUserList logic={logic.sameCityController} />,
+    };
+    return pages[logic.listAt(index)]();
   };
 
   return (

@@ -9,7 +9,7 @@ import { NetImage } from '@/widgets/net_image';
 import styles from './view.module.css';
 
 /** The one-line description of a message by the type of its body. */
-export function messageDesc(message: ImMessage): string {
+function messageDesc(message: ImMessage): string {
   const { body } = message;
   switch (body.type) {
     case 'text':
@@ -33,7 +33,7 @@ export function messageDesc(message: ImMessage): string {
   }
 }
 
-export interface SearchResultCellProps {
+interface SearchResultCellProps {
   conversation: ImConversation;
   message: ImMessage;
   keyword: string;

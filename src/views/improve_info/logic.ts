@@ -1,4 +1,5 @@
 import { action, makeObservable, reaction, runInAction } from 'mobx';
+import { TextController } from '@/controllers/text_controller';
 import { checkAge } from '@/helpers/age';
 import { HOME_ROUTE } from '@/helpers/main_tabs';
 import { Logic } from '@/kit/logic';
@@ -11,11 +12,10 @@ import { UserModel } from '@/nq_common/models/user_model';
 import { DateTimeFormat } from '@/nq_common/utils/date_time_format';
 import { CommonService } from '@/services/common_service';
 import { LoginService } from '@/services/login_service';
-import { TextController } from '@/widgets/text_controller';
 import { RANDOM_NAMES } from './random_names';
 import { ImproveInfoState } from './state';
 
-export const READY_DEBOUNCE_MS = 200;
+const READY_DEBOUNCE_MS = 200;
 
 /** The four values of the login reply that the first-profile page is opened with. */
 export interface ImproveInfoArgs {

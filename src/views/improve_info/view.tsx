@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
+import type { TextController } from '@/controllers/text_controller';
 import { DEFAULT_BIRTHDAY, FIRST_DATE } from '@/helpers/age';
 import { DialogHelper } from '@/helpers/dialog_helper';
 import { definePage, nav } from '@/kit/navigator';
@@ -10,7 +11,6 @@ import { AvatarPickButton } from '@/widgets/avatar_pick_button';
 import { BasePage } from '@/widgets/base_page';
 import { closeRoute } from '@/widgets/close_route';
 import { PlatformDatePicker } from '@/widgets/platform_date_picker';
-import type { TextController } from '@/widgets/text_controller';
 import { ZMButton } from '@/widgets/zm_button';
 import { type ImproveInfoArgs, ImproveInfoLogic } from './logic';
 import styles from './view.module.css';
@@ -35,7 +35,7 @@ const TILES = [
 ] as const;
 
 /** The two gender tiles; every tap warns first that the gender cannot be changed later. */
-export const GenderSelect = observer(function GenderSelect() {
+const GenderSelect = observer(function GenderSelect() {
   const logic = useFind(ImproveInfoLogic);
   const chosen = logic.state.gender;
   const choose = async (gender: number) => {

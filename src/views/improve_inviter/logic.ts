@@ -1,7 +1,7 @@
+import { TextController } from '@/controllers/text_controller';
 import { Logic } from '@/kit/logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { LoginService } from '@/services/login_service';
-import { TextController } from '@/widgets/text_controller';
 
 /** Binds an inviter: the code as typed goes to the server; the page closes once it is taken. */
 export class ImproveInvitLogic extends Logic {

@@ -8,7 +8,7 @@ import { ZMButton } from '@/widgets/zm_button';
 import { ImproveInvitLogic } from './logic';
 import styles from './view.module.css';
 
-export const CLOSE_ICON = 'images/common/icon_close.png';
+const CLOSE_ICON = 'images/common/icon_close.png';
 
 const ImproveInvitPage = definePage(
   'ImproveInvitPage',

@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { definePage, nav } from '@/kit/navigator';
-import { useLogic } from '@/kit/use_logic';
-import { WithdrawPage } from '@/views/withdraw/page';
-import { BalancePage } from '@/widgets/balance_page';
-import { DetailsList } from '@/widgets/details_list';
 import {
   IncomeDetailLoginc,
   pointText,
   RECORD_TEXTS,
   WithdrawDetailLoginc,
-} from '@/widgets/details_list_logic';
+} from '@/controllers/details_list_logic';
+import { definePage, nav } from '@/kit/navigator';
+import { useLogic } from '@/kit/use_logic';
+import { WithdrawPage } from '@/views/withdraw/page';
+import { BalancePage } from '@/widgets/balance_page';
+import { DetailsList } from '@/widgets/details_list';
 import { IncomeLogic } from './logic';
 
 export const INCOME_CARD = 'images/income/card_bg.png';

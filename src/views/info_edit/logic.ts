@@ -15,7 +15,7 @@ export type ProfileMap = Readonly<Record<string, unknown>>;
 export const PROFESSION_MAX_LENGTH = 8;
 
 /** A profile value written out as text: texts as they are, numbers in decimal digits, anything else "". */
-export function profileText(value: unknown): string {
+function profileText(value: unknown): string {
   if (typeof value === 'string') return value;
   if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean')
     return String(value);

@@ -1,5 +1,5 @@
 import { makeObservable, observable } from 'mobx';
-import { TextController } from '@/widgets/text_controller';
+import { TextController } from '@/controllers/text_controller';
 
 /** What the profile editor shows and edits. */
 export class InfoEditState {

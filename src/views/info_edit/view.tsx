@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type InputHTMLAttributes, type ReactNode, useEffect, useId } from 'react';
+import type { TextController } from '@/controllers/text_controller';
 import { DEFAULT_BIRTHDAY, FIRST_DATE } from '@/helpers/age';
 import { definePage, nav } from '@/kit/navigator';
 import { useRoute } from '@/kit/route_context';
@@ -9,7 +10,6 @@ import { asset } from '@/widgets/asset';
 import { AvatarPickButton } from '@/widgets/avatar_pick_button';
 import { BasePage } from '@/widgets/base_page';
 import { PlatformDatePicker, parseIsoDate } from '@/widgets/platform_date_picker';
-import type { TextController } from '@/widgets/text_controller';
 import { InfoEditLogic, PROFESSION_MAX_LENGTH, type ProfileMap } from './logic';
 import styles from './view.module.css';
 

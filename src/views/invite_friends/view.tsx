@@ -9,9 +9,9 @@ import { NetImage } from '@/widgets/net_image';
 import { InciteFriendsLogic, type Poster } from './logic';
 import styles from './view.module.css';
 
-export const TOP_PICTURE = 'images/invite_friends/img_bg.png';
-export const TITLE_PICTURE = 'images/invite_friends/btn.png';
-export const CARD_PICTURE = 'images/invite_friends/bg.png';
+const TOP_PICTURE = 'images/invite_friends/img_bg.png';
+const TITLE_PICTURE = 'images/invite_friends/btn.png';
+const CARD_PICTURE = 'images/invite_friends/bg.png';
 /** The wait before the sheet of "邀请帅哥" opens. */
 const MALE_SHEET_DELAY_MS = 100;
 

@@ -60,7 +60,7 @@ function loginTokens(response: ApiResponse): LoginTokens | undefined {
 }
 
 /** The two messaging operations of a login. */
-export type LoginMessaging = Pick<IMLogic, 'signIn' | 'signUpAndSignIn'>;
+type LoginMessaging = Pick<IMLogic, 'signIn' | 'signUpAndSignIn'>;
 
 /** The login page's controller: the one-click, phone-code and WeChat roads and the phone binding. */
 export class LoginLogic extends Logic {

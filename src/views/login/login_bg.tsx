@@ -1,15 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { useRouteActive } from '@/kit/route_context';
+import { useAppVisible } from '@/utils/app_lifecycle';
 import { asset } from '@/widgets/asset';
 import styles from './login_bg.module.css';
 
 export const LOGIN_BG_ASSET = 'images/common/login-bg.jpg';
 /** Copies of the picture in the strip; the strip wraps by one picture, so it never ends. */
 const COPIES = 3;
-
-function isForeground(): boolean {
-  return typeof document === 'undefined' || document.visibilityState !== 'hidden';
-}
 
 /**
  * The login page's background: the picture repeated down an endless strip that scrolls by one pixel
@@ -19,15 +16,9 @@ export function LoginBg() {
   const strip = useRef<HTMLDivElement>(null);
   const offset = useRef(0);
   const [loaded, setLoaded] = useState(false);
-  const [foreground, setForeground] = useState(isForeground);
+  const foreground = useAppVisible();
   const active = useRouteActive();
   const src = asset(LOGIN_BG_ASSET);
-
-  useEffect(() => {
-    const onVisibility = () => setForeground(isForeground());
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => document.removeEventListener('visibilitychange', onVisibility);
-  }, []);
 
   // Loads the picture (again, from the cache, after every return to the foreground).
   useEffect(() => {

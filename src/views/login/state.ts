@@ -11,8 +11,8 @@ export enum LoginType {
   bindPhone = 'bindPhone',
 }
 
-export const CODE_BUTTON_TEXT = '获取验证码';
-export const CODE_BUTTON_AGAIN = '重新获取';
+const CODE_BUTTON_TEXT = '获取验证码';
+const CODE_BUTTON_AGAIN = '重新获取';
 
 export class LoginState {
   loginType: LoginType = LoginType.onepass;

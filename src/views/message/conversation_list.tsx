@@ -21,7 +21,7 @@ const PIN_COLOR = '#FAC568';
 const DELETE_COLOR = '#FA7268';
 const TAP_SLOP_PX = 10;
 /** Identity key of the group-notice row. */
-export const GROUP_EVENT_KEY = 'grouppEventtop';
+const GROUP_EVENT_KEY = 'grouppEventtop';
 
 /** Keys of the rows: the customer-service row never shares one with a pinned row of the same peer. */
 export const rowKey = {

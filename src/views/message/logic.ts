@@ -1,4 +1,5 @@
 import { reaction, runInAction } from 'mobx';
+import { AccountLogic } from '@/controllers/account_logic';
 import { AppConfigLogic } from '@/controllers/app_config_logic';
 import { BadgeManager } from '@/controllers/badge_manager';
 import { GroupEventLogic } from '@/controllers/group_event_logic';
@@ -20,6 +21,7 @@ import { CommonService } from '@/services/common_service';
 import { UserService } from '@/services/user_service';
 import { onAppForeground } from '@/utils/app_lifecycle';
 import { getChatErrorDesc } from '@/utils/chat_error';
+import { log } from '@/utils/log';
 import { PermissionUtil } from '@/utils/permission_util';
 import { type FriendRecord, openFriendPick } from '@/views/friend_pick/page';
 import { openGroupEventPage } from '@/views/group_event/page';
@@ -30,7 +32,7 @@ import type { SystemNotice } from '@/widgets/msg_cells';
 import { MessageState } from './state';
 
 /** The client's chat-event handler of the tab: a new message reloads the list. */
-export const LIST_HANDLER_ID = 'ADDEvent_List';
+const LIST_HANDLER_ID = 'ADDEvent_List';
 /** Written once the location permission has been asked for. */
 const LOCATION_ASKED_KEY = 'LocationLogic';
 const PULL_SPINNER_MS = 1000;
@@ -61,9 +63,10 @@ export interface MessageLogicDeps {
   openVip?: () => Promise<unknown>;
   common?: typeof CommonService;
   users?: typeof UserService;
+  account?: AccountLogic;
 }
 
-export interface RefreshOptions {
+interface RefreshOptions {
   /** A refresh nobody asked for (a new message, the poll): it never covers the screen. */
   background?: boolean;
 }
@@ -103,6 +106,7 @@ export class MessageLogic extends Logic {
   private readonly openVip: () => Promise<unknown>;
   private readonly common: typeof CommonService;
   private readonly users: typeof UserService;
+  private readonly account: AccountLogic;
   /** Set while this controller writes the notice count itself, so that its own write reloads nothing. */
   private writingSystemCount = false;
 
@@ -124,6 +128,7 @@ export class MessageLogic extends Logic {
     this.openVip = deps.openVip ?? openRechargeVipPage;
     this.common = deps.common ?? CommonService;
     this.users = deps.users ?? UserService;
+    this.account = deps.account ?? registry.find(AccountLogic);
   }
 
   get isVip(): boolean {
@@ -161,8 +166,8 @@ export class MessageLogic extends Logic {
     const loads: Promise<void>[] = [];
     if (this.im.isConnected) loads.push(this.loadAllConversations());
     loads.push(this.loadSystemConversation(options));
-    this.users.checkIsVip({ showLoading: false }).then(
-      (vip) => {
+    this.account.refresh({ showLoading: false }).then(
+      ({ vip }) => {
         if (this.isClosed) return;
         runInAction(() => {
           this.state.isVip = vip;
@@ -398,7 +403,7 @@ export class MessageLogic extends Logic {
 
   async openSetting(): Promise<void> {
     const opened = await this.permissions.openAppSettings();
-    console.log('openAppSettings', opened);
+    log.debug('openAppSettings', opened);
   }
 
   /** Opens the system settings for the location; the location is checked again on return. */
@@ -407,7 +412,7 @@ export class MessageLogic extends Logic {
   }
 
   pageDidChanged(index: number): void {
-    console.log('pageDidChanged', index);
+    log.debug('pageDidChanged', index);
     runInAction(() => {
       this.state.pageIndex = index;
     });
@@ -464,7 +469,7 @@ export class MessageLogic extends Logic {
   async createFamily(): Promise<void> {
     let vip: boolean;
     try {
-      vip = await this.users.checkIsVip({ showLoading: true });
+      vip = (await this.account.refresh({ showLoading: true })).vip;
     } catch {
       return;
     }

@@ -1,3 +1,5 @@
+import { AccountLogic, parseUserDetail } from '@/controllers/account_logic';
+import { AppState } from '@/nq_common/controlers/app_state';
 import 'fake-indexeddb/auto';
 import { act, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
@@ -209,13 +211,13 @@ describe('MessageLogic', () => {
     const openVip = vi.fn(async () => undefined);
     const { im, logic } = await world({ deps: { pickFriends, openVip } });
     const create = vi.spyOn(im, 'createGroup');
-    const { UserService } = await import('@/services/user_service');
-    const isVip = vi.spyOn(UserService, 'checkIsVip').mockResolvedValue(false);
+    const vipOf = (vip: boolean) => Promise.resolve(parseUserDetail({ baseInfo: { vip } })!);
+    const isVip = vi.spyOn(registry.find(AccountLogic), 'refresh').mockImplementation(() => vipOf(false));
     await logic.createFamily();
     expect(openVip).toHaveBeenCalledTimes(1);
     expect(pickFriends).not.toHaveBeenCalled();
 
-    isVip.mockResolvedValue(true);
+    isVip.mockImplementation(() => vipOf(true));
     await logic.createFamily();
     expect(pickFriends).toHaveBeenCalledWith({ title: '创建家族', confirmText: '确定' });
     expect(create).not.toHaveBeenCalled();
@@ -364,6 +366,7 @@ describe('the pull-to-refresh', () => {
       config: new AppConfigLogic(),
       badges: new BadgeManager(),
       permissions: new LocalPermissionService(),
+      account: new AccountLogic({ app: { state: new AppState(), updateUserInfo: () => {} } }),
     });
     vi.spyOn(logic, 'refreshConversations').mockReturnValue(new Promise(() => {}));
     let ended = false;

@@ -9,7 +9,7 @@ import { TaskCenterPage } from '@/views/task_center/page';
 import { Upgrade } from '@/views/upgrade/page';
 
 /** The wallet and growth pages that the Mine tab leads to; each completes when its page closes. */
-export const MINE_ENTRIES = {
+const MINE_ENTRIES = {
   income: () => nav.pushPage(IncomePage, {}),
   coins: () => nav.pushPage(CoinDetailPage, {}),
   recharge: () => openRechargePage(),
@@ -20,7 +20,7 @@ export const MINE_ENTRIES = {
   upgrade: () => nav.pushPage(Upgrade, {}),
 } as const satisfies Record<string, () => Promise<unknown>>;
 
-export type MineEntryPage = keyof typeof MINE_ENTRIES;
+type MineEntryPage = keyof typeof MINE_ENTRIES;
 
 export function openMineEntry(which: MineEntryPage): Promise<unknown> {
   return MINE_ENTRIES[which]();

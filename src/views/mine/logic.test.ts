@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AccountLogic } from '@/controllers/account_logic';
 import { DEMO_ACCOUNTS, db } from '@/demo/db';
 import { registry } from '@/kit/registry';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
@@ -62,7 +63,8 @@ describe('what the tab shows of a profile', () => {
 
 function open(deps: MineLogicDeps = {}) {
   const contacts = { getBlockListFromServer: vi.fn(async () => ['100001', '100002']) };
-  const logic = registry.put(new MineLogic({ contacts: () => contacts, ...deps }));
+  const account = new AccountLogic({ contacts: () => contacts });
+  const logic = registry.put(new MineLogic({ account, ...deps }));
   return { logic, contacts };
 }
 
@@ -77,7 +79,7 @@ describe('MineLogic against the demo server', () => {
     expect(logic.detail?.nickName).toBe('新名字');
     expect(registry.find(AppLogic).state.user?.nickname).toBe('新名字');
     const s = logic.state;
-    expect([s.friendCount, s.attentionCount, s.fansCount, s.blackListCount]).toEqual([
+    expect([s.friendCount, s.attentionCount, s.fansCount, logic.account.blackListCount]).toEqual([
       db.friends(me.userId).length,
       db.following(me.userId).length,
       db.fans(me.userId).length,
@@ -101,7 +103,7 @@ describe('MineLogic against the demo server', () => {
       '/zapi/v1/user-self-manage/detail',
       '/zapi/v1/user-self-manage/mine-home-number',
     ]);
-    expect(logic.state.blackListCount).toBe(2);
+    expect(logic.account.blackListCount).toBe(2);
     expect(warn).toHaveBeenCalled();
   });
 

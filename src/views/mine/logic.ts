@@ -7,7 +7,6 @@ import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { isJsonMap, readInt, readText } from '@/nq_common/utils/json_fields';
-import { ImClientToken, type ImContactManager } from '@/platform/im/types';
 import { CommonService } from '@/services/common_service';
 import { UserService } from '@/services/user_service';
 import { type FriendRecord, openFriendPick } from '@/views/friend_pick/page';
@@ -20,14 +19,12 @@ export interface MineLogicDeps {
   account?: AccountLogic;
   /** The Mine counters and the cover reactions not yet seen. */
   services?: Partial<MineServices>;
-  /** The messaging block list, once the messaging client is there. */
-  contacts?: () => Pick<ImContactManager, 'getBlockListFromServer'> | undefined;
   pickFriends?: (args: { title: string; confirmText: string }) => Promise<FriendRecord[] | undefined>;
   createGroup?: (friends: readonly FriendRecord[]) => Promise<void>;
   openVip?: () => Promise<unknown>;
 }
 
-export interface MineServices {
+interface MineServices {
   mineNumbers: (showLoading: boolean) => Promise<unknown>;
   unreadCount: () => Promise<unknown>;
   allocCustomer: () => Promise<unknown>;
@@ -48,7 +45,6 @@ export class MineLogic extends Logic {
   readonly appLogic: AppLogic;
   readonly account: AccountLogic;
   private readonly services: MineServices;
-  private readonly contacts: NonNullable<MineLogicDeps['contacts']>;
   private readonly pickFriends: NonNullable<MineLogicDeps['pickFriends']>;
   private readonly createGroup: NonNullable<MineLogicDeps['createGroup']>;
   private readonly openVip: NonNullable<MineLogicDeps['openVip']>;
@@ -58,7 +54,6 @@ export class MineLogic extends Logic {
     this.appLogic = deps.app ?? registry.find(AppLogic);
     this.account = deps.account ?? registry.find(AccountLogic);
     this.services = { ...defaultServices, ...deps.services };
-    this.contacts = deps.contacts ?? (() => registry.tryFind(ImClientToken)?.contactManager);
     this.pickFriends = deps.pickFriends ?? openFriendPick;
     this.createGroup = deps.createGroup ?? ((friends) => registry.find(IMLogic).createGroup(friends));
     this.openVip = deps.openVip ?? openRechargeVipPage;
@@ -106,14 +101,7 @@ export class MineLogic extends Logic {
       },
       () => {},
     );
-    try {
-      const contacts = this.contacts();
-      if (!contacts) return;
-      const blocked = await contacts.getBlockListFromServer();
-      if (!this.isClosed) runInAction(() => (this.state.blackListCount = blocked.length));
-    } catch (error) {
-      console.warn('block list failed', error);
-    }
+    await this.account.refreshBlackListCount();
   }
 
   async getUnreadCount(): Promise<void> {

@@ -6,7 +6,6 @@ export class MineState {
   friendCount = 0;
   attentionCount = 0;
   fansCount = 0;
-  blackListCount = 0;
 
   constructor() {
     makeObservable(this, {
@@ -14,7 +13,6 @@ export class MineState {
       friendCount: observable,
       attentionCount: observable,
       fansCount: observable,
-      blackListCount: observable,
     });
   }
 }
@@ -46,7 +44,7 @@ export function headerGradient(gender: number): string {
 export type MineMenuAction = 'income' | 'coins' | 'recharge' | 'rank' | 'family';
 export type MineRowAction = 'invite' | 'subordinates' | 'upgrade' | 'tasks' | 'help';
 
-export interface MineEntry<A> {
+interface MineEntry<A> {
   label: string;
   action: A;
   icon: string;

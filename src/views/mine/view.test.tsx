@@ -14,7 +14,7 @@ withDemoServer();
 useFakeTime();
 
 async function show(baseInfo: Record<string, unknown>, unread: number) {
-  const logic = registry.put(new MineLogic({ contacts: () => undefined }));
+  const logic = registry.put(new MineLogic());
   await tick(100);
   runInAction(() => {
     registry.find(AccountLogic).detail = parseUserDetail({ baseInfo });

@@ -130,7 +130,7 @@ const Counters = observer(function Counters({ logic }: { logic: MineLogic }) {
     ['好友', s.friendCount, openMyFriendsPage],
     ['关注', s.attentionCount, openMyFollowedListPage],
     ['粉丝', s.fansCount, openMyFansListPage],
-    ['黑名单', s.blackListCount, openBlackListPage],
+    ['黑名单', logic.account.blackListCount, openBlackListPage],
   ];
   return (
     <div className={styles.counters}>

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useLogic } from '@/kit/use_logic';
 import { readInt, readText } from '@/nq_common/utils/json_fields';
-import { ChatDateUtil } from '@/utils/chat_date_util';
+import { rowTimeText } from '@/utils/chat_date_util';
 import { BasePage } from '@/widgets/base_page';
 import { UserDetailCell } from '@/widgets/user_cell';
 import { MyClickListLogic } from './logic';
@@ -9,16 +9,6 @@ import styles from './view.module.css';
 
 export interface MyClickListPageProps {
   coverId: string;
-}
-
-/** "5分前", "昨天 09:05", ...; nothing for a missing or unreadable date. */
-function when(text: string | undefined): string {
-  if (!text) return '';
-  try {
-    return ChatDateUtil.parse2(text);
-  } catch {
-    return '';
-  }
 }
 
 /** Who liked the own cover, as the server lists them; the list loads once and never pages. */
@@ -38,7 +28,9 @@ const MyClickListPage = observer(function MyClickListPage({ coverId }: MyClickLi
               age={readInt(row, 'age') ?? 0}
               gender={readInt(row, 'gender') ?? 0}
               job=""
-              trailing={() => <span className={styles.time}>{when(readText(row, 'creationDate'))}</span>}
+              trailing={() => (
+                <span className={styles.time}>{rowTimeText(readText(row, 'creationDate'))}</span>
+              )}
             />
           </div>
         ))}

@@ -1,10 +1,9 @@
-import { runInAction } from 'mobx';
-import { RefreshPageController } from '@/nq_common/controlers/refresh_page_controller';
-import { isJsonMap, type JsonMap } from '@/nq_common/utils/json_fields';
+import { WholeListController } from '@/nq_common/controlers/whole_list_controller';
+import type { ApiResponseFormList } from '@/nq_common/request/api_response';
 import { UserService } from '@/services/user_service';
 
 /** The comments on one cover, all in one reply. */
-export class MyCommentListPageLogic extends RefreshPageController<JsonMap> {
+export class MyCommentListPageLogic extends WholeListController {
   constructor(
     readonly coverId: string,
     private readonly users: typeof UserService = UserService,
@@ -12,15 +11,7 @@ export class MyCommentListPageLogic extends RefreshPageController<JsonMap> {
     super();
   }
 
-  async loadData(): Promise<JsonMap[]> {
-    const page = await this.users.coverComment(this.coverId);
-    runInAction(() => {
-      this.total = page.totalElements ?? 0;
-    });
-    return page.content.filter(isJsonMap);
-  }
-
-  loadMoreData(): Promise<JsonMap[]> {
-    return this.loadData();
+  protected fetchAll(): Promise<ApiResponseFormList> {
+    return this.users.coverComment(this.coverId);
   }
 }

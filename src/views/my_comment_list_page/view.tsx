@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useLogic } from '@/kit/use_logic';
 import { readInt, readText } from '@/nq_common/utils/json_fields';
-import { ChatDateUtil } from '@/utils/chat_date_util';
+import { rowTimeText } from '@/utils/chat_date_util';
 import { BasePage } from '@/widgets/base_page';
 import { UserDetailCell } from '@/widgets/user_cell';
 import { MyCommentListPageLogic } from './logic';
@@ -9,16 +9,6 @@ import styles from './view.module.css';
 
 export interface MyCommentListPagePageProps {
   coverId: string;
-}
-
-/** "5分前", "昨天 09:05", ...; nothing for a missing or unreadable date. */
-function when(text: string | undefined): string {
-  if (!text) return '';
-  try {
-    return ChatDateUtil.parse2(text);
-  } catch {
-    return '';
-  }
 }
 
 /** What others wrote on the own cover; the list loads once and never pages. */
@@ -40,7 +30,9 @@ const MyCommentListPagePage = observer(function MyCommentListPagePage({
               userId={readText(row, 'commentUserId') ?? ''}
               age={readInt(row, 'age') ?? 0}
               gender={readInt(row, 'gender') ?? 0}
-              trailing={() => <span className={styles.time}>{when(readText(row, 'creationDate'))}</span>}
+              trailing={() => (
+                <span className={styles.time}>{rowTimeText(readText(row, 'creationDate'))}</span>
+              )}
             />
           </div>
         ))}

@@ -15,7 +15,7 @@ export interface FriendRow {
 }
 
 /** The pinyin of a whole name, syllable by syllable, without tones. */
-export type NameSpell = (name: string) => string[];
+type NameSpell = (name: string) => string[];
 
 let spelling: Promise<NameSpell | undefined> | undefined;
 
@@ -34,7 +34,7 @@ export function loadNameSpell(): Promise<NameSpell | undefined> {
   return spelling;
 }
 
-export function friendRowOf(item: JsonMap): FriendRow {
+function friendRowOf(item: JsonMap): FriendRow {
   const nickName = asText(item.nickName);
   return {
     friendId: asText(item.friendId) ?? '',
@@ -58,7 +58,7 @@ export function nameLetter(name: string, spell: NameSpell | undefined): string {
 }
 
 /** Every friend, under the index letter of the nickname, each letter's in the server's order. */
-export class MyFriendsState {
+class MyFriendsState {
   friendsByLetter = new Map<string, FriendRow[]>();
   readonly letters = INDEX_LETTERS;
 

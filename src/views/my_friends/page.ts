@@ -2,7 +2,8 @@ import { lazyPage, nav } from '@/kit/navigator';
 import type { MyFriendsPageProps } from './view';
 
 export type { MyFriendsPageProps };
-export const MY_FRIENDS_ROUTE = '/MyFriendsPage';
+
+const MY_FRIENDS_ROUTE = '/MyFriendsPage';
 
 /** The friend list; `isPage` false is its embedded form (the message tab's "好友" page). */
 export const MyFriendsPage = lazyPage<MyFriendsPageProps>('MyFriendsPage', () => import('./view'));

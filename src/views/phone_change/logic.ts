@@ -1,16 +1,15 @@
-import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { AccountLogic } from '@/controllers/account_logic';
+import { TextController } from '@/controllers/text_controller';
 import { Countdown } from '@/kit/countdown';
 import { Logic } from '@/kit/logic';
 import { type Navigator, nav, type RouteEntry } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
-import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import type { ApiResponse } from '@/nq_common/request/api_response';
-import { type JsonMap, readBool, readInt, readMap, readText } from '@/nq_common/utils/json_fields';
+import { readBool, readInt, readText } from '@/nq_common/utils/json_fields';
 import { Util } from '@/nq_common/utils/util';
 import { LevelTaskService } from '@/services/level_task_service';
-import { UserService } from '@/services/user_service';
-import { TextController } from '@/widgets/text_controller';
 
 export const SEND_LABEL = '发送验证码';
 export const SEND_AGAIN = '重新获取';
@@ -23,7 +22,6 @@ export interface ChangePhoneResult {
 
 /** Moves the account to a new phone: step 1 proves the current number, step 2 binds the new one. */
 export class ChangePhoneLogic extends Logic {
-  profile: JsonMap = {};
   step: 1 | 2 = 1;
   sendLabel = SEND_LABEL;
   readonly phone = new TextController();
@@ -38,13 +36,11 @@ export class ChangePhoneLogic extends Logic {
   constructor(
     private readonly route?: RouteEntry,
     private readonly navigator: Navigator = nav,
-    private readonly app: AppLogic = registry.find(AppLogic),
-    private readonly users: typeof UserService = UserService,
     private readonly tasks: typeof LevelTaskService = LevelTaskService,
+    private readonly account: AccountLogic = registry.find(AccountLogic),
   ) {
     super();
     makeObservable<ChangePhoneLogic, 'onTick'>(this, {
-      profile: observableRef,
       step: observable,
       sendLabel: observable,
       setLabel: action,
@@ -75,18 +71,17 @@ export class ChangePhoneLogic extends Logic {
     this.sendLabel = `${left}s`;
   }
 
+  /** The current number for step 1, from the own profile read again. */
   async getUserInfo(): Promise<void> {
-    let response: ApiResponse;
+    let phone: string;
     try {
-      response = await this.users.getUserInfo({ userId: this.app.state.user?.userId });
+      phone = (await this.account.refresh()).phone;
     } catch {
       return;
     }
     if (this.isClosed) return;
-    const profile = readMap(response.map, 'baseInfo') ?? {};
     runInAction(() => {
-      this.profile = profile;
-      if (this.step === 1) this.phone.setText(readText(profile, 'phone') ?? '');
+      if (this.step === 1) this.phone.setText(phone);
     });
   }
 

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
+import type { TextController } from '@/controllers/text_controller';
 import { definePage } from '@/kit/navigator';
 import { useRoute } from '@/kit/route_context';
 import { useLogic } from '@/kit/use_logic';
 import { BasePage } from '@/widgets/base_page';
-import type { TextController } from '@/widgets/text_controller';
 import { ZMButton } from '@/widgets/zm_button';
 import { ChangePhoneLogic } from './logic';
 import styles from './view.module.css';

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { TextController } from '@/controllers/text_controller';
 import type { VoicePlayer } from '@/controllers/voice_player';
 import { VoicePlayer as DefaultVoicePlayer } from '@/controllers/voice_player';
 import { PickImageHelper } from '@/helpers/pick_image_helper';
@@ -10,12 +11,11 @@ import type { UploadProgress } from '@/nq_common/request/request_client';
 import { CommonService } from '@/services/common_service';
 import { type FindFile, FindService } from '@/services/find_service';
 import { PermissionUtil } from '@/utils/permission_util';
-import { TextController } from '@/widgets/text_controller';
 import { MAX_MEDIA, PublishState, splitGroupLinks, stickerModel } from './state';
 
 export const FULL_TEXT = '最多只能添加9张图片/视频~';
 
-export interface PublishDeps {
+interface PublishDeps {
   /** The route arguments the page was opened with. */
   arguments?: unknown;
   /** Closes the page (after a post was made). */

@@ -4,7 +4,7 @@ import { AssetsModel } from '@/models/assets_model';
 export const MAX_MEDIA = 9;
 
 /** How far one file's upload has come. */
-export type UploadState = { kind: 'uploading'; share: number } | { kind: 'failed' };
+type UploadState = { kind: 'uploading'; share: number } | { kind: 'failed' };
 
 /** The post being written: pictures, videos and stickers in the order added, and one voice clip. */
 export class PublishState {

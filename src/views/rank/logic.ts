@@ -13,7 +13,7 @@ export interface RankRow {
 }
 
 /** What the page shows: the board and period of the last answer and its rows, best first. */
-export interface RankShown {
+interface RankShown {
   tabIndex: number;
   subTabIndex: number;
   rankList: RankRow[];
@@ -25,7 +25,7 @@ function textOf(value: unknown): string | undefined {
   return asNonBlankText(value);
 }
 
-export function readRankRows(body: unknown): RankRow[] {
+function readRankRows(body: unknown): RankRow[] {
   if (!Array.isArray(body)) return [];
   return body.filter(isJsonMap).map((row) => ({
     userId: textOf(row.userId),

@@ -13,7 +13,7 @@ import { LevelTaskService } from '@/services/level_task_service';
  */
 export const ID_PATTERN = /^\d{6}(18|19|20)?\d{2}(0[1-9]|1[012])(0[1-9]|[12]\d|3[01])\d{3}(\d|X)$/;
 
-export type RealNameField = 'name' | 'idNum';
+type RealNameField = 'name' | 'idNum';
 
 /** The real-name check: name and ID number, an Alipay identity authorisation, the server's confirmation. */
 export class RealNameLogic extends Logic {

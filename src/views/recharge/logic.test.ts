@@ -1,5 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PAY_UNAVAILABLE_TEXT, PAY_WAIT_MS } from '@/controllers/payment_seletion_logic';
 import { DEMO_ACCOUNTS, db } from '@/demo/db';
 import { url } from '@/demo/handlers/support';
 import { demoServer } from '@/demo/node';
@@ -14,7 +15,6 @@ import { LocalWechatSdk } from '@/platform/wechat/local';
 import { WechatSdkToken } from '@/platform/wechat/types';
 import { withDemoServer } from '@/test/demo_server';
 import { tick, useFakeTime } from '@/test/fake_time';
-import { PAY_UNAVAILABLE_TEXT, PAY_WAIT_MS } from '@/widgets/payment_seletion_logic';
 import { RechargeLogic } from './logic';
 
 const server = withDemoServer();

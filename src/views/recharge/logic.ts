@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AccountLogic } from '@/controllers/account_logic';
+import { type PayDeps, PayLogic } from '@/controllers/payment_seletion_logic';
 import { registry } from '@/kit/registry';
 import type { PayChannel } from '@/models/pay_channel';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import type { ApiResponse } from '@/nq_common/request/api_response';
 import { isJsonMap, type JsonMap, readText } from '@/nq_common/utils/json_fields';
 import { AccountService } from '@/services/account_service';
-import { type PayDeps, PayLogic } from '@/widgets/payment_seletion_logic';
 
 export interface RechargeServices {
   rules: () => Promise<unknown>;

@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
+import { amountText } from '@/controllers/payment_seletion_logic';
 import { definePage, nav } from '@/kit/navigator';
 import { useRoute } from '@/kit/route_context';
 import { useLogic } from '@/kit/use_logic';
 import { openDetailsListPage } from '@/views/coin_detail/page';
 import { asset } from '@/widgets/asset';
+import { ChoiceTiles } from '@/widgets/choice_tiles';
 import { CustomAppBar } from '@/widgets/custom_app_bar';
 import { PaymentSeletion } from '@/widgets/payment_seletion';
-import { amountText } from '@/widgets/payment_seletion_logic';
 import { RechargeLogic } from './logic';
 import styles from './view.module.css';
 
@@ -54,25 +55,23 @@ const RechargePage = definePage(
           />
         </div>
         <div className={styles.label}>棱币充值</div>
-        <div className={styles.tiles}>
-          {logic.rules.map((rule, index) => (
-            <button
-              type="button"
-              // biome-ignore lint/suspicious/noArrayIndexKey: the server's list order is the identity
-              key={index}
-              className={`${styles.tile} ${index === logic.selectedIndex ? styles.selected : ''}`}
-              aria-pressed={index === logic.selectedIndex}
-              onClick={() => logic.didSelecte(index)}
-            >
+        <ChoiceTiles
+          items={logic.rules}
+          selectedIndex={logic.selectedIndex}
+          onSelect={(index) => logic.didSelecte(index)}
+          classNames={{ grid: styles.tiles, tile: styles.tile, selected: styles.selected }}
+        >
+          {(rule) => (
+            <>
               <span className={styles.tag} />
               <span className={styles.coins}>
                 <img src={asset(COIN_MARK)} alt="" />
                 {amountText(rule.virtualCurrencyPriceAndroid)}
               </span>
               <span className={styles.price}>¥{amountText(rule.realCurrencyPrices, '0')}</span>
-            </button>
-          ))}
-        </div>
+            </>
+          )}
+        </ChoiceTiles>
         <PaymentSeletion onChoice={(channel) => void logic.buyCoin(channel)} />
       </div>
     );

@@ -33,9 +33,7 @@ describe('buying VIP', () => {
     const { logic, close } = await openVip('paid');
     await logic.openVip(PayChannel.wechat);
     await vi.waitFor(() => expect(ToastHelper.current).toEqual({ kind: 'toast', text: '开通成功' }));
-    // The opener's reload on return would replace the toast, so the page waits for it to be seen.
-    expect(close).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(close).toHaveBeenCalledTimes(1), { timeout: 4000 });
+    expect(close).toHaveBeenCalledTimes(1);
     await logic.openVip(PayChannel.wechat);
     expect(close).toHaveBeenCalledTimes(1);
     expect(user().vip).toBe(true);

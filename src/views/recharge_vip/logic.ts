@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AccountLogic } from '@/controllers/account_logic';
+import { type PayDeps, PayLogic } from '@/controllers/payment_seletion_logic';
 import { registry } from '@/kit/registry';
 import type { PayChannel } from '@/models/pay_channel';
-import { TOAST_DURATION_MS, ToastHelper } from '@/nq_common/helpers/toast_helper';
+import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import type { ApiResponse } from '@/nq_common/request/api_response';
 import { isJsonMap, type JsonMap, readText } from '@/nq_common/utils/json_fields';
 import { AccountService } from '@/services/account_service';
-import { type PayDeps, PayLogic } from '@/widgets/payment_seletion_logic';
 
 export interface RechargeVipServices {
   plans: () => Promise<unknown[]>;
@@ -81,9 +81,8 @@ export class RechargeVipLogic2 extends PayLogic {
   }
 
   /**
-   * The page closes once its toast has been seen: the opener may read the profile again on return,
-   * and that request's loading overlay would take the toast's place at once. The account store reads
-   * the new VIP status at once, without an overlay: every page showing it follows.
+   * The toast keeps its time over the opener's reload; the account store reads the new VIP status at
+   * once, without an overlay: every page showing it follows.
    */
   protected paySuccess(): void {
     if (this.paid) return;
@@ -92,7 +91,7 @@ export class RechargeVipLogic2 extends PayLogic {
     });
     ToastHelper.toast('开通成功');
     this.account.refresh({ showLoading: false }).catch(() => {});
-    this.after(TOAST_DURATION_MS, () => this.close());
+    this.close();
   }
 }
 

@@ -1,7 +1,5 @@
 import { lazyPage, nav } from '@/kit/navigator';
 
-export const RECHARGE_VIP_ROUTE = '/RechargeVipPage';
-
 /** The VIP purchase page, opened without arguments; whether the user is VIP is read again by the opener. */
 export const RechargeVipPage = lazyPage('RechargeVipPage', () => import('./view'));
 

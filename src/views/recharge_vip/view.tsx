@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
+import { amountText } from '@/controllers/payment_seletion_logic';
 import { definePage, nav } from '@/kit/navigator';
 import { useRoute } from '@/kit/route_context';
 import { useLogic } from '@/kit/use_logic';
 import { asset } from '@/widgets/asset';
+import { ChoiceTiles } from '@/widgets/choice_tiles';
 import { CustomAppBar } from '@/widgets/custom_app_bar';
 import { du } from '@/widgets/du';
 import { PaymentSeletion } from '@/widgets/payment_seletion';
-import { amountText } from '@/widgets/payment_seletion_logic';
 import { planBarName, RechargeVipLogic2 } from './logic';
 import styles from './view.module.css';
 
@@ -67,16 +68,14 @@ const RechargeVipPage = definePage(
           <div className={styles.header} style={{ backgroundImage: `url("${asset(VIP_HEADER)}")` }}>
             <CustomAppBar title="开通VIP" contentColor="#fff" />
           </div>
-          <div className={styles.plans}>
-            {logic.plans.map((item, index) => (
-              <button
-                type="button"
-                // biome-ignore lint/suspicious/noArrayIndexKey: the server's list order is the identity
-                key={index}
-                className={`${styles.plan} ${index === logic.selectedIndex ? styles.selected : ''}`}
-                aria-pressed={index === logic.selectedIndex}
-                onClick={() => logic.didSelecte(index)}
-              >
+          <ChoiceTiles
+            items={logic.plans}
+            selectedIndex={logic.selectedIndex}
+            onSelect={(index) => logic.didSelecte(index)}
+            classNames={{ grid: styles.plans, tile: styles.plan, selected: styles.selected }}
+          >
+            {(item) => (
+              <>
                 <span className={styles.tag}>{typeof item.name === 'string' ? item.name : ''}</span>
                 <img className={styles.mark} src={asset(VIP_MARK)} alt="" />
                 <span className={styles.prices}>
@@ -84,9 +83,9 @@ const RechargeVipPage = definePage(
                   <span className={styles.price}>{amountText(item.price)}</span>
                   <span className={styles.original}>{amountText(item.originalPrice)}</span>
                 </span>
-              </button>
-            ))}
-          </div>
+              </>
+            )}
+          </ChoiceTiles>
           <div className={styles.heading}>
             <span className={styles.ornament} />
             VIP特权

@@ -1,16 +1,16 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { TextController } from '@/controllers/text_controller';
 import { PickImageHelper } from '@/helpers/pick_image_helper';
 import { Logic } from '@/kit/logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import type { ApiResponse } from '@/nq_common/request/api_response';
 import { CommonService } from '@/services/common_service';
-import { TextController } from '@/widgets/text_controller';
 
-export const REPORT_REASONS = ['聊天违规', '举报昵称', '涉嫌诈骗', '涉嫌色情传播', '其他'] as const;
+const REPORT_REASONS = ['聊天违规', '举报昵称', '涉嫌诈骗', '涉嫌色情传播', '其他'] as const;
 /** Pictures a report may carry. */
 export const MAX_REPORT_PICTURES = 3;
 
-export interface ReportUserLogicDeps {
+interface ReportUserLogicDeps {
   send?: (content: string, reportedId: string, type: string, images: string[]) => Promise<ApiResponse>;
   /** One picked picture, uploaded: its address on the server; none when nothing was picked. */
   pickPicture?: () => Promise<string | undefined>;

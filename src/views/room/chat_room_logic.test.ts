@@ -8,10 +8,10 @@ import type { LocalImClient } from '@/platform/im/local';
 import type { ImConversation, ImCustomBody, ImGroup } from '@/platform/im/types';
 import { useFakeTime } from '@/test/fake_time';
 import { withLocalImDevices } from '@/test/local_im_devices';
+import { roomDeps, testAccount, withRooms } from '@/test/room_support';
 import { getChatErrorDesc } from '@/utils/chat_error';
 import { CHAT_COUNT_KEY, type ChatRoomDeps, ChatRoomLogic } from './chat_room_logic';
 import { CustomBodies, isLocalItem, readCustom } from './custom_message';
-import { roomDeps, withRooms } from './room_test_support';
 
 /** Thursday 8 January 2026, noon, in the zone the tests run in. */
 const NOW = new Date(2026, 0, 8, 12, 0).getTime();
@@ -59,7 +59,12 @@ function openRoom(client: LocalImClient, conversation: ImConversation, setup: Ro
   const fetchOwnDetail = vi.fn(async () => ({ baseInfo: { freeMsgCount: 2, ridgeCoin: 10 } }));
   const appPush = vi.fn(async () => ({}));
   const myInfo: ImUserInfo = { userId: 'me', nickName: '我', avatarUrl: '', gender: 1, ...setup.myInfo };
-  const base = roomDeps(client, { storage, fetchOwnDetail, appPush, systemSenderIds: ['admin'] });
+  const base = roomDeps(client, {
+    storage,
+    account: testAccount(fetchOwnDetail),
+    appPush,
+    systemSenderIds: ['admin'],
+  });
   const deps: ChatRoomDeps = {
     ...base,
     userInfoManager: { ...base.userInfoManager!, getSelfUserInfo: async () => myInfo },
@@ -229,7 +234,7 @@ describe('ChatRoomLogic', () => {
         .mockRejectedValueOnce(new Error('offline'))
         .mockResolvedValue({ baseInfo: { freeMsgCount: 0, ridgeCoin: 3 } });
       const { room } = openRoom(w.me, (await w.me.chatManager.getConversation('peer', 'chat'))!, {
-        deps: { fetchOwnDetail },
+        deps: { account: testAccount(fetchOwnDetail) },
       });
       await loaded(room, 1);
       expect([room.sender.freeMsgCount, room.sender.coinBalance]).toEqual([0, 0]);
@@ -470,7 +475,7 @@ describe('ChatRoomLogic', () => {
       const w = await world();
       const fetchOwnDetail = vi.fn(async () => ({ baseInfo }));
       const { room } = openRoom(w.me, (await w.me.chatManager.getConversation('peer', 'chat'))!, {
-        deps: { fetchOwnDetail },
+        deps: { account: testAccount(fetchOwnDetail) },
       });
       await vi.waitFor(() => expect(fetchOwnDetail).toHaveBeenCalledTimes(1));
       const heard = vi.fn();

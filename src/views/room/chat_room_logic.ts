@@ -1,10 +1,12 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { AccountLogic } from '@/controllers/account_logic';
 import { AppConfigLogic } from '@/controllers/app_config_logic';
 import { BadgeManager } from '@/controllers/badge_manager';
 import type { IMLogic } from '@/controllers/im_logic';
 import { JpushLogic } from '@/controllers/jpush_logic';
 import { type ImUserInfo, UserInfoManagerLogic } from '@/controllers/user_info_manager_logic';
 import { VoicePlayer } from '@/controllers/voice_player';
+import { showCoinShortage } from '@/helpers/coin_shortage';
 import { PickImageHelper } from '@/helpers/pick_image_helper';
 import { Logic } from '@/kit/logic';
 import { registry } from '@/kit/registry';
@@ -24,6 +26,7 @@ import {
 import { UserService } from '@/services/user_service';
 import { imSettings } from '@/settings';
 import { ChatDateUtil } from '@/utils/chat_date_util';
+import { log } from '@/utils/log';
 import { PermissionUtil } from '@/utils/permission_util';
 import { ChatRoomState, type RoomListStatus } from './chat_room_state';
 import {
@@ -36,7 +39,6 @@ import {
   timeItem,
   tipItem,
 } from './custom_message';
-import { showRechargeDialog } from './recharge_dialog';
 import { type RoomGiftDeps, RoomGifts, roomGiftDefaults } from './room_gifts';
 import { RoomManage, type RoomManageDeps } from './room_manage';
 import { RoomMembers } from './room_members';
@@ -66,13 +68,13 @@ export interface ChatRoomDeps {
   storage?: Pick<StorageService, 'read' | 'write'>;
   badges?: Pick<BadgeManager, 'setImUnreadCount'>;
   clearAppBadge?: () => Promise<void>;
-  /** The signed-in user's detail reply body. */
-  fetchOwnDetail?: SendDeps['fetchOwnDetail'];
+  /** The signed-in user's detail: the account store. */
+  account?: SendDeps['account'];
   appPush?: SendDeps['appPush'];
   /** Accounts of the service whose command messages the room obeys. */
   systemSenderIds?: readonly string[];
   /** The send pipeline's outside parts (block check, coin dialog, pickers). */
-  send?: Partial<Omit<SendDeps, 'client' | 'fetchOwnDetail' | 'appPush'>>;
+  send?: Partial<Omit<SendDeps, 'client' | 'account' | 'appPush'>>;
   gifts?: Partial<RoomGiftDeps>;
   /** The conversation and group operations' outside parts (navigator, dialogs, server calls). */
   manage?: Partial<Omit<RoomManageDeps, 'client'>>;
@@ -164,14 +166,19 @@ export class ChatRoomLogic extends Logic {
     const appPush: SendDeps['appPush'] =
       deps.appPush ??
       ((content, title, userId, bizTypeCode) => UserService.appPush(content, title, userId, { bizTypeCode }));
+    // Found at use, not construction: a test's room may be made before the app's controllers.
+    const account: SendDeps['account'] = deps.account ?? {
+      get detail() {
+        return registry.tryFind(AccountLogic)?.detail;
+      },
+      refresh: (options) => registry.find(AccountLogic).refresh(options),
+    };
     this.sender = new RoomSender(this, {
       client: this.client,
-      fetchOwnDetail:
-        deps.fetchOwnDetail ??
-        (async (o) => (await UserService.getUserInfo({ userId: this.userId, ...o })).rawData),
+      account,
       appPush,
       checkBlocked: async (userId) => (await UserService.checkIsInBlackList(userId)).rawData,
-      showRechargeDialog,
+      showRechargeDialog: () => showCoinShortage(),
       pickAsset: () => PickImageHelper.pickImage2(undefined, { needUpload: false }),
       takeAsset: () => PickImageHelper.takePicture({ needUpload: false }),
       requestPhotoPermission: () => new PermissionUtil().requestPhotoPermission(),
@@ -185,6 +192,7 @@ export class ChatRoomLogic extends Logic {
         appPush,
         (id, force) => this.peerInfoOf(id, force),
         () => this.app?.state.user,
+        (options) => account.refresh(options),
       ),
       ...deps.gifts,
     });
@@ -205,7 +213,7 @@ export class ChatRoomLogic extends Logic {
       insertMessageInTop: action,
       sendLocalTip: action,
     });
-    console.log('init');
+    log.debug('init');
   }
 
   // -------------------------------------------------------------------------------------------

@@ -12,7 +12,7 @@ import { RoomHistoryList } from './room_history_list';
 import { RoomInput } from './room_input';
 import styles from './room_view.module.css';
 
-export const GAME_ICON = 'images/msg/inlet@2x (1).png';
+const GAME_ICON = 'images/msg/inlet@2x (1).png';
 export const MORE_ICON = 'images/msg/icon_more@2x.png';
 
 /** The one-to-one room over its controller: album strip, history, input row and the game icon. */

@@ -26,7 +26,7 @@ export const TipKind = {
 } as const;
 
 /** Outcomes of a call record (its "value" parameter). */
-export const CallValue = {
+const CallValue = {
   busy: 'call_busy',
   reject: 'call_reject',
   cancel: 'call_cancle',
@@ -36,7 +36,7 @@ export const CallValue = {
   offline: 'call_offline',
 } as const;
 
-export type CallSense = 'voice' | 'video';
+type CallSense = 'voice' | 'video';
 
 /** Message attributes: the coin value of a paid message or call, and the peer's level. */
 export const SCORE_ATTRIBUTE = 'score';
@@ -104,7 +104,7 @@ export function createCustomMessage(
 let localItems = 0;
 
 /** An item of the open room's list only: never handed to the service. */
-export function localItem(event: string, params: Record<string, string>): ImMessage {
+function localItem(event: string, params: Record<string, string>): ImMessage {
   localItems += 1;
   return {
     msgId: `local-${localItems}`,
@@ -179,10 +179,6 @@ export function readCustom(message: ImMessage): CustomContent | undefined {
   return { event, params };
 }
 
-export function readParam(message: ImMessage, key: string): string | undefined {
-  return readCustom(message)?.params[key];
-}
-
 /** The sub-kind of a tip: "" when it names none. */
 export function tipKind(params: Readonly<Record<string, string>>): string {
   return params.event ?? '';
@@ -240,9 +236,4 @@ export function readScore(message: ImMessage): string | undefined {
   if (typeof score === 'number' && Number.isFinite(score)) return String(score);
   if (typeof score === 'string' && score !== '') return score;
   return undefined;
-}
-
-export function readLevel(message: ImMessage): string | undefined {
-  const level = message.attributes?.[LEVEL_ATTRIBUTE];
-  return typeof level === 'string' ? level : undefined;
 }

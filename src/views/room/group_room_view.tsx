@@ -15,7 +15,7 @@ import styles from './room_view.module.css';
 const MORE_ICON = 'images/msg/icon_more@2x.png';
 
 /** The group's name and member count as the opener had them: "名字(12)". */
-export function groupTitle(group: ImGroup): string {
+function groupTitle(group: ImGroup): string {
   return `${group.name ?? ''}(${group.memberCount ?? 0})`;
 }
 

@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ImMessage, ImMessageBody } from '@/platform/im/types';
 import { messageMaker, sides } from '@/test/im_messages';
 import { renderInApp } from '@/test/render_in_app';
+import { cellRoom } from '@/test/room_support';
 import { MessageCell } from './cells/message_cell';
 import { timeItem, tipItem } from './custom_message';
 import { drawsNothing, type HistoryViewer, historyRows, historyViewer } from './history_rows';
-import { cellRoom } from './room_test_support';
 
 const message = messageMaker(sides('receive'));
 

@@ -1,3 +1,5 @@
+import { parseUserDetail } from '@/controllers/account_logic';
+import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImUserInfo } from '@/controllers/user_info_manager_logic';
@@ -6,6 +8,7 @@ import type { LocalImClient } from '@/platform/im/local';
 import type { ImConversation, ImMessage } from '@/platform/im/types';
 import { settle, tick, useFakeTime } from '@/test/fake_time';
 import { withLocalImDevices } from '@/test/local_im_devices';
+import { roomDeps, testAccount, withRooms } from '@/test/room_support';
 import { CHAT_COUNT_KEY, ChatRoomLogic } from './chat_room_logic';
 import { readCustom } from './custom_message';
 import { openGiftEntry, openGiveChatCount } from './gift_entries';
@@ -17,7 +20,6 @@ import {
   PEER_LEVEL_TOO_LOW,
   type RoomGiftDeps,
 } from './room_gifts';
-import { roomDeps, withRooms } from './room_test_support';
 
 const localIm = withLocalImDevices();
 const rooms = withRooms();
@@ -56,7 +58,10 @@ async function openRoom(client: LocalImClient, setup: Setup = {}) {
     playSvga: vi.fn(async () => {}),
     openGameInvite: vi.fn(setup.dialog ?? (async () => 2)),
     newChannel: vi.fn(async () => ({ accessToken: 'my-token', channelId: 'g1' })),
-    userDetail: vi.fn(async () => ({ baseInfo: { ridgeCoin: setup.coins ?? 10 } })),
+    // The store reads the reply's coins: a text as much as a number.
+    ownDetail: vi.fn(
+      async () => parseUserDetail({ baseInfo: { ridgeCoin: setup.coins ?? 10, freeMsgCount: 8 } })!,
+    ),
     userPrices: vi.fn(async (userId: string) =>
       setup.allowPk && userId in setup.allowPk ? { allowPk: setup.allowPk[userId] } : {},
     ),
@@ -76,7 +81,9 @@ async function openRoom(client: LocalImClient, setup: Setup = {}) {
       appConfig: { warmReminder: '', customerServiceUser: [], pkPlaymateDisplay: setup.threshold ?? 20 },
       userInfoManager: { getSelfUserInfo: async () => myInfo, getUserInfo: peerInfo },
       storage,
-      fetchOwnDetail: async () => ({ baseInfo: { freeMsgCount: 3, ridgeCoin: 10, realNameAuth: true } }),
+      account: testAccount(async () => ({
+        baseInfo: { freeMsgCount: 3, ridgeCoin: 10, realNameAuth: true },
+      })),
       gifts,
     }),
   );
@@ -137,7 +144,9 @@ describe('gifts and free messages', () => {
     const w = await world();
     const got = inbox(w.peer);
     const { room } = await openRoom(w.me);
-    await openGiveChatCount(room, 8, async () => 5);
+    const open = vi.fn(async () => 5);
+    await openGiveChatCount(room, open);
+    expect(open).toHaveBeenCalledWith('peer', 8);
     await vi.waitFor(() => expect(got).toHaveLength(1));
     expect(readCustom(got[0])).toEqual({ event: 'chatcount', params: { count: '5' } });
   });
@@ -145,19 +154,33 @@ describe('gifts and free messages', () => {
   it('the entries announce only what their sheets gave', async () => {
     const room = {
       conversation: { id: 'peer' },
-      gifts: { didSendGift: vi.fn(), didSendChatCount: vi.fn() },
+      gifts: { didSendGift: vi.fn(), didSendChatCount: vi.fn(), freeMessagesToGive: vi.fn(async () => 3) },
     } as unknown as Parameters<typeof openGiftEntry>[0];
     const open = vi.fn(async () => undefined);
     await openGiftEntry(room, open);
-    await openGiveChatCount(room, 3, async () => undefined);
+    await openGiveChatCount(room, async () => undefined);
     expect(open).toHaveBeenCalledWith('peer');
     expect(room.gifts.didSendGift).not.toHaveBeenCalled();
     expect(room.gifts.didSendChatCount).not.toHaveBeenCalled();
     const gift = { svgaImg: '/demo/gifts/car.svga', amount: 1 as const, name: '跑车', score: 199 };
     await openGiftEntry(room, async () => gift);
-    await openGiveChatCount(room, 3, async () => 0);
+    await openGiveChatCount(room, async () => 0);
     expect(room.gifts.didSendGift).toHaveBeenCalledWith(gift);
     expect(room.gifts.didSendChatCount).toHaveBeenCalledWith(0);
+  });
+
+  it.each([
+    ['the free count could not be read', undefined, undefined],
+    ['nothing to give', 0, '暂无可赠送条数'],
+  ])('the free-message entry opens no sheet when %s', async (_, count, toast) => {
+    const room = {
+      conversation: { id: 'peer' },
+      gifts: { didSendChatCount: vi.fn(), freeMessagesToGive: vi.fn(async () => count) },
+    } as unknown as Parameters<typeof openGiveChatCount>[0];
+    const open = vi.fn(async () => 1);
+    await openGiveChatCount(room, open);
+    expect(open).not.toHaveBeenCalled();
+    expect(ToastHelper.current?.text).toBe(toast);
   });
 
   it('the call entries start calls to the peer', async () => {
@@ -303,13 +326,13 @@ describe('the game invitation', () => {
     expect(vi.mocked(gifts.sendGameInvite).mock.calls.length).toBe(sent ? 1 : 0);
     expect(vi.mocked(gifts.appPush).mock.calls.length).toBe(sent ? 1 : 0);
     // The coins are asked only of a man, through the sign-in state's gender.
-    expect(vi.mocked(gifts.userDetail).mock.calls).toEqual(gender === 1 ? [['me']] : []);
+    expect(vi.mocked(gifts.ownDetail).mock.calls.length).toBe(gender === 1 ? 1 : 0);
   });
 
   it.each([
     ['the channel request fails', { newChannel: async () => Promise.reject(new Error('503')) }],
     ['the reply names no channel', { newChannel: async () => ({ accessToken: 't' }) }],
-    ['the detail request fails', { userDetail: async () => Promise.reject(new Error('503')) }],
+    ['the detail request fails', { ownDetail: async () => Promise.reject(new Error('503')) }],
     ['the permission request fails', { userPrices: async () => Promise.reject(new Error('503')) }],
   ])('sends nothing when %s', async (_, failing) => {
     const w = await world();

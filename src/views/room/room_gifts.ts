@@ -1,15 +1,15 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { DetailReadOptions, UserDetail } from '@/controllers/account_logic';
 import { CallManager } from '@/controllers/call_manager';
 import { IMLogic } from '@/controllers/im_logic';
 import type { ImUserInfo } from '@/controllers/user_info_manager_logic';
 import { SvgaHelper } from '@/helpers/svga_helper';
 import { registry } from '@/kit/registry';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
-import { type JsonMap, readBool, readMap, readNumber, readText } from '@/nq_common/utils/json_fields';
+import { type JsonMap, readBool, readText } from '@/nq_common/utils/json_fields';
 import type { ImChatType, ImClient, ImMessageBody } from '@/platform/im/types';
 import { AccountService } from '@/services/account_service';
 import { CommonService } from '@/services/common_service';
-import { UserService } from '@/services/user_service';
 import type { ChatRoomLogic } from './chat_room_logic';
 import { CustomBodies } from './custom_message';
 import { openGameInviteDialog } from './widgets/game_invite/page';
@@ -21,7 +21,7 @@ export const GAME_INVITE_SENT = '已发送游戏邀请';
 export const GAME_INVITE_PUSH = '邀请您一起转盘游戏';
 
 /** The dialog's answer that sends the invitation. */
-export const INVITE_ANSWER = 2;
+const INVITE_ANSWER = 2;
 
 /** The outside parts of the room's gifts, invitations and calls; each has the app's default in the room. */
 export interface RoomGiftDeps {
@@ -32,8 +32,8 @@ export interface RoomGiftDeps {
   openGameInvite(male: boolean): Promise<unknown>;
   /** A new real-time channel (reply body with "accessToken" and "channelId"); overlay, no error toast. */
   newChannel(): Promise<unknown>;
-  /** The detail reply body of a user; overlay and error toast. */
-  userDetail(userId: string): Promise<unknown>;
+  /** The signed-in user's detail, read again from the server; overlay and error toast. */
+  ownDetail(): Promise<UserDetail>;
   /** The price reply body of a user (its "allowPk"); error toast. */
   userPrices(userId: string): Promise<unknown>;
   userInfo(userId: string, force: boolean): Promise<ImUserInfo>;
@@ -58,14 +58,14 @@ export function roomGiftDefaults(
   appPush: RoomGiftDeps['appPush'],
   userInfo: RoomGiftDeps['userInfo'],
   account: RoomGiftDeps['account'],
+  ownDetail: (options: DetailReadOptions) => Promise<UserDetail>,
 ): RoomGiftDeps {
   return {
     client,
     playSvga: (url) => SvgaHelper.play(url),
     openGameInvite: (male) => openGameInviteDialog(male),
     newChannel: async () => (await CommonService.getAgoraToken({ type: 'voice' })).rawData,
-    userDetail: async (userId) =>
-      (await UserService.getUserInfo({ userId, showLoading: true, showError: true })).rawData,
+    ownDetail: () => ownDetail({ showLoading: true, showError: true }),
     userPrices: async (userId) => (await AccountService.getNeedCoinForVideoAndVoice(userId)).rawData,
     userInfo,
     account,
@@ -134,6 +134,16 @@ export class RoomGifts {
       .catch((error: unknown) => console.warn('gift animation failed', error));
   }
 
+  /** The free messages the user may give, as the server says now; undefined when it could not say. */
+  async freeMessagesToGive(): Promise<number | undefined> {
+    try {
+      return (await this.deps.ownDetail()).freeMsgCount;
+    } catch (error) {
+      console.warn('own detail failed', error);
+      return undefined;
+    }
+  }
+
   /** Free messages that the server has already given. */
   didSendChatCount(count: number): void {
     this.send(CustomBodies.chatcount(count), 'free-message notice');
@@ -171,14 +181,14 @@ export class RoomGifts {
     if (channelId === '' || room.isClosed) return;
 
     if (this.deps.account()?.gender === 1) {
-      let detail: unknown;
+      let coins: number;
       try {
-        detail = await this.deps.userDetail(room.userId ?? '');
+        coins = (await this.deps.ownDetail()).ridgeCoin ?? 0;
       } catch (error) {
         console.warn('own detail failed', error);
         return;
       }
-      if ((readNumber(readMap(detail, 'baseInfo'), 'ridgeCoin') ?? 0) <= 0) {
+      if (coins <= 0) {
         this.deps.toast(NO_COINS);
         return;
       }

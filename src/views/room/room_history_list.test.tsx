@@ -5,9 +5,9 @@ import type { ImMessage } from '@/platform/im/types';
 import { tick, useFakeTime } from '@/test/fake_time';
 import { messageMaker } from '@/test/im_messages';
 import { renderInApp } from '@/test/render_in_app';
+import { cellRoom } from '@/test/room_support';
 import { timeItem } from './custom_message';
 import { type HistoryRoom, RoomHistoryList } from './room_history_list';
-import { cellRoom } from './room_test_support';
 
 const message = messageMaker();
 

@@ -22,7 +22,7 @@ export type HistoryRoom = CellRoom &
     'hasMoreBefore' | 'loadingBefore' | 'listReady' | 'shrinkWrap' | 'pullOlder' | 'onHeaderChange'
   >;
 
-export interface DragWatchProps {
+interface DragWatchProps {
   /** The game icon is shown. */
   active: boolean;
   /** The icon's padded box. */
@@ -30,7 +30,7 @@ export interface DragWatchProps {
   onHit(): void;
 }
 
-export interface RoomHistoryListProps {
+interface RoomHistoryListProps {
   logic: HistoryRoom;
   /** Passed to every cell: the one-to-one page gives the room's flag, the group page false. */
   isService: boolean;
@@ -66,7 +66,7 @@ function End() {
 
 const COMPONENTS = { Header: OlderIndicator, Footer: End };
 
-export interface HistoryRowProps {
+interface HistoryRowProps {
   row: HistoryRow;
   logic: CellRoom;
   isService: boolean;

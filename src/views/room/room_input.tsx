@@ -31,7 +31,7 @@ export const RoomInput = observer(function RoomInput({
       onVoiceCall={() => logic.gifts.sendVoiceInvite()}
       onVideoCall={() => logic.gifts.sendVideoInvite()}
       onGift={() => void openGiftEntry(logic)}
-      onGiveChatCount={(count) => void openGiveChatCount(logic, count)}
+      onGiveChatCount={() => void openGiveChatCount(logic)}
       onMention={() => showMemberPickList(logic.conversation.id)}
       onStopSound={() => void logic.soundPlayerNeedStop()}
     />

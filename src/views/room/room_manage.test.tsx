@@ -1,3 +1,4 @@
+import { testAccount } from '@/test/room_support';
 import 'fake-indexeddb/auto';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
@@ -65,7 +66,7 @@ function roomOf(
     storage: new StorageService(new MemoryStorageBackend(), new Map()),
     badges: { setImUnreadCount: vi.fn() },
     clearAppBadge: async () => {},
-    fetchOwnDetail: async () => ({ baseInfo: {} }),
+    account: testAccount(async () => ({ baseInfo: {} })),
     appPush: async () => ({}),
     manage: options.manage,
   };

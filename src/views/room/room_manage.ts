@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { AccountLogic } from '@/controllers/account_logic';
 import { IMLogic } from '@/controllers/im_logic';
 import { DialogHelper } from '@/helpers/dialog_helper';
 import { type Navigator, nav } from '@/kit/navigator';
@@ -17,7 +18,7 @@ import { GROUP_ROOM_ROUTE } from './routes';
 export const ST_GROUP = 'ST_GROUP';
 
 /** What the operations use of their room. */
-export type ManagedRoom = Pick<
+type ManagedRoom = Pick<
   ChatRoomLogic,
   'conversation' | 'ext' | 'state' | 'members' | 'userId' | 'isGroup' | 'isClosed' | 'setConversationExt'
 >;
@@ -31,6 +32,8 @@ export interface RoomManageDeps {
   /** The server's copy of the block list. */
   blockServer?: { create(userId: string): Promise<unknown>; relieve(userId: string): Promise<unknown> };
   setIsMemberOnly?: (groupId: string, membersOnly: boolean) => Promise<unknown>;
+  /** Where the account's block count lives; found at use when not given. */
+  account?: () => Pick<AccountLogic, 'refreshBlackListCount'> | undefined;
   navigator?: Navigator;
   showAvatarSheet?: (muted: boolean) => Promise<AvatarAction | undefined>;
 }
@@ -71,6 +74,7 @@ export class RoomManage {
   private readonly pins: RoomManageDeps['pins'];
   private readonly blockServer: NonNullable<RoomManageDeps['blockServer']>;
   private readonly setIsMemberOnly: NonNullable<RoomManageDeps['setIsMemberOnly']>;
+  private readonly account: NonNullable<RoomManageDeps['account']>;
   private readonly navigator: Navigator;
   private readonly avatarSheet: NonNullable<RoomManageDeps['showAvatarSheet']>;
 
@@ -91,6 +95,7 @@ export class RoomManage {
     };
     this.setIsMemberOnly =
       deps.setIsMemberOnly ?? ((groupId, membersOnly) => UserService.setIsMemberOnly(groupId, membersOnly));
+    this.account = deps.account ?? (() => registry.tryFind(AccountLogic));
     this.navigator = deps.navigator ?? nav;
     this.avatarSheet = deps.showAvatarSheet ?? ((muted) => showAvatarSheet(muted, this.navigator));
     makeObservable<RoomManage, 'setGroup'>(this, {
@@ -189,6 +194,7 @@ export class RoomManage {
       }
       return;
     }
+    void this.account()?.refreshBlackListCount();
     if (this.room.isClosed) return;
     runInAction(() => (this.isInBlackList = block));
   }

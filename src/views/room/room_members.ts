@@ -77,7 +77,6 @@ export class RoomMembers {
       await this.room.ensureMyInfo();
       if (this.room.isClosed) return;
       this.setMembers(ids, infos);
-      this.room.update(['members']);
       if (!this.room.manage.isOwner || !group) return;
       await this.rewriteExtension(group, ids, infos);
     } catch (error) {

@@ -9,6 +9,7 @@ import { LocalSoundRecorders } from '@/platform/recorder/local';
 import { SoundRecordersToken } from '@/platform/recorder/types';
 import { settle, tick, useFakeTime } from '@/test/fake_time';
 import { renderInApp } from '@/test/render_in_app';
+import { testAccount } from '@/test/room_support';
 import { openChatSeetingPage } from './chat/page';
 import { CHAT_COUNT_KEY, type ChatRoomDeps, ChatRoomLogic } from './chat_room_logic';
 import { ChatRoomView } from './chat_room_view';
@@ -103,7 +104,7 @@ function openRoom(
     storage,
     badges: { setImUnreadCount: () => {} },
     clearAppBadge: async () => {},
-    fetchOwnDetail: async () => ({ baseInfo: { freeMsgCount: 2, ridgeCoin: 10 } }),
+    account: testAccount(async () => ({ baseInfo: { freeMsgCount: 2, ridgeCoin: 10 } })),
     appPush: async () => ({}),
     systemSenderIds: ['admin'],
   };

@@ -1,3 +1,4 @@
+import type { AccountLogicDeps } from '@/controllers/account_logic';
 import 'fake-indexeddb/auto';
 import { reaction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -10,9 +11,9 @@ import type { ImConversation, ImMessage } from '@/platform/im/types';
 import { settle, tick, useFakeTime } from '@/test/fake_time';
 import { messageMaker, sides } from '@/test/im_messages';
 import { withLocalImDevices } from '@/test/local_im_devices';
+import { roomDeps, testAccount, withRooms } from '@/test/room_support';
 import { type ChatRoomDeps, ChatRoomLogic } from './chat_room_logic';
 import { FREE_MESSAGES_USED_UP, isLocalItem, readCustom } from './custom_message';
-import { roomDeps, withRooms } from './room_test_support';
 import { canRecall, SEND_TIME_LIMIT_MS, textPreview } from './send_message';
 
 const NOW = new Date(2026, 0, 8, 12, 0).getTime();
@@ -40,7 +41,7 @@ interface Setup {
   type?: 'chat' | 'groupChat';
   send?: ChatRoomDeps['send'];
   /** The own detail request; by default it answers the figures above. */
-  detail?: ChatRoomDeps['fetchOwnDetail'];
+  detail?: AccountLogicDeps['fetchDetail'];
 }
 
 async function openRoom(client: LocalImClient, setup: Setup = {}) {
@@ -67,15 +68,16 @@ async function openRoom(client: LocalImClient, setup: Setup = {}) {
           sign: '7',
         }),
       },
-      fetchOwnDetail:
+      account: testAccount(
         setup.detail ??
-        (async () => ({
-          baseInfo: {
-            freeMsgCount: setup.freeMsgCount ?? 3,
-            ridgeCoin: setup.coins ?? 10,
-            realNameAuth: true,
-          },
-        })),
+          (async () => ({
+            baseInfo: {
+              freeMsgCount: setup.freeMsgCount ?? 3,
+              ridgeCoin: setup.coins ?? 10,
+              realNameAuth: true,
+            },
+          })),
+      ),
       appPush,
       send: { checkBlocked, showRechargeDialog, ...setup.send },
     }),

@@ -1,15 +1,16 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { AccountLogic, UserDetail } from '@/controllers/account_logic';
 import type { AssetsModel } from '@/models/assets_model';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
-import { asInt, asNumber, readBool, readMap } from '@/nq_common/utils/json_fields';
 import { type ImError, ImErrorCode, isImError } from '@/platform/im/im_error';
 import type { ImChatType, ImClient, ImJson, ImMessage, ImMessageBody } from '@/platform/im/types';
 import { chatFailureText, getChatErrorDesc } from '@/utils/chat_error';
+import { log } from '@/utils/log';
 import type { ChatRoomLogic } from './chat_room_logic';
 import { CustomBodies, LEVEL_ATTRIBUTE, SCORE_ATTRIBUTE } from './custom_message';
 
 /** How long after sending the user may recall a text or voice message. */
-export const RECALL_WINDOW_MS = 120_000;
+const RECALL_WINDOW_MS = 120_000;
 
 /** A send that the service has not answered by then ends as failed, and can be resent. */
 export const SEND_TIME_LIMIT_MS = 30_000;
@@ -27,14 +28,11 @@ export function canRecall(message: ImMessage, now: number): boolean {
   return now - message.localTime < RECALL_WINDOW_MS;
 }
 
-/** The choices of the coin-shortage dialog. */
-export type RechargeChoice = 'recharge' | 'watchAd' | 'dismiss';
-
 /** What the send pipeline needs beyond the room; each has the app's default in the room. */
 export interface SendDeps {
   client: ImClient;
-  /** The signed-in user's detail reply body. */
-  fetchOwnDetail: (options: { showLoading: boolean; showError: boolean }) => Promise<unknown>;
+  /** The signed-in user's detail: the account store. */
+  account: Pick<AccountLogic, 'detail' | 'refresh'>;
   appPush: (content: string, title: string, userId: string, bizTypeCode: string) => Promise<unknown>;
   /** The block check's reply body: true when the peer has blocked the signed-in user. */
   checkBlocked: (userId: string) => Promise<unknown>;
@@ -72,25 +70,16 @@ type Room = Pick<
  * push, the sent-message counter, the verification tip), resend and recall.
  */
 export class RoomSender {
-  /** The signed-in user's free-message count. */
-  freeMsgCount = 0;
-  /** The signed-in user's coin balance. */
-  coinBalance = 0;
   /** The device's sent-message counter (stored when the room closes). */
   chatCount = 0;
-  /** The detail request that the gate needs has answered once. */
-  private detailLoaded = false;
 
   constructor(
     private readonly room: Room,
     private readonly deps: SendDeps,
   ) {
-    makeObservable<RoomSender, 'setFigures'>(this, {
-      freeMsgCount: observable,
-      coinBalance: observable,
+    makeObservable(this, {
       chatCount: observable,
       startCount: action,
-      setFigures: action,
     });
   }
 
@@ -99,30 +88,33 @@ export class RoomSender {
     this.chatCount = count;
   }
 
-  private setFigures(detail: unknown): void {
-    const base = readMap(detail, 'baseInfo');
-    this.freeMsgCount = asInt(base?.freeMsgCount) ?? 0;
-    this.coinBalance = asNumber(base?.ridgeCoin) ?? 0;
-    this.detailLoaded = true;
+  /** The signed-in user's free-message count, as the server last said. */
+  get freeMsgCount(): number {
+    return this.deps.account.detail?.freeMsgCount ?? 0;
   }
 
-  /** Reads the free-message count and the coin balance; false when the request failed. */
+  /** The signed-in user's coin balance, as the server last said. */
+  get coinBalance(): number {
+    return this.deps.account.detail?.ridgeCoin ?? 0;
+  }
+
+  /** Reads the free-message count and the coin balance again; false when the request failed. */
   async loadOwnDetail(options: { showLoading: boolean; showError: boolean }): Promise<boolean> {
-    let body: unknown;
     try {
-      body = await this.deps.fetchOwnDetail(options);
+      await this.deps.account.refresh(options);
     } catch (error) {
       console.warn('own detail failed', error);
       return false;
     }
-    if (this.room.isClosed) return false;
-    this.setFigures(body);
-    return true;
+    return !this.room.isClosed;
   }
 
-  /** The gate's figures: asks for the own detail again when it has not been had yet; false when that failed. */
+  /** The gate's figures: asks for the own detail when the store has none yet; false when that failed. */
   async ensureOwnDetail(): Promise<boolean> {
-    return this.detailLoaded || (await this.loadOwnDetail({ showLoading: true, showError: true }));
+    return (
+      this.deps.account.detail !== undefined ||
+      (await this.loadOwnDetail({ showLoading: true, showError: true }))
+    );
   }
 
   /** After a free-message or coin command: the figures again from the server. */
@@ -164,7 +156,7 @@ export class RoomSender {
       console.warn('block check failed', error);
       return false;
     }
-    console.log(blocked, '\n');
+    log.debug(blocked, '\n');
     if (typeof blocked !== 'boolean') return false;
     if (blocked) {
       ToastHelper.toast('您已被对方拉黑');
@@ -380,14 +372,14 @@ export class RoomSender {
 
   /** The verification hint after a woman's message, unless her real-name check is done. */
   async sendServerTip(): Promise<void> {
-    let body: unknown;
+    let detail: UserDetail;
     try {
-      body = await this.deps.fetchOwnDetail({ showLoading: true, showError: true });
+      detail = await this.deps.account.refresh({ showLoading: true, showError: true });
     } catch (error) {
       console.warn('own detail failed', error);
       return;
     }
-    if (this.room.isClosed || readBool(readMap(body, 'baseInfo'), 'realNameAuth') === true) return;
+    if (this.room.isClosed || detail.realNameAuth) return;
     const tip = this.chat.createMessage(this.room.conversation.id, CustomBodies.realauthTip(), this.chatType);
     this.chat.sendMessage(tip).catch((error: unknown) => console.warn('tip send failed', error));
     runInAction(() => this.room.insertMessageInBottom(tip));

@@ -16,7 +16,7 @@ export function Line() {
   return <div className={styles.line} />;
 }
 
-export function LabelRow({ label, children }: { label: string; children?: ReactNode }) {
+function LabelRow({ label, children }: { label: string; children?: ReactNode }) {
   return (
     <div className={styles.row}>
       <span className={styles.label}>{label}</span>

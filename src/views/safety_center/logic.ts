@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { AccountLogic } from '@/controllers/account_logic';
 import { AlipayHelper } from '@/helpers/alipay_helper';
 import { WechatExtension, WechatHelper } from '@/helpers/wechat_helper';
 import { Logic } from '@/kit/logic';
@@ -6,13 +7,12 @@ import { registry } from '@/kit/registry';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { DeviceInfo } from '@/nq_common/utils/device_info';
-import { asList, isJsonMap, type JsonMap, readMap, readText } from '@/nq_common/utils/json_fields';
+import { asList, isJsonMap, type JsonMap, readText } from '@/nq_common/utils/json_fields';
 import { type AlipayReply, grantedAuthCode } from '@/platform/alipay/types';
 import type { WechatResp } from '@/platform/wechat/types';
 import { LevelTaskService } from '@/services/level_task_service';
-import { UserService } from '@/services/user_service';
 import { OAUTH_CLIENT_ID, OAUTH_CLIENT_SECRET, OAUTH_GRANT_TYPE } from '@/settings';
-import { BOUND, type SafetyRow, safetyRows } from './state';
+import { BOUND, maskedPhoneOf, type SafetyRow, safetyRows } from './state';
 
 export type OpenAppCode = 'wechat' | 'alipay';
 
@@ -23,7 +23,6 @@ export const CODE_CARD_DELAY_MS = 1000;
 
 /** The account-and-security page: the profile, the bindings and their changes, account deletion. */
 export class SafetyCenterLogic extends Logic {
-  profile: JsonMap = {};
   wechatState = '';
   alipayState = '';
   openAccounts: JsonMap[] = [];
@@ -37,12 +36,11 @@ export class SafetyCenterLogic extends Logic {
   constructor(
     private readonly app: AppLogic = registry.find(AppLogic),
     private readonly wechat: Pick<WechatHelper, 'login' | 'listen'> = WechatHelper.getInstance(),
-    private readonly users: typeof UserService = UserService,
     private readonly tasks: typeof LevelTaskService = LevelTaskService,
+    private readonly account: AccountLogic = registry.find(AccountLogic),
   ) {
     super();
     makeObservable(this, {
-      profile: observableRef,
       wechatState: observable,
       alipayState: observable,
       openAccounts: observableRef,
@@ -62,6 +60,16 @@ export class SafetyCenterLogic extends Logic {
     this.aliListen();
   }
 
+  /** The own profile of the account store. */
+  get profile(): Readonly<JsonMap> {
+    return this.account.detail?.profile ?? {};
+  }
+
+  /** The bound phone with its middle digits hidden. */
+  get maskedPhone(): string {
+    return maskedPhoneOf(this.profile);
+  }
+
   get rows(): SafetyRow[] {
     return safetyRows(this.profile, this.wechatState, this.alipayState);
   }
@@ -75,12 +83,9 @@ export class SafetyCenterLogic extends Logic {
     }
   }
 
+  /** Reads the own profile again; the rows follow the account store. */
   async getUserInfo(): Promise<void> {
-    const response = await this.users.getUserInfo({ userId: this.app.state.user?.userId });
-    if (this.isClosed) return;
-    runInAction(() => {
-      this.profile = readMap(response.map, 'baseInfo') ?? {};
-    });
+    await this.account.refresh();
   }
 
   async getOpenAccount(): Promise<void> {

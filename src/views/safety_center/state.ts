@@ -11,7 +11,7 @@ export interface SafetyRow {
   readonly mar: boolean;
 }
 
-export type SafetyRowId = 1 | 2 | 3 | 4 | 5;
+type SafetyRowId = 1 | 2 | 3 | 4 | 5;
 
 export const BOUND = '已绑定';
 
@@ -22,12 +22,16 @@ export function hideMiddleDigits(text: string): string {
 }
 
 /** The profile's phone, masked. */
-export function maskedPhoneOf(profile: JsonMap): string {
+export function maskedPhoneOf(profile: Readonly<JsonMap>): string {
   return hideMiddleDigits(readText(profile, 'phone') ?? '');
 }
 
 /** The five rows as the profile and the binding states give them. */
-export function safetyRows(profile: JsonMap, wechatState: string, alipayState: string): SafetyRow[] {
+export function safetyRows(
+  profile: Readonly<JsonMap>,
+  wechatState: string,
+  alipayState: string,
+): SafetyRow[] {
   const verified = readBool(profile, 'realNameAuth') === true;
   return [
     { id: 1, title: '手机号', val: `+86 ${maskedPhoneOf(profile)}`, complete: true, mar: true },
@@ -39,8 +43,7 @@ export function safetyRows(profile: JsonMap, wechatState: string, alipayState: s
 }
 
 /** What a tap on a row does. */
-export type SafetyAction =
-  'none' | 'changePhone' | 'realName' | 'bindWechat' | 'bindAlipay' | 'unbind' | 'delete';
+type SafetyAction = 'none' | 'changePhone' | 'realName' | 'bindWechat' | 'bindAlipay' | 'unbind' | 'delete';
 
 export function tapActionOf(row: Pick<SafetyRow, 'id' | 'complete'>): SafetyAction {
   switch (row.id) {

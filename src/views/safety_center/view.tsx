@@ -9,7 +9,7 @@ import { asset } from '@/widgets/asset';
 import { BasePage } from '@/widgets/base_page';
 import { ZMButton } from '@/widgets/zm_button';
 import { type OpenAppCode, SafetyCenterLogic } from './logic';
-import { maskedPhoneOf, type SafetyRow, showsDone, tapActionOf } from './state';
+import { type SafetyRow, showsDone, tapActionOf } from './state';
 import styles from './view.module.css';
 
 const ARROW = 'images/common/icon_arrow_right.png';
@@ -65,7 +65,7 @@ function unOpenBindDialog(logic: SafetyCenterLogic, navigator: Navigator, id: nu
   const code: OpenAppCode = id === 3 ? 'wechat' : 'alipay';
   void DialogHelper.showNormalDialog(navigator, {
     title: '将解绑三方账号',
-    content: `确认要解绑三方账号吗？将发送验证码到 ${maskedPhoneOf(logic.profile)} 手机号`,
+    content: `确认要解绑三方账号吗？将发送验证码到 ${logic.maskedPhone} 手机号`,
     confirmText: '确认解绑',
     cancelText: '取消',
     confirmCallback: (close) => {
@@ -78,7 +78,7 @@ function unOpenBindDialog(logic: SafetyCenterLogic, navigator: Navigator, id: nu
 function changePhone(logic: SafetyCenterLogic, navigator: Navigator): void {
   void DialogHelper.showNormalDialog(navigator, {
     title: '更换手机号？',
-    content: `当前绑定的手机号为${maskedPhoneOf(logic.profile)}`,
+    content: `当前绑定的手机号为${logic.maskedPhone}`,
     confirmText: '更换',
     cancelText: '取消',
     confirmCallback: async (close) => {

@@ -17,7 +17,7 @@ const WHEN_MISSING: Record<ConfigKey, boolean> = {
   invisibleFlag: true,
 };
 
-export interface SeetingLogicDeps {
+interface SeetingLogicDeps {
   app?: AppLogic;
   account?: AccountLogic;
   barrage?: () => Pick<BarrageController, 'setScreenFlag'> | undefined;

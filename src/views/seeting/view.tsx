@@ -15,7 +15,7 @@ import styles from './view.module.css';
 
 const ARROW = 'images/common/icon_arrow_right.png';
 /** The operator's internet-content filing number. */
-export const FILING_NUMBER = '沪ICP备2024031876号-2A';
+const FILING_NUMBER = '沪ICP备2024031876号-2A';
 
 function ArrowRow({ label, onTap }: { label: string; onTap: () => void }) {
   return (

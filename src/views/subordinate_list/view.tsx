@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
+import { valueText } from '@/controllers/details_list_logic';
 import { definePage } from '@/kit/navigator';
 import { useLogic } from '@/kit/use_logic';
 import { type JsonMap, readText } from '@/nq_common/utils/json_fields';
 import { asset } from '@/widgets/asset';
 import { BasePage } from '@/widgets/base_page';
-import { valueText } from '@/widgets/details_list_logic';
 import { RefreshListView } from '@/widgets/refresh_list_view';
 import { openUserInfoPage, zmAvatar } from '@/widgets/zm_avatar';
 import { SubordinateListLogic } from './logic';
 import styles from './view.module.css';
 
-export const EMPTY_PICTURE = 'images/common/empty-bg.png';
+const EMPTY_PICTURE = 'images/common/empty-bg.png';
 
 /** An invitee: avatar, name, invitation time and what the user earned; a tap opens the profile. */
 function SubordinateRow({ row }: { row: JsonMap }) {

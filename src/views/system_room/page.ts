@@ -1,6 +1,6 @@
 import { lazyPage, nav } from '@/kit/navigator';
 
-export const SYSTEM_ROOM_ROUTE = '/SystemRoomPage';
+const SYSTEM_ROOM_ROUTE = '/SystemRoomPage';
 
 /** "通知": the system notices, newest at the bottom. */
 export const SystemRoomPage = lazyPage<object>('SystemRoomPage', () => import('./view'));

@@ -5,7 +5,6 @@ import { url } from '@/demo/handlers/support';
 import { demoServer } from '@/demo/node';
 import { Navigator } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
-import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { readText } from '@/nq_common/utils/json_fields';
 import { withDemoServer } from '@/test/demo_server';
 import { TaskCenterLogic } from './logic';
@@ -17,7 +16,7 @@ const count = async (path: string) =>
 
 async function open(showTab = vi.fn()) {
   const navigator = new Navigator(registry);
-  const logic = registry.put(new TaskCenterLogic(registry.find(AppLogic), { navigator, showTab }));
+  const logic = registry.put(new TaskCenterLogic({ targets: { navigator, showTab } }));
   await vi.waitFor(() => expect(logic.freeMsgCount).toBe(me().freeMsgCount));
   return { logic, navigator, showTab };
 }

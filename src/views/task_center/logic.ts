@@ -1,13 +1,35 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { AccountLogic } from '@/controllers/account_logic';
 import { showMainTab } from '@/helpers/main_tabs';
 import { openTaskPlace, placeOf, TASK_CENTER_PLACES, type TaskTargets } from '@/helpers/task_target_helper';
 import { Logic } from '@/kit/logic';
 import { type Navigator, nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
-import { asList, isJsonMap, type JsonMap, readInt, readMap, readText } from '@/nq_common/utils/json_fields';
+import { asList, isJsonMap, type JsonMap, readText } from '@/nq_common/utils/json_fields';
 import { LevelTaskService } from '@/services/level_task_service';
-import { UserService } from '@/services/user_service';
+
+export interface TaskCenterServices {
+  signInTask: () => Promise<unknown>;
+  taskList: () => Promise<unknown>;
+  signIn: () => Promise<unknown>;
+  /** True when the server says the reward was taken. */
+  receiveReward: (taskId: string) => Promise<boolean>;
+}
+
+const defaultServices: TaskCenterServices = {
+  signInTask: async () => (await LevelTaskService.getSignInTask()).rawData,
+  taskList: async () => (await LevelTaskService.getTaskList()).rawData,
+  signIn: () => LevelTaskService.signIn(),
+  receiveReward: async (taskId) => (await LevelTaskService.receiveReward(taskId)).success === true,
+};
+
+export interface TaskCenterDeps {
+  app?: AppLogic;
+  account?: AccountLogic;
+  targets?: TaskTargets;
+  services?: Partial<TaskCenterServices>;
+}
 
 /** The task center: the week's sign-in, the newcomer and daily tasks, the free messages left. */
 export class TaskCenterLogic extends Logic {
@@ -15,23 +37,24 @@ export class TaskCenterLogic extends Logic {
   newcomerTasks: JsonMap[] = [];
   dailyTasks: JsonMap[] = [];
   signInInfo: JsonMap = {};
-  baseInfo: JsonMap = {};
-  freeMsgCount = 0;
   /** Tasks whose reward is being taken: a second tap takes nothing until the rows are read again. */
   claiming = new Set<string>();
   private signingIn = false;
+  private readonly app: AppLogic;
+  private readonly account: AccountLogic;
+  private readonly targets: TaskTargets;
+  private readonly services: TaskCenterServices;
 
-  constructor(
-    private readonly app: AppLogic = registry.find(AppLogic),
-    private readonly targets: TaskTargets = defaultTargets(nav),
-  ) {
+  constructor(deps: TaskCenterDeps = {}) {
     super();
+    this.app = deps.app ?? registry.find(AppLogic);
+    this.account = deps.account ?? registry.find(AccountLogic);
+    this.targets = deps.targets ?? defaultTargets(nav);
+    this.services = { ...defaultServices, ...deps.services };
     makeObservable(this, {
       newcomerTasks: observableRef,
       dailyTasks: observableRef,
       signInInfo: observableRef,
-      baseInfo: observableRef,
-      freeMsgCount: observable,
       claiming: observable,
       setClaiming: action,
     });
@@ -53,7 +76,7 @@ export class TaskCenterLogic extends Logic {
   }
 
   async getSignInInfo(): Promise<void> {
-    const body = (await LevelTaskService.getSignInTask()).rawData;
+    const body = await this.services.signInTask();
     if (this.isClosed || !isJsonMap(body)) return;
     runInAction(() => {
       this.signInInfo = body;
@@ -61,7 +84,7 @@ export class TaskCenterLogic extends Logic {
   }
 
   async getTaskList(): Promise<void> {
-    const rows = asList((await LevelTaskService.getTaskList()).rawData);
+    const rows = asList(await this.services.taskList());
     if (this.isClosed || rows === undefined) return;
     const daily: JsonMap[] = [];
     const newcomer: JsonMap[] = [];
@@ -76,21 +99,21 @@ export class TaskCenterLogic extends Logic {
     });
   }
 
+  /** The free messages left, of the account store. */
+  get freeMsgCount(): number {
+    return this.account.detail?.freeMsgCount ?? 0;
+  }
+
+  /** Reads the own detail again; the header follows the account store. */
   async getUserInfo(): Promise<void> {
-    const body = (await UserService.getUserInfo()).rawData;
-    if (this.isClosed || !isJsonMap(body)) return;
-    const baseInfo = readMap(body, 'baseInfo') ?? {};
-    runInAction(() => {
-      this.baseInfo = baseInfo;
-      this.freeMsgCount = readInt(baseInfo, 'freeMsgCount') ?? 0;
-    });
+    await this.account.refresh();
   }
 
   async userSignIn(): Promise<void> {
     if (this.signingIn) return;
     this.signingIn = true;
     try {
-      await LevelTaskService.signIn();
+      await this.services.signIn();
     } catch {
       return;
     } finally {
@@ -105,8 +128,7 @@ export class TaskCenterLogic extends Logic {
     if (this.claiming.has(taskId)) return;
     this.setClaiming(taskId, true);
     try {
-      const { success } = await LevelTaskService.receiveReward(taskId);
-      if (success !== true) return;
+      if (!(await this.services.receiveReward(taskId))) return;
       await this.getTaskList();
       void this.getUserInfo().catch(() => {});
     } catch {
@@ -119,7 +141,7 @@ export class TaskCenterLogic extends Logic {
   /** "去完成": opens where the task is done, and reads the rows again when that closes. */
   async toDo(code: string): Promise<void> {
     const reload = await openTaskPlace(placeOf(TASK_CENTER_PLACES, code), this.targets, {
-      baseInfo: this.baseInfo,
+      baseInfo: { ...this.account.detail?.profile },
       userId: this.userId,
     });
     if (reload && !this.isClosed) await this.getTaskList().catch(() => {});

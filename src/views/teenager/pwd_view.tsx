@@ -8,7 +8,7 @@ import { TeenagerPwdLogic } from './logic';
 import { VerificationBox } from './verification_box';
 import styles from './view.module.css';
 
-export type TeenagerPWDProps = Record<string, never>;
+type TeenagerPWDProps = Record<string, never>;
 
 /** The password page: sets the four digits (twice) or verifies them; closes returning true. */
 const TeenagerPWD = definePage(

@@ -3,7 +3,7 @@ import styles from './verification_box.module.css';
 
 const LENGTH = 4;
 
-export enum VerificationBoxItemType {
+enum VerificationBoxItemType {
   box = 'box',
 }
 
@@ -12,11 +12,11 @@ export function digitsOf(text: string): string {
   return text.replace(/[^0-9]/g, '').slice(0, LENGTH);
 }
 
-export function VerificationBoxCursor() {
+function VerificationBoxCursor() {
   return <span className={styles.cursor} data-cursor />;
 }
 
-export function VerificationBoxItem({
+function VerificationBoxItem({
   text,
   cursor,
 }: {
@@ -32,7 +32,7 @@ export function VerificationBoxItem({
   );
 }
 
-export interface VerificationBoxProps {
+interface VerificationBoxProps {
   /** Runs with the four digits each time the entry reaches four. */
   onCompleted: (digits: string) => void;
   label: string;

@@ -41,7 +41,9 @@ describe('the level page', () => {
     else await storage.write(LAST_LEVEL_KEY, lastLv);
     const popup = vi.fn();
     const navigator = new Navigator(registry);
-    const logic = registry.put(new UpgradeLogic(popup, storage, { navigator, showTab: vi.fn() }));
+    const logic = registry.put(
+      new UpgradeLogic(popup, { storage, targets: { navigator, showTab: vi.fn() } }),
+    );
     await vi.waitFor(() => expect(logic.gradeName).toBe('3'));
     await tick(3000);
     return { logic, popup, storage, navigator };

@@ -1,4 +1,5 @@
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
+import { AccountLogic } from '@/controllers/account_logic';
 import { showMainTab } from '@/helpers/main_tabs';
 import { openTaskPlace, placeOf, type TaskTargets, UPGRADE_PLACES } from '@/helpers/task_target_helper';
 import { Logic } from '@/kit/logic';
@@ -6,9 +7,8 @@ import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { StorageService } from '@/nq_common/sevices/storage_service';
-import { isJsonMap, type JsonMap, readMap, readMapList, readText } from '@/nq_common/utils/json_fields';
+import { isJsonMap, type JsonMap, readMapList, readText } from '@/nq_common/utils/json_fields';
 import { LevelTaskService } from '@/services/level_task_service';
-import { UserService } from '@/services/user_service';
 
 /** The grade the user last saw the page at, one for the device. */
 export const LAST_LEVEL_KEY = 'lastLv';
@@ -39,24 +39,38 @@ export function rightCaption(right: JsonMap): string {
   return `${typeof value === 'number' || typeof value === 'string' ? value : ''}/${unit}`;
 }
 
+export interface UpgradeDeps {
+  storage?: StorageService;
+  targets?: TaskTargets;
+  account?: AccountLogic;
+  /** The grade request; answers the decoded body. */
+  fetchGrades?: () => Promise<unknown>;
+}
+
 /** The level page: the own profile, the grades with their rights and tasks, the level-up popup. */
 export class UpgradeLogic extends Logic {
-  baseInfo: JsonMap = {};
   gradeInfo: JsonMap = {};
   /** Names of the open sections, the first opened first. */
   openSections: string[] = [];
 
+  private readonly storage: StorageService;
+  private readonly targets: TaskTargets;
+  private readonly account: AccountLogic;
+  private readonly fetchGrades: () => Promise<unknown>;
+
   constructor(
     private readonly showLevelUp: () => void,
-    private readonly storage: StorageService = registry.find(StorageService),
-    private readonly targets: TaskTargets = {
-      navigator: nav,
-      showTab: (tab) => showMainTab(tab, nav),
-    },
+    deps: UpgradeDeps = {},
   ) {
     super();
+    this.storage = deps.storage ?? registry.find(StorageService);
+    this.targets = deps.targets ?? {
+      navigator: nav,
+      showTab: (tab) => showMainTab(tab, nav),
+    };
+    this.account = deps.account ?? registry.find(AccountLogic);
+    this.fetchGrades = deps.fetchGrades ?? (async () => (await LevelTaskService.getGradeList()).rawData);
     makeObservable(this, {
-      baseInfo: observableRef,
       gradeInfo: observableRef,
       openSections: observableRef,
       toggleSection: action,
@@ -78,16 +92,10 @@ export class UpgradeLogic extends Logic {
 
   /** Reads both maps side by side; each answer rebuilds what shows it on its own. */
   updateMineInfo(): Promise<void> {
-    const mine = UserService.getUserInfo().then((reply) => {
-      const baseInfo = readMap(reply.map, 'baseInfo');
-      if (this.isClosed || !reply.map) return;
-      runInAction(() => {
-        this.baseInfo = baseInfo ?? {};
-      });
-      this.afterLoad();
+    const mine = this.account.refresh().then(() => {
+      if (!this.isClosed) this.afterLoad();
     });
-    const grades = LevelTaskService.getGradeList().then((reply) => {
-      const body = reply.rawData;
+    const grades = this.fetchGrades().then((body) => {
       if (this.isClosed || !isJsonMap(body)) return;
       runInAction(() => {
         this.gradeInfo = body;
@@ -145,8 +153,8 @@ export class UpgradeLogic extends Logic {
 
   async toDoTask(taskCode: string): Promise<void> {
     const reload = await openTaskPlace(placeOf(UPGRADE_PLACES, taskCode), this.targets, {
-      baseInfo: this.baseInfo,
-      userId: readText(this.baseInfo, 'userId') ?? '',
+      baseInfo: { ...this.account.detail?.profile },
+      userId: this.account.detail?.userId ?? '',
     });
     if (reload && !this.isClosed) await this.updateMineInfo();
   }

@@ -6,7 +6,7 @@ import { type JsonMap, readText } from '@/nq_common/utils/json_fields';
 export const BARRAGE_MS = 5000;
 
 /** Starts a repeating timer of the owning controller; the returned call stops it. */
-export type Repeat = (ms: number, fn: () => void) => () => void;
+type Repeat = (ms: number, fn: () => void) => () => void;
 
 /**
  * The cover's comments on the app-wide barrage wall, one at a time and round again. At most one

@@ -1,4 +1,5 @@
-import { makeObservable, observableRef, reaction, runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
+import { AccountLogic, MalformedDetailError } from '@/controllers/account_logic';
 import { AttentionLogic } from '@/controllers/attention_logic';
 import { BarrageController } from '@/controllers/barrage_controller';
 import type { FindApi } from '@/controllers/find_base_logic';
@@ -14,7 +15,6 @@ import {
   asList,
   asText,
   isJsonMap,
-  type JsonMap,
   readBool,
   readInt,
   readMap,
@@ -49,7 +49,7 @@ export function userInfoTag(userId: string, routeId: string | undefined): string
 }
 
 /** A copy of `model` that carries the server's id of the stored item. */
-export function withId(model: AssetsModel, id: string | undefined): AssetsModel {
+function withId(model: AssetsModel, id: string | undefined): AssetsModel {
   return new AssetsModel(
     model.filePath,
     model.localPath,
@@ -72,7 +72,7 @@ function replyId(response: ApiResponse): string | undefined {
 }
 
 /** The server operations of the profile page. */
-export type UserInfoUserService = Pick<
+type UserInfoUserService = Pick<
   typeof UserService,
   | 'getUserInfo'
   | 'giftGiveList'
@@ -105,12 +105,13 @@ export interface UserInfoDeps {
   askComment?: () => Promise<string | undefined>;
   findService?: Pick<FindApi, 'getMyFindList'>;
   posts?: PostStore;
+  /** The signed-in user's own detail, whose switches decide the comment barrage. */
+  account?: AccountLogic;
 }
 
 /** The profile page of any user: its data, the cover's barrage and video, and its actions. */
 export class UserInfoLogic extends Logic {
   readonly state: UserInfoState;
-  myConfig: JsonMap = {};
   /** The cover's comments and their barrage. */
   readonly barrage: CoverBarrage;
   private readonly appLogic: AppLogic;
@@ -121,6 +122,7 @@ export class UserInfoLogic extends Logic {
   private readonly toast: (text: string) => void;
   private readonly findService: Pick<FindApi, 'getMyFindList'>;
   private readonly posts: PostStore;
+  private readonly account: AccountLogic;
 
   constructor(
     readonly userId: string,
@@ -141,8 +143,8 @@ export class UserInfoLogic extends Logic {
     this.toast = deps.toast ?? ((text) => ToastHelper.toast(text));
     this.findService = deps.findService ?? FindService;
     this.posts = deps.posts ?? registry.find(PostStore);
+    this.account = deps.account ?? registry.find(AccountLogic);
     this.state = new UserInfoState(this.posts, deps.makePlayer, () => attention.isFollowing(userId));
-    makeObservable(this, { myConfig: observableRef });
   }
 
   override onInit(): void {
@@ -164,7 +166,7 @@ export class UserInfoLogic extends Logic {
   }
 
   get screenFlag(): boolean {
-    return readBool(this.myConfig, 'screenFlag') === true;
+    return this.account.detail?.config.screenFlag === true;
   }
 
   /** Loads the page. Without a user id there is nobody to show: an empty id would read the own account. */
@@ -258,12 +260,11 @@ export class UserInfoLogic extends Logic {
   }
 
   /** The viewer's own switches; a failure is raised (the load sequence stops there). */
+  /** Reads the own switches again; the barrage follows the account store. */
   async getMyConfig(): Promise<void> {
-    const response = await this.users.getUserInfo();
-    if (this.isClosed || !response.map) return;
-    const config = readMap(response.map, 'userConfig') ?? {};
-    runInAction(() => {
-      this.myConfig = config;
+    // A reply that is no detail leaves the switches as they were; the page goes on.
+    await this.account.refresh().catch((error: unknown) => {
+      if (!(error instanceof MalformedDetailError)) throw error;
     });
   }
 

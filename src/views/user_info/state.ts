@@ -5,7 +5,7 @@ import { asBool, asInt, isJsonMap, type JsonMap, readText } from '@/nq_common/ut
 import { VideoPlayerController } from '@/widgets/video_player_controller';
 
 /** One tile of the gift wall. */
-export interface GiftWallRow {
+interface GiftWallRow {
   url: string;
   giftCount: number;
 }
@@ -16,7 +16,7 @@ export type CoverPlayerFactory = (address: string) => VideoPlayerController;
 const networkPlayer: CoverPlayerFactory = (address) => new VideoPlayerController(address);
 
 /** What the page shows of the profile detail, read once when the reply enters. */
-export interface ProfileInfo {
+interface ProfileInfo {
   nickName: string;
   /** The avatar; undefined when the profile has none. */
   imageUrl?: string;

@@ -1,5 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AccountLogic } from '@/controllers/account_logic';
+import { valueText } from '@/controllers/details_list_logic';
+import { amountText } from '@/controllers/payment_seletion_logic';
 import { Countdown } from '@/kit/countdown';
 import { Logic } from '@/kit/logic';
 import { registry } from '@/kit/registry';
@@ -9,8 +11,6 @@ import type { ApiResponse } from '@/nq_common/request/api_response';
 import { asList, isJsonMap, type JsonMap, readText } from '@/nq_common/utils/json_fields';
 import { AccountService } from '@/services/account_service';
 import { LevelTaskService } from '@/services/level_task_service';
-import { valueText } from '@/widgets/details_list_logic';
-import { amountText } from '@/widgets/payment_seletion_logic';
 
 export const CAPTCHA_SECONDS = 60;
 const PLATFORM_CODES = ['WP-ZFB', 'WP-VX'] as const;

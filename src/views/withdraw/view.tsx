@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
+import { pointText } from '@/controllers/details_list_logic';
 import { DialogHelper } from '@/helpers/dialog_helper';
 import { definePage, nav } from '@/kit/navigator';
 import { useLogic } from '@/kit/use_logic';
 import { SafetyCenter } from '@/views/safety_center/page';
 import { asset } from '@/widgets/asset';
 import { BasePage } from '@/widgets/base_page';
-import { pointText } from '@/widgets/details_list_logic';
+import { ChoiceTiles } from '@/widgets/choice_tiles';
 import { ALIPAY_MARK, TICKED_ICON, WECHAT_MARK } from '@/widgets/payment_seletion';
 import { ZMButton } from '@/widgets/zm_button';
 import { WithdrawLogic, type WithdrawPlatform } from './logic';
@@ -99,24 +100,22 @@ const WithdrawPage = definePage(
             <span className={styles.amountLabel}>提现金额</span>
             <span className={styles.available}>可提现金额：{pointText(logic.pointCount)}</span>
           </div>
-          <div className={styles.tiles}>
-            {logic.configs.map((option, index) => (
-              <button
-                type="button"
-                // biome-ignore lint/suspicious/noArrayIndexKey: the server's list order is the identity
-                key={index}
-                className={`${styles.tile} ${index === logic.selectedIndex ? styles.selected : ''}`}
-                aria-pressed={index === logic.selectedIndex}
-                onClick={() => logic.didSelecte(index)}
-              >
+          <ChoiceTiles
+            items={logic.configs}
+            selectedIndex={logic.selectedIndex}
+            onSelect={(index) => logic.didSelecte(index)}
+            classNames={{ grid: styles.tiles, tile: styles.tile, selected: styles.selected }}
+          >
+            {(option) => (
+              <>
                 <span className={styles.points}>
                   <img src={asset(POINT_MARK)} alt="" />
                   {option.amountText}
                 </span>
                 <span className={styles.received}>实际到账{option.receivedText}</span>
-              </button>
-            ))}
-          </div>
+              </>
+            )}
+          </ChoiceTiles>
           <div className={styles.submit}>
             <ZMButton width={400} height={88} enabled text="提现" onTap={() => void withdraw()} />
           </div>

@@ -73,21 +73,16 @@ describe('ChatInputRow, keyboard mode', () => {
     if (opens) await vi.waitFor(() => expect(box().value).toBe(`${after}小白  `));
   });
 
-  it('a failed profile request behind "赠送条数" gives nothing and leaves no rejection behind', async () => {
-    vi.spyOn(UserService, 'checkIsInBlackList').mockResolvedValue(new ApiResponse(true, undefined, false));
-    vi.spyOn(UserService, 'getUserInfo').mockRejectedValue(new Error('网络连接失败'));
-    const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
-    try {
-      const props = setUp();
-      fireEvent.click(screen.getByRole('button', { name: '赠送条数' }));
-      await vi.waitFor(() => expect(UserService.getUserInfo).toHaveBeenCalled());
-      await new Promise((resolve) => setImmediate(resolve));
-      expect(props.onGiveChatCount).not.toHaveBeenCalled();
-      expect(unhandled).not.toHaveBeenCalled();
-    } finally {
-      process.off('unhandledRejection', unhandled);
-    }
+  it('"赠送条数" goes to the opener only when the peer has not blocked the user', async () => {
+    const blocked = vi.spyOn(UserService, 'checkIsInBlackList');
+    blocked.mockResolvedValueOnce(new ApiResponse(true, undefined, true));
+    blocked.mockResolvedValueOnce(new ApiResponse(true, undefined, false));
+    const props = setUp();
+    fireEvent.click(screen.getByRole('button', { name: '赠送条数' }));
+    await vi.waitFor(() => expect(blocked).toHaveBeenCalledTimes(1));
+    expect(props.onGiveChatCount).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: '赠送条数' }));
+    await vi.waitFor(() => expect(props.onGiveChatCount).toHaveBeenCalledOnce());
   });
 
   it('a group room shows only the camera and album entries', () => {

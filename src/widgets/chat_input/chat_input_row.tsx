@@ -1,19 +1,18 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type Ref, useImperativeHandle, useRef, useState } from 'react';
+import { TextController } from '@/controllers/text_controller';
 import { DialogHelper } from '@/helpers/dialog_helper';
 import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import type { AssetsModel } from '@/models/assets_model';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
-import { asInt, readMap } from '@/nq_common/utils/json_fields';
-import type { ImChatType } from '@/platform/im/types';
 import { PermissionServiceToken } from '@/platform/permissions/types';
-import { UserService } from '@/services/user_service';
 import { PermissionUtil } from '@/utils/permission_util';
-import { TextController } from '@/widgets/text_controller';
 import styles from './chat_input.module.css';
 import { HINT_CANCEL, type HoldHint, HoldToTalkBox, HoldToTalkState, useOwnRecorder } from './hold_to_talk';
+import { InputEntries, type InputEntriesProps } from './input_entries';
+import { MessageTextBox } from './message_text_box';
 import { StickerPanel } from './sticker_panel';
 
 /** What the room page reaches through the row's ref. */
@@ -25,26 +24,13 @@ export interface ChatInputRowHandle {
  * The room page wires the row to its room controller: every send, call and gift goes through
  * these callbacks; the row keeps only its input state, its recorder and the overlay.
  */
-export interface ChatInputRowProps {
-  /** "groupChat" for group rooms and customer-service rooms: only the camera and album entries. */
-  chatType: ImChatType;
-  /** The conversation id; in a one-to-one room the peer's user id (the block check's user). */
-  conversationId: string;
+export interface ChatInputRowProps extends InputEntriesProps {
   ref?: Ref<ChatInputRowHandle>;
   /** Runs the room's send checks; calls `clear` once the message is let through. */
   onSendText(text: string, clear: () => void): void;
   onSendFace(url: string): void;
   /** A recording of at least one whole second. */
   onSendVoice(note: AssetsModel): void;
-  onTakePhoto(): void;
-  onPickAlbum(): void;
-  /** The entries below run after the block check passed. */
-  onVoiceCall(): void;
-  onVideoCall(): void;
-  /** Opens the gift sheet for the peer. */
-  onGift(): void;
-  /** Opens the free-message gift page with the own count, known to be above 0. */
-  onGiveChatCount(count: number): void;
   /** Opens the member picker; answers the picked nickname, undefined when closed without a pick. */
   onMention(): Promise<string | undefined>;
   /** Stops the room's voice-message player. */
@@ -66,11 +52,6 @@ export function askForMicrophoneSettings(): void {
   });
 }
 
-/** True when the new value adds exactly one character and the text now ends with "@". */
-export function startsMention(old: string, next: string): boolean {
-  return next.length === old.length + 1 && next.slice(old.length) === '@';
-}
-
 class ChatInputRowState {
   keyboardMode = true;
   faceOpen = false;
@@ -86,21 +67,11 @@ class ChatInputRowState {
   }
 }
 
-async function isBlocked(conversationId: string): Promise<boolean> {
-  const reply = await UserService.checkIsInBlackList(conversationId);
-  if (reply.rawData === true) {
-    ToastHelper.toast('您已被对方拉黑');
-    return true;
-  }
-  return false;
-}
-
 /** The bar at the bottom of a chat room: text or hold-to-talk, stickers, and the entries row. */
 export const ChatInputRow = observer(function ChatInputRow(props: ChatInputRowProps) {
   const [state] = useState(() => new ChatInputRowState());
   const recorder = useOwnRecorder();
   const input = useRef<HTMLInputElement>(null);
-  const oneToOne = props.chatType === 'chat';
 
   useImperativeHandle(props.ref, () => ({ hideFaceList: () => state.set({ faceOpen: false }) }), [state]);
 
@@ -121,27 +92,6 @@ export const ChatInputRow = observer(function ChatInputRow(props: ChatInputRowPr
     else input.current?.focus();
   };
 
-  const edit = (next: string) => {
-    const old = state.text.text;
-    state.text.setText(next);
-    if (!startsMention(old, next)) return;
-    void props.onMention().then((name) => {
-      if (name === undefined) return;
-      state.text.setText(`${state.text.text}${name}  `);
-      const box = input.current;
-      if (!box) return;
-      box.focus();
-      const end = state.text.text.length;
-      requestAnimationFrame(() => box.setSelectionRange(end, end));
-    });
-  };
-
-  const send = () => {
-    const text = state.text.text;
-    if (text === '') return;
-    props.onSendText(text, () => state.text.clear());
-  };
-
   const onVoice = (note: AssetsModel, hint: HoldHint) => {
     if (hint === HINT_CANCEL) return;
     if ((note.fileTime ?? 0) < 1) {
@@ -150,36 +100,6 @@ export const ChatInputRow = observer(function ChatInputRow(props: ChatInputRowPr
     }
     props.onSendVoice(note);
   };
-
-  const checked = (action: () => void | Promise<void>) => async () => {
-    try {
-      if (await isBlocked(props.conversationId)) return;
-    } catch {
-      return; // reported by the request layer
-    }
-    await action();
-  };
-
-  const giveChatCount = async () => {
-    let reply: Awaited<ReturnType<typeof UserService.getUserInfo>>;
-    try {
-      reply = await UserService.getUserInfo();
-    } catch {
-      return; // reported by the request layer
-    }
-    const count = asInt(readMap(reply.map, 'baseInfo')?.freeMsgCount) ?? 0;
-    if (count <= 0) ToastHelper.toast('暂无可赠送条数');
-    else props.onGiveChatCount(count);
-  };
-
-  const entries = [
-    { name: '礼物', icon: 'icon_gift', shown: oneToOne, tap: checked(props.onGift) },
-    { name: '拍照', icon: 'icon_photo', shown: true, tap: props.onTakePhoto },
-    { name: '相册', icon: 'icon_album', shown: true, tap: props.onPickAlbum },
-    { name: '语音通话', icon: 'icon_voice', shown: oneToOne, tap: checked(props.onVoiceCall) },
-    { name: '视频通话', icon: 'icon_video', shown: oneToOne, tap: checked(props.onVideoCall) },
-    { name: '赠送条数', icon: 'icon_cooperate', shown: oneToOne, tap: checked(giveChatCount) },
-  ].filter((entry) => entry.shown);
 
   return (
     <div className={styles.row} data-testid="chat-input-row">
@@ -196,23 +116,13 @@ export const ChatInputRow = observer(function ChatInputRow(props: ChatInputRowPr
           />
         </button>
         {state.keyboardMode ? (
-          <div className={styles.box}>
-            <input
-              ref={input}
-              className={styles.input}
-              placeholder="输入消息"
-              enterKeyHint="send"
-              value={state.text.text}
-              onChange={(event) => edit(event.target.value)}
-              onFocus={() => state.set({ faceOpen: false })}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
-                  event.preventDefault();
-                  send();
-                }
-              }}
-            />
-          </div>
+          <MessageTextBox
+            text={state.text}
+            input={input}
+            onFocus={() => state.set({ faceOpen: false })}
+            onSendText={(text, clear) => props.onSendText(text, clear)}
+            onMention={() => props.onMention()}
+          />
         ) : (
           <HoldToTalkBox
             className={styles.holdBox}
@@ -232,19 +142,16 @@ export const ChatInputRow = observer(function ChatInputRow(props: ChatInputRowPr
       {state.faceOpen ? (
         <StickerPanel paging onPick={props.onSendFace} />
       ) : (
-        <div className={styles.entries}>
-          {entries.map((entry) => (
-            <button
-              key={entry.icon}
-              type="button"
-              className={styles.entry}
-              aria-label={entry.name}
-              onClick={() => void entry.tap()}
-            >
-              <img src={`/images/msg/${entry.icon}@2x.png`} alt="" />
-            </button>
-          ))}
-        </div>
+        <InputEntries
+          chatType={props.chatType}
+          conversationId={props.conversationId}
+          onTakePhoto={props.onTakePhoto}
+          onPickAlbum={props.onPickAlbum}
+          onVoiceCall={props.onVoiceCall}
+          onVideoCall={props.onVideoCall}
+          onGift={props.onGift}
+          onGiveChatCount={props.onGiveChatCount}
+        />
       )}
     </div>
   );

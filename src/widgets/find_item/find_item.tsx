@@ -255,8 +255,3 @@ export function buildCommentItem(
 ): ReactElement {
   return <CommentDatail comment={comment} onLine={onLine} onReplyTarget={onReplyTarget} onName={onName} />;
 }
-
-/** The whole post item of a feed list. */
-export function buildFindItem(post: FindPost, logic: FindBaseLogic, inView: boolean): ReactElement {
-  return <FindItem key={post.id} post={post} logic={logic} inView={inView} />;
-}

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GiftManager } from '@/controllers/gift_manager';
+import { openGiftList } from '@/helpers/gift_list_helper';
 import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { tick, useFakeTime } from '@/test/fake_time';
 import { renderInApp } from '@/test/render_in_app';
-import { openGiftList } from './gift_list';
 
 afterEach(() => {
   cleanup();

@@ -1,16 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { createElement } from 'react';
 import { GiftManager } from '@/controllers/gift_manager';
-import { type Navigator, nav } from '@/kit/navigator';
+import type { Navigator } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { useRoute } from '@/kit/route_context';
 import { useLogic } from '@/kit/use_logic';
 import { asset } from '@/widgets/asset';
 import { NetImage } from '@/widgets/net_image';
 import styles from './gift_list.module.css';
-import { type GiftListDeps, GiftListLogic, readGiftTile, type SentGift } from './gift_list_logic';
-
-export type { SentGift };
+import { type GiftListDeps, GiftListLogic, readGiftTile } from './gift_list_logic';
 
 interface GiftListProps {
   toUserId: string;
@@ -24,7 +21,7 @@ const RECHARGE_ARROW = 'images/common/icon_return@2x (1).png';
  * The gift sheet: the catalogue as tiles; a tap selects one, its "赠送" buys it for the receiver.
  * "充值" opens the recharge page over it; the sheet stays.
  */
-const GiftList = observer(function GiftList({ toUserId, navigator, deps }: GiftListProps) {
+export const GiftList = observer(function GiftList({ toUserId, navigator, deps }: GiftListProps) {
   const route = useRoute();
   if (!route) throw new Error('the gift sheet is a route');
   const logic = useLogic(GiftListLogic, () => new GiftListLogic(toUserId, route, navigator, deps), {
@@ -79,14 +76,3 @@ const GiftList = observer(function GiftList({ toUserId, navigator, deps }: GiftL
     </div>
   );
 });
-
-/** Opens the gift sheet for the receiver; resolves with the sent gift, or undefined when dismissed. */
-export function openGiftList(
-  toUserId: string,
-  navigator: Navigator = nav,
-  deps?: Partial<GiftListDeps>,
-): Promise<SentGift | undefined> {
-  return navigator.sheet<SentGift>(() => createElement(GiftList, { toUserId, navigator, deps }), {
-    routeName: '/GiftList',
-  });
-}

@@ -1,4 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import { AccountLogic } from '@/controllers/account_logic';
 import { GiftManager } from '@/controllers/gift_manager';
 import { Logic } from '@/kit/logic';
 import type { Navigator, RouteEntry } from '@/kit/navigator';
@@ -44,12 +45,15 @@ export interface GiftListDeps {
   openRecharge(): Promise<unknown>;
   /** The app's gift catalogue, when there is one. */
   catalogue(): GiftManager | undefined;
+  /** The account store, read again once a gift was bought (the coins went). */
+  account(): Pick<AccountLogic, 'refresh'> | undefined;
 }
 
 const appDeps: GiftListDeps = {
   send: async (giftId, toUserId) => (await CommonService.sendGift(giftId, toUserId)).rawData,
   openRecharge: () => openRechargePage(),
   catalogue: () => registry.tryFind(GiftManager),
+  account: () => registry.tryFind(AccountLogic),
 };
 
 /** The open sheet's selection and its send; closes its own route with the sent gift. */
@@ -96,6 +100,10 @@ export class GiftListLogic extends Logic {
     } finally {
       this.sending = false;
     }
+    this.deps
+      .account()
+      ?.refresh({ showLoading: false })
+      .catch(() => {});
     const sent: SentGift = { svgaImg: tile.svgaImg, amount: 1, name: tile.name, score };
     if (sent.svgaImg === undefined) delete sent.svgaImg;
     if (this.navigator.routes.includes(this.route)) this.navigator.removeRoute(this.route, sent);

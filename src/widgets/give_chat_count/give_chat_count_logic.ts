@@ -1,6 +1,8 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { AccountLogic } from '@/controllers/account_logic';
 import { Logic } from '@/kit/logic';
 import type { Navigator, RouteEntry } from '@/kit/navigator';
+import { registry } from '@/kit/registry';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { CommonService } from '@/services/common_service';
 
@@ -19,6 +21,8 @@ export interface GiveChatCountDeps {
   /** Gives the free messages on the server; overlay, no error toast. */
   give(amount: number, toUserId: string): Promise<unknown>;
   toast(text: string): void;
+  /** The account store, read again once messages were given (the free count went). */
+  account?: () => Pick<AccountLogic, 'refresh'> | undefined;
 }
 
 /** The free-message gift sheet's field and its one request; closes its own route with the number. */
@@ -78,6 +82,9 @@ export class GiveChatCountLogic extends Logic {
     } finally {
       runInAction(() => (this.giving = false));
     }
+    (this.deps.account ?? (() => registry.tryFind(AccountLogic)))()
+      ?.refresh({ showLoading: false })
+      .catch(() => {});
     this.deps.toast(GIVEN);
     this.close(amount);
   }

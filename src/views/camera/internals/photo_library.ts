@@ -3,9 +3,10 @@
  * documents folder stands in for it, and the entry answers the file's path there, so that the
  * callers read, show and upload it as they do a picked file.
  */
+
+import type { CapturedFile } from '@/platform/camera/types';
 import type { LibraryAsset, MediaService } from '@/platform/media/types';
 import type { PermissionService } from '@/platform/permissions/types';
-import type { CapturedFile } from './camera_engine';
 
 export const SAVE_PERMISSION_ERROR = 'Permission is not fully granted to save the captured file.';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { capture } from '@/platform/camera/local';
 import { LocalMediaService } from '@/platform/media/local';
 import type { LibraryAsset } from '@/platform/media/types';
 import { LocalPermissionService } from '@/platform/permissions/local';
-import { capture } from '../internals/fake_engine';
 import { SAVE_PERMISSION_ERROR } from '../internals/photo_library';
 import { CameraPickerViewerLogic, type ViewerVideo } from './logic';
 

@@ -2,10 +2,10 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { Logic } from '@/kit/logic';
 import { nav as appNav, type Navigator } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
+import type { CapturedFile } from '@/platform/camera/types';
 import { type LibraryAsset, type MediaService, MediaServiceToken } from '@/platform/media/types';
 import { type PermissionService, PermissionServiceToken } from '@/platform/permissions/types';
 import { CAMERA_PICKER_CONFIG, type CameraPickerViewType } from '../constants/config';
-import type { CapturedFile } from '../internals/camera_engine';
 import { discardCapture, saveToLibrary } from '../internals/photo_library';
 
 /** What the viewer asks of its video element. */

@@ -1,7 +1,7 @@
 import type { Navigator } from '@/kit/navigator';
+import type { CapturedFile } from '@/platform/camera/types';
 import type { LibraryAsset } from '@/platform/media/types';
 import type { CameraPickerViewType } from '../constants/config';
-import type { CapturedFile } from '../internals/camera_engine';
 import { CameraPickerViewerPage, type CameraPickerViewerProps } from './page';
 
 export const CameraPickerViewer = {

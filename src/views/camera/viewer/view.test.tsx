@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
+import { capture } from '@/platform/camera/local';
 import { LocalMediaService } from '@/platform/media/local';
 import { MediaServiceToken } from '@/platform/media/types';
 import { LocalPermissionService } from '@/platform/permissions/local';
 import { PermissionServiceToken } from '@/platform/permissions/types';
 import { renderInApp } from '@/test/render_in_app';
-import { capture } from '../internals/fake_engine';
 import CameraPickerViewer from './view';
 
 afterEach(() => registry.reset());

@@ -3,8 +3,8 @@ import { useEffect, useRef } from 'react';
 import { definePage } from '@/kit/navigator';
 import { useRouteActive } from '@/kit/route_context';
 import { useLogic } from '@/kit/use_logic';
+import type { CapturedFile } from '@/platform/camera/types';
 import { type CameraPickerViewType, Constants } from '../constants/config';
-import type { CapturedFile } from '../internals/camera_engine';
 import { CameraPickerViewerLogic } from './logic';
 import styles from './view.module.css';
 

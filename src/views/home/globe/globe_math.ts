@@ -23,13 +23,13 @@ export interface Point<P = unknown> {
   data: RBallTagData<P>;
 }
 
-export interface Vec3 {
+interface Vec3 {
   x: number;
   y: number;
   z: number;
 }
 
-export interface SizeUnits {
+interface SizeUnits {
   /** Size unit of a point's picture. */
   S: number;
   /** Offset unit of a point's picture. */
@@ -51,7 +51,7 @@ export function sizeUnits(tagCount: number): SizeUnits {
 }
 
 /** 1 at the back of the ball, 2 at the front. */
-export function depthFactor(z: number, R: number): number {
+function depthFactor(z: number, R: number): number {
   return 1 + (z + R) / (2 * R);
 }
 
@@ -111,7 +111,7 @@ export function axisFromOffset(dx: number, dy: number): Vec3 {
 }
 
 /** The axis at the globe's start: the one of a drag by (2, −1). */
-export const START_AXIS: Vec3 = axisFromOffset(2, -1);
+const START_AXIS: Vec3 = axisFromOffset(2, -1);
 
 /** Rotates `v` in place about the unit axis `k` by `angle` radians (Rodrigues' formula). */
 export function rotatePoint(k: Vec3, v: Vec3, angle: number): void {
@@ -132,14 +132,14 @@ export function sortByDepth<P>(points: Point<P>[]): void {
 }
 
 /** Where the ball's centre sits on its canvas, and the canvas's side. */
-export interface GlobeFrame {
+interface GlobeFrame {
   cx: number;
   cy: number;
   side: number;
 }
 
 /** The frame of the plain 2R × 2R canvas, the ball in its middle. */
-export const plainFrame = (R: number): GlobeFrame => ({ cx: R, cy: R, side: 2 * R });
+const plainFrame = (R: number): GlobeFrame => ({ cx: R, cy: R, side: 2 * R });
 
 /**
  * How far from the centre a ball of radius R reaches with what is drawn at its points: for a
@@ -185,7 +185,7 @@ export function fitGlobe(
 }
 
 /** A canvas position as centre coordinates. */
-export function toCentre(px: number, py: number, frame: GlobeFrame): { x: number; y: number } {
+function toCentre(px: number, py: number, frame: GlobeFrame): { x: number; y: number } {
   return { x: px - frame.cx, y: frame.cy - py };
 }
 
@@ -223,11 +223,11 @@ export function hitTag<P>(
 }
 
 /** Moves shorter than this add up until they pass it. */
-export const DRAG_STEP_PX = 2;
+const DRAG_STEP_PX = 2;
 /** A release nearer than this to its press is a tap. */
 export const TAP_SLOP_PX = 4;
 /** Taps on pictures closer together than this are dropped. */
-export const TAP_THROTTLE_MS = 2000;
+const TAP_THROTTLE_MS = 2000;
 
 /**
  * The ball's turning state: its points, the axis of the turn, the last rotation value followed and

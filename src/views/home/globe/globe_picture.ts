@@ -9,14 +9,14 @@ export interface GlobePicture {
   readonly margin: number;
 }
 
-export const PICTURE_SIDE = 120;
+const PICTURE_SIDE = 120;
 const MARGIN = 12;
 /** The sprite's shadow margin on each side, as a share of the picture. */
 export const PICTURE_MARGIN_RATIO = MARGIN / PICTURE_SIDE;
 const SHADOW = '#FA7268';
 
 /** Draws the round picture with its shadow into a new sprite. */
-export function makeGlobePicture(
+function makeGlobePicture(
   source: CanvasImageSource,
   width: number,
   height: number,

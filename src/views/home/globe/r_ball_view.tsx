@@ -17,11 +17,11 @@ import styles from './r_ball_view.module.css';
 type Tag = RBallTagData<GlobePicture>;
 
 /** What the globe follows: the controller's rotation value. */
-export interface RotationSource {
+interface RotationSource {
   readonly rotation: number;
 }
 
-export interface RBallViewProps {
+interface RBallViewProps {
   tags: readonly Tag[];
   rotationSource: RotationSource;
   dotColor: string;
@@ -33,7 +33,7 @@ export interface RBallViewProps {
 }
 
 /** Paints one frame: back to front, clipped to the ball's circle, at the device pixel ratio. */
-export function paintGlobe(
+function paintGlobe(
   ctx: CanvasRenderingContext2D,
   model: GlobeModelType<GlobePicture>,
   dotColor: string,

@@ -11,7 +11,7 @@ import { NickName } from '@/widgets/nick_name';
 import type { MatchedUser } from '../matched_user';
 import styles from './match_dialog.module.css';
 
-export interface UserInfoProps {
+interface UserInfoProps {
   isNight: boolean;
   user: MatchedUser;
 }

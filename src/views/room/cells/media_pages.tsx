@@ -5,7 +5,7 @@ import { imageSources } from './media_source';
 import styles from './message_cell.module.css';
 import { SourcedImage } from './sourced_image';
 
-export interface ChatImgPlayPageProps {
+interface ChatImgPlayPageProps {
   body: ImImageBody;
   fromMySelf: boolean;
 }

@@ -1,7 +1,7 @@
 import type { ImImageBody, ImMessage, ImVideoBody, ImVoiceBody } from '@/platform/im/types';
 import { isMediaAddress } from '@/utils/media_address';
 
-export type MediaKind = 'image' | 'video' | 'audio';
+type MediaKind = 'image' | 'video' | 'audio';
 
 /** An inline file of the kind itself (the messaging service may hand files over this way): it fetches nothing. */
 function isInlineMedia(address: string, kind: MediaKind): boolean {
@@ -38,7 +38,7 @@ export function isMessageMediaAddress(address: unknown, kind: MediaKind): addres
  * copy (own messages only: a peer's local path means nothing here), then the remote one. A copy that
  * cannot be read (a blob: address dies with the page that made it) gives way to the next.
  */
-export function fileSources(
+function fileSources(
   own: boolean,
   kind: MediaKind,
   local: string | undefined,

@@ -12,9 +12,9 @@ import type { ImImageBody, ImMessage } from '@/platform/im/types';
 import { tick, useFakeTime } from '@/test/fake_time';
 import { messageMaker } from '@/test/im_messages';
 import { renderInApp } from '@/test/render_in_app';
+import { cellRoom } from '@/test/room_support';
 import { VideoPleyPage } from '@/views/assets_pley/page';
 import { VideoPlayerController } from '@/widgets/video_player_controller';
-import { cellRoom } from '../room_test_support';
 import { type CellRoom, MessageCell } from './message_cell';
 
 const NOW = new Date(2026, 0, 8, 12, 0).getTime();

@@ -6,7 +6,7 @@ import type { ChatRoomLogic } from '../chat_room_logic';
 import styles from './message_cell.module.css';
 
 /** The empty mark of a message that is sent (or not yet handed over). */
-export function MeassgeNormalStatusWidget() {
+function MeassgeNormalStatusWidget() {
   return <div style={{ width: du(20), height: du(20) }} />;
 }
 

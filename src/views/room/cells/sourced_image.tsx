@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
 
-export interface SourcedImageProps {
+interface SourcedImageProps {
   /** The addresses to try, in order. */
   sources: readonly string[];
   className?: string;

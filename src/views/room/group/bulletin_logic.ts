@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { TextController } from '@/controllers/text_controller';
 import { DialogHelper } from '@/helpers/dialog_helper';
 import { Logic } from '@/kit/logic';
 import { type Navigator, nav } from '@/kit/navigator';
@@ -7,18 +8,17 @@ import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { asText } from '@/nq_common/utils/json_fields';
 import { ImClientToken, type ImGroup, type ImGroupManager } from '@/platform/im/types';
 import { chatFailureText } from '@/utils/chat_error';
-import { TextController } from '@/widgets/text_controller';
 import { ChatRoomLogic } from '../chat_room_logic';
 
 /** What the notice page takes of the open group room. */
-export interface BulletinRoom {
+interface BulletinRoom {
   readonly manage: Pick<ChatRoomLogic['manage'], 'group' | 'isOwner'>;
   readonly members: Pick<ChatRoomLogic['members'], 'sendUpdateGroupAnnouncementTip'>;
 }
 
-export const NO_NOTICE = '暂未发布群公告';
+const NO_NOTICE = '暂未发布群公告';
 
-export interface GroupBulletinDeps {
+interface GroupBulletinDeps {
   /** The room open under the conversation id. */
   findRoom?: (conversationId: string) => BulletinRoom | undefined;
   groupManager?: Pick<ImGroupManager, 'fetchAnnouncementFromServer' | 'updateGroupAnnouncement'>;

@@ -11,12 +11,12 @@ import styles from './group_seeting_view.module.css';
 import { openGroupBulletin } from './page';
 
 /** The text that a post shares the group with; "[group]" and the id become its join link. */
-export function groupShareText(name: string | undefined, groupId: string | undefined): string {
+function groupShareText(name: string | undefined, groupId: string | undefined): string {
   return `欢迎加入${name ?? ''}，\n众多美女帅哥在这里等你喔~~~\n点击[group]${groupId ?? ''} `;
 }
 
 /** Which rows a user sees: owner or member, of an ordinary group or a server group. */
-export function groupSettingRows(isOwner: boolean, isStGroup: boolean) {
+function groupSettingRows(isOwner: boolean, isStGroup: boolean) {
   return {
     nameEditable: isOwner,
     muteAll: isOwner,

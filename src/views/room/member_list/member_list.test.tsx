@@ -1,3 +1,4 @@
+import { testAccount } from '@/test/room_support';
 import 'fake-indexeddb/auto';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
@@ -54,7 +55,7 @@ async function roomOf(owner: string, memberIds: string[]) {
     client,
     app: { state: { user: { userId: 'me', nickname: '我' } } } as unknown as ChatRoomDeps['app'],
     userInfoManager,
-    fetchOwnDetail: async () => ({}),
+    account: testAccount(async () => ({})),
   };
   const room = registry.put(new ChatRoomLogic(conversation, { group }, deps), { tag: 'g1' });
   const setMembers = (ids: string[]) => {

@@ -9,7 +9,7 @@ import { ChatRoomLogic } from '../chat_room_logic';
 import { openRemoveMember } from '../remove_member/page';
 import styles from './member_list.module.css';
 
-export interface MemberListProps {
+interface MemberListProps {
   group?: ImGroup;
   /** Server groups get no add or remove tile. */
   hideEdit: boolean;

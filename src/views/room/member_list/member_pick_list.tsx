@@ -8,11 +8,7 @@ import { mentionIds } from '../room_members';
 import styles from './member_list.module.css';
 
 /** The mention picker's rows: the members of the room open under `conversationId`. */
-export const MemberPickList = observer(function MemberPickList({
-  conversationId,
-}: {
-  conversationId: string;
-}) {
+const MemberPickList = observer(function MemberPickList({ conversationId }: { conversationId: string }) {
   const route = useRoute();
   const logic = registry.tryFind(ChatRoomLogic, conversationId);
   const ids = logic ? mentionIds(logic.members.memberIds, logic.manage.group?.owner, logic.userId) : [];

@@ -7,7 +7,7 @@ import type { RoomMemberInfo } from '../chat_room_state';
 import { RemoveMemberState } from './state';
 
 /** The members of a route argument map {"members": [...]}: entries without a user id are left out. */
-export function membersOf(args: unknown): RoomMemberInfo[] {
+function membersOf(args: unknown): RoomMemberInfo[] {
   const list = isJsonMap(args) ? args.members : undefined;
   if (!Array.isArray(list)) return [];
   return list.flatMap((item: unknown): RoomMemberInfo[] => {

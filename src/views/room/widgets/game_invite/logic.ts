@@ -2,7 +2,7 @@ import { Logic } from '@/kit/logic';
 import type { Navigator, RouteEntry } from '@/kit/navigator';
 
 /** How long the dialog stays without an answer. */
-export const SELF_CLOSE_MS = 3000;
+const SELF_CLOSE_MS = 3000;
 
 /**
  * Closes its own dialog route: with the user's answer, or by itself after 3 seconds. Bound to that

@@ -1,13 +1,13 @@
 import { DialogHelper } from '@/helpers/dialog_helper';
-import { nav } from '@/kit/navigator';
+import { nav as appNav, type Navigator } from '@/kit/navigator';
 import { openADPlayerPage } from '@/views/home_ad/page';
 import { openRechargePage } from '@/views/recharge/page';
 
 export const COIN_SHORTAGE = '抱歉，您的棱币不足';
 export const RECHARGE_ROUTE = '/RechargePage';
 
-/** The coin-shortage dialog: top up, watch an ad, or leave it. */
-export function showRechargeDialog(): void {
+/** The coin-shortage dialog: top up, watch an ad, or leave it. Each caller words its own reason. */
+export function showCoinShortage(message: string = COIN_SHORTAGE, nav: Navigator = appNav): void {
   void DialogHelper.showMutilDialog(
     nav,
     () => nav.pop(),
@@ -15,7 +15,7 @@ export function showRechargeDialog(): void {
       nav.pop();
       void openRechargePage();
     },
-    COIN_SHORTAGE,
+    message,
     () => {
       nav.pop();
       void openADPlayerPage('DISPLAY-02');

@@ -1,5 +1,8 @@
-/** A camera engine for tests: it opens, takes and records on command, and counts what it was asked. */
-import type { CameraEngine, CameraFacing, CapturedFile } from './camera_engine';
+/**
+ * The in-process camera for unit tests (happy-dom has no camera): it opens, takes and records on
+ * command, and counts what it was asked.
+ */
+import type { CameraEngine, CameraFacing, CapturedFile } from './types';
 
 export function capture(
   type: CapturedFile['type'],
@@ -16,7 +19,7 @@ export function capture(
   };
 }
 
-export class FakeCameraEngine implements CameraEngine {
+export class LocalCameraEngine implements CameraEngine {
   opens: CameraFacing[] = [];
   releases = 0;
   torch = true;

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { nav } from '@/kit/navigator';
 import { tick, useFakeTime } from '@/test/fake_time';
 import { renderInApp } from '@/test/render_in_app';
-import { RECHARGE_ROUTE, showRechargeDialog } from './recharge_dialog';
+import { RECHARGE_ROUTE, showCoinShortage } from './coin_shortage';
 
 const routeNames = () => nav.routes.map((r) => r.name);
 
@@ -18,7 +18,7 @@ describe('the coin-shortage dialog', () => {
   ])('"%s" closes it and opens %j', async (choice, opened) => {
     renderInApp(<div />);
     const before = routeNames();
-    act(() => showRechargeDialog());
+    act(() => showCoinShortage());
     await act(() => tick(0));
     screen.getByText('抱歉，您的棱币不足');
     // A tap outside does not close it.

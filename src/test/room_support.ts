@@ -1,12 +1,14 @@
 import { afterEach, vi } from 'vitest';
+import { AccountLogic, type AccountLogicDeps } from '@/controllers/account_logic';
 import type { ImUserInfo } from '@/controllers/user_info_manager_logic';
 import { VoicePlayer } from '@/controllers/voice_player';
 import { registry } from '@/kit/registry';
+import { AppState } from '@/nq_common/controlers/app_state';
 import { MemoryStorageBackend, StorageService } from '@/nq_common/sevices/storage_service';
 import type { ImClient } from '@/platform/im/types';
-import type { CellRoom } from './cells/message_cell';
-import { type ChatRoomDeps, ChatRoomLogic } from './chat_room_logic';
-import { ChatRoomState } from './chat_room_state';
+import type { CellRoom } from '@/views/room/cells/message_cell';
+import { type ChatRoomDeps, ChatRoomLogic } from '@/views/room/chat_room_logic';
+import { ChatRoomState } from '@/views/room/chat_room_state';
 
 /**
  * The rooms a test file opens: push each one; after every test the open ones are closed, the open
@@ -20,6 +22,11 @@ export function withRooms(): ChatRoomLogic[] {
     registry.reset();
   });
   return rooms;
+}
+
+/** An account store over `fetchDetail`, of nobody signed in: a room's own figures. */
+export function testAccount(fetchDetail: AccountLogicDeps['fetchDetail']): AccountLogic {
+  return new AccountLogic({ app: { state: new AppState(), updateUserInfo: () => {} }, fetchDetail });
 }
 
 /**
@@ -39,7 +46,7 @@ export function roomDeps(client: ImClient, overrides: ChatRoomDeps = {}): ChatRo
     storage: new StorageService(new MemoryStorageBackend(), new Map()),
     badges: { setImUnreadCount: () => {} },
     clearAppBadge: async () => {},
-    fetchOwnDetail: async () => ({ baseInfo: { freeMsgCount: 2, ridgeCoin: 10 } }),
+    account: testAccount(async () => ({ baseInfo: { freeMsgCount: 2, ridgeCoin: 10 } })),
     appPush: async () => ({}),
     systemSenderIds: [],
     ...overrides,
