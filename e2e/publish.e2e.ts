@@ -113,23 +113,25 @@ describe('publishing a post', () => {
     await page.screenshot({ path: 'test-results/publish_mention.png' });
     await addPicture(page);
 
-    // The picture's upload takes its time; the page is left under it.
+    // The picture's upload takes its time; the page is left under it (long enough for the taps below
+    // to land while the overlay is still up on a loaded machine).
     await page.evaluate(() =>
-      localStorage.setItem('demo.network', JSON.stringify({ slow: { '/hfle/v1/0/files/multipart': 2000 } })),
+      localStorage.setItem('demo.network', JSON.stringify({ slow: { '/hfle/v1/0/files/multipart': 8000 } })),
     );
     const uploaded = page.waitForResponse((r) => r.url().includes('/hfle/v1/0/files/multipart'));
     const post = page
       .locator('[data-route="/PublishPage"]')
       .getByRole('button', { name: '发布', exact: true });
     await post.tap();
-    await page.getByText('上传中...').first().waitFor();
-    await page.evaluate(() => localStorage.removeItem('demo.network'));
+    // The upload's own overlay (the tile shows "上传中..." before the request goes out).
+    await page.getByTestId('loading-barrier').getByText('上传中...').waitFor();
     // A tap on the upload's overlay takes it away; then the page is closed.
     await page.getByTestId('loading-barrier').tap();
     await page.getByTestId('loading-barrier').waitFor({ state: 'detached' });
     await page.locator('[data-route="/PublishPage"]').getByRole('button', { name: '关闭' }).tap();
     await page.locator('[data-route="/PublishPage"]').waitFor({ state: 'detached' });
     await uploaded;
+    await page.evaluate(() => localStorage.removeItem('demo.network'));
 
     // A post made after it is the only one: the closed page made none.
     await publish();

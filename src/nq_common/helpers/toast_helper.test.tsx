@@ -49,6 +49,26 @@ describe('ToastHelper', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
+  it('keeps the overlay up while any request that asked for it runs, with the newest text', () => {
+    let upload: { dismiss(): void } | undefined;
+    let list: { dismiss(): void } | undefined;
+    act(() => {
+      upload = ToastHelper.loading('上传中...');
+    });
+    act(() => {
+      list = ToastHelper.loading();
+    });
+    expect(screen.getAllByTestId('loading-barrier')).toHaveLength(1);
+    act(() => list?.dismiss());
+    act(() => vi.advanceTimersByTime(FADE_MS));
+    expect(screen.getByText('上传中...')).toBeTruthy();
+    act(() => list?.dismiss());
+    expect(ToastHelper.current).toEqual({ kind: 'loading', text: '上传中...' });
+    act(() => upload?.dismiss());
+    act(() => vi.advanceTimersByTime(FADE_MS));
+    expect(screen.queryByTestId('loading-barrier')).toBeNull();
+  });
+
   it('removes a loading overlay still fading out when another one or a toast shows', () => {
     for (let i = 0; i < 3; i++) {
       act(() => ToastHelper.loading());

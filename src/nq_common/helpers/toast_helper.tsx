@@ -1,4 +1,4 @@
-import { observable, runInAction } from 'mobx';
+import { type IObservableValue, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { nav } from '@/kit/navigator';
 import { type OverlayEntry, OverlayLayer, overlay } from '@/kit/overlay';
@@ -6,6 +6,11 @@ import styles from './toast_helper.module.css';
 
 export const TOAST_DURATION_MS = 2000;
 export const FADE_MS = 150;
+
+/** One loading overlay as shown; its owner removes it without touching one shown after it. */
+export interface LoadingHandle {
+  dismiss(): void;
+}
 
 export type Shown = { readonly kind: 'toast' | 'loading'; readonly text: string | undefined };
 
@@ -19,6 +24,12 @@ interface Showing extends Shown {
 // above a page that starts loading, and the toast layer is drawn above the overlay.
 let toastShown: Showing | undefined;
 let loadingShown: Showing | undefined;
+/**
+ * Who holds the loading overlay up, oldest first: it stays while any of them runs and shows the
+ * newest one's text, so a request that ends leaves the overlay of one still running.
+ */
+let holders: { readonly text: string | undefined }[] = [];
+let loadingText: IObservableValue<string | undefined> | undefined;
 /** Removes the loading overlay that is fading out, if one is. */
 let fading: (() => void) | undefined;
 
@@ -33,11 +44,11 @@ function Toast({ text }: { text: string }) {
 }
 
 const Loading = observer(function Loading({
-  text,
+  label,
   leaving,
   onBarrierTap,
 }: {
-  text: string | undefined;
+  label: { get(): string | undefined };
   leaving: { get(): boolean };
   onBarrierTap: () => void;
 }) {
@@ -52,7 +63,7 @@ const Loading = observer(function Loading({
     >
       <div className={styles.box}>
         <div className={styles.spinner} role="progressbar" />
-        {text ? <div className={styles.text}>{text}</div> : null}
+        {label.get() ? <div className={styles.text}>{label.get()}</div> : null}
       </div>
     </div>
   );
@@ -60,7 +71,10 @@ const Loading = observer(function Loading({
 
 function hide(target: Showing, fade: boolean): void {
   if (toastShown === target) toastShown = undefined;
-  if (loadingShown === target) loadingShown = undefined;
+  if (loadingShown === target) {
+    loadingShown = undefined;
+    holders = [];
+  }
   target.release(fade);
 }
 
@@ -70,9 +84,46 @@ function removeLoading(): void {
   if (loadingShown) hide(loadingShown, false);
 }
 
+/** Puts the loading overlay up with `text`; its holders are set by the caller. */
+function showLoading(text: string | undefined): void {
+  const label = observable.box(text);
+  loadingText = label;
+  const leaving = observable.box(false);
+  let released = false;
+  const target: Showing = {
+    kind: 'loading',
+    text,
+    entry: overlay.insert(
+      () => <Loading label={label} leaving={leaving} onBarrierTap={() => hide(target, true)} />,
+      OverlayLayer.loading,
+    ),
+    release: (fade) => {
+      if (released) return;
+      released = true;
+      unswallow();
+      if (!fade) {
+        target.entry.remove();
+        return;
+      }
+      fading?.();
+      runInAction(() => leaving.set(true));
+      const remove = () => {
+        clearTimeout(timer);
+        target.entry.remove();
+        if (fading === remove) fading = undefined;
+      };
+      const timer = setTimeout(remove, FADE_MS);
+      fading = remove;
+    },
+  };
+  const unswallow = nav.addBackInterceptor(() => true);
+  loadingShown = target;
+}
+
 /**
  * The one text toast and the modal loading overlay. A toast replaces the toast and the loading
- * overlay before it; a loading overlay replaces the one before it and leaves a toast its time.
+ * overlay before it; a loading overlay leaves a toast its time, and one asked for while another is up
+ * keeps that one up until both are done, with the newest text.
  */
 export const ToastHelper = {
   /** Shows `text` centred for two seconds. */
@@ -97,38 +148,27 @@ export const ToastHelper = {
    * Shows the modal loading overlay, with `text` under the spinner when given. Touches do not reach
    * the page and the back button is swallowed until it goes; a tap on the barrier closes it.
    */
-  loading(text?: string): void {
-    removeLoading();
-    const leaving = observable.box(false);
-    let released = false;
-    const target: Showing = {
-      kind: 'loading',
-      text,
-      entry: overlay.insert(
-        () => <Loading text={text} leaving={leaving} onBarrierTap={() => hide(target, true)} />,
-        OverlayLayer.loading,
-      ),
-      release: (fade) => {
-        if (released) return;
-        released = true;
-        unswallow();
-        if (!fade) {
-          target.entry.remove();
-          return;
-        }
-        fading?.();
-        runInAction(() => leaving.set(true));
-        const remove = () => {
-          clearTimeout(timer);
-          target.entry.remove();
-          if (fading === remove) fading = undefined;
-        };
-        const timer = setTimeout(remove, FADE_MS);
-        fading = remove;
+  loading(text?: string): LoadingHandle {
+    const holder = { text };
+    if (loadingShown) {
+      // Already up for another request: it stays up for both and shows the newest text.
+      holders.push(holder);
+      runInAction(() => loadingText?.set(text));
+    } else {
+      removeLoading();
+      holders = [holder];
+      showLoading(text);
+    }
+    const target = loadingShown;
+    return {
+      dismiss: () => {
+        const at = holders.indexOf(holder);
+        if (at < 0 || !target || loadingShown !== target) return;
+        holders.splice(at, 1);
+        if (holders.length === 0) hide(target, true);
+        else runInAction(() => loadingText?.set(holders[holders.length - 1].text));
       },
     };
-    const unswallow = nav.addBackInterceptor(() => true);
-    loadingShown = target;
   },
 
   /** Removes the loading overlay, if one is shown (it fades out); a toast keeps its time. */
@@ -144,8 +184,8 @@ export const ToastHelper = {
 
   /** What is shown on top now: the toast, else the loading overlay, else nothing. */
   get current(): Shown | undefined {
-    const top = toastShown ?? loadingShown;
-    return top && { kind: top.kind, text: top.text };
+    if (toastShown) return { kind: 'toast', text: toastShown.text };
+    return loadingShown && { kind: 'loading', text: holders[holders.length - 1]?.text };
   },
 
   /** The loading overlay, when one is shown (under a toast or alone). */

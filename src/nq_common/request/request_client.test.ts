@@ -62,10 +62,13 @@ type Shown = { kind: 'toast' | 'loading'; text: string | undefined };
 class FakeFeedback implements RequestFeedback {
   current: Shown | undefined;
   loading(text?: string) {
-    this.current = { kind: 'loading', text };
-  }
-  dismissLoading() {
-    if (this.current?.kind === 'loading') this.current = undefined;
+    const shown: Shown = { kind: 'loading', text };
+    this.current = shown;
+    return {
+      dismiss: () => {
+        if (this.current === shown) this.current = undefined;
+      },
+    };
   }
   dismissAll() {
     this.current = undefined;

@@ -53,9 +53,8 @@ export interface RequestOptions {
 
 /** What the layer shows the user: the loading overlay and the one text toast. */
 export interface RequestFeedback {
-  loading(text?: string): void;
-  /** Removes the loading overlay; a toast that is shown keeps its time. */
-  dismissLoading(): void;
+  /** Shows the loading overlay; its handle removes that overlay only (a toast keeps its time). */
+  loading(text?: string): { dismiss(): void };
   toast(text: string): void;
 }
 
@@ -179,7 +178,7 @@ export class RequestClient {
     const showLoading = options.showLoading ?? true;
     const showError = options.showError ?? true;
     const unknownErrorMessage = options.unknownErrorMessage ?? '未知错误';
-    if (showLoading) this.feedback.loading();
+    const overlay = showLoading ? this.feedback.loading() : undefined;
     const result = await this.exchange(
       {
         url: options.url,
@@ -194,7 +193,7 @@ export class RequestClient {
     let failure: unknown;
     let signOut = false;
     if ('response' in result) {
-      if (showLoading) this.feedback.dismissLoading();
+      overlay?.dismiss();
       try {
         return unwrapBody(result.response.data);
       } catch (error) {
@@ -206,22 +205,22 @@ export class RequestClient {
     }
     const mapped = ApiException.from(failure, this.logSink);
     if (options.onError?.(mapped)) {
-      if (showLoading) this.feedback.dismissLoading();
+      overlay?.dismiss();
       throw new ApiException(-1, unknownErrorMessage);
     }
     if (mapped instanceof UnauthorisedException) {
-      if (showLoading) this.feedback.dismissLoading();
+      overlay?.dismiss();
       if (signOut) this.deps.onUnauthorised();
       throw new ApiException(-1, unknownErrorMessage);
     }
     if (showError) this.feedback.toast(mapped.message ?? unknownErrorMessage);
-    else if (showLoading) this.feedback.dismissLoading();
+    else overlay?.dismiss();
     throw mapped;
   }
 
   /** Posts a multipart form to the file store; gives the stored file's address. */
   async upload(form: FormData, headers?: Headers, onProgress?: UploadProgress): Promise<string> {
-    this.feedback.loading('上传中...');
+    const overlay = this.feedback.loading('上传中...');
     const result = await this.exchange(
       {
         url: UPLOAD_PATH,
@@ -233,7 +232,7 @@ export class RequestClient {
       },
       false,
     );
-    this.feedback.dismissLoading();
+    overlay.dismiss();
     let failure: unknown;
     if ('response' in result) {
       try {

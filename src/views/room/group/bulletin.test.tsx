@@ -20,7 +20,7 @@ let rendered = false;
 beforeAll(() => GroupBulletin.prefetch());
 beforeEach(() => {
   toast = vi.spyOn(ToastHelper, 'toast').mockImplementation(() => {});
-  vi.spyOn(ToastHelper, 'loading').mockImplementation(() => {});
+  vi.spyOn(ToastHelper, 'loading').mockImplementation(() => ({ dismiss: () => {} }));
   vi.spyOn(ToastHelper, 'dismissAll').mockImplementation(() => {});
 });
 afterEach(() => {
