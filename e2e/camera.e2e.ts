@@ -40,9 +40,9 @@ async function confirm(page: Page, caller = '/ChatRoomPage'): Promise<void> {
 
 /** Holds the capture button for three seconds of recording, then lets go. */
 async function recordThreeSeconds(page: Page): Promise<void> {
-  const button = await page.getByRole('button', { name: '拍照按钮' }).boundingBox();
-  if (!button) throw new Error('no capture button');
-  await page.mouse.move(button.x + button.width / 2, button.y + button.height / 2);
+  // Hovering waits until the button stands still (the page may still be laying out around it), so
+  // the press lands on it.
+  await page.getByRole('button', { name: '拍照按钮' }).hover();
   await page.mouse.down();
   await page.locator('[data-testid="camera-page"][data-recording="true"]').waitFor();
   await page.getByTestId('recording-ring').waitFor();
