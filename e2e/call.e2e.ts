@@ -1,48 +1,9 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS } from '../src/demo/db';
-import {
-  newPhoneContext,
-  openTab,
-  ownBrowser,
-  seedSecondPhone,
-  seedStorage,
-  skipStartUpAd,
-  storedAccount,
-  waitForImUser,
-  waitForRoute,
-} from './support';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { callee, caller, callWalks } from './call_support';
+import { openTab, waitForRoute } from './support';
 
-// Chromium's own camera and microphone stand in for the phones' devices.
-const getBrowser = ownBrowser([
-  '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
-  '--autoplay-policy=no-user-gesture-required',
-]);
-
-const [caller, , callee] = DEMO_ACCOUNTS;
-let context: BrowserContext | undefined;
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-/** The caller in the chat with the callee, and the callee's phone on its main screen. */
-async function twoPhones(): Promise<{ phoneA: Page; phoneB: Page }> {
-  context = await newPhoneContext(await getBrowser(), { permissions: ['camera', 'microphone'] });
-  await seedStorage(context, { storage: storedAccount(caller) });
-  const phoneA = await openTab(context, `/dev/chat/${callee.userId}`);
-  await waitForImUser(phoneA, caller.userId);
-  await waitForRoute(phoneA, '/ChatRoomPage');
-  // She is a woman, as her sign-in would have stored it: the caller pays her price.
-  await seedSecondPhone(context, callee, 2);
-  const phoneB = await openTab(context, '/?phone=b');
-  await skipStartUpAd(phoneB);
-  await waitForRoute(phoneB, '/home');
-  await waitForImUser(phoneB, callee.userId);
-  return { phoneA, phoneB };
-}
+const { twoPhones } = callWalks();
 
 const timer = (page: Page) => page.getByRole('timer');
 
@@ -173,7 +134,7 @@ const coinsOf = (page: Page) =>
 
 describe('money of a call', () => {
   it('charges a payer who closes the tab mid-call once, and the record reaches both chats', async () => {
-    const { phoneA, phoneB } = await twoPhones();
+    const { context, phoneA, phoneB } = await twoPhones();
     const before = await coinsOf(phoneA);
     if (before === undefined) throw new Error('no balance');
     await phoneA.bringToFront();
@@ -191,7 +152,7 @@ describe('money of a call', () => {
     await waitForRoute(phoneB, '/home');
 
     // The payer's phone opens again: what the call owed is paid, and its record sent.
-    const again = await openTab(context as BrowserContext, `/dev/chat/${callee.userId}`);
+    const again = await openTab(context, `/dev/chat/${callee.userId}`);
     await waitForRoute(again, '/ChatRoomPage');
     await again.getByText(/通话时长\d+秒/).waitFor({ timeout: 45_000 });
     expect(await coinsOf(again)).toBe(before - price);
@@ -209,19 +170,8 @@ describe('money of a call', () => {
   }, 150_000);
 
   it('lets a callee with 0 coins take no call from a woman: nothing connects, the recharge dialog shows', async () => {
-    context = await newPhoneContext(await getBrowser(), { permissions: ['camera', 'microphone'] });
     // She calls him; he pays her price.
-    await seedStorage(context, {
-      storage: { storage_user: { ...storedAccount(callee).storage_user, gender: 2 } },
-    });
-    const phoneA = await openTab(context, `/dev/chat/${caller.userId}`);
-    await waitForImUser(phoneA, callee.userId);
-    await waitForRoute(phoneA, '/ChatRoomPage');
-    await seedSecondPhone(context, caller);
-    const phoneB = await openTab(context, '/?phone=b');
-    await skipStartUpAd(phoneB);
-    await waitForRoute(phoneB, '/home');
-    await waitForImUser(phoneB, caller.userId);
+    const { phoneA, phoneB } = await twoPhones(callee, caller, { first: 2, second: 1 });
     await phoneB.evaluate(
       (userId) => (window as unknown as DemoWindow).__demo.setBalance({ userId, ridgeCoin: 0 }),
       caller.userId,

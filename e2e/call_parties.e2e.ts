@@ -1,50 +1,14 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS, demoToken } from '../src/demo/db';
-import {
-  newPhoneContext,
-  openTab,
-  ownBrowser,
-  seedSecondPhone,
-  seedStorage,
-  skipStartUpAd,
-  storedAccount,
-  waitForImUser,
-  waitForRoute,
-} from './support';
+import { describe, expect, it } from 'vitest';
+import { demoToken } from '../src/demo/db';
+import { callee, caller, callWalks } from './call_support';
+import { openTab, skipStartUpAd, storedAccount, waitForImUser, waitForRoute } from './support';
 
-// Chromium's own camera and microphone stand in for the phones' devices.
-const getBrowser = ownBrowser([
-  '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
-  '--autoplay-policy=no-user-gesture-required',
-]);
+const { twoPhones } = callWalks();
 
-const [caller, , callee] = DEMO_ACCOUNTS;
 /** A community user on the third phone, and another who forges the invitation it gets. */
 const stranger = { userId: '100051', accessToken: demoToken('100051'), nickname: '' };
 const forger = '100052';
-let context: BrowserContext | undefined;
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-/** The caller in the chat with the callee, and the callee's phone on its main screen. */
-async function twoPhones(): Promise<{ phoneA: Page; phoneB: Page }> {
-  context = await newPhoneContext(await getBrowser(), { permissions: ['camera', 'microphone'] });
-  await seedStorage(context, { storage: storedAccount(caller) });
-  const phoneA = await openTab(context, `/dev/chat/${callee.userId}`);
-  await waitForImUser(phoneA, caller.userId);
-  await waitForRoute(phoneA, '/ChatRoomPage');
-  await seedSecondPhone(context, callee, 2);
-  const phoneB = await openTab(context, '/?phone=b');
-  await skipStartUpAd(phoneB);
-  await waitForRoute(phoneB, '/home');
-  await waitForImUser(phoneB, callee.userId);
-  return { phoneA, phoneB };
-}
 
 /** A third phone (`?phone=c`, its own store) signed in as the stranger, on its main screen. */
 async function thirdPhone(ctx: BrowserContext): Promise<Page> {
@@ -88,7 +52,7 @@ const channelOfPair = (page: Page) =>
 
 describe('a call belongs to its two parties', () => {
   it('a stranger’s invitation naming a running call’s channel is refused, and the pair’s call goes on', async () => {
-    const { phoneA, phoneB } = await twoPhones();
+    const { context, phoneA, phoneB } = await twoPhones();
     await phoneA.bringToFront();
     await phoneA.getByRole('button', { name: '视频通话' }).tap();
     await waitForRoute(phoneA, '/VideoCallView');
@@ -99,7 +63,7 @@ describe('a call belongs to its two parties', () => {
 
     const channelId = await channelOfPair(phoneB);
     expect(channelId).toMatch(/^ch-[0-9a-f]{24}$/);
-    const phoneC = await thirdPhone(context as BrowserContext);
+    const phoneC = await thirdPhone(context);
     // The token service gives the stranger nothing for that channel.
     const direct = await phoneC.evaluate(
       (channel) =>
