@@ -87,9 +87,11 @@ describe('growth', () => {
     const sheet = page.getByTestId('share-sheet');
     await sheet.getByText(/邀请码: LL/).waitFor();
     await waitForRoute(page, '/ShareSheet');
-    const box = await sheet.boundingBox();
-    if (!box) throw new Error('no sheet');
     const drag = async (distance: number) => {
+      // Measured at each drag: the sheet slides in, and springs back after a short drag.
+      await sheet.hover();
+      const box = await sheet.boundingBox();
+      if (!box) throw new Error('no sheet');
       const x = box.x + box.width / 2;
       const y = box.y + box.height * 0.4;
       await page.mouse.move(x, y);
