@@ -110,6 +110,8 @@ describe('hot tab and rank boards', () => {
       .getByRole('button', { name: /^(关注|已关注)$/ })
       .first();
     await expect.poll(() => row.textContent()).toBe('已关注');
+    // The list's first page loads under the loading overlay: the tap waits until it has gone.
+    await page.getByTestId('loading-barrier').waitFor({ state: 'detached' });
     await section('关注').getByRole('button', { name: '头像' }).first().tap();
     await setFollowed(page, false);
     await back(page);

@@ -78,6 +78,7 @@ export class GroupEventLogic extends Logic {
     private readonly storage: StorageService = registry.find(StorageService),
     private readonly badges: BadgeManager | undefined = registry.tryFind(BadgeManager),
     private readonly client: ImClient | undefined = registry.tryFind(ImClientToken),
+    private readonly users: typeof UserService = UserService,
   ) {
     super();
     makeObservable<GroupEventLogic, 'replace'>(this, {
@@ -141,7 +142,7 @@ export class GroupEventLogic extends Logic {
     let base: Record<string, unknown>;
     try {
       const group = await client.groupManager.fetchGroupInfoFromServer(groupId);
-      const reply = await UserService.getUserInfo({ userId: other, showLoading: false, showError: false });
+      const reply = await this.users.getUserInfo({ userId: other, showLoading: false, showError: false });
       groupName = group.name ?? '';
       base = readMap(reply.rawData, 'baseInfo') ?? {};
     } catch (error) {
