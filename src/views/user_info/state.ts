@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, observable
 import type { PostStore } from '@/controllers/post_store';
 import type { AssetsModel } from '@/models/assets_model';
 import { asBool, asInt, isJsonMap, type JsonMap, readText } from '@/nq_common/utils/json_fields';
+import { isMediaAddress } from '@/utils/media_address';
 import { VideoPlayerController } from '@/widgets/video_player_controller';
 
 /** One tile of the gift wall. */
@@ -117,7 +118,8 @@ export class UserInfoState {
     }
     this.videoController?.dispose();
     this._cover = model;
-    if (model.fileType === 'video') {
+    // An address of no store of ours loads nothing.
+    if (model.fileType === 'video' && isMediaAddress(model.filePath)) {
       const player = this.makePlayer(model.filePath);
       player.setLooping(true);
       this.videoController = player;

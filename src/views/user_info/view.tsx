@@ -8,6 +8,7 @@ import { useRoute } from '@/kit/route_context';
 import { useLogic } from '@/kit/use_logic';
 import { AssetsModel } from '@/models/assets_model';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
+import { isMediaAddress } from '@/utils/media_address';
 import { openAssetsPleyerPage } from '@/views/assets_pley/page';
 import { openFindListPage } from '@/views/find_list/page';
 import { asset } from '@/widgets/asset';
@@ -39,7 +40,8 @@ function isPicture(model: AssetsModel): boolean {
 
 const TopInfo = observer(function TopInfo({ logic }: { logic: UserInfoLogic }) {
   const { state } = logic;
-  const cover = state.cover;
+  // A cover at an address of no store of ours is not drawn: the page shows as one without a cover.
+  const cover = state.cover && isMediaAddress(state.cover.filePath) ? state.cover : undefined;
   const player = state.videoController;
   const { imageUrl, presence } = state.profile;
   let coverView: ReactNode = null;
