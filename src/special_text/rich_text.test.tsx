@@ -5,7 +5,7 @@ import { AtText } from './at_text';
 import { GroupText, groupLinkTap } from './group_text';
 import { SpecialTextView } from './rich_text_view';
 import { mySpecialTextSpanBuilder } from './span_builder';
-import { SpecialTextInput } from './special_text_input';
+import { SpecialTextInput } from './mention_input';
 import { buildSegments, type TextSegment } from './text_span';
 
 const shape = (segments: TextSegment[]) =>

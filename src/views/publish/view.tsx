@@ -4,7 +4,7 @@ import { useRoute } from '@/kit/route_context';
 import { useLogic } from '@/kit/use_logic';
 import type { AssetsModel } from '@/models/assets_model';
 import { POST_TEXT_MAX } from '@/models/text_limits';
-import { SpecialTextInput } from '@/special_text/special_text_input';
+import { SpecialTextInput } from '@/special_text/mention_input';
 import { openAssetsPleyerPage } from '@/views/assets_pley/page';
 import { asset } from '@/widgets/asset';
 import { AudioPlayer } from '@/widgets/assets_list';
