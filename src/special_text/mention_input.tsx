@@ -1,6 +1,6 @@
 import { type CSSProperties, type FocusEvent, useLayoutEffect, useMemo, useRef } from 'react';
-import { mySpecialTextSpanBuilder } from './span_builder';
 import styles from './mention_input.module.css';
+import { mySpecialTextSpanBuilder } from './span_builder';
 import { buildSegments, type SpecialTextSpanBuilder } from './text_span';
 
 interface SpecialTextInputProps {

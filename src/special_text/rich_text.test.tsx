@@ -3,9 +3,9 @@ import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { AtText } from './at_text';
 import { GroupText, groupLinkTap } from './group_text';
+import { SpecialTextInput } from './mention_input';
 import { SpecialTextView } from './rich_text_view';
 import { mySpecialTextSpanBuilder } from './span_builder';
-import { SpecialTextInput } from './mention_input';
 import { buildSegments, type TextSegment } from './text_span';
 
 const shape = (segments: TextSegment[]) =>
