@@ -40,11 +40,7 @@ function RowOf<T>({ item, index, estimate, render, rowRef }: RowProps<T>) {
 }
 
 // Rows already built are left alone when the list grows or draws again for its footer.
-const Row = memo(RowOf, (a, b) => a.item === b.item && a.index === b.index && a.estimate === b.estimate) as <
-  T,
->(
-  props: RowProps<T>,
-) => ReactNode;
+const Row = memo(RowOf) as <T>(props: RowProps<T>) => ReactNode;
 
 /**
  * The rows of a long list, built a few at a time as the user scrolls towards them and then kept:

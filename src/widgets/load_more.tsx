@@ -25,19 +25,24 @@ export function LoadMore({ root, hasMore, loadMore, threshold = 250, children }:
   const latest = useRef(loadMore);
   latest.current = loadMore;
 
+  // Read by the watcher too: a failure stops the asking at once, before the footer draws it.
+  const stopped = useRef(false);
+
   const run = useCallback(async (isRetry: boolean) => {
-    if (busy.current) return;
+    if (busy.current || (stopped.current && !isRetry)) return;
     busy.current = true;
     try {
       await latest.current(isRetry);
+      stopped.current = false;
       setFailed(false);
     } catch {
+      stopped.current = true;
       setFailed(true);
     } finally {
       busy.current = false;
       // A footer that stays near reports nothing more: watching it afresh reports where it is now.
       const target = footer.current;
-      if (watcher.current && target) {
+      if (!stopped.current && watcher.current && target) {
         watcher.current.unobserve(target);
         watcher.current.observe(target);
       }
