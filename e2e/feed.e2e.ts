@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
 import { API_BASE_URL } from '../src/settings';
-import { openApp, skipStartUpAd, storedAccount, waitForRoute } from './support';
+import { framesDrawn, openApp, skipStartUpAd, storedAccount, waitForRoute } from './support';
 
 const [returning, , second] = DEMO_ACCOUNTS;
 
@@ -383,7 +383,7 @@ describe('the feed', () => {
     for (let step = 0; step < 12; step++) {
       seen.push(...(await lineStarts()));
       await list.evaluate((s) => s.scrollBy(0, s.clientHeight));
-      await page.waitForTimeout(100);
+      await framesDrawn(page);
     }
     const wrapped = seen.filter((starts) => starts.length > 1);
     expect(wrapped.length).toBeGreaterThan(0);
@@ -416,8 +416,8 @@ describe('the feed', () => {
     release();
     await tile.locator('[role="progressbar"]').waitFor({ state: 'detached' });
     await tile.locator('[aria-label="全屏播放"]').waitFor({ state: 'attached' });
-    // Give a start that should not come the time to come.
-    await page.waitForTimeout(500);
+    // The render that drew the loaded tile has run its effects, a start among them.
+    await framesDrawn(page);
     expect(Object.values(await videoStates(page)).filter((v) => v.playing)).toEqual([]);
     await context.close();
   });

@@ -128,6 +128,11 @@ export async function openApp(options: OpenOptions = {}): Promise<{ page: Page; 
   return { page, context };
 }
 
+/** Returns once `page` has drawn two more frames: what came before (an input, a load) is on screen. */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
 /** Waits until the route of that name is the one shown. */
 export async function waitForRoute(page: Page, name: string): Promise<void> {
   await page.locator(`[data-route="${name}"]:not([inert])`).first().waitFor();
