@@ -393,8 +393,21 @@ describe('the feed', () => {
   });
 
   it.each<[string, (page: Page) => Promise<void>]>([
-    ['another tab is chosen', (page) => page.getByRole('tab', { name: /消息/ }).last().tap()],
-    ['a page covers the feed', (page) => page.getByRole('button', { name: '发布' }).tap()],
+    [
+      'another tab is chosen',
+      async (page) => {
+        await page.getByRole('tab', { name: /消息/ }).last().tap();
+        await page.getByTestId('conversation-list').waitFor();
+      },
+    ],
+    [
+      'a page covers the feed',
+      async (page) => {
+        // The feed is covered once the page has been drawn over it, its code loaded.
+        await page.getByRole('button', { name: '发布' }).tap();
+        await waitForRoute(page, '/PublishPage');
+      },
+    ],
   ])('starts no video whose loading ends after %s', async (_, leave) => {
     const { page, context } = await openApp({ storage: storedAccount(returning) });
     // The feed's videos load only when the walk lets them.
