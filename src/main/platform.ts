@@ -10,7 +10,12 @@ import { type MethodChannel, MethodChannelToken } from '@/platform/method_channe
 import { type PermissionService, PermissionServiceToken } from '@/platform/permissions/types';
 import { type PushClient, PushClientToken } from '@/platform/push/types';
 import { type SoundRecorders, SoundRecordersToken } from '@/platform/recorder/types';
-import { type RtcEngine, RtcEngineToken } from '@/platform/rtc/types';
+import {
+  type RawVideoFrameChannel,
+  RawVideoFrameChannelToken,
+  type RtcEngine,
+  RtcEngineToken,
+} from '@/platform/rtc/types';
 import { type AppUpdater, AppUpdaterToken } from '@/platform/updater/types';
 import { type WechatSdk, WechatSdkToken } from '@/platform/wechat/types';
 import { imSettings, UPDATE_ALLOWED_HOSTS } from '@/settings';
@@ -157,6 +162,15 @@ export const PLATFORM_LAYERS = {
         return new LocalRtcEngine(demoRtcOptions());
       }),
     test: false,
+  }),
+  // A browser gets no raw frames from the engine: the channel only keeps its registration.
+  videoFrames: layer<RawVideoFrameChannel>({
+    token: RawVideoFrameChannelToken,
+    production: async () =>
+      new (await import('@/platform/rtc/video_frame_channel')).BrowserVideoFrameChannel(),
+    demo:
+      __DEMO__ &&
+      (async () => new (await import('@/platform/rtc/video_frame_channel')).BrowserVideoFrameChannel()),
   }),
   // Production: the messaging vendor's web SDK, once an app key is set (none: messaging unavailable);
   // demo mode has the in-browser service.
