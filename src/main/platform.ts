@@ -3,7 +3,7 @@ import { type AlipaySdk, AlipaySdkToken } from '@/platform/alipay/types';
 import { type CameraEngine, CameraEngineToken } from '@/platform/camera/types';
 import { type CarrierAuth, CarrierAuthToken } from '@/platform/carrier_auth/types';
 import { type DeviceService, DeviceServiceToken } from '@/platform/device/types';
-import { type ImClient, ImClientToken } from '@/platform/im/types';
+import { type ImClient, ImClientToken, type ImCredentials, ImCredentialsToken } from '@/platform/im/types';
 import { type LocationService, LocationServiceToken } from '@/platform/location/types';
 import { type MediaService, MediaServiceToken } from '@/platform/media/types';
 import { type MethodChannel, MethodChannelToken } from '@/platform/method_channel/types';
@@ -185,6 +185,12 @@ export const PLATFORM_LAYERS = {
             }),
     demo: __DEMO__ && (async () => (await import('@/demo/local_im')).installLocalIm().client),
     test: false,
+  }),
+  // Accounts are made and signed in with the password derived from the user id, in every build.
+  imCredentials: layer<ImCredentials>({
+    token: ImCredentialsToken,
+    production: async () => (await import('@/platform/im/password')).derivedImCredentials,
+    demo: __DEMO__ && (async () => (await import('@/platform/im/password')).derivedImCredentials),
   }),
 } as const;
 

@@ -421,3 +421,13 @@ export interface ImClient {
 
 /** The registry key under which the app keeps its one client. */
 export const ImClientToken = new Token<ImClient>('ImClient');
+
+/**
+ * What signs a user in to the service and creates the account: the secret of a user id (the account
+ * name). A deployment whose app server issues messaging tokens registers its own. Never log it.
+ */
+export interface ImCredentials {
+  secretOf(userId: string): string;
+}
+
+export const ImCredentialsToken = new Token<ImCredentials>('ImCredentials');
