@@ -106,8 +106,6 @@ export type ImMessageBody =
   | ImCustomBody
   | ImCombineBody;
 
-export type ImMessageBodyType = ImMessageBody['type'];
-
 /** Plain data: a chat room may build its own local items (separators, tips) in this form. */
 export interface ImMessage {
   /** The local id until the service has taken the message, then the service's id. */
