@@ -239,6 +239,24 @@ describe('the feed', () => {
     await close();
   });
 
+  it('asks for no next page while it draws the first one', async () => {
+    const { page, context } = await openApp({ storage: storedAccount(returning) });
+    const pages: number[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/zapi/v1/find/recommend-page')) pages.push(JSON.parse(r.postData() ?? '{}').page);
+    });
+    await skipStartUpAd(page);
+    await waitForRoute(page, '/home');
+    await page.getByRole('tab', { name: /发现/ }).last().tap();
+    const list = page.getByTestId('find-list-recommend');
+    await list.getByTestId('find-item').first().waitFor();
+    // A stray ask for the next page would follow the drawing of the first within a few frames.
+    await expect.poll(() => list.locator('[data-index]').count()).toBeGreaterThan(1);
+    for (let i = 0; i < 10; i++) await framesDrawn(page);
+    expect(pages).toEqual([0]);
+    await context.close();
+  });
+
   it('asks once for a next page that fails, and again on a tap of the footer', async () => {
     const { page, close } = await openFeed();
     const list = page.getByTestId('find-list-recommend');
