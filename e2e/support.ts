@@ -183,8 +183,8 @@ export async function waitForImUser(page: Page, userId: string): Promise<void> {
 }
 
 /**
- * Puts `account` into another demo phone's own store (prefix "lanleng-b.", or `phone`'s) for the tabs
- * of `context` opened at `?phone=b`, as its sign-in would have stored it; `gender` where it is not 1.
+ * Puts `account` into another demo phone's own store (prefix "lanleng-b." for `phone` "b") for the
+ * tabs of `context` opened at `?phone=b`, as its sign-in would have stored it; `gender` where not 1.
  */
 export async function seedSecondPhone(
   context: BrowserContext,
