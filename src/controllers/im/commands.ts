@@ -17,7 +17,8 @@ export const INVITE_FRESH_MS = 120_000;
 
 /**
  * Every command type the app-wide reader knows, with who may send it. The feed and the open chat
- * room read "FIND_COMMENT" and the account notices through listeners of their own.
+ * room read "FIND_COMMENT" and the account notices through listeners of their own, with this file's
+ * decoder and sender rules.
  */
 export const COMMAND_RULES = {
   callInvite: { from: 'peer', fresh: true },
