@@ -60,7 +60,7 @@ const ACCOUNT_COMMANDS: readonly ImCommandType[] = [
 const PAGE_SIZE = 20;
 
 /** How a pull for older history ended. */
-export type OlderLoad = 'success' | 'noMore' | 'failed' | 'none';
+type OlderLoad = 'success' | 'noMore' | 'failed' | 'none';
 
 /** The collaborators of a room; each defaults to the app's registration. */
 export interface ChatRoomDeps {
@@ -85,14 +85,14 @@ export interface ChatRoomDeps {
   manage?: Partial<Omit<RoomManageDeps, 'client'>>;
 }
 
-export interface ChatRoomOptions {
+interface ChatRoomOptions {
   /** Price of one message in a paid one-to-one room; none means free. */
   costCoin?: number;
   group?: ImGroup;
 }
 
 /** What the list's refresh header reports about the viewport. */
-export interface ListViewport {
+interface ListViewport {
   height: number;
   maxScrollExtent: number;
 }
