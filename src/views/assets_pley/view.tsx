@@ -1,3 +1,4 @@
+import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { useRoute } from '@/kit/route_context';
@@ -20,7 +21,11 @@ export interface AssetsPleyerPageProps {
 const TURN_SHARE = 0.2;
 
 function Spinner() {
-  return <div className={styles.spinner} role="progressbar" />;
+  return (
+    <div className={styles.spinner} role="progressbar">
+      <SpinLoading color="#FA7268" style={{ '--size': '36px' }} />
+    </div>
+  );
 }
 
 function PageContent({

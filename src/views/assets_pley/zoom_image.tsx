@@ -6,7 +6,11 @@ import { UNZOOMED, type Zoom } from './zoom_math';
 
 /**
  * An uploaded picture that pinches from 1 to 3 times, pans, flings and zooms on double taps. While
- * it is zoomed it keeps its gestures to itself, so the pager beneath does not turn the page.
+ * it is zoomed it keeps its gestures to itself, so the pager beneath does not turn the page. Not
+ * antd-mobile's ImageViewer: that has no double tap, rubber-bands a pan past the edges, flings on
+ * its own spring and closes on a tap; here a double tap alternately resets and doubles about the
+ * centre, a pan stops at the edges, a release from 600 px/s flings a shorter side's length and a
+ * tap does nothing.
  */
 export function ZoomImage({ url, onZoomed }: { url: string; onZoomed?: (zoomed: boolean) => void }) {
   const [zoom, setZoom] = useState<Zoom>(UNZOOMED);
