@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type TouchEvent, useEffect, useRef, useState } from 'react';
 import { NetImage } from '@/widgets/net_image';
 import styles from './view.module.css';
 import { usePinchPan } from './zoom_gestures';
@@ -20,6 +20,10 @@ export function ZoomImage({ url, onZoomed }: { url: string; onZoomed?: (zoomed: 
   const { onPointerDown, onPointerMove, onPointerUp } = usePinchPan(box, zoomRef, setZoom);
 
   useEffect(() => onZoomed?.(zoom.scale > 1), [zoom.scale, onZoomed]);
+  // The pager follows touch events, not pointer events: a pinch or a zoomed pan keeps them here.
+  const keepTouches = (e: TouchEvent<HTMLDivElement>) => {
+    if (e.touches.length > 1 || zoomRef.current.scale > 1) e.stopPropagation();
+  };
 
   return (
     <div
@@ -31,6 +35,8 @@ export function ZoomImage({ url, onZoomed }: { url: string; onZoomed?: (zoomed: 
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
+      onTouchStart={keepTouches}
+      onTouchMove={keepTouches}
     >
       <div
         className={styles.zoomLayer}
