@@ -106,8 +106,6 @@ export type ImMessageBody =
   | ImCustomBody
   | ImCombineBody;
 
-export type ImMessageBodyType = ImMessageBody['type'];
-
 /** Plain data: a chat room may build its own local items (separators, tips) in this form. */
 export interface ImMessage {
   /** The local id until the service has taken the message, then the service's id. */
@@ -421,3 +419,13 @@ export interface ImClient {
 
 /** The registry key under which the app keeps its one client. */
 export const ImClientToken = new Token<ImClient>('ImClient');
+
+/**
+ * What signs a user in to the service and creates the account: the secret of a user id (the account
+ * name). A deployment whose app server issues messaging tokens registers its own. Never log it.
+ */
+export interface ImCredentials {
+  secretOf(userId: string): string;
+}
+
+export const ImCredentialsToken = new Token<ImCredentials>('ImCredentials');

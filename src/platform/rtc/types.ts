@@ -144,4 +144,11 @@ export interface RawVideoFrameObserver {
   unregister(): Promise<void>;
 }
 
+/** The engine's raw video-frame channel, started once at start-up; calls register its observer. */
+export interface RawVideoFrameChannel extends RawVideoFrameObserver {
+  init(): void;
+}
+
+export const RawVideoFrameChannelToken = new Token<RawVideoFrameChannel>('RawVideoFrameChannel');
+
 export const RtcEngineToken = new Token<RtcEngine>('RtcEngine');
