@@ -50,7 +50,11 @@ const BadgeCount = observer(function BadgeCount({ tab }: { tab: number }) {
 
 const keepFocus = (e: { preventDefault(): void }) => e.preventDefault();
 
-/** The main screen's bottom bar: five cells, the current one in the accent colour. */
+/**
+ * The main screen's bottom bar: five cells, the current one in the accent colour. Buttons, not
+ * antd-mobile's TabBar: a tap on the current cell is the shell's too (the home tab plays its video
+ * again), and TabBar drops that tap.
+ */
 export function MainTabBar({ nightTheme, onTap, currentIndex = 0 }: MainTabBarProps) {
   const light = nightTheme && currentIndex === MainTab.home;
   const set = light ? lightItems : normalItems;
