@@ -137,13 +137,38 @@ async function answered(phone, act) {
   return phone.page.evaluate(() => window.__soakChanged === true).catch(() => true);
 }
 
+/**
+ * Taps that do nothing by design in the state the page is in, each with its check run in the page
+ * before the tap: the free-message gift's "赠送" with an empty field, its "全部" when the field already
+ * holds the whole count.
+ */
+const QUIET = [
+  {
+    route: '/GiveChatCount',
+    label: '赠送',
+    check: () => document.querySelector('[data-testid="give-chat-count"] input')?.value === '',
+  },
+  {
+    route: '/GiveChatCount',
+    label: '全部',
+    check: () => {
+      const sheet = document.querySelector('[data-testid="give-chat-count"]');
+      const value = sheet?.querySelector('input')?.value;
+      return value !== undefined && sheet.textContent.includes(`可赠送条数：${value}`);
+    },
+  },
+];
+
 async function tap(phone) {
   const list = await phone.page.evaluate(tappables, AVOID.source);
   if (list.length === 0) return 'nothing to tap';
   const target = pick(list);
-  phone.last = `tap "${target.label}" on ${await topRoute(phone)}`;
+  const route = await topRoute(phone);
+  phone.last = `tap "${target.label}" on ${route}`;
+  const quiet = QUIET.find((q) => q.route === route && q.label === target.label);
+  const expectsNothing = quiet ? await phone.page.evaluate(quiet.check).catch(() => false) : false;
   const ok = await answered(phone, () => phone.page.touchscreen.tap(target.x, target.y));
-  if (!ok) findings.silent.set(phone.last, (findings.silent.get(phone.last) ?? 0) + 1);
+  if (!ok && !expectsNothing) findings.silent.set(phone.last, (findings.silent.get(phone.last) ?? 0) + 1);
   return phone.last;
 }
 
@@ -243,14 +268,25 @@ async function call(phone, other) {
   other.last = phone.last;
   await phone.page.getByRole('button', { name: video ? '视频通话' : '语音通话' }).tap({ timeout: 3000 });
   const banner = other.page.getByRole('alertdialog', { name: '来电' });
-  const rang = await banner
-    .waitFor({ timeout: 10_000 })
-    .then(() => true)
-    .catch(() => false);
+  // What the caller showed meanwhile: a toast or a call page says why a call did not ring.
+  const seen = new Set();
+  let rang = false;
+  for (const until = Date.now() + 10_000; !rang && Date.now() < until; ) {
+    rang = await banner.isVisible().catch(() => false);
+    const shown = await phone.page
+      .evaluate(() =>
+        [...document.querySelectorAll('.adm-toast-main, [data-route]:not([inert])')].map((el) =>
+          el.hasAttribute('data-route') ? el.getAttribute('data-route') : `toast "${el.textContent}"`,
+        ),
+      )
+      .catch(() => []);
+    for (const s of shown) seen.add(s);
+    if (!rang) await sleep(250);
+  }
   if (!rang) {
     findings.stuck.push({
       phone: other.name,
-      what: `the call did not ring (callee on ${await topRoute(other)}, caller on ${await topRoute(phone)})`,
+      what: `the call did not ring (callee on ${await topRoute(other)}; the caller showed ${[...seen].join(', ')})`,
       after: phone.last,
     });
   } else {
@@ -326,7 +362,7 @@ async function measure(label) {
   samples.push(row);
   const first = samples[0];
   for (const p of PHONES)
-    if (row[p.name].nodes > first[p.name].nodes * 1.1)
+    if (row === first || Math.abs(row[p.name].nodes - first[p.name].nodes) > first[p.name].nodes * 0.1)
       console.log(`  ${p.name} nodes at home: ${row[p.name].where.map(([w, n]) => `${w} ${n}`).join(', ')}`);
   console.log(
     `  [${label}] ${actions} actions: ${PHONES.map((p) => `${p.name} heap ${row[p.name].heapMB} MB, ${row[p.name].nodes} nodes, ${row[p.name].controllers} registered`).join('; ')}`,
