@@ -103,9 +103,14 @@ async function openPhone(context, phone, base) {
   return phone;
 }
 
-/** Skips the start-up ad and waits for the main screen. */
+/** Skips the start-up ad and waits for the main screen (or, at a demo address, the page it opens). */
 async function passStartUp(phone) {
   const { page } = phone;
+  if (new URL(page.url()).pathname.startsWith('/dev/')) {
+    await page.waitForFunction(() => window.__lanlengDemo?.im.getCurrentUserId(), null, { timeout: 30_000 });
+    await page.locator('[data-route]:not([inert])').last().waitFor({ timeout: 30_000 });
+    return;
+  }
   await page.locator('[data-route="/HomeADPage"], [data-route="/home"]').first().waitFor({ timeout: 30_000 });
   const skip = page.getByRole('button', { name: '跳过' });
   if (await skip.isVisible().catch(() => false)) await skip.tap().catch(() => {});
@@ -242,17 +247,30 @@ async function chatAction(phone, other) {
   const kind = pick(['text', 'text', 'sticker', 'gift', 'call']);
   phone.last = `chat: ${kind}`;
   const t = { timeout: 3000 };
+  // Each step names itself when it fails, with what was on top.
+  const step = async (what, act) => {
+    try {
+      await act();
+    } catch (error) {
+      throw new Error(`${what} (top ${await topRoute(phone)}): ${String(error.message).split('\n')[0]}`);
+    }
+  };
   if (kind === 'text') {
-    await row.getByPlaceholder('输入消息').fill(pick(WORDS), t);
-    await row.getByPlaceholder('输入消息').press('Enter', t);
+    const field = row.getByPlaceholder('输入消息');
+    // The row may be in its hold-to-talk form after a tap on its voice switch.
+    if (!(await field.isVisible())) return `${phone.last} skipped: the row is in its voice form`;
+    await step('the text field', () => field.fill(pick(WORDS), t));
+    await step('Enter', () => field.press('Enter', t));
   } else if (kind === 'sticker') {
-    await row.getByRole('button', { name: '表情' }).tap(t);
-    await row.getByTestId('sticker-panel').getByRole('button', { name: '表情' }).first().tap(t);
+    await step('the sticker switch', () => row.getByRole('button', { name: '表情' }).tap(t));
+    await step('a sticker', () =>
+      row.getByTestId('sticker-panel').getByRole('button', { name: '表情' }).first().tap(t),
+    );
   } else if (kind === 'gift') {
-    await row.getByRole('button', { name: '礼物' }).tap(t);
+    await step('the gift button', () => row.getByRole('button', { name: '礼物' }).tap(t));
     const sheet = page.getByTestId('gift-list');
-    await sheet.getByRole('button', { name: '玫瑰' }).tap(t);
-    await sheet.getByRole('button', { name: '赠送' }).tap(t);
+    await step('the rose', () => sheet.getByRole('button', { name: '玫瑰' }).tap(t));
+    await step('赠送', () => sheet.getByRole('button', { name: '赠送' }).tap(t));
     await sleep(800);
   } else {
     await call(phone, other);
