@@ -159,7 +159,7 @@ const QUIET = [
     check: () => {
       const sheet = document.querySelector('[data-testid="give-chat-count"]');
       const value = sheet?.querySelector('input')?.value;
-      return value !== undefined && sheet.textContent.includes(`可赠送条数：${value}`);
+      return Boolean(value) && sheet.textContent.includes(`可赠送条数：${value}`);
     },
   },
 ];
