@@ -7,7 +7,7 @@ import { registry } from '@/kit/registry';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { StorageService } from '@/nq_common/sevices/storage_service';
 import { readNumber, readText } from '@/nq_common/utils/json_fields';
-import type { ImClient } from '@/platform/im/types';
+import { ImClientToken } from '@/platform/im/types';
 import type { RtcEngine } from '@/platform/rtc/types';
 import type { AgoraDeps } from './agora_logic';
 import type { CallCoordination } from './call_coordination';
@@ -71,10 +71,10 @@ export class CallManager extends Logic {
   /** Teen mode is on: no call begins or is offered. */
   private readonly isTeenMode: () => boolean;
   /**
-   * Teen mode and the messaging client, whose code comes after the first frame with the messaging
-   * session (before it, nothing can begin a call); until then teen mode counts as on.
+   * Teen mode, whose code comes after the first frame with the messaging session (before it, nothing
+   * can begin a call); until then teen mode counts as on.
    */
-  private late: { teenMode: () => TeenModeLogic; imClient: () => ImClient | undefined } | undefined;
+  private teenModeLogic: (() => TeenModeLogic) | undefined;
   /**
    * The call whose channel is taken but whose controller is not there yet (permissions are asked
    * first), with the first command its peer sent meanwhile: a quick rejection must still end it.
@@ -89,11 +89,11 @@ export class CallManager extends Logic {
     this.deps = {
       storage: () => registry.tryFind(StorageService),
       ownUserId: () => registry.tryFind(AppLogic)?.state.user?.userId,
-      serverNow: () => this.late?.imClient()?.serverNow() ?? Date.now(),
+      serverNow: () => registry.tryFind(ImClientToken)?.serverNow() ?? Date.now(),
       nav: appNav,
       ...deps,
     };
-    this.isTeenMode = isTeenMode ?? (() => this.late?.teenMode().isOn ?? true);
+    this.isTeenMode = isTeenMode ?? (() => this.teenModeLogic?.().isOn ?? true);
     makeObservable(this, {
       channelId: observable,
       floatEntry: observableRef,
@@ -103,14 +103,11 @@ export class CallManager extends Logic {
   }
 
   override onReady(): void {
-    Promise.all([import('./teen_mode_logic'), import('@/platform/im/types')]).then(
-      ([{ TeenModeLogic }, { ImClientToken }]) => {
-        this.late = {
-          teenMode: () => TeenModeLogic.shared(),
-          imClient: () => registry.tryFind(ImClientToken),
-        };
+    import('./teen_mode_logic').then(
+      ({ TeenModeLogic }) => {
+        this.teenModeLogic = () => TeenModeLogic.shared();
       },
-      (error: unknown) => console.error('call coordinator: teen mode and messaging not loaded', error),
+      (error: unknown) => console.error('call coordinator: teen mode not loaded', error),
     );
   }
 

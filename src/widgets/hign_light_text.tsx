@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-export interface TextPiece {
+interface TextPiece {
   text: string;
   highlighted: boolean;
 }
@@ -22,7 +22,7 @@ export function hignLightPieces(value: string, keyword: string | null | undefine
   return pieces;
 }
 
-export interface HignLightTextProps {
+interface HignLightTextProps {
   value: string | null | undefined;
   keyword?: string | null;
   style?: CSSProperties;

@@ -9,7 +9,7 @@ import styles from './zm_avatar.module.css';
 
 export { LOGO_ASSET } from './asset';
 
-export interface ZmAvatarOptions {
+interface ZmAvatarOptions {
   /** Runs after the profile page that a tap opened has closed. */
   didBack?: () => void;
   /** A white ring of 2 design units. */

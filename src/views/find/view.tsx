@@ -147,7 +147,10 @@ const UnreadBanner = observer(function UnreadBanner({ logic }: { logic: FindLogi
   );
 });
 
-/** The feed tab: "精选" and "关注" side by side, and the publish button. */
+/**
+ * The feed tab: "精选" and "关注" side by side, and the publish button. The pages are a scroll-snapped
+ * row, not antd-mobile's Swiper, whose fixed spring cannot run a title's 300 ms ease.
+ */
 export const FindPage = observer(function FindPage() {
   const logic = useLogic(FindLogic, () => new FindLogic());
   const pages = useRef<HTMLDivElement>(null);
