@@ -12,6 +12,7 @@ import type { RtcEngine } from '@/platform/rtc/types';
 import type { AgoraDeps } from './agora_logic';
 import type { CallCoordination } from './call_coordination';
 import type { InviteDeps } from './call_invites';
+import { type CallPeerCommand, type RunningCall, RunningCallToken } from './running_call';
 import type { TeenModeLogic } from './teen_mode_logic';
 
 export const VIDEO_CALL_ROUTE = '/VideoCallView';
@@ -74,6 +75,13 @@ export class CallManager extends Logic {
    * can begin a call); until then teen mode counts as on.
    */
   private teenModeLogic: (() => TeenModeLogic) | undefined;
+  /**
+   * The call whose channel is taken but whose controller is not there yet (permissions are asked
+   * first), with the first command its peer sent meanwhile: a quick rejection must still end it.
+   */
+  private opening:
+    | { channelId: string; peerId: string; held?: { type: CallPeerCommand; from: string } }
+    | undefined;
 
   constructor(deps: CallManagerDeps = {}, isTeenMode?: () => boolean) {
     super();
@@ -161,7 +169,40 @@ export class CallManager extends Logic {
   ): Promise<void> {
     if (this.isTeenMode() || channelId === '' || this.channelId !== undefined) return;
     this.setChannelId(channelId);
-    await (await this.load()).begin(callType, channelId, peerInfo, token, options);
+    const opening = { channelId, peerId: peerInfo.userId ?? '' };
+    this.opening = opening;
+    try {
+      await (await this.load()).begin(callType, channelId, peerInfo, token, options);
+    } finally {
+      if (this.opening === opening) this.opening = undefined;
+    }
+  }
+
+  /**
+   * The running call as its peer's commands reach it. While the call is being opened, a command
+   * waits for the controller (`takeHeldCommand`) instead of being lost.
+   */
+  runningCall(): RunningCall | undefined {
+    const channelId = this.channelId;
+    if (!channelId) return undefined;
+    const running = registry.tryFind(RunningCallToken, channelId);
+    if (running) return running;
+    const opening = this.opening;
+    if (opening?.channelId !== channelId) return undefined;
+    return {
+      peerId: opening.peerId,
+      onPeerCommand: (type, from) => {
+        opening.held ??= { type, from };
+      },
+    };
+  }
+
+  /** The peer's command that came while the call on `channelId` was being opened, once. */
+  takeHeldCommand(channelId: string): { type: CallPeerCommand; from: string } | undefined {
+    const opening = this.opening;
+    if (opening?.channelId !== channelId) return undefined;
+    this.opening = undefined;
+    return opening.held;
   }
 
   /** The end of a hang-up: only the ending call's controller goes, and the channel only when it is its. */

@@ -54,7 +54,7 @@ function CallInviteView({ fromGame, onAccept, onReject, sense, callerInfo }: Cal
   return (
     <div className={styles.place}>
       <div className={styles.card} role="alertdialog" aria-label="来电">
-        {zmAvatar(callerInfo?.avatarUrl, 80, { onPress: () => {} })}
+        {zmAvatar(callerInfo?.avatarUrl, 80)}
         <div className={styles.texts}>
           <div className={styles.name}>{callerInfo?.nickName ?? ''}</div>
           <div className={styles.subtitle}>{callInviteSubtitle(fromGame, sense)}</div>

@@ -48,6 +48,19 @@ function ZmAvatar({ url, size, didBack, hasBorder = false, onLongPress, onPress,
   if (!url) {
     return <img className={styles.logo} style={box} src={asset(LOGO_ASSET)} alt="" draggable={false} />;
   }
+  // An avatar that nothing happens on is a picture, not a button that answers no tap.
+  if (!onTap && !onLongPress) {
+    return (
+      <span
+        className={`${styles.avatar} ${styles.still} ${hasBorder ? styles.border : ''}`}
+        style={box}
+        role="img"
+        aria-label="头像"
+      >
+        <NetImage className={styles.picture} src={url} placeholder={LOGO_ASSET} />
+      </span>
+    );
+  }
   return (
     <button
       type="button"
