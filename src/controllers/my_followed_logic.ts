@@ -8,7 +8,7 @@ import { AttentionLogic } from './attention_logic';
 import { followRows } from './follow_rows_logic';
 import { TextController } from './text_controller';
 
-export type FollowedListService = Pick<typeof HotService, 'attentionUserList'>;
+type FollowedListService = Pick<typeof HotService, 'attentionUserList'>;
 
 /**
  * The users whom the signed-in user follows, filtered on the server by the search text. The hot tab

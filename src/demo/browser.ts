@@ -7,6 +7,7 @@ import { HotService } from '@/services/hot_service';
 import { LevelTaskService } from '@/services/level_task_service';
 import { LoginService } from '@/services/login_service';
 import { UserService } from '@/services/user_service';
+import { API_BASE_URL } from '@/settings';
 import { applyDemoBalanceHook, DEMO_BALANCE_KEY, setDemoBalance } from './balance_hook';
 import { benchMode, seedBenchFans } from './bench_seed';
 import { DEMO_ACCOUNTS, db } from './db';
@@ -14,6 +15,7 @@ import { browserStorage, DEMO_RESET_KEY, DemoDbStorage } from './db_storage';
 import { openDemoRoute } from './demo_start';
 import { handlers } from './handlers';
 import { DEMO_NETWORK_KEY, setDemoNetwork } from './network';
+import { closeWithPage } from './page_leaving';
 import { startCallSettlement } from './rtc_service';
 
 /**
@@ -31,6 +33,7 @@ export async function startDemoBackend(): Promise<void> {
     onUnhandledRequest: 'bypass',
     quiet: true,
   });
+  closeWithPage(API_BASE_URL);
   startCallSettlement();
   // A handle for trying things out from the console and for browser tests.
   Object.assign(globalThis, {

@@ -1,3 +1,4 @@
+import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useState } from 'react';
 import { nav } from '@/kit/navigator';
@@ -37,7 +38,9 @@ export const AddressPicker = observer(function AddressPicker({ callback, style }
   if (!state.loaded) {
     return (
       <div className={styles.area}>
-        <div className={styles.spinner} role="progressbar" />
+        <div role="progressbar">
+          <SpinLoading color="#FA7268" style={{ '--size': '20px' }} />
+        </div>
       </div>
     );
   }

@@ -7,7 +7,7 @@ import { BasePage } from './base_page';
 import { MyExpanedTabBar } from './my_tab_bar';
 import type { TabController } from './tab_controller';
 
-export interface BalancePageProps {
+interface BalancePageProps {
   title: string;
   card: { background: string; label: string; balance: string; action: string; actionColor: string };
   onAction: () => void;

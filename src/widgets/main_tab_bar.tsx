@@ -25,8 +25,8 @@ const items = (set: 'dark' | 'light'): TabItem[] =>
     label: labels[i],
   }));
 
-export const normalItems: readonly TabItem[] = items('dark');
-export const lightItems: readonly TabItem[] = items('light');
+const normalItems: readonly TabItem[] = items('dark');
+const lightItems: readonly TabItem[] = items('light');
 
 export interface MainTabBarProps {
   /** The app configuration's night theme, as the main screen read it. */

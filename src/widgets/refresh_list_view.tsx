@@ -6,13 +6,13 @@ import type { RefreshController } from '@/nq_common/controlers/refresh_controlle
 import styles from './refresh_list_view.module.css';
 
 /** What a paged-list controller offers the pull-to-refresh view. */
-export interface RefreshListSource {
+interface RefreshListSource {
   readonly refreshController: RefreshController;
   onRefresh(): Promise<void>;
   onLoading(): Promise<void>;
 }
 
-export interface RefreshListViewProps<T> {
+interface RefreshListViewProps<T> {
   source: RefreshListSource;
   /** What comes before the rows (a header, or the empty state when there are no rows). */
   children?: ReactNode;

@@ -131,7 +131,7 @@ function logFailure(error: unknown): void {
 }
 
 /** What a searching list reads of its search field: the text the next load sends. */
-export interface SearchText {
+interface SearchText {
   readonly text: string;
 }
 

@@ -10,7 +10,7 @@ import { asList, isJsonMap } from '@/nq_common/utils/json_fields';
 import { LevelTaskService } from '@/services/level_task_service';
 import { readSignInWeek, readTaskLists, type SignInWeek, type TaskRow } from './tasks';
 
-export interface TaskCenterServices {
+interface TaskCenterServices {
   signInTask: () => Promise<unknown>;
   taskList: () => Promise<unknown>;
   signIn: () => Promise<unknown>;
@@ -25,7 +25,7 @@ const defaultServices: TaskCenterServices = {
   receiveReward: async (taskId) => (await LevelTaskService.receiveReward(taskId)).success === true,
 };
 
-export interface TaskCenterDeps {
+interface TaskCenterDeps {
   app?: AppLogic;
   account?: AccountLogic;
   targets?: TaskTargets;

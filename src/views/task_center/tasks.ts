@@ -8,7 +8,7 @@ import {
   readText,
 } from '@/nq_common/utils/json_fields';
 
-export const SIGN_IN_DAYS = 7;
+const SIGN_IN_DAYS = 7;
 
 /** The week's sign-in as the page shows it. */
 export interface SignInWeek {
@@ -21,7 +21,7 @@ export interface SignInWeek {
 }
 
 /** "0": not done ("去完成"); "1": done, its reward waits ("领取"); anything else or nothing: received. */
-export type TaskProgress = 'toDo' | 'claimable' | 'received';
+type TaskProgress = 'toDo' | 'claimable' | 'received';
 
 export interface TaskRow {
   taskId: string;
@@ -35,7 +35,7 @@ export interface TaskRow {
   progress: TaskProgress;
 }
 
-export interface TaskLists {
+interface TaskLists {
   newcomer: TaskRow[];
   daily: TaskRow[];
 }
