@@ -45,6 +45,8 @@ const FeedList = observer(function FeedList({ source, logic, current, header, te
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [inView, setInView] = useState(0);
   const frame = useRef<number | undefined>(undefined);
+  // The index of the last row drawn: -1 until the list has drawn any.
+  const lastDrawn = useRef(-1);
   const posts = source.posts;
   const footer = source.refreshController.footer;
 
@@ -86,6 +88,9 @@ const FeedList = observer(function FeedList({ source, logic, current, header, te
               data={posts}
               computeItemKey={(_, post) => post.id}
               increaseViewportBy={{ top: 600, bottom: 1200 }}
+              itemsRendered={(items) => {
+                lastDrawn.current = items.at(-1)?.index ?? -1;
+              }}
               itemContent={(i, post) => (
                 <FindItem post={post} logic={logic} inView={current && i === inView} />
               )}
@@ -103,6 +108,9 @@ const FeedList = observer(function FeedList({ source, logic, current, header, te
                 if (source.dataList.length === 0 && source.hasMore) throw new Error('load failed');
                 return;
               }
+              // Rows of a page not drawn yet leave the footer near the top for a moment. Drawn rows
+              // reach past the threshold below the screen, so a footer really near has its last row drawn.
+              if (!tapped && lastDrawn.current < posts.length - 1) return;
               await source.onLoading();
               // A failure waits for a tap on the footer instead of asking again at once.
               if (source.refreshController.footer === 'failed') throw new Error('load failed');
