@@ -103,9 +103,14 @@ async function openPhone(context, phone, base) {
   return phone;
 }
 
-/** Skips the start-up ad and waits for the main screen. */
+/** Skips the start-up ad and waits for the main screen (or, at a demo address, the page it opens). */
 async function passStartUp(phone) {
   const { page } = phone;
+  if (new URL(page.url()).pathname.startsWith('/dev/')) {
+    await page.waitForFunction(() => window.__lanlengDemo?.im.getCurrentUserId(), null, { timeout: 30_000 });
+    await page.locator('[data-route]:not([inert])').last().waitFor({ timeout: 30_000 });
+    return;
+  }
   await page.locator('[data-route="/HomeADPage"], [data-route="/home"]').first().waitFor({ timeout: 30_000 });
   const skip = page.getByRole('button', { name: '跳过' });
   if (await skip.isVisible().catch(() => false)) await skip.tap().catch(() => {});
@@ -137,13 +142,38 @@ async function answered(phone, act) {
   return phone.page.evaluate(() => window.__soakChanged === true).catch(() => true);
 }
 
+/**
+ * Taps that do nothing by design in the state the page is in, each with its check run in the page
+ * before the tap: the free-message gift's "赠送" with an empty field, its "全部" when the field already
+ * holds the whole count.
+ */
+const QUIET = [
+  {
+    route: '/GiveChatCount',
+    label: '赠送',
+    check: () => document.querySelector('[data-testid="give-chat-count"] input')?.value === '',
+  },
+  {
+    route: '/GiveChatCount',
+    label: '全部',
+    check: () => {
+      const sheet = document.querySelector('[data-testid="give-chat-count"]');
+      const value = sheet?.querySelector('input')?.value;
+      return Boolean(value) && sheet.textContent.includes(`可赠送条数：${value}`);
+    },
+  },
+];
+
 async function tap(phone) {
   const list = await phone.page.evaluate(tappables, AVOID.source);
   if (list.length === 0) return 'nothing to tap';
   const target = pick(list);
-  phone.last = `tap "${target.label}" on ${await topRoute(phone)}`;
+  const route = await topRoute(phone);
+  phone.last = `tap "${target.label}" on ${route}`;
+  const quiet = QUIET.find((q) => q.route === route && q.label === target.label);
+  const expectsNothing = quiet ? await phone.page.evaluate(quiet.check).catch(() => false) : false;
   const ok = await answered(phone, () => phone.page.touchscreen.tap(target.x, target.y));
-  if (!ok) findings.silent.set(phone.last, (findings.silent.get(phone.last) ?? 0) + 1);
+  if (!ok && !expectsNothing) findings.silent.set(phone.last, (findings.silent.get(phone.last) ?? 0) + 1);
   return phone.last;
 }
 
@@ -217,17 +247,30 @@ async function chatAction(phone, other) {
   const kind = pick(['text', 'text', 'sticker', 'gift', 'call']);
   phone.last = `chat: ${kind}`;
   const t = { timeout: 3000 };
+  // Each step names itself when it fails, with what was on top.
+  const step = async (what, act) => {
+    try {
+      await act();
+    } catch (error) {
+      throw new Error(`${what} (top ${await topRoute(phone)}): ${String(error.message).split('\n')[0]}`);
+    }
+  };
   if (kind === 'text') {
-    await row.getByPlaceholder('输入消息').fill(pick(WORDS), t);
-    await row.getByPlaceholder('输入消息').press('Enter', t);
+    const field = row.getByPlaceholder('输入消息');
+    // The row may be in its hold-to-talk form after a tap on its voice switch.
+    if (!(await field.isVisible())) return `${phone.last} skipped: the row is in its voice form`;
+    await step('the text field', () => field.fill(pick(WORDS), t));
+    await step('Enter', () => field.press('Enter', t));
   } else if (kind === 'sticker') {
-    await row.getByRole('button', { name: '表情' }).tap(t);
-    await row.getByTestId('sticker-panel').getByRole('button', { name: '表情' }).first().tap(t);
+    await step('the sticker switch', () => row.getByRole('button', { name: '表情' }).tap(t));
+    await step('a sticker', () =>
+      row.getByTestId('sticker-panel').getByRole('button', { name: '表情' }).first().tap(t),
+    );
   } else if (kind === 'gift') {
-    await row.getByRole('button', { name: '礼物' }).tap(t);
+    await step('the gift button', () => row.getByRole('button', { name: '礼物' }).tap(t));
     const sheet = page.getByTestId('gift-list');
-    await sheet.getByRole('button', { name: '玫瑰' }).tap(t);
-    await sheet.getByRole('button', { name: '赠送' }).tap(t);
+    await step('the rose', () => sheet.getByRole('button', { name: '玫瑰' }).tap(t));
+    await step('赠送', () => sheet.getByRole('button', { name: '赠送' }).tap(t));
     await sleep(800);
   } else {
     await call(phone, other);
@@ -243,14 +286,25 @@ async function call(phone, other) {
   other.last = phone.last;
   await phone.page.getByRole('button', { name: video ? '视频通话' : '语音通话' }).tap({ timeout: 3000 });
   const banner = other.page.getByRole('alertdialog', { name: '来电' });
-  const rang = await banner
-    .waitFor({ timeout: 10_000 })
-    .then(() => true)
-    .catch(() => false);
+  // What the caller showed meanwhile: a toast or a call page says why a call did not ring.
+  const seen = new Set();
+  let rang = false;
+  for (const until = Date.now() + 10_000; !rang && Date.now() < until; ) {
+    rang = await banner.isVisible().catch(() => false);
+    const shown = await phone.page
+      .evaluate(() =>
+        [...document.querySelectorAll('.adm-toast-main, [data-route]:not([inert])')].map((el) =>
+          el.hasAttribute('data-route') ? el.getAttribute('data-route') : `toast "${el.textContent}"`,
+        ),
+      )
+      .catch(() => []);
+    for (const s of shown) seen.add(s);
+    if (!rang) await sleep(250);
+  }
   if (!rang) {
     findings.stuck.push({
       phone: other.name,
-      what: `the call did not ring (callee on ${await topRoute(other)}, caller on ${await topRoute(phone)})`,
+      what: `the call did not ring (callee on ${await topRoute(other)}; the caller showed ${[...seen].join(', ')})`,
       after: phone.last,
     });
   } else {
@@ -326,7 +380,7 @@ async function measure(label) {
   samples.push(row);
   const first = samples[0];
   for (const p of PHONES)
-    if (row[p.name].nodes > first[p.name].nodes * 1.1)
+    if (row === first || Math.abs(row[p.name].nodes - first[p.name].nodes) > first[p.name].nodes * 0.1)
       console.log(`  ${p.name} nodes at home: ${row[p.name].where.map(([w, n]) => `${w} ${n}`).join(', ')}`);
   console.log(
     `  [${label}] ${actions} actions: ${PHONES.map((p) => `${p.name} heap ${row[p.name].heapMB} MB, ${row[p.name].nodes} nodes, ${row[p.name].controllers} registered`).join('; ')}`,

@@ -16,7 +16,7 @@ import { ImClientToken, type ImContactManager } from '@/platform/im/types';
 import { UserService } from '@/services/user_service';
 
 /** The switches of the user's configuration kept on the server; undefined where the reply has none. */
-export interface UserConfig {
+interface UserConfig {
   videoFlag?: boolean;
   voiceFlag?: boolean;
   screenFlag?: boolean;

@@ -3,6 +3,7 @@ import { definePage, Navigator } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { BadRequestException, BizException } from '@/nq_common/request/api_exception';
 import type { JsonMap } from '@/nq_common/utils/json_fields';
+import { BrowserVideoFrameChannel } from '@/platform/rtc/video_frame_channel';
 import { tick, useFakeTime } from '@/test/fake_time';
 import { ScriptedRtcEngine } from '@/test/scripted_rtc';
 import {
@@ -51,6 +52,8 @@ interface Setup {
   balance?: number;
   realName?: boolean;
   engine?: ScriptedRtcEngine;
+  /** The raw video-frame channel; `null`: none registered. */
+  frames?: BrowserVideoFrameChannel | null;
 }
 
 let navigator: Navigator;
@@ -65,6 +68,7 @@ afterEach(() => registry.reset());
 
 function openCall(setup: Setup = {}) {
   const engine = setup.engine ?? new ScriptedRtcEngine();
+  const frames = setup.frames === null ? undefined : (setup.frames ?? new BrowserVideoFrameChannel());
   const sent: { kind: 'cmd' | 'custom'; event?: string; body: JsonMap; attributes?: JsonMap }[] = [];
   const customs = () => sent.filter((m) => m.kind === 'custom');
   const commands = () => sent.filter((m) => m.kind === 'cmd').map((m) => m.body.type);
@@ -99,7 +103,7 @@ function openCall(setup: Setup = {}) {
     toast: vi.fn(),
     session: {
       engine: () => engine,
-      frames: { register: vi.fn(async () => {}), unregister: vi.fn(async () => {}) },
+      frames: () => frames,
       appId: 'app',
     },
     messages: {
@@ -358,6 +362,28 @@ describe('AgoraLogic endings', () => {
     await tick();
     expect(world.call.status).toBe(CallStatus.calling);
     expect(world.host.playBgm).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { callType: 'video', handleWhileOn: 7 },
+    { callType: 'voice', handleWhileOn: undefined },
+  ] as const)(
+    'a $callType call keeps the raw video frames on the engine handle while it runs',
+    async (row) => {
+      const frames = new BrowserVideoFrameChannel();
+      const world = openCall({ callType: row.callType, frames });
+      await tick();
+      expect(frames.handle).toBe(row.handleWhileOn);
+      await world.call.hangupCall();
+      await tick();
+      expect(frames.handle).toBeUndefined();
+    },
+  );
+
+  it('connects a video call without a raw video-frame channel', async () => {
+    const world = openCall({ frames: null });
+    await talk(world, 1);
+    expect(world.call.status).toBe(CallStatus.calling);
   });
 
   it('leaves the routes alone when the call ends minimised', async () => {

@@ -10,9 +10,7 @@ import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { StorageService } from '@/nq_common/sevices/storage_service';
 import { type JsonMap, readBool } from '@/nq_common/utils/json_fields';
 import { type ImClient, ImClientToken } from '@/platform/im/types';
-import { type RtcEngine, RtcEngineToken } from '@/platform/rtc/types';
-// biome-ignore lint/style/noRestrictedImports: the frame observer is not in the platform table yet.
-import { VideoFrameChannel } from '@/platform/rtc/video_frame_channel';
+import { RawVideoFrameChannelToken, type RtcEngine, RtcEngineToken } from '@/platform/rtc/types';
 import { AccountService } from '@/services/account_service';
 import { CommonService } from '@/services/common_service';
 import { UserService } from '@/services/user_service';
@@ -417,7 +415,7 @@ function appMessages(): CallMessages {
 function appSessionDeps(): SessionDeps {
   return {
     engine: () => registry.tryFind(RtcEngineToken),
-    frames: VideoFrameChannel,
+    frames: () => registry.tryFind(RawVideoFrameChannelToken),
     appId: rtcSettings.appId,
   };
 }

@@ -94,8 +94,3 @@ export class AttentionLogic extends Logic {
     return true;
   }
 }
-
-/** The app's follow state (registered at start-up). */
-export function attentionLogic(): AttentionLogic {
-  return registry.find(AttentionLogic);
-}

@@ -113,6 +113,8 @@ export class CallCoordination {
     this.tellPeerOnPageHide(call);
     registry.put(call, { tag: channelId, permanent: true });
     this.openPage(video, channelId);
+    const held = manager.takeHeldCommand(channelId);
+    if (held) call.onPeerCommand(held.type, held.from);
   }
 
   /** The call page; when it goes while its call runs unminimised, the floating window stands in. */

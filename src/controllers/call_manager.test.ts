@@ -232,16 +232,14 @@ describe('CallManager with the code that comes after the first frame', () => {
     expect(calls.channelId).toBeUndefined();
   });
 
-  it('stamps a game end on the messaging clock once it is known, on the device clock before', async () => {
+  it('stamps a game end on the messaging clock, on the device clock while there is no client', () => {
     const key = `${GAME_END_KEY_PREFIX}me`;
     vi.spyOn(Date, 'now').mockReturnValue(1000);
-    registry.put({ serverNow: () => 5000 } as ImClient, { as: ImClientToken, permanent: true });
     const calls = registry.put(new CallManager({ ownUserId: () => 'me' }), { permanent: true });
     calls.gameEnded('200003');
     expect(storage.readMap(key)).toEqual({ peer: '200003', at: 1000 });
-    await vi.waitFor(() => {
-      calls.gameEnded('200003');
-      expect(storage.readMap(key)).toEqual({ peer: '200003', at: 5000 });
-    });
+    registry.put({ serverNow: () => 5000 } as ImClient, { as: ImClientToken, permanent: true });
+    calls.gameEnded('200003');
+    expect(storage.readMap(key)).toEqual({ peer: '200003', at: 5000 });
   });
 });

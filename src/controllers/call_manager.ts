@@ -7,11 +7,12 @@ import { registry } from '@/kit/registry';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { StorageService } from '@/nq_common/sevices/storage_service';
 import { readNumber, readText } from '@/nq_common/utils/json_fields';
-import type { ImClient } from '@/platform/im/types';
+import { ImClientToken } from '@/platform/im/types';
 import type { RtcEngine } from '@/platform/rtc/types';
 import type { AgoraDeps } from './agora_logic';
 import type { CallCoordination } from './call_coordination';
 import type { InviteDeps } from './call_invites';
+import { type CallPeerCommand, type RunningCall, RunningCallToken } from './running_call';
 import type { TeenModeLogic } from './teen_mode_logic';
 
 export const VIDEO_CALL_ROUTE = '/VideoCallView';
@@ -70,10 +71,17 @@ export class CallManager extends Logic {
   /** Teen mode is on: no call begins or is offered. */
   private readonly isTeenMode: () => boolean;
   /**
-   * Teen mode and the messaging client, whose code comes after the first frame with the messaging
-   * session (before it, nothing can begin a call); until then teen mode counts as on.
+   * Teen mode, whose code comes after the first frame with the messaging session (before it, nothing
+   * can begin a call); until then teen mode counts as on.
    */
-  private late: { teenMode: () => TeenModeLogic; imClient: () => ImClient | undefined } | undefined;
+  private teenModeLogic: (() => TeenModeLogic) | undefined;
+  /**
+   * The call whose channel is taken but whose controller is not there yet (permissions are asked
+   * first), with the first command its peer sent meanwhile: a quick rejection must still end it.
+   */
+  private opening:
+    | { channelId: string; peerId: string; held?: { type: CallPeerCommand; from: string } }
+    | undefined;
 
   constructor(deps: CallManagerDeps = {}, isTeenMode?: () => boolean) {
     super();
@@ -81,11 +89,11 @@ export class CallManager extends Logic {
     this.deps = {
       storage: () => registry.tryFind(StorageService),
       ownUserId: () => registry.tryFind(AppLogic)?.state.user?.userId,
-      serverNow: () => this.late?.imClient()?.serverNow() ?? Date.now(),
+      serverNow: () => registry.tryFind(ImClientToken)?.serverNow() ?? Date.now(),
       nav: appNav,
       ...deps,
     };
-    this.isTeenMode = isTeenMode ?? (() => this.late?.teenMode().isOn ?? true);
+    this.isTeenMode = isTeenMode ?? (() => this.teenModeLogic?.().isOn ?? true);
     makeObservable(this, {
       channelId: observable,
       floatEntry: observableRef,
@@ -95,14 +103,11 @@ export class CallManager extends Logic {
   }
 
   override onReady(): void {
-    Promise.all([import('./teen_mode_logic'), import('@/platform/im/types')]).then(
-      ([{ TeenModeLogic }, { ImClientToken }]) => {
-        this.late = {
-          teenMode: () => TeenModeLogic.shared(),
-          imClient: () => registry.tryFind(ImClientToken),
-        };
+    import('./teen_mode_logic').then(
+      ({ TeenModeLogic }) => {
+        this.teenModeLogic = () => TeenModeLogic.shared();
       },
-      (error: unknown) => console.error('call coordinator: teen mode and messaging not loaded', error),
+      (error: unknown) => console.error('call coordinator: teen mode not loaded', error),
     );
   }
 
@@ -164,7 +169,40 @@ export class CallManager extends Logic {
   ): Promise<void> {
     if (this.isTeenMode() || channelId === '' || this.channelId !== undefined) return;
     this.setChannelId(channelId);
-    await (await this.load()).begin(callType, channelId, peerInfo, token, options);
+    const opening = { channelId, peerId: peerInfo.userId ?? '' };
+    this.opening = opening;
+    try {
+      await (await this.load()).begin(callType, channelId, peerInfo, token, options);
+    } finally {
+      if (this.opening === opening) this.opening = undefined;
+    }
+  }
+
+  /**
+   * The running call as its peer's commands reach it. While the call is being opened, a command
+   * waits for the controller (`takeHeldCommand`) instead of being lost.
+   */
+  runningCall(): RunningCall | undefined {
+    const channelId = this.channelId;
+    if (!channelId) return undefined;
+    const running = registry.tryFind(RunningCallToken, channelId);
+    if (running) return running;
+    const opening = this.opening;
+    if (opening?.channelId !== channelId) return undefined;
+    return {
+      peerId: opening.peerId,
+      onPeerCommand: (type, from) => {
+        opening.held ??= { type, from };
+      },
+    };
+  }
+
+  /** The peer's command that came while the call on `channelId` was being opened, once. */
+  takeHeldCommand(channelId: string): { type: CallPeerCommand; from: string } | undefined {
+    const opening = this.opening;
+    if (opening?.channelId !== channelId) return undefined;
+    this.opening = undefined;
+    return opening.held;
   }
 
   /** The end of a hang-up: only the ending call's controller goes, and the channel only when it is its. */

@@ -19,7 +19,7 @@ export type CallStatus = (typeof CallStatus)[keyof typeof CallStatus];
 /** What the session needs outside the call: the shared engine and its frame observer. */
 export interface SessionDeps {
   engine(): RtcEngine | undefined;
-  frames: RawVideoFrameObserver;
+  frames(): RawVideoFrameObserver | undefined;
   appId: string;
 }
 
@@ -77,7 +77,8 @@ export class CallSession {
   readonly ready: Promise<boolean>;
   private settleReady: (ok: boolean) => void = () => {};
   private handler: RtcEngineEventHandler | undefined;
-  private framesOn = false;
+  /** The observer this call registered, which its end unregisters. */
+  private framesOn: RawVideoFrameObserver | undefined;
   private leaving = false;
   private readonly peerUid: number;
 
@@ -141,8 +142,10 @@ export class CallSession {
         const handle = await engine.getNativeHandle();
         // Closed while the handle came: nothing more is set up.
         if (this.host.isClosed) return;
-        await this.deps.frames.register(handle);
-        this.framesOn = true;
+        const frames = this.deps.frames();
+        if (!frames) throw new Error('no raw video-frame channel');
+        await frames.register(handle);
+        this.framesOn = frames;
       } catch (error) {
         console.error('call: raw video frames', error);
       }
@@ -268,7 +271,8 @@ export class CallSession {
 
   close(): void {
     const engine = this.engine;
-    if (this.framesOn) this.deps.frames.unregister().catch(logged('raw video frames'));
+    this.framesOn?.unregister().catch(logged('raw video frames'));
+    this.framesOn = undefined;
     if (engine && this.handler) engine.unregisterEventHandler(this.handler);
     if (engine) engine.release().catch(logged('engine release'));
     // Nothing waits for a set-up that can no longer finish.

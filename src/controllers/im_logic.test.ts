@@ -18,8 +18,8 @@ import {
   LocalImServer,
   memoryStorage,
 } from '@/platform/im/local';
-import { imPassword } from '@/platform/im/password';
-import { ImClientToken, type ImMessageBody } from '@/platform/im/types';
+import { derivedImCredentials, imPassword } from '@/platform/im/password';
+import { ImClientToken, type ImCredentials, type ImMessageBody } from '@/platform/im/types';
 import { settle } from '@/test/fake_time';
 import { TestPage } from '@/test/test_page';
 import { snackbar } from '@/widgets/snackbar';
@@ -43,7 +43,7 @@ function setUp(
     withClient?: boolean;
     autoSignIn?: boolean;
     beforeLogic?: (client: LocalImClient, app: AppLogic) => void;
-    credential?: (userId: string) => string;
+    credentials?: ImCredentials;
   } = {},
 ) {
   const namespace = `im-logic-${++worlds}`;
@@ -61,7 +61,9 @@ function setUp(
   const onLogout = vi.fn(() => void registry.tryFind(IMLogic)?.signOut());
   const app = registry.put(new AppLogic(() => {}, onLogout, storage));
   options.beforeLogic?.(client, app);
-  const logic = registry.put(new IMLogic(options.autoSignIn ?? false, { credential: options.credential }));
+  const logic = registry.put(
+    new IMLogic(options.autoSignIn ?? false, { credentials: options.credentials ?? derivedImCredentials }),
+  );
   const account = (userId: string, password = imPassword(userId)) => admin.createAccount(userId, password);
   /** Another user's device, signed in. */
   const peer = async (userId: string) => {
@@ -108,7 +110,7 @@ describe('IMLogic sign-in', () => {
   });
 
   it('creates and signs in the account with the credential it is given, not the derived password', async () => {
-    const { client, logic, account } = setUp({ credential: (userId) => `token-of-${userId}` });
+    const { client, logic, account } = setUp({ credentials: { secretOf: (userId) => `token-of-${userId}` } });
     const login = vi.spyOn(client, 'login');
     await logic.signIn('u1');
     expect(await client.getCurrentUserId()).toBe('u1');

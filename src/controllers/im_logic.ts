@@ -11,9 +11,14 @@ import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import type { UserModel } from '@/nq_common/models/user_model';
 import { StorageService } from '@/nq_common/sevices/storage_service';
 import { ImError, ImErrorCode, isImError } from '@/platform/im/im_error';
-// biome-ignore lint/style/noRestrictedImports: the derived password stays until the server issues messaging tokens.
-import { type ImCredential, imPassword } from '@/platform/im/password';
-import { type ImClient, ImClientToken, type ImConnectionHandler, type ImMessage } from '@/platform/im/types';
+import {
+  type ImClient,
+  ImClientToken,
+  type ImConnectionHandler,
+  type ImCredentials,
+  ImCredentialsToken,
+  type ImMessage,
+} from '@/platform/im/types';
 import { imSettings } from '@/settings';
 import { getChatErrorDesc } from '@/utils/chat_error';
 import { log } from '@/utils/log';
@@ -49,8 +54,8 @@ interface IMLogicDeps {
   /** None where no messaging SDK exists (web builds). */
   client?: ImClient;
   badges?: BadgeManager;
-  /** The sign-in credential of a user id; the derived password unless given. */
-  credential?: ImCredential;
+  /** The sign-in secret of a user id; the platform's registration unless given. */
+  credentials?: ImCredentials;
 }
 
 /** The app's session with the instant-messaging service. */
@@ -73,7 +78,7 @@ export class IMLogic extends Logic {
   private readonly _storage: StorageService;
   private readonly client: ImClient | undefined;
   private readonly badges: BadgeManager | undefined;
-  private readonly credential: ImCredential;
+  private readonly credentials: ImCredentials | undefined;
   /** The initialisation under way or done; a failed one is forgotten, so the next sign-in tries again. */
   private initAttempt: Promise<void> | undefined;
 
@@ -87,7 +92,7 @@ export class IMLogic extends Logic {
     this._storage = deps.storage ?? registry.find(StorageService);
     this.client = 'client' in deps ? deps.client : registry.tryFind(ImClientToken);
     this.badges = deps.badges ?? registry.tryFind(BadgeManager);
-    this.credential = deps.credential ?? imPassword;
+    this.credentials = deps.credentials ?? registry.tryFind(ImCredentialsToken);
     this.pins = new PinnedConversations(this._storage);
     this.families = new FamilyGroups(this._app, () => this.client, this.pins);
     makeObservable(this, { status: observable, isConnected: computed, setStatus: action });
@@ -248,7 +253,7 @@ export class IMLogic extends Logic {
     this.beginConnecting();
     try {
       await this.initCompleter;
-      await this.requireClient().login(userId, this.credential(userId));
+      await this.requireClient().login(userId, this.secretOf(userId));
     } catch (error) {
       if (!isImError(error)) {
         this.failedConnecting();
@@ -288,7 +293,7 @@ export class IMLogic extends Logic {
     this.beginConnecting();
     try {
       await this.initCompleter;
-      await this.requireClient().createAccount(userId, this.credential(userId));
+      await this.requireClient().createAccount(userId, this.secretOf(userId));
     } catch (error) {
       if (!isImError(error)) {
         this.failedConnecting();
@@ -309,6 +314,11 @@ export class IMLogic extends Logic {
   private requireClient(): ImClient {
     if (!this.client) throw new ImError(ImErrorCode.initFailed, 'no messaging client');
     return this.client;
+  }
+
+  private secretOf(userId: string): string {
+    if (!this.credentials) throw new ImError(ImErrorCode.initFailed, 'no messaging credentials');
+    return this.credentials.secretOf(userId);
   }
 
   async imDidLogin(userId: string): Promise<void> {

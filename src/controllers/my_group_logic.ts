@@ -9,7 +9,7 @@ import { type GroupRoomArguments, openGroupRoom } from '@/views/room/page';
 
 /** The handler id of the joined-groups list: it stays registered until another handler takes the id. */
 export const GROUP_LISTENER_VIEW = 'GROUP_LISTENER_VIEW';
-export const NO_CONVERSATION = '获取会话失败';
+const NO_CONVERSATION = '获取会话失败';
 
 /** The joined family groups, as the messaging service lists them. */
 class MyGroupState {

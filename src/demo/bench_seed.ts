@@ -7,9 +7,9 @@ import { DEMO_ACCOUNTS, type DemoDb, type DemoUser } from './db';
  * Set in localStorage before the app starts (`npm run bench` does), it gives the returning demo
  * account a crowd of fans and as many chats as a busy phone holds, for the long-list figures.
  */
-export const DEMO_BENCH_KEY = 'demo.bench';
-export const BENCH_FANS = 2000;
-export const BENCH_CONVERSATIONS = 1000;
+const DEMO_BENCH_KEY = 'demo.bench';
+const BENCH_FANS = 2000;
+const BENCH_CONVERSATIONS = 1000;
 /** The crowd's ids: far from the community's, the accounts' and those handed out later. */
 const BENCH_ID_BASE = 700000;
 

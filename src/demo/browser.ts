@@ -16,6 +16,7 @@ import { browserStorage, DEMO_RESET_KEY, DemoDbStorage } from './db_storage';
 import { openDemoRoute } from './demo_start';
 import { handlers } from './handlers';
 import { DEMO_NETWORK_KEY, setDemoNetwork } from './network';
+import { closeWithPage } from './page_leaving';
 import { startCallSettlement } from './rtc_service';
 
 /** The hosts the demo answers; the app's own files and anything else go on to the network. */
@@ -45,6 +46,7 @@ export async function startDemoBackend(): Promise<void> {
     onUnhandledRequest: 'bypass',
     quiet: true,
   });
+  closeWithPage(API_BASE_URL);
   startCallSettlement();
   // A handle for trying things out from the console and for browser tests.
   Object.assign(globalThis, {

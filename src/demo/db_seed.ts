@@ -91,65 +91,71 @@ export const HELP = [...HELP_TOPICS, ...MORE_HELP_TOPICS].map(([title, content],
   content,
 }));
 
-/** Fills an empty store with the demo community; the same every time for the same seed. */
-export function seedDemoDb(db: DemoDb): void {
-  const rnd = db.random;
-  const addUser = (user: DemoUser) => {
-    db.users.set(user.userId, user);
-    db.tokens.set(demoToken(user.userId), user.userId);
-  };
-  const makeUser = (userId: string, gender: number, nickName: string, index: number): DemoUser => {
-    const city = rnd.pick(CITIES);
-    const [lat, lon] = CITY_COORDS[city];
-    const age = rnd.int(19, 35);
-    const level = rnd.int(0, 10);
-    return {
-      userId,
-      phone: `139${userId.padStart(8, '0')}`,
-      nickName,
-      imageUrl: `/demo/avatars/${gender === 0 ? 'f' : 'm'}${pad((index % 12) + 1)}.svg`,
-      gender,
-      age,
-      birthday: `${2025 - age}-${pad(rnd.int(1, 12))}-${pad(rnd.int(1, 28))}`,
-      city,
-      addressDetail: city,
-      profession: rnd.pick(PROFESSIONS),
-      bodyHeight: gender === 0 ? rnd.int(156, 172) : rnd.int(168, 188),
-      bodyWeight: gender === 0 ? rnd.int(42, 58) : rnd.int(58, 85),
-      signatureText: rnd.pick(SIGNATURES),
-      tags: rnd.pick(TAGS),
-      userLevel: level,
-      ridgeCoin: rnd.int(0, 60) * 10,
-      pointCount: rnd.int(0, 5000) / 10,
-      freeMsgCount: rnd.int(0, 10),
-      vip: rnd.chance(0.2),
-      vipEndTime: null,
-      invitationCode: `LL${userId.slice(-4)}${rnd.int(10, 99)}`,
-      realNameAuth: rnd.chance(0.5),
-      state: rnd.chance(0.45) ? 1 : 0,
-      createdAt: DEMO_NOW - rnd.int(1, 90 * 24) * 3600_000,
-      lat: lat + (rnd.next() - 0.5) * 0.2,
-      lon: lon + (rnd.next() - 0.5) * 0.2,
-      userConfig: {
-        videoFlag: rnd.chance(0.85),
-        voiceFlag: rnd.chance(0.9),
-        screenFlag: true,
-        invisibleFlag: false,
-        chestFlag: rnd.chance(0.3),
-      },
-    };
-  };
+function addUser(db: DemoDb, user: DemoUser): void {
+  db.users.set(user.userId, user);
+  db.tokens.set(demoToken(user.userId), user.userId);
+}
 
+function makeUser(
+  rnd: SeededRandom,
+  userId: string,
+  gender: number,
+  nickName: string,
+  index: number,
+): DemoUser {
+  const city = rnd.pick(CITIES);
+  const [lat, lon] = CITY_COORDS[city];
+  const age = rnd.int(19, 35);
+  const level = rnd.int(0, 10);
+  return {
+    userId,
+    phone: `139${userId.padStart(8, '0')}`,
+    nickName,
+    imageUrl: `/demo/avatars/${gender === 0 ? 'f' : 'm'}${pad((index % 12) + 1)}.svg`,
+    gender,
+    age,
+    birthday: `${2025 - age}-${pad(rnd.int(1, 12))}-${pad(rnd.int(1, 28))}`,
+    city,
+    addressDetail: city,
+    profession: rnd.pick(PROFESSIONS),
+    bodyHeight: gender === 0 ? rnd.int(156, 172) : rnd.int(168, 188),
+    bodyWeight: gender === 0 ? rnd.int(42, 58) : rnd.int(58, 85),
+    signatureText: rnd.pick(SIGNATURES),
+    tags: rnd.pick(TAGS),
+    userLevel: level,
+    ridgeCoin: rnd.int(0, 60) * 10,
+    pointCount: rnd.int(0, 5000) / 10,
+    freeMsgCount: rnd.int(0, 10),
+    vip: rnd.chance(0.2),
+    vipEndTime: null,
+    invitationCode: `LL${userId.slice(-4)}${rnd.int(10, 99)}`,
+    realNameAuth: rnd.chance(0.5),
+    state: rnd.chance(0.45) ? 1 : 0,
+    createdAt: DEMO_NOW - rnd.int(1, 90 * 24) * 3600_000,
+    lat: lat + (rnd.next() - 0.5) * 0.2,
+    lon: lon + (rnd.next() - 0.5) * 0.2,
+    userConfig: {
+      videoFlag: rnd.chance(0.85),
+      voiceFlag: rnd.chance(0.9),
+      screenFlag: true,
+      invisibleFlag: false,
+      chestFlag: rnd.chance(0.3),
+    },
+  };
+}
+
+/** The community, the two first demo accounts and the customer service. */
+function seedUsers(db: DemoDb, rnd: SeededRandom): void {
   for (let i = 0; i < FEMALE_NAMES.length; i++)
-    addUser(makeUser(`1${pad(i + 1).padStart(5, '0')}`, 0, FEMALE_NAMES[i], i));
+    addUser(db, makeUser(rnd, `1${pad(i + 1).padStart(5, '0')}`, 0, FEMALE_NAMES[i], i));
   for (let i = 0; i < MALE_NAMES.length; i++)
-    addUser(makeUser(`1${String(i + 51).padStart(5, '0')}`, 1, MALE_NAMES[i], i + 5));
+    addUser(db, makeUser(rnd, `1${String(i + 51).padStart(5, '0')}`, 1, MALE_NAMES[i], i + 5));
   for (const user of db.users.values())
     if (user.vip) user.vipEndTime = beijingTime(DEMO_NOW + rnd.int(5, 200) * 86400_000);
 
-  const [returning, fresh, second] = DEMO_ACCOUNTS;
-  addUser({
-    ...makeUser(returning.userId, 1, returning.nickname, 3),
+  const [returning, fresh] = DEMO_ACCOUNTS;
+  addUser(db, {
+    ...makeUser(rnd, returning.userId, 1, returning.nickname, 3),
     phone: returning.phone,
     city: '上海',
     addressDetail: '上海',
@@ -165,8 +171,8 @@ export function seedDemoDb(db: DemoDb): void {
     realNameAuth: false,
     state: 1,
   });
-  addUser({
-    ...makeUser(fresh.userId, 1, '', 8),
+  addUser(db, {
+    ...makeUser(rnd, fresh.userId, 1, '', 8),
     phone: fresh.phone,
     // Nothing that the first profile or the user's own acts would give it.
     imageUrl: '',
@@ -188,29 +194,35 @@ export function seedDemoDb(db: DemoDb): void {
     state: 1,
     createdAt: DEMO_NOW,
   });
-  addUser({
-    ...makeUser(CUSTOMER_SERVICE_ID, 0, '岚棱客服', 0),
+  addUser(db, {
+    ...makeUser(rnd, CUSTOMER_SERVICE_ID, 0, '岚棱客服', 0),
     customerService: true,
     imageUrl: '/demo/avatars/f01.svg',
     signatureText: '有问题随时找我哦～',
     state: 1,
   });
+}
 
-  const community = [...db.users.values()].filter((u) => !u.customerService && u.nickName !== '');
+/** Everyone follows a few others; the returning demo account has friends and fans. */
+function seedFollows(
+  db: DemoDb,
+  rnd: SeededRandom,
+  community: DemoUser[],
+  me: string,
+  others: string[],
+): void {
   const ids = community.map((u) => u.userId);
-
-  // Relations: everyone follows a few others; the returning demo account has friends and fans.
   for (const user of community) {
     for (const other of rnd.sample(ids, rnd.int(2, 6)))
       if (other !== user.userId) db.follows.add(`${user.userId}>${other}`);
   }
-  const me = returning.userId;
-  const others = ids.filter((id) => id !== me);
   for (const id of others.slice(0, 8)) db.follows.add(`${me}>${id}`);
   for (const id of others.slice(0, 5)) db.follows.add(`${id}>${me}`);
   for (const id of others.slice(20, 26)) db.follows.add(`${id}>${me}`);
+}
 
-  // Posts with pictures, likes and comments.
+/** Posts with pictures, likes and comments. */
+function seedPosts(db: DemoDb, rnd: SeededRandom, community: DemoUser[], ids: string[]): void {
   for (let i = 0; i < 80; i++) {
     const author = rnd.pick(community);
     const id = db.nextId('f');
@@ -239,8 +251,16 @@ export function seedDemoDb(db: DemoDb): void {
     db.posts.push(post);
   }
   db.posts.sort((a, b) => b.createdAt - a.createdAt);
+}
 
-  // Covers and album photos.
+/** Covers and album photos; the returning account's covers have likes and comments. */
+function seedCovers(
+  db: DemoDb,
+  rnd: SeededRandom,
+  community: DemoUser[],
+  me: string,
+  others: string[],
+): void {
   for (const user of community) {
     for (let k = rnd.int(1, 3); k > 0; k--) {
       db.covers.push({
@@ -271,8 +291,10 @@ export function seedDemoDb(db: DemoDb): void {
       read: false,
     });
   }
+}
 
-  // Gifts and who gave them.
+/** Gifts and who gave them. */
+function seedGifts(db: DemoDb, rnd: SeededRandom, ids: string[]): void {
   GIFTS.forEach(([name, picture, price], i) => {
     db.gifts.push({
       giftId: `g${pad(i + 1)}`,
@@ -292,9 +314,10 @@ export function seedDemoDb(db: DemoDb): void {
       createdAt: DEMO_NOW - i * 3600_000,
     });
   }
+}
 
-  // System notices, ledgers and bound accounts of the two demo accounts.
-  for (const account of [returning, fresh]) seedSystemNotices(db, account.userId);
+/** The returning account's ledgers and bound account. */
+function seedLedgers(db: DemoDb, rnd: SeededRandom, me: string): void {
   for (let i = 0; i < 12; i++) {
     const at = beijingTime(DEMO_NOW - i * 30 * 3600_000);
     const channel = rnd.pick(PAY_CHANNELS);
@@ -336,7 +359,9 @@ export function seedDemoDb(db: DemoDb): void {
     openAccountId: 'oa-wx-200001',
     username: '微信用户',
   });
+}
 
+function seedSettings(db: DemoDb): void {
   db.config = {
     warm_reminder: '<p>温馨提示：请文明聊天，&nbsp;谨防诈骗，不要轻信转账、投资理财等要求。</p>',
     same_city_settings: 'true',
@@ -349,11 +374,16 @@ export function seedDemoDb(db: DemoDb): void {
     upgradeContent: '1. 优化聊天体验\n2. 修复已知问题',
     apkUrl: 'https://download.lanleng.app/lanleng-1.0.0.apk',
   };
+}
 
-  // The second returning account, added last so that the rest of the seed stays as it was: a woman in
-  // the first account's city, friends with it, for the second phone of two-user flows.
-  addUser({
-    ...makeUser(second.userId, 0, second.nickname, 6),
+/**
+ * The second returning account, added after the rest so that the rest of the seed stays as it was: a
+ * woman in the first account's city, friends with it, for the second phone of two-user flows.
+ */
+function seedSecondAccount(db: DemoDb, rnd: SeededRandom, me: string): void {
+  const second = DEMO_ACCOUNTS[2];
+  addUser(db, {
+    ...makeUser(rnd, second.userId, 0, second.nickname, 6),
     phone: second.phone,
     city: '上海',
     addressDetail: '上海',
@@ -370,6 +400,25 @@ export function seedDemoDb(db: DemoDb): void {
   db.follows.add(`${me}>${second.userId}`);
   db.follows.add(`${second.userId}>${me}`);
   seedSystemNotices(db, second.userId);
+}
+
+/** Fills an empty store with the demo community; the same every time for the same seed. */
+export function seedDemoDb(db: DemoDb): void {
+  const rnd = db.random;
+  seedUsers(db, rnd);
+  const [returning, fresh, second] = DEMO_ACCOUNTS;
+  const community = [...db.users.values()].filter((u) => !u.customerService && u.nickName !== '');
+  const ids = community.map((u) => u.userId);
+  const me = returning.userId;
+  const others = ids.filter((id) => id !== me);
+  seedFollows(db, rnd, community, me, others);
+  seedPosts(db, rnd, community, ids);
+  seedCovers(db, rnd, community, me, others);
+  seedGifts(db, rnd, ids);
+  for (const account of [returning, fresh]) seedSystemNotices(db, account.userId);
+  seedLedgers(db, rnd, me);
+  seedSettings(db);
+  seedSecondAccount(db, rnd, me);
   seedProfiles(db);
   seedRelations(db, [me, second.userId]);
   seedDiscovery(db);

@@ -23,7 +23,7 @@ export function distanceText(viewer: DemoUser | undefined, user: DemoUser): stri
 }
 
 /** "138****0001": phones are never shown whole to other users. */
-export function maskedPhone(phone: string): string {
+function maskedPhone(phone: string): string {
   return phone.length >= 11 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone;
 }
 

@@ -3,7 +3,7 @@ import { nav as appNav, type Navigator } from '@/kit/navigator';
 import { openADPlayerPage } from '@/views/home_ad/page';
 import { openRechargePage } from '@/views/recharge/page';
 
-export const COIN_SHORTAGE = '抱歉，您的棱币不足';
+const COIN_SHORTAGE = '抱歉，您的棱币不足';
 export const RECHARGE_ROUTE = '/RechargePage';
 
 /** The coin-shortage dialog: top up, watch an ad, or leave it. Each caller words its own reason. */

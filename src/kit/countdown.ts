@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
-export interface CountdownOptions {
+interface CountdownOptions {
   /** Called once when the count reaches 0 (not when stopped). */
   onDone?: () => void;
   /** Milliseconds per step; 1000 unless given. */

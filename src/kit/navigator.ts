@@ -2,8 +2,8 @@ import { action, makeObservable, observableShallow } from 'mobx';
 import { type ComponentType, createElement, type ReactNode, use, useState } from 'react';
 import { registry as defaultRegistry, type Registry } from './registry';
 
-export type RouteKind = 'page' | 'dialog' | 'sheet';
-export type Transition = 'slide' | 'fade' | 'bottom' | 'none';
+type RouteKind = 'page' | 'dialog' | 'sheet';
+type Transition = 'slide' | 'fade' | 'bottom' | 'none';
 
 /** A page component that knows its own route name ("/" + its type name). */
 export type PageComponent<P extends object = Record<string, never>> = ComponentType<P> & {
@@ -19,7 +19,7 @@ export function definePage<P extends object>(
 }
 
 /** A page whose code is its own chunk: it loads on first use, or earlier through `prefetch`. */
-export type LazyPageComponent<P extends object = Record<string, never>> = PageComponent<P> & {
+type LazyPageComponent<P extends object = Record<string, never>> = PageComponent<P> & {
   /** Starts loading the page's code; resolves once it is there (a failed load can be tried again). */
   prefetch(): Promise<void>;
   /** True once the code is there: the page then builds on its first render, with no fallback. */
@@ -133,17 +133,17 @@ export interface NavigatorObserver {
   didRemove?(route: RouteEntry, previous: RouteEntry | undefined): void;
 }
 
-export interface RouteOptions {
+interface RouteOptions {
   arguments?: unknown;
   transition?: Transition;
 }
 
-export interface PageOptions extends RouteOptions {
+interface PageOptions extends RouteOptions {
   /** Overrides the page's own route name ("/home", "/UserInfoPage" + id). */
   routeName?: string;
 }
 
-export interface PopupOptions {
+interface PopupOptions {
   routeName?: string;
   arguments?: unknown;
   barrierDismissible?: boolean;
@@ -151,12 +151,12 @@ export interface PopupOptions {
   transition?: Transition;
 }
 
-export type RouteBuilder = (args: unknown) => ReactNode;
+type RouteBuilder = (args: unknown) => ReactNode;
 
 /** What to open: a named route, or a page with its props. */
-export type RouteTarget = string | PageTarget;
+type RouteTarget = string | PageTarget;
 
-export interface PageTarget {
+interface PageTarget {
   readonly page: PageComponent<object>;
   readonly props: object;
   readonly routeName?: string;
@@ -172,7 +172,7 @@ export function page<P extends object>(
 
 let nextId = 0;
 
-export class UnknownRouteError extends Error {}
+class UnknownRouteError extends Error {}
 
 export class Navigator {
   /** The stack, bottom first. Routes being animated out are kept in `exiting`. */

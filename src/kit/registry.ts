@@ -25,7 +25,7 @@ export class Token<T> {
 
 export type RegistryKey<T> = Ctor<T> | Token<T>;
 
-export interface PutOptions<T> {
+interface PutOptions<T> {
   tag?: string;
   permanent?: boolean;
   /** Register under this key instead of the instance's own class. */
@@ -41,7 +41,7 @@ interface Entry {
   closed: boolean;
 }
 
-export class RegistryError extends Error {}
+class RegistryError extends Error {}
 
 const scheduleFrame: (cb: () => void) => void = (cb) => {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => cb());

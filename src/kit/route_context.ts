@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { RouteEntry } from './navigator';
 
-export interface RouteContextValue {
+interface RouteContextValue {
   route: RouteEntry;
   /** False while another page covers this one (videos and animations pause). */
   active: boolean;

@@ -3,7 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 /** The design width every length of the app is written in. */
 export const DESIGN_WIDTH = 750;
 /** On a wide screen the app renders in a phone-width column. */
-export const MAX_APP_WIDTH = 480;
+const MAX_APP_WIDTH = 480;
 
 class ScreenMetrics {
   /** Width of the app column in CSS pixels. */

@@ -3,7 +3,7 @@ import { overlay } from './overlay';
 import { type Ctor, registry as defaultRegistry, type Lifecycle, type Registry } from './registry';
 import { RouteContext } from './route_context';
 
-export interface UseLogicOptions {
+interface UseLogicOptions {
   tag?: string;
   permanent?: boolean;
   registry?: Registry;

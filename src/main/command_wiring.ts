@@ -8,7 +8,6 @@ import { GiftCommands } from '@/controllers/gift_commands';
 import { GiftManager } from '@/controllers/gift_manager';
 import { CommandHub } from '@/controllers/im/command_hub';
 import { IMLogic } from '@/controllers/im_logic';
-import { RunningCallToken } from '@/controllers/running_call';
 import { showCoinShortage } from '@/helpers/coin_shortage';
 import { DialogHelper } from '@/helpers/dialog_helper';
 import { SvgaHelper } from '@/helpers/svga_helper';
@@ -82,10 +81,7 @@ export function wireCommands(registry: Registry = defaultRegistry): CommandHub |
     new CallCommands(hub, {
       ...route,
       ownUserId: () => ownUser()?.userId,
-      runningCall: () => {
-        const channelId = callManager()?.channelId;
-        return channelId ? registry.tryFind(RunningCallToken, channelId) : undefined;
-      },
+      runningCall: () => callManager()?.runningCall(),
       userInfo: (userId) => im.userInfoManager.getUserInfo(userId),
       callChannelId: () => callManager()?.channelId,
       calls: callManager,

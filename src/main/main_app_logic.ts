@@ -19,7 +19,7 @@ import { isJsonMap, readBool, readInt, readText } from '@/nq_common/utils/json_f
 import { myNavigatorObserver } from '@/nq_common/utils/my_navigator_observer';
 import { safeRun } from '@/nq_common/utils/safe_run';
 import type { PushEvent } from '@/platform/push/types';
-import { VideoFrameChannel } from '@/platform/rtc/video_frame_channel';
+import { RawVideoFrameChannelToken } from '@/platform/rtc/types';
 import { CommonService } from '@/services/common_service';
 import { log } from '@/utils/log';
 import { PermissionUtil } from '@/utils/permission_util';
@@ -106,7 +106,7 @@ export class MainAppLogic extends Logic {
     gifts.loadFace().catch((error: unknown) => console.warn('gift list failed', error));
     void registry.find(BadgeManager).initData();
     void this.config.checkVersion();
-    VideoFrameChannel.init();
+    registry.tryFind(RawVideoFrameChannelToken)?.init();
     this.installPushHandlers();
     registry.find(JpushLogic).init();
     void this.pullSystemMsg();

@@ -3,14 +3,19 @@ import { type AlipaySdk, AlipaySdkToken } from '@/platform/alipay/types';
 import { type CameraEngine, CameraEngineToken } from '@/platform/camera/types';
 import { type CarrierAuth, CarrierAuthToken } from '@/platform/carrier_auth/types';
 import { type DeviceService, DeviceServiceToken } from '@/platform/device/types';
-import { type ImClient, ImClientToken } from '@/platform/im/types';
+import { type ImClient, ImClientToken, type ImCredentials, ImCredentialsToken } from '@/platform/im/types';
 import { type LocationService, LocationServiceToken } from '@/platform/location/types';
 import { type MediaService, MediaServiceToken } from '@/platform/media/types';
 import { type MethodChannel, MethodChannelToken } from '@/platform/method_channel/types';
 import { type PermissionService, PermissionServiceToken } from '@/platform/permissions/types';
 import { type PushClient, PushClientToken } from '@/platform/push/types';
 import { type SoundRecorders, SoundRecordersToken } from '@/platform/recorder/types';
-import { type RtcEngine, RtcEngineToken } from '@/platform/rtc/types';
+import {
+  type RawVideoFrameChannel,
+  RawVideoFrameChannelToken,
+  type RtcEngine,
+  RtcEngineToken,
+} from '@/platform/rtc/types';
 import { type AppUpdater, AppUpdaterToken } from '@/platform/updater/types';
 import { type WechatSdk, WechatSdkToken } from '@/platform/wechat/types';
 import { imSettings, UPDATE_ALLOWED_HOSTS } from '@/settings';
@@ -37,7 +42,7 @@ const updateHosts = () => UPDATE_ALLOWED_HOSTS;
  * without a browser counterpart answers as unavailable.
  * The demo and test cells sit behind `__DEMO__`, so production builds carry none of their code.
  */
-export const PLATFORM_LAYERS = {
+const PLATFORM_LAYERS = {
   push: layer<PushClient>({
     token: PushClientToken,
     production: async () => new (await import('@/platform/push/web')).UnavailablePushClient(),
@@ -158,6 +163,15 @@ export const PLATFORM_LAYERS = {
       }),
     test: false,
   }),
+  // A browser gets no raw frames from the engine: the channel only keeps its registration.
+  videoFrames: layer<RawVideoFrameChannel>({
+    token: RawVideoFrameChannelToken,
+    production: async () =>
+      new (await import('@/platform/rtc/video_frame_channel')).BrowserVideoFrameChannel(),
+    demo:
+      __DEMO__ &&
+      (async () => new (await import('@/platform/rtc/video_frame_channel')).BrowserVideoFrameChannel()),
+  }),
   // Production: the messaging vendor's web SDK, once an app key is set (none: messaging unavailable);
   // demo mode has the in-browser service.
   im: layer<ImClient>({
@@ -172,10 +186,16 @@ export const PLATFORM_LAYERS = {
     demo: __DEMO__ && (async () => (await import('@/demo/local_im')).installLocalIm().client),
     test: false,
   }),
+  // Accounts are made and signed in with the password derived from the user id, in every build.
+  imCredentials: layer<ImCredentials>({
+    token: ImCredentialsToken,
+    production: async () => (await import('@/platform/im/password')).derivedImCredentials,
+    demo: __DEMO__ && (async () => (await import('@/platform/im/password')).derivedImCredentials),
+  }),
 } as const;
 
-export type PlatformFacility = keyof typeof PLATFORM_LAYERS;
-export type PlatformColumn = 'production' | 'demo' | 'test';
+type PlatformFacility = keyof typeof PLATFORM_LAYERS;
+type PlatformColumn = 'production' | 'demo' | 'test';
 
 function makerOf<T extends object>(entry: PlatformLayer<T>, column: PlatformColumn): Make<T> | undefined {
   if (column === 'production') return entry.production;

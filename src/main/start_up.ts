@@ -26,7 +26,7 @@ import type { PushClient } from '@/platform/push/types';
 import { ImproveInfoPage } from '@/views/improve_info/page';
 
 /** The lock under which one tab of the browser refreshes the shared account's token. */
-export const TOKEN_REFRESH_LOCK = 'lanleng-token-refresh';
+const TOKEN_REFRESH_LOCK = 'lanleng-token-refresh';
 
 export interface StartUpPlatform {
   /** The push SDK's client, or where to find it once the platform layers are in. */
@@ -96,11 +96,7 @@ export function onUnauthorised(): void {
 }
 
 /** After every login and once at start-up for a restored account. */
-export function onLogin(
-  _user: UserModel,
-  completedFirstProfile: boolean,
-  origin: SignInOrigin = 'thisTab',
-): void {
+function onLogin(_user: UserModel, completedFirstProfile: boolean, origin: SignInOrigin = 'thisTab'): void {
   // The server pulls the new account into the messaging service; its reply is not used.
   if (completedFirstProfile)
     import('@/services/common_service')
@@ -114,7 +110,7 @@ export function onLogin(
 }
 
 /** Before the account is cleared, with the access token being given up. */
-export function onLogout(accessToken: string | undefined, origin: SignInOrigin = 'thisTab'): void {
+function onLogout(accessToken: string | undefined, origin: SignInOrigin = 'thisTab'): void {
   defaultRegistry.tryFind(UserInfoManagerLogic)?.clearSelf();
   if (imLogicType) void defaultRegistry.tryFind(imLogicType)?.signOut();
   // The tab that signed out has unbound the push device the tabs share.
@@ -134,10 +130,10 @@ export async function refreshToken(): Promise<void> {
 }
 
 /** The stored account as the store holds it now: another tab may have written it since start. */
-export type StoredAccountReader = () => Promise<UserMap | undefined>;
+type StoredAccountReader = () => Promise<UserMap | undefined>;
 
 /** The store service holds what was loaded at start; another tab may have written the entry since. */
-export const readStoredAccount: StoredAccountReader = async () => {
+const readStoredAccount: StoredAccountReader = async () => {
   const storage = defaultRegistry.tryFind(StorageService);
   return asMap(await storage?.readFresh(STORAGE_USER_KEY)) as UserMap | undefined;
 };

@@ -4,7 +4,7 @@ import { GroupText } from './group_text';
 import type { SpecialText, SpecialTextSpanBuilder, SpecialTextTap } from './text_span';
 
 /** The app's special texts: mentions and group links. */
-export class MySpecialTextSpanBuilder implements SpecialTextSpanBuilder {
+class MySpecialTextSpanBuilder implements SpecialTextSpanBuilder {
   readonly flagWindow = Math.max(AtText.flag.length, GroupText.flag.length);
 
   createSpecialText(

@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { useEffect, useState } from 'react';
 
 /** Whether the app is in the foreground now, as the page sees it. */
-export function isAppVisible(): boolean {
+function isAppVisible(): boolean {
   return typeof document === 'undefined' || document.visibilityState !== 'hidden';
 }
 

@@ -5,7 +5,7 @@ import { AUDIO_STILL_ICON, AudioPlayIcon } from './audio_play';
 import { du } from './du';
 import { NetImage } from './net_image';
 
-export const PLAY_ICON = 'images/find/icon_play@2x.png';
+const PLAY_ICON = 'images/find/icon_play@2x.png';
 
 /** A picture tile, 180 units square; the lists wrap it in their own tap handling. */
 export function ImageAsset({ model }: { model: AssetsModel }) {
@@ -26,7 +26,7 @@ export function VideoAsset({ model }: { model: AssetsModel }) {
   );
 }
 
-export interface AudioPlayerProps {
+interface AudioPlayerProps {
   model: AssetsModel;
   onTap: () => void;
   playing: boolean;

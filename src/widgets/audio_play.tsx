@@ -6,7 +6,7 @@ export const AUDIO_STILL_ICON = 'images/msg/icon_yu@2x.png';
 const WAVES = ['images/msg/yuyin0.png', 'images/msg/yuyin1.png', 'images/msg/yuyin2.png'] as const;
 const WAVE_WIDTHS = [5, 7, 9] as const;
 
-export interface AudioPlayIconProps {
+interface AudioPlayIconProps {
   /** True: the waves grow to the right from a fixed first wave; false: mirrored, growing to the left. */
   direction: boolean;
 }

@@ -11,13 +11,13 @@ import { NetImage } from './net_image';
 import { VideoPlayerController } from './video_player_controller';
 
 /** The tile's size in design units: the record's shape inside 500 × 500; square without a size. */
-export function videoBox(width: number | undefined, height: number | undefined): [number, number] {
+function videoBox(width: number | undefined, height: number | undefined): [number, number] {
   const w = width || 1;
   const h = height || 1;
   return w >= h ? [500, (500 * h) / w] : [(500 * w) / h, 500];
 }
 
-export interface AutoVideoPlayerProps {
+interface AutoVideoPlayerProps {
   model: AssetsModel;
   /** Plays while set; the owner changes it by drawing the tile again. */
   play: boolean;

@@ -5,7 +5,7 @@ import { asset } from '@/widgets/asset';
 import { NetImage } from '@/widgets/net_image';
 import styles from './avatar_pick_button.module.css';
 
-export interface AvatarPickButtonProps {
+interface AvatarPickButtonProps {
   /** The current avatar's address, shown until a picture is picked here. */
   avatar: string;
   /** Sets the button's size and place. */

@@ -5,11 +5,11 @@ import { registry } from '@/kit/registry';
 import { TabController } from './tab_controller';
 
 /** A record list of the page, reloaded from its first page. */
-export interface RecordList {
+interface RecordList {
   onRefresh(): Promise<unknown>;
 }
 
-export interface BalanceLogicDeps {
+interface BalanceLogicDeps {
   account?: AccountLogic;
   /** The page's record lists: they follow the balance whenever it changes. */
   lists?: readonly RecordList[];

@@ -1,3 +1,4 @@
+import { Swiper, type SwiperRef } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { asset } from './asset';
@@ -6,7 +7,7 @@ import { BasePage } from './base_page';
 import { MyExpanedTabBar } from './my_tab_bar';
 import type { TabController } from './tab_controller';
 
-export interface BalancePageProps {
+interface BalancePageProps {
   title: string;
   card: { background: string; label: string; balance: string; action: string; actionColor: string };
   onAction: () => void;
@@ -25,28 +26,10 @@ export const BalancePage = observer(function BalancePage({
   titles,
   lists,
 }: BalancePageProps) {
-  const pager = useRef<HTMLDivElement>(null);
-  // The page a tap on a tab scrolls to: the pages passed on the way choose nothing.
-  const aim = useRef<number | undefined>(undefined);
+  const pager = useRef<SwiperRef>(null);
   const index = tabs.index;
-  useEffect(() => {
-    const el = pager.current;
-    if (!el || el.clientWidth === 0) return;
-    const left = index * el.clientWidth;
-    if (Math.abs(el.scrollLeft - left) < 1) return;
-    aim.current = index;
-    el.scrollTo({ left, behavior: 'smooth' });
-  }, [index]);
-  const onScroll = () => {
-    const el = pager.current;
-    if (!el || el.clientWidth === 0) return;
-    const position = el.scrollLeft / el.clientWidth;
-    const settled = Math.round(position);
-    if (Math.abs(position - settled) >= 0.01) return;
-    if (aim.current !== undefined && aim.current !== settled) return;
-    aim.current = undefined;
-    if (settled !== tabs.index) tabs.setIndex(settled);
-  };
+  // A tap on a tab moves the lists; a swipe has moved them already and this asks for where they are.
+  useEffect(() => pager.current?.swipeTo(index), [index]);
   return (
     <BasePage title={title}>
       <div className={styles.column}>
@@ -63,21 +46,22 @@ export const BalancePage = observer(function BalancePage({
           </button>
         </div>
         <MyExpanedTabBar titles={titles} controller={tabs} />
-        <div
-          className={styles.pages}
+        <Swiper
           ref={pager}
-          onScroll={onScroll}
-          onTouchStart={() => {
-            aim.current = undefined;
-          }}
+          className={styles.pages}
+          defaultIndex={index}
+          indicator={false}
+          onIndexChange={(i) => tabs.setIndex(i)}
         >
           {lists.map((list, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a tab's place is its identity
-            <div key={i} className={styles.pane} aria-hidden={tabs.index !== i}>
-              {list}
-            </div>
+            <Swiper.Item key={i}>
+              <div className={styles.pane} aria-hidden={tabs.index !== i}>
+                {list}
+              </div>
+            </Swiper.Item>
           ))}
-        </div>
+        </Swiper>
       </div>
     </BasePage>
   );

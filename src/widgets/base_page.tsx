@@ -7,7 +7,7 @@ import { CustomAppBar } from './custom_app_bar';
 import { useStatusBarStyle } from './status_bar_style';
 import { EmptyBox, ErrorBox } from './status_boxes';
 
-export interface BasePageProps {
+interface BasePageProps {
   children: ReactNode;
   title?: string;
   leftWidget?: ReactNode;

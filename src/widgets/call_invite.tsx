@@ -6,7 +6,7 @@ import { registry } from '@/kit/registry';
 import styles from './call_invite.module.css';
 import { zmAvatar } from './zm_avatar';
 
-export interface CallInviteProps {
+interface CallInviteProps {
   /** A punishment call after a game. */
   fromGame: boolean;
   onAccept: () => void;
@@ -17,7 +17,7 @@ export interface CallInviteProps {
 }
 
 /** What the banner says under the caller's name. */
-export function callInviteSubtitle(fromGame: boolean, sense: string): string {
+function callInviteSubtitle(fromGame: boolean, sense: string): string {
   if (fromGame) return 'PK惩罚邀请';
   return sense === 'voice' ? '邀请您语音通话' : '邀请您视频通话';
 }
@@ -54,7 +54,7 @@ function CallInviteView({ fromGame, onAccept, onReject, sense, callerInfo }: Cal
   return (
     <div className={styles.place}>
       <div className={styles.card} role="alertdialog" aria-label="来电">
-        {zmAvatar(callerInfo?.avatarUrl, 80, { onPress: () => {} })}
+        {zmAvatar(callerInfo?.avatarUrl, 80)}
         <div className={styles.texts}>
           <div className={styles.name}>{callerInfo?.nickName ?? ''}</div>
           <div className={styles.subtitle}>{callInviteSubtitle(fromGame, sense)}</div>

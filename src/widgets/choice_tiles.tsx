@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-export interface ChoiceTilesProps<T> {
+interface ChoiceTilesProps<T> {
   items: readonly T[];
   selectedIndex: number;
   onSelect: (index: number) => void;

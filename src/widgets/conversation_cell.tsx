@@ -82,7 +82,7 @@ export interface ConversationRowData {
   latest: ImMessage | undefined;
 }
 
-export interface ConversationCellProps {
+interface ConversationCellProps {
   conversation: ImConversation;
   pinned?: boolean;
   /** The message search's form: the found message instead of the latest one, no badge. */

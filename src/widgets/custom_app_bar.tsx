@@ -3,9 +3,9 @@ import { asset } from './asset';
 import { closeRoute } from './close_route';
 import styles from './custom_app_bar.module.css';
 
-export const BACK_ICON = 'images/common/icon_return@2x.png';
+const BACK_ICON = 'images/common/icon_return@2x.png';
 
-export interface CustomAppBarProps {
+interface CustomAppBarProps {
   title?: string;
   backgroundColor?: string;
   /** Colour of the title and the back icon; without it the title is black and the icon white. */

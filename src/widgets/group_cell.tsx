@@ -31,13 +31,13 @@ export const GroupAvatar = observer(function GroupAvatar({ groupId }: { groupId:
 });
 
 /** What a group row reads of an instant-messaging group record. */
-export interface GroupRecord {
+interface GroupRecord {
   groupId: string;
   name?: string | null;
   memberCount?: number | null;
 }
 
-export interface GroupCellProps {
+interface GroupCellProps {
   group: GroupRecord;
   onTap: () => void;
   keyword?: string | null;

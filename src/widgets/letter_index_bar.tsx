@@ -1,6 +1,6 @@
 import styles from './letter_index_bar.module.css';
 
-export interface LetterIndexBarProps {
+interface LetterIndexBarProps {
   letters: readonly string[];
   onTap: (letter: string) => void;
 }

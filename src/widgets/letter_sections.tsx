@@ -3,7 +3,7 @@ import { asset } from './asset';
 import { LetterIndexBar, scrollToChild } from './letter_index_bar';
 import styles from './letter_sections.module.css';
 
-export interface LetterSection<T> {
+interface LetterSection<T> {
   letter: string;
   items: T[];
 }

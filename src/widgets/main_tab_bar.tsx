@@ -25,8 +25,8 @@ const items = (set: 'dark' | 'light'): TabItem[] =>
     label: labels[i],
   }));
 
-export const normalItems: readonly TabItem[] = items('dark');
-export const lightItems: readonly TabItem[] = items('light');
+const normalItems: readonly TabItem[] = items('dark');
+const lightItems: readonly TabItem[] = items('light');
 
 export interface MainTabBarProps {
   /** The app configuration's night theme, as the main screen read it. */
@@ -50,7 +50,11 @@ const BadgeCount = observer(function BadgeCount({ tab }: { tab: number }) {
 
 const keepFocus = (e: { preventDefault(): void }) => e.preventDefault();
 
-/** The main screen's bottom bar: five cells, the current one in the accent colour. */
+/**
+ * The main screen's bottom bar: five cells, the current one in the accent colour. Buttons, not
+ * antd-mobile's TabBar: a tap on the current cell is the shell's too (the home tab plays its video
+ * again), and TabBar drops that tap.
+ */
 export function MainTabBar({ nightTheme, onTap, currentIndex = 0 }: MainTabBarProps) {
   const light = nightTheme && currentIndex === MainTab.home;
   const set = light ? lightItems : normalItems;

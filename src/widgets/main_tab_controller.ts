@@ -11,8 +11,6 @@ export const MainTab = {
   mine: 4,
 } as const;
 
-export type MainTabIndex = (typeof MainTab)[keyof typeof MainTab];
-
 /** The selected main tab. Setting the index it already holds changes nothing. */
 export class MainTabController {
   index: number;

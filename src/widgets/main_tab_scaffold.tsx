@@ -6,7 +6,7 @@ import { MAIN_TAB_BAR_HEIGHT, MainTabBar, type MainTabBarProps } from './main_ta
 import { MAIN_TAB_COUNT, type MainTabController } from './main_tab_controller';
 import styles from './main_tab_scaffold.module.css';
 
-export interface MainTabScaffoldProps {
+interface MainTabScaffoldProps {
   controller: MainTabController;
   /** The bar as the main screen made it; the scaffold supplies the index and its tap handler. */
   bar: Omit<MainTabBarProps, 'currentIndex' | 'onTap'> & { onTap: (index: number) => void };

@@ -38,7 +38,7 @@ export interface SystemNotice {
 }
 
 /** A notice's text without its markup tags. */
-export function noticeText(notice: SystemNotice): string {
+function noticeText(notice: SystemNotice): string {
   return notice.content.replace(MARKUP, '');
 }
 

@@ -1,8 +1,14 @@
+import { Tabs } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import styles from './my_tab_bar.module.css';
 import type { TabController } from './tab_controller';
 
-export interface MyTabBarProps {
+/** The strip's panes are keyed by place: titles may repeat, and the owner speaks in indexes. */
+function titleTabs(titles: readonly string[]) {
+  return titles.map((title, i) => <Tabs.Tab key={String(i)} title={title} />);
+}
+
+interface MyTabBarProps {
   onTap: (index: number) => void;
   titles: readonly string[];
   currentIndex: number;
@@ -11,30 +17,19 @@ export interface MyTabBarProps {
 /** The left-aligned text tab strip; the owner rebuilds it with the new index after a tap. */
 export function MyTabBar({ onTap, titles, currentIndex }: MyTabBarProps) {
   return (
-    <div className={styles.strip} role="tablist">
-      {titles.map((title, i) => {
-        const current = i === currentIndex;
-        return (
-          <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: a title's place is its identity
-            key={i}
-            type="button"
-            role="tab"
-            aria-selected={current}
-            className={`${styles.title} ${current ? styles.current : ''}`}
-            onClick={() => {
-              if (!current) onTap(i);
-            }}
-          >
-            {title}
-          </button>
-        );
-      })}
-    </div>
+    <Tabs
+      className={styles.strip}
+      activeKey={String(currentIndex)}
+      stretch={false}
+      // The current title's tap never reaches here: the strip reports changes only.
+      onChange={(key) => onTap(Number(key))}
+    >
+      {titleTabs(titles)}
+    </Tabs>
   );
 }
 
-export interface MyExpanedTabBarProps {
+interface MyExpanedTabBarProps {
   titles: readonly string[];
   controller: TabController;
 }
@@ -44,28 +39,14 @@ export const MyExpanedTabBar = observer(function MyExpanedTabBar({
   titles,
   controller,
 }: MyExpanedTabBarProps) {
-  const currentIndex = controller.index;
   return (
-    <div className={styles.expanded} role="tablist">
-      {titles.map((title, i) => {
-        const current = i === currentIndex;
-        return (
-          <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: a title's place is its identity
-            key={i}
-            type="button"
-            role="tab"
-            aria-selected={current}
-            className={`${styles.cell} ${current ? styles.cellCurrent : ''}`}
-            onClick={() => {
-              if (!current) controller.animateTo(i);
-            }}
-          >
-            <span className={styles.cellTitle}>{title}</span>
-            <span className={styles.underline} />
-          </button>
-        );
-      })}
-    </div>
+    <Tabs
+      className={styles.expanded}
+      activeKey={String(controller.index)}
+      activeLineMode="fixed"
+      onChange={(key) => controller.animateTo(Number(key))}
+    >
+      {titleTabs(titles)}
+    </Tabs>
   );
 });

@@ -1,7 +1,7 @@
 import { type CSSProperties, useState } from 'react';
 import { asset } from './asset';
 
-export interface NetImageProps {
+interface NetImageProps {
   src: string;
   className?: string;
   style?: CSSProperties;

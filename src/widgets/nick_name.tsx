@@ -1,7 +1,7 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { getRemark } from '@/helpers/remark';
 
-export interface NickNameProps {
+interface NickNameProps {
   nickname?: string | null;
   style?: CSSProperties;
   className?: string;

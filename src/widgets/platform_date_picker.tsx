@@ -2,7 +2,7 @@ import { type ReactNode, useRef } from 'react';
 import { DateTimeFormat } from '@/nq_common/utils/date_time_format';
 import styles from './platform_date_picker.module.css';
 
-export interface PlatformDatePickerProps {
+interface PlatformDatePickerProps {
   /** Where the calendar opens. */
   initialDate: Date;
   firstDate: Date;
@@ -33,7 +33,9 @@ export function parseIsoDate(text: string): Date | undefined {
 
 /**
  * A tap target that opens the platform's calendar date picker (the web view's own, in the
- * document's language). The field it sits in is not typed into.
+ * document's language). The field it sits in is not typed into. Not antd-mobile's DatePicker (a
+ * wheel, not a calendar) nor its CalendarPicker (every month since 1900 in one scroll, no way to
+ * jump to a year): the birthday asks for the platform's own calendar.
  */
 export function PlatformDatePicker({
   initialDate,

@@ -9,13 +9,13 @@ import { LoadMore } from './load_more';
 import styles from './refresh_list_view.module.css';
 
 /** What a paged-list controller offers the pull-to-refresh view. */
-export interface RefreshListSource {
+interface RefreshListSource {
   readonly refreshController: RefreshController;
   onRefresh(): Promise<void>;
   onLoading(): Promise<void>;
 }
 
-export interface RefreshListViewProps<T> {
+interface RefreshListViewProps<T> {
   source: RefreshListSource;
   /** What comes before the rows (a header, or the empty state when there are no rows). */
   children?: ReactNode;

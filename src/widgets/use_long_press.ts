@@ -4,7 +4,7 @@ const LONG_PRESS_MS = 500;
 /** A finger that moves further than this is scrolling, not pressing. */
 const SLOP_PX = 10;
 
-export interface PressHandlers {
+interface PressHandlers {
   onPointerDown?: (e: PointerEvent) => void;
   onPointerMove?: (e: PointerEvent) => void;
   onPointerUp?: () => void;
@@ -15,7 +15,7 @@ export interface PressHandlers {
   onClick: (e: MouseEvent) => void;
 }
 
-export interface PressOptions {
+interface PressOptions {
   /**
    * The context menu (a right click, or the platform's own long press) counts as a long press at once,
    * once per press.

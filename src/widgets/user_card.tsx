@@ -9,7 +9,7 @@ import { NickName } from './nick_name';
 import styles from './user_card.module.css';
 import { openUserInfoPage } from './zm_avatar';
 
-export interface UserCardProps {
+interface UserCardProps {
   /** 1: the tall card (330 × 420 units); any other: the short one (330 × 195). */
   cardType: number;
   user: CardUser;

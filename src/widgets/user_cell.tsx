@@ -29,7 +29,7 @@ function Row({ avatarUrl, nickName, userId, onTap }: RowProps) {
   );
 }
 
-export interface UserCellProps {
+interface UserCellProps {
   avatarUrl: string;
   nickName: string;
   userId: string;
@@ -41,7 +41,7 @@ export function UserCell(props: UserCellProps) {
   return <Row {...props} />;
 }
 
-export interface UserCellFormIdProps {
+interface UserCellFormIdProps {
   userId: string;
   /** Gets the loaded nickname, or "" while nothing is loaded. */
   onTap: (nickName: string) => void;
@@ -61,7 +61,7 @@ export const UserCellFormId = observer(function UserCellFormId({ userId, onTap }
   );
 });
 
-export interface UserDetailCellProps {
+interface UserDetailCellProps {
   /** The part at the row's end, built on every build (a chat button, a follow button, a time). */
   trailing: () => ReactNode;
   avatarUrl: string;

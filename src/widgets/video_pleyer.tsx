@@ -2,7 +2,7 @@ import { type PointerEvent, useEffect, useReducer, useRef, useState } from 'reac
 import type { VideoPlayerController } from './video_player_controller';
 import styles from './video_pleyer.module.css';
 
-export interface VideoPleyerProps {
+interface VideoPleyerProps {
   /** Owned by whoever made it; never paused or released here. */
   controller: VideoPlayerController;
   autoPlay: boolean;

@@ -58,7 +58,12 @@ export interface WheelPickerProps {
   testId?: string;
 }
 
-/** A scrolling drum whose centred item is the selected one; items start at the first. */
+/**
+ * A scrolling drum whose centred item is the selected one; items start at the first. Built here and
+ * not on antd-mobile's PickerView: that one reports a column only once the finger lets go and jumps
+ * a changed column to its first item, while the region wheels report each item passed mid-scroll and
+ * the city wheel eases back to its first item over 250 ms.
+ */
 export function WheelPicker({
   items,
   onSelectedItemChanged,

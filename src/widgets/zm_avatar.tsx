@@ -9,7 +9,7 @@ import styles from './zm_avatar.module.css';
 
 export { LOGO_ASSET } from './asset';
 
-export interface ZmAvatarOptions {
+interface ZmAvatarOptions {
   /** Runs after the profile page that a tap opened has closed. */
   didBack?: () => void;
   /** A white ring of 2 design units. */
@@ -47,6 +47,19 @@ function ZmAvatar({ url, size, didBack, hasBorder = false, onLongPress, onPress,
   const box = { width: du(size), height: du(size) };
   if (!url) {
     return <img className={styles.logo} style={box} src={asset(LOGO_ASSET)} alt="" draggable={false} />;
+  }
+  // An avatar that nothing happens on is a picture, not a button that answers no tap.
+  if (!onTap && !onLongPress) {
+    return (
+      <span
+        className={`${styles.avatar} ${styles.still} ${hasBorder ? styles.border : ''}`}
+        style={box}
+        role="img"
+        aria-label="头像"
+      >
+        <NetImage className={styles.picture} src={url} placeholder={LOGO_ASSET} />
+      </span>
+    );
   }
   return (
     <button

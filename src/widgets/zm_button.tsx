@@ -3,7 +3,7 @@ import { asset } from './asset';
 import { du } from './du';
 import styles from './zm_button.module.css';
 
-export interface ZMButtonProps {
+interface ZMButtonProps {
   /** Design units; 600 when not given. */
   width?: number;
   /** Design units; 88 when not given. */
@@ -45,7 +45,7 @@ export function ZMButton({
   );
 }
 
-export interface ZMBgButtonProps {
+interface ZMBgButtonProps {
   /** Design units. */
   height: number;
   text: string;

@@ -4,7 +4,7 @@ import { TextController } from '@/controllers/text_controller';
 import { asset } from './asset';
 import styles from './zm_search_bar.module.css';
 
-export interface ZMSearchBarProps {
+interface ZMSearchBarProps {
   onSearch: (text: string) => void;
   /** The owner's hold on the text; the bar keeps one of its own when none is given. */
   controller?: TextController;

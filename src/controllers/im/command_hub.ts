@@ -17,7 +17,7 @@ import {
 } from './commands';
 
 /** What the hub itself works through; each feature takes its own collaborators. */
-export interface CommandHubDeps {
+interface CommandHubDeps {
   client(): ImClient | undefined;
   /** The signed-in user's id, or undefined while signed out. */
   ownUserId(): string | undefined;
@@ -27,7 +27,7 @@ export interface CommandHubDeps {
 }
 
 /** This user's invitation to the wheel game, as the command carries it. */
-export interface GameInvite {
+interface GameInvite {
   sense: number;
   /** The inviter's nickname. */
   name: string;

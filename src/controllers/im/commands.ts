@@ -2,7 +2,7 @@ import { type JsonMap, readText } from '@/nq_common/utils/json_fields';
 import type { ImMessage } from '@/platform/im/types';
 
 /** Who may send a type: the service's own accounts, the conversation's peer, or also a group room. */
-export type CommandSenders = 'server' | 'peer' | 'peerOrGroup';
+type CommandSenders = 'server' | 'peer' | 'peerOrGroup';
 
 interface CommandRule {
   readonly from: CommandSenders;
@@ -17,9 +17,10 @@ export const INVITE_FRESH_MS = 120_000;
 
 /**
  * Every command type the app-wide reader knows, with who may send it. The feed and the open chat
- * room read "FIND_COMMENT" and the account notices through listeners of their own.
+ * room read "FIND_COMMENT" and the account notices through listeners of their own, with this file's
+ * decoder and sender rules.
  */
-export const COMMAND_RULES = {
+const COMMAND_RULES = {
   callInvite: { from: 'peer', fresh: true },
   callEnd: { from: 'peer' },
   callReject: { from: 'peer' },

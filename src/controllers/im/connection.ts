@@ -12,7 +12,7 @@ import type { ImConnectionHandler } from '@/platform/im/types';
 export type ImConnectionStatus = 'signedOut' | 'connecting' | 'connected' | 'disconnected' | 'kicked';
 
 /** What a connection event does: its log name, its snackbar, the status after it, a sign-out. */
-export interface ConnectionEffect {
+interface ConnectionEffect {
   readonly name: string;
   readonly snackbar?: string;
   readonly status?: ImConnectionStatus;

@@ -1,3 +1,4 @@
+import { Swiper, type SwiperRef } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { DialogHelper } from '@/helpers/dialog_helper';
@@ -278,27 +279,18 @@ function Search() {
 }
 
 const Pager = observer(function Pager({ controller }: { controller: TabController }) {
-  const pager = useRef<HTMLDivElement>(null);
+  const pager = useRef<SwiperRef>(null);
   const index = controller.index;
-  useEffect(() => {
-    const el = pager.current;
-    if (el && Math.round(el.scrollLeft / el.clientWidth) !== index) {
-      el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
-    }
-  }, [index]);
+  useEffect(() => pager.current?.swipeTo(index), [index]);
   return (
-    <div
-      ref={pager}
-      className={styles.pager}
-      onScroll={(e) => {
-        const el = e.currentTarget;
-        const settled = el.scrollLeft / el.clientWidth;
-        if (Number.isInteger(settled)) controller.setIndex(settled);
-      }}
-    >
-      <div className={styles.pagerPage}>棱币明细 · swipe →</div>
-      <div className={styles.pagerPage}>← 充值记录</div>
-    </div>
+    <Swiper ref={pager} indicator={false} onIndexChange={(i) => controller.setIndex(i)}>
+      <Swiper.Item>
+        <div className={styles.pagerPage}>棱币明细 · swipe →</div>
+      </Swiper.Item>
+      <Swiper.Item>
+        <div className={styles.pagerPage}>← 充值记录</div>
+      </Swiper.Item>
+    </Swiper>
   );
 });
 

@@ -130,16 +130,16 @@ function logFailure(error: unknown): void {
   console.warn('list load failed', error);
 }
 
-/** A list with a search text. */
+/** What a searching list reads of its search field: the text the next load sends. */
+interface SearchText {
+  readonly text: string;
+}
+
+/** A list with a search text, held by the field's controller that the search bar shares. */
 export abstract class SearchAndRefreshPageController<T> extends RefreshPageController<T> {
-  searchText = '';
+  abstract readonly textController: SearchText;
 
-  constructor() {
-    super();
-    makeObservable(this, { searchText: observable, setSearchText: action });
-  }
-
-  setSearchText(text: string): void {
-    this.searchText = text;
+  get searchText(): string {
+    return this.textController.text;
   }
 }

@@ -8,7 +8,7 @@ export const TOAST_DURATION_MS = 2000;
 export const FADE_MS = 150;
 
 /** One loading overlay as shown; its owner removes it without touching one shown after it. */
-export interface LoadingHandle {
+interface LoadingHandle {
   dismiss(): void;
 }
 
@@ -21,7 +21,10 @@ interface Showing extends Shown {
 }
 
 // A toast and the loading overlay have a slot each: a toast keeps its time when an overlay comes up
-// above a page that starts loading, and the toast layer is drawn above the overlay.
+// above a page that starts loading, and the toast layer is drawn above the overlay. Both are drawn
+// here, not by antd-mobile's Toast, Mask and SpinLoading: its Toast lingers on a spring as it goes,
+// where a toast here is gone at its two seconds, and hides its text from screen readers; its Mask
+// fades on a fixed spring, where the overlay takes 150 ms each way; its spinner has no white track.
 let toastShown: Showing | undefined;
 let loadingShown: Showing | undefined;
 /**

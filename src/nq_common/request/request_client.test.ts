@@ -1,130 +1,27 @@
-import { AxiosError, type AxiosResponse, CanceledError, type InternalAxiosRequestConfig } from 'axios';
-import { delay, HttpResponse, http, type JsonBodyType } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { tick, useFakeTime } from '@/test/fake_time';
-import { ApiService } from '../sevices/api_service';
+import { AxiosError, CanceledError } from 'axios';
+import { HttpResponse, http } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  api,
+  BASE,
+  client,
+  deps,
+  feedback,
+  logLines,
+  onUnauthorised,
+  outcome,
+  type Reply,
+  refresh,
+  server,
+  wire,
+  withRequestWorld,
+} from '@/test/request_world';
 import { ApiException, BadRequestException, BizException, UnauthorisedException } from './api_exception';
 import { ApiResponse, ApiResponseFormList } from './api_response';
-import {
-  RequestClient,
-  type RequestClientDeps,
-  type RequestFeedback,
-  type RequestOptions,
-} from './request_client';
+import { RequestClient, type RequestOptions } from './request_client';
 import { MASK } from './request_log';
-import { type RefreshOutcome, TokenRefresher } from './token_refresh';
 
-const BASE = 'https://api.test';
-
-type Reply = { status?: number; statusText?: string; body?: unknown; text?: string } | 'timeout' | 'network';
-
-/** The next reply of "/r"; the request it got is kept in `received`. */
-let reply: Reply = { body: {} };
-let received: { headers: Headers; query: URLSearchParams; body: unknown; method: string } | undefined;
-
-async function readBody(request: Request): Promise<unknown> {
-  const type = request.headers.get('content-type') ?? '';
-  if (type.includes('multipart')) {
-    const form = await request.formData();
-    return Object.fromEntries([...form.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : v.name]));
-  }
-  const text = await request.text();
-  return text === '' ? undefined : JSON.parse(text);
-}
-
-const answer = async ({ request }: { request: Request }) => {
-  const url = new URL(request.url);
-  received = {
-    headers: request.headers,
-    query: url.searchParams,
-    body: await readBody(request),
-    method: request.method,
-  };
-  if (reply === 'timeout') {
-    await delay('infinite');
-    return HttpResponse.json({});
-  }
-  if (reply === 'network') return HttpResponse.error();
-  const init = { status: reply.status ?? 200, statusText: reply.statusText };
-  return reply.text !== undefined
-    ? new HttpResponse(reply.text, init)
-    : HttpResponse.json(reply.body as JsonBodyType, init);
-};
-
-const server = setupServer(
-  http.all(`${BASE}/r`, answer),
-  http.post(`${BASE}/hfle/v1/0/files/multipart`, answer),
-);
-type Shown = { kind: 'toast' | 'loading'; text: string | undefined };
-
-/** The overlay and toast as the user would see them: one at a time. */
-class FakeFeedback implements RequestFeedback {
-  current: Shown | undefined;
-  loading(text?: string) {
-    const shown: Shown = { kind: 'loading', text };
-    this.current = shown;
-    return {
-      dismiss: () => {
-        if (this.current === shown) this.current = undefined;
-      },
-    };
-  }
-  dismissAll() {
-    this.current = undefined;
-  }
-  toast(text: string) {
-    this.current = { kind: 'toast', text };
-  }
-}
-
-const logLines: string[] = [];
-const feedback = new FakeFeedback();
-/** The signed-in account's token as the client reads it. */
-let token: string | undefined;
-const onUnauthorised = vi.fn();
-const refresh = vi.fn<RequestClientDeps['refresh']>(async () => 'rejected');
-const deps: RequestClientDeps = { token: () => token, onUnauthorised, refresh, feedback };
-const client = new RequestClient(
-  deps,
-  { baseUrl: BASE, connectTimeout: 15_000 },
-  { logSink: (line) => logLines.push(line), logBodies: true },
-);
-const api = new ApiService(client);
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  reply = { body: {} };
-  received = undefined;
-  logLines.length = 0;
-  token = undefined;
-  server.resetHandlers();
-  onUnauthorised.mockReset();
-  refresh.mockReset();
-  refresh.mockImplementation(async () => 'rejected');
-  feedback.dismissAll();
-});
-afterAll(() => server.close());
-
-/** Sends one quiet GET and gives its result or the mapped failure that `onError` saw. */
-async function outcome(r: Reply): Promise<ApiResponse | ApiException> {
-  reply = r;
-  let seen: ApiException | undefined;
-  try {
-    return await client.request({
-      url: '/r',
-      method: 'GET',
-      showError: false,
-      showLoading: false,
-      onError: (error) => {
-        seen = error;
-        return false;
-      },
-    });
-  } catch (error) {
-    return seen ?? (error as ApiException);
-  }
-}
+withRequestWorld();
 
 describe('unwrapping and error mapping', () => {
   it.each<[string, Reply, object, Record<string, unknown>]>([
@@ -268,7 +165,7 @@ describe('overlay and toast', () => {
     ['failure, no overlay', false, true, fail, '余额不足'],
     ['failure, silent', false, false, fail, undefined],
   ])('%s (showLoading %s, showError %s)', async (_, showLoading, showError, r, toast) => {
-    reply = r;
+    wire.reply = r;
     const call = client.request({
       url: '/r',
       method: 'GET',
@@ -285,7 +182,7 @@ describe('overlay and toast', () => {
     ['delete', () => api.delete('/r', { data: { id: '1' } })],
     ['put', () => api.put('/r', { id: '1' })],
   ])('%s without a message toasts the empty text', async (_, call) => {
-    reply = failBare;
+    wire.reply = failBare;
     await expect(call()).rejects.toBeInstanceOf(BizException);
     expect(feedback.current).toEqual({ kind: 'toast', text: '' });
   });
@@ -294,7 +191,7 @@ describe('overlay and toast', () => {
     [true, { code: -1, message: '登录失败' }, undefined],
     [false, { code: -99, message: '需要绑定手机' }, '需要绑定手机'],
   ])('onError answering %s', async (takesOver, thrown, toast) => {
-    reply = { body: { success: false, message: '需要绑定手机' } };
+    wire.reply = { body: { success: false, message: '需要绑定手机' } };
     const onError = vi.fn(() => takesOver);
     const call = api.postByFormData('/r', { a: '1' }, { onError, unknownErrorMessage: '登录失败' });
     await expect(call).rejects.toMatchObject(thrown);
@@ -303,8 +200,8 @@ describe('overlay and toast', () => {
   });
 
   it('an unauthorised reply whose refresh is refused removes the overlay, shows no toast and signs out once', async () => {
-    token = 't1';
-    reply = { status: 401, body: {} };
+    wire.token = 't1';
+    wire.reply = { status: 401, body: {} };
     const call = api.get('/r', { unknownErrorMessage: '获取用户信息失败' });
     expect(feedback.current?.kind).toBe('loading');
     await expect(call).rejects.toEqual(new ApiException(-1, '获取用户信息失败'));
@@ -326,9 +223,9 @@ describe('request fields', () => {
     ['signed out: the given header stays', undefined, { authorization: 'Bearer given' }, 'Bearer given'],
     ['signed out, no header given', undefined, undefined, null],
   ])('bearer header, %s', async (_, signedIn, headers, expected) => {
-    token = signedIn;
+    wire.token = signedIn;
     await api.get('/r', { headers, showLoading: false });
-    expect(received?.headers.get('authorization')).toBe(expected);
+    expect(wire.received?.headers.get('authorization')).toBe(expected);
   });
 
   const standard = { grant_type: 'implicit', client_id: 'localhost', client_secret: 'lanleng' };
@@ -351,14 +248,18 @@ describe('request fields', () => {
     ['put', () => api.put('/r', {}), standard],
   ])('standard fields: %s', async (_, call, body) => {
     await call();
-    expect(received?.body).toEqual(body);
+    expect(wire.received?.body).toEqual(body);
   });
 
   it('a GET carries no body and sends its query through params', async () => {
     await api.get('/r', { queryParameters: { userId: 'a&b=c', page: 0, flag: false } });
-    expect(received?.method).toBe('GET');
-    expect(received?.body).toBeUndefined();
-    expect(Object.fromEntries(received?.query ?? [])).toEqual({ userId: 'a&b=c', page: '0', flag: 'false' });
+    expect(wire.received?.method).toBe('GET');
+    expect(wire.received?.body).toBeUndefined();
+    expect(Object.fromEntries(wire.received?.query ?? [])).toEqual({
+      userId: 'a&b=c',
+      page: '0',
+      flag: 'false',
+    });
   });
 
   it('does not change the map the caller gave', async () => {
@@ -393,7 +294,7 @@ describe('upload', () => {
     ['500', { status: 500, text: '' }, new BadRequestException(500, '服务器内部错误')],
     ['a network error', 'network', new BadRequestException(-1, '响应超时')],
   ])('%s', async (_, r, expected) => {
-    reply = r;
+    wire.reply = r;
     const call = file();
     expect(feedback.current).toEqual({ kind: 'loading', text: '上传中...' });
     if (typeof expected === 'string') {
@@ -406,14 +307,14 @@ describe('upload', () => {
   });
 
   it('sends the form fields and files', async () => {
-    reply = { text: 'u' };
+    wire.reply = { text: 'u' };
     await file();
-    expect(received?.body).toEqual({ bizType: 'pike-public', file: 'a.png' });
+    expect(wire.received?.body).toEqual({ bizType: 'pike-public', file: 'a.png' });
   });
 
   it('an unauthorised upload whose refresh is refused signs out without a toast', async () => {
-    token = 't1';
-    reply = { status: 401, body: {} };
+    wire.token = 't1';
+    wire.reply = { status: 401, body: {} };
     await expect(file()).rejects.toEqual(new ApiException(-1, '上传失败'));
     expect(feedback.current).toBeUndefined();
     expect(onUnauthorised).toHaveBeenCalledTimes(1);
@@ -440,7 +341,7 @@ describe('request log', () => {
       '13700000002',
       '44030419851231002X',
     ];
-    reply = {
+    wire.reply = {
       body: {
         access_token: 'acc-4',
         refresh_token: 'ref-5',
@@ -483,10 +384,10 @@ describe('request log', () => {
         logBodies: false,
       },
     );
-    token = 'tok-1';
-    reply = { body: { nickName: '小雨' } };
+    wire.token = 'tok-1';
+    wire.reply = { body: { nickName: '小雨' } };
     await release.request({ url: '/r?page=2', method: 'POST', data: { text: '你好' }, showLoading: false });
-    reply = { status: 500, body: { message: '坏了' } };
+    wire.reply = { status: 500, body: { message: '坏了' } };
     await release.request({ url: '/r', method: 'GET', showLoading: false, showError: false }).catch(() => {});
     const log = lines.filter((line) => !line.startsWith('-') && !line.startsWith('origin'));
     expect(log).toEqual([
@@ -507,207 +408,5 @@ describe('request log', () => {
     const log = logLines.join('\n');
     expect(log).toContain('reply keys: warm_reminder, listing_mode');
     expect(log).not.toContain('长长的提示');
-  });
-});
-
-describe('an unauthorised reply', () => {
-  /** Answers 401 to every token in `refused`, and 200 with the token it saw otherwise. */
-  function refuse(...refused: (string | null)[]) {
-    server.use(
-      http.all(`${BASE}/r`, ({ request }) => {
-        const bearer = request.headers.get('authorization');
-        const seen = bearer?.replace('Bearer ', '') ?? null;
-        return refused.includes(seen) ? HttpResponse.json({}, { status: 401 }) : HttpResponse.json({ seen });
-      }),
-    );
-  }
-  const call = (options: Partial<RequestOptions> = {}) =>
-    client.request({ url: '/r', method: 'GET', unknownErrorMessage: '获取失败', ...options });
-  const quietFailure = new ApiException(-1, '获取失败');
-
-  it.each<[string, string | undefined, RefreshOutcome | undefined, number]>([
-    ['carrying no token: no refresh, nobody signed out', undefined, undefined, 0],
-    ['with a refused refresh: signed out', 't1', 'rejected', 1],
-    ['with a refresh that did not get through: the account is kept', 't1', 'failed', 0],
-    ["to a token that is no longer the account's: nobody signed out", 't1', 'stale', 0],
-  ])('%s', async (_, sent, outcome, signOuts) => {
-    token = sent;
-    refuse(null, 't1');
-    if (outcome) refresh.mockImplementation(async () => outcome);
-    await expect(call()).rejects.toEqual(quietFailure);
-    expect(refresh).toHaveBeenCalledTimes(outcome ? 1 : 0);
-    expect(onUnauthorised).toHaveBeenCalledTimes(signOuts);
-    expect(feedback.current).toBeUndefined();
-  });
-
-  it('a refreshed token retries the request once with the new token', async () => {
-    token = 't1';
-    refuse('t1');
-    refresh.mockImplementation(async () => {
-      token = 't2';
-      return 'refreshed';
-    });
-    await expect(call()).resolves.toMatchObject({ rawData: { seen: 't2' } });
-    expect(refresh).toHaveBeenCalledTimes(1);
-  });
-
-  it('a retry refused again fails without a second refresh and signs nobody out', async () => {
-    token = 't1';
-    refuse('t1', 't2');
-    refresh.mockImplementation(async () => {
-      token = 't2';
-      return 'refreshed';
-    });
-    await expect(call()).rejects.toEqual(quietFailure);
-    expect(refresh).toHaveBeenCalledTimes(1);
-    expect(onUnauthorised).not.toHaveBeenCalled();
-  });
-
-  it('the token refresh itself starts no refresh', async () => {
-    token = 't1';
-    refuse('t1');
-    await expect(call({ noTokenRefresh: true })).rejects.toEqual(quietFailure);
-    expect(refresh).not.toHaveBeenCalled();
-    expect(onUnauthorised).not.toHaveBeenCalled();
-  });
-
-  it('requests refused together share one refresh, and a late refusal of the old token retries', async () => {
-    let renewals = 0;
-    let release = () => {};
-    const refresher = new TokenRefresher({
-      token: () => token,
-      renew: () =>
-        new Promise<RefreshOutcome>((resolve) => {
-          renewals++;
-          release = () => {
-            token = 't2';
-            resolve('refreshed');
-          };
-        }),
-    });
-    refresh.mockImplementation((failed) => refresher.refresh(failed));
-    token = 't1';
-    refuse('t1');
-    const calls = [call(), call({ method: 'POST' }), call({ method: 'PUT' })];
-    await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(3));
-    release();
-    for (const result of await Promise.all(calls)) expect(result.rawData).toEqual({ seen: 't2' });
-    expect(renewals).toBe(1);
-    // A reply to the old token that arrives after the refresh is retried without another refresh.
-    await expect(refresher.refresh('t1')).resolves.toBe('refreshed');
-    expect(renewals).toBe(1);
-  });
-
-  it('an upload is retried with the refreshed token', async () => {
-    token = 't1';
-    server.use(
-      http.post(`${BASE}/hfle/v1/0/files/multipart`, ({ request }) =>
-        request.headers.get('authorization') === 'Bearer t2'
-          ? new HttpResponse('https://f.test/a.png')
-          : HttpResponse.json({}, { status: 401 }),
-      ),
-    );
-    refresh.mockImplementation(async () => {
-      token = 't2';
-      return 'refreshed';
-    });
-    await expect(api.upload({ file: new File(['x'], 'a.png') })).resolves.toBe('https://f.test/a.png');
-  });
-});
-
-describe('connect time-out', () => {
-  useFakeTime();
-
-  /** A reply whose headers come at once and whose body trickles in over `seconds`, as a browser reads it. */
-  function trickle(seconds: number) {
-    server.use(
-      http.get(`${BASE}/slow`, ({ request }) => {
-        const encoder = new TextEncoder();
-        const parts = ['{"rows":[', ...Array.from({ length: seconds }, (_, i) => `${i},`), '0]}'];
-        const stream = new ReadableStream<Uint8Array>({
-          start(controller) {
-            parts.forEach((part, i) => {
-              setTimeout(() => controller.enqueue(encoder.encode(part)), i * 1000);
-            });
-            setTimeout(() => controller.close(), parts.length * 1000);
-            // An aborted fetch stops reading its body.
-            request.signal.addEventListener('abort', () => controller.error(request.signal.reason));
-          },
-        });
-        return new HttpResponse(stream, { headers: { 'Content-Type': 'application/json' } });
-      }),
-    );
-  }
-
-  it('does not cut a reply that has started, however long it takes', async () => {
-    trickle(40);
-    const call = client.request({ url: '/slow', method: 'GET', showLoading: false });
-    await tick(45_000);
-    await expect(call).resolves.toMatchObject({ rawData: { rows: expect.any(Array) } });
-  });
-
-  it('gives up with "连接超时" when no reply has started within 15 seconds', async () => {
-    reply = 'timeout';
-    const call = client.request({ url: '/r', method: 'GET', showLoading: false, showError: false });
-    let ended = false;
-    const outcome = call
-      .catch((error: unknown) => error)
-      .finally(() => {
-        ended = true;
-      });
-    await tick(14_900);
-    expect(ended).toBe(false);
-    await tick(200);
-    expect(await outcome).toEqual(new BadRequestException(-1, '连接超时'));
-  });
-
-  /**
-   * A transport as a browser's: it honours its own time-out and the abort signal, reports the
-   * upload's progress every `every` ms while `sending` ms pass, then answers after `thinking` ms.
-   */
-  function uploadTransport(sending: number, every: number, thinking: number) {
-    return (config: InternalAxiosRequestConfig) =>
-      new Promise<AxiosResponse>((resolve, reject) => {
-        const timers: ReturnType<typeof setTimeout>[] = [];
-        const fail = (code: string) => {
-          for (const timer of timers) clearTimeout(timer);
-          reject(new AxiosError(code, code, config));
-        };
-        if (config.timeout) timers.push(setTimeout(() => fail(AxiosError.ETIMEDOUT), config.timeout));
-        config.signal?.addEventListener?.('abort', () => fail(AxiosError.ERR_CANCELED));
-        for (let at = every; at <= sending; at += every)
-          timers.push(
-            setTimeout(
-              () =>
-                config.onUploadProgress?.({
-                  loaded: at,
-                  total: sending,
-                  bytes: every,
-                  lengthComputable: true,
-                }),
-              at,
-            ),
-          );
-        timers.push(
-          setTimeout(() => {
-            for (const timer of timers) clearTimeout(timer);
-            resolve({ data: 'https://f.test/v.mp4', status: 200, statusText: 'OK', headers: {}, config });
-          }, sending + thinking),
-        );
-      });
-  }
-
-  it.each<[string, number, number, number, string | ApiException]>([
-    ['an upload that keeps moving for 60 s', 60_000, 5_000, 1_000, 'https://f.test/v.mp4'],
-    ['an upload that stalls', 20_000, 5_000, 30_000, new BadRequestException(-1, '连接超时')],
-  ])('%s', async (_, sending, every, thinking, expected) => {
-    const uploader = new RequestClient(
-      deps,
-      { baseUrl: BASE, connectTimeout: 15_000 },
-      { logSink: () => {}, adapter: uploadTransport(sending, every, thinking) },
-    );
-    const outcome = uploader.upload(new FormData()).catch((error: unknown) => error);
-    await tick(sending + thinking + 1_000);
-    expect(await outcome).toEqual(expected);
   });
 });

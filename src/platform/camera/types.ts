@@ -19,7 +19,7 @@ export interface CapturedFile {
   readonly poster?: Blob;
 }
 
-export interface RecorderInfo {
+interface RecorderInfo {
   fileName: string;
   fileSize: number;
 }

@@ -87,7 +87,7 @@ class WebConversation implements ImConversation {
   }
 }
 
-export interface EasemobChatsOptions {
+interface EasemobChatsOptions {
   storage: KeyValueStorage;
   readFile: (localPath: string) => Promise<Blob | undefined>;
   /** Told the service's time of each delivery, so that the session learns its clock. */

@@ -8,7 +8,7 @@ import { notSupported } from './easemob_errors';
 import type { EmCreateMessage, EmMessageBody } from './easemob_sdk';
 import type { ImChatType, ImJson, ImMessage, ImMessageBody, ImVideoBody, ImVoiceBody } from './types';
 
-export type EmChatType = 'singleChat' | 'groupChat';
+type EmChatType = 'singleChat' | 'groupChat';
 
 export const emChatType = (type: ImChatType): EmChatType =>
   type === 'groupChat' ? 'groupChat' : 'singleChat';
@@ -21,7 +21,7 @@ export interface EmFile {
   data: File;
 }
 
-export interface EmUploadHooks {
+interface EmUploadHooks {
   onFileUploadProgress?: (event: ProgressEvent) => void;
 }
 
@@ -67,7 +67,7 @@ function paramsOf(value: unknown): Record<string, string> {
  * The SDK's parameters for sending `message`. Files not yet uploaded go as `file` (the SDK uploads
  * them while sending); a file the service already holds goes by its address.
  */
-export function sdkMessageOf(message: ImMessage, file?: EmFile, hooks: EmUploadHooks = {}): EmCreateMessage {
+function sdkMessageOf(message: ImMessage, file?: EmFile, hooks: EmUploadHooks = {}): EmCreateMessage {
   const base = {
     chatType: emChatType(message.chatType),
     to: message.to,

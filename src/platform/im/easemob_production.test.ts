@@ -32,7 +32,7 @@ afterEach(() => registry.reset());
 it('signs a production user in through the web SDK, creating the account on first use', async () => {
   const service = new FakeEasemobService();
   transport.make = (options) => new FakeConnection(service, options);
-  await installPlatformLayers('production', registry, ['im']);
+  await installPlatformLayers('production', registry, ['im', 'imCredentials']);
   const client = registry.find(ImClientToken);
   expect(client).toBeInstanceOf(EasemobImClient);
 
@@ -51,7 +51,8 @@ it('signs a production user in through the web SDK, creating the account on firs
 
   await logic.signIn('100001');
 
-  expect(service.accounts.has('100001')).toBe(true);
+  // The account's password is the MD5 of its id in lowercase hex, as accounts were always made.
+  expect(service.accounts.get('100001')).toBe('e2a6a1ace352668000aed191a817d143');
   expect(await client.getCurrentUserId()).toBe('100001');
   await vi.waitFor(() => expect(logic.isConnected).toBe(true));
   expect(toast).not.toHaveBeenCalled();

@@ -12,7 +12,7 @@ export type EmGroupEvent = EasemobChat.GroupEvent;
 export type EmSendResult = EasemobChat.SendMsgResult;
 export type EmGroupDetail = EasemobChat.GroupDetailInfo;
 export type EmUserInfo = EasemobChat.UpdateOwnUserInfoParams;
-export type EmConversationItem = EasemobChat.ConversationItem;
+type EmConversationItem = EasemobChat.ConversationItem;
 
 /** The SDK's answer envelope of most calls. */
 export interface EmResult<T> {

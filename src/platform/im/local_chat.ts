@@ -10,7 +10,7 @@ import { type Auth, draftMessage, imError } from './local_server_store';
 import type { ImChatManager, ImChatType, ImConversationType, ImMessage } from './types';
 
 /** What the chat manager needs of its client. */
-export interface ChatHost {
+interface ChatHost {
   readonly server: LocalImServer;
   readonly handlers: ClientHandlers;
   auth(): Auth;

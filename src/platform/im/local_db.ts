@@ -7,7 +7,7 @@ import { type DBSchema, type IDBPDatabase, type IDBPTransaction, openDB, type St
 import { ImError, ImErrorCode } from './im_error';
 import type { ImGroup, ImGroupStyle, ImMessage, ImUserInfo } from './types';
 
-export interface AccountRecord {
+interface AccountRecord {
   userId: string;
   /** Salted digest; the password itself is never kept. */
   passwordHash: string;
@@ -15,7 +15,7 @@ export interface AccountRecord {
   createdAt: number;
 }
 
-export interface SessionRecord {
+interface SessionRecord {
   userId: string;
   deviceId: string;
   tokenHash: string;
@@ -93,7 +93,7 @@ export interface InboxRecord {
 }
 
 /** An inbox record that its user's client could not take, kept out of the way for a look later. */
-export interface SetAsideRecord extends InboxRecord {
+interface SetAsideRecord extends InboxRecord {
   seq: number;
   reason: string;
   at: number;

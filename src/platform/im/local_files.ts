@@ -8,7 +8,7 @@ import { imError } from './local_server_store';
 import type { ImMessage, ImMessageBody } from './types';
 
 /** What the upload needs of the service. */
-export interface FileKeeper {
+interface FileKeeper {
   readonly maxFileSize: number;
   keepFile(bytes: ArrayBuffer, type: string): Promise<string>;
 }

@@ -10,7 +10,7 @@ import { type Auth, imError } from './local_server_store';
 import type { ImContactManager, ImGroup, ImGroupManager } from './types';
 
 /** What the managers need of their client. */
-export interface ManagerHost {
+interface ManagerHost {
   readonly server: LocalImServer;
   readonly handlers: ClientHandlers;
   auth(): Auth;

@@ -31,7 +31,7 @@ export interface Auth {
 }
 
 export type GroupInboxEvent = Extract<InboxEvent, { kind: 'group' }>;
-export type ContactInboxEvent = Extract<InboxEvent, { kind: 'contact' }>;
+type ContactInboxEvent = Extract<InboxEvent, { kind: 'contact' }>;
 
 /** What one tab of a device took from the inbox, for the device's other tabs to hear as well. */
 export interface DeviceDelivery {

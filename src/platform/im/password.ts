@@ -1,14 +1,11 @@
 import { md5 } from 'js-md5';
+import type { ImCredentials } from './types';
 
 /**
- * What signs a user in to the messaging service (and creates the account): a deployment that gets
- * its vendor accounts' tokens from the app's server hands its own source to `IMLogic`.
+ * The service password of a user's account, derived from the user id: existing accounts were
+ * created with it, so it must not change. Anyone who knows an id can derive it, hence a production
+ * deployment's wish for tokens issued by the app's server.
  */
-export type ImCredential = (userId: string) => string;
+export const imPassword = (userId: string): string => md5(userId);
 
-/**
- * The service password of a user's account, derived from the user id (the account name): existing
- * accounts were created with it, so it must not change. Anyone who knows an id can derive it: a
- * production deployment replaces it with tokens issued by the app's server. Never log it.
- */
-export const imPassword: ImCredential = (userId) => md5(userId);
+export const derivedImCredentials: ImCredentials = { secretOf: imPassword };

@@ -16,12 +16,12 @@ import type { ImError } from './im_error';
 /** One-to-one or group chat. */
 export type ImChatType = 'chat' | 'groupChat';
 export type ImConversationType = ImChatType;
-export type ImMessageDirection = 'send' | 'receive';
-export type ImMessageStatus = 'created' | 'progress' | 'success' | 'fail';
+type ImMessageDirection = 'send' | 'receive';
+type ImMessageStatus = 'created' | 'progress' | 'success' | 'fail';
 
 export type ImJson = string | number | boolean | null | ImJson[] | { [key: string]: ImJson };
 
-export interface ImTextBody {
+interface ImTextBody {
   type: 'text';
   content: string;
 }
@@ -60,14 +60,14 @@ export interface ImVoiceBody {
   fileSize?: number;
 }
 
-export interface ImLocationBody {
+interface ImLocationBody {
   type: 'location';
   latitude: number;
   longitude: number;
   address?: string;
 }
 
-export interface ImFileBody {
+interface ImFileBody {
   type: 'file';
   localPath: string;
   remotePath?: string;
@@ -76,7 +76,7 @@ export interface ImFileBody {
 }
 
 /** A silent message: never shown, never counted; its action is the app's JSON signal. */
-export interface ImCmdBody {
+interface ImCmdBody {
   type: 'cmd';
   action: string;
 }
@@ -89,7 +89,7 @@ export interface ImCustomBody {
 }
 
 /** A combined (forwarded) message. */
-export interface ImCombineBody {
+interface ImCombineBody {
   type: 'combine';
   title?: string;
   summary?: string;
@@ -105,8 +105,6 @@ export type ImMessageBody =
   | ImCmdBody
   | ImCustomBody
   | ImCombineBody;
-
-export type ImMessageBodyType = ImMessageBody['type'];
 
 /** Plain data: a chat room may build its own local items (separators, tips) in this form. */
 export interface ImMessage {
@@ -207,7 +205,7 @@ export interface ImChatManager {
 export type ImGroupStyle =
   'privateOnlyOwnerInvite' | 'privateMemberCanInvite' | 'publicJoinNeedApproval' | 'publicOpenJoin';
 
-export type ImGroupPermission = 'owner' | 'admin' | 'member' | 'none';
+type ImGroupPermission = 'owner' | 'admin' | 'member' | 'none';
 
 export interface ImGroupOptions {
   style: ImGroupStyle;
@@ -421,3 +419,13 @@ export interface ImClient {
 
 /** The registry key under which the app keeps its one client. */
 export const ImClientToken = new Token<ImClient>('ImClient');
+
+/**
+ * What signs a user in to the service and creates the account: the secret of a user id (the account
+ * name). A deployment whose app server issues messaging tokens registers its own. Never log it.
+ */
+export interface ImCredentials {
+  secretOf(userId: string): string;
+}
+
+export const ImCredentialsToken = new Token<ImCredentials>('ImCredentials');

@@ -13,7 +13,7 @@ export interface RtcPresence {
 }
 
 /** The engine's options that a channel runs on. */
-export interface ChannelDeps {
+interface ChannelDeps {
   signal: () => RtcSignal;
   presence: RtcPresence;
   reachable: () => boolean;
@@ -21,7 +21,7 @@ export interface ChannelDeps {
   dropAfterMs: number;
 }
 
-export type RtcEmit = <K extends keyof RtcEngineEventHandler>(
+type RtcEmit = <K extends keyof RtcEngineEventHandler>(
   name: K,
   ...args: Parameters<NonNullable<RtcEngineEventHandler[K]>>
 ) => void;
@@ -35,7 +35,7 @@ export interface ChannelHost {
   refreshRemoteViews(): void;
 }
 
-export interface Peer {
+interface Peer {
   key: string;
   uid: number;
   account: string | undefined;

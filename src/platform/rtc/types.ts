@@ -67,9 +67,9 @@ export interface RtcEngineContext {
   channelProfile: RtcChannelProfile;
 }
 
-export type RtcChannelProfile = 'communication';
-export type RtcAudioProfile = 'default';
-export type RtcAudioScenario = 'chatroom';
+type RtcChannelProfile = 'communication';
+type RtcAudioProfile = 'default';
+type RtcAudioScenario = 'chatroom';
 
 export interface RtcVideoEncoderConfiguration {
   width: number;
@@ -93,16 +93,16 @@ export interface RtcConnection {
   localUid: number;
 }
 
-export type RtcUserOfflineReason = 'quit' | 'dropped';
+type RtcUserOfflineReason = 'quit' | 'dropped';
 
-export interface RtcLeaveStats {
+interface RtcLeaveStats {
   /** Seconds in the channel. */
   duration: number;
 }
 
-export type RtcLocalVideoState = 'stopped' | 'capturing' | 'failed';
-export type RtcRemoteVideoState = 'stopped' | 'starting' | 'decoding' | 'frozen' | 'failed';
-export type RtcAudioMixingState = 'playing' | 'paused' | 'stopped' | 'failed';
+type RtcLocalVideoState = 'stopped' | 'capturing' | 'failed';
+type RtcRemoteVideoState = 'stopped' | 'starting' | 'decoding' | 'frozen' | 'failed';
+type RtcAudioMixingState = 'playing' | 'paused' | 'stopped' | 'failed';
 
 /** Engine events; every member is optional. Events of a released engine are never delivered. */
 export interface RtcEngineEventHandler {
@@ -143,5 +143,12 @@ export interface RawVideoFrameObserver {
   register(nativeHandle: number): Promise<void>;
   unregister(): Promise<void>;
 }
+
+/** The engine's raw video-frame channel, started once at start-up; calls register its observer. */
+export interface RawVideoFrameChannel extends RawVideoFrameObserver {
+  init(): void;
+}
+
+export const RawVideoFrameChannelToken = new Token<RawVideoFrameChannel>('RawVideoFrameChannel');
 
 export const RtcEngineToken = new Token<RtcEngine>('RtcEngine');

@@ -1,7 +1,7 @@
 import { lazyPage, nav } from '@/kit/navigator';
 
 /** 关于我们: the service's about text. */
-export const AboutPage = lazyPage('AboutPage', () => import('./view'));
+const AboutPage = lazyPage('AboutPage', () => import('./view'));
 
 export function openAboutPage(): Promise<unknown> {
   return nav.pushPage(AboutPage, {});

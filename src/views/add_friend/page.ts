@@ -3,7 +3,7 @@ import { lazyPage, nav } from '@/kit/navigator';
 const ADD_FRIEND_ROUTE = '/AddFriendPage';
 
 /** 搜索用户: the user search. */
-export const AddFriendPage = lazyPage('AddFriendPage', () => import('./view'));
+const AddFriendPage = lazyPage('AddFriendPage', () => import('./view'));
 
 /** Opens the user search. */
 export function openAddFriendPage(): Promise<unknown> {

@@ -1,5 +1,6 @@
+import { SpinLoading, Swiper } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useRoute } from '@/kit/route_context';
 import { useLogic } from '@/kit/use_logic';
 import type { AssetsModel } from '@/models/assets_model';
@@ -16,11 +17,12 @@ export interface AssetsPleyerPageProps {
   index: number;
 }
 
-/** A drag this share of the width turns the page. */
-const TURN_SHARE = 0.2;
-
 function Spinner() {
-  return <div className={styles.spinner} role="progressbar" />;
+  return (
+    <div className={styles.spinner} role="progressbar">
+      <SpinLoading color="#FA7268" style={{ '--size': '36px' }} />
+    </div>
+  );
 }
 
 function PageContent({
@@ -46,11 +48,9 @@ function PageContent({
 
 /** The media viewer: pages through pictures and videos; a tap does not close it, the back button does. */
 const AssetsPleyerPage = observer(function AssetsPleyerPage({ assets, index }: AssetsPleyerPageProps) {
-  const [page, setPage] = useState(() => Math.min(Math.max(0, index), Math.max(0, assets.length - 1)));
-  const [drag, setDrag] = useState(0);
+  const [first] = useState(() => Math.min(Math.max(0, index), Math.max(0, assets.length - 1)));
+  const [page, setPage] = useState(first);
   const [zoomed, setZoomed] = useState(false);
-  const track = useRef<HTMLDivElement>(null);
-  const start = useRef<{ id: number; x: number } | undefined>(undefined);
   const route = useRoute();
   const logic = useLogic(AssetsPlayerLogic, () => new AssetsPlayerLogic(), { tag: route?.id });
   const item = assets[page];
@@ -58,52 +58,32 @@ const AssetsPleyerPage = observer(function AssetsPleyerPage({ assets, index }: A
   const player = logic.shown;
   const onZoomed = useCallback((z: boolean) => setZoomed(z), []);
 
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (zoomed || start.current) return;
-    start.current = { id: e.pointerId, x: e.clientX };
-  };
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    if (start.current?.id === e.pointerId) setDrag(e.clientX - start.current.x);
-  };
-  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
-    if (start.current?.id !== e.pointerId) return;
-    const dx = e.clientX - start.current.x;
-    start.current = undefined;
-    setDrag(0);
-    const width = track.current?.clientWidth ?? 0;
-    if (width > 0 && Math.abs(dx) > width * TURN_SHARE) {
-      setPage((p) => Math.min(Math.max(0, p + (dx < 0 ? 1 : -1)), assets.length - 1));
-    }
-  };
-
   return (
     <BasePage backgroundColor="#000" contentTitleColor="#fff" isDark>
-      <div
-        ref={track}
-        className={styles.pager}
-        data-testid="assets-pleyer"
-        data-page={page}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
-      >
-        <div
-          className={styles.track}
-          style={{
-            transform: `translateX(calc(${-page * 100}% + ${drag}px))`,
-            transition: drag === 0 ? 'transform 300ms ease' : 'none',
-          }}
-        >
-          {assets.map((item, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: an item's place is its identity in this list
-            <div key={i} className={styles.page}>
-              {Math.abs(i - page) <= 1 && (
-                <PageContent item={item} player={i === page ? player : undefined} onZoomed={onZoomed} />
-              )}
-            </div>
-          ))}
-        </div>
+      <div className={styles.pager} data-testid="assets-pleyer" data-page={page}>
+        {assets.length > 0 && (
+          <Swiper
+            style={{ '--height': '100%' }}
+            defaultIndex={first}
+            total={assets.length}
+            indicator={false}
+            // A zoomed picture pans under the finger instead of turning the page.
+            allowTouchMove={!zoomed}
+            onIndexChange={setPage}
+          >
+            {(i) => (
+              <div className={styles.page}>
+                {Math.abs(i - page) <= 1 && (
+                  <PageContent
+                    item={assets[i]}
+                    player={i === page ? player : undefined}
+                    onZoomed={onZoomed}
+                  />
+                )}
+              </div>
+            )}
+          </Swiper>
+        )}
       </div>
     </BasePage>
   );

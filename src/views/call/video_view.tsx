@@ -63,7 +63,7 @@ const VideoCallView = definePage(
           </div>
           {status === CallStatus.ringing && (
             <div className={styles.waiting}>
-              {zmAvatar(peerInfo?.avatarUrl, 240, { onPress: () => {} })}
+              {zmAvatar(peerInfo?.avatarUrl, 240)}
               <div className={styles.nick}>{peerInfo?.nickName ?? ''}</div>
               <div className={styles.hint}>等待对方接受邀请…</div>
             </div>

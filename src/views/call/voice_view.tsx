@@ -36,7 +36,7 @@ const VoiceCallView = definePage(
             />
           </div>
           <div className={styles.waiting}>
-            {zmAvatar(avatar, 240, { onPress: () => {} })}
+            {zmAvatar(avatar, 240)}
             <div className={styles.nick}>{peerInfo?.nickName ?? ''}</div>
             {status === CallStatus.calling && (
               <div className={styles.clock} role="timer">

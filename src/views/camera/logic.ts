@@ -32,7 +32,7 @@ async function decodeImage(url: string): Promise<void> {
   await image.decode().catch(() => {});
 }
 
-export interface CameraControllerDeps {
+interface CameraControllerDeps {
   app?: AppLogic;
   engine?: CameraEngine;
   navigator?: Navigator;

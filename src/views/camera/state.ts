@@ -13,19 +13,19 @@ import {
 } from './constants/config';
 import type { CameraController } from './logic';
 
-export interface Point {
+interface Point {
   x: number;
   y: number;
 }
 
-export interface Size {
+interface Size {
   width: number;
   height: number;
 }
 
 /** The control beside the focus marker. */
-export const EXPOSURE_CONTROL_WIDTH = 20;
-export const FOCUS_GAP = 2;
+const EXPOSURE_CONTROL_WIDTH = 20;
+const FOCUS_GAP = 2;
 
 /** Where the marker and its exposure control stand for a tap at `point` on a body of `size`. */
 export function focusLayout(point: Point, size: Size) {

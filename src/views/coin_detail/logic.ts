@@ -1,7 +1,7 @@
 import { BalanceLogic } from '@/widgets/balance_logic';
 
 /** A balance as its text; "" when there is none. */
-export function balanceText(value: number | undefined): string {
+function balanceText(value: number | undefined): string {
   return value === undefined ? '' : String(value);
 }
 

@@ -4,7 +4,7 @@ import { lazyPage, nav } from '@/kit/navigator';
 export const CoinDetailPage = lazyPage('CoinDetailPage', () => import('./view'));
 
 /** The recharge records alone ("充值明细"), opened from the recharge page. */
-export const DetailsListPage = lazyPage('DetailsListPage', () => import('./details_list_page'));
+const DetailsListPage = lazyPage('DetailsListPage', () => import('./details_list_page'));
 
 export function openDetailsListPage(): Promise<unknown> {
   return nav.pushPage(DetailsListPage, {});

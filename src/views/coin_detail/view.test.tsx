@@ -32,11 +32,17 @@ it('a swipe across the record lists selects the other tab', async () => {
   renderInApp(null);
   act(() => void nav.pushPage(CoinDetailPage, {}));
   await screen.findByText('1000');
-  const pager = screen.getByRole('tab', { name: '充值记录' }).closest('[data-route]')!;
-  const lists = pager.querySelector<HTMLElement>('[aria-hidden="false"]')!.parentElement!;
-  Object.defineProperty(lists, 'clientWidth', { value: 375, configurable: true });
-  lists.scrollLeft = 375;
-  fireEvent.scroll(lists);
-  expect(screen.getByRole('tab', { name: '充值记录' }).getAttribute('aria-selected')).toBe('true');
-  expect(lists.children[1].getAttribute('aria-hidden')).toBe('false');
+  const page = screen.getByRole('tab', { name: '充值记录' }).closest('[data-route]')!;
+  const panes = () => page.querySelectorAll('[aria-hidden]');
+  const lists = panes()[0].closest<HTMLElement>('.adm-swiper-track')!;
+  Object.defineProperty(lists, 'offsetWidth', { value: 375, configurable: true });
+  // A finger from right to left across the lists.
+  const at = (x: number) => ({ pointerId: 1, pointerType: 'touch', buttons: 1, clientX: x, clientY: 600 });
+  fireEvent.pointerDown(lists, at(330));
+  for (let x = 315; x >= 45; x -= 15) fireEvent.pointerMove(lists, at(x));
+  fireEvent.pointerUp(lists, { ...at(45), buttons: 0 });
+  await waitFor(() =>
+    expect(screen.getByRole('tab', { name: '充值记录' }).getAttribute('aria-selected')).toBe('true'),
+  );
+  expect(panes()[1].getAttribute('aria-hidden')).toBe('false');
 });

@@ -48,6 +48,13 @@ class MiddleRow {
     } else this.rows.delete(index);
   };
 
+  /** The index of the last row drawn: -1 until the list has drawn any. */
+  get last(): number {
+    let last = -1;
+    for (const index of this.rows.keys()) last = Math.max(last, index);
+    return last;
+  }
+
   close(): void {
     this.observer?.disconnect();
     this.observer = undefined;
@@ -169,6 +176,9 @@ const FeedList = observer(function FeedList({ source, logic, current, header, te
                 if (source.dataList.length === 0 && source.hasMore) throw new Error('load failed');
                 return;
               }
+              // Rows of a page not drawn yet leave the footer near the top for a moment. Drawn rows
+              // reach past the threshold below the screen, so a footer really near has its last row drawn.
+              if (!tapped && (middle?.last ?? -1) < posts.length - 1) return;
               await source.onLoading();
               // A failure waits for a tap on the footer instead of asking again at once.
               if (source.refreshController.footer === 'failed') throw new Error('load failed');

@@ -1,7 +1,6 @@
 import { lazyPage, nav } from '@/kit/navigator';
 import type { FindListPageProps } from './view';
 
-export type { FindListPageProps };
 /** "动态": the posts of the given ids, without paging. */
 export const FindListPage = lazyPage<FindListPageProps>('FindListPage', () => import('./view'));
 

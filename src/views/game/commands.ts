@@ -6,7 +6,7 @@ import type { ImChatType, ImMessage } from '@/platform/im/types';
 import { GAME_ROUTE } from './page';
 
 /** The pause after ending a call or leaving a game, before the game opens. */
-export const PAUSE_MS = 500;
+const PAUSE_MS = 500;
 /** How long a game invitation this user sent waits for its acceptance, on the service's clock. */
 const GAME_INVITE_TTL_MS = 30 * 60_000;
 const MAX_SENT_GAME_INVITES = 20;

@@ -5,13 +5,10 @@ const GAME_ROOM_LIST_ROUTE = '/GameRoomListPage';
 export const GAME_CONFIG_ROUTE = '/GameConfigPage';
 
 /** "围观": the rooms with running games; a tile opens the game of its room. */
-export const GameRoomListPage = lazyPage<GameRoomListProps>('GameRoomListPage', () => import('./view'));
+const GameRoomListPage = lazyPage<GameRoomListProps>('GameRoomListPage', () => import('./view'));
 
 /** "游戏规则": the rules text that the server keeps. */
-export const GameConfigPage = lazyPage<Record<string, never>>(
-  'GameConfigPage',
-  () => import('./config_view'),
-);
+const GameConfigPage = lazyPage<Record<string, never>>('GameConfigPage', () => import('./config_view'));
 
 export function openGameRoomListPage(navigator: Navigator = nav): Promise<unknown> {
   return navigator.pushPage(GameRoomListPage, {}, { routeName: GAME_ROOM_LIST_ROUTE });

@@ -2,7 +2,7 @@
 export type FrameScheduler = (callback: (now: number) => void) => () => void;
 
 /** The display's frames where there is a display; a 16 ms timer elsewhere (tests, workers). */
-export const displayFrames: FrameScheduler = (callback) => {
+const displayFrames: FrameScheduler = (callback) => {
   if (typeof requestAnimationFrame === 'function') {
     const id = requestAnimationFrame(callback);
     return () => cancelAnimationFrame(id);

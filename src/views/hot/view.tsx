@@ -77,7 +77,12 @@ const TitleStrip = observer(function TitleStrip({
   );
 });
 
-/** The hot tab: the title strip over one swipeable page per title. */
+/**
+ * The hot tab: the title strip over one swipeable page per title. The pages are a scroll-snapped row,
+ * not antd-mobile's Swiper: the tab hears of every page passed on the way (during a swipe and a title's
+ * move alike) and builds pages as they come into sight, while Swiper reports only the page it settles
+ * on and builds them all; its fixed spring cannot run a title's 300 ms ease either.
+ */
 export const HotPage = observer(function HotPage() {
   const route = useRoute();
   const logic = useLogic(HotLogic, () => new HotLogic(), { tag: route?.id });

@@ -4,7 +4,7 @@ import { useAppVisible } from '@/utils/app_lifecycle';
 import { asset } from '@/widgets/asset';
 import styles from './login_bg.module.css';
 
-export const LOGIN_BG_ASSET = 'images/common/login-bg.jpg';
+const LOGIN_BG_ASSET = 'images/common/login-bg.jpg';
 /** Copies of the picture in the strip; the strip wraps by one picture, so it never ends. */
 const COPIES = 3;
 

@@ -69,7 +69,11 @@ const TabStrip = observer(function TabStrip({
   );
 });
 
-/** The 消息 tab: conversations, friends and families under one bar. */
+/**
+ * The 消息 tab: conversations, friends and families under one bar. The pages are a scroll-snapped row,
+ * not antd-mobile's Swiper: a page is built as soon as it comes into sight, mid-swipe, which Swiper
+ * does not tell until the finger lifts, and its fixed spring cannot run a title's 300 ms ease.
+ */
 export const MessagePage = observer(function MessagePage() {
   const logic = useLogic(MessageLogic, () => new MessageLogic());
   const pager = useRef<HTMLDivElement>(null);

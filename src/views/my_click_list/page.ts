@@ -1,7 +1,6 @@
 import { lazyPage, nav } from '@/kit/navigator';
 import type { MyClickListPageProps } from './view';
 
-export type { MyClickListPageProps };
 /** 我的点赞: who liked the own cover. */
 export const MyClickListPage = lazyPage<MyClickListPageProps>('MyClickListPage', () => import('./view'));
 

@@ -1,7 +1,6 @@
 import { lazyPage, nav } from '@/kit/navigator';
 import type { MyCommentListPagePageProps } from './view';
 
-export type { MyCommentListPagePageProps };
 /** 我的留言: what others wrote on the own cover. */
 export const MyCommentListPagePage = lazyPage<MyCommentListPagePageProps>(
   'MyCommentListPagePage',

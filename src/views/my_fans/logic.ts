@@ -1,19 +1,20 @@
 import { runInAction } from 'mobx';
 import { AttentionLogic } from '@/controllers/attention_logic';
-import { FollowRowsLogic } from '@/controllers/follow_rows_logic';
+import { followRows } from '@/controllers/follow_rows_logic';
 import { registry } from '@/kit/registry';
 import { type RelationUser, readRelationUsers } from '@/models/relation_user';
+import { RefreshPageController } from '@/nq_common/controlers/refresh_page_controller';
 import { UserService } from '@/services/user_service';
 
 export type FansListService = Pick<typeof UserService, 'myFansList'>;
 
 /** The users who follow the signed-in user, 20 a page, with the server's total. */
-export class MyFansLogic extends FollowRowsLogic {
+export class MyFansLogic extends followRows(RefreshPageController<RelationUser>) {
   constructor(
     private readonly service: FansListService = UserService,
-    attentionLogic: AttentionLogic = registry.find(AttentionLogic),
+    protected readonly attentionLogic: AttentionLogic = registry.find(AttentionLogic),
   ) {
-    super(attentionLogic);
+    super();
   }
 
   protected async fetchRows(): Promise<RelationUser[]> {

@@ -2,7 +2,7 @@ import type { MyFollowedLogic } from '@/controllers/my_followed_logic';
 import { lazyPage, nav } from '@/kit/navigator';
 
 /** 我的关注: the users whom the signed-in user follows, with a search. */
-export const MyFollowedListPage = lazyPage('MyFollowedListPage', () => import('./view'));
+const MyFollowedListPage = lazyPage('MyFollowedListPage', () => import('./view'));
 
 /** The same list without a page frame (the hot tab's page "关注"). */
 export const MyFollowedList = lazyPage<{ logic: MyFollowedLogic }>('MyFollowedList', () =>

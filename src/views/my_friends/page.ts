@@ -1,8 +1,6 @@
 import { lazyPage, nav } from '@/kit/navigator';
 import type { MyFriendsPageProps } from './view';
 
-export type { MyFriendsPageProps };
-
 const MY_FRIENDS_ROUTE = '/MyFriendsPage';
 
 /** The friend list; `isPage` false is its embedded form (the message tab's "好友" page). */

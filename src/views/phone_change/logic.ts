@@ -16,7 +16,7 @@ export const SEND_AGAIN = '重新获取';
 const DEFAULT_INTERVAL = 60;
 
 /** The result the page closes with after a successful change. */
-export interface ChangePhoneResult {
+interface ChangePhoneResult {
   bind: true;
 }
 

@@ -6,7 +6,7 @@ export interface PublishArguments {
 }
 
 /** The publish page; closes when the post is made or the user leaves. */
-export const PublishPage = lazyPage<object>('PublishPage', () => import('./view'));
+const PublishPage = lazyPage<object>('PublishPage', () => import('./view'));
 
 /** Opens the publish page with its route arguments; settles when it closes, posted or not. */
 export function openPublishPage(args: PublishArguments = {}): Promise<unknown> {

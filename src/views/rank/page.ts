@@ -1,7 +1,7 @@
 import { lazyPage, nav } from '@/kit/navigator';
 
 /** The charm and wealth boards. */
-export const RankPage = lazyPage('RankPage', () => import('./view'));
+const RankPage = lazyPage('RankPage', () => import('./view'));
 
 export function openRankPage(): Promise<unknown> {
   return nav.pushPage(RankPage, {}, { transition: 'slide' });

@@ -74,7 +74,11 @@ function Podium({ row, look, tab }: { row: RankRow | undefined; look: PlaceLook;
   );
 }
 
-/** The leader boards: a podium of the first three, then the others in a list. */
+/**
+ * The leader boards: a podium of the first three, then the others in a list. The board and period
+ * switches are buttons, not antd-mobile's CapsuleTabs: a tap on the chosen one loads its board again,
+ * and the library's tabs drop that tap.
+ */
 const RankView = definePage(
   'RankPage',
   observer(function RankPage() {

@@ -8,12 +8,12 @@ import type { ApiResponse } from '@/nq_common/request/api_response';
 import { isJsonMap, type JsonMap, readText } from '@/nq_common/utils/json_fields';
 import { AccountService } from '@/services/account_service';
 
-export interface RechargeServices {
+interface RechargeServices {
   rules: () => Promise<unknown>;
   order: (channel: PayChannel, rechargeRulesId: string) => Promise<ApiResponse>;
 }
 
-export interface RechargeDeps extends Partial<PayDeps> {
+interface RechargeDeps extends Partial<PayDeps> {
   account?: AccountLogic;
   services?: Partial<RechargeServices>;
 }

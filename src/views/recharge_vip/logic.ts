@@ -8,12 +8,12 @@ import type { ApiResponse } from '@/nq_common/request/api_response';
 import { isJsonMap, type JsonMap, readText } from '@/nq_common/utils/json_fields';
 import { AccountService } from '@/services/account_service';
 
-export interface RechargeVipServices {
+interface RechargeVipServices {
   plans: () => Promise<unknown[]>;
   order: (channel: PayChannel, vipId: string) => Promise<ApiResponse>;
 }
 
-export interface RechargeVipDeps extends Partial<PayDeps> {
+interface RechargeVipDeps extends Partial<PayDeps> {
   account?: AccountLogic;
   services?: Partial<RechargeVipServices>;
 }

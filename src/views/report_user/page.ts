@@ -1,9 +1,8 @@
 import { lazyPage, nav, routeNameWithId } from '@/kit/navigator';
 import type { ReportUserPageProps } from './view';
 
-export type { ReportUserPageProps };
 /** 举报: a complaint about a user or a group, by its id. */
-export const ReportUserPage = lazyPage<ReportUserPageProps>('ReportUserPage', () => import('./view'));
+const ReportUserPage = lazyPage<ReportUserPageProps>('ReportUserPage', () => import('./view'));
 
 /** Opens the report page for a user or group id. */
 export function openReportUserPage(reportedId: string): Promise<unknown> {

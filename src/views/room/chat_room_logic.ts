@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { AccountLogic } from '@/controllers/account_logic';
 import { AppConfigLogic } from '@/controllers/app_config_logic';
 import { BadgeManager } from '@/controllers/badge_manager';
+import { decodeCommand, type ImCommandType, isTrustedSender } from '@/controllers/im/commands';
 import type { IMLogic } from '@/controllers/im_logic';
 import { JpushLogic } from '@/controllers/jpush_logic';
 import { type ImUserInfo, UserInfoManagerLogic } from '@/controllers/user_info_manager_logic';
@@ -12,7 +13,7 @@ import { Logic } from '@/kit/logic';
 import { registry } from '@/kit/registry';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
 import { StorageService } from '@/nq_common/sevices/storage_service';
-import { asInt, isJsonMap, readText } from '@/nq_common/utils/json_fields';
+import { asInt } from '@/nq_common/utils/json_fields';
 import type { ImError } from '@/platform/im/im_error';
 import {
   type ImChatEventHandler,
@@ -50,12 +51,16 @@ export { CHAT_ROOM_ROUTE } from './routes';
 export const CHAT_COUNT_KEY = 'chatCountStroageKey';
 
 /** Server commands after which the room re-reads the free-message count and the coin balance. */
-const ACCOUNT_COMMANDS = new Set(['FREE_MESSAGE_NO_ENOUGH', 'COIN_NO_ENOUGH', 'FREE_MESSAGE_GET']);
+const ACCOUNT_COMMANDS: readonly ImCommandType[] = [
+  'FREE_MESSAGE_NO_ENOUGH',
+  'COIN_NO_ENOUGH',
+  'FREE_MESSAGE_GET',
+];
 
 const PAGE_SIZE = 20;
 
 /** How a pull for older history ended. */
-export type OlderLoad = 'success' | 'noMore' | 'failed' | 'none';
+type OlderLoad = 'success' | 'noMore' | 'failed' | 'none';
 
 /** The collaborators of a room; each defaults to the app's registration. */
 export interface ChatRoomDeps {
@@ -80,14 +85,14 @@ export interface ChatRoomDeps {
   manage?: Partial<Omit<RoomManageDeps, 'client'>>;
 }
 
-export interface ChatRoomOptions {
+interface ChatRoomOptions {
   /** Price of one message in a paid one-to-one room; none means free. */
   costCoin?: number;
   group?: ImGroup;
 }
 
 /** What the list's refresh header reports about the viewport. */
-export interface ListViewport {
+interface ListViewport {
   height: number;
   maxScrollExtent: number;
 }
@@ -511,17 +516,9 @@ export class ChatRoomLogic extends Logic {
   /** The server's account commands, from the service's own accounts only. */
   onCmdMessagesReceived(messages: readonly ImMessage[]): void {
     for (const message of messages) {
-      if (message.body.type !== 'cmd') continue;
-      let action: unknown;
-      try {
-        action = JSON.parse(message.body.action);
-      } catch {
-        continue;
-      }
-      if (!isJsonMap(action)) continue;
-      const type = readText(action, 'type');
-      if (type === undefined || !ACCOUNT_COMMANDS.has(type)) continue;
-      if (!this.systemSenderIds.includes(message.from)) {
+      const type = ACCOUNT_COMMANDS.find((known) => known === decodeCommand(message)?.type);
+      if (type === undefined) continue;
+      if (!isTrustedSender(message, type, this.systemSenderIds, undefined)) {
         console.warn('account command from a non-system sender ignored', message.from);
         continue;
       }

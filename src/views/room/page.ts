@@ -2,8 +2,6 @@ import { lazyPage, nav } from '@/kit/navigator';
 import type { ImConversation, ImGroup } from '@/platform/im/types';
 import { CHAT_ROOM_ROUTE, GROUP_ROOM_ROUTE } from './routes';
 
-export { GROUP_ROOM_ROUTE };
-
 export interface ChatRoomArguments {
   conversation: ImConversation;
   /** The price of one message in coins; only for a male user. */

@@ -4,7 +4,7 @@ import { asset } from '@/widgets/asset';
 import styles from './setting_rows.module.css';
 
 /** The arrow at the end of a tappable row. */
-export const MORE_ICON = 'images/common/icon_more@2x.png';
+const MORE_ICON = 'images/common/icon_more@2x.png';
 const EDIT_ICON = 'images/msg/icon_edit@2x.png';
 
 /** A grey band between groups of rows. */

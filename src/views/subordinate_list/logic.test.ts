@@ -1,5 +1,8 @@
+import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNTS } from '@/demo/db';
+import { url } from '@/demo/handlers/support';
+import { demoServer } from '@/demo/node';
 import { registry } from '@/kit/registry';
 import { withDemoServer } from '@/test/demo_server';
 import { SubordinateListLogic } from './logic';
@@ -40,5 +43,30 @@ describe('without invitees', () => {
     const logic = registry.put(new SubordinateListLogic());
     await vi.waitFor(() => expect(logic.isEmpty).toBe(true));
     expect(logic.list).toEqual([]);
+  });
+});
+
+describe('rows the server leaves short', () => {
+  withDemoServer();
+
+  it('read as "" where a field is missing or not a text, and a non-map entry is left out', async () => {
+    demoServer.use(
+      http.get(url('/zapi/v1/invite-manage/invite-list'), () =>
+        HttpResponse.json({
+          empty: false,
+          content: [
+            { userId: 7, nickName: '小雨', amount: 12.5, inviteTime: '2026-01-01' },
+            'x',
+            { nickName: { zh: '名' }, imageUrl: 'a.png', amount: '3' },
+          ],
+        }),
+      ),
+    );
+    const logic = registry.put(new SubordinateListLogic());
+    await vi.waitFor(() => expect(logic.list).toHaveLength(2));
+    expect(logic.list).toEqual([
+      { userId: '7', imageUrl: '', nickName: '小雨', inviteTime: '2026-01-01', amount: '12.5' },
+      { userId: '', imageUrl: 'a.png', nickName: '', inviteTime: '', amount: '3' },
+    ]);
   });
 });

@@ -1,13 +1,36 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { valueText } from '@/controllers/details_list_logic';
 import { Logic } from '@/kit/logic';
 import { RefreshController } from '@/nq_common/controlers/refresh_controller';
-import { type JsonMap, readBool, readMapList } from '@/nq_common/utils/json_fields';
+import { readBool, readMapList, readText } from '@/nq_common/utils/json_fields';
 import { LevelTaskService } from '@/services/level_task_service';
+
+/** An invitee's row; a field the server left out reads as "". */
+export interface Subordinate {
+  /** The profile a tap opens; "" opens none. */
+  userId: string;
+  imageUrl: string;
+  nickName: string;
+  /** As the server formats it. */
+  inviteTime: string;
+  /** What the user earned, as the server wrote it. */
+  amount: string;
+}
+
+function readSubordinates(body: unknown): Subordinate[] {
+  return readMapList(body, 'content').map((row) => ({
+    userId: readText(row, 'userId') ?? '',
+    imageUrl: readText(row, 'imageUrl') ?? '',
+    nickName: readText(row, 'nickName') ?? '',
+    inviteTime: readText(row, 'inviteTime') ?? '',
+    amount: valueText(row.amount),
+  }));
+}
 
 /** The users the signed-in user has invited, 30 a page. */
 export class SubordinateListLogic extends Logic {
   readonly refreshController = new RefreshController();
-  list: JsonMap[] = [];
+  list: Subordinate[] = [];
   page = 0;
   readonly size = 30;
   /** The server said the user has invited nobody. */
@@ -32,7 +55,7 @@ export class SubordinateListLogic extends Logic {
     }
     if (this.isClosed) return false;
     const empty = readBool(body, 'empty') ?? true;
-    const rows = readMapList(body, 'content');
+    const rows = readSubordinates(body);
     runInAction(() => {
       if (page === 0) {
         this.isEmpty = empty;

@@ -1,22 +1,19 @@
 import { observer } from 'mobx-react-lite';
-import { valueText } from '@/controllers/details_list_logic';
 import { definePage } from '@/kit/navigator';
 import { useLogic } from '@/kit/use_logic';
-import { type JsonMap, readText } from '@/nq_common/utils/json_fields';
 import { asset } from '@/widgets/asset';
 import { BasePage } from '@/widgets/base_page';
 import { RefreshListView } from '@/widgets/refresh_list_view';
 import { openUserInfoPage, zmAvatar } from '@/widgets/zm_avatar';
-import { SubordinateListLogic } from './logic';
+import { type Subordinate, SubordinateListLogic } from './logic';
 import styles from './view.module.css';
 
 const EMPTY_PICTURE = 'images/common/empty-bg.png';
 
 /** An invitee: avatar, name, invitation time and what the user earned; a tap opens the profile. */
-function SubordinateRow({ row }: { row: JsonMap }) {
-  const userId = readText(row, 'userId');
+function SubordinateRow({ row }: { row: Subordinate }) {
   const open = () => {
-    if (userId) void openUserInfoPage(userId);
+    if (row.userId) void openUserInfoPage(row.userId);
   };
   return (
     // biome-ignore lint/a11y/useSemanticElements: the row holds the avatar, itself a button
@@ -29,12 +26,12 @@ function SubordinateRow({ row }: { row: JsonMap }) {
         if (e.key === 'Enter') open();
       }}
     >
-      {zmAvatar(readText(row, 'imageUrl') ?? '', 80)}
+      {zmAvatar(row.imageUrl, 80)}
       <div className={styles.text}>
-        <span className={styles.name}>{readText(row, 'nickName') ?? ''}</span>
-        <span className={styles.time}>{readText(row, 'inviteTime') ?? ''}</span>
+        <span className={styles.name}>{row.nickName}</span>
+        <span className={styles.time}>{row.inviteTime}</span>
       </div>
-      <span className={styles.amount}>+ {valueText(row.amount)}</span>
+      <span className={styles.amount}>+ {row.amount}</span>
     </div>
   );
 }

@@ -12,7 +12,7 @@ export interface SystemNoticeApi {
 }
 
 /** One notice as the room shows it. */
-export interface SystemNotice {
+interface SystemNotice {
   /** Its "content" without markup. */
   text: string;
   /** Its "readFlag" is the number 0. */

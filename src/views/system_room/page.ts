@@ -3,7 +3,7 @@ import { lazyPage, nav } from '@/kit/navigator';
 const SYSTEM_ROOM_ROUTE = '/SystemRoomPage';
 
 /** "通知": the system notices, newest at the bottom. */
-export const SystemRoomPage = lazyPage<object>('SystemRoomPage', () => import('./view'));
+const SystemRoomPage = lazyPage<object>('SystemRoomPage', () => import('./view'));
 
 /** Opens the system notices; completes when the page closes. */
 export function openSystemRoomPage(): Promise<unknown> {

@@ -5,7 +5,6 @@ import { url } from '@/demo/handlers/support';
 import { demoServer } from '@/demo/node';
 import { Navigator } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
-import { readText } from '@/nq_common/utils/json_fields';
 import { withDemoServer } from '@/test/demo_server';
 import { TaskCenterLogic } from './logic';
 
@@ -22,23 +21,20 @@ async function open(showTab = vi.fn()) {
 }
 
 const progressOf = (logic: TaskCenterLogic, taskId: string) =>
-  readText(
-    [...logic.newcomerTasks, ...logic.dailyTasks].find((t) => t.taskId === taskId),
-    'completeProgress',
-  );
+  [...logic.newcomerTasks, ...logic.dailyTasks].find((t) => t.taskId === taskId)?.progress;
 
 describe('the task center', () => {
   it('takes a reward once, whatever the number of taps; the row and the count follow the server', async () => {
     const { logic } = await open();
     const before = me().freeMsgCount;
-    expect(progressOf(logic, 't113')).toBe('1');
+    expect(progressOf(logic, 't113')).toBe('claimable');
     await Promise.all([
       logic.receiveReward('t113'),
       logic.receiveReward('t113'),
       logic.receiveReward('t113'),
     ]);
     expect(await count('/zapi/v1/task/receive-reward')).toBe(1);
-    expect(progressOf(logic, 't113')).toBe('2');
+    expect(progressOf(logic, 't113')).toBe('received');
     await vi.waitFor(() => expect(logic.freeMsgCount).toBe(before + 5));
     expect(me().freeMsgCount).toBe(before + 5);
   });

@@ -6,10 +6,11 @@ import { Logic } from '@/kit/logic';
 import { type Navigator, nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { AppLogic } from '@/nq_common/controlers/app_logic';
-import { asList, isJsonMap, type JsonMap, readText } from '@/nq_common/utils/json_fields';
+import { asList, isJsonMap } from '@/nq_common/utils/json_fields';
 import { LevelTaskService } from '@/services/level_task_service';
+import { readSignInWeek, readTaskLists, type SignInWeek, type TaskRow } from './tasks';
 
-export interface TaskCenterServices {
+interface TaskCenterServices {
   signInTask: () => Promise<unknown>;
   taskList: () => Promise<unknown>;
   signIn: () => Promise<unknown>;
@@ -24,7 +25,7 @@ const defaultServices: TaskCenterServices = {
   receiveReward: async (taskId) => (await LevelTaskService.receiveReward(taskId)).success === true,
 };
 
-export interface TaskCenterDeps {
+interface TaskCenterDeps {
   app?: AppLogic;
   account?: AccountLogic;
   targets?: TaskTargets;
@@ -34,9 +35,9 @@ export interface TaskCenterDeps {
 /** The task center: the week's sign-in, the newcomer and daily tasks, the free messages left. */
 export class TaskCenterLogic extends Logic {
   userId = '';
-  newcomerTasks: JsonMap[] = [];
-  dailyTasks: JsonMap[] = [];
-  signInInfo: JsonMap = {};
+  newcomerTasks: TaskRow[] = [];
+  dailyTasks: TaskRow[] = [];
+  signInInfo: SignInWeek = readSignInWeek({});
   /** Tasks whose reward is being taken: a second tap takes nothing until the rows are read again. */
   claiming = new Set<string>();
   private signingIn = false;
@@ -78,21 +79,16 @@ export class TaskCenterLogic extends Logic {
   async getSignInInfo(): Promise<void> {
     const body = await this.services.signInTask();
     if (this.isClosed || !isJsonMap(body)) return;
+    const week = readSignInWeek(body);
     runInAction(() => {
-      this.signInInfo = body;
+      this.signInInfo = week;
     });
   }
 
   async getTaskList(): Promise<void> {
     const rows = asList(await this.services.taskList());
     if (this.isClosed || rows === undefined) return;
-    const daily: JsonMap[] = [];
-    const newcomer: JsonMap[] = [];
-    for (const row of rows.filter(isJsonMap)) {
-      const type = readText(row, 'taskType');
-      if (type === 'DAILY-TASK') daily.push(row);
-      else if (type === 'NEWCOMER-TASK') newcomer.push(row);
-    }
+    const { daily, newcomer } = readTaskLists(rows);
     runInAction(() => {
       this.dailyTasks = daily;
       this.newcomerTasks = newcomer;

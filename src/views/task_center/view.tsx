@@ -1,33 +1,26 @@
 import { observer } from 'mobx-react-lite';
 import { definePage } from '@/kit/navigator';
 import { useLogic } from '@/kit/use_logic';
-import { type JsonMap, readBool, readInt, readMapList, readText } from '@/nq_common/utils/json_fields';
 import { asset } from '@/widgets/asset';
 import { CustomAppBar } from '@/widgets/custom_app_bar';
 import { NetImage } from '@/widgets/net_image';
 import { ZMButton } from '@/widgets/zm_button';
 import { TaskCenterLogic } from './logic';
+import type { TaskRow as Task } from './tasks';
 import styles from './view.module.css';
 
-export const BANNER_PICTURE = 'images/rank/img@2x.png';
-export const REWARD_PICTURE = 'images/rank/icon_B@2x.png';
-export const TICK_PICTURE = 'images/rank/ok@2x.png';
+const BANNER_PICTURE = 'images/rank/img@2x.png';
+const REWARD_PICTURE = 'images/rank/icon_B@2x.png';
+const TICK_PICTURE = 'images/rank/ok@2x.png';
 const ACCENT = '#FA7268';
 
-/** The free messages of day `n` (1 to 7); 0 without an entry. */
-function dayCount(signInInfo: JsonMap, n: number): number {
-  return readInt(readMapList(signInInfo, 'signInDetail')[n - 1], 'freeMessageCount') ?? 0;
-}
-
 const SignInBox = observer(function SignInBox({ logic }: { logic: TaskCenterLogic }) {
-  const info = logic.signInInfo;
-  const days = readInt(info, 'days') ?? 0;
-  const complete = readBool(info, 'complete') ?? true;
+  const { days, complete, dayCounts } = logic.signInInfo;
   const tile = (n: number) => (
     <div key={n} className={styles.tile} data-day={n}>
       第{n}天
       <img className={styles.reward} src={asset(REWARD_PICTURE)} alt="" />
-      聊天{dayCount(info, n)}条
+      聊天{dayCounts[n - 1]}条
       {days >= n && <img className={styles.tick} src={asset(TICK_PICTURE)} alt="已签到" />}
     </div>
   );
@@ -52,7 +45,7 @@ const SignInBox = observer(function SignInBox({ logic }: { logic: TaskCenterLogi
         <div className={`${styles.tile} ${styles.wide}`} data-day={7}>
           <span className={styles.wideText}>
             <span>第7天</span>
-            <span>聊天{dayCount(info, 7)}条</span>
+            <span>聊天{dayCounts[6]}条</span>
           </span>
           <img className={styles.reward} src={asset(REWARD_PICTURE)} alt="" />
           {days >= 7 && <img className={styles.tick} src={asset(TICK_PICTURE)} alt="已签到" />}
@@ -62,35 +55,26 @@ const SignInBox = observer(function SignInBox({ logic }: { logic: TaskCenterLogi
   );
 });
 
-const TaskRow = observer(function TaskRow({ logic, task }: { logic: TaskCenterLogic; task: JsonMap }) {
-  const progress = readText(task, 'completeProgress');
-  const taskId = readText(task, 'taskId') ?? '';
-  const gifted = task.messagesGiftedNum;
+const TaskRow = observer(function TaskRow({ logic, task }: { logic: TaskCenterLogic; task: Task }) {
   return (
-    <div className={styles.task} data-task={taskId}>
-      <NetImage src={readText(task, 'url') ?? ''} placeholder={REWARD_PICTURE} />
+    <div className={styles.task} data-task={task.taskId}>
+      <NetImage src={task.url} placeholder={REWARD_PICTURE} />
       <div className={styles.taskText}>
-        <span className={styles.taskTitle}>{readText(task, 'title') ?? ''}</span>
-        <span className={styles.reward}>
-          奖励：{typeof gifted === 'number' || typeof gifted === 'string' ? gifted : ''}条聊天数
-        </span>
+        <span className={styles.taskTitle}>{task.title}</span>
+        <span className={styles.reward}>奖励：{task.gifted}条聊天数</span>
       </div>
-      {progress === '0' ? (
-        <button
-          type="button"
-          className={styles.go}
-          onClick={() => void logic.toDo(readText(task, 'code') ?? '')}
-        >
+      {task.progress === 'toDo' ? (
+        <button type="button" className={styles.go} onClick={() => void logic.toDo(task.code)}>
           去完成
         </button>
-      ) : progress === '1' ? (
+      ) : task.progress === 'claimable' ? (
         <ZMButton
           width={132}
           height={58}
           fontSize={28}
           enabled
           text="领取"
-          onTap={() => void logic.receiveReward(taskId)}
+          onTap={() => void logic.receiveReward(task.taskId)}
         />
       ) : (
         <ZMButton width={132} height={58} fontSize={28} enabled={false} text="已领取" onTap={() => {}} />
@@ -99,7 +83,7 @@ const TaskRow = observer(function TaskRow({ logic, task }: { logic: TaskCenterLo
   );
 });
 
-function TaskBox({ title, tasks, logic }: { title: string; tasks: JsonMap[]; logic: TaskCenterLogic }) {
+function TaskBox({ title, tasks, logic }: { title: string; tasks: Task[]; logic: TaskCenterLogic }) {
   return (
     <section className={styles.box} aria-label={title}>
       <div className={styles.boxTitle}>{title}</div>

@@ -1,8 +1,6 @@
 import { lazyPage, page } from '@/kit/navigator';
 import type { TeenagerPageProps } from './view';
 
-export type { TeenagerPageProps };
-
 export const TeenagerPage = lazyPage<TeenagerPageProps>('TeenagerPage', () => import('./view'));
 
 /** The password page's route: it opens over the teen page. */

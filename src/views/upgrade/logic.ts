@@ -12,7 +12,7 @@ import { LevelTaskService } from '@/services/level_task_service';
 
 /** The grade the user last saw the page at, one for the device. */
 export const LAST_LEVEL_KEY = 'lastLv';
-export const LEVEL_UP_DELAY_MS = 3000;
+const LEVEL_UP_DELAY_MS = 3000;
 /** At most this many sections are open at once; opening another closes the first opened. */
 const OPEN_LIMIT = 2;
 const SAFE_CODE = /^[A-Za-z0-9_-]+$/;
@@ -39,7 +39,7 @@ export function rightCaption(right: JsonMap): string {
   return `${typeof value === 'number' || typeof value === 'string' ? value : ''}/${unit}`;
 }
 
-export interface UpgradeDeps {
+interface UpgradeDeps {
   storage?: StorageService;
   targets?: TaskTargets;
   account?: AccountLogic;

@@ -2,7 +2,6 @@ import { lazyPage, nav } from '@/kit/navigator';
 import type { UserCoverPageProps } from './cover_view';
 import type { UserInfoPageProps } from './view';
 
-export type { UserCoverPageProps, UserInfoPageProps };
 /** A user's profile page, opened as "/UserInfoPage" + the user id. */
 export const UserInfoPage = lazyPage<UserInfoPageProps>('UserInfoPage', () => import('./view'));
 /** The profile's cover over the whole screen, on the controller of the profile page below it. */

@@ -1,11 +1,12 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BarrageController } from '@/controllers/barrage_controller';
 import { DEMO_ACCOUNTS, db } from '@/demo/db';
 import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { screenMetrics } from '@/kit/screen';
+import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { withDemoServer } from '@/test/demo_server';
 import { renderInApp } from '@/test/render_in_app';
 import { TestPage } from '@/test/test_page';
@@ -126,6 +127,22 @@ describe('UserInfoPage', () => {
     // Only a count above 1 gets a badge.
     expect(gifts.queryByText('1')).toBeNull();
     expect(gifts.getByText('3')).toBeTruthy();
+  });
+
+  it('a tap on the ID copies it and says so, also where the clipboard interface refuses the page', async () => {
+    await openProfile(friend.userId);
+    const toast = vi.spyOn(ToastHelper, 'toast').mockImplementation(() => {});
+    const refusing = { writeText: () => Promise.reject(new Error('Document is not focused.')) };
+    vi.spyOn(navigator, 'clipboard', 'get').mockReturnValue(refusing as unknown as Clipboard);
+    document.execCommand = vi.fn(() => true);
+    try {
+      fireEvent.click(onTop().getByRole('button', { name: new RegExp(`^ID:${friend.userId}`) }));
+      await settle();
+      expect(document.execCommand).toHaveBeenCalledWith('copy');
+      expect(toast).toHaveBeenCalledWith('复制成功');
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it('the cover page shows the change button on the own page only', async () => {

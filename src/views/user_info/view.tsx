@@ -8,6 +8,7 @@ import { useRoute } from '@/kit/route_context';
 import { useLogic } from '@/kit/use_logic';
 import { AssetsModel } from '@/models/assets_model';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
+import { copyText } from '@/utils/copy_text';
 import { isMediaAddress } from '@/utils/media_address';
 import { openAssetsPleyerPage } from '@/views/assets_pley/page';
 import { openFindListPage } from '@/views/find_list/page';
@@ -128,8 +129,7 @@ const Labels = observer(function Labels({ logic }: { logic: UserInfoLogic }) {
   const { gender, age, profession, body } = logic.state.profile;
   const male = gender === 1;
   const copy = () => {
-    const done = () => ToastHelper.toast('复制成功');
-    if (navigator.clipboard) navigator.clipboard.writeText(logic.userId).then(done, () => {});
+    void copyText(logic.userId).then((copied) => copied && ToastHelper.toast('复制成功'));
   };
   return (
     <div className={styles.labels}>

@@ -3,7 +3,6 @@ import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import type { WebViewPageProps } from './view';
 import { parseWebAddress } from './web_address';
 
-export type { WebViewPageProps };
 export const WebViewPage = lazyPage<WebViewPageProps>('WebViewPage', () => import('./view'));
 
 /** The toast of an address that the in-app web page refuses to show. */

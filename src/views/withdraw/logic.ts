@@ -12,14 +12,14 @@ import { asList, isJsonMap, type JsonMap, readText } from '@/nq_common/utils/jso
 import { AccountService } from '@/services/account_service';
 import { LevelTaskService } from '@/services/level_task_service';
 
-export const CAPTCHA_SECONDS = 60;
+const CAPTCHA_SECONDS = 60;
 const PLATFORM_CODES = ['WP-ZFB', 'WP-VX'] as const;
 
 /** 0 Alipay, 1 WeChat. */
 export type WithdrawPlatform = 0 | 1;
 
 /** One amount the server offers. */
-export interface WithdrawOption {
+interface WithdrawOption {
   withdrawalId: string;
   /** Points withdrawn: 0 when the option has none, undefined when it is no number. */
   amount: number | undefined;
@@ -27,7 +27,7 @@ export interface WithdrawOption {
   receivedText: string;
 }
 
-export function withdrawOptionOf(map: JsonMap): WithdrawOption {
+function withdrawOptionOf(map: JsonMap): WithdrawOption {
   const raw = map.amount ?? 0;
   return {
     withdrawalId: readText(map, 'withdrawalId') ?? '',
@@ -37,7 +37,7 @@ export function withdrawOptionOf(map: JsonMap): WithdrawOption {
   };
 }
 
-export interface WithdrawServices {
+interface WithdrawServices {
   withdrawConfig: () => Promise<unknown[]>;
   openAccounts: () => Promise<unknown>;
   sendCaptcha: () => Promise<ApiResponse>;
@@ -58,7 +58,7 @@ const defaultServices: WithdrawServices = {
     AccountService.withdraw(r.captcha, r.captchaKey, r.withdrawalId, r.withdrawalPlatform, r.requestId),
 };
 
-export interface WithdrawLogicDeps {
+interface WithdrawLogicDeps {
   account?: AccountLogic;
   services?: Partial<WithdrawServices>;
   newRequestId?: () => string;

@@ -34,7 +34,7 @@ export class HoldToTalkState {
  * held box's top edge lies above the screen's bottom (CSS pixels): arrow and hint keep above it, so
  * that they never cover the box's text under the finger.
  */
-export const VoiceOverlay = observer(function VoiceOverlay({
+const VoiceOverlay = observer(function VoiceOverlay({
   state,
   lift = 0,
 }: {
@@ -63,7 +63,7 @@ export function useOwnRecorder(): ChatRecorderLogic {
   return useLogic(ChatRecorderLogic, () => new ChatRecorderLogic(), { tag, ownedByView: true });
 }
 
-export interface HoldToTalkBoxProps {
+interface HoldToTalkBoxProps {
   recorder: ChatRecorderLogic | undefined;
   state: HoldToTalkState;
   /** How far above the box's top edge, in CSS pixels, a release discards the note. */

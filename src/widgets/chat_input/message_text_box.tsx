@@ -8,7 +8,7 @@ function startsMention(old: string, next: string): boolean {
   return next.length === old.length + 1 && next.slice(old.length) === '@';
 }
 
-export interface MessageTextBoxProps {
+interface MessageTextBoxProps {
   text: TextController;
   input: RefObject<HTMLInputElement | null>;
   onFocus(): void;

@@ -8,7 +8,7 @@ import { askForMicrophoneSettings } from './chat_input_row';
 import { HINT_SEND, HoldToTalkBox, HoldToTalkState, useOwnRecorder } from './hold_to_talk';
 import { StickerPanel } from './sticker_panel';
 
-export interface RecordRowProps {
+interface RecordRowProps {
   /** A finished clip of any length; it replaces an earlier one. */
   onRecord(note: AssetsModel): void;
   onFace(url: string): void;

@@ -19,7 +19,7 @@ function FaceCell({ face, onPick }: { face: FaceMap; onPick(url: string): void }
   );
 }
 
-export interface StickerPanelProps {
+interface StickerPanelProps {
   onPick(url: string): void;
   /** The chat row pages further stickers in on a pull-up; the publish row shows only those loaded. */
   paging: boolean;

@@ -8,6 +8,7 @@ import type { FindComment, FindLike, FindPost } from '@/models/find_post';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { groupLinkTap } from '@/special_text/group_text';
 import { SpecialTextView } from '@/special_text/rich_text_view';
+import { copyText } from '@/utils/copy_text';
 import { ActionSheet, type SheetChoice } from '../action_sheet';
 import { asset } from '../asset';
 import { NickName } from '../nick_name';
@@ -35,19 +36,8 @@ export function joinGroupOfPost(groupId: string): void {
 
 const onPostText = groupLinkTap(joinGroupOfPost);
 
-async function copyText(text: string): Promise<void> {
-  try {
-    await navigator.clipboard.writeText(text);
-  } catch {
-    // Without the clipboard interface (an insecure page), the selection copy still works.
-    const area = document.createElement('textarea');
-    area.value = text;
-    document.body.appendChild(area);
-    area.select();
-    document.execCommand('copy');
-    area.remove();
-  }
-  ToastHelper.toast('复制成功');
+async function copyComment(text: string): Promise<void> {
+  if (await copyText(text)) ToastHelper.toast('复制成功');
 }
 
 /** The author row: avatar, name with the gender and age pill, signature, and "私信" across genders. */
@@ -224,7 +214,7 @@ export const FindItem = observer(function FindItem({ post, logic, inView }: Item
                     _buildBottomSheet(
                       ownComment,
                       ownPost,
-                      () => void copyText(comment.content),
+                      () => void copyComment(comment.content),
                       () => void logic.removeComment(post, comment),
                       () => replyTo(post, logic, comment),
                     ),

@@ -17,7 +17,7 @@ export interface SentGift extends JsonMap {
 }
 
 /** One tile of the sheet, read from a catalogue map. */
-export interface GiftTile {
+interface GiftTile {
   giftId: string;
   name: string;
   url: string;

@@ -7,7 +7,7 @@ import { ZMButton } from '@/widgets/zm_button';
 import styles from './give_chat_count.module.css';
 import { type GiveChatCountDeps, GiveChatCountLogic } from './give_chat_count_logic';
 
-export interface GiveChatCountProps {
+interface GiveChatCountProps {
   peerId: string;
   count: number;
   navigator: Navigator;
@@ -15,7 +15,7 @@ export interface GiveChatCountProps {
 }
 
 /** The free-message gift sheet: a number of the user's free messages for the peer. */
-export const GiveChatCount = observer(function GiveChatCount({
+const GiveChatCount = observer(function GiveChatCount({
   peerId,
   count,
   navigator,

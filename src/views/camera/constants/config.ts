@@ -39,7 +39,7 @@ export const CAMERA_SWITCH_SETTLE_MS = 500;
 export const MIN_EXPOSURE_OFFSET = -20;
 export const MAX_EXPOSURE_OFFSET = 20;
 
-export interface CameraPickerTextDelegate {
+interface CameraPickerTextDelegate {
   readonly shootingTips: string;
   readonly sShootingButtonTooltip: string;
   readonly sActionShootHint: string;

@@ -30,7 +30,7 @@ async function drawThumbnail(data: Blob, box: { width: number; height: number })
 }
 
 /** The library entry of a saved capture. */
-export class CapturedAsset implements LibraryAsset {
+class CapturedAsset implements LibraryAsset {
   readonly type: 'image' | 'video';
   readonly width: number;
   readonly height: number;

@@ -17,7 +17,7 @@ export interface ViewerVideo {
   pause(): void;
 }
 
-export interface CameraPickerViewerDeps {
+interface CameraPickerViewerDeps {
   media?: MediaService;
   permissions?: PermissionService;
   navigator?: Navigator;

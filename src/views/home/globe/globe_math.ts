@@ -225,7 +225,7 @@ export function hitTag<P>(
 /** Moves shorter than this add up until they pass it. */
 const DRAG_STEP_PX = 2;
 /** A release nearer than this to its press is a tap. */
-export const TAP_SLOP_PX = 4;
+const TAP_SLOP_PX = 4;
 /** Taps on pictures closer together than this are dropped. */
 const TAP_THROTTLE_MS = 2000;
 

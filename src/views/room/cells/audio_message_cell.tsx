@@ -10,7 +10,7 @@ import styles from './message_cell.module.css';
 const STILL = 'images/msg/icon_yu@2x.png';
 
 /** The strip's width in design units: it grows with the clip. */
-export function voiceWidth(duration: number): number {
+function voiceWidth(duration: number): number {
   return 120 + 2.5 * Math.max(0, duration);
 }
 

@@ -11,7 +11,7 @@ interface ChatImgPlayPageProps {
 }
 
 /** A chat picture over the whole screen: the local file for an own message while it lasts, else the remote one. */
-export const ChatImgPlayPage = definePage(
+const ChatImgPlayPage = definePage(
   'ChatImgPlayPage',
   function ChatImgPlayPage({ body, fromMySelf }: ChatImgPlayPageProps) {
     return (

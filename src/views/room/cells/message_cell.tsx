@@ -23,7 +23,7 @@ export type CellRoom = Pick<
   | 'state'
 >;
 
-export interface MessageCellProps {
+interface MessageCellProps {
   message: ImMessage;
   logic: CellRoom;
   /** The room is a customer-service room (the group page passes false). */

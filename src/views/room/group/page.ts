@@ -2,7 +2,7 @@ import { lazyPage, nav, routeNameWithId } from '@/kit/navigator';
 import type { GroupBulletinProps } from './bulletin_view';
 import type { GroupSeetingPageProps } from './group_seeting_view';
 
-export const GroupSeetingPage = lazyPage<GroupSeetingPageProps>(
+const GroupSeetingPage = lazyPage<GroupSeetingPageProps>(
   'GroupSeetingPage',
   () => import('./group_seeting_view'),
 );

@@ -2,8 +2,6 @@ import { lazyPage, nav } from '@/kit/navigator';
 import type { RoomMemberInfo } from '../chat_room_state';
 import type { RomoveMemberPageProps } from './view';
 
-export type { RomoveMemberPageProps };
-
 /** Lets the group's owner tick members; answers with the ticked ones in tick order. */
 export const RomoveMemberPage = lazyPage<RomoveMemberPageProps>('RomoveMemberPage', () => import('./view'));
 
