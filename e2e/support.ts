@@ -144,6 +144,15 @@ export async function waitForRoute(page: Page, name: string): Promise<void> {
   await page.locator(`[data-route="${name}"]:not([inert])`).first().waitFor();
 }
 
+/** Waits until the route of that name is shown and its entrance has ended: what it draws stands still. */
+export async function waitForRouteEntered(page: Page, name: string): Promise<void> {
+  await waitForRoute(page, name);
+  await page
+    .locator(`[data-route="${name}"]:not([inert])`)
+    .first()
+    .evaluate((route) => Promise.all(route.getAnimations().map((animation) => animation.finished)));
+}
+
 /** A signed-in demo account as the walks name it. */
 export interface Account {
   userId: string;
