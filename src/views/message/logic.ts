@@ -334,13 +334,11 @@ export class MessageLogic extends Logic {
     if (pinned) {
       await this.im.cancelConversationTop(conversation.id);
       runInAction(() => {
-        this.state.topConversations = this.state.topConversations.filter((c) => c.id !== conversation.id);
+        this.state.topConversations = this.state.topConversations.filter((c) => c !== conversation);
       });
     } else {
       runInAction(() => {
-        this.state.normalConversations = this.state.normalConversations.filter(
-          (c) => c.id !== conversation.id,
-        );
+        this.state.normalConversations = this.state.normalConversations.filter((c) => c !== conversation);
       });
     }
   }
@@ -348,9 +346,7 @@ export class MessageLogic extends Logic {
   async deleteCustomerConversation(conversation: ImConversation): Promise<void> {
     if (!(await this.deleteOnDevice(conversation))) return;
     runInAction(() => {
-      this.state.customerConversations = this.state.customerConversations.filter(
-        (c) => c.id !== conversation.id,
-      );
+      this.state.customerConversations = this.state.customerConversations.filter((c) => c !== conversation);
     });
   }
 
