@@ -365,6 +365,11 @@ async function goHome(phone) {
 
 async function measure(label) {
   const row = { label, actions };
+  // A back that left the document lands after goHome looked: each phone is home again first.
+  for (const phone of PHONES) {
+    await phone.page.waitForLoadState().catch(() => {});
+    if (!(await isHome(phone))) await goHome(phone);
+  }
   for (const phone of PHONES) {
     await phone.cdp.send('HeapProfiler.collectGarbage');
     await phone.cdp.send('HeapProfiler.collectGarbage');
