@@ -259,7 +259,13 @@ async function chatAction(phone, other) {
     try {
       await act();
     } catch (error) {
-      throw new Error(`${what} (top ${await topRoute(phone)}): ${String(error.message).split('\n')[0]}`);
+      // The first line says what failed, the call log's last line why.
+      const lines = String(error.message)
+        .split('\n')
+        .map((l) => l.trim())
+        .filter(Boolean);
+      const why = lines.length > 1 ? `; ${lines.at(-1)}` : '';
+      throw new Error(`${what} (top ${await topRoute(phone)}): ${lines[0]}${why}`);
     }
   };
   if (kind === 'text') {
@@ -540,7 +546,7 @@ async function main() {
         if (phone.history.length > 8) phone.history.shift();
       } catch (error) {
         findings.silent.set(
-          `${phone.last}: ${String(error.message).split('\n')[0].slice(0, 80)}`,
+          `${phone.last}: ${String(error.message).split('\n')[0].slice(0, 160)}`,
           (findings.silent.get(phone.last) ?? 0) + 1,
         );
       }
