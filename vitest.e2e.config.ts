@@ -17,7 +17,5 @@ export default defineConfig({
     // Each file drives Chromium with one to three tabs: more files at once than this only queue for
     // the CPU, and the waits of a starved walk run out.
     maxWorkers: 6,
-    // A walk that runs out of time once on a loaded machine runs once more; the report names it.
-    retry: 1,
   },
 });

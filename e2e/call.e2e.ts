@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { SETTLE_GRACE_MS } from '../src/demo/rtc_tokens';
 import { callee, caller, callWalks } from './call_support';
 import { openTab, waitForRoute } from './support';
 
@@ -132,6 +133,29 @@ const coinsOf = (page: Page) =>
     return (reply.rawData as { baseInfo?: { ridgeCoin?: number } }).baseInfo?.ridgeCoin;
   });
 
+/** Waits until the demo server's grace for charging the latest call of the two has passed since it ended. */
+const serverGracePassed = (page: Page, first: string, second: string) =>
+  page.waitForFunction(
+    ([a, b, grace]) => {
+      type Call = {
+        caller: string;
+        callee: string;
+        createdAt: number;
+        members: Record<string, { leftAt: number | null }>;
+      };
+      const calls = JSON.parse(localStorage.getItem('demo.db.part.calls') ?? '[]') as [string, Call][];
+      const last = calls
+        .map(([, call]) => call)
+        .filter((call) => [call.caller, call.callee].sort().join() === [a, b].sort().join())
+        .sort((x, y) => y.createdAt - x.createdAt)[0];
+      const ends = Object.values(last?.members ?? {}).flatMap((m) => (m.leftAt === null ? [] : [m.leftAt]));
+      return ends.length > 0 && Date.now() - Math.min(...ends) > grace;
+    },
+    [first, second, SETTLE_GRACE_MS] as const,
+    // A tab behind another draws no frames: the check runs on a timer.
+    { timeout: 30_000, polling: 250 },
+  );
+
 describe('money of a call', () => {
   it('charges a payer who closes the tab mid-call once, and the record reaches both chats', async () => {
     const { context, phoneA, phoneB } = await twoPhones();
@@ -164,8 +188,12 @@ describe('money of a call', () => {
     );
     await waitForRoute(phoneB, '/ChatRoomPage');
     await phoneB.getByText(/通话时长\d+秒/).waitFor();
-    // Once: neither the server's own metering nor a later start takes it again.
-    await again.waitForTimeout(12_000);
+    // Once: neither the server's own metering, once its grace after the end has passed, nor a later
+    // start (which meters at once) takes it again.
+    await serverGracePassed(again, caller.userId, callee.userId);
+    await again.reload();
+    await waitForRoute(again, '/ChatRoomPage');
+    await again.getByText(/通话时长\d+秒/).waitFor();
     expect(await coinsOf(again)).toBe(before - price);
   }, 150_000);
 

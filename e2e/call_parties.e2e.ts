@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoToken } from '../src/demo/db';
 import { callee, caller, callWalks } from './call_support';
-import { openTab, skipStartUpAd, storedAccount, waitForImUser, waitForRoute } from './support';
+import { openSecondPhone, waitForRoute } from './support';
 
 const { twoPhones } = callWalks();
 
@@ -11,26 +11,7 @@ const stranger = { userId: '100051', accessToken: demoToken('100051'), nickname:
 const forger = '100052';
 
 /** A third phone (`?phone=c`, its own store) signed in as the stranger, on its main screen. */
-async function thirdPhone(ctx: BrowserContext): Promise<Page> {
-  await ctx.addInitScript(
-    (entry: string) => {
-      if (
-        window !== window.top ||
-        !location.search.includes('phone=c') ||
-        sessionStorage.getItem('e2e-seeded-c')
-      )
-        return;
-      sessionStorage.setItem('e2e-seeded-c', '1');
-      localStorage.setItem('lanleng-c.storage_user', entry);
-    },
-    JSON.stringify(storedAccount(stranger).storage_user),
-  );
-  const phoneC = await openTab(ctx, '/?phone=c');
-  await skipStartUpAd(phoneC);
-  await waitForRoute(phoneC, '/home');
-  await waitForImUser(phoneC, stranger.userId);
-  return phoneC;
-}
+const thirdPhone = (ctx: BrowserContext): Promise<Page> => openSecondPhone(ctx, stranger, 1, 'c');
 
 const seconds = async (page: Page) => {
   const [m, s] = ((await page.getByRole('timer').textContent()) ?? '').split(':').map(Number);

@@ -3,14 +3,11 @@ import { afterEach } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
 import {
   newPhoneContext,
-  openTab,
+  openRoom,
+  openSecondPhone,
   ownBrowser,
-  seedSecondPhone,
   seedStorage,
-  skipStartUpAd,
   storedAccount,
-  waitForImUser,
-  waitForRoute,
 } from './support';
 
 export const [caller, , callee] = DEMO_ACCOUNTS;
@@ -59,14 +56,8 @@ export function callWalks(): {
           storage_user: genders.first === undefined ? stored : { ...stored, gender: genders.first },
         },
       });
-      const phoneA = await openTab(opened, `/dev/chat/${second.userId}`);
-      await waitForImUser(phoneA, first.userId);
-      await waitForRoute(phoneA, '/ChatRoomPage');
-      await seedSecondPhone(opened, second, genders.second ?? 2);
-      const phoneB = await openTab(opened, '/?phone=b');
-      await skipStartUpAd(phoneB);
-      await waitForRoute(phoneB, '/home');
-      await waitForImUser(phoneB, second.userId);
+      const phoneA = await openRoom(opened, first, second.userId);
+      const phoneB = await openSecondPhone(opened, second, genders.second ?? 2);
       return { context: opened, phoneA, phoneB };
     },
   };

@@ -45,9 +45,12 @@ async function recordThreeSeconds(page: Page): Promise<void> {
   await page.getByRole('button', { name: '拍照按钮' }).hover();
   await page.mouse.down();
   await page.locator('[data-testid="camera-page"][data-recording="true"]').waitFor();
-  await page.getByTestId('recording-ring').waitFor();
-  // The recording's length is what is asked for, so this one wait is for time.
-  await page.waitForTimeout(3000);
+  // The ring fills with the recording: the finger lifts once it has run for three seconds.
+  await page.waitForFunction(() => {
+    const arc = document.querySelector('[data-testid="recording-ring"] circle');
+    const time = arc?.getAnimations()[0]?.currentTime;
+    return typeof time === 'number' && time >= 3000;
+  });
   await page.mouse.up();
   await waitForRoute(page, '/CameraPickerViewer');
 }

@@ -1,16 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
-import {
-  newPhoneContext,
-  openTab,
-  ownBrowser,
-  seedSecondPhone,
-  seedStorage,
-  storedAccount,
-  waitForImUser,
-  waitForRoute,
-} from './support';
+import { newPhoneContext, openRoomPair, openTab, ownBrowser, seedStorage, storedAccount } from './support';
 
 const [ACCOUNT, , PEER] = DEMO_ACCOUNTS;
 
@@ -27,8 +18,6 @@ async function openContext(account: (typeof DEMO_ACCOUNTS)[number]): Promise<Bro
 async function openGallery(): Promise<Page> {
   return openTab(await openContext(ACCOUNT), '/dev/gallery');
 }
-
-const signedIn = (page: Page, userId: string) => waitForImUser(page, userId);
 
 /** Holds the "按住说话" box of `row` until the recorder has reported `ms` of sound, then lets go. */
 async function holdAndRelease(page: Page, row: string, ms: number, slideUp = 0) {
@@ -110,15 +99,7 @@ describe('chat input row and hold-to-talk', () => {
 
   it("a note held past a second in one phone's room reaches the other phone's room", async () => {
     const context = await openContext(ACCOUNT);
-    const a = await openTab(context, `/dev/chat/${PEER.userId}`);
-    await signedIn(a, ACCOUNT.userId);
-    await waitForRoute(a, '/ChatRoomPage');
-
-    // The second phone keeps its own store; she is a woman, as her sign-in would have said.
-    await seedSecondPhone(context, PEER, 2);
-    const b = await openTab(context, `/dev/chat/${ACCOUNT.userId}?phone=b`);
-    await signedIn(b, PEER.userId);
-    await waitForRoute(b, '/ChatRoomPage');
+    const { a, b } = await openRoomPair(context, ACCOUNT, PEER);
 
     await a.bringToFront();
     const row = a.getByTestId('chat-input-row');

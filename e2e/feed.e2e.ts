@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
 import { API_BASE_URL } from '../src/settings';
-import { openApp, skipStartUpAd, storedAccount, waitForRoute } from './support';
+import { framesDrawn, openApp, skipStartUpAd, storedAccount, waitForRoute } from './support';
 
 const [returning, , second] = DEMO_ACCOUNTS;
 
@@ -239,6 +239,24 @@ describe('the feed', () => {
     await close();
   });
 
+  it('asks for no next page while it draws the first one', async () => {
+    const { page, context } = await openApp({ storage: storedAccount(returning) });
+    const pages: number[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/zapi/v1/find/recommend-page')) pages.push(JSON.parse(r.postData() ?? '{}').page);
+    });
+    await skipStartUpAd(page);
+    await waitForRoute(page, '/home');
+    await page.getByRole('tab', { name: /发现/ }).last().tap();
+    const list = page.getByTestId('find-list-recommend');
+    await list.getByTestId('find-item').first().waitFor();
+    // A stray ask for the next page would follow the drawing of the first within a few frames.
+    await expect.poll(() => list.locator('[data-index]').count()).toBeGreaterThan(1);
+    for (let i = 0; i < 10; i++) await framesDrawn(page);
+    expect(pages).toEqual([0]);
+    await context.close();
+  });
+
   it('asks once for a next page that fails, and again on a tap of the footer', async () => {
     const { page, close } = await openFeed();
     const list = page.getByTestId('find-list-recommend');
@@ -383,7 +401,7 @@ describe('the feed', () => {
     for (let step = 0; step < 12; step++) {
       seen.push(...(await lineStarts()));
       await list.evaluate((s) => s.scrollBy(0, s.clientHeight));
-      await page.waitForTimeout(100);
+      await framesDrawn(page);
     }
     const wrapped = seen.filter((starts) => starts.length > 1);
     expect(wrapped.length).toBeGreaterThan(0);
@@ -393,8 +411,21 @@ describe('the feed', () => {
   });
 
   it.each<[string, (page: Page) => Promise<void>]>([
-    ['another tab is chosen', (page) => page.getByRole('tab', { name: /消息/ }).last().tap()],
-    ['a page covers the feed', (page) => page.getByRole('button', { name: '发布' }).tap()],
+    [
+      'another tab is chosen',
+      async (page) => {
+        await page.getByRole('tab', { name: /消息/ }).last().tap();
+        await page.getByTestId('conversation-list').waitFor();
+      },
+    ],
+    [
+      'a page covers the feed',
+      async (page) => {
+        // The feed is covered once the page has been drawn over it, its code loaded.
+        await page.getByRole('button', { name: '发布' }).tap();
+        await waitForRoute(page, '/PublishPage');
+      },
+    ],
   ])('starts no video whose loading ends after %s', async (_, leave) => {
     const { page, context } = await openApp({ storage: storedAccount(returning) });
     // The feed's videos load only when the walk lets them.
@@ -416,8 +447,8 @@ describe('the feed', () => {
     release();
     await tile.locator('[role="progressbar"]').waitFor({ state: 'detached' });
     await tile.locator('[aria-label="全屏播放"]').waitFor({ state: 'attached' });
-    // Give a start that should not come the time to come.
-    await page.waitForTimeout(500);
+    // The render that drew the loaded tile has run its effects, a start among them.
+    await framesDrawn(page);
     expect(Object.values(await videoStates(page)).filter((v) => v.playing)).toEqual([]);
     await context.close();
   });

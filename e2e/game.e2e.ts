@@ -3,12 +3,11 @@ import { describe, expect, inject, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
 import {
   newPhoneContext,
+  openRoomPair,
   openTab,
   ownBrowser,
-  seedSecondPhone,
   seedStorage,
   storedAccount,
-  waitForImUser,
   waitForRoute,
 } from './support';
 
@@ -34,13 +33,7 @@ describe('the wheel game between two phones', () => {
     const context = await newPhoneContext(await getBrowser(), { permissions: ['microphone'] });
     // The room offers the game from the start: the account has sent enough messages.
     await seedStorage(context, { storage: { ...storedAccount(first), chatCountStroageKey: 100 } });
-    const a = await openTab(context, `/dev/chat/${second.userId}`);
-    await waitForImUser(a, first.userId);
-    await waitForRoute(a, '/ChatRoomPage');
-    await seedSecondPhone(context, second, 2);
-    const b = await openTab(context, `/dev/chat/${first.userId}?phone=b`);
-    await waitForImUser(b, second.userId);
-    await waitForRoute(b, '/ChatRoomPage');
+    const { a, b } = await openRoomPair(context, first, second);
 
     await a.bringToFront();
     await a.getByTestId('game-icon').tap();

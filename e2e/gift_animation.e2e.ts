@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
 import {
   newPhoneContext,
   openApp,
-  openTab,
+  openRoom,
+  openRoomPair,
   ownBrowser,
   seedSecondPhone,
   seedStorage,
@@ -49,11 +50,7 @@ describe('gift animations and the barrage wall', () => {
     await waitForImUser(a, first.userId);
     await waitForRoute(a, '/ChatRoomPage');
     await seedSecondPhone(context, second, 2);
-    const b = await context.newPage();
-    b.on('pageerror', (error) => console.error('page error:', error.message));
-    await b.goto(`${inject('baseURL')}/dev/chat/${first.userId}?phone=b`);
-    await waitForImUser(b, second.userId);
-    await waitForRoute(b, '/ChatRoomPage');
+    const b = await openRoom(context, second, first.userId, 'b');
 
     await a.bringToFront();
     await a.getByTestId('chat-input-row').getByRole('button', { name: '礼物' }).tap();
@@ -124,13 +121,7 @@ describe('gifts that come together', () => {
       }).observe(document, { subtree: true, childList: true });
     });
     await seedStorage(context, { storage: storedAccount(first) });
-    const a = await openTab(context, `/dev/chat/${second.userId}`);
-    await waitForImUser(a, first.userId);
-    await waitForRoute(a, '/ChatRoomPage');
-    await seedSecondPhone(context, second, 2);
-    const b = await openTab(context, `/dev/chat/${first.userId}?phone=b`);
-    await waitForImUser(b, second.userId);
-    await waitForRoute(b, '/ChatRoomPage');
+    const { a, b } = await openRoomPair(context, first, second);
 
     await a.bringToFront();
     const names = ['香水', '玫瑰', '爱心', '棒棒糖', '蛋糕', '钻戒'];

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
-import { openApp, seedSecondPhone, storedAccount, waitForImUser, waitForRoute } from './support';
+import { openApp, openContext, openRoomPair, storedAccount, waitForImUser, waitForRoute } from './support';
 
 const [first, , second] = DEMO_ACCOUNTS;
 
@@ -17,18 +17,8 @@ async function seesGiftPlayed(page: Page, animation: string, shot: string): Prom
 
 describe('gifts in a one-to-one room', () => {
   it('a gift from the input row plays on both phones and shows in both rooms; so does a free-message gift', async () => {
-    const { page: a, context } = await openApp({
-      storage: storedAccount(first),
-      path: `/dev/chat/${second.userId}`,
-    });
-    await waitForImUser(a, first.userId);
-    await waitForRoute(a, '/ChatRoomPage');
-    await seedSecondPhone(context, second, 2);
-    const b = await context.newPage();
-    b.on('pageerror', (error) => console.error('page error:', error.message));
-    await b.goto(`${inject('baseURL')}/dev/chat/${first.userId}?phone=b`);
-    await waitForImUser(b, second.userId);
-    await waitForRoute(b, '/ChatRoomPage');
+    const context = await openContext({ storage: storedAccount(first) });
+    const { a, b } = await openRoomPair(context, first, second);
     const listA = a.getByTestId('room-list');
     const listB = b.getByTestId('room-list');
 

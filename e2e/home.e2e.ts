@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
-import { openApp, skipStartUpAd, storedAccount, waitForImUser, waitForRoute } from './support';
+import { framesDrawn, openApp, skipStartUpAd, storedAccount, waitForImUser, waitForRoute } from './support';
 
 /** Taps over the globe's front, as a finger searching for a face would, until a profile opens. */
 async function tapUntilProfile(page: Page): Promise<void> {
@@ -14,9 +14,7 @@ async function tapUntilProfile(page: Page): Promise<void> {
     for (let x = box.x + step; x < box.x + box.width - step; x += step) {
       await page.touchscreen.tap(x, y);
       // The next frame has drawn whatever the tap opened: no further tap lands on it.
-      await page.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-      );
+      await framesDrawn(page);
       if ((await profile.count()) > 0) return;
     }
   }

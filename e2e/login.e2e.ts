@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
 import { consentToLogin, loginByCode, tick, watchSentCodes } from './login_steps';
-import { openApp, skipStartUpAd, waitForRoute } from './support';
+import { openApp, skipStartUpAd, waitForRoute, waitForRouteEntered } from './support';
 
 const [returning, fresh] = DEMO_ACCOUNTS;
 
@@ -56,10 +56,7 @@ describe('the login road', () => {
     await waitForRoute(page, '/ImproveInfoPage');
     await page.getByRole('heading', { name: '完善信息' }).waitFor();
     await page.getByRole('progressbar').waitFor({ state: 'detached' });
-    // The page's slide-in has ended.
-    await page
-      .locator('[data-route="/ImproveInfoPage"]')
-      .evaluate((route) => Promise.all(route.getAnimations().map((animation) => animation.finished)));
+    await waitForRouteEntered(page, '/ImproveInfoPage');
     expect(await page.evaluate(() => localStorage.getItem('lanleng.storage_user'))).toBeNull();
     await page.screenshot({ path: 'test-results/login_new_account.png' });
     await context.close();

@@ -5,15 +5,20 @@ import { openApp, storedAccount, waitForImUser, waitForRoute } from './support';
 
 const [first, , second] = DEMO_ACCOUNTS;
 
-/** Holds a finger on the middle of `target` for `ms`, then lifts it, as the touch screen reports it. */
-async function holdFinger(page: Page, target: Locator, ms: number): Promise<void> {
+/**
+ * Holds a finger on the middle of `target` until `opened` shows, then lifts it, as the touch screen
+ * reports it; returns once whatever the lifted finger leaves behind (its click) has reached the page.
+ */
+async function holdFingerUntil(page: Page, target: Locator, opened: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to press');
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(ms);
+  await opened.waitFor();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // Input reaches the page in order: once a later key has been handled, the touch's click has been too.
+  await page.keyboard.press('Shift');
   await cdp.detach();
 }
 
@@ -33,11 +38,9 @@ describe('long press with a finger', () => {
     await sent.waitFor();
     await field.blur();
 
-    await holdFinger(page, sent.getByTestId('bubble'), 900);
     const recall = page.getByRole('button', { name: '撤回' });
-    await recall.waitFor();
     // The click that the lifted finger leaves behind must not reach the barrier.
-    await page.waitForTimeout(400);
+    await holdFingerUntil(page, sent.getByTestId('bubble'), recall);
     expect(await recall.isVisible()).toBe(true);
     await page.screenshot({ path: 'test-results/long_press_menu.png' });
 

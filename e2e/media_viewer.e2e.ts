@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
-import { openApp, skipStartUpAd, storedAccount, waitForRoute } from './support';
+import { openApp, skipStartUpAd, storedAccount, waitForRoute, waitForRouteEntered } from './support';
 
 interface Point {
   x: number;
@@ -30,7 +30,8 @@ async function openFeedPicture(): Promise<{ page: Page; cdp: CDPSession; close: 
   const tile = page.getByTestId('find-list-recommend').getByRole('button', { name: '图片' }).first();
   await tile.scrollIntoViewIfNeeded();
   await tile.tap();
-  await waitForRoute(page, '/AssetsPleyerPage');
+  // Fingers go down once the viewer has slid in: a picture still moving is not where it is measured.
+  await waitForRouteEntered(page, '/AssetsPleyerPage');
   await page.getByTestId('zoom-image').first().waitFor();
   return { page, cdp: await context.newCDPSession(page), close: () => context.close() };
 }

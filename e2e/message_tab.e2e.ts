@@ -1,7 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
-import { openApp, skipStartUpAd, storedAccount, waitForImUser, waitForRoute } from './support';
+import {
+  openApp,
+  openSecondPhone,
+  skipStartUpAd,
+  storedAccount,
+  waitForImUser,
+  waitForRoute,
+} from './support';
 
 const [ME, , PEER] = DEMO_ACCOUNTS;
 
@@ -141,17 +148,7 @@ describe('the message tab', () => {
     const { page, context } = await openApp({ storage: storedAccount(ME) });
     const list = await openMessageTab(page);
 
-    const phoneB = await context.newPage();
-    await phoneB.addInitScript(
-      (entry) => {
-        if (!localStorage.getItem('lanleng-b.storage_user'))
-          localStorage.setItem('lanleng-b.storage_user', entry);
-      },
-      JSON.stringify(storedAccount(PEER).storage_user),
-    );
-    await phoneB.goto(`${inject('baseURL')}/?phone=b`);
-    await skipStartUpAd(phoneB);
-    await waitForImUser(phoneB, PEER.userId);
+    const phoneB = await openSecondPhone(context, PEER);
     const send = (content: string) =>
       phoneB.evaluate(
         async ({ to, content }) => {

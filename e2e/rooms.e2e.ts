@@ -1,9 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, demoToken } from '../src/demo/db';
 import { LONG_ROOM_FIRST, LONG_ROOM_LAST, LONG_ROOM_PEER_ID } from '../src/demo/long_room_seed';
 import {
   openApp,
+  openRoom,
   seedSecondPhone,
   skipStartUpAd,
   storedAccount,
@@ -122,11 +123,7 @@ describe('the rooms', () => {
     await expect.poll(() => inView(list, sent)).toBe(true);
 
     await seedSecondPhone(context, PEER, 2);
-    const b = await context.newPage();
-    b.on('pageerror', (error) => console.error('page error:', error.message));
-    await b.goto(`${inject('baseURL')}/dev/chat/${ME.userId}?phone=b`);
-    await waitForImUser(b, PEER.userId);
-    await waitForRoute(b, '/ChatRoomPage');
+    const b = await openRoom(context, PEER, ME.userId, 'b');
     await b
       .getByTestId('room-list')
       .locator('[data-direction="receive"]', { hasText: '这个周末有空吗' })

@@ -1,30 +1,15 @@
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
-import { openApp, seedSecondPhone, storedAccount, waitForImUser, waitForRoute } from './support';
+import { openContext, openRoomPair, storedAccount } from './support';
 
 const [first, , second] = DEMO_ACCOUNTS;
 const PICTURE = fileURLToPath(new URL('./fixtures/avatar.png', import.meta.url));
 
-const signedIn = (page: Page, userId: string) => waitForImUser(page, userId);
-
 describe('sending between two phones', () => {
   it('a text, a sticker and a picture reach the other phone, and so does a recall', async () => {
-    const { page: a, context } = await openApp({
-      storage: storedAccount(first),
-      path: `/dev/chat/${second.userId}`,
-    });
-    await signedIn(a, first.userId);
-    await waitForRoute(a, '/ChatRoomPage');
-
-    // The second phone keeps its own store; she is a woman, as her sign-in would have said.
-    await seedSecondPhone(context, second, 2);
-    const b = await context.newPage();
-    b.on('pageerror', (error) => console.error('page error:', error.message));
-    await b.goto(`${inject('baseURL')}/dev/chat/${first.userId}?phone=b`);
-    await signedIn(b, second.userId);
-    await waitForRoute(b, '/ChatRoomPage');
+    const context = await openContext({ storage: storedAccount(first) });
+    const { a, b } = await openRoomPair(context, first, second);
     const listA = a.getByTestId('room-list');
     const listB = b.getByTestId('room-list');
     const rowA = a.getByTestId('chat-input-row');

@@ -120,12 +120,23 @@ export interface OpenOptions extends SeedOptions {
   path?: string;
 }
 
-/** Opens the demo app at a phone viewport with touch. */
-export async function openApp(options: OpenOptions = {}): Promise<{ page: Page; context: BrowserContext }> {
+/** A phone context of the shared browser, its store seeded, with no tab yet. */
+export async function openContext(options: SeedOptions = {}): Promise<BrowserContext> {
   const context = await newPhoneContext(await getBrowser());
   await seedStorage(context, options);
+  return context;
+}
+
+/** Opens the demo app at a phone viewport with touch. */
+export async function openApp(options: OpenOptions = {}): Promise<{ page: Page; context: BrowserContext }> {
+  const context = await openContext(options);
   const page = await openTab(context, options.path ?? '/');
   return { page, context };
+}
+
+/** Returns once `page` has drawn two more frames: what came before (an input, a load) is on screen. */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
 /** Waits until the route of that name is the one shown. */
@@ -133,8 +144,24 @@ export async function waitForRoute(page: Page, name: string): Promise<void> {
   await page.locator(`[data-route="${name}"]:not([inert])`).first().waitFor();
 }
 
+/** Waits until the route of that name is shown and its entrance has ended: what it draws stands still. */
+export async function waitForRouteEntered(page: Page, name: string): Promise<void> {
+  await waitForRoute(page, name);
+  await page
+    .locator(`[data-route="${name}"]:not([inert])`)
+    .first()
+    .evaluate((route) => Promise.all(route.getAnimations().map((animation) => animation.finished)));
+}
+
+/** A signed-in demo account as the walks name it. */
+export interface Account {
+  userId: string;
+  accessToken: string;
+  nickname: string;
+}
+
 /** The stored entry of a signed-in demo account (the returning one unless given). */
-export function storedAccount(account: { userId: string; accessToken: string; nickname: string }) {
+export function storedAccount(account: Account) {
   return {
     storage_user: {
       userId: account.userId,
@@ -165,43 +192,80 @@ export async function waitForImUser(page: Page, userId: string): Promise<void> {
 }
 
 /**
- * Puts `account` into the second demo phone's own store (prefix "lanleng-b.") for the tabs of
- * `context` opened at `?phone=b`, as its sign-in would have stored it; `gender` where it is not 1.
+ * Puts `account` into another demo phone's own store (prefix "lanleng-b." for `phone` "b") for the
+ * tabs of `context` opened at `?phone=b`, as its sign-in would have stored it; `gender` where not 1.
  */
 export async function seedSecondPhone(
   context: BrowserContext,
-  account: { userId: string; accessToken: string; nickname: string },
+  account: Account,
   gender = 1,
+  phone = 'b',
 ): Promise<void> {
   await context.addInitScript(
-    (entry: string) => {
+    ({ entry, phone }: { entry: string; phone: string }) => {
+      const seeded = `e2e-seeded-${phone}`;
       if (
         window !== window.top ||
-        !location.search.includes('phone=b') ||
-        sessionStorage.getItem('e2e-seeded-b')
+        !location.search.includes(`phone=${phone}`) ||
+        sessionStorage.getItem(seeded)
       )
         return;
-      sessionStorage.setItem('e2e-seeded-b', '1');
-      localStorage.setItem('lanleng-b.storage_user', entry);
+      sessionStorage.setItem(seeded, '1');
+      localStorage.setItem(`lanleng-${phone}.storage_user`, entry);
     },
-    JSON.stringify({ ...storedAccount(account).storage_user, gender }),
+    { entry: JSON.stringify({ ...storedAccount(account).storage_user, gender }), phone },
   );
 }
 
 /**
- * Opens the second demo phone (`?phone=b`, its own app store) in `context`, signed in as `account`,
- * on the main screen and signed in to messaging.
+ * Opens another demo phone (`?phone=b`, or `phone`'s, its own app store) in `context`, signed in as
+ * `account` (of `gender`), on the main screen and signed in to messaging.
  */
 export async function openSecondPhone(
   context: BrowserContext,
-  account: { userId: string; accessToken: string; nickname: string },
+  account: Account,
+  gender = 1,
+  phone = 'b',
 ): Promise<Page> {
-  await seedSecondPhone(context, account);
-  const page = await openTab(context, '/?phone=b');
+  await seedSecondPhone(context, account, gender, phone);
+  const page = await openTab(context, `/?phone=${phone}`);
   await skipStartUpAd(page);
   await waitForRoute(page, '/home');
   await waitForImUser(page, account.userId);
   return page;
+}
+
+/**
+ * Opens in `context` the chat room of `account` (the store of the tab's phone holds it) with `peerId`,
+ * on the second phone where `phone` is "b", once signed in to messaging and shown.
+ */
+export async function openRoom(
+  context: BrowserContext,
+  account: Account,
+  peerId: string,
+  phone: 'a' | 'b' = 'a',
+): Promise<Page> {
+  const page = await openTab(context, `/dev/chat/${peerId}${phone === 'b' ? '?phone=b' : ''}`);
+  await waitForImUser(page, account.userId);
+  await waitForRoute(page, '/ChatRoomPage');
+  return page;
+}
+
+/**
+ * `first` (the account seeded into `context`) and `second` on the second phone, each in their chat
+ * with the other. The second is a woman unless `gender` says otherwise, as her sign-in would have
+ * stored it.
+ */
+export async function openRoomPair(
+  context: BrowserContext,
+  first: Account,
+  second: Account,
+  gender = 2,
+): Promise<{ a: Page; b: Page }> {
+  const a = await openRoom(context, first, second.userId);
+  await seedSecondPhone(context, second, gender);
+  const b = await openRoom(context, second, first.userId, 'b');
+  return { a, b };
 }
 
 /**

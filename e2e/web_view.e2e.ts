@@ -1,6 +1,6 @@
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, skipStartUpAd, waitForRoute } from './support';
+import { openApp, skipStartUpAd, waitForRoute, waitForRouteEntered } from './support';
 
 const SECRET = 'stored-secret-0451';
 
@@ -73,7 +73,7 @@ describe('in-app web page', () => {
     const route = page.locator('[data-route="/WebViewPage"]');
     await route.getByRole('heading', { name: new URL(target).host }).waitFor();
     expect(await route.locator('iframe').count()).toBe(framed ? 1 : 0);
-    await route.evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished)));
+    await waitForRouteEntered(page, '/WebViewPage');
     await page.screenshot({ path: `test-results/web_view_${framed ? 'refused' : 'http'}.png` });
     const [browser] = await Promise.all([
       context.waitForEvent('page'),

@@ -38,7 +38,7 @@ export function main(): void {
  * state load. Until those are in, the registry holds every `onReady` back, so the first screen's own
  * work after its first frame (its ad request) finds them.
  */
-export async function _runApp(): Promise<void> {
+async function _runApp(): Promise<void> {
   let storePrefix = STORE_PREFIX;
   if (__DEMO__) {
     // The demo REST server must answer before the first request; production builds drop this branch.

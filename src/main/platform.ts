@@ -42,7 +42,7 @@ const updateHosts = () => UPDATE_ALLOWED_HOSTS;
  * without a browser counterpart answers as unavailable.
  * The demo and test cells sit behind `__DEMO__`, so production builds carry none of their code.
  */
-export const PLATFORM_LAYERS = {
+const PLATFORM_LAYERS = {
   push: layer<PushClient>({
     token: PushClientToken,
     production: async () => new (await import('@/platform/push/web')).UnavailablePushClient(),
@@ -194,8 +194,8 @@ export const PLATFORM_LAYERS = {
   }),
 } as const;
 
-export type PlatformFacility = keyof typeof PLATFORM_LAYERS;
-export type PlatformColumn = 'production' | 'demo' | 'test';
+type PlatformFacility = keyof typeof PLATFORM_LAYERS;
+type PlatformColumn = 'production' | 'demo' | 'test';
 
 function makerOf<T extends object>(entry: PlatformLayer<T>, column: PlatformColumn): Make<T> | undefined {
   if (column === 'production') return entry.production;

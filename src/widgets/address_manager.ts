@@ -1,6 +1,6 @@
 import { asset } from './asset';
 
-export const ADDRESS_ASSET = 'assets/address.json';
+const ADDRESS_ASSET = 'assets/address.json';
 
 /** One node of the region tree: a province, or one of its cities. */
 export class AddressItem {

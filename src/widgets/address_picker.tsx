@@ -8,7 +8,7 @@ import styles from './address_picker.module.css';
 import { AddressPickerState } from './address_picker_state';
 import { WheelController, WheelPicker } from './wheel_picker';
 
-export interface AddressPickerProps {
+interface AddressPickerProps {
   /** Gets every selection: once the data is there, then after each wheel change. */
   callback: (address: Address) => void;
   mode: AddressPickerMode;
@@ -68,7 +68,7 @@ const NO_ITEMS: readonly string[] = [];
 const ignore = () => {};
 
 /** The hosts' look of the picker: black text of size 17. */
-export const ADDRESS_PICKER_STYLE: CSSProperties = { color: '#000', fontSize: 17 };
+const ADDRESS_PICKER_STYLE: CSSProperties = { color: '#000', fontSize: 17 };
 
 /** Opens the picker in a modal bottom sheet 250 high; every report goes to `onSelect`. */
 export function showAddressPickerSheet(onSelect: (address: Address) => void): Promise<unknown> {

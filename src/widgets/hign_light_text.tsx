@@ -9,7 +9,7 @@ interface TextPiece {
  * Splits `value` at every occurrence of `keyword` (exact, case-sensitive, not overlapping). The
  * text before each occurrence is a piece of its own, also when empty.
  */
-export function hignLightPieces(value: string, keyword: string | null | undefined): TextPiece[] {
+export function highlightPieces(value: string, keyword: string | null | undefined): TextPiece[] {
   if (!keyword || !value.includes(keyword)) return [{ text: value, highlighted: false }];
   const pieces: TextPiece[] = [];
   let start = 0;
@@ -32,7 +32,7 @@ interface HignLightTextProps {
 
 /** A text with every occurrence of the keyword in the highlight style. */
 export function HignLightText({ value, keyword, style, highlightStyle, className }: HignLightTextProps) {
-  const pieces = hignLightPieces(value ?? '', keyword);
+  const pieces = highlightPieces(value ?? '', keyword);
   return (
     <span className={className} style={style}>
       {pieces.map((piece, i) =>

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { TextController } from '@/controllers/text_controller';
 import { nav } from '@/kit/navigator';
 import { renderInApp } from '@/test/render_in_app';
-import { HignLightText, hignLightPieces } from './hign_light_text';
+import { HignLightText, highlightPieces } from './hign_light_text';
 import { MyExpanedTabBar, MyTabBar } from './my_tab_bar';
 import { pickModeBottomSheet } from './pick_mode_bottom_sheet';
 import { Select } from './select';
@@ -93,7 +93,7 @@ describe('pickModeBottomSheet', () => {
 
 describe('HignLightText', () => {
   const pieces = (value: string, keyword?: string) =>
-    hignLightPieces(value, keyword).map((p) => (p.highlighted ? `[${p.text}]` : p.text));
+    highlightPieces(value, keyword).map((p) => (p.highlighted ? `[${p.text}]` : p.text));
 
   it.each([
     ['aaa', 'aa', ['', '[aa]', 'a']],

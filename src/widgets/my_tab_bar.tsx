@@ -8,7 +8,7 @@ function titleTabs(titles: readonly string[]) {
   return titles.map((title, i) => <Tabs.Tab key={String(i)} title={title} />);
 }
 
-export interface MyTabBarProps {
+interface MyTabBarProps {
   onTap: (index: number) => void;
   titles: readonly string[];
   currentIndex: number;
@@ -29,7 +29,7 @@ export function MyTabBar({ onTap, titles, currentIndex }: MyTabBarProps) {
   );
 }
 
-export interface MyExpanedTabBarProps {
+interface MyExpanedTabBarProps {
   titles: readonly string[];
   controller: TabController;
 }

@@ -2,7 +2,7 @@ import { type ReactNode, useRef } from 'react';
 import { DateTimeFormat } from '@/nq_common/utils/date_time_format';
 import styles from './platform_date_picker.module.css';
 
-export interface PlatformDatePickerProps {
+interface PlatformDatePickerProps {
   /** Where the calendar opens. */
   initialDate: Date;
   firstDate: Date;

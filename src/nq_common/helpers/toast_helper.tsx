@@ -8,7 +8,7 @@ export const TOAST_DURATION_MS = 2000;
 export const FADE_MS = 150;
 
 /** One loading overlay as shown; its owner removes it without touching one shown after it. */
-export interface LoadingHandle {
+interface LoadingHandle {
   dismiss(): void;
 }
 

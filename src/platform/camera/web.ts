@@ -15,7 +15,7 @@ const CONTAINERS: ReadonlyArray<readonly [mime: string, extension: string]> = [
 ];
 
 /** The first container the browser records in; undefined where it records in none of them. */
-export function recorderContainer(
+function recorderContainer(
   isTypeSupported: (mime: string) => boolean = (mime) =>
     typeof MediaRecorder !== 'undefined' && MediaRecorder.isTypeSupported(mime),
 ): { mime: string; extension: string } | undefined {

@@ -11,7 +11,7 @@ import { type EasemobSession, type KeyValueStorage, sdkCall } from './easemob_se
 import { ImError, ImErrorCode } from './im_error';
 import type { ImClient, ImConnectionHandler, ImOptions } from './types';
 
-export interface EasemobImClientOptions {
+interface EasemobImClientOptions {
   loadSdk?: () => Promise<EmSdk>;
   /** The file behind a local path of a picked or recorded file, for its upload. */
   readFile?: (localPath: string) => Promise<Blob | undefined>;

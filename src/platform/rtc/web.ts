@@ -18,7 +18,7 @@ import {
 } from './types';
 
 /** The vendor's web SDK, loaded on first use so that the first screen carries none of it. */
-export const loadAgoraSdk = async (): Promise<IAgoraRTC> => (await import('agora-rtc-sdk-ng')).default;
+const loadAgoraSdk = async (): Promise<IAgoraRTC> => (await import('agora-rtc-sdk-ng')).default;
 
 /** The numeric uid the app reports for a channel member (the web SDK keeps the account text). */
 function numericUid(uid: UID): number {

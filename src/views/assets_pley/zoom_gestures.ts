@@ -30,7 +30,7 @@ function boxSize(box: Box) {
 }
 
 /** The glide of a pan that was let go while moving; a new touch stops it. */
-export function useFling(box: Box, zoom: RefObject<Zoom>, setZoom: SetZoom) {
+function useFling(box: Box, zoom: RefObject<Zoom>, setZoom: SetZoom) {
   const fling = useRef<number | undefined>(undefined);
   useEffect(
     () => () => {
@@ -68,7 +68,7 @@ export function useFling(box: Box, zoom: RefObject<Zoom>, setZoom: SetZoom) {
 }
 
 /** Two short taps close together zoom in, and the next two zoom out again. */
-export function useDoubleTap() {
+function useDoubleTap() {
   const toggle = useRef(false);
   const lastTap = useRef<{ t: number; x: number; y: number } | undefined>(undefined);
   const down = useRef<{ x: number; y: number } | undefined>(undefined);

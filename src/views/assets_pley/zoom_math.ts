@@ -5,10 +5,10 @@ export interface Zoom {
   y: number;
 }
 
-export const MIN_SCALE = 1;
-export const MAX_SCALE = 3;
+const MIN_SCALE = 1;
+const MAX_SCALE = 3;
 /** Releases slower than this (logical pixels a second) do not fling. */
-export const MIN_FLING_SPEED = 600;
+const MIN_FLING_SPEED = 600;
 export const UNZOOMED: Zoom = { scale: 1, x: 0, y: 0 };
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);

@@ -7,7 +7,7 @@ import { BalancePage } from '@/widgets/balance_page';
 import { DetailsList } from '@/widgets/details_list';
 import { CoinDetailLogic } from './logic';
 
-export const COIN_CARD = 'images/coin_detail/card_bg.png';
+const COIN_CARD = 'images/coin_detail/card_bg.png';
 /** This page's own lists: the recharge records page registers its own. */
 const TAG = 'CoinDetailPage';
 

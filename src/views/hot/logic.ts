@@ -11,12 +11,12 @@ import {
 import { NewUserListLogic } from './new_user_list/logic';
 import { SameCityUserListLogic } from './same_city_user_list/logic';
 
-export const MAN_TITLE = '男生';
-export const WOMAN_TITLE = '女生';
+const MAN_TITLE = '男生';
+const WOMAN_TITLE = '女生';
 const FOLLOWED_TITLE = '关注';
 const NEW_USER_TITLE = '新人';
 const SAME_CITY_TITLE = '同城';
-export const SAME_CITY_PAGE = 4;
+const SAME_CITY_PAGE = 4;
 
 /** The hot tab's five lists; a test hands in its own. */
 export interface HotLists {

@@ -12,7 +12,7 @@ const CLOSE_ICON = 'images/common/icon_close.png';
 
 const ImproveInvitPage = definePage(
   'ImproveInvitPage',
-  observer(function ImproveInvitView() {
+  observer(function ImproveInviteView() {
     const route = useRoute();
     const logic = useLogic(
       ImproveInvitLogic,

@@ -12,7 +12,7 @@ import { BalancePage } from '@/widgets/balance_page';
 import { DetailsList } from '@/widgets/details_list';
 import { IncomeLogic } from './logic';
 
-export const INCOME_CARD = 'images/income/card_bg.png';
+const INCOME_CARD = 'images/income/card_bg.png';
 const TAG = 'IncomePage';
 
 const IncomePage = definePage(

@@ -62,6 +62,81 @@ const AgreementRow = observer(function AgreementRow({ logic }: { logic: LoginLog
   );
 });
 
+/** The phone number and the SMS code with its button. */
+const PhoneFields = observer(function PhoneFields({ logic }: { logic: LoginLogic }) {
+  return (
+    <>
+      <label className={`${styles.inputBox} ${styles.phoneBox}`}>
+        <span className={styles.prefix}>+86</span>
+        <span className={styles.divider} />
+        <input
+          className={styles.input}
+          type="tel"
+          inputMode="tel"
+          maxLength={11}
+          placeholder="请输入手机号"
+          aria-label="手机号"
+          defaultValue={logic.state.phone ?? ''}
+          // The value the controller has taken (after the debounce), for browser tests.
+          data-value={logic.state.phone ?? ''}
+          onChange={(e) => logic.phoneDidChange(e.target.value)}
+        />
+      </label>
+      <div className={`${styles.inputBox} ${styles.codeBox}`}>
+        <input
+          className={styles.input}
+          type="tel"
+          inputMode="numeric"
+          maxLength={6}
+          placeholder="请输入验证码"
+          aria-label="验证码"
+          defaultValue={logic.state.code ?? ''}
+          data-value={logic.state.code ?? ''}
+          onChange={(e) => logic.codeDidChange(e.target.value)}
+        />
+        <CodeButton logic={logic} />
+      </div>
+    </>
+  );
+});
+
+/** WeChat, and the other of one-click and SMS-code login. */
+const ModeRow = observer(function ModeRow({ logic }: { logic: LoginLogic }) {
+  const type = logic.state.loginType;
+  return (
+    <div className={styles.modeRow}>
+      <button
+        type="button"
+        className={styles.modeIcon}
+        aria-label="微信登录"
+        onClick={() => void logic.wehcatLogin()}
+      >
+        <img src={asset('images/login/wechat.png')} alt="" />
+      </button>
+      <span className={styles.modeGap} />
+      {type === LoginType.onepass ? (
+        <button
+          type="button"
+          className={styles.modeIcon}
+          aria-label="验证码登录"
+          onClick={() => logic.setLoginType(LoginType.code)}
+        >
+          <img src={asset('images/login/phone.png')} alt="" />
+        </button>
+      ) : (
+        <button
+          type="button"
+          className={styles.modeIcon}
+          aria-label="一键登录"
+          onClick={() => logic.setLoginType(LoginType.onepass)}
+        >
+          <img src={asset('images/login/onpass.png')} alt="" />
+        </button>
+      )}
+    </div>
+  );
+});
+
 /** Login by the phone's own number, by SMS code or by WeChat, over the scrolling background. */
 const LoginPage = definePage(
   'LoginPage',
@@ -85,40 +160,7 @@ const LoginPage = definePage(
                 <span className={styles.productName}>{PRODUCT_NAME}</span>
                 <span className={styles.slogan}>{PRODUCT_SLOGAN}</span>
               </div>
-              {withInputs && (
-                <label className={`${styles.inputBox} ${styles.phoneBox}`}>
-                  <span className={styles.prefix}>+86</span>
-                  <span className={styles.divider} />
-                  <input
-                    className={styles.input}
-                    type="tel"
-                    inputMode="tel"
-                    maxLength={11}
-                    placeholder="请输入手机号"
-                    aria-label="手机号"
-                    defaultValue={logic.state.phone ?? ''}
-                    // The value the controller has taken (after the debounce), for browser tests.
-                    data-value={logic.state.phone ?? ''}
-                    onChange={(e) => logic.phoneDidChange(e.target.value)}
-                  />
-                </label>
-              )}
-              {withInputs && (
-                <div className={`${styles.inputBox} ${styles.codeBox}`}>
-                  <input
-                    className={styles.input}
-                    type="tel"
-                    inputMode="numeric"
-                    maxLength={6}
-                    placeholder="请输入验证码"
-                    aria-label="验证码"
-                    defaultValue={logic.state.code ?? ''}
-                    data-value={logic.state.code ?? ''}
-                    onChange={(e) => logic.codeDidChange(e.target.value)}
-                  />
-                  <CodeButton logic={logic} />
-                </div>
-              )}
+              {withInputs && <PhoneFields logic={logic} />}
               <button type="button" className={styles.mainButton} onClick={main}>
                 {MAIN_BUTTON[type]}
               </button>
@@ -131,38 +173,7 @@ const LoginPage = definePage(
                   取消绑定
                 </button>
               )}
-              {type !== LoginType.bindPhone && (
-                <div className={styles.modeRow}>
-                  <button
-                    type="button"
-                    className={styles.modeIcon}
-                    aria-label="微信登录"
-                    onClick={() => void logic.wehcatLogin()}
-                  >
-                    <img src={asset('images/login/wechat.png')} alt="" />
-                  </button>
-                  <span className={styles.modeGap} />
-                  {type === LoginType.onepass ? (
-                    <button
-                      type="button"
-                      className={styles.modeIcon}
-                      aria-label="验证码登录"
-                      onClick={() => logic.setLoginType(LoginType.code)}
-                    >
-                      <img src={asset('images/login/phone.png')} alt="" />
-                    </button>
-                  ) : (
-                    <button
-                      type="button"
-                      className={styles.modeIcon}
-                      aria-label="一键登录"
-                      onClick={() => logic.setLoginType(LoginType.onepass)}
-                    >
-                      <img src={asset('images/login/onpass.png')} alt="" />
-                    </button>
-                  )}
-                </div>
-              )}
+              {type !== LoginType.bindPhone && <ModeRow logic={logic} />}
               <AgreementRow logic={logic} />
             </div>
           </BasePage>

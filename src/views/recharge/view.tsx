@@ -12,9 +12,9 @@ import { PaymentSeletion } from '@/widgets/payment_seletion';
 import { RechargeLogic } from './logic';
 import styles from './view.module.css';
 
-export const RECHARGE_HEADER = 'images/recharge/recharge_bg.png';
-export const COIN_MARK = 'images/recharge/icon_coin.png';
-export const RECORDS_ICON = 'images/recharge/icon_records.png';
+const RECHARGE_HEADER = 'images/recharge/recharge_bg.png';
+const COIN_MARK = 'images/recharge/icon_coin.png';
+const RECORDS_ICON = 'images/recharge/icon_records.png';
 
 const RechargePage = definePage(
   'RechargePage',

@@ -11,8 +11,8 @@ import { PaymentSeletion } from '@/widgets/payment_seletion';
 import { planBarName, RechargeVipLogic2 } from './logic';
 import styles from './view.module.css';
 
-export const VIP_HEADER = 'images/recharge/vip_bg.png';
-export const VIP_MARK = 'images/recharge/icon_vip.png';
+const VIP_HEADER = 'images/recharge/vip_bg.png';
+const VIP_MARK = 'images/recharge/icon_vip.png';
 
 const RIGHTS = [
   ['查看城市', 'city'],

@@ -60,7 +60,7 @@ const Band = () => <div className={styles.band} />;
 /** 设置: account entries, the four switches, the about page, the agreements and sign-out. */
 const SeetingPage = definePage(
   'SeetingPage',
-  observer(function SeetingView() {
+  observer(function SettingView() {
     const logic = useLogic(SeetingLogic, () => new SeetingLogic());
     const groups: [string, ConfigKey][][] = [
       [

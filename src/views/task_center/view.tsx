@@ -9,9 +9,9 @@ import { TaskCenterLogic } from './logic';
 import type { TaskRow as Task } from './tasks';
 import styles from './view.module.css';
 
-export const BANNER_PICTURE = 'images/rank/img@2x.png';
-export const REWARD_PICTURE = 'images/rank/icon_B@2x.png';
-export const TICK_PICTURE = 'images/rank/ok@2x.png';
+const BANNER_PICTURE = 'images/rank/img@2x.png';
+const REWARD_PICTURE = 'images/rank/icon_B@2x.png';
+const TICK_PICTURE = 'images/rank/ok@2x.png';
 const ACCENT = '#FA7268';
 
 const SignInBox = observer(function SignInBox({ logic }: { logic: TaskCenterLogic }) {

@@ -8,9 +8,9 @@ import { du } from '@/widgets/du';
 import { gradeNumber, rightCaption, rightPicture, UpgradeLogic } from './logic';
 import styles from './view.module.css';
 
-export const HEADER_PICTURE = 'images/upgrade/bg_guan@2x.png';
-export const BADGE_PICTURE = 'images/upgrade/dengji@2x.png';
-export const STAR_PICTURE = 'images/upgrade/star.png';
+const HEADER_PICTURE = 'images/upgrade/bg_guan@2x.png';
+const BADGE_PICTURE = 'images/upgrade/dengji@2x.png';
+const STAR_PICTURE = 'images/upgrade/star.png';
 
 function LevelUpDialog() {
   return (

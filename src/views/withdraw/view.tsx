@@ -12,7 +12,7 @@ import { ZMButton } from '@/widgets/zm_button';
 import { WithdrawLogic, type WithdrawPlatform } from './logic';
 import styles from './view.module.css';
 
-export const POINT_MARK = 'images/recharge/icon_point.png';
+const POINT_MARK = 'images/recharge/icon_point.png';
 
 const CodeField = observer(function CodeField({ logic }: { logic: WithdrawLogic }) {
   return (

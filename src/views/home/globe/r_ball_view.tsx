@@ -81,33 +81,26 @@ function paintGlobe(
   if (dots) ctx.fill();
 }
 
-/** The turning ball of user pictures and decoration dots. */
-export function RBallView({
-  tags,
-  rotationSource,
-  dotColor,
-  visible,
-  onTap,
-  onPointerDown,
-  onPointerUp,
-}: RBallViewProps) {
-  // The width is read once, when the globe starts.
-  // The ball and its pictures fit in the canvas, which may take up to the screen's width: no picture
-  // is cut at its edges.
-  const [model] = useState(
-    () =>
-      new GlobeModel<GlobePicture>(globeRadius(SizeUtils.screenW), tags, Math.random, {
-        marginRatio: PICTURE_MARGIN_RATIO,
-        maxSide: Math.floor(SizeUtils.screenW),
-      }),
-  );
+/**
+ * Paints the ball into the returned canvas at every turn of `rotationSource`, at a new tag list and
+ * once visible again with its dot colour; `redraw` paints the current state (a drag moved it).
+ */
+function useGlobePaint(
+  model: GlobeModel<GlobePicture>,
+  {
+    tags,
+    rotationSource,
+    dotColor,
+    visible,
+  }: Pick<RBallViewProps, 'tags' | 'rotationSource' | 'dotColor' | 'visible'>,
+) {
+  const side = model.frame.side;
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const drawRef = useRef<() => void>(() => {});
   const visibleRef = useRef(visible);
   visibleRef.current = visible;
   const colorRef = useRef(dotColor);
   colorRef.current = dotColor;
-  const side = model.frame.side;
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -148,6 +141,32 @@ export function RBallView({
     if (visible) drawRef.current();
   }, [visible, dotColor]);
 
+  return { canvasRef, redraw: () => drawRef.current() };
+}
+
+/** The turning ball of user pictures and decoration dots. */
+export function RBallView({
+  tags,
+  rotationSource,
+  dotColor,
+  visible,
+  onTap,
+  onPointerDown,
+  onPointerUp,
+}: RBallViewProps) {
+  // The width is read once, when the globe starts.
+  // The ball and its pictures fit in the canvas, which may take up to the screen's width: no picture
+  // is cut at its edges.
+  const [model] = useState(
+    () =>
+      new GlobeModel<GlobePicture>(globeRadius(SizeUtils.screenW), tags, Math.random, {
+        marginRatio: PICTURE_MARGIN_RATIO,
+        maxSide: Math.floor(SizeUtils.screenW),
+      }),
+  );
+  const side = model.frame.side;
+  const { canvasRef, redraw } = useGlobePaint(model, { tags, rotationSource, dotColor, visible });
+
   const position = (event: PointerEvent<HTMLCanvasElement>) => {
     const box = event.currentTarget.getBoundingClientRect();
     const scale = box.width > 0 ? side / box.width : 1;
@@ -168,7 +187,7 @@ export function RBallView({
         onPointerDown();
       }}
       onPointerMove={(event) => {
-        if (model.move(...position(event))) drawRef.current();
+        if (model.move(...position(event))) redraw();
       }}
       onPointerUp={(event) => {
         if (!model.isPressed) return;

@@ -4,7 +4,7 @@ import { type CardUser, readCardUsers, seedAttention } from '@/models/card_user'
 import { RefreshPageController } from '@/nq_common/controlers/refresh_page_controller';
 import { HotService } from '@/services/hot_service';
 
-export type NewUserListService = Pick<typeof HotService, 'newUserList'>;
+type NewUserListService = Pick<typeof HotService, 'newUserList'>;
 
 /** The newly joined users, first page only on screen. */
 export class NewUserListLogic extends RefreshPageController<CardUser> {

@@ -31,7 +31,7 @@ export async function openLocationPermission(): Promise<void> {
   if (location.permissionStatus !== 'granted') ToastHelper.toast(LOCATION_BLOCKED_TEXT);
 }
 
-export type SameCityService = Pick<typeof HotService, 'getSameCityUserList'>;
+type SameCityService = Pick<typeof HotService, 'getSameCityUserList'>;
 
 /** The users of the signed-in user's city, with their distances. */
 export class SameCityUserListLogic extends RefreshPageController<CardUser> {

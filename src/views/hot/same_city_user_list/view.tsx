@@ -10,8 +10,8 @@ import { openLocationPermission, type SameCityUserListLogic, startLocation } fro
 import styles from './view.module.css';
 
 /** Granted, but the fix came without a city (no geocoder): the list cannot follow it. */
-export const CITY_UNKNOWN_TEXT = '暂时无法识别您所在的城市';
-export const SAME_CITY_EMPTY_TEXT = '暂无同城用户';
+const CITY_UNKNOWN_TEXT = '暂时无法识别您所在的城市';
+const SAME_CITY_EMPTY_TEXT = '暂无同城用户';
 
 /** The bar that asks for the location while it is not granted, or says why the city is unknown. */
 const LocationBar = observer(function LocationBar() {

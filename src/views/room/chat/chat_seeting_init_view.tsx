@@ -1,7 +1,7 @@
 import { useLogic } from '@/kit/use_logic';
 import type { ImConversation } from '@/platform/im/types';
 import { ChatRoomLogic } from '../chat_room_logic';
-import { ChatSeetingBody } from './chat_seeting_view';
+import { ChatSettingBody } from './chat_seeting_view';
 
 export interface ChatSeetingInitLogicPageProps {
   conversation: ImConversation;
@@ -13,5 +13,5 @@ export interface ChatSeetingInitLogicPageProps {
  */
 export default function ChatSeetingInitLogicPage({ conversation }: ChatSeetingInitLogicPageProps) {
   const logic = useLogic(ChatRoomLogic, () => new ChatRoomLogic(conversation), { tag: conversation.id });
-  return <ChatSeetingBody logic={logic} />;
+  return <ChatSettingBody logic={logic} />;
 }

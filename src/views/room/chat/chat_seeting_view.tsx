@@ -7,7 +7,7 @@ import { ChatRoomLogic } from '../chat_room_logic';
 import { ArrowRow, Band, FieldRow, Line, SwitchRow } from '../setting_rows';
 
 /** The rows of a one-to-one conversation's settings, all read from and acted on by its room. */
-export const ChatSeetingBody = observer(function ChatSeetingBody({ logic }: { logic: ChatRoomLogic }) {
+export const ChatSettingBody = observer(function ChatSettingBody({ logic }: { logic: ChatRoomLogic }) {
   const id = logic.conversation.id;
   const manage = logic.manage;
   return (
@@ -48,5 +48,5 @@ export default function ChatSeetingPage({ conversationId }: ChatSeetingPageProps
   const [logic] = useState(() => registry.tryFind(ChatRoomLogic, conversationId));
   // A room that is gone leaves nothing to set.
   if (!logic) return <BasePage title="">{null}</BasePage>;
-  return <ChatSeetingBody logic={logic} />;
+  return <ChatSettingBody logic={logic} />;
 }

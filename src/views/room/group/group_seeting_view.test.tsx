@@ -5,7 +5,7 @@ import { nav } from '@/kit/navigator';
 import type { ImGroup } from '@/platform/im/types';
 import { renderInApp } from '@/test/render_in_app';
 import type { ChatRoomLogic } from '../chat_room_logic';
-import { GroupSeetingBody } from './group_seeting_view';
+import { GroupSettingBody } from './group_seeting_view';
 
 vi.mock('../member_list/member_list', () => ({
   MemberList: ({ hideEdit }: { hideEdit: boolean }) => (
@@ -63,7 +63,7 @@ describe('GroupSeetingPage', () => {
   ])(
     'shows the rows of the %s',
     (_, isOwner, isStGroup, grid, nameEditable, muteAll, joinByRequest, share, exit) => {
-      renderInApp(<GroupSeetingBody logic={roomOf(isOwner, isStGroup)} />);
+      renderInApp(<GroupSettingBody logic={roomOf(isOwner, isStGroup)} />);
       expect(screen.getByRole('heading', { name: '周末爬山小分队(12)' })).toBeTruthy();
       expect(shown(`成员${grid}`)).toBe(true);
       expect((screen.getByRole('textbox', { name: '群名称' }) as HTMLInputElement).disabled).toBe(
@@ -81,7 +81,7 @@ describe('GroupSeetingPage', () => {
 
   it('renames on submit; a name typed and not submitted goes at the next rebuild', () => {
     const room = roomOf(true, false);
-    renderInApp(<GroupSeetingBody logic={room} />);
+    renderInApp(<GroupSettingBody logic={room} />);
     const field = screen.getByRole('textbox', { name: '群名称' }) as HTMLInputElement;
     fireEvent.change(field, { target: { value: '周日徒步群' } });
     fireEvent.keyDown(field, { key: 'Enter' });
@@ -97,7 +97,7 @@ describe('GroupSeetingPage', () => {
   });
 
   it('shares the group to the publish page with its join link', async () => {
-    renderInApp(<GroupSeetingBody logic={roomOf(false, false)} />);
+    renderInApp(<GroupSettingBody logic={roomOf(false, false)} />);
     act(() => fireEvent.click(screen.getByRole('button', { name: '分享到动态' })));
     expect(nav.topName).toBe('/PublishPage');
     expect(nav.top?.arguments).toEqual({
@@ -107,7 +107,7 @@ describe('GroupSeetingPage', () => {
 
   it('hands the switches and the exit button to the room', () => {
     const room = roomOf(true, false);
-    renderInApp(<GroupSeetingBody logic={room} />);
+    renderInApp(<GroupSettingBody logic={room} />);
     act(() => fireEvent.click(screen.getByRole('switch', { name: '群消息免打扰' })));
     act(() => fireEvent.click(screen.getByRole('switch', { name: '全体禁言' })));
     act(() => fireEvent.click(screen.getByRole('switch', { name: '进群需要申请' })));

@@ -26,7 +26,7 @@ function groupSettingRows(isOwner: boolean, isStGroup: boolean) {
   } as const;
 }
 
-export const GroupSeetingBody = observer(function GroupSeetingBody({ logic }: { logic: ChatRoomLogic }) {
+export const GroupSettingBody = observer(function GroupSettingBody({ logic }: { logic: ChatRoomLogic }) {
   const id = logic.conversation.id;
   const manage = logic.manage;
   const group = manage.group;
@@ -111,5 +111,5 @@ export interface GroupSeetingPageProps {
 export default function GroupSeetingPage({ conversationId }: GroupSeetingPageProps) {
   const [logic] = useState(() => registry.tryFind(ChatRoomLogic, conversationId));
   if (!logic) return <BasePage title="">{null}</BasePage>;
-  return <GroupSeetingBody logic={logic} />;
+  return <GroupSettingBody logic={logic} />;
 }

@@ -49,7 +49,7 @@ const MemberRow = observer(function MemberRow({
 /** The owner's pick of members to remove, by pinyin initial, with a letter index. */
 const RomoveMemberPage = definePage(
   'RomoveMemberPage',
-  observer(function RomoveMemberView({ title, buttonText }: RomoveMemberPageProps) {
+  observer(function RemoveMemberView({ title, buttonText }: RomoveMemberPageProps) {
     const route = useRoute();
     const logic = useLogic(RemoveMemberLogic, () => new RemoveMemberLogic(route?.arguments));
     const { membersByKey, selected, indexLetters } = logic.state;
