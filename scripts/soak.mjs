@@ -243,12 +243,17 @@ async function openChat(phone, other) {
   });
 }
 
-async function inChat(phone) {
-  return (await topRoute(phone)) === '/ChatRoomPage';
+/** The chat with the other phone is on top (a tap may have opened a chat with someone else). */
+async function inChat(phone, other) {
+  if ((await topRoute(phone)) !== '/ChatRoomPage') return false;
+  const title = phone.page.locator('[data-route="/ChatRoomPage"]:not([inert]) h1').last();
+  return (
+    (await title.textContent({ timeout: 1000 }).catch(() => ''))?.includes(other.account.nickname) ?? false
+  );
 }
 
 async function chatAction(phone, other) {
-  if (!(await inChat(phone))) await openChat(phone, other);
+  if (!(await inChat(phone, other))) await openChat(phone, other);
   const { page } = phone;
   const row = page.locator('[data-route="/ChatRoomPage"]:not([inert])').getByTestId('chat-input-row');
   const kind = pick(['text', 'text', 'sticker', 'gift', 'call']);
@@ -314,7 +319,12 @@ async function call(phone, other) {
     for (const s of shown) seen.add(s);
     if (!rang) await sleep(250);
   }
-  if (!rang) {
+  const paged = seen.has('/VideoCallView') || seen.has('/VoiceCallView');
+  if (!rang && !paged) {
+    // The caller's own checks stopped the call before it was sent (no coins, say): no call to ring.
+    const why = `chat: call stopped on the caller (${[...seen].filter((x) => x.startsWith('toast')).join(', ') || 'a dialog'})`;
+    findings.silent.set(why, (findings.silent.get(why) ?? 0) + 1);
+  } else if (!rang) {
     findings.stuck.push({
       phone: other.name,
       what: `the call did not ring (callee on ${await topRoute(other)}; the caller showed ${[...seen].join(', ')})`,
