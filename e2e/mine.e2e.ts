@@ -2,21 +2,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
 import { API_BASE_URL } from '../src/settings';
-import { openApp, skipStartUpAd, storedAccount, waitForRoute } from './support';
+import { openApp, shoot, skipStartUpAd, storedAccount, waitForRoute } from './support';
 
 const [returning, , second] = DEMO_ACCOUNTS;
-
-/** A screenshot once the page transitions have ended. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
-  await page.screenshot({ path: `test-results/${name}.png` });
-}
 
 /** The VIP end as the Mine tab writes it (YY/MM/dd), from the demo server's own detail. */
 async function vipEnd(page: Page, token: string): Promise<string> {

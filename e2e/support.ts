@@ -153,6 +153,18 @@ export async function waitForRouteEntered(page: Page, name: string): Promise<voi
     .evaluate((route) => Promise.all(route.getAnimations().map((animation) => animation.finished)));
 }
 
+/** A screenshot into test-results/ once the page transitions have ended (endless animations aside). */
+export async function shoot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+  await page.screenshot({ path: `test-results/${name}.png` });
+}
+
 /** A signed-in demo account as the walks name it. */
 export interface Account {
   userId: string;

@@ -2,23 +2,12 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
-import { openApp, skipStartUpAd, storedAccount, waitForImUser, waitForRoute } from './support';
+import { openApp, shoot, skipStartUpAd, storedAccount, waitForImUser, waitForRoute } from './support';
 
 const [returning] = DEMO_ACCOUNTS;
 const PICTURE = fileURLToPath(new URL('./fixtures/avatar.png', import.meta.url));
 /** A community user of the demo, no friend of the returning account. */
 const TARGET = { userId: '100020', nickName: '鹿小葵' };
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
-  await page.screenshot({ path: `test-results/${name}.png` });
-}
 
 const inRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 
