@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
 import {
   openApp,
+  openHome,
   openSecondPhone,
   shoot,
-  skipStartUpAd,
   storedAccount,
   waitForImUser,
   waitForRoute,
@@ -33,9 +33,7 @@ async function openGroupSettings(page: Page, groupId: string): Promise<void> {
 
 /** The owner's app at home, signed in to the seeded messaging service, with the seeded group's id. */
 async function openOwnersApp() {
-  const { page: owner, context } = await openApp({ storage: storedAccount(OWNER) });
-  await skipStartUpAd(owner);
-  await waitForRoute(owner, '/home');
+  const { page: owner, context } = await openHome(OWNER);
   await waitForImUser(owner, OWNER.userId);
   await owner.evaluate(() => window.__lanlengDemo?.imSeeded);
   return { owner, context, groupId: await groupIdOf(owner, GROUP) };

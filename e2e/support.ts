@@ -120,6 +120,14 @@ export interface OpenOptions extends SeedOptions {
   path?: string;
 }
 
+/** Opens the demo app signed in as `account`, past the start-up ad, on the main screen. */
+export async function openHome(account: Account): Promise<{ page: Page; context: BrowserContext }> {
+  const opened = await openApp({ storage: storedAccount(account) });
+  await skipStartUpAd(opened.page);
+  await waitForRoute(opened.page, '/home');
+  return opened;
+}
+
 /** A phone context of the shared browser, its store seeded, with no tab yet. */
 export async function openContext(options: SeedOptions = {}): Promise<BrowserContext> {
   const context = await newPhoneContext(await getBrowser());

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
-import { openApp, shoot, skipStartUpAd, storedAccount, waitForImUser, waitForRoute } from './support';
+import { openHome, shoot, skipStartUpAd, waitForImUser, waitForRoute } from './support';
 
 const [returning] = DEMO_ACCOUNTS;
 const PICTURE = fileURLToPath(new URL('./fixtures/avatar.png', import.meta.url));
@@ -13,9 +13,7 @@ const inRoute = (page: Page, route: string) => page.locator(`[data-route="${rout
 
 describe('user search, black list and report', () => {
   it('finds a user by nickname, blocks and unblocks, and reports with a picture', async () => {
-    const { page, context } = await openApp({ storage: storedAccount(returning) });
-    await skipStartUpAd(page);
-    await waitForRoute(page, '/home');
+    const { page, context } = await openHome(returning);
 
     // The search, from the message tab's "more" sheet; a found user's profile.
     await page.getByRole('tab', { name: /消息/ }).tap();
