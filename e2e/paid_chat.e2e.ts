@@ -64,4 +64,28 @@ describe('paid chat', () => {
 
     await context.close();
   });
+
+  it('the last free message used: the server says so, and the open room shows that coins come next', async () => {
+    const { page, context } = await openApp({
+      storage: storedAccount(man),
+      raw: { 'demo.balance': JSON.stringify({ ridgeCoin: 8, freeMsgCount: 1 }) },
+      path: `/dev/chat/${PEER}`,
+    });
+    await waitForImUser(page, man.userId);
+    await waitForRoute(page, '/ChatRoomPage');
+    const list = page.getByTestId('room-list');
+    const tip = list.getByText('您的免费聊天次数条已消耗完，即将消耗棱币');
+    expect(await tip.count()).toBe(0);
+
+    const field = page.getByTestId('chat-input-row').getByPlaceholder('输入消息');
+    await field.fill('最后一条免费消息');
+    await field.press('Enter');
+    await list
+      .locator('[data-direction="send"][data-status="success"]', { hasText: '最后一条免费消息' })
+      .waitFor();
+    await tip.waitFor();
+    expect(await figures(page)).toEqual({ ridgeCoin: 8, freeMsgCount: 0 });
+
+    await context.close();
+  });
 });

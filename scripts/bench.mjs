@@ -9,14 +9,16 @@ import {
   buildDemo,
   CPU_THROTTLING,
   DEMO_OUT,
+  idle,
   launchChromium,
   median,
   percentile,
   phoneContext,
-  recordFrames,
+  printTable,
   serve,
   signIn,
   throttle,
+  wheelUntil,
 } from './bench_support.mjs';
 import { buildFloor, FLOOR_ROOT, measure } from './size.mjs';
 
@@ -167,23 +169,18 @@ async function roomOnce(tab, cdp, { button, route }) {
   // (the whole list's 2,000 cells) is collected before the tap rather than during the open.
   await tab.locator('[data-testid="room-list"]').waitFor({ state: 'detached' });
   await cdp.send('HeapProfiler.collectGarbage');
-  await tab.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 2_000 })));
+  await idle(tab);
   await tab.evaluate(watchRoomOpen, { newest: LONG_ROOM_NEWEST, route });
   await tab.getByRole('button', { name: button }).tap();
   await tab.waitForFunction(() => window.__roomShown !== undefined, undefined, { timeout: 120_000 });
   const open = await tab.evaluate(() => window.__roomShown - window.__roomTap);
-  const list = tab.locator(`[data-route="${route}"] [data-testid="room-list"]`);
-  const box = await list.boundingBox();
-  await tab.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await tab.evaluate(recordFrames);
-  let steps = 0;
   const look = { oldest: LONG_ROOM_OLDEST, route };
-  while (!(await tab.evaluate(oldestInView, look))) {
-    if (++steps > WHEEL_STEPS_AT_MOST) throw new Error(`${route}: the oldest message never came into view`);
-    await tab.mouse.wheel(0, WHEEL_DELTA);
-    await tab.waitForTimeout(30);
-  }
-  const frames = await tab.evaluate(() => window.__stopFrames());
+  const { frames, steps } = await wheelUntil(
+    tab,
+    tab.locator(`[data-route="${route}"] [data-testid="room-list"]`),
+    () => tab.evaluate(oldestInView, look),
+    { delta: WHEEL_DELTA, stepsAtMost: WHEEL_STEPS_AT_MOST, what: `${route}: the oldest message in view` },
+  );
   await tab.getByRole('button', { name: '返回' }).last().tap();
   await tab.locator('[data-route="/RoomBenchPage"]:not([inert])').waitFor();
   return { open, frames, steps };
@@ -291,18 +288,6 @@ function nodeFigures() {
     if (match) figures.push({ name: match[1], value: match[2], unit: match[3] });
   }
   return figures;
-}
-
-function printTable(rows) {
-  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-  for (const [index, row] of rows.entries()) {
-    console.log(
-      row
-        .map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column])))
-        .join('   '),
-    );
-    if (index === 0) console.log(widths.map((width) => '-'.repeat(width)).join('   '));
-  }
 }
 
 await buildPages();

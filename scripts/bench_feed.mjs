@@ -7,49 +7,29 @@ import { resolve } from 'node:path';
 import {
   buildDemo,
   CPU_THROTTLING,
+  displayFrames,
+  frameRows,
+  idle,
   launchChromium,
+  listRuns,
   median,
+  openHome,
   percentile,
   phoneContext,
-  recordFrames,
+  printTable,
   serve,
   signIn,
+  tapToPaint,
   throttle,
+  wheelUntil,
 } from './bench_support.mjs';
 
-const RUNS = Math.min(Number(process.env.BENCH_RUNS) || 3, 5);
+const RUNS = listRuns();
 const OUT = resolve('dist/bench/feed');
 const POSTS = 200;
 const WHEEL_DELTA = 300;
 const WHEEL_STEPS_AT_MOST = 4000;
 const LIST = '[data-testid="find-list-recommend"]';
-
-/** Runs in the page: notes the next tap, and the paint of the first frame with a post drawn after it. */
-function watchFeedOpen(list) {
-  window.__feedTap = undefined;
-  window.__feedShown = undefined;
-  addEventListener('pointerdown', () => (window.__feedTap ??= performance.now()), {
-    capture: true,
-    once: true,
-  });
-  const seen = () => {
-    const item = document.querySelector(`${list} [data-testid="find-item"]`);
-    const box = item?.getBoundingClientRect();
-    return !!box && box.width > 0 && box.height > 0;
-  };
-  const observer = new MutationObserver(() => {
-    if (!seen()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        window.__feedShown = performance.now();
-      };
-      channel.port2.postMessage(null);
-    });
-  });
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
-}
 
 /** Runs in the page: the highest post index drawn in the list. */
 function lastDrawn(list) {
@@ -64,34 +44,21 @@ async function feedOnce(browser, url) {
   await signIn(context);
   const tab = await context.newPage();
   try {
-    await tab.goto(url, { waitUntil: 'load' });
-    await tab.locator('[data-route="/HomeADPage"]').waitFor({ timeout: 120_000 });
-    await tab.getByRole('button', { name: '跳过' }).tap();
-    await tab.locator('[data-route="/home"]:not([inert])').waitFor({ timeout: 120_000 });
+    await openHome(tab, url);
     await tab.getByRole('tab', { name: /热门/ }).last().tap();
     await throttle(context, tab);
-    await tab.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 2_000 })));
+    await idle(tab);
+    const display = await displayFrames(tab);
 
-    // The display's own pace, on a screen at rest.
-    await tab.evaluate(recordFrames);
-    await tab.waitForTimeout(1_000);
-    const display = await tab.evaluate(() => window.__stopFrames());
-
-    await tab.evaluate(watchFeedOpen, LIST);
-    await tab.getByRole('tab', { name: /发现/ }).last().tap();
-    await tab.waitForFunction(() => window.__feedShown !== undefined, undefined, { timeout: 120_000 });
-    const open = await tab.evaluate(() => window.__feedShown - window.__feedTap);
-
-    const box = await tab.locator(LIST).boundingBox();
-    await tab.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await tab.evaluate(recordFrames);
-    let steps = 0;
-    while ((await tab.evaluate(lastDrawn, LIST)) < POSTS - 1) {
-      if (++steps > WHEEL_STEPS_AT_MOST) throw new Error(`the feed never drew its post ${POSTS}`);
-      await tab.mouse.wheel(0, WHEEL_DELTA);
-      await tab.waitForTimeout(30);
-    }
-    const frames = await tab.evaluate(() => window.__stopFrames());
+    const open = await tapToPaint(tab, `${LIST} [data-testid="find-item"]`, () =>
+      tab.getByRole('tab', { name: /发现/ }).last().tap(),
+    );
+    const { frames, steps } = await wheelUntil(
+      tab,
+      tab.locator(LIST),
+      async () => (await tab.evaluate(lastDrawn, LIST)) >= POSTS - 1,
+      { delta: WHEEL_DELTA, stepsAtMost: WHEEL_STEPS_AT_MOST, what: `the feed's post ${POSTS}` },
+    );
     return { open, frames, display, steps };
   } finally {
     await context.close();
@@ -117,29 +84,15 @@ try {
   await server.close();
 }
 
-const ms = (value) => `${value.toFixed(1)} ms`;
 const display = median(samples.display);
 console.log(
   `\nthe feed, ${RUNS} opens, wheeled down ${WHEEL_DELTA}px a step through ${POSTS} posts, ${CPU_THROTTLING}x CPU throttling`,
 );
-const rows = [
+printTable([
   ['figure', 'feed', 'display frame', 'feed/display'],
-  ['open, tap to first post', ms(median(samples.open)), '', ''],
-  [
-    'scroll frame interval, median',
-    ms(median(samples.frames)),
-    ms(display),
-    (median(samples.frames) / display).toFixed(2),
-  ],
-  [
-    'scroll frame interval, p95',
-    ms(percentile(samples.frames, 95)),
-    ms(display),
-    (percentile(samples.frames, 95) / display).toFixed(2),
-  ],
-];
-const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => String(row[i]).length)));
-for (const row of rows) console.log(row.map((cell, i) => String(cell).padEnd(widths[i])).join('  '));
+  ['open, tap to first post', `${median(samples.open).toFixed(1)} ms`, '', ''],
+  ...frameRows('scroll frame interval', samples.frames, display),
+]);
 console.log(`BENCH feed open: ${median(samples.open).toFixed(1)} ms`);
 console.log(`BENCH feed scroll frame interval, median: ${median(samples.frames).toFixed(1)} ms`);
 console.log(`BENCH feed scroll frame interval, p95: ${percentile(samples.frames, 95).toFixed(1)} ms`);

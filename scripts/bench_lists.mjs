@@ -8,17 +8,24 @@ import { resolve } from 'node:path';
 import {
   buildDemo,
   CPU_THROTTLING,
+  displayFrames,
+  frameRows,
+  idle,
   launchChromium,
+  listRuns,
   median,
+  openHome,
   percentile,
   phoneContext,
-  recordFrames,
+  printTable,
   serve,
   signIn,
+  tapToPaint,
   throttle,
+  wheelUntil,
 } from './bench_support.mjs';
 
-const RUNS = Math.min(Number(process.env.BENCH_RUNS) || 3, 5);
+const RUNS = listRuns();
 const OUT = resolve('dist/bench/lists');
 /** The demo's bench seed (src/demo/bench_seed.ts): its flag and its sizes. */
 const BENCH_KEY = 'demo.bench';
@@ -30,33 +37,6 @@ const LISTS = {
   message: { route: '/home', list: '[data-testid="conversation-list"]' },
   fans: { route: '/MyFansListPage', list: '[data-testid="fans-list"]' },
 };
-
-/** Runs in the page: notes the next tap, and the paint of the first frame with the list's first row drawn. */
-function watchOpen({ route, list }) {
-  window.__listTap = undefined;
-  window.__listShown = undefined;
-  addEventListener('pointerdown', () => (window.__listTap ??= performance.now()), {
-    capture: true,
-    once: true,
-  });
-  const seen = () => {
-    const row = document.querySelector(`[data-route="${route}"]:not([inert]) ${list} [data-index="0"]`);
-    const box = row?.getBoundingClientRect();
-    return !!box && box.width > 0 && box.height > 0 && box.top < innerHeight;
-  };
-  const observer = new MutationObserver(() => {
-    if (!seen()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        window.__listShown = performance.now();
-      };
-      channel.port2.postMessage(null);
-    });
-  });
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
-}
 
 /** Runs in the page: the highest row index drawn in the list, and whether it is scrolled to its end. */
 function listEnd(list) {
@@ -70,24 +50,18 @@ function listEnd(list) {
 
 /** Taps `tap`, notes the open, then wheels down the list until its row `rows - 1` is drawn at its end. */
 async function openAndScroll(tab, { route, list }, tap, rows) {
-  await tab.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 2_000 })));
-  await tab.evaluate(watchOpen, { route, list });
-  await tap();
-  await tab.waitForFunction(() => window.__listShown !== undefined, undefined, { timeout: 120_000 });
-  const open = await tab.evaluate(() => window.__listShown - window.__listTap);
-  const scroller = tab.locator(`[data-route="${route}"]:not([inert]) ${list}`);
-  const box = await scroller.boundingBox();
-  await tab.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await tab.evaluate(recordFrames);
-  let steps = 0;
-  for (;;) {
-    const { last, atEnd } = await tab.evaluate(listEnd, `[data-route="${route}"]:not([inert]) ${list}`);
-    if (last >= rows - 1 && atEnd) break;
-    if (++steps > WHEEL_STEPS_AT_MOST) throw new Error(`${route}: the list never drew its row ${rows}`);
-    await tab.mouse.wheel(0, WHEEL_DELTA);
-    await tab.waitForTimeout(30);
-  }
-  const frames = await tab.evaluate(() => window.__stopFrames());
+  await idle(tab);
+  const shown = `[data-route="${route}"]:not([inert]) ${list}`;
+  const open = await tapToPaint(tab, `${shown} [data-index="0"]`, tap);
+  const { frames, steps } = await wheelUntil(
+    tab,
+    tab.locator(shown),
+    async () => {
+      const { last, atEnd } = await tab.evaluate(listEnd, shown);
+      return last >= rows - 1 && atEnd;
+    },
+    { delta: WHEEL_DELTA, stepsAtMost: WHEEL_STEPS_AT_MOST, what: `${route}: the row ${rows}` },
+  );
   return { open, frames, steps };
 }
 
@@ -99,26 +73,18 @@ async function listsOnce(browser, url) {
   }, BENCH_KEY);
   const tab = await context.newPage();
   try {
-    await tab.goto(url, { waitUntil: 'load' });
-    await tab.locator('[data-route="/HomeADPage"]').waitFor({ timeout: 120_000 });
-    await tab.getByRole('button', { name: '跳过' }).tap();
-    await tab.locator('[data-route="/home"]:not([inert])').waitFor({ timeout: 120_000 });
+    await openHome(tab, url);
     // The chats are in the phone's store before the tab first lists them.
     await tab.evaluate(() => window.__lanlengDemo.imSeeded);
     await throttle(context, tab);
-    await tab.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 2_000 })));
+    await idle(tab);
+    const display = await displayFrames(tab);
 
-    // The display's own pace, on a screen at rest.
-    await tab.evaluate(recordFrames);
-    await tab.waitForTimeout(1_000);
-    const display = await tab.evaluate(() => window.__stopFrames());
-
-    const rowsOfTab = CONVERSATIONS;
     const message = await openAndScroll(
       tab,
       LISTS.message,
       () => tab.getByRole('tab', { name: /消息/ }).last().tap(),
-      rowsOfTab,
+      CONVERSATIONS,
     );
     await tab.getByRole('tab', { name: /我的/ }).last().tap();
     await tab.locator('[data-counter="粉丝"]').waitFor();
@@ -154,29 +120,18 @@ try {
   await server.close();
 }
 
-const ms = (value) => `${value.toFixed(1)} ms`;
 const display = median(samples.display);
 const names = { message: `message tab, ${CONVERSATIONS} chats`, fans: `fans list, ${FANS} fans` };
 console.log(
   `\nthe long lists, ${RUNS} opens each, wheeled down ${WHEEL_DELTA}px a step to their ends, ${CPU_THROTTLING}x CPU throttling`,
 );
-const rows = [['figure', 'list', 'display frame', 'list/display']];
-for (const kind of ['message', 'fans']) {
-  const { open, frames } = samples[kind];
-  rows.push([`${names[kind]}: open, tap to first row`, ms(median(open)), '', '']);
-  for (const [name, value] of [
-    ['median', median(frames)],
-    ['p95', percentile(frames, 95)],
-  ])
-    rows.push([
-      `${names[kind]}: scroll frame interval, ${name}`,
-      ms(value),
-      ms(display),
-      (value / display).toFixed(2),
-    ]);
-}
-const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => String(row[i]).length)));
-for (const row of rows) console.log(row.map((cell, i) => String(cell).padEnd(widths[i])).join('  '));
+printTable([
+  ['figure', 'list', 'display frame', 'list/display'],
+  ...['message', 'fans'].flatMap((kind) => [
+    [`${names[kind]}: open, tap to first row`, `${median(samples[kind].open).toFixed(1)} ms`, '', ''],
+    ...frameRows(`${names[kind]}: scroll frame interval`, samples[kind].frames, display),
+  ]),
+]);
 for (const kind of ['message', 'fans']) {
   const { open, frames } = samples[kind];
   console.log(`BENCH ${names[kind]} open: ${median(open).toFixed(1)} ms`);

@@ -102,3 +102,107 @@ export function recordFrames() {
     return stamps.slice(1).map((time, i) => time - stamps[i]);
   };
 }
+
+/** The runs of a list figure after its warm-up: `BENCH_RUNS` (3 unless set), at most 5. */
+export const listRuns = () => Math.min(Number(process.env.BENCH_RUNS) || 3, 5);
+
+/** Resolves once the tab has been idle (or after 2 s), so that a figure starts on a quiet page. */
+export const idle = (tab) =>
+  tab.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 2_000 })));
+
+/** The display's own frame intervals on a screen at rest, over `ms`. */
+export async function displayFrames(tab, ms = 1_000) {
+  await tab.evaluate(recordFrames);
+  await tab.waitForTimeout(ms);
+  return tab.evaluate(() => window.__stopFrames());
+}
+
+/** Loads the demo app signed in, skips the start-up ad and waits for the home screen. */
+export async function openHome(tab, url) {
+  await tab.goto(url, { waitUntil: 'load' });
+  await tab.locator('[data-route="/HomeADPage"]').waitFor({ timeout: 120_000 });
+  await tab.getByRole('button', { name: '跳过' }).tap();
+  await tab.locator('[data-route="/home"]:not([inert])').waitFor({ timeout: 120_000 });
+}
+
+/**
+ * Runs in the page: notes the next tap (`__tapAt`) and the paint of the first frame after it in
+ * which an element matching `selector` is laid out with a size, its top inside the viewport
+ * (`__shownAt`).
+ */
+function watchTapToPaint(selector) {
+  window.__tapAt = undefined;
+  window.__shownAt = undefined;
+  addEventListener('pointerdown', () => (window.__tapAt ??= performance.now()), {
+    capture: true,
+    once: true,
+  });
+  const seen = () => {
+    const box = document.querySelector(selector)?.getBoundingClientRect();
+    return !!box && box.width > 0 && box.height > 0 && box.top < innerHeight;
+  };
+  const observer = new MutationObserver(() => {
+    if (!seen()) return;
+    observer.disconnect();
+    // The frame's callbacks run before its paint; a message posted from them arrives after it.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        window.__shownAt = performance.now();
+      };
+      channel.port2.postMessage(null);
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+/** Runs `tap` and answers the time from its touch to the paint of `selector` drawn, in ms. */
+export async function tapToPaint(tab, selector, tap) {
+  await tab.evaluate(watchTapToPaint, selector);
+  await tap();
+  await tab.waitForFunction(() => window.__shownAt !== undefined, undefined, { timeout: 120_000 });
+  return tab.evaluate(() => window.__shownAt - window.__tapAt);
+}
+
+/**
+ * Wheels the element `area` by `delta` px a step, as a thumb flicks it, until `done()` holds, and
+ * answers the frame intervals meanwhile and the steps taken; `what` names the goal in the error
+ * after `stepsAtMost` steps.
+ */
+export async function wheelUntil(tab, area, done, { delta, stepsAtMost, what }) {
+  const box = await area.boundingBox();
+  await tab.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await tab.evaluate(recordFrames);
+  let steps = 0;
+  while (!(await done())) {
+    if (++steps > stepsAtMost) throw new Error(`${what} never came`);
+    await tab.mouse.wheel(0, delta);
+    await tab.waitForTimeout(30);
+  }
+  const frames = await tab.evaluate(() => window.__stopFrames());
+  return { frames, steps };
+}
+
+/** Prints `rows` (the first the header) as a table, the names left-aligned and the figures right. */
+export function printTable(rows) {
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => String(row[column]).length)));
+  for (const [index, row] of rows.entries()) {
+    console.log(
+      row
+        .map((cell, column) =>
+          column === 0 ? String(cell).padEnd(widths[column]) : String(cell).padStart(widths[column]),
+        )
+        .join('   '),
+    );
+    if (index === 0) console.log(widths.map((width) => '-'.repeat(width)).join('   '));
+  }
+}
+
+/** A frame figure's rows for the table: its median and p95 beside the display's frame and their ratio. */
+export function frameRows(name, frames, display) {
+  const ms = (value) => `${value.toFixed(1)} ms`;
+  return [
+    [`${name}, median`, median(frames)],
+    [`${name}, p95`, percentile(frames, 95)],
+  ].map(([label, value]) => [label, ms(value), ms(display), (value / display).toFixed(2)]);
+}

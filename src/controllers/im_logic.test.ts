@@ -389,6 +389,20 @@ describe('IMLogic command messages', () => {
     expect(logic.inviteMessage?.from).toBe('caller');
   });
 
+  it('hands a screen registered before the wiring the commands that waited, unless it went first', async () => {
+    const { logic, send } = await call(undefined, false);
+    const seen: string[] = [];
+    const feature = (name: string) => ({ handlers: { callEnd: () => void seen.push(name) } });
+    logic.registerCommands(feature('stays'));
+    const remove = logic.registerCommands(feature('went'));
+    const delivered = vi.spyOn(logic, 'onCmdMessagesReceived');
+    await send({ type: 'callEnd', sense: 'voice' });
+    await vi.waitFor(() => expect(delivered).toHaveBeenCalled());
+    remove();
+    wireCommands(registry);
+    expect(seen).toEqual(['stays']);
+  });
+
   it.each([
     ['on', '1234', ['{"type":"callBusy"}']],
     ['off (an empty password)', '', []],

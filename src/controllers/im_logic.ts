@@ -24,6 +24,7 @@ import { getChatErrorDesc } from '@/utils/chat_error';
 import { log } from '@/utils/log';
 import { assetUrl, IM_VOICE_SOUND, SoundPlayer } from '@/utils/sound_player';
 import type { CommandHub } from './im/command_hub';
+import type { CommandFeature, CommandRegistrar } from './im/commands';
 import { CONNECTION_EFFECTS, type ImConnectionStatus, nextStatus } from './im/connection';
 import { type FamilyFriend, FamilyGroups } from './im/family_group';
 import { PinnedConversations } from './im/pinned_conversations';
@@ -59,7 +60,7 @@ interface IMLogicDeps {
 }
 
 /** The app's session with the instant-messaging service. */
-export class IMLogic extends Logic {
+export class IMLogic extends Logic implements CommandRegistrar {
   readonly userInfoManager: UserInfoManagerLogic;
   readonly contactHandlerId = 'contactManager';
   readonly connectionHandlerId = 'connection';
@@ -73,6 +74,8 @@ export class IMLogic extends Logic {
   private hub: CommandHub | undefined;
   /** Command batches that arrived before the reader was wired, oldest first. */
   private waitingCommands: ImMessage[][] = [];
+  /** Features registered before the reader was wired: each joins it when it comes. */
+  private readonly waitingFeatures: ((hub: CommandHub) => void)[] = [];
 
   private readonly _app: AppLogic;
   private readonly _storage: StorageService;
@@ -132,8 +135,24 @@ export class IMLogic extends Logic {
   setCommandHub(hub: CommandHub): CommandHub {
     if (this.hub) return this.hub;
     this.hub = hub;
+    for (const join of this.waitingFeatures.splice(0)) join(hub);
     for (const batch of this.waitingCommands.splice(0)) hub.onCmdMessagesReceived(batch);
     return hub;
+  }
+
+  /** A feature's command handlers, read by the hub once it is wired (the batches that wait included). */
+  registerCommands(feature: CommandFeature): () => void {
+    if (this.hub) return this.hub.registerCommands(feature);
+    let remove: (() => void) | undefined;
+    const join = (hub: CommandHub) => {
+      remove = hub.registerCommands(feature);
+    };
+    this.waitingFeatures.push(join);
+    return () => {
+      const index = this.waitingFeatures.indexOf(join);
+      if (index >= 0) this.waitingFeatures.splice(index, 1);
+      remove?.();
+    };
   }
 
   /** The command-message reader: call invitations, game dialogs, gifts, barrages. */

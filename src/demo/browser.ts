@@ -1,3 +1,4 @@
+import { http, passthrough } from 'msw';
 import { setupWorker } from 'msw/browser';
 import { AccountService } from '@/services/account_service';
 import { CommonService } from '@/services/common_service';
@@ -7,7 +8,7 @@ import { HotService } from '@/services/hot_service';
 import { LevelTaskService } from '@/services/level_task_service';
 import { LoginService } from '@/services/login_service';
 import { UserService } from '@/services/user_service';
-import { API_BASE_URL } from '@/settings';
+import { API_BASE_URL, WECHAT_API_HOST } from '@/settings';
 import { applyDemoBalanceHook, DEMO_BALANCE_KEY, setDemoBalance } from './balance_hook';
 import { benchMode, seedBenchFans } from './bench_seed';
 import { DEMO_ACCOUNTS, db } from './db';
@@ -18,6 +19,18 @@ import { DEMO_NETWORK_KEY, setDemoNetwork } from './network';
 import { closeWithPage } from './page_leaving';
 import { startCallSettlement } from './rtc_service';
 
+/** The hosts the demo answers; the app's own files and anything else go on to the network. */
+const DEMO_HOSTS = [`${API_BASE_URL}/`, `${WECHAT_API_HOST}/`];
+
+/**
+ * Every request of the page comes by the worker, each picture and video piece too. Those for no demo
+ * host are let through here at once, rather than after every route has been matched against them.
+ */
+const othersPass = http.all(
+  ({ request }) => !DEMO_HOSTS.some((host) => request.url.startsWith(host)),
+  () => passthrough(),
+);
+
 /**
  * Starts the demo REST server in the page's service worker, over the store that the browser's tabs
  * share in localStorage. Requests it does not know (the app's own files) go to the network as usual.
@@ -27,7 +40,7 @@ export async function startDemoBackend(): Promise<void> {
   if (benchMode(browserStorage())) seedBenchFans(db);
   DemoDbStorage.open(db, browserStorage());
   applyDemoBalanceHook(browserStorage());
-  const worker = setupWorker(...handlers);
+  const worker = setupWorker(othersPass, ...handlers);
   await worker.start({
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
     onUnhandledRequest: 'bypass',

@@ -77,7 +77,7 @@ export function wireCommands(registry: Registry = defaultRegistry): CommandHub |
     goBack: () => void nav.pop(),
     wait: (ms: number) => im.pause(ms),
   };
-  hub.register(
+  hub.registerCommands(
     new CallCommands(hub, {
       ...route,
       ownUserId: () => ownUser()?.userId,
@@ -101,7 +101,7 @@ export function wireCommands(registry: Registry = defaultRegistry): CommandHub |
       coinShortage: () => showCoinShortage(COIN_SHORTAGE_TEXT),
     }),
   );
-  hub.register(
+  hub.registerCommands(
     new GameCommands(hub, {
       ...route,
       ownUser,
@@ -123,7 +123,7 @@ export function wireCommands(registry: Registry = defaultRegistry): CommandHub |
       toast: (text) => ToastHelper.toast(text),
     }),
   );
-  hub.register(
+  hub.registerCommands(
     new GiftCommands({
       playSvga: (url) => SvgaHelper.play(url),
       giftAnimations: () =>
@@ -133,7 +133,7 @@ export function wireCommands(registry: Registry = defaultRegistry): CommandHub |
       mediaHosts: mediaSettings.hosts,
     }),
   );
-  hub.register(new BarrageCommands(() => registry.tryFind(BarrageController)));
+  hub.registerCommands(new BarrageCommands(() => registry.tryFind(BarrageController)));
   registry.put(new LeftCallsLogic(registry), { permanent: true });
   return im.setCommandHub(hub);
 }

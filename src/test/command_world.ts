@@ -79,6 +79,23 @@ export function cmd(
 export const invite = (extra: Record<string, unknown> = {}, options: Parameters<typeof cmd>[1] = {}) =>
   cmd({ type: 'callInvite', sense: 'video', token: 't', channelId: 'ch1', ...extra }, options);
 
+/**
+ * A hub without features, for a screen that registers its own: it reads what `client` delivers, as
+ * the messaging session's reader does, when a client is given.
+ */
+export function screenHub(client?: ImClient, systemSenderIds: readonly string[] = ['admin']): CommandHub {
+  const hub = new CommandHub({
+    client: () => client,
+    ownUserId: () => ME,
+    isTeenMode: () => false,
+    systemSenderIds,
+  });
+  client?.chatManager.addEventHandler('commands', {
+    onCmdMessagesReceived: (messages) => hub.onCmdMessagesReceived(messages),
+  });
+  return hub;
+}
+
 /** A hub over fakes, with what it did written down. */
 export function commandWorld(state: CommandWorldState = {}) {
   const sent: { to: string; map: Record<string, unknown>; chatType: ImChatType }[] = [];
@@ -179,10 +196,10 @@ export function commandWorld(state: CommandWorldState = {}) {
     systemSenderIds: ['admin'],
   });
   const calls = new CallCommands(hub, deps);
-  hub.register(calls);
-  hub.register(new GameCommands(hub, deps));
-  hub.register(new GiftCommands(deps));
-  hub.register(new BarrageCommands(() => wall));
+  hub.registerCommands(calls);
+  hub.registerCommands(new GameCommands(hub, deps));
+  hub.registerCommands(new GiftCommands(deps));
+  hub.registerCommands(new BarrageCommands(() => wall));
   /** What the hub did, in one comparable value. */
   const summary = () => ({
     banners: vi.mocked(deps.showCallInvite).mock.calls.length,

@@ -48,7 +48,6 @@ export function roomDeps(client: ImClient, overrides: ChatRoomDeps = {}): ChatRo
     clearAppBadge: async () => {},
     account: testAccount(async () => ({ baseInfo: { freeMsgCount: 2, ridgeCoin: 10 } })),
     appPush: async () => ({}),
-    systemSenderIds: [],
     ...overrides,
   };
 }

@@ -1,8 +1,11 @@
-import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import { Observer, observer } from 'mobx-react-lite';
-import { type Key, type ReactNode, useState } from 'react';
-import { Virtuoso, VirtuosoGrid } from 'react-virtuoso';
+import { type Key, type ReactNode, useCallback, useRef, useState } from 'react';
+import { VirtuosoGrid } from 'react-virtuoso';
 import type { RefreshController } from '@/nq_common/controlers/refresh_controller';
+import { LazyRows } from './lazy_rows';
+import { ListSpinner } from './list_spinner';
+import { LoadMore } from './load_more';
 import styles from './refresh_list_view.module.css';
 
 /** What a paged-list controller offers the pull-to-refresh view. */
@@ -35,8 +38,10 @@ const headerTexts = {
   complete: '刷新完成',
 } as const;
 
-/** Rows built this far (about a screen) beyond the viewport, so that a flick either way finds them drawn. */
+/** Cards built this far (about a screen) beyond the viewport, so that a flick either way finds them drawn. */
 const AHEAD = { top: 1000, bottom: 1000 };
+/** About a row's height, for the rows not drawn yet, in px. */
+const ROW_HEIGHT = 80;
 
 /** A scrolling list with pull-down refresh and pull-up loading driven by a paged-list controller. */
 export const RefreshListView = observer(function RefreshListView<T>({
@@ -54,9 +59,17 @@ export const RefreshListView = observer(function RefreshListView<T>({
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   // A copy, read here so that a page added to an observable list draws this view again.
   const data = items?.slice();
-  // Virtuoso calls this outside this view's render: each row watches what it reads on its own.
-  const content = (index: number, item: T) => <Observer>{() => <>{renderItem?.(item, index)}</>}</Observer>;
+  // Each row watches what it reads on its own, and is built again only when its item or place
+  // changes: the callers' row builders read their items and observables, nothing else.
+  const latest = useRef(renderItem);
+  latest.current = renderItem;
+  const row = useCallback(
+    (item: T, index: number) => <Observer>{() => <>{latest.current?.(item, index)}</>}</Observer>,
+    [],
+  );
+  const content = (index: number, item: T) => row(item, index);
   const computeItemKey = (index: number, item: T) => itemKey?.(item, index) ?? index;
+  const rowKey = (item: T, index: number) => itemKey?.(item, index) ?? index;
   return (
     <div ref={setScroller} className={`${styles.scroller} ${className ?? ''}`} data-testid={testId}>
       <PullToRefresh
@@ -82,16 +95,17 @@ export const RefreshListView = observer(function RefreshListView<T>({
                 itemContent={content}
               />
             ) : (
-              <Virtuoso
-                customScrollParent={scroller}
-                data={data}
-                computeItemKey={computeItemKey}
-                increaseViewportBy={AHEAD}
-                itemContent={content}
+              <LazyRows
+                root={scroller}
+                items={data}
+                itemKey={rowKey}
+                renderItem={row}
+                estimate={ROW_HEIGHT}
               />
             ))}
           {enablePullUp && (
-            <InfiniteScroll
+            <LoadMore
+              root={scroller}
               hasMore={footer !== 'noMore'}
               loadMore={async () => {
                 await source.onLoading();
@@ -102,7 +116,7 @@ export const RefreshListView = observer(function RefreshListView<T>({
               {(hasMore, failed, retry) => (
                 <Footer hasMore={hasMore} failed={failed} loading={footer === 'loading'} retry={retry} />
               )}
-            </InfiniteScroll>
+            </LoadMore>
           )}
         </div>
       </PullToRefresh>
@@ -129,7 +143,7 @@ function Footer({ hasMore, failed, loading, retry }: FooterProps) {
   if (!loading) return <div className={styles.footer}>上拉加载</div>;
   return (
     <div className={styles.footer}>
-      <SpinLoading color="#FA7268" style={{ '--size': '20px' }} />
+      <ListSpinner color="#FA7268" size={20} />
     </div>
   );
 }

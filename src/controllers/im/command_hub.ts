@@ -6,6 +6,7 @@ import { log } from '@/utils/log';
 import {
   type CommandFeature,
   type CommandHandler,
+  type CommandRegistrar,
   decodeCommand,
   type ImCommand,
   type ImCommandType,
@@ -26,6 +27,11 @@ interface CommandHubDeps {
   systemSenderIds: readonly string[];
 }
 
+/** One registration of a feature: the same feature registered twice is two readers. */
+interface Registration {
+  readonly feature: CommandFeature;
+}
+
 /** This user's invitation to the wheel game, as the command carries it. */
 interface GameInvite {
   sense: number;
@@ -35,19 +41,19 @@ interface GameInvite {
 }
 
 /**
- * The app-wide reader of command messages. It decodes each batch, drops what the table of types
- * refuses (untrusted senders, stale invitations and animations, what teen mode keeps away) and hands
- * the rest, in the order delivered, to the feature that registered the type. Commands leave through
- * it, and it holds the one invitation on screen, which calls and games share.
+ * The one reader of command messages. It decodes each batch, drops what the table of types refuses
+ * (untrusted senders, stale invitations and animations, what teen mode keeps away) and hands the
+ * rest, in the order delivered, to every feature that registered the type, in the order they
+ * registered. Commands leave through it, and it holds the one invitation on screen, which calls and
+ * games share.
  */
-export class CommandHub {
+export class CommandHub implements CommandRegistrar {
   /** The command whose call banner or game dialog shows. */
   inviteMessage: ImMessage | undefined = undefined;
   /** The call banner's overlay entry; none while no banner shows. */
   inviteEntry: OverlayEntry | undefined = undefined;
 
-  private readonly handlers = new Map<ImCommandType, { feature: CommandFeature; handler: CommandHandler }>();
-  private readonly features: CommandFeature[] = [];
+  private readonly registrations: Registration[] = [];
 
   constructor(private readonly deps: CommandHubDeps) {
     makeObservable(this, {
@@ -58,22 +64,18 @@ export class CommandHub {
     });
   }
 
-  /** Adds a feature's handlers; a type has one handler. The returned call takes them away again. */
-  register(feature: CommandFeature): () => void {
-    const types = Object.keys(feature.handlers) as ImCommandType[];
-    for (const type of types) {
+  /**
+   * Adds a feature's handlers; several features may read one type (the app and an open room). The
+   * returned call takes this registration away again.
+   */
+  registerCommands(feature: CommandFeature): () => void {
+    for (const type of Object.keys(feature.handlers))
       if (!isCommandType(type)) throw new Error(`unknown command type ${type}`);
-      if (this.handlers.has(type)) throw new Error(`command type ${type} has a handler already`);
-    }
-    for (const type of types) {
-      const handler = feature.handlers[type];
-      if (handler) this.handlers.set(type, { feature, handler });
-    }
-    this.features.push(feature);
+    const entry: Registration = { feature };
+    this.registrations.push(entry);
     return () => {
-      for (const type of types) if (this.handlers.get(type)?.feature === feature) this.handlers.delete(type);
-      const index = this.features.indexOf(feature);
-      if (index >= 0) this.features.splice(index, 1);
+      const index = this.registrations.indexOf(entry);
+      if (index >= 0) this.registrations.splice(index, 1);
     };
   }
 
@@ -84,10 +86,11 @@ export class CommandHub {
 
   /**
    * One batch of command messages. A command that cannot be decoded or is refused is skipped, and
-   * a failing handler is logged: the rest of the batch goes on.
+   * a failing handler is logged: the other handlers and the rest of the batch go on. A registration
+   * taken away during the batch hears nothing more of it.
    */
   onCmdMessagesReceived(messages: readonly ImMessage[]): void {
-    const touched = new Set<CommandFeature>();
+    const touched = new Set<Registration>();
     for (const message of messages) {
       let command: ImCommand | undefined;
       try {
@@ -96,21 +99,38 @@ export class CommandHub {
         log.debug('im command', message?.from, command?.type ?? 'undefined');
         if (!command || !isCommandType(command.type)) continue;
         const typed = command as TrustedCommand;
-        const entry = this.handlers.get(typed.type);
-        if (!entry || !this.accepts(typed)) continue;
-        touched.add(entry.feature);
-        entry.handler(typed);
+        const readers = this.readersOf(typed.type);
+        if (readers.length === 0 || !this.accepts(typed)) continue;
+        for (const { entry, handler } of readers) {
+          if (!this.registrations.includes(entry)) continue;
+          touched.add(entry);
+          try {
+            handler(typed);
+          } catch (error) {
+            console.error('im command failed', typed.type, error);
+          }
+        }
       } catch (error) {
         console.error('im command failed', command?.type, error);
       }
     }
-    for (const feature of touched) {
+    for (const entry of touched) {
+      if (!this.registrations.includes(entry)) continue;
       try {
-        feature.afterBatch?.();
+        entry.feature.afterBatch?.();
       } catch (error) {
         console.error('im command batch failed', error);
       }
     }
+  }
+
+  private readersOf(type: ImCommandType): { entry: Registration; handler: CommandHandler }[] {
+    const readers: { entry: Registration; handler: CommandHandler }[] = [];
+    for (const entry of this.registrations) {
+      const handler = entry.feature.handlers[type];
+      if (handler) readers.push({ entry, handler });
+    }
+    return readers;
   }
 
   private accepts({ message, type }: TrustedCommand): boolean {
@@ -130,7 +150,7 @@ export class CommandHub {
   sendCMDMessage(map: JsonMap, to: string, chatType: ImChatType = 'chat', kept?: JsonMap): void {
     const type = readText(map, 'type');
     if (type !== undefined && isCommandType(type))
-      this.handlers.get(type)?.feature.sent?.(map, to, chatType, kept);
+      for (const { entry } of this.readersOf(type)) entry.feature.sent?.(map, to, chatType, kept);
     this.post({ type: 'cmd', action: JSON.stringify(map) }, to, chatType, type ?? '');
   }
 
@@ -199,7 +219,7 @@ export class CommandHub {
 
   /** Sign-out: nothing of the account's invitations or games stays for the next one. */
   forgetSession(): void {
-    for (const feature of [...this.features]) {
+    for (const { feature } of [...this.registrations]) {
       try {
         feature.forget?.();
       } catch (error) {

@@ -7,6 +7,7 @@ import {
   IM_COMMAND_TYPES,
   type ImCommandType,
   isTrustedSender,
+  type TrustedCommand,
 } from './commands';
 
 const NOW = 1_800_000_000_000;
@@ -70,8 +71,8 @@ describe('CommandHub dispatch', () => {
       IM_COMMAND_TYPES.filter((type) => type !== 'giftReceived'),
       seen,
     );
-    reader.register(all);
-    reader.register({
+    reader.registerCommands(all);
+    reader.registerCommands({
       handlers: {
         giftReceived: () => {
           throw new Error('broken reader');
@@ -98,22 +99,11 @@ describe('CommandHub dispatch', () => {
     const seen: string[] = [];
     const reader = hub();
     const calls = recorder(['callInvite'], seen);
-    reader.register(calls);
+    reader.registerCommands(calls);
     reader.onCmdMessagesReceived([cmd('{"type":"gameInvite"}', '1')]);
     expect(calls.afterBatch).not.toHaveBeenCalled();
     reader.onCmdMessagesReceived([cmd('{"type":"callInvite"}', '2'), cmd('{"type":"callInvite"}', '3')]);
     expect(calls.afterBatch).toHaveBeenCalledTimes(1);
-  });
-
-  it('gives a type one handler, and takes a feature away again', () => {
-    const seen: string[] = [];
-    const reader = hub();
-    const remove = reader.register(recorder(['giftReceived'], seen));
-    expect(() => reader.register(recorder(['giftReceived'], seen))).toThrow();
-    remove();
-    reader.register(recorder(['giftReceived'], seen));
-    reader.onCmdMessagesReceived([cmd('{"type":"giftReceived"}', '1')]);
-    expect(seen).toEqual(['giftReceived:1', 'after']);
   });
 
   it.each([
@@ -131,7 +121,7 @@ describe('CommandHub dispatch', () => {
   ])('judges freshness on the server time: $name', ({ action, age, read }) => {
     const seen: string[] = [];
     const reader = hub();
-    reader.register(recorder(IM_COMMAND_TYPES, seen));
+    reader.registerCommands(recorder(IM_COMMAND_TYPES, seen));
     reader.onCmdMessagesReceived([cmd(action, '1', { serverTime: NOW - age })]);
     expect(seen.length > 0).toBe(read);
   });
@@ -139,7 +129,7 @@ describe('CommandHub dispatch', () => {
   it('keeps games, gifts and barrages away in teen mode, not call invitations (they are answered busy)', () => {
     const seen: string[] = [];
     const reader = hub(true);
-    reader.register(recorder(IM_COMMAND_TYPES, seen));
+    reader.registerCommands(recorder(IM_COMMAND_TYPES, seen));
     reader.onCmdMessagesReceived([
       cmd('{"type":"gameInvite"}', '1'),
       cmd('{"type":"gameAccept"}', '2'),
@@ -149,6 +139,130 @@ describe('CommandHub dispatch', () => {
       cmd('{"type":"callEnd"}', '6'),
     ]);
     expect(seen).toEqual(['callInvite:5', 'callEnd:6', 'after']);
+  });
+});
+
+describe('CommandHub: several features on one type', () => {
+  /** Registers a feature named `name` that writes down each command and each batch end it sees. */
+  function harness() {
+    const reader = hub();
+    const seen: string[] = [];
+    const feature = (name: string, types: readonly ImCommandType[], handle?: () => void): CommandFeature => ({
+      handlers: Object.fromEntries(
+        types.map((type) => [
+          type,
+          (command: TrustedCommand) => {
+            seen.push(`${name}:${command.message.msgId}`);
+            handle?.();
+          },
+        ]),
+      ),
+      afterBatch: () => seen.push(`${name}:after`),
+      sent: (map) => seen.push(`${name}:sent ${String(map.type)}`),
+    });
+    const add = (name: string, types: readonly ImCommandType[], handle?: () => void) =>
+      reader.registerCommands(feature(name, types, handle));
+    const gift = (id: string, from = 'peer') => cmd('{"type":"giftReceived"}', id, { from, conv: 'peer' });
+    return { reader, seen, feature, add, gift };
+  }
+
+  const rows: { name: string; run: (h: ReturnType<typeof harness>) => void; expected: string[] }[] = [
+    {
+      name: 'each feature of the type reads each command, in the order they registered',
+      run: ({ reader, add, gift }) => {
+        add('app', ['giftReceived', 'callInvite']);
+        add('room', ['giftReceived']);
+        reader.onCmdMessagesReceived([gift('1'), cmd('{"type":"callInvite"}', '2'), gift('3')]);
+      },
+      expected: ['app:1', 'room:1', 'app:2', 'app:3', 'room:3', 'app:after', 'room:after'],
+    },
+    {
+      name: 'a refused command reaches none of them',
+      run: ({ reader, add, gift }) => {
+        add('app', ['giftReceived']);
+        add('room', ['giftReceived']);
+        reader.onCmdMessagesReceived([gift('1', 'intruder')]);
+      },
+      expected: [],
+    },
+    {
+      name: 'a registration taken away reads nothing more; the others go on',
+      run: ({ reader, add, gift }) => {
+        const remove = add('room', ['giftReceived']);
+        add('app', ['giftReceived']);
+        reader.onCmdMessagesReceived([gift('1')]);
+        remove();
+        reader.onCmdMessagesReceived([gift('2')]);
+      },
+      expected: ['room:1', 'app:1', 'room:after', 'app:after', 'app:2', 'app:after'],
+    },
+    {
+      name: 'taking a registration away twice leaves the others',
+      run: ({ reader, add, gift }) => {
+        const remove = add('room', ['giftReceived']);
+        add('app', ['giftReceived']);
+        remove();
+        remove();
+        reader.onCmdMessagesReceived([gift('1')]);
+      },
+      expected: ['app:1', 'app:after'],
+    },
+    {
+      name: 'one feature registered twice reads twice until one registration goes',
+      run: ({ reader, feature, gift }) => {
+        const room = feature('room', ['giftReceived']);
+        const first = reader.registerCommands(room);
+        reader.registerCommands(room);
+        reader.onCmdMessagesReceived([gift('1')]);
+        first();
+        reader.onCmdMessagesReceived([gift('2')]);
+      },
+      expected: ['room:1', 'room:1', 'room:after', 'room:after', 'room:2', 'room:after'],
+    },
+    {
+      name: 'a failing handler keeps neither the next feature nor the rest of the batch from reading',
+      run: ({ reader, add, gift }) => {
+        add('broken', ['giftReceived'], () => {
+          throw new Error('broken reader');
+        });
+        add('room', ['giftReceived']);
+        reader.onCmdMessagesReceived([gift('1'), gift('2')]);
+      },
+      expected: ['broken:1', 'room:1', 'broken:2', 'room:2', 'broken:after', 'room:after'],
+    },
+    {
+      name: 'a registration taken away during a batch hears nothing more of it, nor its end',
+      run: ({ reader, add, gift }) => {
+        let removeRoom = () => {};
+        add('app', ['giftReceived'], () => removeRoom());
+        removeRoom = add('room', ['giftReceived']);
+        reader.onCmdMessagesReceived([gift('1'), gift('2')]);
+      },
+      expected: ['app:1', 'app:2', 'app:after'],
+    },
+    {
+      name: 'a command sent tells every feature of its type',
+      run: ({ reader, add }) => {
+        add('app', ['giftReceived']);
+        add('room', ['giftReceived']);
+        add('calls', ['callInvite']);
+        reader.sendCMDMessage({ type: 'giftReceived' }, 'peer');
+      },
+      expected: ['app:sent giftReceived', 'room:sent giftReceived'],
+    },
+  ];
+
+  it.each(rows)('$name', ({ run, expected }) => {
+    const h = harness();
+    run(h);
+    expect(h.seen).toEqual(expected);
+  });
+
+  it('refuses a handler of a type the table does not know', () => {
+    const reader = hub();
+    expect(() =>
+      reader.registerCommands({ handlers: { callRinging: () => {} } as CommandFeature['handlers'] }),
+    ).toThrow('unknown command type callRinging');
   });
 });
 

@@ -16,9 +16,9 @@ interface CommandRule {
 export const INVITE_FRESH_MS = 120_000;
 
 /**
- * Every command type the app-wide reader knows, with who may send it. The feed and the open chat
- * room read "FIND_COMMENT" and the account notices through listeners of their own, with this file's
- * decoder and sender rules.
+ * Every command type the app reads, with who may send it. The hub applies a type's row once per
+ * message, before any handler sees it; each feature (calls, games, gifts, barrages, the feed, an
+ * open chat room) registers its handlers with the hub, so nothing else reads a command body.
  */
 const COMMAND_RULES = {
   callInvite: { from: 'peer', fresh: true },
@@ -75,6 +75,11 @@ export interface CommandFeature {
   sent?(map: JsonMap, to: string, chatType: 'chat' | 'groupChat', kept: JsonMap | undefined): void;
   /** Sign-out: nothing of the account stays for the next one. */
   forget?(): void;
+}
+
+/** Where a feature registers its handlers; the returned call takes them away again. */
+export interface CommandRegistrar {
+  registerCommands(feature: CommandFeature): () => void;
 }
 
 /** The action of a command message as a JSON object, or undefined for anything else. */

@@ -8,30 +8,14 @@ import { DEMO_ACCOUNTS, db } from '@/demo/db';
 import { registry } from '@/kit/registry';
 import type { FindPost } from '@/models/find_post';
 import { ApiResponse, ApiResponseFormList } from '@/nq_common/request/api_response';
-import type { ImChatEventHandler, ImClient, ImMessage } from '@/platform/im/types';
+import type { ImMessage } from '@/platform/im/types';
 import { FindService } from '@/services/find_service';
+import { screenHub } from '@/test/command_world';
 import { withDemoServer } from '@/test/demo_server';
-import {
-  FIND_EVENT_ID,
-  FindAttentionRefreshPageController,
-  FindLogic,
-  FindRecommendRefreshPageController,
-} from './logic';
+import { FindAttentionRefreshPageController, FindLogic, FindRecommendRefreshPageController } from './logic';
 
 const demo = withDemoServer();
 const me = DEMO_ACCOUNTS[0];
-
-/** A messaging client that only keeps the chat handlers it is given. */
-function fakeClient() {
-  const handlers = new Map<string, ImChatEventHandler>();
-  const client = {
-    chatManager: {
-      addEventHandler: (id: string, handler: ImChatEventHandler) => handlers.set(id, handler),
-      removeEventHandler: (id: string) => handlers.delete(id),
-    },
-  } as unknown as ImClient;
-  return { client, handlers };
-}
 
 function command(from: string, action: unknown): ImMessage {
   return {
@@ -47,10 +31,10 @@ function command(from: string, action: unknown): ImMessage {
 /** A feed controller registered like the tab does it, its lists loaded. */
 async function openFeed(player?: VoicePlayer) {
   registry.put(new BadgeManager(), { permanent: true });
-  const fake = fakeClient();
-  const logic = registry.put(new FindLogic({ client: fake.client, systemSenderIds: ['admin'], player }));
+  const hub = screenHub();
+  const logic = registry.put(new FindLogic({ commands: hub, player }));
   await vi.waitFor(() => expect(logic.recommendController.dataList.length).toBeGreaterThan(0));
-  return { logic, ...fake };
+  return { logic, hub };
 }
 
 /** A stored post of another user that the signed-in user has not liked, as the server sends it. */
@@ -150,7 +134,7 @@ describe('post operations against the demo server', () => {
 
 describe('the feed controller', () => {
   it('takes "FIND_COMMENT" from the system sender only, and asks for the unread count after it', async () => {
-    const { logic, handlers } = await openFeed();
+    const { logic, hub } = await openFeed();
     const post = logic.recommendController.posts[0];
     const fromServer = db.posts.find((p) => p.id === post.id)!;
     fromServer.comments.push({
@@ -164,7 +148,6 @@ describe('the feed controller', () => {
       createdAt: db.now(),
     });
     fromServer.unreadBy = [me.userId];
-    const handler = handlers.get(FIND_EVENT_ID)!;
     const ids = () => post.comments.map((c) => c.id);
 
     for (const message of [
@@ -172,14 +155,14 @@ describe('the feed controller', () => {
       command('admin', { type: 'OTHER', value: post.id }),
       command('admin', 'not json'),
     ]) {
-      handler.onCmdMessagesReceived?.([message]);
+      hub.onCmdMessagesReceived([message]);
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(ids()).not.toContain('c-new');
 
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
-      handler.onCmdMessagesReceived?.([command('admin', { type: 'FIND_COMMENT', value: post.id })]);
+      hub.onCmdMessagesReceived([command('admin', { type: 'FIND_COMMENT', value: post.id })]);
       await vi.waitFor(() => expect(ids()).toContain('c-new'));
       const before = logic.recommendController.unreadCount;
       await vi.advanceTimersByTimeAsync(500);
@@ -188,6 +171,17 @@ describe('the feed controller', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('stops reading "FIND_COMMENT" once closed', async () => {
+    const { logic, hub } = await openFeed();
+    const refresh = vi.spyOn(logic, 'refreshFindById').mockResolvedValue();
+    const comment = () =>
+      command('admin', { type: 'FIND_COMMENT', value: logic.recommendController.dataList[0] });
+    hub.onCmdMessagesReceived([comment()]);
+    logic.onClose();
+    hub.onCmdMessagesReceived([comment()]);
+    expect(refresh).toHaveBeenCalledTimes(1);
   });
 
   it('asks for one next page at a time, however often the end of the list is reached', async () => {

@@ -1,7 +1,8 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BadgeManager } from '@/controllers/badge_manager';
 import { type FindApi, type FindBaseDeps, FindBaseLogic } from '@/controllers/find_base_logic';
-import { decodeCommand, isTrustedSender } from '@/controllers/im/commands';
+import type { CommandRegistrar, TrustedCommand } from '@/controllers/im/commands';
+import { IMLogic } from '@/controllers/im_logic';
 import { PostStore } from '@/controllers/post_store';
 import { registry } from '@/kit/registry';
 import { type FindPost, idText, parseComments, parseLikes } from '@/models/find_post';
@@ -9,13 +10,10 @@ import { PageController } from '@/nq_common/controlers/muti_page_controller';
 import { RefreshPageController } from '@/nq_common/controlers/refresh_page_controller';
 import type { ApiResponseFormList } from '@/nq_common/request/api_response';
 import { readInt, readList, readText } from '@/nq_common/utils/json_fields';
-import { type ImClient, ImClientToken, type ImMessage } from '@/platform/im/types';
 import { FindService } from '@/services/find_service';
-import { imSettings } from '@/settings';
 import { openFindListPage } from '@/views/find_list/page';
 import { openPublishPage } from '@/views/publish/page';
 
-export const FIND_EVENT_ID = 'FindAddEventID';
 /** How long after a comment command the unread count is asked again. */
 export const UNREAD_AFTER_COMMENT_MS = 500;
 
@@ -168,8 +166,8 @@ export class FindAttentionRefreshPageController extends FindPostList {
 }
 
 export interface FindLogicDeps extends FindBaseDeps {
-  client?: ImClient;
-  systemSenderIds?: readonly string[];
+  /** Where the feed reads "FIND_COMMENT"; the messaging session's reader unless given. */
+  commands?: CommandRegistrar;
   recommend?: FindRecommendRefreshPageController;
   attention?: FindAttentionRefreshPageController;
 }
@@ -181,13 +179,11 @@ export class FindLogic extends FindBaseLogic {
   /** The tab's own lists: started with it and closed with it, never registered on their own. */
   readonly recommendController: FindRecommendRefreshPageController;
   readonly attentionController: FindAttentionRefreshPageController;
-  private readonly client: ImClient | undefined;
-  private readonly systemSenderIds: readonly string[];
+  private readonly commands: CommandRegistrar | undefined;
 
   constructor(deps: FindLogicDeps = {}) {
     super(deps);
-    this.client = deps.client ?? registry.tryFind(ImClientToken);
-    this.systemSenderIds = deps.systemSenderIds ?? imSettings.systemSenderIds;
+    this.commands = deps.commands ?? registry.tryFind(IMLogic);
     const lists = { service: this.service, posts: this.store };
     this.recommendController = deps.recommend ?? new FindRecommendRefreshPageController(lists);
     this.attentionController = deps.attention ?? new FindAttentionRefreshPageController(lists);
@@ -199,13 +195,9 @@ export class FindLogic extends FindBaseLogic {
       list.onInit();
       this.addDisposer(() => list.onClose());
     }
-    const client = this.client;
-    if (client) {
-      client.chatManager.addEventHandler(FIND_EVENT_ID, {
-        onCmdMessagesReceived: (messages) => this.onCommands(messages),
-      });
-      this.addDisposer(() => client.chatManager.removeEventHandler(FIND_EVENT_ID));
-    }
+    const commands = this.commands;
+    if (commands)
+      this.addDisposer(commands.registerCommands({ handlers: { FIND_COMMENT: (c) => this.onComment(c) } }));
   }
 
   pageDidChanged(index: number): void {
@@ -214,14 +206,9 @@ export class FindLogic extends FindBaseLogic {
   }
 
   /** "FIND_COMMENT" from the service's own accounts: the post named gets its comments and likes again. */
-  private onCommands(messages: readonly ImMessage[]): void {
-    for (const message of messages) {
-      const command = decodeCommand(message);
-      if (command?.type !== 'FIND_COMMENT') continue;
-      if (!isTrustedSender(message, 'FIND_COMMENT', this.systemSenderIds, this.selfId)) continue;
-      const findId = idText(command.action.value);
-      if (findId) void this.refreshFindById(findId);
-    }
+  private onComment(command: TrustedCommand): void {
+    const findId = idText(command.action.value);
+    if (findId) void this.refreshFindById(findId);
   }
 
   /** The publish page, then both lists again (a post or not); "发布成功" keeps its time over their overlay. */

@@ -1,11 +1,15 @@
-import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
+import { type ObservableMap, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, type UIEvent, useCallback, useEffect, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { type ReactNode, type UIEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { FindBaseLogic } from '@/controllers/find_base_logic';
 import { useLogic } from '@/kit/use_logic';
+import type { FindPost } from '@/models/find_post';
 import { asset } from '@/widgets/asset';
 import { FindItem } from '@/widgets/find_item/find_item';
+import { LazyRows } from '@/widgets/lazy_rows';
+import { ListSpinner } from '@/widgets/list_spinner';
+import { LoadMore } from '@/widgets/load_more';
 import { MyTabBar } from '@/widgets/my_tab_bar';
 import { zmAvatar } from '@/widgets/zm_avatar';
 import {
@@ -16,16 +20,64 @@ import {
 import styles from './view.module.css';
 
 const TITLES = ['精选', '关注'] as const;
+/** About a post's height with a picture, for the posts not drawn yet, in px. */
+const POST_HEIGHT = 600;
+const postKey = (post: FindPost) => post.id;
 
-/** The index of the row across the middle of the scroller's viewport, if one is. */
-export function rowAcrossMiddle(scroller: HTMLElement): number | undefined {
-  const box = scroller.getBoundingClientRect();
-  const middle = box.top + box.height / 2;
-  for (const row of scroller.querySelectorAll<HTMLElement>('[data-index]')) {
-    const r = row.getBoundingClientRect();
-    if (r.top < middle && r.bottom > middle) return Number(row.dataset.index);
+/**
+ * Reports the row across the middle of `root`'s viewport (its top above the middle, its bottom
+ * below) each time another one comes there. The browser works out the crossing as the list
+ * scrolls, so that no script runs on a scroll; when no row crosses, the last one stays.
+ */
+class MiddleRow {
+  private readonly rows = new Map<number, HTMLElement>();
+  private observer: IntersectionObserver | undefined;
+
+  constructor(
+    private readonly root: HTMLElement,
+    private readonly onRow: (index: number) => void,
+  ) {}
+
+  readonly rowRef = (index: number, element: HTMLElement | null): void => {
+    const observer = this.watch();
+    const old = this.rows.get(index);
+    if (old && old !== element) observer?.unobserve(old);
+    if (element) {
+      this.rows.set(index, element);
+      observer?.observe(element);
+    } else this.rows.delete(index);
+  };
+
+  /** The index of the last row drawn: -1 until the list has drawn any. */
+  get last(): number {
+    let last = -1;
+    for (const index of this.rows.keys()) last = Math.max(last, index);
+    return last;
   }
-  return undefined;
+
+  close(): void {
+    this.observer?.disconnect();
+    this.observer = undefined;
+    this.rows.clear();
+  }
+
+  private watch(): IntersectionObserver | undefined {
+    if (this.observer || typeof IntersectionObserver === 'undefined') return this.observer;
+    this.observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          const middle = entry.rootBounds?.top;
+          const box = entry.boundingClientRect;
+          if (!entry.isIntersecting || middle === undefined) continue;
+          if (box.top < middle && box.bottom > middle)
+            this.onRow(Number((entry.target as HTMLElement).dataset.index));
+        }
+      },
+      // The viewport narrowed to the line across its middle.
+      { root: this.root, rootMargin: '-50% 0px -50% 0px' },
+    );
+    return this.observer;
+  }
 }
 
 interface FeedListProps {
@@ -38,15 +90,34 @@ interface FeedListProps {
 }
 
 /**
+ * The row across the middle, kept as the one key of a map: a row reads only its own key, so a change
+ * draws again the row it leaves and the row it enters, not the list.
+ */
+type InViewRow = ObservableMap<number, true>;
+
+const FeedRow = observer(function FeedRow({
+  index,
+  post,
+  logic,
+  current,
+  inView,
+}: {
+  index: number;
+  post: FindPost;
+  logic: FindBaseLogic;
+  current: boolean;
+  inView: InViewRow;
+}) {
+  return <FindItem post={post} logic={logic} inView={current && inView.has(index)} />;
+});
+
+/**
  * One feed list: pull to refresh, the next page at its end, rows drawn as they scroll into view,
  * and the row across the middle of the screen marked as in view (its video plays).
  */
 const FeedList = observer(function FeedList({ source, logic, current, header, testId }: FeedListProps) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const [inView, setInView] = useState(0);
-  const frame = useRef<number | undefined>(undefined);
-  // The index of the last row drawn: -1 until the list has drawn any.
-  const lastDrawn = useRef(-1);
+  const [inView] = useState<InViewRow>(() => observable.map([[0, true]], { deep: false }));
   const posts = source.posts;
   const footer = source.refreshController.footer;
 
@@ -54,49 +125,46 @@ const FeedList = observer(function FeedList({ source, logic, current, header, te
     if (!scroller) return;
     return source.scroll.attach(() => scroller.scrollTo({ top: 0, behavior: 'smooth' }));
   }, [scroller, source]);
-  useEffect(
-    () => () => {
-      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
-    },
-    [],
+  const middle = useMemo(
+    () =>
+      scroller &&
+      new MiddleRow(scroller, (index) => {
+        if (inView.has(index)) return;
+        scroller.dataset.inView = String(index);
+        runInAction(() => {
+          inView.clear();
+          inView.set(index, true);
+        });
+      }),
+    [scroller, inView],
+  );
+  useEffect(() => () => middle?.close(), [middle]);
+  const renderPost = useCallback(
+    (post: FindPost, i: number) => (
+      <FeedRow index={i} post={post} logic={logic} current={current} inView={inView} />
+    ),
+    [logic, current, inView],
   );
 
-  const onScroll = useCallback((e: UIEvent<HTMLDivElement>) => {
-    const box = e.currentTarget;
-    if (frame.current !== undefined) return;
-    frame.current = requestAnimationFrame(() => {
-      frame.current = undefined;
-      const index = rowAcrossMiddle(box);
-      if (index !== undefined) setInView(index);
-    });
-  }, []);
-
   return (
-    <div
-      ref={setScroller}
-      className={styles.scroller}
-      data-testid={testId}
-      data-in-view={inView}
-      onScroll={onScroll}
-    >
+    <div ref={setScroller} className={styles.scroller} data-testid={testId} data-in-view="0">
       <PullToRefresh onRefresh={() => source.onRefresh()}>
         <div className={styles.content}>
           {header}
-          {scroller && (
-            <Virtuoso
-              customScrollParent={scroller}
-              data={posts}
-              computeItemKey={(_, post) => post.id}
-              increaseViewportBy={{ top: 600, bottom: 1200 }}
-              itemsRendered={(items) => {
-                lastDrawn.current = items.at(-1)?.index ?? -1;
-              }}
-              itemContent={(i, post) => (
-                <FindItem post={post} logic={logic} inView={current && i === inView} />
-              )}
+          {middle && (
+            <LazyRows
+              root={scroller}
+              items={posts}
+              itemKey={postKey}
+              renderItem={renderPost}
+              first={4}
+              step={2}
+              estimate={POST_HEIGHT}
+              rowRef={middle.rowRef}
             />
           )}
-          <InfiniteScroll
+          <LoadMore
+            root={scroller}
             hasMore={footer !== 'noMore'}
             loadMore={async (tapped) => {
               if (posts.length === 0 && source.hasMore) {
@@ -110,7 +178,7 @@ const FeedList = observer(function FeedList({ source, logic, current, header, te
               }
               // Rows of a page not drawn yet leave the footer near the top for a moment. Drawn rows
               // reach past the threshold below the screen, so a footer really near has its last row drawn.
-              if (!tapped && lastDrawn.current < posts.length - 1) return;
+              if (!tapped && (middle?.last ?? -1) < posts.length - 1) return;
               await source.onLoading();
               // A failure waits for a tap on the footer instead of asking again at once.
               if (source.refreshController.footer === 'failed') throw new Error('load failed');
@@ -124,13 +192,13 @@ const FeedList = observer(function FeedList({ source, logic, current, header, te
                 </button>
               ) : hasMore ? (
                 <div className={styles.footer}>
-                  <SpinLoading color="#FA7268" style={{ '--size': '20px' }} />
+                  <ListSpinner color="#FA7268" size={20} />
                 </div>
               ) : (
                 <div className={styles.footer}>{posts.length > 0 ? '没有更多数据了' : ''}</div>
               )
             }
-          </InfiniteScroll>
+          </LoadMore>
         </div>
       </PullToRefresh>
     </div>
@@ -155,10 +223,7 @@ const UnreadBanner = observer(function UnreadBanner({ logic }: { logic: FindLogi
   );
 });
 
-/**
- * The feed tab: "精选" and "关注" side by side, and the publish button. The pages are a scroll-snapped
- * row, not antd-mobile's Swiper, whose fixed spring cannot run a title's 300 ms ease.
- */
+/** The feed tab: "精选" and "关注" side by side, and the publish button. */
 export const FindPage = observer(function FindPage() {
   const logic = useLogic(FindLogic, () => new FindLogic());
   const pages = useRef<HTMLDivElement>(null);

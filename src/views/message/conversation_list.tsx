@@ -6,13 +6,14 @@ import {
   type MouseEvent,
   type PointerEvent,
   type ReactNode,
+  useCallback,
   useRef,
   useState,
 } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import type { ImConversation } from '@/platform/im/types';
 import { asset } from '@/widgets/asset';
 import { ConversationCell } from '@/widgets/conversation_cell';
+import { LazyRows } from '@/widgets/lazy_rows';
 import { CustomerMsgCell, GroupEventMsgCell, SystemMsgCell } from '@/widgets/msg_cells';
 import type { MessageLogic } from './logic';
 import styles from './view.module.css';
@@ -20,6 +21,9 @@ import styles from './view.module.css';
 const PIN_COLOR = '#FAC568';
 const DELETE_COLOR = '#FA7268';
 const TAP_SLOP_PX = 10;
+/** About a row's height, for the rows not drawn yet, in px. */
+const ROW_HEIGHT = 75;
+const itemKey = (item: RowItem) => item.key;
 /** Identity key of the group-notice row. */
 const GROUP_EVENT_KEY = 'grouppEventtop';
 
@@ -156,20 +160,41 @@ type RowItem =
   | { key: string; kind: 'top' | 'normal' | 'customer'; conversation: ImConversation }
   | { key: string; kind: 'system' | 'groupEvents' };
 
-/** The rows in section order: pinned, customer service, notices, group notices, the others. */
-function rowItems(logic: MessageLogic): RowItem[] {
+/** What a row shows of its conversation is the same: its id, its type and its extension. */
+function sameRow(a: RowItem, b: RowItem): boolean {
+  if (a.kind !== b.kind) return false;
+  if (!('conversation' in a) || !('conversation' in b)) return true;
+  const [x, y] = [a.conversation, b.conversation];
+  if (x === y) return true;
+  if (x.id !== y.id || x.type !== y.type) return false;
+  const [xs, ys] = [Object.entries(x.ext ?? {}), y.ext ?? {}];
+  return (
+    (x.ext === undefined) === (y.ext === undefined) &&
+    xs.length === Object.keys(ys).length &&
+    xs.every(([k, v]) => ys[k] === v)
+  );
+}
+
+/**
+ * The rows in section order: pinned, customer service, notices, group notices, the others. A row
+ * that is as it was keeps its object from `before`, so that its view is left alone.
+ */
+function rowItems(logic: MessageLogic, before: Map<string, RowItem>): RowItem[] {
   const { topConversations, customerConversations, systemItems, normalConversations } = logic.state;
   const items: RowItem[] = [];
+  const add = (item: RowItem) => {
+    const old = before.get(item.key);
+    items.push(old && sameRow(old, item) ? old : item);
+  };
   for (const conversation of topConversations)
-    items.push({ key: rowKey.top(conversation.id), kind: 'top', conversation });
+    add({ key: rowKey.top(conversation.id), kind: 'top', conversation });
   for (const conversation of customerConversations)
-    items.push({ key: rowKey.customer(conversation.id), kind: 'customer', conversation });
-  if (systemItems.length > 0) items.push({ key: 'system', kind: 'system' });
+    add({ key: rowKey.customer(conversation.id), kind: 'customer', conversation });
+  if (systemItems.length > 0) add({ key: 'system', kind: 'system' });
   // Without group events the row takes no space and cannot be swiped.
-  if ((logic.groupEventLogic?.events.length ?? 0) > 0)
-    items.push({ key: GROUP_EVENT_KEY, kind: 'groupEvents' });
+  if ((logic.groupEventLogic?.events.length ?? 0) > 0) add({ key: GROUP_EVENT_KEY, kind: 'groupEvents' });
   for (const conversation of normalConversations)
-    items.push({ key: rowKey.normal(conversation.id), kind: 'normal', conversation });
+    add({ key: rowKey.normal(conversation.id), kind: 'normal', conversation });
   return items;
 }
 
@@ -244,7 +269,13 @@ const ListRow = observer(function ListRow({
 export const ConversationList = observer(function ConversationList({ logic }: { logic: MessageLogic }) {
   const panes = useRef(new Panes()).current;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const items = rowItems(logic);
+  const previous = useRef(new Map<string, RowItem>());
+  const items = rowItems(logic, previous.current);
+  previous.current = new Map(items.map((item) => [item.key, item]));
+  const renderRow = useCallback(
+    (item: RowItem) => <ListRow item={item} logic={logic} panes={panes} />,
+    [logic, panes],
+  );
 
   return (
     <div
@@ -257,11 +288,12 @@ export const ConversationList = observer(function ConversationList({ logic }: { 
         <div className={styles.list}>
           <NotiTip logic={logic} />
           {scroller && (
-            <Virtuoso
-              customScrollParent={scroller}
-              data={items}
-              computeItemKey={(_, item) => item.key}
-              itemContent={(_, item) => <ListRow item={item} logic={logic} panes={panes} />}
+            <LazyRows
+              root={scroller}
+              items={items}
+              itemKey={itemKey}
+              renderItem={renderRow}
+              estimate={ROW_HEIGHT}
             />
           )}
         </div>

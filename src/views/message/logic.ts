@@ -334,11 +334,13 @@ export class MessageLogic extends Logic {
     if (pinned) {
       await this.im.cancelConversationTop(conversation.id);
       runInAction(() => {
-        this.state.topConversations = this.state.topConversations.filter((c) => c !== conversation);
+        this.state.topConversations = this.state.topConversations.filter((c) => c.id !== conversation.id);
       });
     } else {
       runInAction(() => {
-        this.state.normalConversations = this.state.normalConversations.filter((c) => c !== conversation);
+        this.state.normalConversations = this.state.normalConversations.filter(
+          (c) => c.id !== conversation.id,
+        );
       });
     }
   }
@@ -346,7 +348,9 @@ export class MessageLogic extends Logic {
   async deleteCustomerConversation(conversation: ImConversation): Promise<void> {
     if (!(await this.deleteOnDevice(conversation))) return;
     runInAction(() => {
-      this.state.customerConversations = this.state.customerConversations.filter((c) => c !== conversation);
+      this.state.customerConversations = this.state.customerConversations.filter(
+        (c) => c.id !== conversation.id,
+      );
     });
   }
 

@@ -6,6 +6,7 @@ import { MemoryStorageBackend, StorageService } from '@/nq_common/sevices/storag
 import { ImErrorCode } from '@/platform/im/im_error';
 import type { LocalImClient } from '@/platform/im/local';
 import type { ImConversation, ImCustomBody, ImGroup } from '@/platform/im/types';
+import { cmd, screenHub } from '@/test/command_world';
 import { useFakeTime } from '@/test/fake_time';
 import { withLocalImDevices } from '@/test/local_im_devices';
 import { roomDeps, testAccount, withRooms } from '@/test/room_support';
@@ -63,7 +64,6 @@ function openRoom(client: LocalImClient, conversation: ImConversation, setup: Ro
     storage,
     account: testAccount(fetchOwnDetail),
     appPush,
-    systemSenderIds: ['admin'],
   });
   const deps: ChatRoomDeps = {
     ...base,
@@ -475,7 +475,7 @@ describe('ChatRoomLogic', () => {
       const w = await world();
       const fetchOwnDetail = vi.fn(async () => ({ baseInfo }));
       const { room } = openRoom(w.me, (await w.me.chatManager.getConversation('peer', 'chat'))!, {
-        deps: { account: testAccount(fetchOwnDetail) },
+        deps: { account: testAccount(fetchOwnDetail), commands: screenHub(w.me) },
       });
       await vi.waitFor(() => expect(fetchOwnDetail).toHaveBeenCalledTimes(1));
       const heard = vi.fn();
@@ -491,6 +491,34 @@ describe('ChatRoomLogic', () => {
       await vi.waitFor(() => expect(fetchOwnDetail).toHaveBeenCalledTimes(reads));
 
       expect(shown(room)).toEqual(tip ? ['tip:您的免费聊天次数条已消耗完，即将消耗棱币'] : []);
+    });
+
+    it('re-reads the figures once for a batch of account notices, in every open room, none after closing', async () => {
+      const w = await world();
+      const hub = screenHub();
+      const open = async (id: string) => {
+        const fetchOwnDetail = vi.fn(async () => ({ baseInfo: { freeMsgCount: 2, ridgeCoin: 10 } }));
+        const { room } = openRoom(w.me, (await w.me.chatManager.getConversation(id, 'chat'))!, {
+          deps: { account: testAccount(fetchOwnDetail), commands: hub },
+        });
+        await vi.waitFor(() => expect(fetchOwnDetail).toHaveBeenCalledTimes(1));
+        return { room, fetchOwnDetail };
+      };
+      const first = await open('peer');
+      const second = await open('other');
+      const notices = () =>
+        ['FREE_MESSAGE_NO_ENOUGH', 'COIN_NO_ENOUGH', 'FREE_MESSAGE_GET'].map((type) =>
+          cmd({ type }, { from: 'admin' }),
+        );
+
+      hub.onCmdMessagesReceived(notices());
+      await vi.waitFor(() => expect(second.fetchOwnDetail).toHaveBeenCalledTimes(2));
+      expect(first.fetchOwnDetail).toHaveBeenCalledTimes(2);
+
+      first.room.onClose();
+      hub.onCmdMessagesReceived(notices());
+      await vi.waitFor(() => expect(second.fetchOwnDetail).toHaveBeenCalledTimes(3));
+      expect(first.fetchOwnDetail).toHaveBeenCalledTimes(2);
     });
   });
 

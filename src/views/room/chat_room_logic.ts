@@ -2,8 +2,8 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { AccountLogic } from '@/controllers/account_logic';
 import { AppConfigLogic } from '@/controllers/app_config_logic';
 import { BadgeManager } from '@/controllers/badge_manager';
-import { decodeCommand, type ImCommandType, isTrustedSender } from '@/controllers/im/commands';
-import type { IMLogic } from '@/controllers/im_logic';
+import type { CommandFeature, CommandRegistrar } from '@/controllers/im/commands';
+import { IMLogic } from '@/controllers/im_logic';
 import { JpushLogic } from '@/controllers/jpush_logic';
 import { type ImUserInfo, UserInfoManagerLogic } from '@/controllers/user_info_manager_logic';
 import { VoicePlayer } from '@/controllers/voice_player';
@@ -25,7 +25,6 @@ import {
   type ImMessageStatusHandler,
 } from '@/platform/im/types';
 import { UserService } from '@/services/user_service';
-import { imSettings } from '@/settings';
 import { ChatDateUtil } from '@/utils/chat_date_util';
 import { log } from '@/utils/log';
 import { PermissionUtil } from '@/utils/permission_util';
@@ -50,13 +49,6 @@ export { CHAT_ROOM_ROUTE } from './routes';
 /** The store key of the device's sent-message counter (one count for every account). */
 export const CHAT_COUNT_KEY = 'chatCountStroageKey';
 
-/** Server commands after which the room re-reads the free-message count and the coin balance. */
-const ACCOUNT_COMMANDS: readonly ImCommandType[] = [
-  'FREE_MESSAGE_NO_ENOUGH',
-  'COIN_NO_ENOUGH',
-  'FREE_MESSAGE_GET',
-];
-
 const PAGE_SIZE = 20;
 
 /** How a pull for older history ended. */
@@ -76,8 +68,8 @@ export interface ChatRoomDeps {
   /** The signed-in user's detail: the account store. */
   account?: SendDeps['account'];
   appPush?: SendDeps['appPush'];
-  /** Accounts of the service whose command messages the room obeys. */
-  systemSenderIds?: readonly string[];
+  /** Where the room reads the server's account notices; the messaging session's reader unless given. */
+  commands?: CommandRegistrar;
   /** The send pipeline's outside parts (block check, coin dialog, pickers). */
   send?: Partial<Omit<SendDeps, 'client' | 'account' | 'appPush'>>;
   gifts?: Partial<RoomGiftDeps>;
@@ -145,7 +137,7 @@ export class ChatRoomLogic extends Logic {
   private readonly storage: ChatRoomDeps['storage'];
   private readonly badges: ChatRoomDeps['badges'];
   private readonly clearAppBadge: () => Promise<void>;
-  private readonly systemSenderIds: readonly string[];
+  private readonly commands: CommandRegistrar | undefined;
   private readonly soundStopListeners = new Set<() => void>();
   private firstPageLoaded = false;
   /** The oldest message of the last page when the room did not list it: older pages start there. */
@@ -166,7 +158,7 @@ export class ChatRoomLogic extends Logic {
     this.badges = deps.badges ?? registry.tryFind(BadgeManager);
     const jpush = registry.tryFind(JpushLogic);
     this.clearAppBadge = deps.clearAppBadge ?? (async () => jpush?.clearBadge());
-    this.systemSenderIds = deps.systemSenderIds ?? imSettings.systemSenderIds;
+    this.commands = deps.commands ?? registry.tryFind(IMLogic);
     this.ext = conversation.ext;
     const appPush: SendDeps['appPush'] =
       deps.appPush ??
@@ -293,6 +285,7 @@ export class ChatRoomLogic extends Logic {
     this.addDisposer(() => chat.removeEventHandler(this.chatHandlerPrefix + id));
     chat.addMessageStatusHandler(this.messageHandlerPrefix + id, this.statusHandler());
     this.addDisposer(() => chat.removeMessageStatusHandler(this.messageHandlerPrefix + id));
+    if (this.commands) this.addDisposer(this.commands.registerCommands(this.accountNotices()));
     this.addDisposer(() => {
       void this.storage?.write(CHAT_COUNT_KEY, this.sender.chatCount);
       this.soundPlayer.stop();
@@ -481,7 +474,6 @@ export class ChatRoomLogic extends Logic {
   private chatHandler(): ImChatEventHandler {
     return {
       onMessagesReceived: (messages) => this.onMessagesReceived(messages),
-      onCmdMessagesReceived: (messages) => this.onCmdMessagesReceived(messages),
       onMessagesRecalled: (messages) => this.onMessagesRecalled(messages),
     };
   }
@@ -513,18 +505,16 @@ export class ChatRoomLogic extends Logic {
     runInAction(() => this.state.messages.unshift(...[...mine].reverse()));
   }
 
-  /** The server's account commands, from the service's own accounts only. */
-  onCmdMessagesReceived(messages: readonly ImMessage[]): void {
-    for (const message of messages) {
-      const type = ACCOUNT_COMMANDS.find((known) => known === decodeCommand(message)?.type);
-      if (type === undefined) continue;
-      if (!isTrustedSender(message, type, this.systemSenderIds, undefined)) {
-        console.warn('account command from a non-system sender ignored', message.from);
-        continue;
-      }
-      void this.sender.getUserInfoForAccount();
-      return;
-    }
+  /**
+   * The server's notices after which the room re-reads the free-message count and the coin balance:
+   * once for a batch, however many of them it holds.
+   */
+  private accountNotices(): CommandFeature {
+    const noticed = () => {};
+    return {
+      handlers: { FREE_MESSAGE_NO_ENOUGH: noticed, COIN_NO_ENOUGH: noticed, FREE_MESSAGE_GET: noticed },
+      afterBatch: () => void this.sender.getUserInfoForAccount(),
+    };
   }
 
   onMessagesRecalled(messages: readonly ImMessage[]): void {

@@ -106,7 +106,6 @@ function openRoom(
     clearAppBadge: async () => {},
     account: testAccount(async () => ({ baseInfo: { freeMsgCount: 2, ridgeCoin: 10 } })),
     appPush: async () => ({}),
-    systemSenderIds: ['admin'],
   };
   const room = new ChatRoomLogic(conv, { group: setup.group }, deps);
   rooms.push(room);
