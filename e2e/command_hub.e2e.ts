@@ -2,15 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
 import { API_BASE_URL } from '../src/settings';
-import {
-  openApp,
-  openSecondPhone,
-  recordCommands,
-  skipStartUpAd,
-  storedAccount,
-  waitForImUser,
-  waitForRoute,
-} from './support';
+import { openHome, openSecondPhone, recordCommands, waitForImUser, waitForRoute } from './support';
 
 const [caller, , callee] = DEMO_ACCOUNTS;
 
@@ -29,9 +21,7 @@ const sendCommand = (page: Page, to: string, action: Record<string, unknown>) =>
 
 describe('group events of a demo account', () => {
   it('records the invitations and the join request that the demo sends once the app listens', async () => {
-    const { page, context } = await openApp({ storage: storedAccount(caller) });
-    await skipStartUpAd(page);
-    await waitForRoute(page, '/home');
+    const { page, context } = await openHome(caller);
     const key = `lanleng.GroupEventStorageKey${caller.userId}`;
     await page.waitForFunction((key) => JSON.parse(localStorage.getItem(key) ?? '[]').length === 3, key);
     const events = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]'), key);
@@ -57,9 +47,7 @@ describe('group events of a demo account', () => {
 
 describe('call invitations between two phones', () => {
   it('shows the banner, answers a second invitation busy, and the caller’s callEnd hides it', async () => {
-    const { page: phoneA, context } = await openApp({ storage: storedAccount(caller) });
-    await skipStartUpAd(phoneA);
-    await waitForRoute(phoneA, '/home');
+    const { page: phoneA, context } = await openHome(caller);
     await signedIn(phoneA, caller.userId);
 
     const phoneB = await openSecondPhone(context, callee);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
 import { API_BASE_URL } from '../src/settings';
 import { consentToLogin, fillTaken, tick } from './login_steps';
-import { openApp, skipStartUpAd, storedAccount, waitForRoute } from './support';
+import { openApp, openHome, skipStartUpAd, waitForRoute } from './support';
 
 /** A user that the returning demo account does not follow in the seed. */
 const STRANGER = '100009';
@@ -75,9 +75,7 @@ describe('the demo server in the browser', () => {
   });
 
   it('starts from the seed again on "demo.reset" and on the gallery\'s reset button', async () => {
-    const { page, context } = await openApp({ storage: storedAccount(returning) });
-    await skipStartUpAd(page);
-    await waitForRoute(page, '/home');
+    const { page, context } = await openHome(returning);
     const signIn = () =>
       page.evaluate(() => (window as unknown as DemoWindow).__demo.services.LevelTaskService.signIn());
     await signIn();

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
 import { API_BASE_URL } from '../src/settings';
-import { framesDrawn, openApp, skipStartUpAd, storedAccount, waitForRoute } from './support';
+import { framesDrawn, openApp, openHome, skipStartUpAd, storedAccount, waitForRoute } from './support';
 
 const [returning, , second] = DEMO_ACCOUNTS;
 
@@ -14,9 +14,7 @@ interface DemoHandle {
 }
 
 async function openFeed(): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { page, context } = await openApp({ storage: storedAccount(returning) });
-  await skipStartUpAd(page);
-  await waitForRoute(page, '/home');
+  const { page, context } = await openHome(returning);
   await page.getByRole('tab', { name: /发现/ }).last().tap();
   await page.getByTestId('find-list-recommend').getByTestId('find-item').first().waitFor();
   return { page, close: () => context.close() };
@@ -454,9 +452,7 @@ describe('the feed', () => {
   });
 
   it("takes a post deleted in the profile's post list off the profile's strip", async () => {
-    const { page, context } = await openApp({ storage: storedAccount(returning) });
-    await skipStartUpAd(page);
-    await waitForRoute(page, '/home');
+    const { page, context } = await openHome(returning);
     const created = await page.evaluate(async () => {
       const demo = (globalThis as unknown as { __demo: DemoHandle }).__demo;
       const video = { fileType: 'video', filePath: '/demo/feed/m02.webm', width: 320, height: 240 };

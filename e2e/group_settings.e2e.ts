@@ -3,8 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
 import {
   openApp,
+  openHome,
   openSecondPhone,
-  skipStartUpAd,
+  shoot,
   storedAccount,
   waitForImUser,
   waitForRoute,
@@ -12,12 +13,6 @@ import {
 
 const [OWNER, , MEMBER] = DEMO_ACCOUNTS;
 const GROUP = '岚棱同城交友群';
-
-/** A screenshot once the page transitions have ended. */
-async function shoot(page: Page, path: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.screenshot({ path });
-}
 
 /** The seeded group's id, as this tab's messaging client knows it. */
 function groupIdOf(page: Page, name: string): Promise<string> {
@@ -38,9 +33,7 @@ async function openGroupSettings(page: Page, groupId: string): Promise<void> {
 
 /** The owner's app at home, signed in to the seeded messaging service, with the seeded group's id. */
 async function openOwnersApp() {
-  const { page: owner, context } = await openApp({ storage: storedAccount(OWNER) });
-  await skipStartUpAd(owner);
-  await waitForRoute(owner, '/home');
+  const { page: owner, context } = await openHome(OWNER);
   await waitForImUser(owner, OWNER.userId);
   await owner.evaluate(() => window.__lanlengDemo?.imSeeded);
   return { owner, context, groupId: await groupIdOf(owner, GROUP) };
@@ -60,7 +53,7 @@ describe('the group settings', () => {
     await onSettings(owner)
       .getByRole('heading', { name: `${GROUP}(6)` })
       .waitFor();
-    await shoot(owner, 'test-results/group_settings_owner.png');
+    await shoot(owner, 'group_settings_owner');
 
     // The switch moves once the server and the messaging service have the new rule.
     const joinByRequest = settings.getByRole('switch', { name: '进群需要申请' });
@@ -80,7 +73,7 @@ describe('the group settings', () => {
     await memberSettings.getByRole('button', { name: '退出群组' }).waitFor();
     await memberSettings.getByRole('textbox', { name: '群名称', disabled: true }).waitFor();
     if ((await memberSettings.getByText('全体禁言').count()) !== 0) throw new Error('a member sees 全体禁言');
-    await shoot(member, 'test-results/group_settings_member.png');
+    await shoot(member, 'group_settings_member');
     await context.close();
   });
 
@@ -97,7 +90,7 @@ describe('the group settings', () => {
     const remove = owner.getByRole('button', { name: '移除', exact: true });
     await owner.getByRole('checkbox', { name: MEMBER.nickname }).tap();
     await owner.getByRole('checkbox', { name: MEMBER.nickname, checked: true }).waitFor();
-    await shoot(owner, 'test-results/remove_member.png');
+    await shoot(owner, 'remove_member');
     await remove.tap();
     await owner.getByText('已移除').waitFor();
     // The group is fetched again: five members now.
@@ -122,7 +115,7 @@ describe('the group settings', () => {
     await page.getByRole('textbox', { name: '备注' }).waitFor();
     // The peer's nickname: the title and the remark's hint, once her info has loaded.
     await page.locator('[data-route="/ChatSeetingInitLogicPage"] h1:not(:empty)').waitFor();
-    await shoot(page, 'test-results/chat_settings.png');
+    await shoot(page, 'chat_settings');
     await context.close();
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
-import { framesDrawn, openApp, skipStartUpAd, storedAccount, waitForImUser, waitForRoute } from './support';
+import { framesDrawn, openHome, waitForImUser, waitForRoute } from './support';
 
 /** Taps over the globe's front, as a finger searching for a face would, until a profile opens. */
 async function tapUntilProfile(page: Page): Promise<void> {
@@ -24,9 +24,7 @@ async function tapUntilProfile(page: Page): Promise<void> {
 describe('home tab', () => {
   it('opens a profile from the globe, and a match shows the result dialog whose photo opens the chat', async () => {
     const account = DEMO_ACCOUNTS[0];
-    const { page, context } = await openApp({ storage: storedAccount(account) });
-    await skipStartUpAd(page);
-    await waitForRoute(page, '/home');
+    const { page, context } = await openHome(account);
     const globe = page.getByTestId('globe');
     // 200 dots and their 5 extra points, then the users with their pictures.
     await expect
@@ -53,9 +51,7 @@ describe('home tab', () => {
   });
 
   it('keeps every picture of the turning globe inside its canvas', async () => {
-    const { page, context } = await openApp({ storage: storedAccount(DEMO_ACCOUNTS[0]) });
-    await skipStartUpAd(page);
-    await waitForRoute(page, '/home');
+    const { page, context } = await openHome(DEMO_ACCOUNTS[0]);
     const globe = page.getByTestId('globe');
     await expect
       .poll(() => globe.getAttribute('data-points').then(Number), { timeout: 20_000 })
@@ -90,9 +86,7 @@ describe('home tab', () => {
   });
 
   it('ends a failed match at once: the button reads "立即匹配" again and the spin slows to its plain turn', async () => {
-    const { page, context } = await openApp({ storage: storedAccount(DEMO_ACCOUNTS[0]) });
-    await skipStartUpAd(page);
-    await waitForRoute(page, '/home');
+    const { page, context } = await openHome(DEMO_ACCOUNTS[0]);
     const globe = page.getByTestId('globe');
     await globe.waitFor();
     /** The globe's turn in radians a second, over half a second. */

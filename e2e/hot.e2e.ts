@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
-import { openApp, skipStartUpAd, storedAccount, waitForRoute } from './support';
+import { openApp, openHome, storedAccount, waitForRoute } from './support';
 
 const account = DEMO_ACCOUNTS[0];
 
@@ -31,9 +31,7 @@ async function back(page: Page): Promise<void> {
 
 describe('hot tab and rank boards', () => {
   it('swipes through the hot pages, whose cards open the profile route', async () => {
-    const { page, context } = await openApp({ storage: storedAccount(account) });
-    await skipStartUpAd(page);
-    await waitForRoute(page, '/home');
+    const { page, context } = await openHome(account);
     await page.getByRole('tab', { name: '热门' }).last().tap();
     const strip = page.locator('[data-tab-page="热门"] [role="tablist"]');
     // A man sees the women first; the same-city switch is on in the demo.
@@ -81,9 +79,7 @@ describe('hot tab and rank boards', () => {
   });
 
   it("a follow or unfollow on a profile shows at once on the cards and in the hot tab's followed list", async () => {
-    const { page, context } = await openApp({ storage: storedAccount(account) });
-    await skipStartUpAd(page);
-    await waitForRoute(page, '/home');
+    const { page, context } = await openHome(account);
     await page.getByRole('tab', { name: '热门' }).last().tap();
     const pager = page.getByTestId('hot-pager');
     const section = (name: string) => pager.locator(`section[aria-label="${name}"]`);
@@ -121,9 +117,7 @@ describe('hot tab and rank boards', () => {
   }, 120_000);
 
   it('shows the empty state of the same-city list when no neighbour is near the reported position', async () => {
-    const { page, context } = await openApp({ storage: storedAccount(account) });
-    await skipStartUpAd(page);
-    await waitForRoute(page, '/home');
+    const { page, context } = await openHome(account);
     await page.getByRole('tab', { name: '热门' }).last().tap();
     const strip = page.locator('[data-tab-page="热门"] [role="tablist"]');
     const city = page.getByTestId('hot-pager').locator('section[aria-label="同城"]');

@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
-import { openApp, skipStartUpAd, storedAccount, waitForRoute, waitForRouteEntered } from './support';
+import { openHome, waitForRouteEntered } from './support';
 
 interface Point {
   x: number;
@@ -23,9 +23,7 @@ function fingers(cdp: CDPSession) {
 }
 
 async function openFeedPicture(): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
-  const { page, context } = await openApp({ storage: storedAccount(DEMO_ACCOUNTS[0]) });
-  await skipStartUpAd(page);
-  await waitForRoute(page, '/home');
+  const { page, context } = await openHome(DEMO_ACCOUNTS[0]);
   await page.getByRole('tab', { name: /发现/ }).last().tap();
   const tile = page.getByTestId('find-list-recommend').getByRole('button', { name: '图片' }).first();
   await tile.scrollIntoViewIfNeeded();

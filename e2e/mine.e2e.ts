@@ -2,21 +2,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
 import { API_BASE_URL } from '../src/settings';
-import { openApp, skipStartUpAd, storedAccount, waitForRoute } from './support';
+import { openApp, openHome, shoot, storedAccount, waitForRoute } from './support';
 
 const [returning, , second] = DEMO_ACCOUNTS;
-
-/** A screenshot once the page transitions have ended. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
-  await page.screenshot({ path: `test-results/${name}.png` });
-}
 
 /** The VIP end as the Mine tab writes it (YY/MM/dd), from the demo server's own detail. */
 async function vipEnd(page: Page, token: string): Promise<string> {
@@ -36,9 +24,7 @@ const back = (page: Page) => page.getByRole('button', { name: '返回' }).last()
 
 describe('the Mine tab', () => {
   it('shows the counters, jumps in the friend list, unfollows, and signs out offline', async () => {
-    const { page, context } = await openApp({ storage: storedAccount(returning) });
-    await skipStartUpAd(page);
-    await waitForRoute(page, '/home');
+    const { page, context } = await openHome(returning);
     await page.getByRole('tab', { name: /我的/ }).tap();
     await page.getByText(returning.nickname, { exact: true }).first().waitFor();
     await expect.poll(() => counter(page, '好友').textContent()).toBe('7');
@@ -119,9 +105,7 @@ describe('the Mine tab', () => {
   });
 
   it('follows a renewal of VIP: the card shows the new end date once the VIP page closes', async () => {
-    const { page, context } = await openApp({ storage: storedAccount(returning) });
-    await skipStartUpAd(page);
-    await waitForRoute(page, '/home');
+    const { page, context } = await openHome(returning);
     await page.getByRole('tab', { name: /我的/ }).tap();
     const before = await vipEnd(page, returning.accessToken);
     await page.getByText(before, { exact: true }).waitFor();
@@ -172,9 +156,7 @@ describe('the Mine tab', () => {
   });
 
   it('after buying VIP from 隐身, the switch turns without leading to the VIP page again', async () => {
-    const { page, context } = await openApp({ storage: storedAccount(second) });
-    await skipStartUpAd(page);
-    await waitForRoute(page, '/home');
+    const { page, context } = await openHome(second);
     await page.getByRole('tab', { name: /我的/ }).tap();
     await page.getByRole('button', { name: '设置' }).tap();
     await waitForRoute(page, '/SeetingPage');

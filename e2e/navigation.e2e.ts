@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
-import { openApp, skipStartUpAd, storedAccount, waitForRoute } from './support';
+import { openApp, openHome, skipStartUpAd, waitForRoute } from './support';
 
 describe('app start', () => {
   it('holds the start-up ad against the back button, then leads a signed-out start to the welcome route, where pages push and pop, also with the back button', async () => {
@@ -28,9 +28,7 @@ describe('app start', () => {
   });
 
   it('lands a stored account on the main screen, whose visited tabs keep their state', async () => {
-    const { page, context } = await openApp({ storage: storedAccount(DEMO_ACCOUNTS[0]) });
-    await skipStartUpAd(page);
-    await waitForRoute(page, '/home');
+    const { page, context } = await openHome(DEMO_ACCOUNTS[0]);
     // The main bar's tabs: the message tab has a tab strip of its own.
     const tab = (name: string) => page.getByRole('tab', { name: new RegExp(name) }).last();
     for (const name of ['热门', '发现', '消息', '我的', '岚棱']) {

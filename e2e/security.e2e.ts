@@ -6,6 +6,7 @@ import {
   openSecondPhone,
   openTab,
   recordCommands,
+  shoot,
   skipStartUpAd,
   storedAccount,
   waitForImUser,
@@ -16,18 +17,6 @@ const [returning, , friend] = DEMO_ACCOUNTS;
 /** The demo build's fixed verification code, good for every phone. */
 const CODE = '246810';
 const PASSWORD = '1357';
-
-/** A screenshot once the page transitions have ended (the cursor's endless blink aside). */
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
-  await page.screenshot({ path: `test-results/${name}.png` });
-}
 
 const signedIn = (page: Page, userId: string) => waitForImUser(page, userId);
 

@@ -120,6 +120,14 @@ export interface OpenOptions extends SeedOptions {
   path?: string;
 }
 
+/** Opens the demo app signed in as `account`, past the start-up ad, on the main screen. */
+export async function openHome(account: Account): Promise<{ page: Page; context: BrowserContext }> {
+  const opened = await openApp({ storage: storedAccount(account) });
+  await skipStartUpAd(opened.page);
+  await waitForRoute(opened.page, '/home');
+  return opened;
+}
+
 /** A phone context of the shared browser, its store seeded, with no tab yet. */
 export async function openContext(options: SeedOptions = {}): Promise<BrowserContext> {
   const context = await newPhoneContext(await getBrowser());
@@ -151,6 +159,18 @@ export async function waitForRouteEntered(page: Page, name: string): Promise<voi
     .locator(`[data-route="${name}"]:not([inert])`)
     .first()
     .evaluate((route) => Promise.all(route.getAnimations().map((animation) => animation.finished)));
+}
+
+/** A screenshot into test-results/ once the page transitions have ended (endless animations aside). */
+export async function shoot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+  await page.screenshot({ path: `test-results/${name}.png` });
 }
 
 /** A signed-in demo account as the walks name it. */

@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
-import { openApp, skipStartUpAd, storedAccount, waitForImUser, waitForRoute } from './support';
+import { openHome, waitForImUser, waitForRoute } from './support';
 
 const [ME] = DEMO_ACCOUNTS;
 
 describe('the system notice room', () => {
   it('opens from the message tab, shows the first page newest at the bottom, and reads them', async () => {
-    const { page, context } = await openApp({ storage: storedAccount(ME) });
-    await skipStartUpAd(page);
-    await waitForRoute(page, '/home');
+    const { page, context } = await openHome(ME);
     await waitForImUser(page, ME.userId);
     await page.getByRole('tab', { name: /消息/ }).last().tap();
     const row = page.getByTestId('conversation-list').locator('[data-row="system"]');

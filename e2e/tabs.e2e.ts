@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
 import { consentToLogin, loginByCode, watchSentCodes } from './login_steps';
-import { openApp, skipStartUpAd, storedAccount, waitForImUser, waitForRoute } from './support';
+import { openApp, openHome, skipStartUpAd, waitForImUser, waitForRoute } from './support';
 
 const [returning] = DEMO_ACCOUNTS;
 
@@ -21,9 +21,7 @@ const messagingUser = (page: Page) => page.evaluate(() => window.__lanlengDemo?.
 
 describe('one account in the tabs of a browser', () => {
   it('a second tab keeps the first signed in', async () => {
-    const { page: first, context } = await openApp({ storage: storedAccount(returning) });
-    await skipStartUpAd(first);
-    await waitForRoute(first, '/home');
+    const { page: first, context } = await openHome(returning);
     await waitForImUser(first, returning.userId);
 
     const second = await openTab(context);
@@ -57,9 +55,7 @@ describe('one account in the tabs of a browser', () => {
   });
 
   it('a sign-out in one tab signs the other out', async () => {
-    const { page: first, context } = await openApp({ storage: storedAccount(returning) });
-    await skipStartUpAd(first);
-    await waitForRoute(first, '/home');
+    const { page: first, context } = await openHome(returning);
     const second = await openTab(context);
     await skipStartUpAd(second);
     await waitForRoute(second, '/home');
@@ -81,9 +77,7 @@ describe('one account in the tabs of a browser', () => {
   });
 
   it("a second phone's tab keeps its own account", async () => {
-    const { page: first, context } = await openApp({ storage: storedAccount(returning) });
-    await skipStartUpAd(first);
-    await waitForRoute(first, '/home');
+    const { page: first, context } = await openHome(returning);
     const phoneB = await openTab(context, '/?phone=b');
     await skipStartUpAd(phoneB);
     await waitForRoute(phoneB, '/WelcomePage');

@@ -2,31 +2,18 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
-import { openApp, skipStartUpAd, storedAccount, waitForImUser, waitForRoute } from './support';
+import { openHome, shoot, skipStartUpAd, waitForImUser, waitForRoute } from './support';
 
 const [returning] = DEMO_ACCOUNTS;
 const PICTURE = fileURLToPath(new URL('./fixtures/avatar.png', import.meta.url));
 /** A community user of the demo, no friend of the returning account. */
 const TARGET = { userId: '100020', nickName: '鹿小葵' };
 
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
-  await page.screenshot({ path: `test-results/${name}.png` });
-}
-
 const inRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 
 describe('user search, black list and report', () => {
   it('finds a user by nickname, blocks and unblocks, and reports with a picture', async () => {
-    const { page, context } = await openApp({ storage: storedAccount(returning) });
-    await skipStartUpAd(page);
-    await waitForRoute(page, '/home');
+    const { page, context } = await openHome(returning);
 
     // The search, from the message tab's "more" sheet; a found user's profile.
     await page.getByRole('tab', { name: /消息/ }).tap();

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/demo/db';
 import { API_BASE_URL } from '../src/settings';
-import { openApp, skipStartUpAd, storedAccount, waitForRoute } from './support';
+import { openApp, openHome, storedAccount, waitForRoute } from './support';
 
 const [returning, , second] = DEMO_ACCOUNTS;
 
@@ -97,9 +97,7 @@ describe('wallet', () => {
   });
 
   it('buys VIP from the Mine tab with the demo WeChat Pay; the tab shows the membership the server granted', async () => {
-    const { page, context } = await openApp({ storage: storedAccount(second) });
-    await skipStartUpAd(page);
-    await waitForRoute(page, '/home');
+    const { page, context } = await openHome(second);
     await page.getByRole('tab', { name: /我的/ }).click();
     expect((await figures(page, second.accessToken)).vip).toBe(false);
     await page.getByRole('button', { name: '点亮VIP' }).click();

@@ -66,7 +66,8 @@ function tappables(avoid) {
     if (!hit || !(el === hit || el.contains(hit))) continue;
     const label = (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 24);
     if (avoidText.test(label)) continue;
-    found.push({ x, y, label });
+    // A tap on the tab that is already current does nothing that shows (the home tab re-reads its theme).
+    found.push({ x, y, label, quiet: el.matches('[role=tab][aria-selected=true]') });
   }
   return found;
 }
@@ -91,11 +92,16 @@ async function openPhone(context, phone, base) {
   phone.page = page;
   phone.cdp = cdp;
   phone.last = 'opening the app';
+  phone.history = [];
   phone.since = { blank: 0, barrier: 0 };
   const record = (kind, text) => findings.errors.push({ phone: phone.name, kind, text, after: phone.last });
   page.on('pageerror', (error) => record('uncaught', error.message));
+  phone.log = [];
   page.on('console', (message) => {
     const type = message.type();
+    // The page's own account of the last moments, for a stuck finding.
+    phone.log.push(`${new Date().toISOString().slice(11, 23)} ${type} ${message.text().slice(0, 160)}`);
+    if (phone.log.length > 30) phone.log.shift();
     if (type === 'error' || type === 'warning') record(`console.${type}`, message.text().slice(0, 300));
   });
   await page.goto(base + phone.path.slice(1));
@@ -171,7 +177,8 @@ async function tap(phone) {
   const route = await topRoute(phone);
   phone.last = `tap "${target.label}" on ${route}`;
   const quiet = QUIET.find((q) => q.route === route && q.label === target.label);
-  const expectsNothing = quiet ? await phone.page.evaluate(quiet.check).catch(() => false) : false;
+  const expectsNothing =
+    target.quiet || (quiet ? await phone.page.evaluate(quiet.check).catch(() => false) : false);
   const ok = await answered(phone, () => phone.page.touchscreen.tap(target.x, target.y));
   if (!ok && !expectsNothing) findings.silent.set(phone.last, (findings.silent.get(phone.last) ?? 0) + 1);
   return phone.last;
@@ -236,12 +243,17 @@ async function openChat(phone, other) {
   });
 }
 
-async function inChat(phone) {
-  return (await topRoute(phone)) === '/ChatRoomPage';
+/** The chat with the other phone is on top (a tap may have opened a chat with someone else). */
+async function inChat(phone, other) {
+  if ((await topRoute(phone)) !== '/ChatRoomPage') return false;
+  const title = phone.page.locator('[data-route="/ChatRoomPage"]:not([inert]) h1').last();
+  return (
+    (await title.textContent({ timeout: 1000 }).catch(() => ''))?.includes(other.account.nickname) ?? false
+  );
 }
 
 async function chatAction(phone, other) {
-  if (!(await inChat(phone))) await openChat(phone, other);
+  if (!(await inChat(phone, other))) await openChat(phone, other);
   const { page } = phone;
   const row = page.locator('[data-route="/ChatRoomPage"]:not([inert])').getByTestId('chat-input-row');
   const kind = pick(['text', 'text', 'sticker', 'gift', 'call']);
@@ -252,7 +264,13 @@ async function chatAction(phone, other) {
     try {
       await act();
     } catch (error) {
-      throw new Error(`${what} (top ${await topRoute(phone)}): ${String(error.message).split('\n')[0]}`);
+      // The first line says what failed, the call log's last line why.
+      const lines = String(error.message)
+        .split('\n')
+        .map((l) => l.trim())
+        .filter(Boolean);
+      const why = lines.length > 1 ? `; ${lines.at(-1)}` : '';
+      throw new Error(`${what} (top ${await topRoute(phone)}): ${lines[0]}${why}`);
     }
   };
   if (kind === 'text') {
@@ -262,10 +280,10 @@ async function chatAction(phone, other) {
     await step('the text field', () => field.fill(pick(WORDS), t));
     await step('Enter', () => field.press('Enter', t));
   } else if (kind === 'sticker') {
-    await step('the sticker switch', () => row.getByRole('button', { name: '表情' }).tap(t));
-    await step('a sticker', () =>
-      row.getByTestId('sticker-panel').getByRole('button', { name: '表情' }).first().tap(t),
-    );
+    const panel = row.getByTestId('sticker-panel');
+    if (!(await panel.isVisible()))
+      await step('the sticker switch', () => row.getByRole('button', { name: '表情' }).tap(t));
+    await step('a sticker', () => panel.getByRole('button', { name: '表情' }).first().tap(t));
   } else if (kind === 'gift') {
     await step('the gift button', () => row.getByRole('button', { name: '礼物' }).tap(t));
     const sheet = page.getByTestId('gift-list');
@@ -301,11 +319,20 @@ async function call(phone, other) {
     for (const s of shown) seen.add(s);
     if (!rang) await sleep(250);
   }
-  if (!rang) {
+  const paged = seen.has('/VideoCallView') || seen.has('/VoiceCallView');
+  if (!rang && !paged) {
+    // The caller's own checks stopped the call before it was sent (no coins, say): no call to ring.
+    const why = `chat: call stopped on the caller (${[...seen].filter((x) => x.startsWith('toast')).join(', ') || 'a dialog'})`;
+    findings.silent.set(why, (findings.silent.get(why) ?? 0) + 1);
+  } else if (!rang) {
     findings.stuck.push({
       phone: other.name,
       what: `the call did not ring (callee on ${await topRoute(other)}; the caller showed ${[...seen].join(', ')})`,
       after: phone.last,
+      logs: PHONES.map(
+        (p) =>
+          `    ${p.name} history: ${p.history.join(' | ')}\n${p.log.map((l) => `      ${p.name} ${l}`).join('\n')}`,
+      ),
     });
   } else {
     await banner
@@ -354,6 +381,11 @@ async function goHome(phone) {
 
 async function measure(label) {
   const row = { label, actions };
+  // A back that left the document lands after goHome looked: each phone is home again first.
+  for (const phone of PHONES) {
+    await phone.page.waitForLoadState().catch(() => {});
+    if (!(await isHome(phone))) await goHome(phone);
+  }
   for (const phone of PHONES) {
     await phone.cdp.send('HeapProfiler.collectGarbage');
     await phone.cdp.send('HeapProfiler.collectGarbage');
@@ -363,6 +395,8 @@ async function measure(label) {
       const where = [];
       for (const el of document.querySelectorAll('[data-route]'))
         where.push([`route ${el.getAttribute('data-route')}`, el.getElementsByTagName('*').length]);
+      for (const [i, el] of [...document.querySelectorAll('[data-route="/home"] [data-tab-slot]')].entries())
+        where.push([`home tab ${i}`, el.getElementsByTagName('*').length]);
       for (const el of document.body.children)
         if (!el.querySelector('[data-route]'))
           where.push([
@@ -372,7 +406,7 @@ async function measure(label) {
       return {
         nodes: document.getElementsByTagName('*').length,
         controllers: window.__lanlengDemo?.registered() ?? -1,
-        where: where.sort((a, b) => b[1] - a[1]).slice(0, 4),
+        where: where.sort((a, b) => b[1] - a[1]).slice(0, 7),
       };
     });
     row[phone.name] = { heapMB: +(heap.usedSize / 2 ** 20).toFixed(1), ...page };
@@ -517,10 +551,12 @@ async function main() {
       const [phone, other] = [PHONES[i], PHONES[1 - i]];
       await phone.page.bringToFront();
       try {
-        await step(phone, other);
+        const done = await step(phone, other);
+        phone.history.push(`${new Date().toISOString().slice(14, 19)} ${done}`);
+        if (phone.history.length > 8) phone.history.shift();
       } catch (error) {
         findings.silent.set(
-          `${phone.last}: ${String(error.message).split('\n')[0].slice(0, 80)}`,
+          `${phone.last}: ${String(error.message).split('\n')[0].slice(0, 160)}`,
           (findings.silent.get(phone.last) ?? 0) + 1,
         );
       }
@@ -539,7 +575,10 @@ async function main() {
     for (const e of findings.errors)
       console.log(`  ${e.phone} ${e.kind}: ${e.text}\n      after: ${e.after}`);
     console.log(`stuck: ${findings.stuck.length}`);
-    for (const s of findings.stuck) console.log(`  ${s.phone} ${s.what}\n      after: ${s.after}`);
+    for (const s of findings.stuck) {
+      console.log(`  ${s.phone} ${s.what}\n      after: ${s.after}`);
+      for (const lines of s.logs ?? []) console.log(lines);
+    }
     const silent = [...findings.silent].sort((a, b) => b[1] - a[1]);
     console.log(`actions with no response or that failed: ${silent.reduce((s, [, n]) => s + n, 0)}`);
     for (const [what, n] of silent.slice(0, 25)) console.log(`  ${n}× ${what}`);

@@ -4,6 +4,7 @@ import { GiftManager } from '@/controllers/gift_manager';
 import { openGiftList } from '@/helpers/gift_list_helper';
 import { nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
+import { BizException } from '@/nq_common/request/api_exception';
 import { tick, useFakeTime } from '@/test/fake_time';
 import { renderInApp } from '@/test/render_in_app';
 
@@ -75,6 +76,22 @@ describe('the gift sheet', () => {
     refuse = false;
     await sendSelected();
     expect(outcome.result).toEqual({ amount: 1, name: '爱心', score: 5 });
+  });
+
+  it.each([
+    [
+      'the server refused it (a short balance): the toast said so, nothing is logged',
+      new BizException('棱币余额不足'),
+      0,
+    ],
+    ['it failed otherwise: it is logged', new Error('decode'), 1],
+  ])('a send that %s', async (_case, failure, logged) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { outcome, sendSelected } = await open(async () => Promise.reject(failure));
+    fireEvent.click(screen.getByRole('button', { name: '玫瑰' }));
+    await sendSelected();
+    expect(outcome.closed).toBe(false);
+    expect(warn.mock.calls.filter(([text]) => text === 'gift send failed')).toHaveLength(logged);
   });
 
   it('"充值" opens the recharge page over the sheet, which stays open with its selection', async () => {

@@ -4,6 +4,7 @@ import { GiftManager } from '@/controllers/gift_manager';
 import { Logic } from '@/kit/logic';
 import type { Navigator, RouteEntry } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
+import { ApiException } from '@/nq_common/request/api_exception';
 import { type JsonMap, readNumber, readText } from '@/nq_common/utils/json_fields';
 import { CommonService } from '@/services/common_service';
 import { openRechargePage } from '@/views/recharge/page';
@@ -95,7 +96,8 @@ export class GiftListLogic extends Logic {
     try {
       score = await this.deps.send(tile.giftId, this.toUserId);
     } catch (error) {
-      console.warn('gift send failed', error);
+      // The server's refusal (a short balance) is the request layer's toast, not a fault.
+      if (!(error instanceof ApiException)) console.warn('gift send failed', error);
       return;
     } finally {
       this.sending = false;
