@@ -371,7 +371,9 @@ describe('request log', () => {
     expect(log).toContain(MASK);
     expect(log).toContain('u9');
     expect(log).toContain('玫瑰');
-    expect(logLines.every((line) => line.length <= 90)).toBe(true);
+    // A request and its reply are one console entry each, their lines wrapped at 90 columns.
+    expect(logLines).toHaveLength(2);
+    expect(log.split('\n').every((line) => line.length <= 90)).toBe(true);
   });
 
   it('in a release build writes only method, path, status and time', async () => {

@@ -160,10 +160,15 @@ export class RequestLog {
     readonly bodies = true,
   ) {}
 
-  private write(label: string, value: unknown): void {
-    const text = compact(value);
-    if (text === '' || text === '{}') return;
-    for (const piece of wrap(`${label}${text}`)) this.sink(piece);
+  // One console entry per request, reply or failure, its wrapped lines joined: a page of replies
+  // written line by line costs the scrolling screen hundreds of console calls.
+  private entry(head: string, fields: readonly (readonly [string, unknown])[] = []): void {
+    const lines = [head];
+    for (const [label, value] of fields) {
+      const text = compact(value);
+      if (text !== '' && text !== '{}') lines.push(...wrap(`${label}${text}`));
+    }
+    this.sink(lines.join('\n'));
   }
 
   private target(config: InternalAxiosRequestConfig | undefined): string {
@@ -180,38 +185,46 @@ export class RequestLog {
 
   request(config: InternalAxiosRequestConfig): void {
     this.started.set(config, performance.now());
-    this.sink(`╔ ${this.target(config)}`);
-    if (!this.bodies) return;
-    this.write('║ query: ', maskValue(config.params));
-    this.write('║ headers: ', maskHeaders(config.headers));
-    this.write('║ body: ', maskValue(parseIfJson(config.data)));
+    const head = `╔ ${this.target(config)}`;
+    if (!this.bodies) {
+      this.entry(head);
+      return;
+    }
+    this.entry(head, [
+      ['║ query: ', maskValue(config.params)],
+      ['║ headers: ', maskHeaders(config.headers)],
+      ['║ body: ', maskValue(parseIfJson(config.data))],
+    ]);
   }
 
   response(response: AxiosResponse): void {
     const config = response.config;
-    this.sink(
+    const head =
       `╚ ${response.status} ${response.statusText ?? ''} ${this.target(config)}${this.elapsed(config)}`.replace(
         / +/g,
         ' ',
-      ),
-    );
-    if (!this.bodies) return;
+      );
+    if (!this.bodies) {
+      this.entry(head);
+      return;
+    }
     const body = parseIfJson(response.data);
     const summarised = SUMMARISED_REPLIES.some((path) => (config?.url ?? '').startsWith(path));
     if (summarised && body !== null && typeof body === 'object' && !Array.isArray(body))
-      this.write('  reply keys: ', Object.keys(body).join(', '));
-    else this.write('  reply: ', maskValue(body));
+      this.entry(head, [['  reply keys: ', Object.keys(body).join(', ')]]);
+    else this.entry(head, [['  reply: ', maskValue(body)]]);
   }
 
   failure(error: AxiosError): void {
     const status = error.response ? ` ${error.response.status}` : '';
-    this.sink(
+    const head =
       `╚ failed${status} ${error.code ?? ''} ${this.target(error.config)}${this.elapsed(error.config)}`.replace(
         / +/g,
         ' ',
-      ),
-    );
-    if (this.bodies && error.response) this.write('  reply: ', maskValue(parseIfJson(error.response.data)));
+      );
+    if (this.bodies && error.response)
+      this.entry(head, [['  reply: ', maskValue(parseIfJson(error.response.data))]]);
+    else this.entry(head);
   }
 
   /** The request was given up: no reply had started within the connect limit. */
