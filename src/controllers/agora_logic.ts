@@ -46,7 +46,7 @@ export interface HangupOptions {
 }
 
 /** What the coordinator does for a call: sounds and the end. */
-export interface CallHost {
+interface CallHost {
   playBgm(engine: RtcEngine): Promise<void>;
   stopBgm(engine: RtcEngine | undefined): void;
   endCall(channelId: string): void;
@@ -55,14 +55,14 @@ export interface CallHost {
 }
 
 /** The signed-in user as the call reads it. */
-export interface CallUser {
+interface CallUser {
   userId: string;
   nickname?: string;
   gender: number;
 }
 
 /** Messages to the peer, in the one-to-one conversation. */
-export interface CallMessages {
+interface CallMessages {
   sendCommand(map: JsonMap, to: string): void;
   sendCustom(to: string, event: string, params: Record<string, string>, attributes?: JsonMap): void;
   /** Whether the own account passed the real-name check (the caller's tip after a call). */
@@ -81,7 +81,7 @@ export interface AgoraDeps {
   extras?: Partial<ExtrasDeps>;
 }
 
-export interface AgoraLogicOptions {
+interface AgoraLogicOptions {
   fromGame?: boolean;
   isWinner?: boolean;
 }
@@ -421,7 +421,7 @@ function appSessionDeps(): SessionDeps {
 }
 
 /** The ledger of the signed-in account, in the app's store (memory when there is none). */
-export function ledgerOf(userId: string): CallLedger {
+function ledgerOf(userId: string): CallLedger {
   return new CallLedger(registry.tryFind(StorageService) ?? sharedMemoryLedger, userId);
 }
 

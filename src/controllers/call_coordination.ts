@@ -17,7 +17,7 @@ import { IMLogic } from './im_logic';
 export const IN_CALL_TEXT = '正在通话中';
 
 /** The callee's ring tone, loaded once and kept. */
-export const RING_ASSET = 'assets/ring.mp3';
+const RING_ASSET = 'assets/ring.mp3';
 
 /**
  * What the coordinator does once calls are used: opening and ending calls, the method channel, the

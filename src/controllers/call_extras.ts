@@ -18,7 +18,7 @@ export interface ExtrasDeps {
 }
 
 /** What the extras read of their call and send through it. */
-export interface ExtrasHost {
+interface ExtrasHost {
   readonly peerId: string;
   readonly calling: boolean;
   ownUser(): { userId: string; nickname?: string; gender: number } | undefined;

@@ -68,18 +68,14 @@ function depsOf(host: InviteHost): InviteDeps {
 }
 
 /** True when the peer has switched that kind of call off (a missing switch counts as off). */
-export async function checkTargetIsOpen(
-  deps: InviteDeps,
-  peerId: string,
-  isVideo: boolean,
-): Promise<boolean> {
+async function checkTargetIsOpen(deps: InviteDeps, peerId: string, isVideo: boolean): Promise<boolean> {
   const reply = await deps.detail(peerId);
   const config = readMap(reply, 'userConfig') ?? {};
   return readBool(config, isVideo ? 'videoFlag' : 'voiceFlag') !== true;
 }
 
 /** False when a caller whose gender is not 1 has no own price of that kind. */
-export async function checkSelfCanCall(deps: InviteDeps, priceKey: string): Promise<boolean> {
+async function checkSelfCanCall(deps: InviteDeps, priceKey: string): Promise<boolean> {
   const user = deps.ownUser();
   if (user && user.gender === 1) return true;
   const reply = await deps.prices(user?.userId ?? '');
@@ -91,7 +87,7 @@ export async function checkSelfCanCall(deps: InviteDeps, priceKey: string): Prom
 }
 
 /** False for a call to oneself, and for a caller of gender 1 whom the peer's price stops. */
-export async function checkCanCall(deps: InviteDeps, peerId: string, price: number): Promise<boolean> {
+async function checkCanCall(deps: InviteDeps, peerId: string, price: number): Promise<boolean> {
   if (peerId === deps.ownUser()?.userId) {
     deps.toast('不能和自己通话');
     return false;

@@ -4,7 +4,7 @@ import type { StorageService, StoredValue } from '@/nq_common/sevices/storage_se
 import { asInt, asMap, asNumber, asText, readNumber } from '@/nq_common/utils/json_fields';
 
 /** The store key of an account's calls whose charge or penalty the server has not accepted yet. */
-export const CALL_LEDGER_KEY_PREFIX = 'callLedger';
+const CALL_LEDGER_KEY_PREFIX = 'callLedger';
 
 /** A call's charge as it is posted: the channel id lets the server take it once. */
 export interface CallCharge {
@@ -58,7 +58,7 @@ export function chargeOf(call: LeftCall): CallCharge {
  * The points of the "call_hangup" record: what the server's accepted charge says the peer got, or
  * the rate for the minutes it accepted; none when the reply names neither.
  */
-export function scoreOf(reply: unknown, call: Pick<LeftCall, 'price' | 'rate'>): number | undefined {
+function scoreOf(reply: unknown, call: Pick<LeftCall, 'price' | 'rate'>): number | undefined {
   const points = readNumber(reply, 'points') ?? readNumber(reply, 'score');
   if (points !== undefined) return points;
   const minutes =
@@ -77,7 +77,7 @@ function withoutPenalty({ penalty: _, ...call }: LeftCall): LeftCall {
 }
 
 /** A failure the server decided (it answered and refused): posting again changes nothing. */
-export function isRefusal(error: unknown): boolean {
+function isRefusal(error: unknown): boolean {
   return error instanceof BizException;
 }
 
@@ -171,7 +171,7 @@ export class CallLedger {
 }
 
 /** What settling the left calls works through. */
-export interface SettleDeps {
+interface SettleDeps {
   charge(charge: CallCharge): Promise<unknown>;
   penalty(record: PenaltyRecord): Promise<unknown>;
   /** Sends the "call_hangup" record with the call's length and the accepted points. */

@@ -21,12 +21,12 @@ export const VOICE_CALL_ROUTE = '/VoiceCallView';
 /** The store key of the account's last game with a partner: the prefix and the user id. */
 export const GAME_END_KEY_PREFIX = 'lastGameEnd';
 /** A punishment call is owed only this soon after the end of a game with its caller. */
-export const PENALTY_WINDOW_MS = 30 * 60_000;
+const PENALTY_WINDOW_MS = 30 * 60_000;
 /** How much earlier than the recorded end a punishment invitation may be stamped (the winner's page ends first). */
 const PENALTY_EARLY_MS = 120_000;
 
 /** What the coordinator reads of the rest of the app; each defaults to the app's registration. */
-export interface CallManagerDeps {
+interface CallManagerDeps {
   storage?: () => StorageService | undefined;
   ownUserId?: () => string | undefined;
   /** The messaging service's clock. */

@@ -42,7 +42,7 @@ export interface MeterDeps {
 }
 
 /** What the meter reads of its call and asks of it. */
-export interface MeterHost {
+interface MeterHost {
   readonly callType: CallType;
   readonly channelId: string;
   readonly peerId: string;

@@ -24,7 +24,7 @@ export interface SessionDeps {
 }
 
 /** What the session reads of its call and tells it. */
-export interface SessionHost {
+interface SessionHost {
   readonly callType: CallType;
   readonly channelId: string;
   readonly isMaster: boolean;

@@ -1,7 +1,7 @@
 import { type Key, memo, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import styles from './lazy_rows.module.css';
 
-export interface LazyRowsProps<T> {
+interface LazyRowsProps<T> {
   /** The scrolling element that holds the rows. */
   root: HTMLElement | null;
   items: readonly T[];

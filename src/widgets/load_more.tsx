@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import styles from './load_more.module.css';
 
-export interface LoadMoreProps {
+interface LoadMoreProps {
   /** The scrolling element whose viewport the footer is watched against. */
   root: HTMLElement | null;
   hasMore: boolean;

@@ -9,7 +9,7 @@ import styles from './update_box.module.css';
 import { ZMButton } from './zm_button';
 
 /** Shown when the update address is not one the app may open or download. */
-export const UPDATE_REFUSED_TEXT = '更新地址无效，请前往应用商店更新';
+const UPDATE_REFUSED_TEXT = '更新地址无效，请前往应用商店更新';
 
 /** A web build's note: its update is the page loaded again. */
 export const PAGE_UPDATE_TEXT = '新版本已发布，刷新页面即可使用';

@@ -1,7 +1,7 @@
 import { type CSSProperties, useEffect, useRef } from 'react';
 import styles from './wheel_picker.module.css';
 
-export const WHEEL_ITEM_HEIGHT = 40;
+const WHEEL_ITEM_HEIGHT = 40;
 
 const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 
@@ -49,7 +49,7 @@ export class WheelController {
   }
 }
 
-export interface WheelPickerProps {
+interface WheelPickerProps {
   items: readonly string[];
   /** Reported each time the centred item changes, also while the wheel still moves. */
   onSelectedItemChanged: (index: number) => void;

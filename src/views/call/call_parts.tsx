@@ -157,7 +157,7 @@ export function SwitchCameraButton({ onPress }: { onPress: () => void }) {
 const ring = (on: boolean) => (on ? 'rgba(255,255,255,0.25)' : 'rgba(255,255,255,0.9)');
 const ink = (on: boolean) => (on ? '#fff' : '#333');
 
-export function SpeakerIcon({ on }: { on: boolean }) {
+function SpeakerIcon({ on }: { on: boolean }) {
   return (
     <svg viewBox="0 0 100 100" aria-hidden>
       <circle cx="50" cy="50" r="50" fill={ring(on)} />
@@ -171,7 +171,7 @@ export function SpeakerIcon({ on }: { on: boolean }) {
   );
 }
 
-export function MicIcon({ on }: { on: boolean }) {
+function MicIcon({ on }: { on: boolean }) {
   return (
     <svg viewBox="0 0 100 100" aria-hidden>
       <circle cx="50" cy="50" r="50" fill={ring(on)} />
@@ -193,7 +193,7 @@ export function CameraIcon({ on }: { on: boolean }) {
   );
 }
 
-export function HangupIcon() {
+function HangupIcon() {
   return (
     <svg viewBox="0 0 100 100" aria-hidden>
       <circle cx="50" cy="50" r="50" fill="#f5455c" />

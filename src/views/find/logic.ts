@@ -15,16 +15,16 @@ import { openFindListPage } from '@/views/find_list/page';
 import { openPublishPage } from '@/views/publish/page';
 
 /** How long after a comment command the unread count is asked again. */
-export const UNREAD_AFTER_COMMENT_MS = 500;
+const UNREAD_AFTER_COMMENT_MS = 500;
 
 /** The last unread-count reply: how many posts have news, which ones, and the newest commenter. */
-export interface UnreadInfo {
+interface UnreadInfo {
   count: number;
   findIds: string[];
   avatarUrl?: string;
 }
 
-export function parseUnreadInfo(body: unknown): UnreadInfo {
+function parseUnreadInfo(body: unknown): UnreadInfo {
   const findIds = (readList(body, 'findIds') ?? [])
     .map(idText)
     .filter((id): id is string => id !== undefined);
@@ -32,7 +32,7 @@ export function parseUnreadInfo(body: unknown): UnreadInfo {
 }
 
 /** The list's own scroller, handed in by its view while it is shown. */
-export class ListScroll {
+class ListScroll {
   private toTop: (() => void) | undefined;
 
   attach(toTop: () => void): () => void {
@@ -48,7 +48,7 @@ export class ListScroll {
 }
 
 /** Where a feed list gets its pages and keeps its posts. */
-export interface FindListDeps {
+interface FindListDeps {
   service?: FindApi;
   posts?: PostStore;
 }
@@ -165,7 +165,7 @@ export class FindAttentionRefreshPageController extends FindPostList {
   }
 }
 
-export interface FindLogicDeps extends FindBaseDeps {
+interface FindLogicDeps extends FindBaseDeps {
   /** Where the feed reads "FIND_COMMENT"; the messaging session's reader unless given. */
   commands?: CommandRegistrar;
   recommend?: FindRecommendRefreshPageController;

@@ -6,7 +6,7 @@ import { type RelationUser, readRelationUsers } from '@/models/relation_user';
 import { RefreshPageController } from '@/nq_common/controlers/refresh_page_controller';
 import { UserService } from '@/services/user_service';
 
-export type FansListService = Pick<typeof UserService, 'myFansList'>;
+type FansListService = Pick<typeof UserService, 'myFansList'>;
 
 /** The users who follow the signed-in user, 20 a page, with the server's total. */
 export class MyFansLogic extends followRows(RefreshPageController<RelationUser>) {

@@ -10,7 +10,7 @@ import { du } from '../du';
 import styles from './find_item.module.css';
 
 /** A post's media sorted for the box: pictures (and every video but the first), the first video, the clips. */
-export interface SortedAssets {
+interface SortedAssets {
   images: AssetsModel[];
   videos: AssetsModel[];
   audios: AssetsModel[];
@@ -41,7 +41,7 @@ export function drawableAssets(fileList: readonly AssetsModel[]): AssetsModel[] 
 }
 
 /** The size of a lone picture: its own shape inside 500 × 500 units; square when its size is unknown. */
-export function singleBox(width: number | undefined, height: number | undefined): [number, number] {
+function singleBox(width: number | undefined, height: number | undefined): [number, number] {
   if (!width || !height) return [500, 500];
   return width >= height ? [500, (500 * height) / width] : [(500 * width) / height, 500];
 }
@@ -83,7 +83,7 @@ function SinglePicture({ model, onTap }: { model: AssetsModel; onTap: () => void
   );
 }
 
-export interface AssetsBoxProps {
+interface AssetsBoxProps {
   fileList: readonly AssetsModel[];
   findLogic: FindBaseLogic;
   /** True while the post is the one in view: its video plays. */

@@ -3,7 +3,7 @@ import { getRemark } from '@/helpers/remark';
 import type { FindComment } from '@/models/find_post';
 import styles from './find_item.module.css';
 
-export interface CommentDatailProps {
+interface CommentDatailProps {
   comment: FindComment;
   /** A tap on the author's name. */
   onName: () => void;

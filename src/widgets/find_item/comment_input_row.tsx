@@ -12,13 +12,13 @@ const DIM = 'rgba(0, 0, 0, 0.4)';
 /** Gets the typed text on "发送", and the row's own close: the caller closes it once its comment is stored. */
 export type CommentSend = (text: string, close: () => void) => void;
 
-export interface CommentInputRowProps {
+interface CommentInputRowProps {
   onSend: CommentSend;
   hintText: string;
 }
 
 /** The one-line comment entry at the bottom of a dimmed screen; the keyboard opens at once. */
-export const CommentInputRow = observer(function CommentInputRow({ onSend, hintText }: CommentInputRowProps) {
+const CommentInputRow = observer(function CommentInputRow({ onSend, hintText }: CommentInputRowProps) {
   const [text, setText] = useState('');
   const route = useRoute();
   // Closes this row only: it may have been closed already, with another route on top by now.

@@ -19,8 +19,8 @@ import { CommentDatail } from './comment_datail';
 import { showCommentInputRow } from './comment_input_row';
 import styles from './find_item.module.css';
 
-export const ZAN_ICON = 'images/find/icon_zan@2x.png';
-export const ZAN_ON_ICON = 'images/find/icon_zan@2x(2).png';
+const ZAN_ICON = 'images/find/icon_zan@2x.png';
+const ZAN_ON_ICON = 'images/find/icon_zan@2x(2).png';
 
 /** A group id as the messaging service makes them: letters, digits, "-" and "_", at most 64. */
 const GROUP_ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -41,7 +41,7 @@ async function copyComment(text: string): Promise<void> {
 }
 
 /** The author row: avatar, name with the gender and age pill, signature, and "私信" across genders. */
-export function buildUserInfoRow(post: FindPost): ReactElement {
+function buildUserInfoRow(post: FindPost): ReactElement {
   const { userId, gender } = post;
   return (
     <div className={styles.userRow}>
@@ -66,7 +66,7 @@ export function buildUserInfoRow(post: FindPost): ReactElement {
  * The likers' names after the like icon, separated by "，"; a name opens that user's profile. The
  * comma follows its name outside the name's button, so a wrapped line never starts with one.
  */
-export function buildZanRow(likes: readonly FindLike[]): ReactElement | null {
+function buildZanRow(likes: readonly FindLike[]): ReactElement | null {
   if (likes.length === 0) return null;
   return (
     <div className={styles.zanRow} data-testid="zan-row">
@@ -236,7 +236,7 @@ export const FindItem = observer(function FindItem({ post, logic, inView }: Item
 });
 
 /** One comment line. */
-export function buildCommentItem(
+function buildCommentItem(
   comment: FindComment,
   _lastLine: boolean,
   onLine: () => void,
