@@ -58,20 +58,14 @@ describe('the Mine tab', () => {
     // Unfollow from the followed list, after the confirmation.
     await page.locator('[data-counter="关注"]').tap();
     await waitForRoute(page, '/MyFollowedListPage');
-    const followed = page
-      .locator('[data-route="/MyFollowedListPage"]')
-      .getByRole('button', { name: '已关注' });
-    await followed.first().waitFor();
-    const before = await followed.count();
-    await followed.first().tap();
+    // The list draws more rows as it measures them: the first row is followed, not a count of rows.
+    const firstRow = page.locator('[data-route="/MyFollowedListPage"] [data-item-index="0"]');
+    await firstRow.getByRole('button', { name: '已关注' }).tap();
     await page.getByText('确认不再关注吗？').waitFor();
     await shoot(page, 'mine_unfollow_dialog');
     await page.getByRole('button', { name: '确定' }).tap();
-    await expect.poll(() => followed.count()).toBe(before - 1);
-    await page
-      .locator('[data-route="/MyFollowedListPage"]')
-      .getByRole('button', { name: '关注', exact: true })
-      .waitFor();
+    await firstRow.getByRole('button', { name: '关注', exact: true }).waitFor();
+    expect(await firstRow.getByRole('button', { name: '已关注' }).count()).toBe(0);
     await shoot(page, 'mine_followed');
     await back(page);
 
