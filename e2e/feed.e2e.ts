@@ -67,6 +67,15 @@ const drawnRows = (page: Page, testId: string): Promise<[number, string][]> =>
       ]),
     );
 
+/** The page numbers of the "精选" list that the app asks the server for, in order. */
+function recommendPagesAsked(page: Page): number[] {
+  const pages: number[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/zapi/v1/find/recommend-page')) pages.push(JSON.parse(r.postData() ?? '{}').page);
+  });
+  return pages;
+}
+
 describe('the feed', () => {
   it('plays the middle post muted, likes and comments, zooms a picture and plays a voice clip', async () => {
     const { page, close } = await openFeed();
@@ -239,10 +248,7 @@ describe('the feed', () => {
 
   it('asks for no next page while it draws the first one', async () => {
     const { page, context } = await openApp({ storage: storedAccount(returning) });
-    const pages: number[] = [];
-    page.on('request', (r) => {
-      if (r.url().endsWith('/zapi/v1/find/recommend-page')) pages.push(JSON.parse(r.postData() ?? '{}').page);
-    });
+    const pages = recommendPagesAsked(page);
     await skipStartUpAd(page);
     await waitForRoute(page, '/home');
     await page.getByRole('tab', { name: /发现/ }).last().tap();
@@ -287,10 +293,7 @@ describe('the feed', () => {
       storage: storedAccount(returning),
       raw: { 'demo.network': JSON.stringify({ fail: { '/zapi/v1/find/recommend-page': 500 } }) },
     });
-    const pages: number[] = [];
-    page.on('request', (r) => {
-      if (r.url().endsWith('/zapi/v1/find/recommend-page')) pages.push(JSON.parse(r.postData() ?? '{}').page);
-    });
+    const pages = recommendPagesAsked(page);
     await skipStartUpAd(page);
     await waitForRoute(page, '/home');
     await page.getByRole('tab', { name: /发现/ }).last().tap();
@@ -310,10 +313,7 @@ describe('the feed', () => {
     const { page, close } = await openFeed();
     const testId = 'find-list-recommend';
     const list = page.getByTestId(testId);
-    const pages: number[] = [];
-    page.on('request', (r) => {
-      if (r.url().endsWith('/zapi/v1/find/recommend-page')) pages.push(JSON.parse(r.postData() ?? '{}').page);
-    });
+    const pages = recommendPagesAsked(page);
     // Someone posts: every post on the server moves one place down, across the first page's end.
     await page.evaluate(async () => {
       const demo = (globalThis as unknown as { __demo: DemoHandle }).__demo;

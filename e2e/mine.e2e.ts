@@ -22,6 +22,19 @@ async function vipEnd(page: Page, token: string): Promise<string> {
 const counter = (page: Page, label: string) => page.locator(`[data-counter="${label}"] span`).first();
 const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().tap();
 
+/** Buys a plan on the open VIP page with the demo WeChat Pay, up to the server's "开通成功". */
+async function buyVip(page: Page, plan: RegExp): Promise<void> {
+  await page.getByRole('button', { name: plan }).click();
+  await page.getByRole('button', { name: /立即开通/ }).click();
+  await page.getByRole('checkbox', { name: /我已阅读并同意/ }).click();
+  await page.getByRole('button', { name: /微信支付/ }).click();
+  await page
+    .getByRole('dialog', { name: '微信支付收银台' })
+    .getByRole('button', { name: '确认支付' })
+    .click();
+  await page.getByText('开通成功').waitFor();
+}
+
 describe('the Mine tab', () => {
   it('shows the counters, jumps in the friend list, unfollows, and signs out offline', async () => {
     const { page, context } = await openHome(returning);
@@ -105,15 +118,7 @@ describe('the Mine tab', () => {
     await page.getByText(before, { exact: true }).waitFor();
     await page.getByRole('button', { name: /续费/ }).tap();
     await waitForRoute(page, '/RechargeVipPage');
-    await page.getByRole('button', { name: /季度会员/ }).click();
-    await page.getByRole('button', { name: /立即开通/ }).click();
-    await page.getByRole('checkbox', { name: /我已阅读并同意/ }).click();
-    await page.getByRole('button', { name: /微信支付/ }).click();
-    await page
-      .getByRole('dialog', { name: '微信支付收银台' })
-      .getByRole('button', { name: '确认支付' })
-      .click();
-    await page.getByText('开通成功').waitFor();
+    await buyVip(page, /季度会员/);
     await waitForRoute(page, '/home');
     const after = await vipEnd(page, returning.accessToken);
     expect(after).not.toBe(before);
@@ -158,15 +163,7 @@ describe('the Mine tab', () => {
     const was = await stealth.getAttribute('aria-checked');
     await stealth.tap();
     await waitForRoute(page, '/RechargeVipPage');
-    await page.getByRole('button', { name: /月度会员/ }).click();
-    await page.getByRole('button', { name: /立即开通/ }).click();
-    await page.getByRole('checkbox', { name: /我已阅读并同意/ }).click();
-    await page.getByRole('button', { name: /微信支付/ }).click();
-    await page
-      .getByRole('dialog', { name: '微信支付收银台' })
-      .getByRole('button', { name: '确认支付' })
-      .click();
-    await page.getByText('开通成功').waitFor();
+    await buyVip(page, /月度会员/);
     await waitForRoute(page, '/SeetingPage');
     await stealth.tap();
     await expect.poll(() => stealth.getAttribute('aria-checked')).not.toBe(was);
