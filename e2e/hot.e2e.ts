@@ -47,7 +47,9 @@ describe('hot tab and rank boards', () => {
     // Swiping to the next page marks its title.
     const box = await pager.boundingBox();
     if (!box) throw new Error('no pager');
-    // A sideways wheel over the list, as a swipe that starts on a card.
+    // A sideways wheel over the list, as a swipe that starts on a card; the loading overlay of a
+    // list's first page would take it.
+    await page.getByTestId('loading-barrier').waitFor({ state: 'detached' });
     await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.7);
     await page.mouse.wheel(box.width * 0.6, 0);
     await expect.poll(() => strip.getByRole('tab', { selected: true }).textContent()).toBe('男生');

@@ -6,6 +6,8 @@ describe('start-up', () => {
   it('paints the splash ad before the messaging session loads, and asks for the ad once it is in', async () => {
     const { page, context } = await openApp();
     await waitForRoute(page, '/HomeADPage');
+    // The first load's own ask for the ad is over before the reload's asks are counted.
+    await page.getByText('广告', { exact: true }).waitFor();
     let release = () => {};
     const held = new Promise<void>((resolve) => {
       release = resolve;
