@@ -22,8 +22,12 @@ const getBrowser = ownBrowser([
   '--autoplay-policy=no-user-gesture-required',
 ]);
 
-async function openRoom(): Promise<Page> {
+/** Opens the chat; the console's errors of every tab of it land in `errors`. */
+async function openRoom(errors: string[]): Promise<Page> {
   const context = await newPhoneContext(await getBrowser(), { permissions: ['microphone'] });
+  context.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`);
+  });
   await seedStorage(context, { storage: storedAccount(ACCOUNT) });
   const page = await openTab(context, `/dev/chat/${PEER.userId}`);
   await waitForImUser(page, ACCOUNT.userId);
@@ -52,7 +56,8 @@ async function recordNote(page: Page, ms: number): Promise<void> {
 
 describe('own media after a reload', () => {
   it('a sent picture and voice note still show and play once the page has been reloaded', async () => {
-    const page = await openRoom();
+    const errors: string[] = [];
+    const page = await openRoom(errors);
     const list = page.getByTestId('room-list');
     const sent = (cell: string) =>
       list.locator(`[data-direction="send"][data-status="success"] [data-testid="${cell}"]`);
@@ -92,6 +97,8 @@ describe('own media after a reload', () => {
     await note.tap();
     await expect.poll(() => note.getAttribute('data-playing')).toBe('true');
     await page.screenshot({ path: 'test-results/media_reload.png' });
+    // A dead local copy is skipped, not tried: a failed load would show here.
+    expect(errors).toEqual([]);
     await page.context().close();
   });
 });

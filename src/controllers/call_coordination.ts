@@ -6,6 +6,7 @@ import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { BASE_CHANNEL_NAME, MethodChannelToken } from '@/platform/method_channel/types';
 import type { RtcEngine } from '@/platform/rtc/types';
 import { rtcSettings } from '@/settings/rtc';
+import { createObjectUrl } from '@/utils/object_urls';
 import { PermissionUtil } from '@/utils/permission_util';
 import { assetUrl } from '@/utils/sound_player';
 import { showVideoCallFloat, showVoiceCallFloat, VideoCallView, VoiceCallView } from '@/views/call/page';
@@ -223,7 +224,7 @@ export class CallCoordination {
     if (this.ringData) return this.ringData;
     const reply = await fetch(assetUrl(RING_ASSET));
     if (!reply.ok) throw new Error(`ring tone: ${reply.status}`);
-    this.ringData ??= URL.createObjectURL(await reply.blob());
+    this.ringData ??= createObjectUrl(await reply.blob());
     return this.ringData;
   }
 

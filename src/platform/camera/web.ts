@@ -3,6 +3,7 @@
  * from its frames into a canvas, videos recorded by a MediaRecorder in a container the browser can
  * write. Everything stays on the device: nothing is published anywhere.
  */
+import { createObjectUrl } from '@/utils/object_urls';
 import type { CameraEngine, CameraFacing, CapturedFile } from './types';
 
 /** MediaRecorder containers, the most widely playable first. */
@@ -152,7 +153,7 @@ export class BrowserCameraEngine implements CameraEngine {
       type: 'image',
       name: `${Date.now()}.jpg`,
       blob: frame.blob,
-      url: URL.createObjectURL(frame.blob),
+      url: createObjectUrl(frame.blob),
       width: frame.width,
       height: frame.height,
       duration: 0,
@@ -199,7 +200,7 @@ export class BrowserCameraEngine implements CameraEngine {
           type: 'video',
           name,
           blob,
-          url: URL.createObjectURL(blob),
+          url: createObjectUrl(blob),
           width: settings.width ?? first?.width ?? 0,
           height: settings.height ?? first?.height ?? 0,
           duration: Math.max(1, Math.round((performance.now() - started) / 1000)),

@@ -1,3 +1,4 @@
+import { createObjectUrl, revokeObjectUrl } from '@/utils/object_urls';
 import { type Measured, refusalOf } from './picker_limits';
 import {
   type AssetPickerConfig,
@@ -43,20 +44,20 @@ async function drawJpeg(
 }
 
 async function withImage<T>(file: Blob, use: (image: HTMLImageElement) => Promise<T>): Promise<T> {
-  const url = URL.createObjectURL(file);
+  const url = createObjectUrl(file);
   try {
     const image = new Image();
     image.src = url;
     await image.decode();
     return await use(image);
   } finally {
-    URL.revokeObjectURL(url);
+    revokeObjectUrl(url);
   }
 }
 
 /** Loads a video far enough to know its size and length and to draw its first frame. */
 async function withVideo<T>(file: Blob, use: (video: HTMLVideoElement) => Promise<T>): Promise<T> {
-  const url = URL.createObjectURL(file);
+  const url = createObjectUrl(file);
   const video = document.createElement('video');
   try {
     video.muted = true;
@@ -78,7 +79,7 @@ async function withVideo<T>(file: Blob, use: (video: HTMLVideoElement) => Promis
   } finally {
     video.removeAttribute('src');
     video.load();
-    URL.revokeObjectURL(url);
+    revokeObjectUrl(url);
   }
 }
 
@@ -161,7 +162,7 @@ export class WebMediaService implements MediaService {
   private picks = 0;
 
   async saveImageToGallery(data: Blob, fileName: string): Promise<void> {
-    const url = URL.createObjectURL(data);
+    const url = createObjectUrl(data);
     try {
       const link = document.createElement('a');
       link.href = url;
@@ -172,7 +173,7 @@ export class WebMediaService implements MediaService {
       link.remove();
     } finally {
       // The download has taken its copy once the click has been handled.
-      setTimeout(() => URL.revokeObjectURL(url), 1000);
+      setTimeout(() => revokeObjectUrl(url), 1000);
     }
   }
 
@@ -221,9 +222,9 @@ export class WebMediaService implements MediaService {
     const old = this.byName.get(name);
     if (old) {
       this.files.delete(old);
-      URL.revokeObjectURL(old.slice(0, old.indexOf('#')));
+      revokeObjectUrl(old);
     }
-    const path = `${URL.createObjectURL(data)}#${name}`;
+    const path = `${createObjectUrl(data)}#${name}`;
     this.byName.set(name, path);
     this.files.set(path, data);
     return path;

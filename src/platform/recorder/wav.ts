@@ -1,3 +1,5 @@
+import { createObjectUrl } from '@/utils/object_urls';
+
 /** Mono 16-bit PCM WAV of `samples` (floats in −1..1, clipped). */
 export function encodeWav(chunks: readonly Float32Array[], sampleRate: number): Uint8Array {
   const count = chunks.reduce((n, chunk) => n + chunk.length, 0);
@@ -42,5 +44,5 @@ export function wavDurationMs(bytes: Uint8Array): number | undefined {
 }
 
 export function wavBlobUrl(bytes: Uint8Array): string {
-  return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'audio/wav' }));
+  return createObjectUrl(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'audio/wav' }));
 }

@@ -1,4 +1,5 @@
 import { log } from '@/utils/log';
+import { createObjectUrl, revokeObjectUrl } from '@/utils/object_urls';
 
 /** The match sound: played from the start, stopped, released with its owner. */
 export interface MatchSound {
@@ -24,7 +25,7 @@ export class BgmPlayer implements MatchSound {
     this.loading ??= (async () => {
       if (typeof Audio === 'undefined') throw new Error('no audio playback here');
       const bytes = await (await fetch(this.url)).blob();
-      this.objectUrl = URL.createObjectURL(bytes);
+      this.objectUrl = createObjectUrl(bytes);
       this.audio = new Audio(this.objectUrl);
       this.audio.addEventListener('ended', () => log.debug('match sound ended'));
       return this.audio;
@@ -51,7 +52,7 @@ export class BgmPlayer implements MatchSound {
 
   dispose(): void {
     this.stop();
-    if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
+    if (this.objectUrl) revokeObjectUrl(this.objectUrl);
     this.objectUrl = undefined;
     this.audio = undefined;
   }

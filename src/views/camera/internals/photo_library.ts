@@ -7,6 +7,7 @@
 import type { CapturedFile } from '@/platform/camera/types';
 import type { LibraryAsset, MediaService } from '@/platform/media/types';
 import type { PermissionService } from '@/platform/permissions/types';
+import { revokeObjectUrl } from '@/utils/object_urls';
 
 export const SAVE_PERMISSION_ERROR = 'Permission is not fully granted to save the captured file.';
 
@@ -80,7 +81,7 @@ export async function saveToLibrary(
 /** Lets go of a capture's memory; the viewer's back button discards it. */
 export function discardCapture(capture: CapturedFile): void {
   try {
-    URL.revokeObjectURL(capture.url);
+    revokeObjectUrl(capture.url);
   } catch {
     // not an object address (tests)
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ImMessage, ImMessageBody } from '@/platform/im/types';
 import { messageMaker, sides } from '@/test/im_messages';
+import { createObjectUrl, revokeObjectUrl } from '@/utils/object_urls';
 import { imageThumbSources, isMessageMediaAddress, videoThumbSources, voiceSources } from './media_source';
 
 const make = messageMaker({ msgId: 'm1', localTime: 0, serverTime: 0 });
@@ -8,6 +9,10 @@ const message = (body: ImMessageBody, direction: ImMessage['direction']): ImMess
   make(body, sides(direction));
 
 const REMOTE = 'https://files.lanleng.app/p.png';
+/** Local copies this page made. */
+const [LOCAL, THUMB, CLIP, CLIP_THUMB, NOTE] = ['1', '2', 'v', 't', 'a'].map((n) =>
+  createObjectUrl(new Blob([n])),
+);
 
 describe('the addresses a cell may load', () => {
   it.each([
@@ -33,19 +38,19 @@ describe('the addresses a cell may load', () => {
   it.each<[string, ImMessageBody, ImMessage['direction'], string[]]>([
     [
       'an own picture: local copy, then remote',
-      { type: 'image', localPath: 'blob:x/1', thumbnailRemotePath: REMOTE },
+      { type: 'image', localPath: LOCAL, thumbnailRemotePath: REMOTE },
       'send',
-      ['blob:x/1', REMOTE],
+      [LOCAL, REMOTE],
     ],
     [
       'an own picture with a local thumbnail',
-      { type: 'image', localPath: 'blob:x/1', thumbnailLocalPath: 'blob:x/2', remotePath: REMOTE },
+      { type: 'image', localPath: LOCAL, thumbnailLocalPath: THUMB, remotePath: REMOTE },
       'send',
-      ['blob:x/2', REMOTE],
+      [THUMB, REMOTE],
     ],
     [
       "a peer's picture: never its local path",
-      { type: 'image', localPath: 'blob:x/1', thumbnailRemotePath: REMOTE },
+      { type: 'image', localPath: LOCAL, thumbnailRemotePath: REMOTE },
       'receive',
       [REMOTE],
     ],
@@ -68,19 +73,48 @@ describe('the addresses a cell may load', () => {
   it('gives video thumbnails and voice clips the same order and checks', () => {
     const video: ImMessageBody = {
       type: 'video',
-      localPath: 'blob:x/v',
-      thumbnailLocalPath: 'blob:x/t',
+      localPath: CLIP,
+      thumbnailLocalPath: CLIP_THUMB,
       thumbnailRemotePath: 'https://elsewhere.example/t.png',
     };
-    expect(videoThumbSources(message(video, 'send'))).toEqual(['blob:x/t']);
+    expect(videoThumbSources(message(video, 'send'))).toEqual([CLIP_THUMB]);
     expect(videoThumbSources(message(video, 'receive'))).toEqual([]);
     const voice = {
       type: 'voice',
-      localPath: 'blob:x/a',
+      localPath: NOTE,
       remotePath: 'data:audio/wav;base64,UklGRg==',
       duration: 2,
     } as const;
-    expect(voiceSources(voice, true)).toEqual(['blob:x/a', 'data:audio/wav;base64,UklGRg==']);
+    expect(voiceSources(voice, true)).toEqual([NOTE, 'data:audio/wav;base64,UklGRg==']);
     expect(voiceSources(voice, false)).toEqual(['data:audio/wav;base64,UklGRg==']);
+  });
+
+  it.each<[string, () => string, boolean]>([
+    ['made by this page', () => createObjectUrl(new Blob(['p'])), true],
+    [
+      'made by this page, with a file name after it',
+      () => `${createObjectUrl(new Blob(['p']))}#tmp/1.jpg`,
+      true,
+    ],
+    [
+      'made by an earlier page (a reload) or another tab',
+      () => 'blob:http://127.0.0.1/0b7f#tmp/1.jpg',
+      false,
+    ],
+    [
+      'let go of',
+      () => {
+        const url = createObjectUrl(new Blob(['p']));
+        revokeObjectUrl(url);
+        return url;
+      },
+      false,
+    ],
+  ])('an own local copy (blob:) %s: tried first %s', (_, local, tried) => {
+    const path = local();
+    const sources = imageThumbSources(
+      message({ type: 'image', localPath: path, remotePath: REMOTE }, 'send'),
+    );
+    expect(sources).toEqual(tried ? [path, REMOTE] : [REMOTE]);
   });
 });

@@ -1,5 +1,6 @@
 import type { ImImageBody, ImMessage, ImVideoBody, ImVoiceBody } from '@/platform/im/types';
 import { isMediaAddress } from '@/utils/media_address';
+import { isLiveObjectUrl } from '@/utils/object_urls';
 
 type MediaKind = 'image' | 'video' | 'audio';
 
@@ -8,19 +9,21 @@ function isInlineMedia(address: string, kind: MediaKind): boolean {
   return new RegExp(`^data:${kind}/[a-z0-9.+-]+[;,]`, 'i').test(address);
 }
 
-/** Schemes of files on this device. */
-const LOCAL_SCHEMES = new Set(['blob', 'file', 'capacitor', 'content']);
+/** Schemes of files on this device's storage. */
+const FILE_SCHEMES = new Set(['file', 'capacitor', 'content']);
 
 /**
  * A copy on this device that the app itself wrote (a picked or recorded file: blob:, a file path);
- * never a script address nor an inline document.
+ * never a script address nor an inline document. A blob: address counts only while this page holds
+ * it: after a reload, or in another tab, it points at nothing.
  */
 function isLocalCopy(address: string, kind: MediaKind): boolean {
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1]?.toLowerCase();
   // A plain path; anything else in front (a blank, a control character) could hide a scheme.
   if (scheme === undefined) return /^[\w./~%-]/.test(address);
   if (scheme === 'data') return isInlineMedia(address, kind);
-  return LOCAL_SCHEMES.has(scheme) || isMediaAddress(address);
+  if (scheme === 'blob') return isLiveObjectUrl(address);
+  return FILE_SCHEMES.has(scheme) || isMediaAddress(address);
 }
 
 /**
@@ -36,7 +39,7 @@ export function isMessageMediaAddress(address: unknown, kind: MediaKind): addres
 /**
  * The addresses a cell may load for one file of a message, in the order to try: the own device's
  * copy (own messages only: a peer's local path means nothing here), then the remote one. A copy that
- * cannot be read (a blob: address dies with the page that made it) gives way to the next.
+ * cannot be read (a file that was deleted) gives way to the next.
  */
 function fileSources(
   own: boolean,

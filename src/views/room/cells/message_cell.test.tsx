@@ -13,6 +13,7 @@ import { tick, useFakeTime } from '@/test/fake_time';
 import { messageMaker } from '@/test/im_messages';
 import { renderInApp } from '@/test/render_in_app';
 import { cellRoom } from '@/test/room_support';
+import { createObjectUrl } from '@/utils/object_urls';
 import { VideoPleyPage } from '@/views/assets_pley/page';
 import { VideoPlayerController } from '@/widgets/video_player_controller';
 import { type CellRoom, MessageCell } from './message_cell';
@@ -211,15 +212,19 @@ describe('MessageCell media', () => {
   const picture = (body: Partial<ImImageBody>, direction: ImMessage['direction'] = 'send') =>
     message({ type: 'image', localPath: '', width: 100, height: 100, ...body }, { direction });
 
-  it('shows the remote picture once the own local copy cannot be read (a reload)', () => {
+  // A copy from before a reload (its blob: address not this page's) is never loaded at all.
+  it.each([
+    ['this page holds', () => createObjectUrl(new Blob(['p'])), 1],
+    ['is from before a reload', () => 'blob:http://127.0.0.1/gone-1', 0],
+  ])('shows the remote picture once the own local copy that %s cannot be read', (_, local, failedLoads) => {
     renderInApp(
       <MessageCell
-        message={picture({ localPath: 'blob:gone/1', thumbnailRemotePath: REMOTE })}
+        message={picture({ localPath: local(), thumbnailRemotePath: REMOTE })}
         logic={room()}
         isService={false}
       />,
     );
-    fireEvent.error(screen.getByAltText('图片'));
+    for (let i = 0; i < failedLoads; i++) fireEvent.error(screen.getByAltText('图片'));
     expect(screen.getByAltText('图片').getAttribute('src')).toBe(REMOTE);
     expect(screen.queryByText('图片加载失败')).toBeNull();
     // Only when nothing is left does the own picture say so.
@@ -246,7 +251,10 @@ describe('MessageCell media', () => {
     expect(screen.getByText('图片加载失败')).toBeTruthy();
   });
 
-  it("plays an own voice note's remote copy when its local copy is gone", async () => {
+  it.each([
+    ['this page holds fails to play', () => createObjectUrl(new Blob(['a'])), true],
+    ['is from before a reload', () => 'blob:http://127.0.0.1/gone-2', false],
+  ])("plays an own voice note's remote copy when its local copy that %s", async (_, local, triedLocal) => {
     const logic = room();
     const tried: string[] = [];
     logic.soundPlayer = new VoicePlayer((url) => {
@@ -257,52 +265,58 @@ describe('MessageCell media', () => {
         stop: () => {},
       };
     });
+    const localPath = local();
     const note = message({
       type: 'voice',
-      localPath: 'blob:gone/2',
+      localPath,
       remotePath: 'data:audio/wav;base64,UklGRg==',
       duration: 2,
     });
     renderInApp(<MessageCell message={note} logic={logic} isService={false} />);
     fireEvent.click(screen.getByTestId('voice-cell'));
     await flush();
-    expect(tried).toEqual(['blob:gone/2', 'data:audio/wav;base64,UklGRg==']);
+    expect(tried).toEqual([...(triedLocal ? [localPath] : []), 'data:audio/wav;base64,UklGRg==']);
     expect(screen.getByTestId('voice-cell').dataset.playing).toBe('true');
   });
 
-  it('opens the remote video when the own local copy cannot be read, without the missing-file toast', async () => {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => Promise.reject(new TypeError('gone'))),
-    );
-    const toast = vi.spyOn(ToastHelper, 'toast');
-    const clip = message({
-      type: 'video',
-      localPath: 'blob:gone/3',
-      remotePath: 'https://files.lanleng.app/v.mp4',
-      width: 100,
-      height: 100,
-    });
-    const played: string[] = [];
-    vi.spyOn(VideoPlayerController.prototype, 'initialize').mockImplementation(function (
-      this: VideoPlayerController,
-    ) {
-      played.push(this.address);
-      return Promise.resolve();
-    });
-    const released = vi.spyOn(VideoPlayerController.prototype, 'dispose');
-    renderInApp(<MessageCell message={clip} logic={room()} isService={false} />);
-    fireEvent.click(screen.getByTestId('video-cell'));
-    await VideoPleyPage.prefetch();
-    await vi.waitFor(() => expect(played).toContain('https://files.lanleng.app/v.mp4'));
-    expect(nav.routes.at(-1)?.name).toBe('/VideoPleyPage');
-    expect(toast).not.toHaveBeenCalled();
-    // Back in the room, the cell lets its player go.
-    act(() => nav.pop());
-    await vi.waitFor(() => expect(released).toHaveBeenCalled());
-    vi.restoreAllMocks();
-    vi.unstubAllGlobals();
-  });
+  it.each([
+    ['a deleted file', 'file:///gone/3.mp4', 1],
+    ['from before a reload', 'blob:http://127.0.0.1/gone-3', 0],
+  ])(
+    'opens the remote video when the own local copy is %s, without the missing-file toast',
+    async (_, localPath, reads) => {
+      const fetch = vi.fn(async () => Promise.reject(new TypeError('gone')));
+      vi.stubGlobal('fetch', fetch);
+      const toast = vi.spyOn(ToastHelper, 'toast');
+      const clip = message({
+        type: 'video',
+        localPath,
+        remotePath: 'https://files.lanleng.app/v.mp4',
+        width: 100,
+        height: 100,
+      });
+      const played: string[] = [];
+      vi.spyOn(VideoPlayerController.prototype, 'initialize').mockImplementation(function (
+        this: VideoPlayerController,
+      ) {
+        played.push(this.address);
+        return Promise.resolve();
+      });
+      const released = vi.spyOn(VideoPlayerController.prototype, 'dispose');
+      renderInApp(<MessageCell message={clip} logic={room()} isService={false} />);
+      fireEvent.click(screen.getByTestId('video-cell'));
+      await VideoPleyPage.prefetch();
+      await vi.waitFor(() => expect(played).toContain('https://files.lanleng.app/v.mp4'));
+      expect(nav.routes.at(-1)?.name).toBe('/VideoPleyPage');
+      expect(toast).not.toHaveBeenCalled();
+      expect(fetch).toHaveBeenCalledTimes(reads);
+      // Back in the room, the cell lets its player go.
+      act(() => nav.pop());
+      await vi.waitFor(() => expect(released).toHaveBeenCalled());
+      vi.restoreAllMocks();
+      vi.unstubAllGlobals();
+    },
+  );
 
   it("draws a group member's avatar once the user-info cache has the member", async () => {
     const storage = new StorageService(new MemoryStorageBackend(), new Map());

@@ -24,12 +24,13 @@ import styles from './message_cell.module.css';
 import { SourcedImage } from './sourced_image';
 
 /**
- * The first address whose file can be read: a copy on this device (blob:, file:) is checked, since it
- * may have gone (a blob: address dies with the page that made it); other addresses are taken as they are.
+ * The first address whose file can be read: a file on this device (file:) is checked, since it may
+ * have been deleted; other addresses are taken as they are (a blob: one is in the list only while this
+ * page holds it).
  */
 async function firstReadable(sources: readonly string[]): Promise<string | undefined> {
   for (const source of sources) {
-    if (!/^(?:blob|file):/i.test(source)) return source;
+    if (!/^file:/i.test(source)) return source;
     try {
       const response = await fetch(source);
       if (response.ok) return source;
