@@ -31,12 +31,16 @@ const WHEEL_DELTA = 300;
 const WHEEL_STEPS_AT_MOST = 4000;
 const LIST = '[data-testid="find-list-recommend"]';
 
-/** Runs in the page: the highest post index drawn in the list. */
+/**
+ * Runs in the page between wheel steps: the highest post index drawn in the list. It reads the
+ * rows' end from the first row's parent instead of matching every element of the page, so that the
+ * probe itself costs the frames it measures next to nothing.
+ */
 function lastDrawn(list) {
-  let last = -1;
-  for (const row of document.querySelectorAll(`${list} [data-index]`))
-    last = Math.max(last, Number(row.dataset.index));
-  return last;
+  const first = document.querySelector(`${list} [data-index]`);
+  for (let row = first?.parentElement?.lastElementChild; row; row = row.previousElementSibling)
+    if (row instanceof HTMLElement && row.dataset.index !== undefined) return Number(row.dataset.index);
+  return -1;
 }
 
 async function feedOnce(browser, url) {
