@@ -367,6 +367,58 @@ describe('the feed', () => {
     await close();
   });
 
+  it('keeps the page its size over 120 posts, and brings the first ones back in their places', async () => {
+    const { page, close } = await openFeed();
+    const list = page.getByTestId('find-list-recommend');
+    /** Scrolls a screen by `direction`; answers the rows drawn and where row `index` sits in the list. */
+    const step = (direction: number, index: number) =>
+      list.evaluate(
+        (scroller, [by, at]) => {
+          scroller.scrollBy(0, by * scroller.clientHeight);
+          const rows = [...scroller.querySelectorAll<HTMLElement>('[data-index]')];
+          const row = rows.find((r) => Number(r.dataset.index) === at);
+          const middle = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+          return {
+            drawn: rows.map((r) => Number(r.dataset.index)),
+            place: row && row.getBoundingClientRect().top + scroller.scrollTop,
+            top: scroller.scrollTop,
+            blank: !middle?.closest('[data-index]') && !middle?.closest('[class*="footer"]'),
+          };
+        },
+        [direction, index] as const,
+      );
+    let seen = await step(0, 10);
+    // Down to row 20, so that the rows up to it have been drawn once, and row 10's place noted.
+    await expect
+      .poll(async () => (seen = await step(1, 10)).drawn.some((i) => i >= 20), { timeout: 30_000 })
+      .toBe(true);
+    await expect.poll(async () => (seen = await step(-1, 10)).place !== undefined).toBe(true);
+    const place = seen.place;
+    await expect
+      .poll(async () => (seen = await step(1, 10)).drawn.some((i) => i >= 120), {
+        interval: 100,
+        timeout: 60_000,
+      })
+      .toBe(true);
+    expect(seen.drawn.length).toBeLessThanOrEqual(60);
+    expect(seen.drawn).not.toContain(10);
+    // Back up a screen at a time: never a blank screen on the way, and row 10 where it was.
+    const blanks: number[] = [];
+    await expect
+      .poll(
+        async () => {
+          seen = await step(-1, 10);
+          if (seen.blank) blanks.push(seen.top);
+          return seen.top === 0 && seen.drawn.includes(0);
+        },
+        { interval: 100, timeout: 60_000 },
+      )
+      .toBe(true);
+    expect(blanks).toEqual([]);
+    expect(Math.abs((seen.place ?? 0) - (place ?? -1))).toBeLessThan(2);
+    await close();
+  });
+
   it('never starts a line of the like row with "，"', async () => {
     const { page, close } = await openFeed();
     const list = page.getByTestId('find-list-recommend');

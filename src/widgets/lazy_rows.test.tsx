@@ -8,7 +8,7 @@ afterEach(() => vi.unstubAllGlobals());
 type Item = { id: number; name: string };
 const itemsOf = (n: number): Item[] => Array.from({ length: n }, (_, i) => ({ id: i, name: `row ${i}` }));
 
-function List({ items, builder }: { items: Item[]; builder: (item: Item) => string }) {
+function List({ items, builder, keep }: { items: Item[]; builder: (item: Item) => string; keep?: number }) {
   return (
     <div data-testid="scroller">
       <LazyRows
@@ -19,6 +19,7 @@ function List({ items, builder }: { items: Item[]; builder: (item: Item) => stri
         first={3}
         step={2}
         estimate={40}
+        keep={keep}
       />
     </div>
   );
@@ -52,4 +53,37 @@ it('builds a row again when its item changes, every row when the builder does', 
   expect(shown()).toEqual(['renamed 0', 'row 1', 'row 2']);
   rerender(<List items={renamed} builder={(item) => `${item.name}!`} />);
   expect(shown()).toEqual(['renamed 0!', 'row 1!', 'row 2!']);
+});
+
+it('lets the furthest rows go past the rows it keeps, holding their place, and builds them again', async () => {
+  const io = fakeIntersections();
+  // Drawn rows are 50 px high here; the estimate is 40.
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(50);
+  render(<List items={itemsOf(12)} builder={(item) => item.name} keep={4} />);
+  await act(async () => {});
+  const place = () => screen.getByTestId('rows-let-go');
+
+  await act(async () => io.near(end()));
+  io.near(end(), false);
+  // Built a step at a time to the last item while the end stayed near; the first eight let go at
+  // the 50 px they were drawn at.
+  expect(shown()).toEqual(['row 8', 'row 9', 'row 10', 'row 11']);
+  expect(place().style.height).toBe('400px');
+
+  // Coming back up to the top: a step above at a time is built again, and the far end let go.
+  await act(async () => io.near(place()));
+  io.near(place(), false);
+  expect(shown()).toEqual(['row 0', 'row 1', 'row 2', 'row 3']);
+  expect(place().style.height).toBe('0px');
+});
+
+it('keeps every built row when the items shrink below where it had let rows go', async () => {
+  const io = fakeIntersections();
+  const items = itemsOf(12);
+  const { rerender } = render(<List items={items} builder={(item) => item.name} keep={4} />);
+  await act(async () => {});
+  await act(async () => io.near(end()));
+  io.near(end(), false);
+  rerender(<List items={items.slice(0, 3)} builder={(item) => item.name} keep={4} />);
+  expect(shown()).toEqual(['row 0', 'row 1', 'row 2']);
 });

@@ -12,6 +12,11 @@ interface LazyRowsProps<T> {
   first?: number;
   /** Rows added each time the end of the built ones comes within two screens of the viewport. */
   step?: number;
+  /**
+   * Rows kept built at most: beyond it the rows furthest from where the user is are let go, their
+   * place kept at the height they had, and built again as the user comes back to them.
+   */
+  keep?: number;
   /** The height a row is given until it has been drawn once, in px. */
   estimate: number;
   /** Each row's element as it comes and goes. */
@@ -23,13 +28,13 @@ interface RowProps<T> {
   index: number;
   estimate: number;
   render: (item: T, index: number) => ReactNode;
-  rowRef: RefObject<((index: number, element: HTMLElement | null) => void) | undefined>;
+  rowRef: RefObject<(index: number, element: HTMLElement | null) => void>;
 }
 
 function RowOf<T>({ item, index, estimate, render, rowRef }: RowProps<T>) {
   return (
     <div
-      ref={(element) => rowRef.current?.(index, element)}
+      ref={(element) => rowRef.current(index, element)}
       className={styles.row}
       style={{ containIntrinsicSize: `auto ${estimate}px` }}
       data-index={index}
@@ -42,10 +47,17 @@ function RowOf<T>({ item, index, estimate, render, rowRef }: RowProps<T>) {
 // Rows already built are left alone when the list grows or draws again for its footer.
 const Row = memo(RowOf) as <T>(props: RowProps<T>) => ReactNode;
 
+/** The built rows: `from` up to (not including) `to`. */
+interface Built {
+  from: number;
+  to: number;
+}
+
 /**
  * The rows of a long list, built a few at a time as the user scrolls towards them and then kept:
  * scrolling moves no row and runs no script, and a row away from the viewport is neither laid out
- * nor painted (`content-visibility`), with the height it had when last drawn.
+ * nor painted (`content-visibility`), with the height it had when last drawn. Past `keep` rows the
+ * furthest are let go, so that the page stays the same size however far the user reads.
  */
 export function LazyRows<T>({
   root,
@@ -54,14 +66,28 @@ export function LazyRows<T>({
   renderItem,
   first = 20,
   step = 10,
+  keep = 60,
   estimate,
   rowRef,
 }: LazyRowsProps<T>) {
-  const [wanted, setWanted] = useState(first);
+  const [built, setBuilt] = useState<Built>({ from: 0, to: first });
+  const top = useRef<HTMLDivElement>(null);
   const end = useRef<HTMLDivElement>(null);
-  const rowRefs = useRef(rowRef);
-  rowRefs.current = rowRef;
-  const count = Math.min(wanted, items.length);
+  const elements = useRef(new Map<number, HTMLElement>());
+  // The heights of rows let go, by item: what their place above the built ones takes.
+  const heights = useRef(new Map<Key, number>());
+  const outer = useRef(rowRef);
+  outer.current = rowRef;
+  const rowRefs = useRef((index: number, element: HTMLElement | null) => {
+    if (element) elements.current.set(index, element);
+    else elements.current.delete(index);
+    outer.current?.(index, element);
+  });
+  const latest = useRef({ items, itemKey });
+  latest.current = { items, itemKey };
+
+  const count = Math.min(built.to, items.length);
+  const from = Math.min(built.from, Math.max(0, count - keep));
 
   useEffect(() => {
     const target = end.current;
@@ -69,16 +95,44 @@ export function LazyRows<T>({
     // Watched afresh after each step: an end that is still near asks for the next one.
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries[entries.length - 1]?.isIntersecting) setWanted(count + step);
+        if (!entries[entries.length - 1]?.isIntersecting) return;
+        const to = count + step;
+        const kept = Math.max(from, to - keep);
+        // Measured as they go: rows off screen are skipped in layout and keep their last size.
+        const { items: now, itemKey: keyOf } = latest.current;
+        for (let i = from; i < kept && i < now.length; i++) {
+          const height = elements.current.get(i)?.offsetHeight;
+          if (height !== undefined) heights.current.set(keyOf(now[i], i), height);
+        }
+        setBuilt({ from: kept, to });
       },
       { root, rootMargin: '0px 0px 200% 0px' },
     );
     observer.observe(target);
     return () => observer.disconnect();
-  }, [root, count, items.length, step]);
+  }, [root, from, count, items.length, step, keep]);
 
+  useEffect(() => {
+    const target = top.current;
+    if (!root || !target || from === 0 || typeof IntersectionObserver === 'undefined') return;
+    // The place of the rows let go above: near the viewport, the step before it is built again
+    // and as many rows at the far end are let go (they are built again from their items).
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries[entries.length - 1]?.isIntersecting) return;
+        const back = Math.max(0, from - step);
+        setBuilt({ from: back, to: Math.min(count, back + keep) });
+      },
+      { root, rootMargin: '200% 0px 0px 0px' },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [root, from, count, step, keep]);
+
+  let above = 0;
+  for (let i = 0; i < from; i++) above += heights.current.get(itemKey(items[i], i)) ?? estimate;
   const rows: ReactNode[] = [];
-  for (let i = 0; i < count; i++) {
+  for (let i = from; i < count; i++) {
     const item = items[i];
     rows.push(
       <Row
@@ -93,6 +147,7 @@ export function LazyRows<T>({
   }
   return (
     <>
+      <div ref={top} style={{ height: above }} data-testid="rows-let-go" />
       {rows}
       <div ref={end} className={styles.end} />
     </>
