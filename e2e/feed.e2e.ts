@@ -387,35 +387,33 @@ describe('the feed', () => {
         },
         [direction, index] as const,
       );
-    let seen = await step(0, 10);
-    // Down to row 20, so that the rows up to it have been drawn once, and row 10's place noted.
-    await expect
-      .poll(async () => (seen = await step(1, 10)).drawn.some((i) => i >= 20), { timeout: 30_000 })
-      .toBe(true);
-    await expect.poll(async () => (seen = await step(-1, 10)).place !== undefined).toBe(true);
-    const place = seen.place;
-    await expect
-      .poll(async () => (seen = await step(1, 10)).drawn.some((i) => i >= 120), {
-        interval: 100,
-        timeout: 60_000,
-      })
-      .toBe(true);
-    expect(seen.drawn.length).toBeLessThanOrEqual(60);
-    expect(seen.drawn).not.toContain(10);
-    // Back up a screen at a time: never a blank screen on the way, and row 10 where it was.
+    type Seen = Awaited<ReturnType<typeof step>>;
     const blanks: number[] = [];
-    await expect
-      .poll(
-        async () => {
-          seen = await step(-1, 10);
-          if (seen.blank) blanks.push(seen.top);
-          return seen.top === 0 && seen.drawn.includes(0);
-        },
-        { interval: 100, timeout: 60_000 },
-      )
-      .toBe(true);
+    /** Scrolls a screen at a time by `direction` until `done`; notes every blank screen on the way. */
+    const scrollUntil = async (direction: number, done: (seen: Seen) => boolean): Promise<Seen> => {
+      let seen = await step(0, 10);
+      await expect
+        .poll(
+          async () => {
+            seen = await step(direction, 10);
+            if (seen.blank) blanks.push(seen.top);
+            return done(seen);
+          },
+          { interval: 100, timeout: 60_000 },
+        )
+        .toBe(true);
+      return seen;
+    };
+    // Down to row 20, so that the rows up to it have been drawn once, and row 10's place noted.
+    await scrollUntil(1, (seen) => seen.drawn.some((i) => i >= 20));
+    const { place } = await scrollUntil(-1, (seen) => seen.place !== undefined);
+    const far = await scrollUntil(1, (seen) => seen.drawn.some((i) => i >= 120));
+    expect(far.drawn.length).toBeLessThanOrEqual(60);
+    expect(far.drawn).not.toContain(10);
+    // Back up a screen at a time: never a blank screen on the way, and row 10 where it was.
+    const back = await scrollUntil(-1, (seen) => seen.top === 0 && seen.drawn.includes(0));
     expect(blanks).toEqual([]);
-    expect(Math.abs((seen.place ?? 0) - (place ?? -1))).toBeLessThan(2);
+    expect(Math.abs((back.place ?? 0) - (place ?? -1))).toBeLessThan(2);
     await close();
   });
 
