@@ -97,7 +97,10 @@ async function openPhone(context, phone, base) {
   const record = (kind, text) => findings.errors.push({ phone: phone.name, kind, text, after: phone.last });
   // With the first line of its stack that names a script: which document threw it.
   page.on('pageerror', (error) => {
-    const where = error.stack?.split('\n').find((line) => /https?:|blob:/.test(line))?.trim();
+    const where = error.stack
+      ?.split('\n')
+      .find((line) => /https?:|blob:/.test(line))
+      ?.trim();
     record('uncaught', where ? `${error.message} (${where})` : error.message);
   });
   phone.log = [];
