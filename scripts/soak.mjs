@@ -96,12 +96,17 @@ async function openPhone(context, phone, base) {
   phone.since = { blank: 0, barrier: 0 };
   const record = (kind, text) => findings.errors.push({ phone: phone.name, kind, text, after: phone.last });
   // With the first line of its stack that names a script: which document threw it.
+  // With its stack and the page's frames: which document threw it.
   page.on('pageerror', (error) => {
-    const where = error.stack
-      ?.split('\n')
-      .find((line) => /https?:|blob:/.test(line))
-      ?.trim();
-    record('uncaught', where ? `${error.message} (${where})` : error.message);
+    const stack = (error.stack ?? '')
+      .split('\n')
+      .slice(1, 4)
+      .map((line) => line.trim());
+    const frames = page.frames().map((frame) => frame.url());
+    record(
+      'uncaught',
+      `${error.message} | stack: ${stack.join(' < ') || 'none'} | frames: ${frames.join(', ')} | console before: ${phone.log.slice(-6).join(' / ')}`,
+    );
   });
   phone.log = [];
   page.on('console', (message) => {
