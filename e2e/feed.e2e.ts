@@ -414,6 +414,15 @@ describe('the feed', () => {
     const back = await scrollUntil(-1, (seen) => seen.top === 0 && seen.drawn.includes(0));
     expect(blanks).toEqual([]);
     expect(Math.abs((back.place ?? 0) - (place ?? -1))).toBeLessThan(2);
+
+    // Far down again and then at once to the top (a tap on the status bar): the top rows show in a
+    // few frames, not a step at a time.
+    await scrollUntil(1, (seen) => seen.drawn.some((i) => i >= 120));
+    await list.evaluate((scroller) => scroller.scrollTo({ top: 0 }));
+    for (let i = 0; i < 5; i++) await framesDrawn(page);
+    const top = await step(0, 0);
+    expect(top.blank).toBe(false);
+    expect(top.drawn).toContain(0);
     await close();
   });
 

@@ -95,7 +95,14 @@ async function openPhone(context, phone, base) {
   phone.history = [];
   phone.since = { blank: 0, barrier: 0 };
   const record = (kind, text) => findings.errors.push({ phone: phone.name, kind, text, after: phone.last });
-  page.on('pageerror', (error) => record('uncaught', error.message));
+  // With the first line of its stack that names a script: which document threw it.
+  page.on('pageerror', (error) => {
+    const where = error.stack
+      ?.split('\n')
+      .find((line) => /https?:|blob:/.test(line))
+      ?.trim();
+    record('uncaught', where ? `${error.message} (${where})` : error.message);
+  });
   phone.log = [];
   page.on('console', (message) => {
     const type = message.type();

@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { registry } from '@/kit/registry';
 import { withDemoServer } from '@/test/demo_server';
-import { CoinDetailLoginc, pointText, RECORD_TEXTS } from './details_list_logic';
+import {
+  CoinDetailLoginc,
+  pointText,
+  RECORD_KEYS,
+  RECORD_TEXTS,
+  readDetailRecords,
+} from './details_list_logic';
 
 withDemoServer();
 
@@ -24,7 +30,26 @@ describe('what a record shows', () => {
     ['recharges', {}, ['', '', '+0']],
   ] as const)('%s %j', (list, record, [title, time, amount]) => {
     const texts = RECORD_TEXTS[list];
-    expect([texts.title(record), texts.time(record), texts.amount(record)]).toEqual([title, time, amount]);
+    const [row] = readDetailRecords([record], { ...RECORD_KEYS, rechargePage: RECORD_KEYS.recharges }[list]);
+    expect([texts.title(row), texts.time(row), texts.amount(row)]).toEqual([title, time, amount]);
+  });
+
+  it.each([
+    ['a null list', null, []],
+    ['a map for a list', { remark: 'x' }, []],
+    ['entries that are not maps', [null, 'x', 3, []], []],
+    [
+      'fields missing, null or of the wrong kind',
+      [{}, { remark: { zh: '名' }, earningsTime: null, earnings: null, symbol: ['ADD'] }, { earnings: '' }],
+      Array(3).fill({ title: '', time: '', amount: '0', added: false }),
+    ],
+    [
+      'values as received',
+      [{ remark: 7, earningsTime: true, earnings: '1.50', symbol: 'ADD' }],
+      [{ title: '7', time: 'true', amount: '1.50', added: true }],
+    ],
+  ])('reads %s', (_, content, rows) => {
+    expect(readDetailRecords(content, RECORD_KEYS.points)).toEqual(rows);
   });
 
   it.each([

@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import type { RecordTexts } from '@/controllers/details_list_logic';
+import type { DetailRecord, RecordTexts } from '@/controllers/details_list_logic';
 import type { RefreshPageController2 } from '@/nq_common/controlers/refresh_page_controller2';
 import { PageStatus } from '@/nq_common/models/page_status';
-import type { JsonMap } from '@/nq_common/utils/json_fields';
 import styles from './details_list.module.css';
 import { RefreshListView } from './refresh_list_view';
 import { EmptyBox } from './status_boxes';
@@ -12,7 +11,7 @@ export const DetailsList = observer(function DetailsList({
   logic,
   texts,
 }: {
-  logic: RefreshPageController2<JsonMap>;
+  logic: RefreshPageController2<DetailRecord>;
   texts: RecordTexts;
 }) {
   return (

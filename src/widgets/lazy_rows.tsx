@@ -115,19 +115,39 @@ export function LazyRows<T>({
   useEffect(() => {
     const target = top.current;
     if (!root || !target || from === 0 || typeof IntersectionObserver === 'undefined') return;
+    /** The first row to build for a viewport inside the place, a screen above it; else undefined. */
+    const jumpedTo = (entry: IntersectionObserverEntry, scroller: HTMLElement, before: number) => {
+      const place = entry.boundingClientRect;
+      const viewTop = scroller.getBoundingClientRect().top;
+      if (!place || place.bottom <= viewTop) return undefined;
+      const into = viewTop - place.top - scroller.clientHeight;
+      const { items: now, itemKey: keyOf } = latest.current;
+      let at = 0;
+      let i = 0;
+      for (; i < before; i++) {
+        const height = heights.current.get(keyOf(now[i], i)) ?? estimate;
+        if (at + height > into) break;
+        at += height;
+      }
+      return i;
+    };
     // The place of the rows let go above: near the viewport, the step before it is built again
     // and as many rows at the far end are let go (they are built again from their items).
     const observer = new IntersectionObserver(
       (entries) => {
-        if (!entries[entries.length - 1]?.isIntersecting) return;
+        const entry = entries[entries.length - 1];
+        if (!entry?.isIntersecting) return;
         const back = Math.max(0, from - step);
-        setBuilt({ from: back, to: Math.min(count, back + keep) });
+        const jump = jumpedTo(entry, root, back);
+        if (jump === undefined) setBuilt({ from: back, to: Math.min(count, back + keep) });
+        // A jump into the place (to the top, a fast fling): the rows where the viewport now is.
+        else setBuilt({ from: jump, to: Math.min(count, jump + Math.max(first, 2 * step)) });
       },
       { root, rootMargin: '200% 0px 0px 0px' },
     );
     observer.observe(target);
     return () => observer.disconnect();
-  }, [root, from, count, step, keep]);
+  }, [root, from, count, first, step, keep, estimate]);
 
   let above = 0;
   for (let i = 0; i < from; i++) above += heights.current.get(itemKey(items[i], i)) ?? estimate;

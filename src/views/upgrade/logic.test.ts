@@ -6,9 +6,56 @@ import { StorageService } from '@/nq_common/sevices/storage_service';
 import { withDemoServer } from '@/test/demo_server';
 import { tick, useFakeTime } from '@/test/fake_time';
 import { InviteFriends } from '@/views/invite_friends/page';
-import { LAST_LEVEL_KEY, rightCaption, rightPicture, UpgradeLogic } from './logic';
+import { LAST_LEVEL_KEY, readGradeInfo, rightCaption, rightPicture, UpgradeLogic } from './logic';
 
 withDemoServer();
+
+describe('reading the grade reply', () => {
+  const grade = { name: '', taskDesc: '', rights: [], tasks: [] };
+  it.each([
+    ['nothing said', {}, { gradeName: undefined, grades: [] }],
+    ['a null list', { gradeName: null, gradeList: null }, { gradeName: undefined, grades: [] }],
+    [
+      'fields of the wrong kind',
+      { gradeName: {}, gradeList: { name: '1' } },
+      { gradeName: undefined, grades: [] },
+    ],
+    [
+      'grades left short or of the wrong kind',
+      {
+        gradeName: 3,
+        gradeList: [{}, 'x', { name: 4, taskDesc: ['a'], gradeRights: null, gradeTasks: 'no' }],
+      },
+      { gradeName: '3', grades: [grade, { ...grade, name: '4' }] },
+    ],
+    [
+      'rights and tasks',
+      {
+        gradeList: [
+          {
+            gradeRights: [{ rightsId: 0, rightsValue: { n: 1 } }, 7],
+            gradeTasks: [{ taskCode: 'T1', complete: null }, { complete: false }, null],
+          },
+        ],
+      },
+      {
+        gradeName: undefined,
+        grades: [
+          {
+            ...grade,
+            rights: [{ code: '', granted: true, name: '', value: '', unit: '' }],
+            tasks: [
+              { code: 'T1', complete: false },
+              { code: '', complete: true },
+            ],
+          },
+        ],
+      },
+    ],
+  ])('%s', (_, body, info) => {
+    expect(readGradeInfo(body)).toEqual(info);
+  });
+});
 
 describe('what a right shows', () => {
   it.each([
@@ -26,7 +73,8 @@ describe('what a right shows', () => {
     [{ rightCode: '../../evil', rightsId: 'r' }, 'images/upgrade/default_act.png', ''],
     [{ rightCode: 'a b?c=1' }, 'images/upgrade/default.png', '暂无'],
     [{}, 'images/upgrade/default.png', '暂无'],
-  ])('%j', (right, picture, caption) => {
+  ])('%j', (map, picture, caption) => {
+    const [right] = readGradeInfo({ gradeList: [{ gradeRights: [map] }] }).grades[0].rights;
     expect(rightPicture(right)).toBe(picture);
     expect(rightCaption(right)).toBe(caption);
   });

@@ -22,21 +22,77 @@ export function gradeNumber(text: string | undefined): number | undefined {
   return text !== undefined && /^\s*\d+\s*$/.test(text) ? Number.parseInt(text, 10) : undefined;
 }
 
+/** What a grade gives. */
+export interface GradeRight {
+  /** Names the right's pictures; "" when the server gave none. */
+  code: string;
+  /** The server sent a "rightsId": the right is granted at this grade. */
+  granted: boolean;
+  name: string;
+  /** The right's amount as received; "" for none. */
+  value: string;
+  /** "" when the right has no amount. */
+  unit: string;
+}
+
+/** A task of a grade: the code that chooses its target, and whether it is done. */
+export interface GradeTask {
+  code: string;
+  complete: boolean;
+}
+
+export interface Grade {
+  /** The grade's number as the server wrote it; "" when missing. */
+  name: string;
+  taskDesc: string;
+  rights: GradeRight[];
+  tasks: GradeTask[];
+}
+
+/** The grade reply as the page shows it. */
+export interface GradeInfo {
+  /** The user's current grade; undefined while the server has given none. */
+  gradeName: string | undefined;
+  grades: Grade[];
+}
+
+/** A field that is there and not null (the server marks grants and done tasks so). */
+function present(map: JsonMap, key: string): boolean {
+  return Object.hasOwn(map, key) && map[key] !== null && map[key] !== undefined;
+}
+
+/** The grade reply; a field left out or of the wrong kind reads as "" or none, so `{}` is no grades. */
+export function readGradeInfo(body: unknown): GradeInfo {
+  return {
+    gradeName: readText(body, 'gradeName'),
+    grades: readMapList(body, 'gradeList').map((grade) => ({
+      name: readText(grade, 'name') ?? '',
+      taskDesc: readText(grade, 'taskDesc') ?? '',
+      rights: readMapList(grade, 'gradeRights').map((right) => ({
+        code: readText(right, 'rightCode') ?? '',
+        granted: present(right, 'rightsId'),
+        name: readText(right, 'rightName') ?? '',
+        value: readText(right, 'rightsValue') ?? '',
+        unit: readText(right, 'unit') ?? '',
+      })),
+      tasks: readMapList(grade, 'gradeTasks').map((task) => ({
+        code: readText(task, 'taskCode') ?? '',
+        complete: present(task, 'complete'),
+      })),
+    })),
+  };
+}
+
 /** A right's picture: only a code of letters, digits, "_" and "-" names one; others get the default. */
-export function rightPicture(right: JsonMap): string {
-  const code = readText(right, 'rightCode') ?? '';
-  const name = SAFE_CODE.test(code) ? code : 'default';
-  const granted = right.rightsId !== undefined && right.rightsId !== null;
-  return `images/upgrade/${name}${granted ? '_act' : ''}.png`;
+export function rightPicture(right: GradeRight): string {
+  const name = SAFE_CODE.test(right.code) ? right.code : 'default';
+  return `images/upgrade/${name}${right.granted ? '_act' : ''}.png`;
 }
 
 /** A right's caption: "暂无" until granted, then its name, or its value per unit. */
-export function rightCaption(right: JsonMap): string {
-  if (right.rightsId === undefined || right.rightsId === null) return '暂无';
-  const unit = readText(right, 'unit') ?? '';
-  if (unit === '') return readText(right, 'rightName') ?? '';
-  const value = right.rightsValue;
-  return `${typeof value === 'number' || typeof value === 'string' ? value : ''}/${unit}`;
+export function rightCaption(right: GradeRight): string {
+  if (!right.granted) return '暂无';
+  return right.unit === '' ? right.name : `${right.value}/${right.unit}`;
 }
 
 interface UpgradeDeps {
@@ -49,7 +105,7 @@ interface UpgradeDeps {
 
 /** The level page: the own profile, the grades with their rights and tasks, the level-up popup. */
 export class UpgradeLogic extends Logic {
-  gradeInfo: JsonMap = {};
+  gradeInfo: GradeInfo = { gradeName: undefined, grades: [] };
   /** Names of the open sections, the first opened first. */
   openSections: string[] = [];
 
@@ -83,11 +139,11 @@ export class UpgradeLogic extends Logic {
 
   /** The current grade's text; undefined while the server has given none. */
   get gradeName(): string | undefined {
-    return readText(this.gradeInfo, 'gradeName');
+    return this.gradeInfo.gradeName;
   }
 
-  get gradeList(): JsonMap[] {
-    return readMapList(this.gradeInfo, 'gradeList');
+  get gradeList(): Grade[] {
+    return this.gradeInfo.grades;
   }
 
   /** Reads both maps side by side; each answer rebuilds what shows it on its own. */
@@ -97,8 +153,9 @@ export class UpgradeLogic extends Logic {
     });
     const grades = this.fetchGrades().then((body) => {
       if (this.isClosed || !isJsonMap(body)) return;
+      const info = readGradeInfo(body);
       runInAction(() => {
-        this.gradeInfo = body;
+        this.gradeInfo = info;
       });
       this.afterLoad();
     });
@@ -137,18 +194,16 @@ export class UpgradeLogic extends Logic {
   }
 
   /** "去完成" of a section: above the current grade a hint; on it, the first task not done yet. */
-  async doSection(grade: JsonMap): Promise<void> {
+  async doSection(grade: Grade): Promise<void> {
     const current = gradeNumber(this.gradeName) ?? 0;
-    const level = gradeNumber(readText(grade, 'name'));
+    const level = gradeNumber(grade.name);
     if (level === undefined || level < current) return;
     if (level > current) {
       ToastHelper.toast('请先完成上级任务');
       return;
     }
-    const task = readMapList(grade, 'gradeTasks').find(
-      (t) => t.complete === undefined || t.complete === null,
-    );
-    if (task) await this.toDoTask(readText(task, 'taskCode') ?? '');
+    const task = grade.tasks.find((t) => !t.complete);
+    if (task) await this.toDoTask(task.code);
   }
 
   async toDoTask(taskCode: string): Promise<void> {

@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { definePage, nav } from '@/kit/navigator';
 import { useLogic } from '@/kit/use_logic';
-import { type JsonMap, readMapList, readText } from '@/nq_common/utils/json_fields';
 import { asset } from '@/widgets/asset';
 import { CustomAppBar } from '@/widgets/custom_app_bar';
 import { du } from '@/widgets/du';
-import { gradeNumber, rightCaption, rightPicture, UpgradeLogic } from './logic';
+import { type Grade, gradeNumber, rightCaption, rightPicture, UpgradeLogic } from './logic';
 import styles from './view.module.css';
 
 const HEADER_PICTURE = 'images/upgrade/bg_guan@2x.png';
@@ -24,8 +23,8 @@ function LevelUpDialog() {
   );
 }
 
-const Section = observer(function Section({ logic, grade }: { logic: UpgradeLogic; grade: JsonMap }) {
-  const name = readText(grade, 'name') ?? '';
+const Section = observer(function Section({ logic, grade }: { logic: UpgradeLogic; grade: Grade }) {
+  const name = grade.name;
   const open = logic.openSections.includes(name);
   const current = gradeNumber(logic.gradeName) ?? 0;
   const level = gradeNumber(name);
@@ -43,7 +42,7 @@ const Section = observer(function Section({ logic, grade }: { logic: UpgradeLogi
         }}
       >
         <span className={styles.lv}>LV {name}</span>
-        <span className={styles.desc}>({readText(grade, 'taskDesc') ?? ''})</span>
+        <span className={styles.desc}>({grade.taskDesc})</span>
         {level !== undefined && level >= current && (
           <button
             type="button"
@@ -61,7 +60,7 @@ const Section = observer(function Section({ logic, grade }: { logic: UpgradeLogi
       </div>
       {open && (
         <div className={styles.rights}>
-          {readMapList(grade, 'gradeRights').map((right, i) => (
+          {grade.rights.map((right, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the rights' identity
             <div key={i} className={styles.right}>
               <img src={asset(rightPicture(right))} alt="" />
