@@ -129,4 +129,18 @@ describe('demo backend', () => {
       db.persistIn(undefined);
     }
   });
+
+  it('answers a page of fans without the lock or a save, as a read', async () => {
+    const storage = new MemoryWebStorage();
+    const persistence = DemoDbStorage.open(db, storage);
+    try {
+      await LoginService.loginByCode(FIXED_VERIFY_CODE, '', DEMO_ACCOUNTS[0].phone);
+      const save = vi.spyOn(persistence as DemoDbStorage, 'save');
+      const page = await UserService.myFansList(1);
+      expect(page.content).toBeDefined();
+      expect(save).not.toHaveBeenCalled();
+    } finally {
+      db.persistIn(undefined);
+    }
+  });
 });

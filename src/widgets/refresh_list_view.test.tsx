@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { expect, it } from 'vitest';
@@ -41,4 +41,32 @@ it('builds only the rows near the viewport, and a row draws again when what it r
   expect(screen.getByText('renamed')).toBeTruthy();
   act(() => runInAction(() => rows.splice(0, 1_000, { name: 'row only' })));
   expect(screen.getAllByText(/^row /).map((row) => row.textContent)).toEqual(['row only']);
+});
+
+it('a scroll builds the rows coming into view and leaves the built ones alone', async () => {
+  const refreshController = new RefreshController();
+  const source = { refreshController, onRefresh: async () => {}, onLoading: async () => {} };
+  const rows = Array.from({ length: 1_000 }, (_, i) => `row ${i}`);
+  const built = new Map<string, number>();
+  render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 400, itemHeight: 40 }}>
+      <RefreshListView
+        source={source}
+        items={rows}
+        testId="list"
+        renderItem={(row) => {
+          built.set(row, (built.get(row) ?? 0) + 1);
+          return <p>{row}</p>;
+        }}
+      />
+    </VirtuosoMockContext.Provider>,
+  );
+  await act(async () => {});
+  const scroller = screen.getByTestId('list');
+  await act(async () => {
+    scroller.scrollTop = 2_000;
+    fireEvent.scroll(scroller);
+  });
+  expect(screen.getByText('row 50')).toBeTruthy();
+  expect([...built.values()].every((times) => times === 1)).toBe(true);
 });

@@ -1,5 +1,5 @@
 import { PullToRefresh } from 'antd-mobile';
-import { Observer, observer } from 'mobx-react-lite';
+import { observer } from 'mobx-react-lite';
 import { type Key, type ReactNode, useState } from 'react';
 import { Virtuoso, VirtuosoGrid } from 'react-virtuoso';
 import type { RefreshController } from '@/nq_common/controlers/refresh_controller';
@@ -56,8 +56,9 @@ export const RefreshListView = observer(function RefreshListView<T>({
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   // A copy, read here so that a page added to an observable list draws this view again.
   const data = items?.slice();
-  // Virtuoso calls this outside this view's render: each row watches what it reads on its own.
-  const content = (index: number, item: T) => <Observer>{() => <>{renderItem?.(item, index)}</>}</Observer>;
+  // Virtuoso calls this at each of its own renders (every scroll step): rows already built are left
+  // alone unless their item or the list's row maker changed, and each watches what it reads itself.
+  const content = (index: number, item: T) => <Row item={item} index={index} render={renderItem} />;
   const computeItemKey = (index: number, item: T) => itemKey?.(item, index) ?? index;
   return (
     <div ref={setScroller} className={`${styles.scroller} ${className ?? ''}`} data-testid={testId}>
@@ -111,6 +112,18 @@ export const RefreshListView = observer(function RefreshListView<T>({
       </PullToRefresh>
     </div>
   );
+});
+
+const Row = observer(function Row<T>({
+  item,
+  index,
+  render,
+}: {
+  item: T;
+  index: number;
+  render: ((item: T, index: number) => ReactNode) | undefined;
+}) {
+  return <>{render?.(item, index)}</>;
 });
 
 interface FooterProps {

@@ -22,7 +22,7 @@ export interface Ctx {
 type Handle = (ctx: Ctx) => Response;
 
 interface RouteOptions {
-  /** A GET that changes the store (other methods always count as writing). */
+  /** Whether the route changes the store: GETs do not unless told, other methods do unless told. */
   writes?: boolean;
 }
 
@@ -118,7 +118,7 @@ function route(
   signedIn: boolean,
   options: RouteOptions = {},
 ): HttpHandler {
-  const writes = method !== 'get' || options.writes === true;
+  const writes = options.writes ?? method !== 'get';
   return http[method](url(path), async ({ request, params }) => {
     const { body, files } = method === 'get' ? { body: {}, files: {} } : await readBody(request);
     // A change is one exclusive step across the tabs (a purchase must not overdraw a balance that a
@@ -159,7 +159,7 @@ function answer(
 /** Routes that need a signed-in user (a valid bearer token). */
 export const authed = {
   get: (path: string, handle: Handle, options?: RouteOptions) => route('get', path, handle, true, options),
-  post: (path: string, handle: Handle) => route('post', path, handle, true),
+  post: (path: string, handle: Handle, options?: RouteOptions) => route('post', path, handle, true, options),
   put: (path: string, handle: Handle) => route('put', path, handle, true),
   delete: (path: string, handle: Handle) => route('delete', path, handle, true),
 };

@@ -208,11 +208,16 @@ export const userHandlers = [
     return ok(pageOf(found.map(userRow), page, size));
   }),
 
-  authed.post('/zapi/v1/imAttention/page-fans', (ctx) => {
-    const me = ctx.user.userId;
-    const fans = db
-      .fans(me)
-      .map((u) => ({ ...userRow(u), isAttention: db.isFollowing(me, u.userId) ? '1' : '0' }));
-    return ok(pageOf(fans, readInt(ctx.body, 'page') ?? 0, readInt(ctx.body, 'size') ?? 20));
-  }),
+  authed.post(
+    '/zapi/v1/imAttention/page-fans',
+    (ctx) => {
+      const me = ctx.user.userId;
+      const fans = db
+        .fans(me)
+        .map((u) => ({ ...userRow(u), isAttention: db.isFollowing(me, u.userId) ? '1' : '0' }));
+      return ok(pageOf(fans, readInt(ctx.body, 'page') ?? 0, readInt(ctx.body, 'size') ?? 20));
+    },
+    // A read, though a POST: a long list's pages take no cross-tab lock and save nothing.
+    { writes: false },
+  ),
 ];
