@@ -95,7 +95,6 @@ async function openPhone(context, phone, base) {
   phone.history = [];
   phone.since = { blank: 0, barrier: 0 };
   const record = (kind, text) => findings.errors.push({ phone: phone.name, kind, text, after: phone.last });
-  // With the first line of its stack that names a script: which document threw it.
   // With its stack and the page's frames: which document threw it.
   page.on('pageerror', (error) => {
     const stack = (error.stack ?? '')
