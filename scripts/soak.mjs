@@ -542,8 +542,14 @@ async function main() {
   await signIn(context, PHONES[0].account);
   await context.addInitScript(
     (entry) => {
-      if (location.search.includes('phone=b') && !localStorage.getItem('lanleng-b.storage_user'))
-        localStorage.setItem('lanleng-b.storage_user', entry);
+      // Runs in every document, frames and the browser's error pages too: only the app's own
+      // pages have its storage.
+      try {
+        if (location.search.includes('phone=b') && !localStorage.getItem('lanleng-b.storage_user'))
+          localStorage.setItem('lanleng-b.storage_user', entry);
+      } catch {
+        // A document without storage has nothing to sign in.
+      }
     },
     storedUser(PHONES[1].account, PHONES[1].gender),
   );

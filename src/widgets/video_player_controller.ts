@@ -94,6 +94,8 @@ export class VideoPlayerController {
     try {
       await this.element.play();
     } catch (error) {
+      // A pause or a new source that comes first ends the play request: nothing was refused.
+      if (error instanceof DOMException && error.name === 'AbortError') return;
       // A browser may refuse playback without a gesture; the first frame stays shown.
       console.warn('video playback refused', error instanceof Error ? error.message : '');
     }

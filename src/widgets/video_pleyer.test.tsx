@@ -106,4 +106,18 @@ describe('VideoPleyer', () => {
     expect(controller.isInitialized).toBe(false);
     expect(screen.getByRole('progressbar')).toBeTruthy();
   });
+
+  it.each([
+    ['AbortError', 0],
+    ['NotAllowedError', 1],
+  ])('warns of a play request ended by %s only when the browser refused it', async (name, warnings) => {
+    const { controller } = player();
+    controller.element.play = vi.fn(async () => {
+      throw new DOMException('play ended', name);
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await controller.play();
+    expect(warn).toHaveBeenCalledTimes(warnings);
+    warn.mockRestore();
+  });
 });

@@ -23,7 +23,7 @@ function open(status: PermissionStatus = 'granted') {
     },
     wechat: { shareImage: vi.fn(async () => {}) },
     permissions: () => permissions,
-    clipboard: vi.fn(async () => {}),
+    clipboard: vi.fn(async () => true),
   };
   return { logic: registry.put(new InciteFriendsLogic(deps)), deps, permissions };
 }
@@ -67,10 +67,14 @@ describe('invite friends', () => {
     },
   );
 
-  it('copies the invitation link, not the poster address', async () => {
+  it.each([
+    [true, '复制成功'],
+    [false, undefined],
+  ])('copies the invitation link, not the poster address (copied: %s, toast %s)', async (copied, toast) => {
     const { logic, deps } = open();
+    vi.mocked(deps.clipboard).mockResolvedValue(copied);
     await logic.copyLink({ url: 'https://x/p.png', inviteCode: 'C', inviteUrl: 'https://x/i?c=C' });
     expect(deps.clipboard).toHaveBeenCalledWith('https://x/i?c=C');
-    expect(ToastHelper.current?.text).toBe('复制成功');
+    expect(ToastHelper.current?.text).toBe(toast);
   });
 });

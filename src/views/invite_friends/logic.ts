@@ -9,6 +9,7 @@ import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import { readText } from '@/nq_common/utils/json_fields';
 import { type PermissionService, PermissionServiceToken } from '@/platform/permissions/types';
 import { LevelTaskService } from '@/services/level_task_service';
+import { copyText } from '@/utils/copy_text';
 import { type ImageLoaderUtils, imageLoader } from '@/utils/image_loader_utils';
 
 /** The server's poster: its picture, the user's invitation code and the invitation link. */
@@ -22,14 +23,15 @@ export interface InviteDeps {
   images: Pick<ImageLoaderUtils, 'getImageFromWidget' | 'saveImageByUIImage'>;
   wechat: Pick<WechatHelper, 'shareImage'>;
   permissions: () => PermissionService;
-  clipboard: (text: string) => Promise<void>;
+  /** Puts the text on the clipboard; true once it is there. */
+  clipboard: (text: string) => Promise<boolean>;
 }
 
 const defaultDeps = (): InviteDeps => ({
   images: imageLoader,
   wechat: WechatHelper.getInstance(),
   permissions: () => registry.find(PermissionServiceToken),
-  clipboard: (text) => navigator.clipboard.writeText(text),
+  clipboard: copyText,
 });
 
 /** The invitation page: the poster request and what the share sheet does with the poster. */
@@ -117,11 +119,6 @@ export class InciteFriendsLogic extends Logic {
   }
 
   async copyLink(poster: Poster): Promise<void> {
-    try {
-      await this.deps.clipboard(poster.inviteUrl);
-      ToastHelper.toast('复制成功');
-    } catch (error) {
-      console.warn('link not copied', error);
-    }
+    if (await this.deps.clipboard(poster.inviteUrl)) ToastHelper.toast('复制成功');
   }
 }

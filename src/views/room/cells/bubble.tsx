@@ -4,6 +4,7 @@ import { nav } from '@/kit/navigator';
 import { useRoute } from '@/kit/route_context';
 import { ToastHelper } from '@/nq_common/helpers/toast_helper';
 import type { ImMessage } from '@/platform/im/types';
+import { copyText } from '@/utils/copy_text';
 import { ActionSheet, type SheetChoice } from '@/widgets/action_sheet';
 import { usePress } from '@/widgets/use_long_press';
 import { canRecall } from '../send_message';
@@ -43,10 +44,7 @@ function MessageSheet({
       text: '复制',
       onTap: () => {
         close();
-        navigator.clipboard
-          ?.writeText(text)
-          .then(() => ToastHelper.toast('已复制'))
-          .catch(() => {});
+        void copyText(text).then((copied) => copied && ToastHelper.toast('已复制'));
       },
     });
   return <ActionSheet choices={choices} onCancel={close} />;

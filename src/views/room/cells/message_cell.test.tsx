@@ -64,6 +64,28 @@ describe('MessageCell', () => {
     expect([...sheet.querySelectorAll('button')].map((b) => b.textContent)).toEqual(choices);
   });
 
+  it('copies a text with the selection copy where the clipboard interface refuses the page', async () => {
+    const logic = room();
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      clipboard: { writeText: vi.fn(async () => Promise.reject(new Error('denied'))) },
+    });
+    // jsdom has no selection copy: the test gives it one.
+    const execCommand = vi.fn(() => true);
+    Object.defineProperty(document, 'execCommand', { value: execCommand, configurable: true });
+    renderInApp(
+      <MessageCell message={message({ type: 'text', content: '你好' })} logic={logic} isService={false} />,
+    );
+    fireEvent.contextMenu(screen.getByTestId('bubble'));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: '复制' }));
+    await flush();
+    expect(execCommand).toHaveBeenCalledWith('copy');
+    expect(ToastHelper.current?.text).toBe('已复制');
+    Reflect.deleteProperty(document, 'execCommand');
+    vi.unstubAllGlobals();
+  });
+
   it('recalls the message of the cell pressed after a newer one took its place in the list', async () => {
     const logic = room();
     const pressed = message({ type: 'text', content: '撤回我' });
