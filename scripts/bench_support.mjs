@@ -58,7 +58,12 @@ export const storedUser = (account, gender = 1) =>
 /** Every page of `context` starts signed in as `account`, unless the page has signed in otherwise. */
 export function signIn(context, account = DEMO_ACCOUNT) {
   return context.addInitScript((entry) => {
-    if (!localStorage.getItem('lanleng.storage_user')) localStorage.setItem('lanleng.storage_user', entry);
+    // Runs in every document, frames of other sites too, where the browser may deny storage.
+    try {
+      if (!localStorage.getItem('lanleng.storage_user')) localStorage.setItem('lanleng.storage_user', entry);
+    } catch {
+      // A document without storage has nothing to sign in.
+    }
   }, storedUser(account));
 }
 
